@@ -1,0 +1,9 @@
+/**
+ * Sign-in state and the token gate.
+ * INTERFACE FIXED BY THE LEAD — the sign-in work fills in the bodies; keep the exported names and types.
+ */
+
+/** The token gate: runs `next` once a valid access token is held (refreshing first), or signs out. */
+export function verifyAuthentication(next: () => void): void {
+  next();
+}
