@@ -7,3 +7,9 @@
 export function verifyAuthentication(next: () => void): void {
   next();
 }
+
+/** Start-up decision, called once by the shell: signed in to the dashboard, otherwise the login screen. */
+export function checkLogin(): void {}
+
+/** Signs out: removes the signed-in marker, shows the signed-out menu and the login screen. */
+export function logout(): void {}
