@@ -1,0 +1,88 @@
+/** Account calls: sign-in, token refresh, device registration and the company logo. */
+import { type Static, Type } from '@sinclair/typebox';
+import type { Route } from './common';
+import { StaffId } from './common';
+
+/** Sign-in form. Sent as a form body so that the password never appears in a URL or an access log. */
+export const LoginForm = Type.Object({
+  staffId: Type.String({ maxLength: 64 }),
+  userPassword: Type.String({ maxLength: 256 }),
+});
+export type LoginForm = Static<typeof LoginForm>;
+
+/** The answer of a successful sign-in. */
+export const LoginAnswer = Type.Object({
+  Token: Type.String(),
+  RefreshToken: Type.String(),
+  UserId: StaffId,
+  IsSupervisor: Type.Boolean(),
+});
+export type LoginAnswer = Static<typeof LoginAnswer>;
+
+/** Token refresh form; either value may be empty when the device holds none. Sent as a form body. */
+export const RefreshForm = Type.Object({
+  token: Type.String({ maxLength: 4096 }),
+  refreshToken: Type.String({ maxLength: 4096 }),
+});
+export type RefreshForm = Static<typeof RefreshForm>;
+
+/** The new pair of tokens. */
+export const RefreshAnswer = Type.Object({
+  Token: Type.String(),
+  RefreshToken: Type.String(),
+});
+export type RefreshAnswer = Static<typeof RefreshAnswer>;
+
+/** Device information form, fields in the order they are sent; a value not held is sent empty. */
+export const DeviceInfoForm = Type.Object({
+  staffId: Type.String({ maxLength: 64 }),
+  id_firebase: Type.String({ maxLength: 4096 }),
+  device_id: Type.String({ maxLength: 256 }),
+  device_platform: Type.String({ maxLength: 64 }),
+  device_model: Type.String({ maxLength: 256 }),
+  app_version: Type.String({ maxLength: 64 }),
+  app_version_code: Type.String({ maxLength: 64 }),
+});
+export type DeviceInfoForm = Static<typeof DeviceInfoForm>;
+
+export const loginRoute = {
+  method: 'POST',
+  path: 'api/Account/Login',
+  auth: false,
+  answer: 'json',
+  body: LoginForm,
+  response: LoginAnswer,
+} as const satisfies Route;
+
+export const refreshRoute = {
+  method: 'POST',
+  path: 'api/Account/Refresh',
+  auth: false,
+  answer: 'json',
+  body: RefreshForm,
+  response: RefreshAnswer,
+} as const satisfies Route;
+
+/**
+ * Registers the device and its push id for a staff member. It carries the auth header: without it
+ * anyone could bind a push id to any staff id and receive that person's notifications.
+ */
+export const deviceInfoRoute = {
+  method: 'POST',
+  path: 'api/Account/DeviceInfo',
+  auth: true,
+  answer: 'text',
+  body: DeviceInfoForm,
+  response: Type.String(),
+} as const satisfies Route;
+
+/** The company logo, loaded as a plain image without the auth header. */
+export const logoRoute = {
+  method: 'GET',
+  path: 'api/Account/Logo',
+  auth: false,
+  answer: 'image',
+  response: Type.Unknown(),
+} as const satisfies Route;
+
+export const accountRoutes = [loginRoute, refreshRoute, deviceInfoRoute, logoRoute] as const;

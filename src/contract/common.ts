@@ -1,0 +1,81 @@
+/**
+ * Pieces shared by every area of the HR server's HTTP contract: the route shape, the error body,
+ * the query value patterns and the approval records used by several areas.
+ */
+import { type Static, type TObject, type TSchema, Type } from '@sinclair/typebox';
+
+/** One call of the HR server. `path` is relative to the base path and never starts with "/". */
+export interface Route {
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  /** Whether the call carries the `Authorization` header and the server identifies the user by it. */
+  readonly auth: boolean;
+  /** `json`: a JSON body; `text`: a text body (plain or markup); `image`: image bytes. */
+  readonly answer: 'json' | 'text' | 'image';
+  /** Query keys in the order the app sends them (every value arrives as text). */
+  readonly query?: TObject;
+  /** Form fields, in order, of a POST with an application/x-www-form-urlencoded body. */
+  readonly body?: TObject;
+  /** Path parameters (the image routes). */
+  readonly params?: TObject;
+  /** The answer of a success (status 200). */
+  readonly response: TSchema;
+}
+
+/** The body of every failure answer; a 417 answer's `Message` is shown to the user. */
+export const ErrorBody = Type.Object({ Message: Type.String() });
+export type ErrorBody = Static<typeof ErrorBody>;
+
+/** The answer of an action (save, delete, approve, reject); the app does not read it. */
+export const ActionAnswer = Type.Object({ Message: Type.String() });
+export type ActionAnswer = Static<typeof ActionAnswer>;
+
+/** A value that the server may send as null or leave out. */
+export const Maybe = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
+/** A value that the server always sends, possibly null. */
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** A record id in a query: decimal digits. */
+export const IdText = Type.String({ pattern: '^\\d+$' });
+/** A date in a query: "yyyy-MM-dd". */
+export const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+/** A local date and time in a query: "yyyy-MM-dd HH:mm:ss" (a "T" in place of the blank is accepted). */
+export const DateTimeText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}[ T]\\d{2}:\\d{2}(:\\d{2})?$' });
+/** A time of day in a query: "HH:mm" (seconds accepted). */
+export const TimeText = Type.String({ pattern: '^\\d{2}:\\d{2}(:\\d{2})?$' });
+/** An approval status in a query: 0 Pending, 1 Approved, 2 Rejected. */
+export const StatusText = Type.String({ pattern: '^[0-2]$' });
+/** A reason or work note typed by the user: at least 3 characters. */
+export const ReasonText = Type.String({ minLength: 3, maxLength: 1000 });
+
+/** A local date-time text without a zone designator, e.g. "2021-01-21T00:00:00". */
+export const DateTime = Type.String();
+
+/** A staff id as the server sends it in its own records: decimal text, e.g. "1001". */
+export const StaffId = Type.String();
+
+/** An approval status in an answer: 0 Pending, 1 Approved, 2 Rejected. */
+export const ApprovalStatus = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]);
+export type ApprovalStatus = Static<typeof ApprovalStatus>;
+
+/** One supervisor of an approval level. The id may arrive as a number or as decimal text. */
+export const SupervisorEntry = Type.Object({
+  SupervisorID: Type.Union([Type.String(), Type.Number()]),
+  Name: Type.String(),
+});
+export type SupervisorEntry = Static<typeof SupervisorEntry>;
+
+/** One level of a request's approval chain; `SupervisorID` is the approver at this level, null when none. */
+export const ApprovalLevel = Type.Object({
+  SupervisorID: Type.Union([Type.String(), Type.Number(), Type.Null()]),
+  LevelName: Type.String(),
+  supervisors: Maybe(Type.Array(SupervisorEntry)),
+});
+export type ApprovalLevel = Static<typeof ApprovalLevel>;
+
+/** A request's approval chain, first level first. */
+export const ApprovalChain = Type.Array(ApprovalLevel);
+export type ApprovalChain = Static<typeof ApprovalChain>;
+
+/** A query without keys. */
+export const NoQuery = Type.Object({});

@@ -1,0 +1,32 @@
+/** The HR server's HTTP contract: every call of every area, for the server's routes and the app's calls. */
+import { accountRoutes } from './account';
+import { approvalRoutes } from './approval';
+import { attendanceRoutes } from './attendance';
+import { leaveRoutes } from './leave';
+import { payrollRoutes } from './payroll';
+import { staffRoutes } from './staff';
+
+export * from './account';
+export * from './approval';
+export * from './attendance';
+export * from './common';
+export * from './leave';
+export * from './payroll';
+export * from './staff';
+
+/** Every call of the HR server; the server registers its routes from this list. */
+export const allRoutes = [
+  ...accountRoutes,
+  ...staffRoutes,
+  ...attendanceRoutes,
+  ...leaveRoutes,
+  ...payrollRoutes,
+  ...approvalRoutes,
+] as const;
+
+/** Any one route of the contract. */
+export type AnyRoute = (typeof allRoutes)[number];
+/** The path of any route. */
+export type RoutePath = AnyRoute['path'];
+/** The route with the given path. */
+export type RouteAt<P extends RoutePath> = Extract<AnyRoute, { readonly path: P }>;

@@ -1,0 +1,203 @@
+/** Leave calls: leave types and periods, leave and sick-leave requests, their approval chains and balances. */
+import { type Static, Type } from '@sinclair/typebox';
+import type { Route } from './common';
+import {
+  ActionAnswer,
+  ApprovalChain,
+  DateText,
+  DateTime,
+  IdText,
+  Maybe,
+  NoQuery,
+  Nullable,
+  ReasonText,
+} from './common';
+
+/** A leave type the user may request. */
+export const LeaveType = Type.Object({
+  LeaveID: Type.Integer(),
+  LeaveName: Type.String(),
+});
+export type LeaveType = Static<typeof LeaveType>;
+
+/** A leave type's current leave period with the days taken and left. */
+export const LeaveInfo = Type.Object({
+  startDate: Maybe(DateTime),
+  endDate: Maybe(DateTime),
+  consumed: Type.Number(),
+  remaining: Type.Number(),
+});
+export type LeaveInfo = Static<typeof LeaveInfo>;
+
+/** Sick-leave figures with the type they belong to. */
+export const SickLeaveStats = Type.Object({
+  startDate: Maybe(DateTime),
+  endDate: Maybe(DateTime),
+  consumed: Type.Number(),
+  remaining: Type.Number(),
+  leaveId: Type.Integer(),
+});
+export type SickLeaveStats = Static<typeof SickLeaveStats>;
+
+/** The sick-leave info: the figures of one type and every sick-leave type. */
+export const SickLeaveInfo = Type.Object({
+  LeaveStats: SickLeaveStats,
+  LeaveTypes: Type.Array(LeaveType),
+});
+export type SickLeaveInfo = Static<typeof SickLeaveInfo>;
+
+/** One leave or sick-leave request of the signed-in user. */
+export const LeaveRequest = Type.Object({
+  RequestID: Type.Integer(),
+  RequestedFrom: Maybe(DateTime),
+  RequestedTo: Maybe(DateTime),
+  ApprovalStatusWords: Type.String(),
+  LeaveName: Type.String(),
+  RequestedDays: Type.Number(),
+  ConsumedDays: Nullable(Type.Number()),
+  Reason: Type.String(),
+});
+export type LeaveRequest = Static<typeof LeaveRequest>;
+
+/** One leave type's entitlement period with the leave granted, taken and left. */
+export const LeaveSummary = Type.Object({
+  LeaveName: Type.String(),
+  StartDate: Maybe(DateTime),
+  EndDate: Maybe(DateTime),
+  Total: Maybe(Type.Number()),
+  Consumed: Maybe(Type.Number()),
+  Remaining: Maybe(Type.Number()),
+});
+export type LeaveSummary = Static<typeof LeaveSummary>;
+
+const RequestListQuery = Type.Object({ fromDate: DateText, toDate: DateText, leaveId: IdText });
+const RequestSaveQuery = Type.Object({
+  fromDate: DateText,
+  leaveId: IdText,
+  reason: ReasonText,
+  days: Type.String({ pattern: '^\\d+$' }),
+});
+
+export const getLeaveTypesRoute = {
+  method: 'GET',
+  path: 'api/Leave/GetCurrentStaffLeaveType',
+  auth: true,
+  answer: 'json',
+  query: NoQuery,
+  response: Type.Array(LeaveType),
+} as const satisfies Route;
+
+export const getLeaveInfoRoute = {
+  method: 'GET',
+  path: 'api/Leave/GetCurrentStaffLeaveInfo',
+  auth: true,
+  answer: 'json',
+  query: Type.Object({ leaveId: IdText }),
+  response: LeaveInfo,
+} as const satisfies Route;
+
+/** An empty `leaveId` (the first call of the sick-leave screen) asks for the first sick-leave type. */
+export const getSickLeaveInfoRoute = {
+  method: 'GET',
+  path: 'api/Leave/GetCurrentStaffSickLeaveInfo',
+  auth: true,
+  answer: 'json',
+  query: Type.Object({ leaveId: Type.String({ pattern: '^\\d*$' }) }),
+  response: SickLeaveInfo,
+} as const satisfies Route;
+
+export const getLeaveRequestsRoute = {
+  method: 'GET',
+  path: 'api/Leave/GetCurrentStaffLeaveRequest',
+  auth: true,
+  answer: 'json',
+  query: RequestListQuery,
+  response: Type.Array(LeaveRequest),
+} as const satisfies Route;
+
+export const getSickLeaveRequestsRoute = {
+  method: 'GET',
+  path: 'api/Leave/GetCurrentStaffSickLeaveRequest',
+  auth: true,
+  answer: 'json',
+  query: RequestListQuery,
+  response: Type.Array(LeaveRequest),
+} as const satisfies Route;
+
+export const leaveApprovalChainRoute = {
+  method: 'GET',
+  path: 'api/Leave/LeaveApprovalSupervisor',
+  auth: true,
+  answer: 'json',
+  query: Type.Object({ leaveRequestId: IdText }),
+  response: ApprovalChain,
+} as const satisfies Route;
+
+export const sickLeaveApprovalChainRoute = {
+  method: 'GET',
+  path: 'api/Leave/SickLeaveApprovalSupervisor',
+  auth: true,
+  answer: 'json',
+  query: Type.Object({ leaveRequestId: IdText }),
+  response: ApprovalChain,
+} as const satisfies Route;
+
+export const leaveRequestRoute = {
+  method: 'GET',
+  path: 'api/Leave/LeaveRequest',
+  auth: true,
+  answer: 'json',
+  query: RequestSaveQuery,
+  response: ActionAnswer,
+} as const satisfies Route;
+
+export const sickLeaveRequestRoute = {
+  method: 'GET',
+  path: 'api/Leave/SickLeaveRequest',
+  auth: true,
+  answer: 'json',
+  query: RequestSaveQuery,
+  response: ActionAnswer,
+} as const satisfies Route;
+
+export const leaveRequestDeleteRoute = {
+  method: 'GET',
+  path: 'api/Leave/LeaveRequestDelete',
+  auth: true,
+  answer: 'json',
+  query: Type.Object({ requestId: IdText }),
+  response: ActionAnswer,
+} as const satisfies Route;
+
+export const sickLeaveRequestDeleteRoute = {
+  method: 'GET',
+  path: 'api/Leave/SickLeaveRequestDelete',
+  auth: true,
+  answer: 'json',
+  query: Type.Object({ requestId: IdText }),
+  response: ActionAnswer,
+} as const satisfies Route;
+
+export const getLeaveSummaryRoute = {
+  method: 'GET',
+  path: 'api/Leave/GetCurrentStaffLeaveSummary',
+  auth: true,
+  answer: 'json',
+  query: NoQuery,
+  response: Type.Array(LeaveSummary),
+} as const satisfies Route;
+
+export const leaveRoutes = [
+  getLeaveTypesRoute,
+  getLeaveInfoRoute,
+  getSickLeaveInfoRoute,
+  getLeaveRequestsRoute,
+  getSickLeaveRequestsRoute,
+  leaveApprovalChainRoute,
+  sickLeaveApprovalChainRoute,
+  leaveRequestRoute,
+  sickLeaveRequestRoute,
+  leaveRequestDeleteRoute,
+  sickLeaveRequestDeleteRoute,
+  getLeaveSummaryRoute,
+] as const;

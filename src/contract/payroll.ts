@@ -1,0 +1,79 @@
+/** Payroll calls: pay periods, salary slips, loans and their instalment schedules. */
+import { type Static, Type } from '@sinclair/typebox';
+import type { Route } from './common';
+import { DateTime, IdText, Maybe, NoQuery } from './common';
+
+/** One of the employee's pay periods. */
+export const PayPeriod = Type.Object({
+  StaffPayID: Type.Integer(),
+  FromDate: Maybe(DateTime),
+  ToDate: Maybe(DateTime),
+});
+export type PayPeriod = Static<typeof PayPeriod>;
+
+/** One loan of the employee. */
+export const Loan = Type.Object({
+  LoanID: Type.Integer(),
+  WageTypeText: Type.String(),
+  GrantedAmount: Maybe(Type.Number()),
+  InstallmentStart: Maybe(DateTime),
+  LastInstallment: Maybe(DateTime),
+  RemainingInstallment: Type.Number(),
+  BalanceAmount: Maybe(Type.Number()),
+});
+export type Loan = Static<typeof Loan>;
+
+/** One instalment of a loan; `Status` is "Pending" while it is unpaid. */
+export const LoanInstallment = Type.Object({
+  PayDate: Maybe(DateTime),
+  PaymentDue: Maybe(Type.Number()),
+  Status: Maybe(Type.String()),
+});
+export type LoanInstallment = Static<typeof LoanInstallment>;
+
+/** Loans asked for: 0 ongoing, 1 completed. */
+export type LoanStatus = 0 | 1;
+
+export const getSalaryPeriodsRoute = {
+  method: 'GET',
+  path: 'api/Payroll/GetStaffSalaryPeriods',
+  auth: true,
+  answer: 'json',
+  query: NoQuery,
+  response: Type.Array(PayPeriod),
+} as const satisfies Route;
+
+/** The salary slip of one pay: a markup document (text/html) laid out by the server, shown inert. */
+export const getPaySlipRoute = {
+  method: 'GET',
+  path: 'api/Payroll/GetStaffPaySlip',
+  auth: true,
+  answer: 'text',
+  query: Type.Object({ staffPayID: IdText }),
+  response: Type.String(),
+} as const satisfies Route;
+
+export const getLoansRoute = {
+  method: 'GET',
+  path: 'api/Payroll/GetStaffLoans',
+  auth: true,
+  answer: 'json',
+  query: Type.Object({ loanStatus: Type.String({ pattern: '^[01]$' }) }),
+  response: Type.Array(Loan),
+} as const satisfies Route;
+
+export const getLoanScheduleRoute = {
+  method: 'GET',
+  path: 'api/Payroll/GetStaffLoanSchedule',
+  auth: true,
+  answer: 'json',
+  query: Type.Object({ loanId: IdText }),
+  response: Type.Array(LoanInstallment),
+} as const satisfies Route;
+
+export const payrollRoutes = [
+  getSalaryPeriodsRoute,
+  getPaySlipRoute,
+  getLoansRoute,
+  getLoanScheduleRoute,
+] as const;

@@ -1,0 +1,54 @@
+/** Account calls: sign-in, token refresh, device registration and the company logo. */
+import type { DeviceInfoForm, LoginAnswer, logoRoute, RefreshAnswer } from '../../contract/account';
+import type { Call } from '../runner';
+import { postForm } from './route';
+
+/** Path of the company logo image under the base path (a plain image, no auth header). */
+export const logoPath: (typeof logoRoute)['path'] = 'api/Account/Logo';
+
+/** Signs in with the staff id and password exactly as typed; no auth header. */
+export function signIn(staffId: string, userPassword: string): Call<LoginAnswer> {
+  return postForm(
+    'api/Account/Login',
+    [
+      ['staffId', staffId],
+      ['userPassword', userPassword],
+    ],
+    'json',
+    { auth: false },
+  );
+}
+
+/** Exchanges the held tokens for new ones; an empty value stands for a token not held. No auth header. */
+export function refreshTokens(token: string, refreshToken: string): Call<RefreshAnswer> {
+  return postForm(
+    'api/Account/Refresh',
+    [
+      ['token', token],
+      ['refreshToken', refreshToken],
+    ],
+    'json',
+    { auth: false },
+  );
+}
+
+/** Values of the device information form; a value not held is sent as an empty field. */
+export type DeviceInfoValues = { readonly [K in keyof DeviceInfoForm]: string | null | undefined };
+
+/** Reports the device and its push registration; a text answer, no busy indicator. */
+export function postDeviceInfo(info: DeviceInfoValues): Call<string> {
+  return postForm(
+    'api/Account/DeviceInfo',
+    [
+      ['staffId', info.staffId],
+      ['id_firebase', info.id_firebase],
+      ['device_id', info.device_id],
+      ['device_platform', info.device_platform],
+      ['device_model', info.device_model],
+      ['app_version', info.app_version],
+      ['app_version_code', info.app_version_code],
+    ],
+    'text',
+    { busy: false },
+  );
+}

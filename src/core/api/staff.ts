@@ -1,0 +1,31 @@
+/** Staff calls: the signed-in user's details, the dashboard, profiles, the staff search and photos. */
+import type { CurrentStaff, Dashboard, StaffDetail, StaffFound, staffPhotoRoute } from '../../contract/staff';
+import type { Call } from '../runner';
+import { getJson, type IdInput } from './route';
+
+/** The signed-in user's staff details; no busy indicator (it runs while the dashboard loads). */
+export function fetchCurrentStaff(): Call<CurrentStaff> {
+  return getJson('api/Staff/GetCurrentStaff', [], { busy: false });
+}
+
+/** The dashboard of the current salary period. */
+export function fetchDashboard(): Call<Dashboard> {
+  return getJson('api/Staff/GetDashboard', []);
+}
+
+/** A staff member's profile. */
+export function fetchStaffDetail(staffId: IdInput): Call<StaffDetail> {
+  return getJson('api/Staff/GetStaffDetail', [['staffId', staffId]]);
+}
+
+/** Staff whose employee number, name, designation or department match; the text is sent as typed. */
+export function findStaff(searchString: string): Call<StaffFound[]> {
+  return getJson('api/Staff/SearchStaff', [['searchString', searchString]]);
+}
+
+type StaffPhotoPrefix = (typeof staffPhotoRoute)['path'] extends `${infer Prefix}:staffId` ? Prefix : never;
+
+/** Path of a staff member's photo under the base path (a plain image, no auth header). */
+export function staffPhotoPath(staffId: IdInput): `${StaffPhotoPrefix}${string}` {
+  return `api/Staff/Photo/${encodeURIComponent(String(staffId))}`;
+}
