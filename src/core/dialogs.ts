@@ -1,22 +1,36 @@
 /**
- * Confirmation and result dialogs, toasts and the native alert.
- * INTERFACE FIXED BY THE LEAD — the foundation work fills in the bodies; keep the exported names and types.
+ * Confirmation and result dialogs, toasts and the native alert. Every text is shown as plain text.
  */
+import { dialogService } from '../platform/dialogs';
 
 /** Asks with "Yes!" and a cancel button; resolves true only when confirmed. */
-export declare function confirmDialog(options: {
+export function confirmDialog(options: {
   title: string;
   text: string;
   icon: 'question' | 'warning';
-}): Promise<boolean>;
+}): Promise<boolean> {
+  return dialogService.confirm({ ...options, confirmLabel: 'Yes!' }).catch((error: unknown) => {
+    console.log('Confirmation dialog failed:', String(error));
+    return false;
+  });
+}
+
 /** Reports a successful action with a success icon and one closing button; nothing waits for it. */
-export declare function resultDialog(options: { title: string; text: string }): void;
+export function resultDialog(options: { title: string; text: string }): void {
+  dialogService.result(options);
+}
+
 /** A toast at the top centre; `duration` in ms, or omitted for a sticky toast closed by the user. */
-export declare function showToast(options: {
+export function showToast(options: {
   heading: string;
   text: string;
   icon: 'info' | 'warning';
   duration?: number;
-}): void;
+}): void {
+  dialogService.toast(options);
+}
+
 /** The platform's own alert box with one button "Ok"; does not block. */
-export declare function nativeAlert(message: string, title: string): void;
+export function nativeAlert(message: string, title: string): void {
+  dialogService.alert({ title, message });
+}

@@ -1,18 +1,171 @@
 /**
- * Display formatting of dates, values and amounts.
- * INTERFACE FIXED BY THE LEAD — the foundation work fills in the bodies; keep the exported names and types.
+ * Display formatting of dates, values and amounts. Server date-time texts carry the employer's local
+ * time without a zone, so their fields are used as written and never converted.
  */
 
 /** A server date-time text, a Date, or epoch milliseconds; anything else is returned unchanged as text. */
 export type DateInput = string | number | Date | null | undefined;
 
+interface DateFields {
+  year: number;
+  month: number; // 1-12
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  weekday: number; // 0 = Sunday
+}
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+const serverDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d+)?$/;
+const fieldDate = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+/** The weekday of a calendar date, independent of the device's time zone. */
+function weekdayOf(year: number, month: number, day: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getUTCDay();
+}
+
+function validFields(numbers: number[]): DateFields | undefined {
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = numbers;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  return { year, month, day, hour, minute, second, weekday: weekdayOf(year, month, day) };
+}
+
+function textFields(text: string): DateFields | undefined {
+  const match = serverDateTime.exec(text);
+  return match ? validFields(match.slice(1, 7).map(Number)) : undefined;
+}
+
+function localFields(date: Date): DateFields | undefined {
+  if (Number.isNaN(date.getTime())) return undefined;
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+    weekday: date.getDay(),
+  };
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Each letter's groups, longest first. */
+const groups: Record<string, Record<number, (f: DateFields) => string>> = {
+  y: { 4: (f) => pad(f.year, 4), 2: (f) => pad(f.year % 100, 2) },
+  M: { 3: (f) => monthNames[f.month - 1] ?? '', 2: (f) => pad(f.month, 2) },
+  d: { 3: (f) => weekdayNames[f.weekday] ?? '', 2: (f) => pad(f.day, 2), 1: (f) => String(f.day) },
+  H: { 2: (f) => pad(f.hour, 2) },
+  m: { 2: (f) => pad(f.minute, 2) },
+  s: { 2: (f) => pad(f.second, 2) },
+};
+
+function formatFields(fields: DateFields, pattern: string): string {
+  let out = '';
+  let i = 0;
+  while (i < pattern.length) {
+    const letter = pattern.charAt(i);
+    const letterGroups = groups[letter];
+    if (!letterGroups) {
+      out += letter;
+      i += 1;
+      continue;
+    }
+    let run = 1;
+    while (pattern.charAt(i + run) === letter) run += 1;
+    // Take the longest group that fits the run; letters left over that form no group are copied.
+    while (run > 0) {
+      const width = Object.keys(letterGroups)
+        .map(Number)
+        .filter((w) => w <= run)
+        .sort((a, b) => b - a)[0];
+      const write = width === undefined ? undefined : letterGroups[width];
+      if (width === undefined || !write) {
+        out += letter.repeat(run);
+        i += run;
+        run = 0;
+      } else {
+        out += write(fields);
+        i += width;
+        run -= width;
+      }
+    }
+  }
+  return out;
+}
+
 /** Formats with a pattern ("dd MMM yyyy", "HH:mm", ...); null or absent gives the placeholder. */
-export declare function dateValue(value: DateInput, pattern: string, placeholder: string): string;
+export function dateValue(value: DateInput, pattern: string, placeholder: string): string {
+  if (value === null || value === undefined) return placeholder;
+  if (typeof value === 'string') {
+    const fields = textFields(value);
+    return fields ? formatFields(fields, pattern) : value;
+  }
+  const fields = localFields(value instanceof Date ? value : new Date(value));
+  // A Date or number that names no point in time has nothing to show, like a missing value.
+  return fields ? formatFields(fields, pattern) : placeholder;
+}
+
 /** The formatter without a placeholder: null or absent gives the empty text. */
-export declare function dateText(value: DateInput, pattern: string): string;
+export function dateText(value: DateInput, pattern: string): string {
+  return dateValue(value, pattern, '');
+}
+
 /** Converts a server date-time text or a "yyyy-MM-dd" field text into a local Date; undefined otherwise. */
-export declare function toDate(text: string | null | undefined): Date | undefined;
+export function toDate(text: string | null | undefined): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const dateOnly = fieldDate.exec(text);
+  const fields = dateOnly ? validFields(dateOnly.slice(1, 4).map(Number)) : textFields(text);
+  if (!fields) return undefined;
+  const date = new Date(2000, 0, 1, fields.hour, fields.minute, fields.second);
+  // setFullYear keeps years below 100 as written (the Date constructor maps them to 19xx).
+  date.setFullYear(fields.year, fields.month - 1, fields.day);
+  date.setHours(fields.hour, fields.minute, fields.second, 0);
+  return date;
+}
+
+/** A number in its shortest decimal form, without exponent notation. */
+function decimalText(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+}
+
 /** A value as text; null or absent gives the placeholder. */
-export declare function stringValue(value: unknown, placeholder: string): string;
+export function stringValue(value: unknown, placeholder: string): string {
+  if (value === null || value === undefined) return placeholder;
+  if (typeof value === 'number') return Number.isFinite(value) ? decimalText(value) : placeholder;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  // Objects have no text of their own to show.
+  return placeholder;
+}
+
+const plainAmount = /^(-?)(\d+)(\.\d*)?$/;
+
 /** A grouped amount, "0.00" for a missing value. */
-export declare function moneyValue(value: number | string | null | undefined): string;
+export function moneyValue(value: number | string | null | undefined): string {
+  if (value === null || value === undefined) return '0.00';
+  if (typeof value === 'number' && !Number.isFinite(value)) return '0.00';
+  const text = typeof value === 'number' ? decimalText(value) : value.trim();
+  if (text === '') return '0.00';
+  const match = plainAmount.exec(text);
+  // A text that is not a plain amount is shown as sent rather than grouped into nonsense.
+  if (!match) return text;
+  const [, sign = '', whole = '', rest = ''] = match;
+  return sign + whole.replace(/\B(?=(\d{3})+$)/g, ',') + rest;
+}

@@ -1,34 +1,383 @@
 /**
  * The shell window: navigation, banner, footer bar, drawers, sign-in display.
- * INTERFACE FIXED BY THE LEAD — the foundation work fills in the bodies; keep the exported names and types.
  */
-import type { TemplateResult } from 'lit-html';
-import type { ScreenId } from './screens';
+import { menuController } from '@ionic/core/components';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { mailComposer } from '../platform/mail';
+import { icon } from '../resources/icons';
+import logoUrl from '../resources/logo.svg';
+import { logout, verifyAuthentication } from '../setup/session';
+import { emit } from './events';
+import { startIonic } from './ionic';
+import { type ScreenContext, type ScreenId, screenModules } from './screens';
+
+/** The support mail address, a build setting. */
+export const supportMail: string = import.meta.env.VITE_SUPPORT_MAIL || 'support@ostrel.app';
+export const supportSubject = 'Message from Ostrel App';
+
+const menuId = 'menu';
+const detailId = 'detail';
+
+let current: ScreenId = 'dashboard';
+let loadTicket = 0;
+let showing: AbortController | undefined;
+
+function part<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
 
 /** The screen id last asked for through `loadContent`; `dashboard` before any navigation. */
-export declare function currentUrl(): ScreenId;
+export function currentUrl(): ScreenId {
+  return current;
+}
+
 /** Records `currentUrl`, builds the screen anew in the content area and runs its entry. */
-export declare function loadContent(screenId: ScreenId): Promise<void>;
+export async function loadContent(screenId: ScreenId): Promise<void> {
+  current = screenId;
+  const ticket = ++loadTicket;
+  console.log('loadContent:', screenId);
+  const load = screenModules[screenId];
+  if (!load) {
+    console.log('No screen is built for', screenId);
+    return;
+  }
+  let screen: Awaited<ReturnType<typeof load>>;
+  try {
+    screen = await load();
+  } catch (error) {
+    console.log(`Screen ${screenId} could not be loaded:`, String(error));
+    return;
+  }
+  // A later loadContent has taken over while this module was loading.
+  if (ticket !== loadTicket) return;
+  const area = part('PageContent');
+  if (!area) return;
+  showing?.abort();
+  const controller = new AbortController();
+  showing = controller;
+  const root = document.createElement('div');
+  root.className = 'ostrel-screen';
+  root.dataset.screen = screenId;
+  area.replaceChildren(root);
+  emptyRightBar();
+  void part<HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }>('content')?.scrollToTop?.(0);
+  const ctx: ScreenContext = {
+    root,
+    signal: controller.signal,
+    isShown: () => !controller.signal.aborted,
+  };
+  try {
+    screen.enter(ctx);
+  } catch (error) {
+    console.log(
+      `Screen ${screenId} failed to start:`,
+      error instanceof Error ? error.message : String(error),
+    );
+  }
+}
+
+/** What a screen puts in the footer bar on entry: its tab bar, nothing (hidden), or leave it as it is. */
+export type FooterOnEntry = TemplateResult | HTMLElement | 'hidden' | 'unchanged';
+
+/**
+ * The entry steps shared by every screen: empty the detail drawer, set the footer bar, then pass the
+ * loader (if any) through the token gate.
+ */
+export function enterScreen(options: { footer: FooterOnEntry; loader?: () => void }): void {
+  emptyRightBar();
+  if (options.footer === 'hidden') hideFooter();
+  else if (options.footer !== 'unchanged') showFooter(options.footer);
+  if (options.loader) verifyAuthentication(options.loader);
+}
+
 /** Shows the message (as plain text) in the notification banner, replacing any there. */
-export declare function showNotification(message: string): void;
+export function showNotification(message: string): void {
+  const banner = part('divCommonNotification');
+  const text = part('txtCommonNotification');
+  if (!banner || !text) return;
+  text.textContent = message;
+  banner.classList.add('shown');
+  banner.removeAttribute('aria-hidden');
+}
+
 /** Slides the banner up and empties its message. */
-export declare function hideNotification(): void;
+export function hideNotification(): void {
+  closeNotification();
+  const text = part('txtCommonNotification');
+  if (text) text.textContent = '';
+}
+
+/** The banner's close control: slides it up, leaving the text until the next message replaces it. */
+function closeNotification(): void {
+  const banner = part('divCommonNotification');
+  if (!banner) return;
+  banner.classList.remove('shown');
+  banner.setAttribute('aria-hidden', 'true');
+}
+
 /** Replaces the footer bar's content with the given bar and shows it. */
-export declare function showFooter(bar: TemplateResult | HTMLElement): void;
+export function showFooter(bar: TemplateResult | HTMLElement): void {
+  const footer = part('footer-fixed');
+  if (!footer) return;
+  const slot = document.createElement('div');
+  slot.className = 'footer-slot';
+  footer.replaceChildren(slot);
+  if (bar instanceof HTMLElement) slot.append(bar);
+  else render(bar, slot);
+  footer.hidden = false;
+}
+
 /** Empties the footer bar and hides it. */
-export declare function hideFooter(): void;
+export function hideFooter(): void {
+  const footer = part('footer-fixed');
+  if (!footer) return;
+  footer.replaceChildren();
+  footer.hidden = true;
+}
+
 /** Moves a detail panel (a hidden section of the current screen) into the detail drawer with a title. */
-export declare function showRightBar(panel: HTMLElement, title: string): void;
+export function showRightBar(panel: HTMLElement, title: string): void {
+  const slot = part('rightContent');
+  const titleBar = part('rightBarTitle');
+  if (!slot) return;
+  if (titleBar) titleBar.textContent = title;
+  slot.replaceChildren(panel);
+  panel.hidden = false;
+  if (panel.style.display === 'none') panel.style.removeProperty('display');
+  right_sidebar();
+}
+
 /** Empties the detail drawer's content slot (first entry step of every screen). */
-export declare function emptyRightBar(): void;
+export function emptyRightBar(): void {
+  part('rightContent')?.replaceChildren();
+  const titleBar = part('rightBarTitle');
+  if (titleBar) titleBar.textContent = '';
+}
+
 /** Detail button behaviour: opens the detail drawer if closed, closes it if open. */
-export declare function toggleRightBar(): void;
+export function toggleRightBar(): void {
+  void menuController.toggle(detailId);
+}
+
+/** Menu button behaviour: opens the menu drawer if closed, closes it if open. */
+export function toggleMenu(): void {
+  void menuController.toggle(menuId);
+}
+
 /** Closes whichever drawer is open (the close marking of leaf entries and panel buttons). */
-export declare function closeDrawers(): void;
+export function closeDrawers(): void {
+  void menuController.close();
+}
+
 /** Sign-in display: 'in' shows the signed-in section, 'out' the signed-out one. */
-export declare function setSignInDisplay(state: 'in' | 'out', supervisor: boolean): void;
+export function setSignInDisplay(state: 'in' | 'out', supervisor: boolean): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.loginrequired')) el.hidden = state !== 'in';
+  for (const el of document.querySelectorAll<HTMLElement>('.whenlogout')) el.hidden = state !== 'out';
+  for (const el of document.querySelectorAll<HTMLElement>('.supervisor-menu')) {
+    el.hidden = !(state === 'in' && supervisor);
+  }
+}
+
 /** Sets the user-name line `txtUserName` (plain text). */
-export declare function setUserName(name: string): void;
+export function setUserName(name: string): void {
+  const line = part('txtUserName');
+  if (line) line.textContent = name;
+}
+
 /** The busy indicator: one on/off state. */
-export declare function showBusy(): void;
-export declare function hideBusy(): void;
+export function showBusy(): void {
+  const busy = part('busyIndicator');
+  if (busy) busy.hidden = false;
+}
+
+export function hideBusy(): void {
+  const busy = part('busyIndicator');
+  if (busy) busy.hidden = true;
+}
+
+/** Activates the menu drawer: swipe to open, the menu button as its toggle. Called once at start-up. */
+export function left_sidebar(): void {
+  const drawer = part<HTMLElement & { swipeGesture: boolean; disabled: boolean }>('menuDrawer');
+  if (!drawer) return;
+  drawer.disabled = false;
+  drawer.swipeGesture = true;
+}
+
+/** Activates the detail drawer; it opens only from detail buttons, never by dragging. */
+export function right_sidebar(): void {
+  const drawer = part<HTMLElement & { swipeGesture: boolean; disabled: boolean }>('snapRightBar');
+  if (!drawer) return;
+  drawer.disabled = false;
+  drawer.swipeGesture = false;
+}
+
+/** Removes the start-up cover once the first decision has been taken. */
+export function hidePreloader(): void {
+  const cover = part('preloader');
+  if (!cover) return;
+  cover.classList.add('done');
+  cover.setAttribute('aria-hidden', 'true');
+  setTimeout(() => cover.remove(), 300);
+}
+
+/** A menu entry: its action starts first, then (for leaf entries) the drawer closes. */
+function menuEntry(label: string, action: () => void, options: { closes?: boolean; id?: string } = {}) {
+  const choose = () => {
+    action();
+    if (options.closes ?? true) closeDrawers();
+  };
+  return html`<ion-item button detail="false" id=${options.id ?? nothing} @click=${choose}>
+    <ion-label>${label}</ion-label>
+  </ion-item>`;
+}
+
+function screenEntry(label: string, screenId: ScreenId) {
+  return menuEntry(label, () => void loadContent(screenId), { id: `menu-${screenId}` });
+}
+
+function menuGroup(label: string, value: string, entries: TemplateResult[], className?: string) {
+  return html`<ion-accordion value=${value} class=${className ?? nothing}>
+    <ion-item slot="header"><ion-label>${label}</ion-label></ion-item>
+    <ion-list slot="content" class="menu-group-entries">${entries}</ion-list>
+  </ion-accordion>`;
+}
+
+function drawerHeader(closeLabel: string) {
+  return html`<ion-header>
+    <ion-toolbar>
+      <img class="drawer-logo" slot="start" src=${logoUrl} alt="Ostrel" width="36" height="36" />
+      <ion-buttons slot="end">
+        <ion-button class="drawer-close" aria-label=${closeLabel} @click=${closeDrawers}>
+          ${icon('close')}
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+  </ion-header>`;
+}
+
+function menuDrawer() {
+  return html`<ion-menu id="menuDrawer" menu-id=${menuId} content-id="main" side="start" type="push">
+    ${drawerHeader('Close menu')}
+    <ion-content>
+      <ion-list lines="full" class="menu-list">
+        <div class="loginrequired">
+          <ion-item lines="none" class="user-line">
+            <ion-label id="txtUserName"></ion-label>
+          </ion-item>
+          ${screenEntry('Dashboard', 'dashboard')}
+          <ion-accordion-group multiple>
+            ${menuGroup('Attendance', 'attendance', [
+              screenEntry('My Attendance', 'myAttendance'),
+              screenEntry('My Overtime', 'myOT'),
+              screenEntry('Attendance Amend', 'myAttAmend'),
+            ])}
+            ${menuGroup('Leave', 'leave', [
+              screenEntry('Sick Leave Request', 'mySickLeave'),
+              screenEntry('Leave Request', 'myLeaveRequest'),
+              screenEntry('Leave Balance', 'leaveBalance'),
+            ])}
+            ${menuGroup('Payroll', 'payroll', [
+              screenEntry('Salary Slip', 'mySalarySlip'),
+              screenEntry('Loans', 'myLoans'),
+            ])}
+            ${menuGroup(
+              'Supervision',
+              'supervision',
+              [
+                screenEntry('Sick Leave Approval', 'approvalSickLeave'),
+                screenEntry('Leave Approval', 'approvalLeave'),
+                screenEntry('Time Amend Approval', 'approvalTimeAmend'),
+                screenEntry('OT Approval', 'approvalOT'),
+              ],
+              'supervisor-menu',
+            )}
+          </ion-accordion-group>
+          ${screenEntry('Staff Search', 'stafflist')}
+          <ion-item-divider class="menu-divider" aria-hidden="true"></ion-item-divider>
+          ${menuEntry('Signout', logout, { id: 'menu-signout' })}
+          ${screenEntry('Settings', 'mySetting')}
+        </div>
+        <div class="whenlogout">
+          <ion-item-divider><ion-label>Settings</ion-label></ion-item-divider>
+          ${screenEntry('Login', 'login')}
+          ${screenEntry('Settings', 'setting')}
+          ${menuEntry('Scan QR', () => emit('ostrel-scan-qr'), { id: 'menu-scanQR' })}
+        </div>
+        <ion-item-divider><ion-label>Contact Us</ion-label></ion-item-divider>
+        <ion-item id="menu-mail" detail="false" href=${mailComposer.link(supportMail, supportSubject)}>
+          ${icon('mail', 'ostrel-icon menu-icon')}
+          <ion-label>Mail Us</ion-label>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+  </ion-menu>`;
+}
+
+function detailDrawer() {
+  return html`<ion-menu
+    id="snapRightBar"
+    menu-id=${detailId}
+    content-id="main"
+    side="end"
+    type="push"
+    .swipeGesture=${false}
+  >
+    ${drawerHeader('Close details')}
+    <ion-toolbar class="right-title-bar">
+      <ion-title id="rightBarTitle"></ion-title>
+    </ion-toolbar>
+    <ion-content>
+      <div id="rightContent"></div>
+    </ion-content>
+  </ion-menu>`;
+}
+
+function mainPane() {
+  return html`<div class="ion-page" id="main">
+    <ion-header id="header-fixed">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button id="btnMenu" aria-label="Menu" @click=${toggleMenu}>${icon('menu')}</ion-button>
+        </ion-buttons>
+        <div class="header-logo"><img src=${logoUrl} alt="Ostrel" width="36" height="36" /></div>
+        <ion-buttons slot="end">
+          <ion-button
+            id="btnMyProfile"
+            class="loginrequired"
+            aria-label="My profile"
+            @click=${() => void loadContent('myProfile')}
+            >${icon('person')}</ion-button
+          >
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content id="content">
+      <div id="divCommonNotification" aria-hidden="true">
+        <div class="notification-inner">
+          <div id="txtCommonNotification" role="alert"></div>
+          <button type="button" class="notification-close" aria-label="Close message" @click=${closeNotification}>
+            ${icon('close')}
+          </button>
+        </div>
+      </div>
+      <div id="PageContent"></div>
+    </ion-content>
+    <ion-footer id="footer-fixed" hidden></ion-footer>
+  </div>`;
+}
+
+/** Builds the shell window into the page (once). */
+export function buildShell(container: HTMLElement = document.body): void {
+  if (part('main')) return;
+  startIonic();
+  const host = document.createElement('div');
+  host.id = 'shell';
+  container.append(host);
+  render(
+    html`<ion-app>${menuDrawer()}${detailDrawer()}${mainPane()}</ion-app>
+      <div id="busyIndicator" role="status" aria-label="Loading" hidden>
+        <ion-spinner name="crescent"></ion-spinner>
+      </div>`,
+    host,
+  );
+}

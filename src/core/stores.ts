@@ -1,7 +1,10 @@
 /**
  * The settings store and the protected credential store, with their key table.
- * INTERFACE FIXED BY THE LEAD — the foundation work fills in the bodies; keep the exported names and types.
+ * Reads are synchronous: settings come from the platform's key-value store, credentials from memory,
+ * where they were decrypted by `openStores`.
  */
+import { credentialVault } from '../platform/credentials';
+import { settingsStorage } from '../platform/settings';
 
 export const settingKeys = [
   'ostrel_apiPath',
@@ -30,18 +33,67 @@ export type SettingKey = (typeof settingKeys)[number];
 export const credentialKeys = ['ostrel_token', 'ostrel_refreshtoken'] as const;
 export type CredentialKey = (typeof credentialKeys)[number];
 
+const credentials = new Map<CredentialKey, string>();
+/** Encrypted writes run one after another, so the last write of a key is the one kept. */
+let pendingWrites: Promise<void> = Promise.resolve();
+
+function queueWrite(work: () => Promise<void>): void {
+  pendingWrites = pendingWrites.then(work).catch((error: unknown) => {
+    console.log('The credential store could not be updated:', String(error));
+  });
+}
+
+function isCredentialKey(key: string): key is CredentialKey {
+  return (credentialKeys as readonly string[]).includes(key);
+}
+
 /** Opens both stores; the credentials are decrypted into memory so later reads are synchronous. */
-export declare function openStores(): Promise<void>;
+export async function openStores(): Promise<void> {
+  const held = await credentialVault.load();
+  credentials.clear();
+  for (const [key, value] of held) {
+    if (isCredentialKey(key)) credentials.set(key, value);
+  }
+}
+
 /** Reads a setting; undefined when absent. */
-export declare function readSetting(key: SettingKey): string | undefined;
+export function readSetting(key: SettingKey): string | undefined {
+  return settingsStorage.read(key);
+}
+
 /** Writes a setting; null or undefined removes the key. */
-export declare function writeSetting(key: SettingKey, value: string | null | undefined): void;
-export declare function removeSetting(key: SettingKey): void;
+export function writeSetting(key: SettingKey, value: string | null | undefined): void {
+  if (value === null || value === undefined) settingsStorage.remove(key);
+  else settingsStorage.write(key, String(value));
+}
+
+/** Removes a setting. */
+export function removeSetting(key: SettingKey): void {
+  settingsStorage.remove(key);
+}
+
 /** Reads a credential from memory; undefined when absent. */
-export declare function readCredential(key: CredentialKey): string | undefined;
+export function readCredential(key: CredentialKey): string | undefined {
+  return credentials.get(key);
+}
+
 /** Writes a credential (in memory at once, encrypted at rest in the background); null removes it. */
-export declare function writeCredential(key: CredentialKey, value: string | null | undefined): void;
+export function writeCredential(key: CredentialKey, value: string | null | undefined): void {
+  const text = value === null || value === undefined ? undefined : String(value);
+  if (text === undefined) credentials.delete(key);
+  else credentials.set(key, text);
+  queueWrite(() => credentialVault.save(key, text));
+}
+
 /** Resolves once every pending encrypted write has reached storage. */
-export declare function credentialsSaved(): Promise<void>;
+export function credentialsSaved(): Promise<void> {
+  return pendingWrites;
+}
+
 /** Clears both stores completely (reset). */
-export declare function clearStores(): Promise<void>;
+export async function clearStores(): Promise<void> {
+  settingsStorage.clear();
+  credentials.clear();
+  queueWrite(() => credentialVault.clear());
+  await pendingWrites;
+}

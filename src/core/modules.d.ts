@@ -1,0 +1,5 @@
+// Ionic ships this component without type declarations.
+declare module '@ionic/core/components/ion-icon.js' {
+  export const IonIcon: CustomElementConstructor;
+  export function defineCustomElement(): void;
+}

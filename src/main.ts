@@ -1,0 +1,40 @@
+/** Start-up: open the stores, build the shell, activate the menu, then let sign-in decide the first screen. */
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.system.css';
+import './core/shell.css';
+import { get, run } from './core/runner';
+import { buildShell, currentUrl, hidePreloader, left_sidebar, loadContent } from './core/shell';
+import { openStores } from './core/stores';
+import { onDeviceReady } from './setup/device';
+import { checkLogin } from './setup/session';
+
+/** What the browser tests drive: navigation and one plain call through the runner. */
+interface TestHook {
+  loadContent: typeof loadContent;
+  currentUrl: typeof currentUrl;
+  runGet(path: string): Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    ostrel?: TestHook;
+  }
+}
+
+async function start(): Promise<void> {
+  await openStores();
+  buildShell();
+  left_sidebar();
+  window.ostrel = { loadContent, currentUrl, runGet: (path) => run(get(path)) };
+  try {
+    checkLogin();
+  } catch (error) {
+    console.log('Start-up decision failed:', error instanceof Error ? error.message : String(error));
+  }
+  hidePreloader();
+  onDeviceReady();
+}
+
+void start();

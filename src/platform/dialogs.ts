@@ -1,0 +1,18 @@
+/** Modal dialogs, toasts and the alert box of the platform. */
+export interface DialogService {
+  /** Resolves true only when the confirm button was chosen. */
+  confirm(options: {
+    title: string;
+    text: string;
+    icon: 'question' | 'warning';
+    confirmLabel: string;
+  }): Promise<boolean>;
+  /** A dialog with a success icon and one closing button. */
+  result(options: { title: string; text: string }): void;
+  /** A notice at the top centre; sticky when `duration` is omitted. */
+  toast(options: { heading: string; text: string; icon: 'info' | 'warning'; duration?: number }): void;
+  /** An alert box with a title, a message and one "Ok" button; never blocks. */
+  alert(options: { title: string; message: string }): void;
+}
+
+export { webDialogService as dialogService } from './web/dialogs';

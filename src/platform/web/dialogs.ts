@@ -1,0 +1,68 @@
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { iconUrl } from '../../resources/icons';
+import type { DialogService } from '../dialogs';
+
+// Ionic is started with innerHTMLTemplatesEnabled off, so `message` and `header` render as plain text.
+function defineOverlays(): void {
+  defineAlert();
+  defineToast();
+}
+
+/** Dialogs and toasts drawn with Ionic's alert and toast overlays. */
+export const webDialogService: DialogService = {
+  async confirm({ title, text, icon, confirmLabel }) {
+    defineOverlays();
+    const alert = await alertController.create({
+      header: title,
+      message: text,
+      cssClass: ['ostrel-dialog', `ostrel-dialog-${icon}`],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: confirmLabel, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  },
+  result({ title, text }) {
+    defineOverlays();
+    void alertController
+      .create({
+        header: title,
+        message: text,
+        cssClass: ['ostrel-dialog', 'ostrel-dialog-success'],
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      })
+      .then((alert) => alert.present());
+  },
+  toast({ heading, text, icon, duration }) {
+    defineOverlays();
+    const sticky = duration === undefined || duration <= 0;
+    void toastController
+      .create({
+        header: heading,
+        message: text,
+        icon: iconUrl[icon],
+        position: 'top',
+        cssClass: ['ostrel-toast', `ostrel-toast-${icon}`],
+        duration: sticky ? 0 : duration,
+        swipeGesture: 'vertical',
+        buttons: sticky ? [{ text: 'Close', role: 'cancel' }] : [],
+      })
+      .then((toast) => toast.present());
+  },
+  alert({ title, message }) {
+    defineOverlays();
+    void alertController
+      .create({
+        header: title,
+        message,
+        cssClass: ['ostrel-dialog'],
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      })
+      .then((alert) => alert.present());
+  },
+};
