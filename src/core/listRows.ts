@@ -18,7 +18,8 @@ function lineOf(line: string | TemplateResult, index: number) {
 }
 
 /**
- * An item row: its lines (plain text or templates), optionally a split detail button at its right.
+ * An item row: its lines (plain text or templates), optionally a count badge and a split detail button
+ * at its right. A row with `onSelect` is tappable and shows a forward arrow.
  * The detail button calls `detail.onSelect` with itself (to hold it during a call); the screen then
  * toggles the detail drawer with `toggleRightBar`.
  */
@@ -27,16 +28,18 @@ export function itemRow(options: {
   detail?: { label: string; onSelect: (button: HTMLElement) => void };
   onSelect?: () => void;
   id?: string;
+  badge?: { text: string; id?: string };
 }): TemplateResult {
-  const { lines, detail, onSelect, id } = options;
+  const { lines, detail, onSelect, id, badge } = options;
   return html`<ion-item
     class=${detail ? 'list-item has-detail' : 'list-item'}
     id=${id ?? nothing}
     ?button=${onSelect !== undefined}
-    detail="false"
+    detail=${onSelect === undefined ? 'false' : 'true'}
     @click=${onSelect ?? nothing}
   >
     <ion-label class="ion-text-wrap">${lines.map(lineOf)}</ion-label>
+    ${badge ? html`<ion-badge slot="end" id=${badge.id ?? nothing}>${badge.text}</ion-badge>` : nothing}
     ${
       detail
         ? html`<ion-button
