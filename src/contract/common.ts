@@ -35,8 +35,8 @@ export const Maybe = <T extends TSchema>(schema: T) => Type.Optional(Type.Union(
 /** A value that the server always sends, possibly null. */
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-/** A record id in a query: decimal digits. */
-export const IdText = Type.String({ pattern: '^\\d+$' });
+/** A record id in a query: decimal digits, at most 15 so that it stays an exact number. */
+export const IdText = Type.String({ pattern: '^\\d{1,15}$' });
 /** A date in a query: "yyyy-MM-dd". */
 export const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 /** A local date and time in a query: "yyyy-MM-dd HH:mm:ss" (a "T" in place of the blank is accepted). */

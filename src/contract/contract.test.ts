@@ -18,6 +18,7 @@ import {
   getSickLeaveInfoRoute,
   leaveRequestRoute,
   type Route,
+  timeAmendRequestDeleteRoute,
   timeAmendRequestRoute,
 } from './index';
 
@@ -255,6 +256,12 @@ describe('query validation', () => {
       'sick-leave info with a type that is not a number',
       getSickLeaveInfoRoute.query,
       { leaveId: '1 OR 1=1' },
+      false,
+    ],
+    [
+      'a request id of 16 digits',
+      timeAmendRequestDeleteRoute.query,
+      { requestId: '1234567890123456' },
       false,
     ],
     ['completed loans', getLoansRoute.query, { loanStatus: '1' }, true],
