@@ -2,6 +2,8 @@
 export interface OstrelEvents {
   /** The menu entry "Scan QR" was chosen; the provisioning scanner listens for it. */
   'ostrel-scan-qr': CustomEvent<undefined>;
+  /** The server answered 401 to a call with the auth header; the token gate refreshes at its next pass. */
+  'ostrel-token-refused': CustomEvent<undefined>;
 }
 
 declare global {

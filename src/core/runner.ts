@@ -1,6 +1,7 @@
 /**
  * The request runner: every call to the HR server goes through here.
  */
+import { emit } from './events';
 import { hideBusy, showBusy, showNotification } from './shell';
 import { readCredential, readSetting } from './stores';
 
@@ -130,6 +131,8 @@ function messageOf(body: unknown): string | undefined {
 async function answerOf<T>(call: Call<T>, response: Response): Promise<T> {
   const text = await response.text();
   if (!response.ok) {
+    // Tells the token gate that the server's clock says the token is dead (unit tests have no window).
+    if (response.status === 401 && call.auth && typeof window !== 'undefined') emit('ostrel-token-refused');
     const parsed = parseJson(text);
     const body = parsed.ok ? parsed.value : undefined;
     throw new ApiError(call.method, call.path, response.status, messageOf(body), body);
