@@ -3,12 +3,12 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { Route } from './common';
 import { StaffId } from './common';
 
-/** Sign-in form. Sent as a form body so that the password never appears in a URL or an access log. */
-export const LoginForm = Type.Object({
+/** Sign-in query: the staff id and the password exactly as typed. */
+export const LoginQuery = Type.Object({
   staffId: Type.String({ maxLength: 64 }),
   userPassword: Type.String({ maxLength: 256 }),
 });
-export type LoginForm = Static<typeof LoginForm>;
+export type LoginQuery = Static<typeof LoginQuery>;
 
 /** The answer of a successful sign-in. */
 export const LoginAnswer = Type.Object({
@@ -19,12 +19,12 @@ export const LoginAnswer = Type.Object({
 });
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
-/** Token refresh form; either value may be empty when the device holds none. Sent as a form body. */
-export const RefreshForm = Type.Object({
+/** Token refresh query; either value may be empty when the device holds none. */
+export const RefreshQuery = Type.Object({
   token: Type.String({ maxLength: 4096 }),
   refreshToken: Type.String({ maxLength: 4096 }),
 });
-export type RefreshForm = Static<typeof RefreshForm>;
+export type RefreshQuery = Static<typeof RefreshQuery>;
 
 /** The new pair of tokens. */
 export const RefreshAnswer = Type.Object({
@@ -45,21 +45,22 @@ export const DeviceInfoForm = Type.Object({
 });
 export type DeviceInfoForm = Static<typeof DeviceInfoForm>;
 
+/** Sign-in; the password travels in the query, so the server redacts it from every log line. */
 export const loginRoute = {
-  method: 'POST',
+  method: 'GET',
   path: 'api/Account/Login',
   auth: false,
   answer: 'json',
-  body: LoginForm,
+  query: LoginQuery,
   response: LoginAnswer,
 } as const satisfies Route;
 
 export const refreshRoute = {
-  method: 'POST',
+  method: 'GET',
   path: 'api/Account/Refresh',
   auth: false,
   answer: 'json',
-  body: RefreshForm,
+  query: RefreshQuery,
   response: RefreshAnswer,
 } as const satisfies Route;
 

@@ -1,33 +1,31 @@
 /** Account calls: sign-in, token refresh, device registration and the company logo. */
 import type { DeviceInfoForm, LoginAnswer, logoRoute, RefreshAnswer } from '../../contract/account';
 import type { Call } from '../runner';
-import { postForm } from './route';
+import { getJson, postForm } from './route';
 
 /** Path of the company logo image under the base path (a plain image, no auth header). */
 export const logoPath: (typeof logoRoute)['path'] = 'api/Account/Logo';
 
 /** Signs in with the staff id and password exactly as typed; no auth header. */
 export function signIn(staffId: string, userPassword: string): Call<LoginAnswer> {
-  return postForm(
+  return getJson(
     'api/Account/Login',
     [
       ['staffId', staffId],
       ['userPassword', userPassword],
     ],
-    'json',
     { auth: false },
   );
 }
 
 /** Exchanges the held tokens for new ones; an empty value stands for a token not held. No auth header. */
 export function refreshTokens(token: string, refreshToken: string): Call<RefreshAnswer> {
-  return postForm(
+  return getJson(
     'api/Account/Refresh',
     [
       ['token', token],
       ['refreshToken', refreshToken],
     ],
-    'json',
     { auth: false },
   );
 }
