@@ -1,4 +1,281 @@
+/** "Attendance Amend": the user's attendance amendment requests: file, follow, delete, pull to refresh. */
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { html, render, type TemplateResult } from 'lit-html';
+import type { AmendRequest } from '../../contract/attendance';
+import {
+  fetchTimeAmendApprovalChain,
+  fetchTimeAmendRequests,
+  fileTimeAmendRequest,
+  removeTimeAmendRequest,
+} from '../../core/api/attendance';
+import { confirmDialog, resultDialog, showToast } from '../../core/dialogs';
+import { dateValue } from '../../core/format';
+import { dividerRow, itemRow } from '../../core/listRows';
+import { LatestLoad } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
+import {
+  closeDrawers,
+  emptyRightBar,
+  hideFooter,
+  hideNotification,
+  showNotification,
+  showRightBar,
+  toggleRightBar,
+} from '../../core/shell';
+import { verifyAuthentication } from '../../setup/session';
+import { ApprovalChain } from './approvalStatus';
+import {
+  act,
+  defaultRange,
+  fieldDate,
+  icon,
+  icons,
+  loadPeriodList,
+  openPanel,
+  screenHeader,
+  searchPanel,
+  searchRange,
+  slidePanel,
+  writeRange,
+} from './periodList';
 
-/** Placeholder until this screen is built. */
-export function enter(_ctx: ScreenContext): void {}
+const texts = { title: 'Showing records from', empty: 'No time amend requests found for the' } as const;
+
+interface AmendView {
+  readonly ctx: ScreenContext;
+  readonly loads: LatestLoad;
+  readonly panel: HTMLElement;
+  readonly chain: ApprovalChain;
+  rows: readonly TemplateResult[];
+  /** The request whose details the panel shows; Delete deletes it. */
+  deleteRequestId: number | undefined;
+}
+
+let view: AmendView | undefined;
+
+function shown(): AmendView | undefined {
+  return view?.ctx.isShown() ? view : undefined;
+}
+
+/** The divider and item row of one amendment request. */
+export function amendRows(request: AmendRequest, onInfo: (id: number) => void): TemplateResult[] {
+  return [
+    dividerRow(dateValue(request.RequestedDate, 'ddd, MMM d, yyyy', '-'), request.ApprovalStatusText),
+    itemRow({
+      lines: [
+        html`${icon(icons.clock, 'Time')} ${dateValue(request.RequestedTime, 'HH:mm', '-')}
+        ${icon(icons.pencil, 'Reason')} ${request.Reason}`,
+      ],
+      detail: { label: 'Info', onSelect: () => onInfo(request.AmendRequestID) },
+    }),
+  ];
+}
+
+/** The typed request form; checked in order, the first failed check's message is returned. */
+export interface AmendForm {
+  readonly date: string;
+  readonly time: string;
+  readonly reason: string;
+}
+
+/** The message of the first failed check of the request form, or undefined when it may be sent. */
+export function amendFormProblem(form: AmendForm): string | undefined {
+  if (form.date === '') return 'Please select the date for time amendment';
+  if (form.time === '') return 'Please select the time for time amendment';
+  if (form.reason.length < 3) return 'Please enter a descriptive reason for time amendment';
+  return undefined;
+}
+
+function field(root: ParentNode, id: string): HTMLInputElement | HTMLTextAreaElement {
+  const element = root.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`);
+  if (!element) throw new Error(`the request panel has no ${id}`);
+  return element;
+}
+
+function readForm(root: ParentNode): AmendForm {
+  return {
+    date: field(root, 'txtDate').value,
+    time: field(root, 'txtTime').value,
+    reason: field(root, 'txtReason').value,
+  };
+}
+
+function requestPanel(): TemplateResult {
+  return slidePanel({
+    id: 'attRequestPanel',
+    heading: 'Attendance Amend Request',
+    body: html`<label class="panel-field">Attend Date<input type="date" id="txtDate" /></label>
+      <label class="panel-field">Attend Time<input type="time" id="txtTime" /></label>
+      <label class="panel-field">Reason<textarea id="txtReason" rows="3"></textarea></label>`,
+    action: {
+      id: 'btnAttAmendSave',
+      label: 'Save',
+      icon: icons.check,
+      run: (button) => void saveAttendanceAmend(button),
+    },
+  });
+}
+
+function draw(v: AmendView): void {
+  const root = v.ctx.root;
+  render(
+    html`${screenHeader({
+      title: 'Attendance Amend',
+      start: { label: 'Request', icon: icons.pencil, onClick: () => openPanel(root, 'attRequestPanel') },
+      onSearch: () => openPanel(root, 'attRequestSearchPanel'),
+    })}
+      <ion-content id="mainAttendanceAmend" class="screen-scroll">
+        <ion-refresher slot="fixed" @ionRefresh=${pullToRefresh}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        <ion-list id="listAttAmend">${v.rows}</ion-list>
+      </ion-content>
+      ${searchPanel({ id: 'attRequestSearchPanel', heading: 'Search Time Amendment', onSearch: searchAttAmend })}
+      ${requestPanel()}`,
+    root,
+  );
+}
+
+function drawPanel(panel: HTMLElement): void {
+  render(
+    html`<div id="timeAmendSupervisorList" class="chain-area"></div>
+      <button
+        type="button"
+        id="btnDeleteAmend"
+        class="panel-action panel-danger"
+        @click=${(event: Event) => {
+          closeDrawers();
+          void deleteAmendRequest(event.currentTarget as HTMLElement);
+        }}
+      >
+        Delete
+      </button>`,
+    panel,
+  );
+}
+
+/** Builds the screen and runs its entry: empty drawer, no footer, the default range through the token gate. */
+export function enter(ctx: ScreenContext): void {
+  defineRefresher();
+  defineRefresherContent();
+  const panel = document.createElement('section');
+  panel.id = 'timeAmendSupervisorDiv';
+  drawPanel(panel);
+  const v: AmendView = {
+    ctx,
+    loads: new LatestLoad(),
+    panel,
+    chain: new ApprovalChain(panel.querySelector<HTMLElement>('#timeAmendSupervisorList') ?? panel),
+    rows: [],
+    deleteRequestId: undefined,
+  };
+  view = v;
+  ctx.signal.addEventListener('abort', () => {
+    if (view === v) view = undefined;
+  });
+  draw(v);
+  emptyRightBar();
+  hideFooter();
+  verifyAuthentication(() => void viewAttAmend());
+}
+
+/** The pull-to-refresh gesture: the token gate, then the default range again. */
+function pullToRefresh(event: CustomEvent<{ complete: () => void }>): void {
+  const complete = () => event.detail.complete();
+  verifyAuthentication(() => void viewAttAmend().finally(complete));
+}
+
+/** Puts the default range into the search fields and loads it. */
+export async function viewAttAmend(): Promise<void> {
+  const v = shown();
+  if (!v) return;
+  const range = defaultRange();
+  writeRange(v.ctx.root, range);
+  await loadAttAmendData(range.from, range.to);
+}
+
+/** Loads the amendment requests of a range into `listAttAmend`. */
+export async function loadAttAmendData(StartAt: string, EndAt: string): Promise<void> {
+  const v = shown();
+  if (!v) return;
+  await loadPeriodList({
+    call: fetchTimeAmendRequests(fieldDate(StartAt), fieldDate(EndAt)),
+    range: { from: StartAt, to: EndAt },
+    texts,
+    loads: v.loads,
+    show: (rows) => {
+      v.rows = rows;
+      if (v.ctx.isShown()) draw(v);
+    },
+    recordRows: (requests) => requests.flatMap((request) => amendRows(request, openDetails)),
+  });
+}
+
+/** The search panel's search: checks both dates, then loads that range through the token gate. */
+export function searchAttAmend(): void {
+  const v = shown();
+  if (!v) return;
+  const range = searchRange(v.ctx.root);
+  if (!range) return;
+  verifyAuthentication(() => void loadAttAmendData(range.from, range.to));
+}
+
+function openDetails(AmendRequestID: number): void {
+  void showAmendApproval(AmendRequestID);
+  toggleRightBar();
+}
+
+/** Records the request for Delete and shows its approval chain under "Approval Status". */
+export async function showAmendApproval(AmendRequestID: number): Promise<void> {
+  const v = shown();
+  if (!v) return;
+  v.deleteRequestId = AmendRequestID;
+  await v.chain.load(fetchTimeAmendApprovalChain(AmendRequestID), () =>
+    showRightBar(v.panel, 'Approval Status'),
+  );
+}
+
+/** Checks and sends the request form; the form keeps what was typed when a check or the call fails. */
+export async function saveAttendanceAmend(button: HTMLElement | null = null): Promise<void> {
+  const v = shown();
+  if (!v) return;
+  const form = readForm(v.ctx.root);
+  const problem = amendFormProblem(form);
+  if (problem !== undefined) {
+    showNotification(problem);
+    return;
+  }
+  const saved = await act(fileTimeAmendRequest(fieldDate(form.date), form.time, form.reason), button);
+  if (!saved) return;
+  hideNotification();
+  if (v.ctx.isShown()) clearAmendRequest();
+  void viewAttAmend();
+  showToast({ heading: 'Time Amend', text: 'Time Amendment Request Saved!', icon: 'info', duration: 5000 });
+}
+
+/** Asks, then deletes the request whose details the panel shows. */
+export async function deleteAmendRequest(button: HTMLElement | null = null): Promise<void> {
+  const v = shown();
+  const requestId = v?.deleteRequestId;
+  if (!v || requestId === undefined) return;
+  const confirmed = await confirmDialog({
+    title: 'Delete Time Amend Request?',
+    text: 'Are you sure you want to delete this time amend request?',
+    icon: 'warning',
+  });
+  if (!confirmed) return;
+  const deleted = await act(removeTimeAmendRequest(requestId), button);
+  if (!deleted) return;
+  hideNotification();
+  void viewAttAmend();
+  clearAmendRequest();
+  resultDialog({ title: 'Deleted!', text: 'Time Amend Request Deleted!' });
+}
+
+/** Empties the request form: Attend Date, Attend Time and Reason. */
+export function clearAmendRequest(): void {
+  const v = shown();
+  if (!v) return;
+  for (const id of ['txtDate', 'txtTime', 'txtReason']) field(v.ctx.root, id).value = '';
+}

@@ -1,4 +1,162 @@
+/** "My Attendance": the user's attendance day by day over a range, and each day's punch logs. */
+import { html, render, type TemplateResult } from 'lit-html';
+import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
+import { fetchAttendance, fetchAttendanceLog } from '../../core/api/attendance';
+import { dateValue, stringValue } from '../../core/format';
+import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
+import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
+import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell';
+import { verifyAuthentication } from '../../setup/session';
+import {
+  defaultRange,
+  fieldDate,
+  icon,
+  icons,
+  loadPeriodList,
+  openPanel,
+  type Range,
+  screenHeader,
+  searchPanel,
+  searchRange,
+  writeRange,
+} from './periodList';
 
-/** Placeholder until this screen is built. */
-export function enter(_ctx: ScreenContext): void {}
+const texts = { title: 'Showing data from', empty: 'No attendance records found for the' } as const;
+
+interface AttendanceView {
+  readonly ctx: ScreenContext;
+  readonly loads: LatestLoad;
+  readonly logLoads: LatestLoad;
+  readonly logPanel: HTMLElement;
+  rows: readonly TemplateResult[];
+}
+
+let view: AttendanceView | undefined;
+
+/** The view of this showing of the screen, while it is still shown. */
+function shown(): AttendanceView | undefined {
+  return view?.ctx.isShown() ? view : undefined;
+}
+
+function timeText(value: string | null | undefined): string {
+  return dateValue(value, 'HH:mm', '-');
+}
+
+/** The divider and item row of one attendance day. */
+export function dayRows(day: AttendanceDay, onLog: (day: string) => void): TemplateResult[] {
+  const late = (day.LateMinute ?? 0) > 0;
+  const logDay = dateValue(day.AttendDate, 'yyyy-MM-dd', '-');
+  return [
+    dividerRow(dateValue(day.AttendDate, 'ddd, MMM d, yyyy', '-'), stringValue(day.DutyTime, '-')),
+    itemRow({
+      lines: [
+        html`<span class="att-times">
+            ${icon(icons.up, 'In')} ${timeText(day.AttendFrom)} ${icon(icons.down, 'Out')}
+            ${timeText(day.AttendTo)}
+            ${late ? html`<span class="att-late">${icon(icons.clock)}LATE ${day.LateMinute}</span>` : ''}
+          </span>
+          <span class="row-end">${day.LeaveName ?? ''}</span>`,
+      ],
+      detail: { label: 'Log', onSelect: () => onLog(logDay) },
+    }),
+  ];
+}
+
+/** The rows of one day's punch logs; a denied punch is struck through. */
+export function logRows(entries: readonly AttendanceLogEntry[]): TemplateResult[] {
+  if (entries.length === 0) return [emptyRow('there are no data')];
+  return entries.map((entry) => {
+    const time = dateValue(entry.CheckTime, 'HH:mm', '-');
+    const kind = stringValue(entry.CheckTimeTypeText, '-');
+    const line = entry.IsDeniedLog ? html`<s class="log-denied">${time}</s>` : time;
+    return itemRow({ lines: [line], badge: { text: kind } });
+  });
+}
+
+function draw(v: AttendanceView): void {
+  render(
+    html`${screenHeader({ title: 'My Attendance', onSearch: () => openPanel(v.ctx.root, 'searchPanel') })}
+      <ion-list id="listAttData">${v.rows}</ion-list>
+      ${searchPanel({ id: 'searchPanel', heading: 'Search Attendance', onSearch: searchAttendance })}`,
+    v.ctx.root,
+  );
+}
+
+function drawLogs(v: AttendanceView, rows: readonly TemplateResult[]): void {
+  render(html`<ion-list id="listAttLogs">${rows}</ion-list>`, v.logPanel);
+}
+
+/** Builds the screen and runs its entry: empty drawer, no footer, then the default range through the token gate. */
+export function enter(ctx: ScreenContext): void {
+  const logPanel = document.createElement('section');
+  logPanel.id = 'attLogsDiv';
+  const v: AttendanceView = { ctx, loads: new LatestLoad(), logLoads: new LatestLoad(), logPanel, rows: [] };
+  view = v;
+  ctx.signal.addEventListener('abort', () => {
+    if (view === v) view = undefined;
+  });
+  draw(v);
+  drawLogs(v, []);
+  emptyRightBar();
+  hideFooter();
+  verifyAuthentication(viewAttendance);
+}
+
+/** Puts the default range into the search fields and loads it. */
+export function viewAttendance(): void {
+  const v = shown();
+  if (!v) return;
+  const range = defaultRange();
+  writeRange(v.ctx.root, range);
+  void loadAttendanceData(range.from, range.to);
+}
+
+/** Loads the attendance days of a range into `listAttData`. */
+export async function loadAttendanceData(StartAt: string, EndAt: string): Promise<void> {
+  const v = shown();
+  if (!v) return;
+  const range: Range = { from: StartAt, to: EndAt };
+  await loadPeriodList({
+    call: fetchAttendance(fieldDate(StartAt), fieldDate(EndAt)),
+    range,
+    texts,
+    loads: v.loads,
+    show: (rows) => {
+      v.rows = rows;
+      if (v.ctx.isShown()) draw(v);
+    },
+    recordRows: (days) => days.flatMap((day) => dayRows(day, openLogs)),
+  });
+}
+
+/** The search panel's search: checks both dates, then loads that range through the token gate. */
+export function searchAttendance(): void {
+  const v = shown();
+  if (!v) return;
+  const range = searchRange(v.ctx.root);
+  if (!range) return;
+  verifyAuthentication(() => void loadAttendanceData(range.from, range.to));
+}
+
+function openLogs(day: string): void {
+  showLogs(day);
+  toggleRightBar();
+}
+
+/** The "Log" button: loads the day's punch logs through the token gate. */
+export function showLogs(day: string): void {
+  verifyAuthentication(() => void loadAttendanceDataLog(day));
+}
+
+/** Loads one day's punch logs and shows them in the detail drawer under "Attendance Logs". */
+export async function loadAttendanceDataLog(day: string): Promise<void> {
+  const v = shown();
+  if (!v) return;
+  const ticket = v.logLoads.next();
+  drawLogs(v, []);
+  const entries = await run(fetchAttendanceLog(day));
+  if (!v.logLoads.isLatest(ticket) || entries === undefined || !v.ctx.isShown()) return;
+  drawLogs(v, logRows(entries));
+  showRightBar(v.logPanel, 'Attendance Logs');
+}

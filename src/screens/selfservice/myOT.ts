@@ -1,4 +1,364 @@
+/** "My Overtime": overtime records by approval status, with a work-done note on pending ones. */
+import { html, render, type TemplateResult } from 'lit-html';
+import type { OvertimeRecord } from '../../contract/attendance';
+import { fetchOvertime, fetchOvertimeApprovalChain, recordOvertimeWorkDone } from '../../core/api/attendance';
+import { showToast } from '../../core/dialogs';
+import { dateValue } from '../../core/format';
+import { dividerRow, itemRow } from '../../core/listRows';
+import { LatestLoad } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
+import {
+  closeDrawers,
+  emptyRightBar,
+  hideNotification,
+  showFooter,
+  showNotification,
+  showRightBar,
+  toggleRightBar,
+} from '../../core/shell';
+import type { IconName } from '../../resources/icons';
+import { verifyAuthentication } from '../../setup/session';
+import { ApprovalChain } from './approvalStatus';
+import {
+  act,
+  defaultRange,
+  fieldDate,
+  fieldRange,
+  icon,
+  icons,
+  loadPeriodList,
+  openPanel,
+  screenHeader,
+  searchPanel,
+  searchRange,
+  writeRange,
+} from './periodList';
 
-/** Placeholder until this screen is built. */
-export function enter(_ctx: ScreenContext): void {}
+const texts = { title: 'Showing records from', empty: 'No overtime records found for the' } as const;
+
+/** 0 Pending, 1 Approved, 2 Rejected. */
+export type OTStatus = 0 | 1 | 2;
+
+const tabs: ReadonlyArray<{ status: OTStatus; label: string; icon: IconName }> = [
+  { status: 0, label: 'Pending', icon: icons.clock },
+  { status: 1, label: 'Approved', icon: icons.check },
+  { status: 2, label: 'Rejected', icon: icons.close },
+];
+
+/** The icon of a list status: check mark for 1, cross for 2, clock otherwise. */
+export function statusIcon(status: number): IconName {
+  if (status === 1) return icons.check;
+  if (status === 2) return icons.close;
+  return icons.clock;
+}
+
+/** What the detail panel shows for one record. */
+interface WorkDoneDetails {
+  readonly overtimeId: number;
+  readonly date: string;
+  readonly startTime: string;
+  readonly endTime: string;
+  readonly amount: string;
+  /** Start and end as "yyyy-MM-dd HH:mm:ss", sent back with the work done. */
+  readonly start: string;
+  readonly end: string;
+  readonly editable: boolean;
+}
+
+interface OvertimeView {
+  readonly ctx: ScreenContext;
+  readonly loads: LatestLoad;
+  readonly panel: HTMLElement;
+  readonly tabBar: HTMLElement;
+  readonly chain: ApprovalChain;
+  rows: readonly TemplateResult[];
+  /** The status of the list shown (or being loaded), which also picks the title's icon. */
+  listStatus: OTStatus;
+  highlightedTab: OTStatus;
+  details: WorkDoneDetails | undefined;
+}
+
+let view: OvertimeView | undefined;
+
+function shown(): OvertimeView | undefined {
+  return view?.ctx.isShown() ? view : undefined;
+}
+
+/** A weekday record has a `WeekDay` amount above 0; its amount is then `WeekDay`, else `WeekEnd`. */
+export function overtimeAmount(record: OvertimeRecord): { weekday: boolean; amount: string } {
+  const weekday = record.WeekDay !== null && record.WeekDay !== undefined && record.WeekDay > 0;
+  const amount = weekday ? record.WeekDay : record.WeekEnd;
+  return { weekday, amount: amount === null || amount === undefined ? '-' : String(amount) };
+}
+
+/** Turns the first "T" of a date-time text into a blank: "2021-01-05T08:07:09" reads "2021-01-05 08:07:09". */
+export function spacedDateTime(text: string): string {
+  return text.replace('T', ' ');
+}
+
+/** The arguments `showWorkDone` gets from one record's row. */
+export function workDoneArguments(record: OvertimeRecord) {
+  return {
+    OvertimeID: record.OvertimeID,
+    otDate: dateValue(record.Date, 'ddd, d MMM', '-'),
+    otStart: dateValue(record.StartTime, 'yyyy-MM-ddTHH:mm:ss', '-'),
+    otEnd: dateValue(record.EndTime, 'yyyy-MM-ddTHH:mm:ss', '-'),
+    otStartTime: dateValue(record.StartTime, 'HH:mm', '-'),
+    otEndTime: dateValue(record.EndTime, 'HH:mm', '-'),
+    otMins: overtimeAmount(record).amount,
+    approvalStatus: record.ApprovalStatus,
+    workDone: record.WorkDone,
+  };
+}
+
+/** The divider and item row of one overtime record on a list of the given status. */
+export function overtimeRows(
+  record: OvertimeRecord,
+  listStatus: OTStatus,
+  onWork: (record: OvertimeRecord) => void,
+): TemplateResult[] {
+  const { weekday, amount } = overtimeAmount(record);
+  const recorded = record.WorkDone !== null && record.WorkDone !== undefined;
+  const highlighted = recorded && listStatus === 0;
+  const times = html`<span class=${highlighted ? 'ot-times ot-recorded' : 'ot-times'}>
+    ${icon(icons.up, 'Start')} ${dateValue(record.StartTime, 'HH:mm', '-')} ${icon(icons.down, 'End')}
+    ${dateValue(record.EndTime, 'HH:mm', '-')} ${icon(icons.clock, 'Amount')} ${amount}
+  </span>`;
+  const lines: Array<string | TemplateResult> = [times];
+  if (recorded) {
+    lines.push(html`<span class=${highlighted ? 'ot-work ot-recorded' : 'ot-work'}
+      >${icon(icons.check, 'Work done')} ${record.WorkDone}</span
+    >`);
+  }
+  return [
+    dividerRow(dateValue(record.Date, 'ddd, MMM d, yyyy', '-'), weekday ? 'Weekday' : 'Weekend'),
+    itemRow({ lines, detail: { label: 'Work', onSelect: () => onWork(record) } }),
+  ];
+}
+
+function infoRow(label: string, value: string): TemplateResult {
+  return html`<ion-item class="info-row"
+    ><ion-label>${label}</ion-label><ion-badge slot="end">${value}</ion-badge></ion-item
+  >`;
+}
+
+function drawPanel(panel: HTMLElement, d: WorkDoneDetails | undefined): void {
+  render(
+    html`<ion-list class="info-list">
+        ${infoRow('Date', d?.date ?? '-')} ${infoRow('OT Start', d?.startTime ?? '-')}
+        ${infoRow('OT End', d?.endTime ?? '-')} ${infoRow('Total Hrs/Mins', d?.amount ?? '-')}
+      </ion-list>
+      <div id="otWorkDoneFormDiv" class="panel-form" ?hidden=${!d?.editable}>
+        <label class="panel-field"
+          >Work Done<textarea id="txtWorkdone" rows="3" ?disabled=${!d?.editable}></textarea
+        ></label>
+      </div>
+      <button
+        type="button"
+        id="btnWorkDoneSave"
+        class="panel-action"
+        ?hidden=${!d?.editable}
+        @click=${(event: Event) => {
+          closeDrawers();
+          void saveOTWorkDone(event.currentTarget as HTMLElement);
+        }}
+      >
+        Save
+      </button>
+      <div id="otSupervisorList" class="chain-area"></div>`,
+    panel,
+  );
+}
+
+function drawTabs(v: OvertimeView): void {
+  render(
+    html`<div class="tab-bar" role="tablist" aria-label="Approval status">
+      ${tabs.map(
+        (tab) => html`<button
+          type="button"
+          role="tab"
+          class="tab"
+          aria-selected=${tab.status === v.highlightedTab ? 'true' : 'false'}
+          @click=${() => OTTabChange(tab.status)}
+        >
+          ${icon(tab.icon)}<span>${tab.label}</span>
+        </button>`,
+      )}
+    </div>`,
+    v.tabBar,
+  );
+}
+
+function draw(v: OvertimeView): void {
+  const title = html`My Overtime ${icon(statusIcon(v.listStatus), tabs[v.listStatus]?.label)}`;
+  render(
+    html`${screenHeader({ title, titleId: 'txtOTTitle', onSearch: () => openPanel(v.ctx.root, 'searchPanel') })}
+      <ion-list id="listOT">${v.rows}</ion-list>
+      ${searchPanel({ id: 'searchPanel', heading: 'Search Overtime', onSearch: searchAttendance })}`,
+    v.ctx.root,
+  );
+}
+
+/** Builds the screen and runs its entry: empty drawer, the tab bar with "Pending", then the default range. */
+export function enter(ctx: ScreenContext): void {
+  const panel = document.createElement('section');
+  panel.id = 'OTworkDoneDiv';
+  const tabBar = document.createElement('nav');
+  tabBar.id = 'otTabNav';
+  drawPanel(panel, undefined);
+  const v: OvertimeView = {
+    ctx,
+    loads: new LatestLoad(),
+    panel,
+    tabBar,
+    chain: new ApprovalChain(panel.querySelector<HTMLElement>('#otSupervisorList') ?? panel),
+    rows: [],
+    listStatus: 0,
+    highlightedTab: 0,
+    details: undefined,
+  };
+  view = v;
+  ctx.signal.addEventListener('abort', () => {
+    if (view === v) view = undefined;
+  });
+  draw(v);
+  drawTabs(v);
+  emptyRightBar();
+  showFooter(tabBar);
+  verifyAuthentication(viewOT);
+}
+
+/** Puts the default range into the search fields and loads its pending overtime. */
+export function viewOT(): void {
+  const v = shown();
+  if (!v) return;
+  const range = defaultRange();
+  writeRange(v.ctx.root, range);
+  highlightTab(v, 0);
+  void loadOTData(range.from, range.to, 0);
+}
+
+function highlightTab(v: OvertimeView, status: OTStatus): void {
+  v.highlightedTab = status;
+  drawTabs(v);
+}
+
+/** Loads the overtime of a range and status into `listOT`; the title's icon follows the status at once. */
+export async function loadOTData(StartAt: string, EndAt: string, OTStatus: OTStatus): Promise<void> {
+  const v = shown();
+  if (!v) return;
+  v.listStatus = OTStatus;
+  draw(v);
+  await loadPeriodList({
+    call: fetchOvertime(fieldDate(StartAt), fieldDate(EndAt), OTStatus),
+    range: { from: StartAt, to: EndAt },
+    texts,
+    loads: v.loads,
+    show: (rows) => {
+      v.rows = rows;
+      if (v.ctx.isShown()) draw(v);
+    },
+    recordRows: (records) => records.flatMap((record) => overtimeRows(record, OTStatus, openWorkDone)),
+  });
+}
+
+/** A tab: reloads the range of the search fields with the tab's status, without checks. */
+export function OTTabChange(OTStatus: OTStatus): void {
+  const v = shown();
+  if (!v) return;
+  highlightTab(v, OTStatus);
+  const range = fieldRange(v.ctx.root);
+  void loadOTData(range.from, range.to, OTStatus);
+}
+
+/** This screen's search: checks both dates, then loads the pending overtime of that range. */
+export function searchAttendance(): void {
+  const v = shown();
+  if (!v) return;
+  const range = searchRange(v.ctx.root);
+  if (!range) return;
+  verifyAuthentication(() => {
+    const current = shown();
+    if (!current) return;
+    highlightTab(current, 0);
+    void loadOTData(range.from, range.to, 0);
+  });
+}
+
+function openWorkDone(record: OvertimeRecord): void {
+  const a = workDoneArguments(record);
+  showWorkDone(
+    a.OvertimeID,
+    a.otDate,
+    a.otStart,
+    a.otEnd,
+    a.otStartTime,
+    a.otEndTime,
+    a.otMins,
+    a.approvalStatus,
+    a.workDone,
+  );
+  toggleRightBar();
+}
+
+/** Fills the work-done panel for one record, loads its approval chain and shows it under "Add Workdone". */
+export function showWorkDone(
+  OvertimeID: number,
+  otDate: string,
+  otStart: string,
+  otEnd: string,
+  otStartTime: string,
+  otEndTime: string,
+  otMins: string,
+  approvalStatus: number,
+  workDone: string | null | undefined,
+): void {
+  const v = shown();
+  if (!v) return;
+  v.details = {
+    overtimeId: OvertimeID,
+    date: otDate,
+    startTime: otStartTime,
+    endTime: otEndTime,
+    amount: otMins,
+    start: spacedDateTime(otStart),
+    end: spacedDateTime(otEnd),
+    editable: approvalStatus === 0,
+  };
+  drawPanel(v.panel, v.details);
+  const field = v.panel.querySelector<HTMLTextAreaElement>('#txtWorkdone');
+  if (field) field.value = workDone ?? '';
+  void loadSupervisors(OvertimeID, () => showRightBar(v.panel, 'Add Workdone'));
+}
+
+/** Loads the record's approval chain into `otSupervisorList`; `onSent` runs once the call is on its way. */
+export async function loadSupervisors(OvertimeID: number, onSent?: () => void): Promise<void> {
+  const v = shown();
+  if (!v) return;
+  await v.chain.load(fetchOvertimeApprovalChain(OvertimeID), onSent);
+}
+
+/** Saves the typed work done for the record in the panel; the text stays in the field after a failure. */
+export async function saveOTWorkDone(button: HTMLElement | null = null): Promise<void> {
+  const v = shown();
+  if (!v?.details) return;
+  const details = v.details;
+  const workDone = v.panel.querySelector<HTMLTextAreaElement>('#txtWorkdone')?.value ?? '';
+  if (workDone.length < 3) {
+    showNotification('Please enter a descriptive work');
+    return;
+  }
+  const saved = await act(
+    recordOvertimeWorkDone({
+      overtimeID: details.overtimeId,
+      workDone,
+      start: details.start,
+      end: details.end,
+    }),
+    button,
+  );
+  if (!saved) return;
+  hideNotification();
+  viewOT();
+  showToast({ heading: 'OT Updated', text: 'OT Work Done Updated!', icon: 'info', duration: 5000 });
+}

@@ -1,0 +1,410 @@
+/**
+ * The leave and sick-leave request screens, one design driven by a table per screen: a leave type
+ * selector, the type's period with days consumed and left, the type's requests in a range, their
+ * details with the approval chain, deleting a request and filing a new one.
+ */
+import { html, render, type TemplateResult } from 'lit-html';
+import type { ApprovalChain as ChainAnswer } from '../../contract/common';
+import type { LeaveInfo, LeaveRequest, LeaveType } from '../../contract/leave';
+import { confirmDialog, resultDialog } from '../../core/dialogs';
+import { dateText, dateValue } from '../../core/format';
+import { dividerRow, itemRow } from '../../core/listRows';
+import { type Call, LatestLoad, run } from '../../core/runner';
+import type { ScreenContext } from '../../core/screens';
+import {
+  closeDrawers,
+  emptyRightBar,
+  hideFooter,
+  hideNotification,
+  showNotification,
+  showRightBar,
+  toggleRightBar,
+} from '../../core/shell';
+import { verifyAuthentication } from '../../setup/session';
+import { ApprovalChain } from './approvalStatus';
+import {
+  act,
+  fieldDate,
+  icons,
+  loadPeriodList,
+  openPanel,
+  type PeriodListTexts,
+  type Range,
+  screenHeader,
+  searchPanel,
+  searchRange,
+  slidePanel,
+  writeRange,
+} from './periodList';
+
+/** A type's figures as the info answer gives them, with the types to offer when the answer has them. */
+export interface LeaveInfoAnswer {
+  readonly stats: LeaveInfo;
+  /** The sick-leave info carries every type and names the one its figures belong to. */
+  readonly types?: readonly LeaveType[];
+  readonly selected?: number;
+}
+
+/** The names, texts and calls of one leave screen. */
+export interface LeaveScreenTable {
+  readonly title: string;
+  readonly searchPanel: { readonly id: string; readonly heading: string };
+  readonly tiles: { readonly period: string; readonly consumed: string; readonly remain: string };
+  readonly list: string;
+  readonly texts: PeriodListTexts;
+  readonly detailPanel: string;
+  readonly chainArea: string;
+  readonly requestPanel: { readonly id: string; readonly title: string };
+  readonly saveButton: string;
+  readonly deleteQuestion: { readonly title: string; readonly text: string };
+  readonly deletedText: string;
+  /** The types call of the leave screen; the sick-leave screen has none (its info answer carries them). */
+  readonly types?: () => Call<readonly LeaveType[]>;
+  readonly info: (leaveId: string) => Promise<LeaveInfoAnswer | undefined>;
+  readonly requests: (fromDate: string, toDate: string, leaveId: string) => Call<readonly LeaveRequest[]>;
+  readonly chain: (requestId: number) => Call<ChainAnswer>;
+  readonly save: (fromDate: string, leaveId: string, reason: string, days: string) => Call<unknown>;
+  readonly remove: (requestId: number) => Call<unknown>;
+}
+
+/** The request form as typed. */
+export interface LeaveForm {
+  readonly from: string;
+  readonly days: string;
+  readonly reason: string;
+}
+
+/** The message of the first failed check of the request form, or undefined when it may be sent. */
+export function leaveFormProblem(form: LeaveForm): string | undefined {
+  if (form.from === '') return 'Please select the start date for Leave';
+  if (form.days === '') return 'Please enter leave days';
+  if (form.reason.length < 3) return 'Please enter a descriptive reason for leave';
+  return undefined;
+}
+
+/** The leave type period tile: "dd MMM yy-dd MMM yy"; a missing date leaves its side empty. */
+export function leavePeriodText(stats: Pick<LeaveInfo, 'startDate' | 'endDate'>): string {
+  return `${dateText(stats.startDate, 'dd MMM yy')}-${dateText(stats.endDate, 'dd MMM yy')}`;
+}
+
+/** A request's period: one date when its first and last day are equal as received, else both. */
+export function requestPeriodText(request: Pick<LeaveRequest, 'RequestedFrom' | 'RequestedTo'>): string {
+  const from = dateValue(request.RequestedFrom, 'dd MMM yyyy', '-');
+  if (request.RequestedFrom === request.RequestedTo) return from;
+  return `${from} - ${dateValue(request.RequestedTo, 'dd MMM yyyy', '-')}`;
+}
+
+/** What the details of one request show. */
+export interface RequestDetails {
+  readonly requestId: number;
+  readonly from: string;
+  readonly to: string;
+  readonly requested: string;
+  readonly consumed: string;
+}
+
+/** The divider and item row of one leave request. */
+export function requestRows(
+  request: LeaveRequest,
+  onInfo: (details: RequestDetails) => void,
+): TemplateResult[] {
+  const consumed = request.ConsumedDays === null ? '-' : String(request.ConsumedDays);
+  const details: RequestDetails = {
+    requestId: request.RequestID,
+    from: dateValue(request.RequestedFrom, 'dd MMM yyyy', '-'),
+    to: dateValue(request.RequestedTo, 'dd MMM yyyy', '-'),
+    requested: String(request.RequestedDays),
+    consumed,
+  };
+  return [
+    dividerRow(requestPeriodText(request), request.ApprovalStatusWords),
+    itemRow({
+      lines: [
+        `${request.LeaveName} Requested: ${request.RequestedDays} Consumed: ${consumed}`,
+        `Reason: ${request.Reason}`,
+      ],
+      detail: { label: 'Info', onSelect: () => onInfo(details) },
+    }),
+  ];
+}
+
+function infoRow(label: string, value: string): TemplateResult {
+  return html`<ion-item class="info-row"
+    ><ion-label>${label}</ion-label><ion-badge slot="end">${value}</ion-badge></ion-item
+  >`;
+}
+
+function tile(label: string, id: string, value: string): TemplateResult {
+  return html`<div class="leave-tile">
+    <span class="leave-tile-label">${label}</span><span class="leave-tile-value" id=${id}>${value}</span>
+  </div>`;
+}
+
+interface Tiles {
+  readonly period: string;
+  readonly consumed: string;
+  readonly remain: string;
+}
+
+const unloadedTiles: Tiles = { period: '-', consumed: '-', remain: '-' };
+
+interface LeaveView {
+  readonly ctx: ScreenContext;
+  readonly loads: LatestLoad;
+  readonly infoLoads: LatestLoad;
+  readonly panel: HTMLElement;
+  readonly chain: ApprovalChain;
+  rows: readonly TemplateResult[];
+  types: readonly LeaveType[];
+  tiles: Tiles;
+  requestTitle: string;
+  details: RequestDetails | undefined;
+}
+
+/** The operations of one leave screen. */
+export interface LeaveScreen {
+  enter(ctx: ScreenContext): void;
+  loadTypes(): Promise<void>;
+  viewInfo(leaveId: string): Promise<void>;
+  loadList(from: string, to: string): Promise<void>;
+  showApproval(details: RequestDetails): Promise<void>;
+  search(): void;
+  save(button?: HTMLElement | null): Promise<void>;
+  remove(button?: HTMLElement | null): Promise<void>;
+  clear(): void;
+}
+
+/** Builds the operations of a leave screen from its table. */
+export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
+  let view: LeaveView | undefined;
+  const shown = () => (view?.ctx.isShown() ? view : undefined);
+
+  const field = (v: LeaveView, id: string) => {
+    const element = v.ctx.root.querySelector<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(
+      `#${id}`,
+    );
+    if (!element) throw new Error(`the leave screen has no ${id}`);
+    return element;
+  };
+  const selectedType = (v: LeaveView) => field(v, 'cmbLeave').value;
+
+  function draw(v: LeaveView, selected?: string): void {
+    const root = v.ctx.root;
+    render(
+      html`${screenHeader({
+        title: table.title,
+        start: { label: 'New', icon: icons.pencil, onClick: () => openRequestPanel() },
+        onSearch: () => openPanel(root, table.searchPanel.id),
+      })}
+        <select id="cmbLeave" class="leave-type" aria-label="Leave type" @change=${changeType}>
+          ${v.types.map((type) => html`<option value=${String(type.LeaveID)}>${type.LeaveName}</option>`)}
+        </select>
+        <div class="leave-tiles">
+          ${tile('Leave Period', table.tiles.period, v.tiles.period)}
+          ${tile('Consumed', table.tiles.consumed, v.tiles.consumed)}
+          ${tile('Leave Remaining', table.tiles.remain, v.tiles.remain)}
+        </div>
+        <ion-list id=${table.list}>${v.rows}</ion-list>
+        ${searchPanel({ id: table.searchPanel.id, heading: table.searchPanel.heading, onSearch: search })}
+        ${slidePanel({
+          id: table.requestPanel.id,
+          heading: v.requestTitle,
+          headingId: 'leaveTitle',
+          body: html`<label class="panel-field">From Date<input type="date" id="txtLeaveFrom" /></label>
+            <label class="panel-field"
+              >Request Days<input type="number" id="txtDays" min="1" step="1" inputmode="numeric" value="1"
+            /></label>
+            <label class="panel-field">Reason<textarea id="txtReason" rows="3"></textarea></label>`,
+          action: {
+            id: table.saveButton,
+            label: 'Save',
+            icon: icons.check,
+            run: (button) => void save(button),
+          },
+        })}`,
+      root,
+    );
+    if (selected !== undefined) (field(v, 'cmbLeave') as HTMLSelectElement).value = selected;
+  }
+
+  function drawPanel(panel: HTMLElement, details: RequestDetails | undefined): void {
+    render(
+      html`<ion-list class="info-list">
+          ${infoRow('From', details?.from ?? '-')} ${infoRow('To', details?.to ?? '-')}
+          ${infoRow('Requested', details?.requested ?? '-')} ${infoRow('Consumed', details?.consumed ?? '-')}
+        </ion-list>
+        <input type="hidden" id="txtDeleteRequestId" .value=${details ? String(details.requestId) : ''} />
+        <div id=${table.chainArea} class="chain-area"></div>
+        <button
+          type="button"
+          id="btnDeleteRequest"
+          class="panel-action panel-danger"
+          @click=${(event: Event) => {
+            closeDrawers();
+            void remove(event.currentTarget as HTMLElement);
+          }}
+        >
+          Delete
+        </button>`,
+      panel,
+    );
+  }
+
+  function enter(ctx: ScreenContext): void {
+    const panel = document.createElement('section');
+    panel.id = table.detailPanel;
+    drawPanel(panel, undefined);
+    const v: LeaveView = {
+      ctx,
+      loads: new LatestLoad(),
+      infoLoads: new LatestLoad(),
+      panel,
+      chain: new ApprovalChain(panel.querySelector<HTMLElement>(`#${table.chainArea}`) ?? panel),
+      rows: [],
+      types: [],
+      tiles: unloadedTiles,
+      requestTitle: table.requestPanel.title,
+      details: undefined,
+    };
+    view = v;
+    ctx.signal.addEventListener('abort', () => {
+      if (view === v) view = undefined;
+    });
+    draw(v);
+    emptyRightBar();
+    hideFooter();
+    verifyAuthentication(() => void (table.types ? loadTypes() : viewInfo('')));
+  }
+
+  function changeType(event: Event): void {
+    void viewInfo((event.currentTarget as HTMLSelectElement).value);
+  }
+
+  function openRequestPanel(): void {
+    const v = shown();
+    if (!v) return;
+    const select = field(v, 'cmbLeave') as HTMLSelectElement;
+    v.requestTitle = select.selectedOptions[0]?.text ?? '';
+    draw(v, select.value);
+    openPanel(v.ctx.root, table.requestPanel.id);
+  }
+
+  async function loadTypes(): Promise<void> {
+    const v = shown();
+    if (!v || !table.types) return;
+    const types = await run(table.types());
+    if (types === undefined || !v.ctx.isShown()) return;
+    v.types = types;
+    const first = types[0];
+    draw(v, first ? String(first.LeaveID) : '');
+    if (first) await viewInfo(String(first.LeaveID));
+  }
+
+  async function viewInfo(leaveId: string): Promise<void> {
+    const v = shown();
+    if (!v) return;
+    const ticket = v.infoLoads.next();
+    const answer = await table.info(leaveId);
+    if (answer === undefined || !v.infoLoads.isLatest(ticket) || !v.ctx.isShown()) return;
+    const { stats } = answer;
+    if (answer.types) v.types = answer.types;
+    v.tiles = {
+      period: leavePeriodText(stats),
+      consumed: String(stats.consumed),
+      remain: String(stats.remaining),
+    };
+    const selected = answer.selected !== undefined ? String(answer.selected) : selectedType(v);
+    draw(v, selected);
+    const range: Range = {
+      from: dateText(stats.startDate, 'yyyy-MM-dd'),
+      to: dateText(stats.endDate, 'yyyy-MM-dd'),
+    };
+    writeRange(v.ctx.root, range);
+    await loadList(range.from, range.to);
+  }
+
+  async function loadList(from: string, to: string): Promise<void> {
+    const v = shown();
+    if (!v) return;
+    await loadPeriodList({
+      call: table.requests(from, to, selectedType(v)),
+      range: { from, to },
+      texts: table.texts,
+      loads: v.loads,
+      show: (rows) => {
+        v.rows = rows;
+        if (v.ctx.isShown()) draw(v, selectedType(v));
+      },
+      recordRows: (requests) => requests.flatMap((request) => requestRows(request, openDetails)),
+    });
+  }
+
+  function openDetails(details: RequestDetails): void {
+    void showApproval(details);
+    toggleRightBar();
+  }
+
+  async function showApproval(details: RequestDetails): Promise<void> {
+    const v = shown();
+    if (!v) return;
+    v.details = details;
+    drawPanel(v.panel, details);
+    await v.chain.load(table.chain(details.requestId), () => showRightBar(v.panel, 'Approval Status'));
+  }
+
+  function search(): void {
+    const v = shown();
+    if (!v) return;
+    const range = searchRange(v.ctx.root);
+    if (!range) return;
+    verifyAuthentication(() => void loadList(range.from, range.to));
+  }
+
+  function readForm(v: LeaveView): LeaveForm {
+    return {
+      from: field(v, 'txtLeaveFrom').value,
+      days: field(v, 'txtDays').value,
+      reason: field(v, 'txtReason').value,
+    };
+  }
+
+  async function save(button: HTMLElement | null = null): Promise<void> {
+    const v = shown();
+    if (!v) return;
+    const form = readForm(v);
+    const problem = leaveFormProblem(form);
+    if (problem !== undefined) {
+      showNotification(problem);
+      return;
+    }
+    const leaveId = selectedType(v);
+    const saved = await act(table.save(fieldDate(form.from), leaveId, form.reason, form.days), button);
+    if (!saved) return;
+    hideNotification();
+    clear();
+    await viewInfo(leaveId);
+  }
+
+  async function remove(button: HTMLElement | null = null): Promise<void> {
+    const v = shown();
+    const requestId = v?.details?.requestId;
+    if (!v || requestId === undefined) return;
+    const confirmed = await confirmDialog({ ...table.deleteQuestion, icon: 'warning' });
+    if (!confirmed) return;
+    const deleted = await act(table.remove(requestId), button);
+    if (!deleted) return;
+    hideNotification();
+    void viewInfo(selectedType(v));
+    resultDialog({ title: 'Deleted!', text: table.deletedText });
+  }
+
+  function clear(): void {
+    const v = shown();
+    if (!v) return;
+    field(v, 'txtLeaveFrom').value = '';
+    field(v, 'txtDays').value = '1';
+    field(v, 'txtReason').value = '';
+  }
+
+  return { enter, loadTypes, viewInfo, loadList, showApproval, search, save, remove, clear };
+}

@@ -1,0 +1,241 @@
+/**
+ * The period record list shared by the attendance, overtime, amendment and leave screens: the range
+ * with its default, the period text, the screen header with its "Search" button, the search panel
+ * with its check, and the load that fills the list with a title row and record rows or an empty row.
+ */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { dateText, dateValue, toDate } from '../../core/format';
+import { emptyRow, titleRow } from '../../core/listRows';
+import { type Call, type LatestLoad, run, send, showOstrelError } from '../../core/runner';
+import { showNotification } from '../../core/shell';
+import { readSetting } from '../../core/stores';
+import { icon as drawIcon, type IconName } from '../../resources/icons';
+
+/** A date range as the date fields hold it: two "yyyy-MM-dd" texts. */
+export interface Range {
+  readonly from: string;
+  readonly to: string;
+}
+
+/** The fixed texts of one screen's period list. */
+export interface PeriodListTexts {
+  /** Start of the title row, e.g. "Showing records from". */
+  readonly title: string;
+  /** First line of the empty row, e.g. "No overtime records found for the". */
+  readonly empty: string;
+}
+
+/** The icons of the period list screens. */
+export const icons = {
+  search: 'search',
+  close: 'close',
+  clock: 'clock',
+  check: 'check',
+  pencil: 'pencil',
+  add: 'add',
+  info: 'info',
+  up: 'arrowUp',
+  down: 'arrowDown',
+} as const satisfies Record<string, IconName>;
+
+/** An icon: decorative, or read out as `label` where no text beside it says what it means. */
+export function icon(name: IconName, label?: string): TemplateResult {
+  return label === undefined
+    ? drawIcon(name)
+    : html`<span class="labelled-icon" role="img" aria-label=${label}>${drawIcon(name)}</span>`;
+}
+
+const fieldPattern = 'yyyy-MM-dd';
+const defaultDays = 30;
+
+/** A stored salary-period end as a date, or undefined when it is missing or unreadable. */
+function storedDate(key: 'StartAt' | 'EndAt'): Date | undefined {
+  return toDate(readSetting(key));
+}
+
+/** The default range: the stored salary period, or 30 days before today up to today where it is missing. */
+export function defaultRange(today: Date = new Date()): Range {
+  const start = storedDate('StartAt');
+  const end = storedDate('EndAt');
+  const monthAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - defaultDays);
+  return { from: dateText(start ?? monthAgo, fieldPattern), to: dateText(end ?? today, fieldPattern) };
+}
+
+/** A "yyyy-MM-dd" text of a field or a server date-time, as the query keys carry it; empty stays empty. */
+export function fieldDate(text: string): string {
+  const date = toDate(text);
+  return date ? dateText(date, fieldPattern) : text;
+}
+
+/** The period text of a range, e.g. "21-Jan to 20-Feb-2021"; a missing end reads "-". */
+export function periodText(range: Range): string {
+  return `${dateValue(toDate(range.from), 'dd-MMM', '-')} to ${dateValue(toDate(range.to), 'dd-MMM-yyyy', '-')}`;
+}
+
+/** The rows of a loaded list: the title row and the record rows, or the empty row alone. */
+export function periodRows(
+  texts: PeriodListTexts,
+  range: Range,
+  recordRows: readonly TemplateResult[],
+): TemplateResult[] {
+  const period = periodText(range);
+  if (recordRows.length === 0) return [emptyRow(texts.empty, `period ${period}`)];
+  return [titleRow(`${texts.title} ${period}`), ...recordRows];
+}
+
+/** What a period list load needs from its screen. */
+export interface PeriodLoad<T> {
+  readonly call: Call<readonly T[]>;
+  readonly range: Range;
+  readonly texts: PeriodListTexts;
+  readonly loads: LatestLoad;
+  /** Replaces the list's rows and redraws it. */
+  readonly show: (rows: readonly TemplateResult[]) => void;
+  readonly recordRows: (records: readonly T[]) => TemplateResult[];
+}
+
+/**
+ * Empties the list, sends the call and fills the list from its answer; a failed call leaves the list
+ * empty and an answer overtaken by a later load is dropped. Resolves with the records shown.
+ */
+export async function loadPeriodList<T>(load: PeriodLoad<T>): Promise<readonly T[] | undefined> {
+  const ticket = load.loads.next();
+  load.show([]);
+  const records = await run(load.call);
+  if (!load.loads.isLatest(ticket) || records === undefined) return undefined;
+  load.show(periodRows(load.texts, load.range, load.recordRows(records)));
+  return records;
+}
+
+/**
+ * Runs an acting call (save, delete) with its button held; true on success. The answer is not read,
+ * so an empty success body still counts as success.
+ */
+export async function act(call: Call<unknown>, button: HTMLElement | null): Promise<boolean> {
+  try {
+    await send(call, { button });
+    return true;
+  } catch (error) {
+    showOstrelError(error);
+    return false;
+  }
+}
+
+/** Reads the search panel's range; shows the fixed message and gives undefined when either date is empty. */
+export function searchRange(root: ParentNode): Range | undefined {
+  const from = dateField(root, 'txtFrom').value;
+  const to = dateField(root, 'txtTo').value;
+  if (from === '' || to === '') {
+    showNotification('Please enter Date From and Date To!');
+    return undefined;
+  }
+  return { from, to };
+}
+
+/** Writes a range into the search panel's two fields. */
+export function writeRange(root: ParentNode, range: Range): void {
+  dateField(root, 'txtFrom').value = range.from;
+  dateField(root, 'txtTo').value = range.to;
+}
+
+/** The range the search panel's fields hold now, as typed. */
+export function fieldRange(root: ParentNode): Range {
+  return { from: dateField(root, 'txtFrom').value, to: dateField(root, 'txtTo').value };
+}
+
+function dateField(root: ParentNode, id: 'txtFrom' | 'txtTo'): HTMLInputElement {
+  const field = root.querySelector<HTMLInputElement>(`#${id}`);
+  if (!field) throw new Error(`the search panel has no ${id}`);
+  return field;
+}
+
+/** A button of a screen header or panel. */
+export interface HeaderButton {
+  readonly label: string;
+  readonly icon?: IconName;
+  readonly onClick: (event: Event) => void;
+}
+
+/** A screen's own header: its title, an optional button at the left and a "Search" button at the right. */
+export function screenHeader(options: {
+  title: string | TemplateResult;
+  titleId?: string;
+  start?: HeaderButton;
+  onSearch: () => void;
+}): TemplateResult {
+  const start = options.start;
+  return html`<header class="screen-header">
+    ${
+      start
+        ? html`<button type="button" class="screen-header-start" @click=${start.onClick}>
+          ${start.icon ? icon(start.icon) : nothing}${start.label}
+        </button>`
+        : nothing
+    }
+    <h1 id=${options.titleId ?? nothing}>${options.title}</h1>
+    <button type="button" class="screen-header-end" @click=${options.onSearch}>
+      ${icon(icons.search)}Search
+    </button>
+  </header>`;
+}
+
+/** Opens a slide-in panel of the screen, keeping whatever its fields hold. */
+export function openPanel(root: ParentNode, id: string): void {
+  const panel = root.querySelector<HTMLDialogElement>(`#${id}`);
+  if (!panel || panel.open) return;
+  if (typeof panel.showModal === 'function') panel.showModal();
+  else panel.setAttribute('open', '');
+}
+
+/** Closes the slide-in panel that holds the element. */
+export function closePanel(inside: Element): void {
+  const panel = inside.closest('dialog');
+  if (!panel) return;
+  if (typeof panel.close === 'function') panel.close();
+  else panel.removeAttribute('open');
+}
+
+/**
+ * A slide-in overlay panel at the right with a heading, its fields, a close button and an action
+ * button; both buttons close the panel, the action button then runs its action.
+ */
+export function slidePanel(options: {
+  id: string;
+  heading: string | TemplateResult;
+  headingId?: string;
+  body: TemplateResult;
+  action: { id?: string; label: string; icon: IconName; run: (button: HTMLElement) => void };
+}): TemplateResult {
+  const dismiss = (event: Event) => closePanel(event.currentTarget as Element);
+  const act = (event: Event) => {
+    const button = event.currentTarget as HTMLElement;
+    closePanel(button);
+    options.action.run(button);
+  };
+  const headingId = options.headingId ?? `${options.id}Heading`;
+  return html`<dialog id=${options.id} class="slide-panel" aria-labelledby=${headingId}>
+    <form method="dialog" @submit=${(event: Event) => event.preventDefault()}>
+      <h2 id=${headingId}>${options.heading}</h2>
+      ${options.body}
+      <div class="slide-panel-buttons">
+        <button type="button" class="slide-panel-close" @click=${dismiss}>
+          ${icon(icons.close)}<span>Close</span>
+        </button>
+        <button type="button" id=${options.action.id ?? nothing} class="slide-panel-action" @click=${act}>
+          ${icon(options.action.icon)}<span>${options.action.label}</span>
+        </button>
+      </div>
+    </form>
+  </dialog>`;
+}
+
+/** The search panel: "Date From" and "Date To" fields with a search and a close button. */
+export function searchPanel(options: { id: string; heading: string; onSearch: () => void }): TemplateResult {
+  return slidePanel({
+    id: options.id,
+    heading: options.heading,
+    body: html`<label class="panel-field">Date From<input type="date" id="txtFrom" /></label>
+      <label class="panel-field">Date To<input type="date" id="txtTo" /></label>`,
+    action: { label: 'Search', icon: icons.search, run: () => options.onSearch() },
+  });
+}
