@@ -125,12 +125,12 @@ function draw(v: AmendView): void {
       start: { label: 'Request', icon: icons.pencil, onClick: () => openPanel(root, 'attRequestPanel') },
       onSearch: () => openPanel(root, 'attRequestSearchPanel'),
     })}
-      <ion-content id="mainAttendanceAmend" class="screen-scroll">
+      <div id="mainAttendanceAmend">
         <ion-refresher slot="fixed" @ionRefresh=${pullToRefresh}>
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
         <ion-list id="listAttAmend">${v.rows}</ion-list>
-      </ion-content>
+      </div>
       ${searchPanel({ id: 'attRequestSearchPanel', heading: 'Search Time Amendment', onSearch: searchAttAmend })}
       ${requestPanel()}`,
     root,

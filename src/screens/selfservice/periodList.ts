@@ -10,6 +10,7 @@ import { type Call, type LatestLoad, run, send, showOstrelError } from '../../co
 import { showNotification } from '../../core/shell';
 import { readSetting } from '../../core/stores';
 import { icon as drawIcon, type IconName } from '../../resources/icons';
+import './records.css';
 
 /** A date range as the date fields hold it: two "yyyy-MM-dd" texts. */
 export interface Range {
