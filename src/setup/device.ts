@@ -1,7 +1,81 @@
 /**
  * Device-ready handling: device values, provision-file intake, push registration, resume/offline/online.
- * INTERFACE FIXED BY THE LEAD — the device work fills in the body; keep the exported name.
  */
+import { currentUrl, hideNotification, showNotification } from '../core/shell';
+import { writeSetting } from '../core/stores';
+import { deviceInfo } from '../platform/deviceInfo';
+import { lifecycle } from '../platform/lifecycle';
+import { registerProvisionIntake } from './provisioning';
+import { startPush } from './push';
+import { verifyAuthentication } from './session';
+
+/** The banner text while the device has no network. */
+export const offlineMessage = 'NO INTERNET CONNECTION!';
+
+/** Stores the device's platform, model and id, then the app's version name and code. */
+async function recordDevice(): Promise<void> {
+  const details = await deviceInfo.details();
+  console.log(`OS:${details.platform}`);
+  writeSetting('device_platform', details.platform);
+  writeSetting('device_model', details.model);
+  writeSetting('device_id', details.id);
+  const version = await deviceInfo.appVersion();
+  writeSetting('app_version', version.name);
+  writeSetting('app_version_code', version.code);
+}
+
+/** Records the device, opens the app to provision files and starts the push service. */
+export function receivedEvent(name: string): void {
+  console.log(`Received Event: ${name}`);
+  void recordDevice().catch((error: unknown) => console.log('Device values not recorded:', String(error)));
+  try {
+    registerProvisionIntake();
+    console.log('init success!');
+  } catch (error) {
+    console.log(`init failed: ${String(error)}`);
+  }
+  startPush();
+}
+
+/** The next step of a resume outside the dashboard: only the token check. */
+export function tokenVerificationCheck(): void {
+  console.log('Token verified on resume');
+}
+
+/** Back in the foreground: the dashboard reloads after the token check; elsewhere only the token is checked. */
+export function onResume(): void {
+  setTimeout(() => {
+    if (currentUrl() !== 'dashboard') {
+      verifyAuthentication(tokenVerificationCheck);
+      return;
+    }
+    void import('../screens/selfservice/dashboard').then(
+      ({ dashboardLoad }) => verifyAuthentication(() => void dashboardLoad()),
+      () => verifyAuthentication(tokenVerificationCheck),
+    );
+  }, 0);
+}
+
+/** The network went away. */
+export function onOffline(): void {
+  showNotification(offlineMessage);
+}
+
+/** The network came back: the banner is hidden, whatever it was showing. */
+export function onOnline(): void {
+  hideNotification();
+}
+
+let ready = false;
 
 /** Runs once the shell has started, without waiting for the start-up decision. */
-export function onDeviceReady(): void {}
+export function onDeviceReady(): void {
+  if (ready) return;
+  ready = true;
+  receivedEvent('deviceready');
+  lifecycle.onResume(onResume);
+  lifecycle.onOffline(onOffline);
+  lifecycle.onOnline(onOnline);
+  // A start without a network says so at once, as the offline event would have.
+  if (!lifecycle.isOnline()) onOffline();
+}

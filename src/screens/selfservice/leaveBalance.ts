@@ -1,4 +1,74 @@
+/** The leave balance of each leave type: its entitlement period with the leave granted, taken and left. */
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { arrowBack, arrowForward, checkmark } from 'ionicons/icons';
+import { html, render, type TemplateResult } from 'lit-html';
+import type { LeaveSummary } from '../../contract/leave';
+import { fetchLeaveSummary } from '../../core/api/leave';
+import { dateValue, stringValue } from '../../core/format';
+import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
+import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
+import { enterScreen } from '../../core/shell';
+import './selfInfo.css';
 
-/** Placeholder until this screen is built. */
-export function enter(_ctx: ScreenContext): void {}
+defineIcon();
+
+interface Showing {
+  readonly ctx: ScreenContext;
+  readonly list: HTMLElement;
+}
+
+let showing: Showing | undefined;
+const loads = new LatestLoad();
+
+/** The badge of a leave type: its validity, "d-MMM-yyyy to d-MMM-yyyy", "-" for a missing date. */
+export function validityText(entry: Pick<LeaveSummary, 'StartDate' | 'EndDate'>): string {
+  return `${dateValue(entry.StartDate, 'd-MMM-yyyy', '-')} to ${dateValue(entry.EndDate, 'd-MMM-yyyy', '-')}`;
+}
+
+function figure(svg: string, label: string, value: number | null | undefined): TemplateResult {
+  return html`<span class="figure"><ion-icon aria-hidden="true" .icon=${svg}></ion-icon>${label} ${stringValue(value, '-')}</span>`;
+}
+
+/** Two rows per leave type (divider with the validity badge, then its figures), or the empty row. */
+export function summaryRows(entries: readonly LeaveSummary[]): TemplateResult {
+  if (entries.length === 0) return emptyRow('there are no data');
+  return html`${entries.map(
+    (entry) =>
+      html`${dividerRow(entry.LeaveName, validityText(entry))}${itemRow({
+        lines: [
+          html`<span class="figures">${figure(arrowForward, 'Total:', entry.Total)}${figure(
+            arrowBack,
+            'Consume:',
+            entry.Consumed,
+          )}${figure(checkmark, 'Balance:', entry.Remaining)}</span>`,
+        ],
+      })}`,
+  )}`;
+}
+
+/** Loads the balances into `listSummaryData`; the list is emptied first, so a failed load leaves it empty. */
+export async function loadLeaveSummaryData(): Promise<void> {
+  const s = showing;
+  if (!s) return;
+  const ticket = loads.next();
+  render(html``, s.list);
+  const answer = await run(fetchLeaveSummary());
+  if (answer === undefined || !loads.isLatest(ticket) || !s.ctx.isShown()) return;
+  render(summaryRows(answer), s.list);
+}
+
+/** Builds the screen, then its entry steps: no footer bar, and the balances through the token gate. */
+export function enter(ctx: ScreenContext): void {
+  render(
+    html`<h1 class="screen-title">My Leave Balance</h1>
+      <ion-list id="listSummaryData" class="read-only-list"></ion-list>`,
+    ctx.root,
+  );
+  const s: Showing = { ctx, list: ctx.root.querySelector('#listSummaryData') as HTMLElement };
+  showing = s;
+  ctx.signal.addEventListener('abort', () => {
+    if (showing === s) showing = undefined;
+  });
+  enterScreen({ footer: 'hidden', loader: () => void loadLeaveSummaryData() });
+}

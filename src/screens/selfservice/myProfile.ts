@@ -1,4 +1,119 @@
+/** The signed-in user's own staff record, with photo. */
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { call, locate, mail } from 'ionicons/icons';
+import { html, render, type TemplateResult } from 'lit-html';
+import type { StaffDetail } from '../../contract/staff';
+import { fetchStaffDetail } from '../../core/api/staff';
+import { dateValue, stringValue } from '../../core/format';
+import { run } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
+import { enterScreen } from '../../core/shell';
+import { readSetting } from '../../core/stores';
+import './selfInfo.css';
+import { linkedText, mailHref, phoneHref, staffPhoto } from './staffPhoto';
 
-/** Placeholder until this screen is built. */
-export function enter(_ctx: ScreenContext): void {}
+defineIcon();
+
+/** What the profile's places show; the initial form holds "-" or nothing until the record arrives. */
+export interface ProfileView {
+  readonly name: string;
+  readonly designation: string;
+  readonly employeeNo: string;
+  readonly joined: string;
+  readonly nationalId: string;
+  readonly phone: TemplateResult | string;
+  readonly mail: TemplateResult | string;
+  readonly address: string;
+}
+
+const initialView: ProfileView = {
+  name: '-',
+  designation: '-',
+  employeeNo: '-',
+  joined: '-',
+  nationalId: '-',
+  phone: '',
+  mail: '',
+  address: '',
+};
+
+/** The places of the profile filled from a staff record; a missing text shows as empty. */
+export function profileView(staff: StaffDetail): ProfileView {
+  return {
+    name: stringValue(staff.Name, ''),
+    designation: stringValue(staff.Designation, ''),
+    employeeNo: stringValue(staff.EmployeeNo, ''),
+    joined: dateValue(staff.JoinDateOffice, 'dd MMM yyyy', ''),
+    nationalId: stringValue(staff.NationalIDNo, ''),
+    phone: html`${linkedText(staff.HPhone, phoneHref(staff.HPhone))}, ${linkedText(staff.MPhone, phoneHref(staff.MPhone))}`,
+    mail: linkedText(staff.OfficialEmail, mailHref(staff.OfficialEmail)),
+    address: stringValue(staff.CAddress, ''),
+  };
+}
+
+function tile(label: string, id: string, value: string): TemplateResult {
+  return html`<div class="profile-tile"><small>${label}</small><strong id=${id}>${value}</strong></div>`;
+}
+
+function infoLine(svg: string, label: string, id: string, value: TemplateResult | string): TemplateResult {
+  return html`<ion-item lines="full">
+    <ion-icon slot="start" role="img" aria-label=${label} .icon=${svg}></ion-icon>
+    <ion-label class="ion-text-wrap" id=${id}>${value}</ion-label>
+  </ion-item>`;
+}
+
+function profileTemplate(view: ProfileView, photo: TemplateResult): TemplateResult {
+  return html`<section class="profile-top">
+      ${photo}
+      <h1 id="txtStaffInfoName" class="profile-name">${view.name}</h1>
+      <p id="txtStaffInfoDesig" class="profile-designation"><em>${view.designation}</em></p>
+    </section>
+    <div class="profile-tiles">
+      ${tile('Emp#:', 'txtStaffEmp', view.employeeNo)}${tile('Join:', 'txtStaffJoined', view.joined)}${tile(
+        'NID:',
+        'txtStaffNID',
+        view.nationalId,
+      )}
+    </div>
+    <ion-list class="profile-lines">
+      ${infoLine(call, 'Phone', 'txtInfoPhone', view.phone)}${infoLine(mail, 'E-mail', 'txtInfoEmail', view.mail)}${infoLine(
+        locate,
+        'Address',
+        'txtInfoAddress',
+        view.address,
+      )}
+    </ion-list>`;
+}
+
+interface Showing {
+  readonly ctx: ScreenContext;
+  readonly photo: TemplateResult;
+}
+
+let showing: Showing | undefined;
+
+/** Loads the signed-in user's record; a failure leaves the initial texts. The photo loads by itself. */
+export async function loadStaff(): Promise<void> {
+  const s = showing;
+  if (!s) return;
+  const staff = await run(fetchStaffDetail(readSetting('StaffID') ?? ''));
+  if (staff === undefined || !s.ctx.isShown()) return;
+  render(profileTemplate(profileView(staff), s.photo), s.ctx.root);
+}
+
+/** Builds the screen with the photo of the stored staff id, then the record through the token gate. */
+export function enter(ctx: ScreenContext): void {
+  const photo = staffPhoto({
+    staffId: readSetting('StaffID'),
+    alt: 'Staff photo',
+    id: 'imgStaffPhto',
+    size: 112,
+  });
+  const s: Showing = { ctx, photo };
+  showing = s;
+  ctx.signal.addEventListener('abort', () => {
+    if (showing === s) showing = undefined;
+  });
+  render(profileTemplate(initialView, photo), ctx.root);
+  enterScreen({ footer: 'hidden', loader: () => void loadStaff() });
+}

@@ -1,4 +1,190 @@
+/**
+ * The salary slip of a chosen pay period. The slip is a markup document laid out by the HR server; it
+ * is shown for reading only: cleaned of everything active, then put in a sandboxed frame in which no
+ * script may run and nothing may be fetched, so its text, tables and styles show and nothing else.
+ */
+import DOMPurify from 'dompurify';
+import { html, render } from 'lit-html';
+import type { PayPeriod } from '../../contract/payroll';
+import { fetchPaySlip, fetchSalaryPeriods } from '../../core/api/payroll';
+import { showToast } from '../../core/dialogs';
+import { dateValue } from '../../core/format';
+import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
+import { enterScreen } from '../../core/shell';
+import './selfInfo.css';
 
-/** Placeholder until this screen is built. */
-export function enter(_ctx: ScreenContext): void {}
+interface Showing {
+  readonly ctx: ScreenContext;
+  readonly select: HTMLSelectElement;
+  readonly slipArea: HTMLElement;
+}
+
+let showing: Showing | undefined;
+const periodLoads = new LatestLoad();
+const slipLoads = new LatestLoad();
+
+/** The text of a pay period's option: "dd MMM - dd MMM yyyy", "-" for a missing date. */
+export function periodOptionText(period: Pick<PayPeriod, 'FromDate' | 'ToDate'>): string {
+  return `${dateValue(period.FromDate, 'dd MMM', '-')} - ${dateValue(period.ToDate, 'dd MMM yyyy', '-')}`;
+}
+
+// Nothing in the frame may fetch or run: no scripts, no requests, styles only from the slip itself.
+const slipPolicy = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; font-src data:";
+const slipPageStyle = `
+  body { margin: 8px; font-family: system-ui, sans-serif; overflow-wrap: anywhere; }
+  img { max-width: 100%; height: auto; }
+  table { border-collapse: collapse; max-width: 100%; }
+  @media print { body { margin: 0; } * { -webkit-print-color-adjust: exact; print-color-adjust: exact; } }
+  @page { margin: 12mm; }`;
+
+const purifier = DOMPurify();
+if (purifier.isSupported) {
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    // Links would navigate the frame away from the slip, and a source outside the slip is a request.
+    node.removeAttribute('href');
+    node.removeAttribute('xlink:href');
+    const source = node.getAttribute('src');
+    if (source !== null && !/^data:image\/(png|gif|jpe?g|webp);/i.test(source)) node.removeAttribute('src');
+  });
+}
+
+/**
+ * The slip as a whole, inert document for the frame: no script, event handler, link, form, frame or
+ * embedded object, and a policy that blocks every request and every script that might remain.
+ */
+export function inertSlipDocument(markup: string): string {
+  const root = purifier.sanitize(markup, {
+    WHOLE_DOCUMENT: true,
+    RETURN_DOM: true,
+    FORBID_TAGS: [
+      'form',
+      'input',
+      'button',
+      'select',
+      'textarea',
+      'iframe',
+      'frame',
+      'frameset',
+      'object',
+      'embed',
+      'link',
+      'meta',
+      'base',
+      'audio',
+      'video',
+      'source',
+      'track',
+      'picture',
+      'svg',
+      'math',
+      'template',
+      'dialog',
+    ],
+    FORBID_ATTR: ['srcset', 'action', 'formaction', 'ping', 'background', 'poster', 'target'],
+    ALLOW_DATA_ATTR: false,
+  });
+  if (!root)
+    return `<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="${slipPolicy}"></head><body></body></html>`;
+  const page = root.ownerDocument;
+  let head = root.querySelector('head');
+  if (!head) {
+    head = page.createElement('head');
+    root.prepend(head);
+  }
+  const policy = page.createElement('meta');
+  policy.setAttribute('http-equiv', 'Content-Security-Policy');
+  policy.setAttribute('content', slipPolicy);
+  const charset = page.createElement('meta');
+  charset.setAttribute('charset', 'utf-8');
+  const style = page.createElement('style');
+  style.textContent = slipPageStyle;
+  head.prepend(policy, charset, style);
+  return `<!DOCTYPE html>${root.outerHTML}`;
+}
+
+/** Makes the frame as tall as the slip, so the screen scrolls rather than a box inside it. */
+function fitFrame(frame: HTMLIFrameElement): void {
+  const body = frame.contentDocument?.documentElement;
+  if (body) frame.style.height = `${Math.max(body.scrollHeight, 120)}px`;
+}
+
+/** Prints the slip alone (or saves it as PDF through the print dialog). */
+export function printSlip(): void {
+  const frame = showing?.slipArea.querySelector('iframe');
+  frame?.contentWindow?.print();
+}
+
+function showSlip(s: Showing, markup: string): void {
+  render(
+    html`<div class="slip-actions">
+        <button type="button" id="btnPrintSlip" class="text-button" @click=${printSlip}>Print / Save as PDF</button>
+      </div>
+      <iframe
+        id="frmSalarySlip"
+        class="slip-frame"
+        title="Salary slip"
+        sandbox="allow-same-origin allow-modals"
+        referrerpolicy="no-referrer"
+        .srcdoc=${inertSlipDocument(markup)}
+        @load=${(event: Event) => fitFrame(event.currentTarget as HTMLIFrameElement)}
+      ></iframe>`,
+    s.slipArea,
+  );
+}
+
+/** Shows the slip of one pay; a failed call leaves the slip shown before. */
+export async function viewSalary(salaryId: string | number): Promise<void> {
+  const s = showing;
+  if (!s) return;
+  const ticket = slipLoads.next();
+  const markup = await run(fetchPaySlip(salaryId));
+  if (markup === undefined || !slipLoads.isLatest(ticket) || !s.ctx.isShown()) return;
+  showSlip(s, markup);
+}
+
+/** Fills `cmbSalary` with the pay periods and shows the first one's slip, or says there are none. */
+export async function loadSalaryPeriods(): Promise<void> {
+  const s = showing;
+  if (!s) return;
+  const ticket = periodLoads.next();
+  const periods = await run(fetchSalaryPeriods());
+  if (periods === undefined || !periodLoads.isLatest(ticket) || !s.ctx.isShown()) return;
+  render(
+    html`${periods.map((period) => html`<option value=${String(period.StaffPayID)}>${periodOptionText(period)}</option>`)}`,
+    s.select,
+  );
+  const first = periods[0];
+  if (first === undefined) {
+    showToast({
+      heading: 'No Pay Slips Found',
+      text: 'You do not have any pay slips at the moment',
+      icon: 'warning',
+    });
+    return;
+  }
+  s.select.value = String(first.StaffPayID);
+  void viewSalary(first.StaffPayID);
+}
+
+/** Builds the screen, then its entry steps: no footer bar, the periods through the token gate. */
+export function enter(ctx: ScreenContext): void {
+  render(
+    html`<h1 class="screen-title">My Salary Slip</h1>
+      <label class="field-label" for="cmbSalary">Pay period</label>
+      <select id="cmbSalary" class="compact-select"></select>
+      <div id="divSalarySlip" class="slip-area" aria-live="polite"></div>`,
+    ctx.root,
+  );
+  const s: Showing = {
+    ctx,
+    select: ctx.root.querySelector('#cmbSalary') as HTMLSelectElement,
+    slipArea: ctx.root.querySelector('#divSalarySlip') as HTMLElement,
+  };
+  showing = s;
+  ctx.signal.addEventListener('abort', () => {
+    if (showing === s) showing = undefined;
+  });
+  s.select.addEventListener('change', () => void viewSalary(s.select.value), { signal: ctx.signal });
+  enterScreen({ footer: 'hidden', loader: () => void loadSalaryPeriods() });
+}

@@ -1,4 +1,115 @@
+/** The staff search: colleagues by employee number, name, designation or department, with photo. */
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { StaffFound } from '../../contract/staff';
+import { findStaff } from '../../core/api/staff';
+import { emptyRow, itemRow } from '../../core/listRows';
+import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
+import { enterScreen } from '../../core/shell';
+import { icons, openPanel, screenHeader, slidePanel } from './periodList';
+import './selfInfo.css';
+import { linkedText, mailHref, phoneHref, staffPhoto } from './staffPhoto';
 
-/** Placeholder until this screen is built. */
-export function enter(_ctx: ScreenContext): void {}
+/** How long typing must pause before the search is sent. */
+export const typingPause = 300;
+
+/** A staff member found, with the contact fields the server may add. */
+type StaffRow = StaffFound & { MPhone?: string | null; OfficialEmail?: string | null };
+
+interface Showing {
+  readonly ctx: ScreenContext;
+  readonly list: HTMLElement;
+  readonly field: HTMLInputElement;
+  typing?: ReturnType<typeof setTimeout>;
+}
+
+let showing: Showing | undefined;
+const searches = new LatestLoad();
+
+function contactLine(staff: StaffRow): TemplateResult | undefined {
+  const phone = phoneHref(staff.MPhone);
+  const mail = mailHref(staff.OfficialEmail);
+  if (!phone && !mail) return undefined;
+  return html`<span class="staff-contact">${phone ? linkedText(staff.MPhone, phone) : nothing}${
+    phone && mail ? ' · ' : nothing
+  }${mail ? linkedText(staff.OfficialEmail, mail) : nothing}</span>`;
+}
+
+/** One row per staff member (photo, "Name (EmployeeNo)", designation, unit), or the no-match row. */
+export function staffRows(found: readonly StaffRow[]): TemplateResult {
+  if (found.length === 0) return emptyRow('Your search criteria did not match any staff records');
+  return html`${found.map((staff) => {
+    const contact = contactLine(staff);
+    return itemRow({
+      lines: [
+        html`<span class="staff-title">${staffPhoto({
+          staffId: staff.StaffID,
+          alt: '',
+          className: 'staff-thumb',
+          size: 48,
+        })}<span>${staff.Name ?? ''} (${staff.EmployeeNo ?? ''})</span></span>`,
+        html`<em>${staff.Designation ?? ''}</em><br />${staff.BusinessUnitName ?? ''}`,
+        ...(contact ? [contact] : []),
+      ],
+    });
+  })}`;
+}
+
+/**
+ * Sends the search text as typed (the empty text included) with the stored token, without the token
+ * gate; the list is emptied at once and shows only the answer of the search asked for last.
+ */
+export async function searchStaff(): Promise<void> {
+  const s = showing;
+  if (!s) return;
+  clearTimeout(s.typing);
+  const ticket = searches.next();
+  render(nothing, s.list);
+  const found = await run(findStaff(s.field.value));
+  if (found === undefined || !searches.isLatest(ticket) || !s.ctx.isShown()) return;
+  render(staffRows(found), s.list);
+}
+
+function searchWhileTyping(s: Showing): void {
+  clearTimeout(s.typing);
+  s.typing = setTimeout(() => void searchStaff(), typingPause);
+}
+
+/** Builds the screen: header, search panel and an empty result list; no footer bar and no token check. */
+export function enter(ctx: ScreenContext): void {
+  render(
+    html`${screenHeader({ title: 'Search Staff', onSearch: () => openPanel(ctx.root, 'searchPanel') })}
+      <ion-list id="listStaffData" inset></ion-list>
+      ${slidePanel({
+        id: 'searchPanel',
+        heading: 'Search by',
+        body: html`<label class="panel-field"
+          ><small>Emp No., Name, Designation or Department</small
+          ><input type="search" id="txtSearch" autocomplete="off" enterkeyhint="search"
+        /></label>`,
+        action: { id: 'btnSearchStaff', label: 'Search', icon: icons.search, run: () => void searchStaff() },
+      })}`,
+    ctx.root,
+  );
+  const s: Showing = {
+    ctx,
+    list: ctx.root.querySelector('#listStaffData') as HTMLElement,
+    field: ctx.root.querySelector('#txtSearch') as HTMLInputElement,
+  };
+  showing = s;
+  ctx.signal.addEventListener('abort', () => {
+    clearTimeout(s.typing);
+    if (showing === s) showing = undefined;
+  });
+  s.field.addEventListener('input', () => searchWhileTyping(s), { signal: ctx.signal });
+  s.field.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      (ctx.root.querySelector('#btnSearchStaff') as HTMLElement | null)?.click();
+    },
+    { signal: ctx.signal },
+  );
+  enterScreen({ footer: 'hidden' });
+}

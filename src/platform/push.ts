@@ -1,0 +1,18 @@
+import type { PushNotice } from './pushMessages';
+
+/** The push notification service of the platform. */
+export interface PushService {
+  /**
+   * Registers this installation with the push service for the server's key; resolves with the
+   * registration id, or undefined when push is unavailable here or not permitted.
+   */
+  register(serverKey: string): Promise<string | undefined>;
+  /** A notification that arrived while the app was in the foreground. */
+  onNotification(handler: (notice: PushNotice) => void): void;
+  /** A notification was tapped while the app was running; `screen` is the one it concerns. */
+  onOpen(handler: (screen: string | undefined) => void): void;
+  /** The screen a tapped notification asked for when it started the app; read once. */
+  takeLaunchScreen(): string | undefined;
+}
+
+export { webPush as push } from './web/push';

@@ -1,0 +1,54 @@
+/** What a push message carries, and the messages the service worker posts to the app's windows. */
+
+/** One push notification: its title and message, and the screen it concerns. */
+export interface PushNotice {
+  readonly title: string;
+  readonly message: string;
+  /** The screen id that tapping the notification opens, when the message names one. */
+  readonly screen?: string;
+}
+
+/** Messages from the service worker to the app's windows. */
+export type WorkerMessage =
+  | { readonly type: 'ostrel-push'; readonly notice: PushNotice }
+  | { readonly type: 'ostrel-open'; readonly screen?: string };
+
+/** The query key of the app's address that names the screen a tapped notification opens. */
+export const openScreenKey = 'open';
+
+const defaultTitle = 'Ostrel';
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Reads a push message's text: a JSON object with `title` and `message` (or `body`) and optionally
+ * `screen`; any other text is shown whole as the message.
+ */
+export function readNotice(data: string | undefined): PushNotice {
+  if (!data) return { title: defaultTitle, message: '' };
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return { title: defaultTitle, message: data };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { title: defaultTitle, message: data };
+  }
+  const fields = value as Record<string, unknown>;
+  const screen = text(fields.screen);
+  return {
+    title: text(fields.title) ?? defaultTitle,
+    message: text(fields.message) ?? text(fields.body) ?? '',
+    ...(screen ? { screen } : {}),
+  };
+}
+
+/** Tells a worker message from anything else posted to the window. */
+export function isWorkerMessage(value: unknown): value is WorkerMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const { type } = value as { type?: unknown };
+  return type === 'ostrel-push' || type === 'ostrel-open';
+}

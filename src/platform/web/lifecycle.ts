@@ -1,0 +1,36 @@
+import type { LifecycleService } from '../lifecycle';
+
+/** Browser lifecycle: resume is the page coming back into view (or back from the page cache). */
+export const webLifecycle: LifecycleService = {
+  onResume(handler, signal) {
+    let wasHidden = document.visibilityState === 'hidden';
+    document.addEventListener(
+      'visibilitychange',
+      () => {
+        if (document.visibilityState === 'hidden') {
+          wasHidden = true;
+        } else if (wasHidden) {
+          wasHidden = false;
+          handler();
+        }
+      },
+      { signal },
+    );
+    window.addEventListener(
+      'pageshow',
+      (event) => {
+        if (event.persisted) handler();
+      },
+      { signal },
+    );
+  },
+  onOffline(handler, signal) {
+    window.addEventListener('offline', handler, { signal });
+  },
+  onOnline(handler, signal) {
+    window.addEventListener('online', handler, { signal });
+  },
+  isOnline() {
+    return navigator.onLine;
+  },
+};

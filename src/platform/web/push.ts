@@ -1,0 +1,72 @@
+import type { PushService } from '../push';
+import { isWorkerMessage, openScreenKey } from '../pushMessages';
+import { activeWorker } from './serviceWorker';
+
+/** The bytes of a base64url text (the form VAPID public keys travel in). */
+export function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
+  const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '='));
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+function sameBytes(held: ArrayBuffer | null, wanted: Uint8Array): boolean {
+  if (!held || held.byteLength !== wanted.length) return false;
+  const bytes = new Uint8Array(held);
+  return bytes.every((byte, index) => byte === wanted[index]);
+}
+
+async function notificationsAllowed(): Promise<boolean> {
+  if (!('Notification' in window)) return false;
+  if (Notification.permission === 'default') return (await Notification.requestPermission()) === 'granted';
+  return Notification.permission === 'granted';
+}
+
+function workerMessages(handler: (data: unknown) => void): void {
+  if ('serviceWorker' in navigator) {
+    navigator.serviceWorker.addEventListener('message', (event) => handler(event.data));
+  }
+}
+
+/** Web Push through the service worker; the registration id is the subscription as JSON text. */
+export const webPush: PushService = {
+  async register(serverKey) {
+    const worker = await activeWorker();
+    if (!worker || !('pushManager' in worker)) return undefined;
+    try {
+      if (!(await notificationsAllowed())) return undefined;
+      const key = base64UrlBytes(serverKey);
+      let subscription = await worker.pushManager.getSubscription();
+      // A subscription made for another server key cannot be reused: the push service would refuse it.
+      if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {
+        await subscription.unsubscribe();
+        subscription = null;
+      }
+      subscription ??= await worker.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: key,
+      });
+      return JSON.stringify(subscription);
+    } catch (error) {
+      console.log(`Push registration failed: ${String(error)}`);
+      return undefined;
+    }
+  },
+  onNotification(handler) {
+    workerMessages((data) => {
+      if (isWorkerMessage(data) && data.type === 'ostrel-push') handler(data.notice);
+    });
+  },
+  onOpen(handler) {
+    workerMessages((data) => {
+      if (isWorkerMessage(data) && data.type === 'ostrel-open') handler(data.screen);
+    });
+  },
+  takeLaunchScreen() {
+    const address = new URL(window.location.href);
+    const screen = address.searchParams.get(openScreenKey);
+    if (screen === null) return undefined;
+    address.searchParams.delete(openScreenKey);
+    window.history.replaceState(window.history.state, '', address.href);
+    return screen || undefined;
+  },
+};

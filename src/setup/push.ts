@@ -1,0 +1,59 @@
+/**
+ * Push notifications: registration with the HR server's push key, foreground notices as toasts, and
+ * the screen a tapped notification concerns.
+ */
+import { showToast } from '../core/dialogs';
+import { get, send } from '../core/runner';
+import { type ScreenId, screenIds } from '../core/screens';
+import { loadContent } from '../core/shell';
+import { readSetting, writeSetting } from '../core/stores';
+import { push } from '../platform/push';
+import type { PushNotice } from '../platform/pushMessages';
+import { verifyAuthentication } from './session';
+
+/** The HR server's public VAPID key, which push subscriptions are made for. */
+export function fetchPushKey() {
+  return get<{ publicKey: string }>('push/vapid-public-key', [], { auth: false, busy: false });
+}
+
+/** A notice that arrived while the app is in the foreground: a toast for 10000 ms, as plain text. */
+export function showPushNotice(notice: PushNotice): void {
+  showToast({ heading: notice.title, text: notice.message, icon: 'info', duration: 10000 });
+}
+
+/** The screen id a notification names, when it is one of the app's screens. */
+export function notifiedScreen(screen: string | undefined): ScreenId | undefined {
+  return screenIds.find((id) => id === screen);
+}
+
+/** Opens the screen a tapped notification concerns, for a signed-in user, through the token gate. */
+export function openNotifiedScreen(screen: string | undefined): void {
+  const target = notifiedScreen(screen);
+  if (!target || readSetting('ostrel_signedIn') !== 'true' || !readSetting('ostrel_user')) return;
+  verifyAuthentication(() => void loadContent(target));
+}
+
+/** Subscribes with the server's key and keeps the registration id; a device not yet provisioned waits for the next start. */
+export async function registerForPush(): Promise<void> {
+  if (!readSetting('ostrel_apiPath')) return;
+  let key: string;
+  try {
+    key = (await send(fetchPushKey())).publicKey;
+  } catch (error) {
+    console.log('Push key not available:', String(error));
+    return;
+  }
+  if (typeof key !== 'string' || !key) return;
+  const registrationId = await push.register(key);
+  if (!registrationId) return;
+  writeSetting('id_firebase', registrationId);
+  console.log('Push registration id:', registrationId, 'type: webpush');
+}
+
+/** Starts the push service at device-ready. */
+export function startPush(): void {
+  push.onNotification(showPushNotice);
+  push.onOpen(openNotifiedScreen);
+  openNotifiedScreen(push.takeLaunchScreen());
+  void registerForPush();
+}
