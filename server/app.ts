@@ -1,19 +1,142 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import fastifyCors from '@fastify/cors';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { redactedPaths, serializeRequest } from './lib/logging';
+import { validationMessage } from './lib/validation';
+import authPlugin from './plugins/auth';
+import configPlugin from './plugins/config';
+import databasePlugin from './plugins/database';
+import demoPlugin from './plugins/demo';
+import pushPlugin, { type PushSender } from './plugins/push';
+import securityPlugin from './plugins/security';
 
 export interface AppOptions {
   /** Folder of the built app to serve; not served when it does not exist. */
   appDir?: string;
-  /** Folder for the database, secrets and demo sign-ins. */
+  /** Folder for the database, secrets and demo sign-ins; ":memory:" keeps everything in memory. */
   dataDir: string;
-  logger?: boolean;
+  /** Fastify's logger: on, off, or on with a level and a destination stream (tests capture it). */
+  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+  /** Access token lifetime (default `OSTREL_ACCESS_TOKEN_SECONDS`, else 15 minutes). */
+  accessTokenSeconds?: number;
+  /** Refresh token lifetime (default 30 days). */
+  refreshTokenSeconds?: number;
+  /** How long an exchanged refresh token still works, for simultaneous refreshes (default 30 s). */
+  refreshReuseSeconds?: number;
+  /** Sign-in and refresh attempts per address and minute (default `OSTREL_ACCOUNT_RATE_LIMIT`, else 60). */
+  accountRateLimit?: number;
+  /** Public base URL of the server, the provisioning code's `ApiPath` (default `OSTREL_PUBLIC_URL`, else the request's host). */
+  publicUrl?: string;
+  /** Origins allowed to call the server from a browser (default `OSTREL_CORS_ORIGINS`, comma separated). */
+  corsOrigins?: string[];
+  /** The clock (tests move it). */
+  now?: () => Date;
+  /** Create the demo company when the database is empty (default true). */
+  seedDemo?: boolean;
+  /** Replaces the web-push sender (tests). */
+  pushSender?: PushSender;
 }
 
-/** Builds the HR server with the app's static files. */
+const routesDir = fileURLToPath(new URL('./routes/', import.meta.url));
+
+function numberFromEnv(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`);
+  return value;
+}
+
+const defaultCorsOrigins = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'capacitor://localhost',
+  'http://localhost',
+];
+
+function loggerOptions(logger: AppOptions['logger']) {
+  if (!logger) return false;
+  const options = logger === true ? {} : logger;
+  return {
+    level: options.level ?? process.env.LOG_LEVEL ?? 'info',
+    ...(options.stream ? { stream: options.stream } : {}),
+    redact: { paths: redactedPaths, censor: '[Redacted]' },
+    serializers: { req: serializeRequest },
+  };
+}
+
+/** Every route plugin of `server/routes/` (each file's default export), in name order. */
+async function loadRoutePlugins(): Promise<FastifyPluginAsync[]> {
+  const files = readdirSync(routesDir)
+    .filter((name) => /\.(ts|js)$/.test(name) && !/\.(test|d)\.(ts|js)$/.test(name))
+    .sort();
+  const modules = await Promise.all(
+    files.map((name) => import(pathToFileURL(resolve(routesDir, name)).href)),
+  );
+  return modules.map((module) => module.default).filter((plugin) => typeof plugin === 'function');
+}
+
+/** Builds the HR server: database, accounts, HR routes, provisioning, push and the app's static files. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const dataDir = options.dataDir === ':memory:' ? ':memory:' : resolve(options.dataDir);
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: 256 * 1024,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(417).send({ Message: validationMessage(error.validation) });
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'Request failed');
+      return reply.code(500).send({ Message: 'Internal Server Error' });
+    }
+    // Malformed requests are refusals the app shows (417), not Fastify's bare 400.
+    return reply.code(status === 400 ? 417 : status).send({ Message: error.message });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ Message: 'Could not find the resource' }),
+  );
+
+  await app.register(configPlugin, {
+    dataDir,
+    publicUrl: options.publicUrl ?? process.env.OSTREL_PUBLIC_URL,
+    accessTokenSeconds: options.accessTokenSeconds ?? numberFromEnv('OSTREL_ACCESS_TOKEN_SECONDS') ?? 15 * 60,
+    refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
+    refreshReuseSeconds: options.refreshReuseSeconds ?? 30,
+    accountRateLimit: options.accountRateLimit ?? numberFromEnv('OSTREL_ACCOUNT_RATE_LIMIT') ?? 60,
+    now: options.now ?? (() => new Date()),
+  });
+  await app.register(securityPlugin);
+  await app.register(fastifyCors, {
+    origin:
+      options.corsOrigins ??
+      process.env.OSTREL_CORS_ORIGINS?.split(',').map((origin) => origin.trim()) ??
+      defaultCorsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(fastifyFormbody);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      message: `Too many attempts. Please try again in ${context.after}.`,
+    }),
+  });
+  await app.register(databasePlugin, { dataDir });
+  if (options.seedDemo !== false) await app.register(demoPlugin);
+  await app.register(authPlugin);
+  await app.register(pushPlugin, options.pushSender ? { send: options.pushSender } : {});
+
+  for (const routes of await loadRoutePlugins()) await app.register(routes);
+
   const appDir = resolve(options.appDir ?? 'dist');
   if (existsSync(appDir)) {
     await app.register(fastifyStatic, { root: appDir });

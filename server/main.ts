@@ -1,10 +1,44 @@
 import { buildApp } from './app';
+import { provisioningCode } from './lib/provisioning';
+import { createCompanyRepository } from './repositories/company';
+import { readDemoSignIns } from './seed/index';
 
 const port = Number(process.env.PORT ?? 8080);
+const dataDir = process.env.OSTREL_DATA_DIR ?? 'data';
+const publicUrl = process.env.OSTREL_PUBLIC_URL ?? `http://localhost:${port}/`;
+
 const app = await buildApp({
   appDir: process.env.OSTREL_APP_DIR ?? 'dist',
-  dataDir: process.env.OSTREL_DATA_DIR ?? 'data',
+  dataDir,
+  publicUrl,
   logger: true,
 });
+
+let closing = false;
+async function shutDown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  app.log.info({ signal }, 'Shutting down');
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    app.log.error({ err: error }, 'Shutdown failed');
+    process.exit(1);
+  }
+}
+process.once('SIGINT', () => void shutDown('SIGINT'));
+process.once('SIGTERM', () => void shutDown('SIGTERM'));
+
 await app.listen({ port, host: process.env.HOST ?? '0.0.0.0' });
-console.log(`Ostrel is running at http://localhost:${port}/`);
+
+const company = createCompanyRepository(app.db).companyName();
+const lines = [
+  `Ostrel is running at ${publicUrl}`,
+  `Provisioning page: ${publicUrl}provision`,
+  `Provisioning code: ${provisioningCode(app.config.publicUrl ?? publicUrl, company)}`,
+  ...readDemoSignIns(app.config.dataDir).map(
+    (signIn) => `staff id ${signIn.staffId}  password ${signIn.password}  (${signIn.role})`,
+  ),
+];
+console.log(lines.join('\n'));

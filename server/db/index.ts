@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate } from './migrate';
@@ -14,9 +14,14 @@ export const databaseFileName = 'ostrel.db';
  */
 export function openDatabase(dataDir: string): Db {
   const memory = dataDir === ':memory:';
-  if (!memory) mkdirSync(dataDir, { recursive: true });
-  const db = new Database(memory ? ':memory:' : join(dataDir, databaseFileName));
-  if (!memory) db.pragma('journal_mode = WAL');
+  if (!memory) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, databaseFileName);
+  const db = new Database(memory ? ':memory:' : file);
+  if (!memory) {
+    // It holds password hashes: readable by the server's own user only (the journal files follow it).
+    chmodSync(file, 0o600);
+    db.pragma('journal_mode = WAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

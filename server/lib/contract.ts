@@ -1,0 +1,42 @@
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { Route } from '../../src/contract/common';
+
+/** The static type of one schema member of a route; `undefined` when the route has none. */
+type Part<R, K extends 'query' | 'body' | 'params'> = R extends { readonly [P in K]: infer S extends TSchema }
+  ? Static<S>
+  : undefined;
+
+/** The request of a contract route, typed by its query, body and path schemas. */
+export type ContractRequest<R extends Route> = FastifyRequest<{
+  Querystring: Part<R, 'query'>;
+  Body: Part<R, 'body'>;
+  Params: Part<R, 'params'>;
+}>;
+
+/** What a handler answers: the response of the route (JSON), a text, or image bytes sent through `reply`. */
+type Answer<R extends Route> = R['answer'] extends 'json' ? Static<R['response']> : unknown;
+
+/**
+ * Registers one call of the contract: its URL, its schemas (validation, and the JSON answer's serialisation)
+ * and whether it needs the auth header (`request.staffId` is then set before the handler runs).
+ */
+export function addContractRoute<R extends Route>(
+  app: FastifyInstance,
+  route: R,
+  handler: (request: ContractRequest<R>, reply: FastifyReply) => Answer<R> | Promise<Answer<R>>,
+  extra: Pick<RouteOptions, 'config'> = {},
+): void {
+  app.route({
+    method: route.method,
+    url: `/${route.path}`,
+    schema: {
+      ...(route.query ? { querystring: route.query } : {}),
+      ...(route.body ? { body: route.body } : {}),
+      ...(route.params ? { params: route.params } : {}),
+      ...(route.answer === 'json' ? { response: { 200: route.response } } : {}),
+    },
+    config: { ...extra.config, auth: route.auth },
+    handler: handler as RouteOptions['handler'],
+  });
+}

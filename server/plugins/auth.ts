@@ -1,0 +1,140 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { compactVerify, errors as joseErrors, jwtVerify, SignJWT } from 'jose';
+import { Unauthorized } from '../lib/errors';
+import { loadOrCreateSecret } from '../lib/secrets';
+import { createStaffRepository } from '../repositories/staff';
+
+/** A valid access token's identity. */
+export interface TokenIdentity {
+  staffId: number;
+  /** The token's `jti`, which its refresh token is bound to. */
+  tokenId: string;
+  /** `exp`, seconds since the epoch. */
+  expiresAt: number;
+}
+
+/** Signs and checks access tokens (HS256 JWTs, subject = staff id). */
+export interface TokenService {
+  issue(staffId: number): Promise<{ token: string } & TokenIdentity>;
+  /** Checks signature and expiry; throws Unauthorized. */
+  verify(token: string): Promise<TokenIdentity>;
+  /** Checks the signature only, for the refresh call, which takes expired tokens; throws Unauthorized. */
+  verifySignature(token: string): Promise<TokenIdentity>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tokens: TokenService;
+    /** onRequest hook that checks the auth header and sets `request.staffId`. */
+    authenticate: (request: FastifyRequest) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** The signed-in staff member (set on routes that need the auth header). */
+    staffId: number;
+  }
+  interface FastifyContextConfig {
+    /** Whether the route needs the auth header; every `/api/` route must say. */
+    auth?: boolean;
+  }
+}
+
+const jwtPattern = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
+const staffIdPattern = /^\d{1,15}$/;
+
+function identityOf(payload: { sub?: unknown; jti?: unknown; exp?: unknown }): TokenIdentity {
+  const { sub, jti, exp } = payload;
+  if (
+    typeof sub !== 'string' ||
+    !staffIdPattern.test(sub) ||
+    typeof jti !== 'string' ||
+    typeof exp !== 'number'
+  ) {
+    throw new Unauthorized();
+  }
+  return { staffId: Number(sub), tokenId: jti, expiresAt: exp };
+}
+
+/** Splits "Bearer <token>:<staffId>"; anything else is undefined. */
+export function parseAuthHeader(value: string | undefined): { token: string; staffId: number } | undefined {
+  if (!value?.startsWith('Bearer ')) return undefined;
+  const rest = value.slice('Bearer '.length);
+  const colon = rest.lastIndexOf(':');
+  if (colon < 0) return undefined;
+  const token = rest.slice(0, colon);
+  const staffId = rest.slice(colon + 1);
+  if (!jwtPattern.test(token) || !staffIdPattern.test(staffId)) return undefined;
+  return { token, staffId: Number(staffId) };
+}
+
+/** Access tokens and the auth header check, applied to every route whose config says `auth: true`. */
+export default fp(
+  async (app) => {
+    const { dataDir, accessTokenSeconds, now } = app.config;
+    const secret = loadOrCreateSecret(dataDir, 'token-secret', () => randomBytes(32).toString('base64url'));
+    const key = new Uint8Array(Buffer.from(secret, 'base64url'));
+    const staff = createStaffRepository(app.db);
+
+    const tokens: TokenService = {
+      async issue(staffId) {
+        const issuedAt = Math.floor(now().getTime() / 1000);
+        const identity = { staffId, tokenId: randomUUID(), expiresAt: issuedAt + accessTokenSeconds };
+        const token = await new SignJWT({})
+          .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+          .setSubject(String(staffId))
+          .setJti(identity.tokenId)
+          .setIssuedAt(issuedAt)
+          .setExpirationTime(identity.expiresAt)
+          .sign(key);
+        return { token, ...identity };
+      },
+      async verify(token) {
+        try {
+          const { payload } = await jwtVerify(token, key, {
+            algorithms: ['HS256'],
+            currentDate: now(),
+            requiredClaims: ['sub', 'jti', 'exp'],
+          });
+          return identityOf(payload);
+        } catch (error) {
+          if (error instanceof Unauthorized) throw error;
+          if (error instanceof joseErrors.JWTExpired) throw new Unauthorized('Your sign-in has expired.');
+          throw new Unauthorized();
+        }
+      },
+      async verifySignature(token) {
+        try {
+          const { payload } = await compactVerify(token, key, { algorithms: ['HS256'] });
+          return identityOf(JSON.parse(new TextDecoder().decode(payload)));
+        } catch (error) {
+          if (error instanceof Unauthorized) throw error;
+          throw new Unauthorized();
+        }
+      },
+    };
+
+    async function authenticate(request: FastifyRequest): Promise<void> {
+      const header = parseAuthHeader(request.headers.authorization);
+      if (!header) throw new Unauthorized();
+      const identity = await tokens.verify(header.token);
+      if (identity.staffId !== header.staffId || !staff.isActive(identity.staffId)) throw new Unauthorized();
+      request.staffId = identity.staffId;
+    }
+
+    app.decorate('tokens', tokens);
+    app.decorate('authenticate', authenticate);
+    app.decorateRequest('staffId', 0);
+
+    app.addHook('onRoute', (route) => {
+      const auth = route.config?.auth;
+      if (route.url.startsWith('/api/') && typeof auth !== 'boolean') {
+        throw new Error(`Route ${route.method} ${route.url} must say in its config whether it needs auth`);
+      }
+      if (auth !== true) return;
+      const existing = route.onRequest ? [route.onRequest].flat() : [];
+      route.onRequest = [authenticate, ...existing];
+    });
+  },
+  { name: 'auth', dependencies: ['config', 'database'] },
+);

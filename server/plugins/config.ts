@@ -1,0 +1,34 @@
+import fp from 'fastify-plugin';
+
+/** Settings of one server, fixed when it is built. */
+export interface ServerConfig {
+  /** Data folder: database, secrets, demo sign-ins. */
+  dataDir: string;
+  /** Public base URL ending in "/", or undefined to take it from each request's host. */
+  publicUrl: string | undefined;
+  accessTokenSeconds: number;
+  refreshTokenSeconds: number;
+  /**
+   * For how long a refresh token that was just exchanged still works: two screens that find the token
+   * expired at the same moment each send a refresh, and the later one must not sign the user out.
+   */
+  refreshReuseSeconds: number;
+  /** Sign-in and refresh attempts allowed per address and minute. */
+  accountRateLimit: number;
+  /** The server's clock; tests move it. */
+  now: () => Date;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+  }
+}
+
+/** Makes the server settings available as `app.config`. */
+export default fp<ServerConfig>(
+  async (app, config) => {
+    app.decorate('config', Object.freeze({ ...config }));
+  },
+  { name: 'config' },
+);

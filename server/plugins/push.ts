@@ -1,0 +1,86 @@
+import fp from 'fastify-plugin';
+import * as webpush from 'web-push';
+import { loadOrCreateSecret } from '../lib/secrets';
+import { createDevicesRepository, type PushSubscriptionRow } from '../repositories/devices';
+
+/** What a notification carries: the app shows title and message as a toast; `screen` is the screen id to open. */
+export interface PushMessage {
+  title: string;
+  message: string;
+  screen?: string;
+}
+
+/** Sends one notification to one subscription; replaced in tests. */
+export type PushSender = (subscription: PushSubscriptionRow, payload: string) => Promise<void>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Sends a notification to every device of the given staff. Never rejects: failures are logged, and
+     * subscriptions the push service reports gone are dropped.
+     */
+    notifyStaff: (staffIds: readonly number[], message: PushMessage) => Promise<void>;
+    /** The VAPID public key that the app's service worker subscribes with. */
+    vapidPublicKey: string;
+  }
+}
+
+export interface PushOptions {
+  /** Replaces web-push (tests). */
+  send?: PushSender;
+}
+
+/** Web push with VAPID keys kept in the data folder. */
+export default fp<PushOptions>(
+  async (app, options) => {
+    const keys = JSON.parse(
+      loadOrCreateSecret(app.config.dataDir, 'vapid-keys.json', () =>
+        JSON.stringify(webpush.generateVAPIDKeys()),
+      ),
+    ) as { publicKey: string; privateKey: string };
+    const subject = process.env.OSTREL_VAPID_SUBJECT ?? 'mailto:hr-admin@ostrel.invalid';
+    const devices = createDevicesRepository(app.db);
+    const send: PushSender =
+      options.send ??
+      (async (subscription, payload) => {
+        await webpush.sendNotification(
+          { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
+          payload,
+          {
+            vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
+            TTL: 24 * 3600,
+          },
+        );
+      });
+
+    async function notifyStaff(staffIds: readonly number[], message: PushMessage): Promise<void> {
+      try {
+        const payload = JSON.stringify(message);
+        const subscriptions = devices.subscriptionsOf([...new Set(staffIds)]);
+        await Promise.all(
+          subscriptions.map(async (subscription) => {
+            try {
+              await send(subscription, payload);
+            } catch (error) {
+              const status = (error as { statusCode?: number }).statusCode;
+              if (status === 404 || status === 410) devices.deleteSubscription(subscription.endpoint);
+              app.log.warn(
+                { staffId: subscription.staffId, status, reason: (error as Error).message },
+                'Push notification not sent',
+              );
+            }
+          }),
+        );
+      } catch (error) {
+        app.log.error({ err: error }, 'Push notifications failed');
+      }
+    }
+
+    app.decorate('notifyStaff', notifyStaff);
+    app.decorate('vapidPublicKey', keys.publicKey);
+    app.get('/push/vapid-public-key', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(keys.publicKey),
+    );
+  },
+  { name: 'push', dependencies: ['config', 'database'] },
+);

@@ -1,0 +1,38 @@
+import fp from 'fastify-plugin';
+
+/**
+ * The app's content policy: scripts only from this server (no inline script), inline styles for Ionic,
+ * images also from data: and blob: (QR codes, camera frames), the camera stream as media, never framed.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob: mediastream:",
+  "connect-src 'self' data:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Security headers on every answer; a route may set its own stricter policy first. */
+export default fp(
+  async (app) => {
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (!reply.hasHeader('content-security-policy'))
+        reply.header('content-security-policy', contentSecurityPolicy);
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('x-frame-options', 'DENY');
+      reply.header('referrer-policy', 'no-referrer');
+      reply.header('cross-origin-opener-policy', 'same-origin');
+      reply.header('permissions-policy', 'camera=(self), microphone=(), geolocation=()');
+      return payload;
+    });
+  },
+  { name: 'security' },
+);

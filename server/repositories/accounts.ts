@@ -1,0 +1,71 @@
+import type { Db } from '../db/index';
+
+/** What sign-in needs of a staff member. */
+export interface Credentials {
+  staffId: number;
+  passwordHash: string | null;
+  isSupervisor: boolean;
+}
+
+/** A stored refresh token (times in seconds since the epoch). */
+export interface RefreshTokenRow {
+  id: number;
+  staffId: number;
+  accessTokenId: string;
+  family: string;
+  expiresAt: number;
+  replacedAt: number | null;
+}
+
+/** A refresh token to store: only its hash is kept. */
+export interface NewRefreshToken {
+  staffId: number;
+  tokenHash: string;
+  accessTokenId: string;
+  family: string;
+  issuedAt: number;
+  expiresAt: number;
+}
+
+/** Statements for passwords and refresh tokens. */
+export function createAccountsRepository(db: Db) {
+  const credentials = db.prepare<
+    [number],
+    { staffId: number; passwordHash: string | null; isSupervisor: number }
+  >(
+    'SELECT id AS staffId, password_hash AS passwordHash, is_supervisor AS isSupervisor FROM staff WHERE id = ? AND active = 1',
+  );
+  const setPassword = db.prepare<[string, number]>('UPDATE staff SET password_hash = ? WHERE id = ?');
+  const insertToken = db.prepare<NewRefreshToken>(`
+    INSERT INTO refresh_tokens (staff_id, token_hash, access_token_id, family, issued_at, expires_at)
+    VALUES (:staffId, :tokenHash, :accessTokenId, :family, :issuedAt, :expiresAt)`);
+  const findToken = db.prepare<[string], RefreshTokenRow>(`
+    SELECT id, staff_id AS staffId, access_token_id AS accessTokenId, family, expires_at AS expiresAt,
+           replaced_at AS replacedAt
+    FROM refresh_tokens WHERE token_hash = ?`);
+  const markReplaced = db.prepare<[number, number]>(
+    'UPDATE refresh_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL',
+  );
+  const revokeFamily = db.prepare<[string]>('DELETE FROM refresh_tokens WHERE family = ?');
+  const deleteExpired = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?');
+
+  return {
+    findCredentials(staffId: number): Credentials | undefined {
+      const row = credentials.get(staffId);
+      return (
+        row && { staffId: row.staffId, passwordHash: row.passwordHash, isSupervisor: row.isSupervisor === 1 }
+      );
+    },
+    setPasswordHash: (staffId: number, hash: string): void => void setPassword.run(hash, staffId),
+    saveRefreshToken: (token: NewRefreshToken): void => void insertToken.run(token),
+    findRefreshToken: (tokenHash: string): RefreshTokenRow | undefined => findToken.get(tokenHash),
+    /** Marks a token exchanged; false when it already was (another exchange won). */
+    markReplaced: (id: number, at: number): boolean => markReplaced.run(at, id).changes === 1,
+    revokeFamily: (family: string): void => void revokeFamily.run(family),
+    /** Drops expired tokens; exchanged ones stay until then, so that a replayed one can be detected. */
+    deleteExpired: (now: number): void => void deleteExpired.run(now),
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
+  };
+}
+
+export type AccountsRepository = ReturnType<typeof createAccountsRepository>;

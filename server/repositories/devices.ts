@@ -1,0 +1,58 @@
+import type { Db } from '../db/index';
+
+/** A device as the app reports it at sign-in. */
+export interface DeviceReport {
+  staffId: number;
+  deviceId: string;
+  platform: string;
+  model: string;
+  appVersion: string;
+  appVersionCode: string;
+  pushRegistration: string;
+  updatedAt: string;
+}
+
+/** A browser push subscription of one staff member. */
+export interface PushSubscriptionRow {
+  staffId: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+/** Statements on devices and push subscriptions. */
+export function createDevicesRepository(db: Db) {
+  const saveDevice = db.prepare<DeviceReport>(`
+    INSERT INTO devices (staff_id, device_id, platform, model, app_version, app_version_code, push_registration, updated_at)
+    VALUES (:staffId, :deviceId, :platform, :model, :appVersion, :appVersionCode, :pushRegistration, :updatedAt)
+    ON CONFLICT (staff_id, device_id) DO UPDATE SET
+      platform = excluded.platform, model = excluded.model, app_version = excluded.app_version,
+      app_version_code = excluded.app_version_code, push_registration = excluded.push_registration,
+      updated_at = excluded.updated_at`);
+  // One endpoint belongs to one browser: a new sign-in on it takes the subscription over.
+  const saveSubscription = db.prepare<PushSubscriptionRow & { updatedAt: string }>(`
+    INSERT INTO push_subscriptions (staff_id, endpoint, p256dh, auth, updated_at)
+    VALUES (:staffId, :endpoint, :p256dh, :auth, :updatedAt)
+    ON CONFLICT (endpoint) DO UPDATE SET
+      staff_id = excluded.staff_id, p256dh = excluded.p256dh, auth = excluded.auth, updated_at = excluded.updated_at`);
+  const subscriptionsOf = db.prepare<[string], PushSubscriptionRow>(`
+    SELECT staff_id AS staffId, endpoint, p256dh, auth FROM push_subscriptions
+    WHERE staff_id IN (SELECT value FROM json_each(?))`);
+  const deleteSubscription = db.prepare<[string]>('DELETE FROM push_subscriptions WHERE endpoint = ?');
+  const devicesOf = db.prepare<[number], DeviceReport>(`
+    SELECT staff_id AS staffId, device_id AS deviceId, platform, model, app_version AS appVersion,
+           app_version_code AS appVersionCode, push_registration AS pushRegistration, updated_at AS updatedAt
+    FROM devices WHERE staff_id = ? ORDER BY device_id`);
+
+  return {
+    saveDevice: (device: DeviceReport): void => void saveDevice.run(device),
+    devicesOf: (staffId: number): DeviceReport[] => devicesOf.all(staffId),
+    saveSubscription: (subscription: PushSubscriptionRow, updatedAt: string): void =>
+      void saveSubscription.run({ ...subscription, updatedAt }),
+    subscriptionsOf: (staffIds: readonly number[]): PushSubscriptionRow[] =>
+      subscriptionsOf.all(JSON.stringify(staffIds)),
+    deleteSubscription: (endpoint: string): void => void deleteSubscription.run(endpoint),
+  };
+}
+
+export type DevicesRepository = ReturnType<typeof createDevicesRepository>;

@@ -1,0 +1,85 @@
+import type { Db } from '../db/index';
+
+/** The signed-in user's details as the app stores them. */
+export interface CurrentStaffRow {
+  StaffID: number;
+  EmployeeNo: string;
+  Name: string;
+  DesignationID: number;
+  Designation: string;
+  BusinessUnitID: number;
+  BusinessUnitName: string;
+}
+
+/** A staff member's profile, date-only join date. */
+export interface StaffDetailRow {
+  Name: string;
+  Designation: string | null;
+  EmployeeNo: string;
+  JoinDate: string | null;
+  NationalIDNo: string | null;
+  HPhone: string | null;
+  MPhone: string | null;
+  OfficialEmail: string | null;
+  CAddress: string | null;
+}
+
+/** One staff member found by the search. */
+export interface StaffFoundRow {
+  StaffID: number;
+  Name: string;
+  EmployeeNo: string;
+  Designation: string | null;
+  BusinessUnitName: string | null;
+}
+
+/** A stored image. */
+export interface ImageRow {
+  contentType: string;
+  image: Buffer;
+}
+
+/** Escapes the LIKE wildcards of user text (with `ESCAPE '\'`). */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}
+
+/** Statements on the staff table. */
+export function createStaffRepository(db: Db) {
+  const active = db.prepare<[number], number>('SELECT 1 FROM staff WHERE id = ? AND active = 1').pluck();
+  const current = db.prepare<[number], CurrentStaffRow>(`
+    SELECT s.id AS StaffID, s.employee_no AS EmployeeNo, s.name AS Name,
+           d.id AS DesignationID, d.name AS Designation, u.id AS BusinessUnitID, u.name AS BusinessUnitName
+    FROM staff s JOIN designations d ON d.id = s.designation_id JOIN business_units u ON u.id = s.business_unit_id
+    WHERE s.id = ? AND s.active = 1`);
+  const detail = db.prepare<[number], StaffDetailRow>(`
+    SELECT s.name AS Name, d.name AS Designation, s.employee_no AS EmployeeNo, s.join_date AS JoinDate,
+           s.national_id_no AS NationalIDNo, s.home_phone AS HPhone, s.mobile_phone AS MPhone,
+           s.official_email AS OfficialEmail, s.address AS CAddress
+    FROM staff s JOIN designations d ON d.id = s.designation_id
+    WHERE s.id = ? AND s.active = 1`);
+  const search = db.prepare<{ pattern: string; limit: number }, StaffFoundRow>(`
+    SELECT s.id AS StaffID, s.name AS Name, s.employee_no AS EmployeeNo, d.name AS Designation,
+           u.name AS BusinessUnitName
+    FROM staff s JOIN designations d ON d.id = s.designation_id JOIN business_units u ON u.id = s.business_unit_id
+    WHERE s.active = 1 AND (
+      s.employee_no LIKE :pattern ESCAPE '\\' OR s.name LIKE :pattern ESCAPE '\\'
+      OR d.name LIKE :pattern ESCAPE '\\' OR u.name LIKE :pattern ESCAPE '\\')
+    ORDER BY s.name COLLATE NOCASE, s.id
+    LIMIT :limit`);
+  const photo = db.prepare<[number], ImageRow>(
+    'SELECT photo_type AS contentType, photo AS image FROM staff WHERE id = ? AND photo IS NOT NULL',
+  );
+
+  return {
+    isActive: (staffId: number): boolean => active.get(staffId) !== undefined,
+    findCurrent: (staffId: number): CurrentStaffRow | undefined => current.get(staffId),
+    findDetail: (staffId: number): StaffDetailRow | undefined => detail.get(staffId),
+    /** Staff whose employee number, name, designation or business unit contains the text (any case). */
+    search: (text: string, limit: number): StaffFoundRow[] =>
+      search.all({ pattern: likePattern(text), limit }),
+    findPhoto: (staffId: number): ImageRow | undefined => photo.get(staffId),
+  };
+}
+
+export type StaffRepository = ReturnType<typeof createStaffRepository>;

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  getCurrentStaffRoute,
+  getStaffDetailRoute,
+  searchStaffRoute,
+  staffPhotoRoute,
+} from '../../src/contract/staff';
+import { addContractRoute } from '../lib/contract';
+import { refuse, Unauthorized } from '../lib/errors';
+import { sendImage } from '../lib/images';
+import { createStaffRepository } from '../repositories/staff';
+
+/** The most rows one staff search answers; a search that finds more asks for a narrower text. */
+export const searchLimit = 100;
+
+/** The signed-in user's details, profiles, the staff search and staff photos. */
+export default async function staffRoutes(app: FastifyInstance): Promise<void> {
+  const staff = createStaffRepository(app.db);
+
+  addContractRoute(app, getCurrentStaffRoute, async (request) => {
+    const row = staff.findCurrent(request.staffId);
+    if (!row) throw new Unauthorized();
+    return { ...row, StaffID: String(row.StaffID) };
+  });
+
+  addContractRoute(app, getStaffDetailRoute, async (request) => {
+    // The profile holds private details (national id, address): each user sees only his or her own.
+    if (Number(request.query.staffId) !== request.staffId) refuse('You can only view your own profile.');
+    const row = staff.findDetail(request.staffId);
+    if (!row) throw new Unauthorized();
+    const { JoinDate, ...detail } = row;
+    return { ...detail, JoinDateOffice: JoinDate ? `${JoinDate}T00:00:00` : null };
+  });
+
+  addContractRoute(app, searchStaffRoute, async (request) =>
+    staff
+      .search(request.query.searchString.trim(), searchLimit)
+      .map((row) => ({ ...row, StaffID: String(row.StaffID) })),
+  );
+
+  addContractRoute(app, staffPhotoRoute, async (request, reply) =>
+    sendImage(reply, staff.findPhoto(Number(request.params.staffId))),
+  );
+}

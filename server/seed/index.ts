@@ -1,0 +1,66 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../db/index';
+import { demoSignInIds, fixedStaff, seedOrg } from './org';
+import { seedRecords } from './records';
+
+/** One demo sign-in as kept in the data folder. */
+export interface DemoSignIn {
+  staffId: string;
+  password: string;
+  role: 'employee' | 'supervisor';
+}
+
+export interface DemoSeedOptions {
+  /** The day the demo is built around; dates are relative to it. */
+  today: Date;
+  /** Number of staff (at least 40 are useful; default 42). */
+  staffCount?: number;
+  /** Months of HR records (default 6). */
+  months?: number;
+  /** Demo sign-ins to use; fresh random passwords when left out. */
+  signIns?: readonly DemoSignIn[];
+}
+
+/** File of the data folder that lists the demo sign-ins. */
+export const demoSignInsFile = 'demo-sign-ins.json';
+
+/** New demo sign-ins with random passwords (never built into the code). */
+export function createDemoSignIns(): DemoSignIn[] {
+  return demoSignInIds.map((id) => ({
+    staffId: String(id),
+    password: randomBytes(9).toString('base64url'),
+    role: fixedStaff.find((person) => person.id === id)?.role ?? 'employee',
+  }));
+}
+
+/** Writes the demo sign-ins into the data folder, readable by the owner only. */
+export function writeDemoSignIns(dataDir: string, signIns: readonly DemoSignIn[]): void {
+  const file = join(dataDir, demoSignInsFile);
+  const temporary = `${file}.${process.pid}.tmp`;
+  writeFileSync(temporary, `${JSON.stringify(signIns, null, 2)}\n`, { mode: 0o600 });
+  renameSync(temporary, file);
+}
+
+/** The demo sign-ins of a data folder, or an empty list when there are none. */
+export function readDemoSignIns(dataDir: string): DemoSignIn[] {
+  const file = join(dataDir, demoSignInsFile);
+  if (!existsSync(file)) return [];
+  return JSON.parse(readFileSync(file, 'utf8')) as DemoSignIn[];
+}
+
+/** True when the database holds no company yet. */
+export function isEmptyCompany(db: Db): boolean {
+  return db.prepare('SELECT count(*) FROM staff').pluck().get() === 0;
+}
+
+/** Seeds the demo company: organisation and sign-ins, then the HR records. Returns the sign-ins. */
+export function seedDemo(db: Db, options: DemoSeedOptions): DemoSignIn[] {
+  if (!isEmptyCompany(db)) throw new Error('The database already holds a company');
+  const signIns = options.signIns ? [...options.signIns] : createDemoSignIns();
+  const passwords = new Map(signIns.map((signIn) => [Number(signIn.staffId), signIn.password]));
+  seedOrg(db, { today: options.today, staffCount: options.staffCount ?? 42, passwords });
+  seedRecords(db, { today: options.today, months: options.months ?? 6 });
+  return signIns;
+}

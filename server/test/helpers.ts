@@ -1,0 +1,59 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { type AppOptions, buildApp } from '../app';
+import { type DemoSignIn, readDemoSignIns } from '../seed/index';
+
+/** A server on a fresh temporary data folder, with its demo sign-ins. */
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  signIns: DemoSignIn[];
+  /** Moves the server's clock forward. */
+  advance(seconds: number): void;
+  close(): Promise<void>;
+}
+
+/** Builds the app on a new temporary data folder; `close` removes the folder. */
+export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'ostrel-test-'));
+  let offset = 0;
+  const app = await buildApp({ now: () => new Date(Date.now() + offset), ...options, dataDir });
+  await app.ready();
+  return {
+    app,
+    dataDir,
+    signIns: readDemoSignIns(dataDir),
+    advance: (seconds) => {
+      offset += seconds * 1000;
+    },
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The password of a demo staff id. */
+export function passwordOf(server: TestServer, staffId: string): string {
+  const signIn = server.signIns.find((entry) => entry.staffId === staffId);
+  if (!signIn) throw new Error(`No demo sign-in for ${staffId}`);
+  return signIn.password;
+}
+
+/** Signs a demo user in and answers the login answer. */
+export async function signIn(server: TestServer, staffId = '1001') {
+  const response = await server.app.inject({
+    method: 'GET',
+    url: '/api/Account/Login',
+    query: { staffId, userPassword: passwordOf(server, staffId) },
+  });
+  if (response.statusCode !== 200) throw new Error(`Sign-in failed: ${response.statusCode} ${response.body}`);
+  return response.json() as { Token: string; RefreshToken: string; UserId: string; IsSupervisor: boolean };
+}
+
+/** The auth header for a token and staff id. */
+export function bearer(token: string, staffId: string): { authorization: string } {
+  return { authorization: `Bearer ${token}:${staffId}` };
+}
