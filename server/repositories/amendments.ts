@@ -1,0 +1,106 @@
+import type { Db } from '../db/index';
+import { refuse } from '../lib/errors';
+import { approvalsOf, statusWordsSql } from './approvals';
+import { readableDate } from './calendar';
+import { perDatabase } from './perDatabase';
+
+export interface AmendRow {
+  AmendRequestID: number;
+  RequestedDate: string;
+  RequestedTime: string;
+  ApprovalStatusText: string;
+  Reason: string;
+}
+
+export interface NewAmendment {
+  staffId: number;
+  date: string;
+  /** 'HH:mm' or 'HH:mm:ss'. */
+  time: string;
+  reason: string;
+  today: string;
+  now: string;
+}
+
+const decidedWords = ['pending', 'approved', 'rejected'];
+
+function createAmendmentRepository(db: Db) {
+  const approvals = approvalsOf(db);
+  const list = db.prepare<[number, string, string], AmendRow>(
+    `SELECT r.id AS AmendRequestID, r.requested_date || 'T00:00:00' AS RequestedDate,
+            r.requested_time AS RequestedTime, ${statusWordsSql('amend_approvals')} AS ApprovalStatusText,
+            r.reason AS Reason
+     FROM amend_requests r WHERE r.staff_id = ? AND r.requested_date BETWEEN ? AND ?
+     ORDER BY r.requested_date, r.requested_time`,
+  );
+  const sameMoment = db
+    .prepare<[number, string, string], number>(
+      `SELECT 1 FROM amend_requests
+       WHERE staff_id = ? AND requested_date = ? AND requested_time = ? AND status IN (0, 1) LIMIT 1`,
+    )
+    .pluck();
+  const insert = db.prepare(
+    `INSERT INTO amend_requests (staff_id, requested_date, requested_time, reason, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const owner = db.prepare<[number], { staff_id: number; status: number }>(
+    'SELECT staff_id, status FROM amend_requests WHERE id = ?',
+  );
+  const remove = db.prepare('DELETE FROM amend_requests WHERE id = ? AND staff_id = ? AND status = 0');
+
+  const create = db.transaction((request: NewAmendment) => {
+    if (request.date > request.today) {
+      refuse(
+        `Time amendments can only be requested for past days or today; ${readableDate(request.date)} is in the future.`,
+      );
+    }
+    const time = `${request.date}T${request.time.length === 5 ? `${request.time}:00` : request.time}`;
+    if (sameMoment.get(request.staffId, request.date, time)) {
+      refuse(
+        `You already have a time amend request for ${readableDate(request.date)} at ${request.time.slice(0, 5)}.`,
+      );
+    }
+    const id = Number(
+      insert.run(request.staffId, request.date, time, request.reason, request.now).lastInsertRowid,
+    );
+    return { id, ...approvals.startChain('time_amend', id, request.staffId) };
+  });
+
+  return {
+    /** A staff member's amendment requests for days between two dates, both included. */
+    list(staffId: number, from: string, to: string): AmendRow[] {
+      return list.all(staffId, from, to);
+    },
+
+    /** Refuses unless the amendment request belongs to the staff member. */
+    requireOwn(staffId: number, requestId: number): void {
+      if (owner.get(requestId)?.staff_id !== staffId) {
+        refuse(
+          'This time amend request could not be found among your requests. Reload the list and try again.',
+        );
+      }
+    },
+
+    /** Files an amendment request for a past day (or today) and starts its approval chain. */
+    create(request: NewAmendment) {
+      return create(request);
+    },
+
+    /** Deletes one of the staff member's own pending amendment requests. */
+    delete(staffId: number, requestId: number): void {
+      if (remove.run(requestId, staffId).changes === 1) return;
+      const request = owner.get(requestId);
+      if (request?.staff_id !== staffId) {
+        refuse(
+          'This time amend request could not be found among your requests. Reload the list and try again.',
+        );
+      }
+      refuse(
+        `This time amend request has already been ${decidedWords[request.status]}, so it can no longer be deleted.`,
+      );
+    },
+  };
+}
+
+/** The amendment repository of a database. */
+export const amendmentsOf = perDatabase(createAmendmentRepository);

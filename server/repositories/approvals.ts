@@ -1,0 +1,308 @@
+import type { Db } from '../db/index';
+import { refuse } from '../lib/errors';
+import { perDatabase } from './perDatabase';
+
+/** The four kinds of request that pass an approval chain. */
+export const approvalKinds = ['sick_leave', 'leave', 'time_amend', 'overtime'] as const;
+export type ApprovalKind = (typeof approvalKinds)[number];
+
+/** Tables and words of one kind; table names are fixed here, never taken from a request. */
+interface KindTables {
+  requests: string;
+  approvals: string;
+  noun: string;
+}
+
+export const kindTables: Record<ApprovalKind, KindTables> = {
+  sick_leave: { requests: 'leave_requests', approvals: 'leave_approvals', noun: 'sick leave request' },
+  leave: { requests: 'leave_requests', approvals: 'leave_approvals', noun: 'leave request' },
+  time_amend: { requests: 'amend_requests', approvals: 'amend_approvals', noun: 'time amend request' },
+  overtime: { requests: 'overtime_records', approvals: 'overtime_approvals', noun: 'overtime request' },
+};
+
+/** SQL giving a request's status in words; `r` is the request, `table` its approvals table. */
+export function statusWordsSql(table: string): string {
+  return `CASE r.status WHEN 1 THEN 'Approved' WHEN 2 THEN 'Rejected' ELSE
+    CASE WHEN EXISTS (SELECT 1 FROM ${table} d WHERE d.request_id = r.id AND d.status = 1)
+    THEN 'Part Approved' ELSE 'Pending' END END`;
+}
+
+export interface AuthorityLevel {
+  AuthorityLevelID: number;
+  LevelName: string;
+}
+
+export interface ChainSupervisor {
+  SupervisorID: number;
+  Name: string;
+}
+
+/** One level of a request's approval chain, with the supervisor who approved there (if any). */
+export interface ChainLevel {
+  SupervisorID: number | null;
+  LevelName: string;
+  ApprovalStatus: number | null;
+  DecidedAt: string | null;
+  supervisors: ChainSupervisor[];
+}
+
+export interface DecisionInput {
+  requestId: number;
+  approvalId: number;
+  levelId: number;
+  supervisorId: number;
+  approve: boolean;
+  now: string;
+}
+
+/** What a decision did: passed the request on to its next level, or approved or rejected it for good. */
+export interface Decision {
+  outcome: 'forwarded' | 'approved' | 'rejected';
+  requesterId: number;
+  businessUnitId: number;
+  levelName: string;
+  nextLevelId: number | null;
+}
+
+interface ApprovalRow {
+  id: number;
+  request_id: number;
+  authority_level_id: number;
+  level_no: number;
+  business_unit_id: number;
+  staff_id: number;
+  status: number;
+  kind: string;
+  level_name: string;
+}
+
+function prepareKind(db: Db, kind: ApprovalKind) {
+  const { requests, approvals } = kindTables[kind];
+  return {
+    insertApproval: db.prepare(
+      `INSERT INTO ${approvals} (request_id, authority_level_id, level_no, business_unit_id, status)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    setCurrentLevel: db.prepare(`UPDATE ${requests} SET current_level_id = ? WHERE id = ?`),
+    approvalById: db.prepare<[number], ApprovalRow>(
+      `SELECT a.id, a.request_id, a.authority_level_id, a.level_no, a.business_unit_id,
+              r.staff_id, r.status, l.kind, l.level_name
+       FROM ${approvals} a
+       JOIN ${requests} r ON r.id = a.request_id
+       JOIN authority_levels l ON l.id = a.authority_level_id
+       WHERE a.id = ?`,
+    ),
+    nextApproval: db.prepare<[number, number], { id: number; authority_level_id: number }>(
+      `SELECT id, authority_level_id FROM ${approvals}
+       WHERE request_id = ? AND level_no > ? ORDER BY level_no LIMIT 1`,
+    ),
+    forward: db.prepare(
+      `UPDATE ${requests} SET current_level_id = ?
+       WHERE id = ? AND status = 0 AND current_level_id = ?`,
+    ),
+    conclude: db.prepare(
+      `UPDATE ${requests} SET status = ?, current_level_id = NULL
+       WHERE id = ? AND status = 0 AND current_level_id = ?`,
+    ),
+    decideRow: db.prepare(
+      `UPDATE ${approvals} SET status = ?, approver_id = ?, decided_at = ? WHERE id = ? AND status = 0`,
+    ),
+    openRow: db.prepare(`UPDATE ${approvals} SET status = 0 WHERE id = ?`),
+    chainRows: db.prepare<
+      [number],
+      {
+        authority_level_id: number;
+        business_unit_id: number;
+        status: number | null;
+        approver_id: number | null;
+        decided_at: string | null;
+        level_name: string;
+      }
+    >(
+      `SELECT a.authority_level_id, a.business_unit_id, a.status, a.approver_id, a.decided_at, l.level_name
+       FROM ${approvals} a JOIN authority_levels l ON l.id = a.authority_level_id
+       WHERE a.request_id = ? ORDER BY a.level_no`,
+    ),
+    pendingCount: db
+      .prepare<[string, number], number>(
+        `SELECT count(*) FROM authority_holders h
+         JOIN authority_levels l ON l.id = h.authority_level_id AND l.kind = ?
+         JOIN ${approvals} a ON a.authority_level_id = h.authority_level_id
+           AND a.business_unit_id = h.business_unit_id AND a.status = 0
+         JOIN ${requests} r ON r.id = a.request_id AND r.staff_id <> h.staff_id
+         WHERE h.staff_id = ?`,
+      )
+      .pluck(),
+  };
+}
+
+function prepareShared(db: Db) {
+  return {
+    levelsHeld: db.prepare<[number, string], AuthorityLevel>(
+      `SELECT DISTINCT l.id AS AuthorityLevelID, l.level_name AS LevelName, l.level_no
+       FROM authority_holders h JOIN authority_levels l ON l.id = h.authority_level_id
+       WHERE h.staff_id = ? AND l.kind = ? ORDER BY l.level_no`,
+    ),
+    holdsLevel: db
+      .prepare<[number, number, string], number>(
+        `SELECT 1 FROM authority_holders h JOIN authority_levels l ON l.id = h.authority_level_id
+         WHERE h.staff_id = ? AND h.authority_level_id = ? AND l.kind = ? LIMIT 1`,
+      )
+      .pluck(),
+    holdsFor: db
+      .prepare<[number, number, number], number>(
+        `SELECT 1 FROM authority_holders
+         WHERE authority_level_id = ? AND business_unit_id = ? AND staff_id = ?`,
+      )
+      .pluck(),
+    // Levels at which someone other than the requester can decide; the others are passed over.
+    chainOfUnit: db.prepare<[string, number, number], { id: number; level_no: number }>(
+      `SELECT l.id, l.level_no FROM authority_levels l
+       WHERE l.kind = ? AND EXISTS (
+         SELECT 1 FROM authority_holders h
+         WHERE h.authority_level_id = l.id AND h.business_unit_id = ? AND h.staff_id <> ?)
+       ORDER BY l.level_no`,
+    ),
+    holders: db.prepare<[number, number], ChainSupervisor>(
+      `SELECT s.id AS SupervisorID, s.name AS Name
+       FROM authority_holders h JOIN staff s ON s.id = h.staff_id
+       WHERE h.authority_level_id = ? AND h.business_unit_id = ? ORDER BY s.id`,
+    ),
+    levelName: db.prepare<[number], string>('SELECT level_name FROM authority_levels WHERE id = ?').pluck(),
+    staffUnit: db.prepare<[number], number>('SELECT business_unit_id FROM staff WHERE id = ?').pluck(),
+  };
+}
+
+/** Approval chains of one database: filing, deciding level by level, and reading chains and queues. */
+export function createApprovalRepository(db: Db) {
+  const shared = prepareShared(db);
+  const byKind = Object.fromEntries(approvalKinds.map((kind) => [kind, prepareKind(db, kind)])) as Record<
+    ApprovalKind,
+    ReturnType<typeof prepareKind>
+  >;
+
+  const decide = db.transaction((kind: ApprovalKind, input: DecisionInput): Decision => {
+    const statements = byKind[kind];
+    const { noun } = kindTables[kind];
+    const row = statements.approvalById.get(input.approvalId);
+    if (!row || row.request_id !== input.requestId || row.kind !== kind) {
+      refuse(`This ${noun} could not be found. Reload the list and try again.`);
+    }
+    if (row.authority_level_id !== input.levelId) {
+      refuse(`This ${noun} is not in the queue of the authority level you selected.`);
+    }
+    if (!shared.holdsFor.get(input.levelId, row.business_unit_id, input.supervisorId)) {
+      refuse(`You do not hold ${row.level_name} for this staff member, so you cannot decide this ${noun}.`);
+    }
+    if (row.staff_id === input.supervisorId) {
+      refuse(`You cannot approve or reject your own ${noun}.`);
+    }
+    const next = input.approve ? statements.nextApproval.get(row.request_id, row.level_no) : undefined;
+    // The conditional update is the guard: of two supervisors deciding at once, only one changes the row.
+    const changed = next
+      ? statements.forward.run(next.authority_level_id, row.request_id, input.levelId).changes
+      : statements.conclude.run(input.approve ? 1 : 2, row.request_id, input.levelId).changes;
+    if (
+      changed === 0 ||
+      statements.decideRow.run(input.approve ? 1 : 2, input.supervisorId, input.now, row.id).changes === 0
+    ) {
+      refuse(alreadyDecided(noun, row));
+    }
+    if (next) statements.openRow.run(next.id);
+    return {
+      outcome: next ? 'forwarded' : input.approve ? 'approved' : 'rejected',
+      requesterId: row.staff_id,
+      businessUnitId: row.business_unit_id,
+      levelName: row.level_name,
+      nextLevelId: next ? next.authority_level_id : null,
+    };
+  });
+
+  return {
+    /** The authority levels of a kind that a supervisor holds, lowest first. */
+    levelsHeld(kind: ApprovalKind, staffId: number): AuthorityLevel[] {
+      return shared.levelsHeld
+        .all(staffId, kind)
+        .map(({ AuthorityLevelID, LevelName }) => ({ AuthorityLevelID, LevelName }));
+    },
+
+    /** Refuses unless the supervisor holds the level for the kind. */
+    requireLevel(kind: ApprovalKind, staffId: number, levelId: number): void {
+      if (!shared.holdsLevel.get(staffId, levelId, kind)) {
+        refuse('You do not hold this authority level. Choose one of your authority levels from the list.');
+      }
+    },
+
+    /**
+     * Creates the approval rows of a new request from the chain of the requester's unit and sets it waiting
+     * at the first level; call inside the transaction that inserts the request. Returns the first level.
+     */
+    startChain(
+      kind: ApprovalKind,
+      requestId: number,
+      staffId: number,
+    ): { levelId: number; businessUnitId: number } {
+      const businessUnitId = shared.staffUnit.get(staffId);
+      const levels =
+        businessUnitId === undefined ? [] : shared.chainOfUnit.all(kind, businessUnitId, staffId);
+      const first = levels[0];
+      if (businessUnitId === undefined || !first) {
+        refuse(
+          `No approval chain is set up for your business unit, so this ${kindTables[kind].noun} cannot be filed. Please ask HR to set one up.`,
+        );
+      }
+      const statements = byKind[kind];
+      for (const level of levels) {
+        statements.insertApproval.run(
+          requestId,
+          level.id,
+          level.level_no,
+          businessUnitId,
+          level === first ? 0 : null,
+        );
+      }
+      statements.setCurrentLevel.run(first.id, requestId);
+      return { levelId: first.id, businessUnitId };
+    },
+
+    /** Approves or rejects a request at one level, in one transaction; refuses when it is no longer waiting there. */
+    decide(kind: ApprovalKind, input: DecisionInput): Decision {
+      return decide(kind, input);
+    },
+
+    /** The approval chain of a request, first level first, with the holders and the approver of each level. */
+    chain(kind: ApprovalKind, requestId: number): ChainLevel[] {
+      return byKind[kind].chainRows.all(requestId).map((row) => ({
+        SupervisorID: row.status === 1 ? row.approver_id : null,
+        LevelName: row.level_name,
+        ApprovalStatus: row.status,
+        DecidedAt: row.decided_at,
+        supervisors: shared.holders.all(row.authority_level_id, row.business_unit_id),
+      }));
+    },
+
+    /** The display name of an authority level. */
+    levelName(levelId: number): string {
+      return shared.levelName.get(levelId) ?? 'the next level';
+    },
+
+    /** Staff ids of the holders of a level for a business unit. */
+    holders(levelId: number, businessUnitId: number): number[] {
+      return shared.holders.all(levelId, businessUnitId).map((holder) => holder.SupervisorID);
+    },
+
+    /** Requests of a kind that wait at the levels a supervisor holds. */
+    pendingCount(kind: ApprovalKind, staffId: number): number {
+      return byKind[kind].pendingCount.get(kind, staffId) ?? 0;
+    },
+  };
+}
+
+function alreadyDecided(noun: string, row: ApprovalRow): string {
+  return `This ${noun} is no longer waiting for a decision at ${row.level_name}: it has already been decided. Reload the list to see its status.`;
+}
+
+export type ApprovalRepository = ReturnType<typeof createApprovalRepository>;
+
+/** The approval repository of a database, its statements prepared once. */
+export const approvalsOf = perDatabase(createApprovalRepository);

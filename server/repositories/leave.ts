@@ -1,0 +1,256 @@
+import type { Db } from '../db/index';
+import { refuse } from '../lib/errors';
+import { approvalsOf, statusWordsSql } from './approvals';
+import { addDays, readableDate, startOfDay } from './calendar';
+import { perDatabase } from './perDatabase';
+
+export interface LeaveTypeRow {
+  LeaveID: number;
+  LeaveName: string;
+}
+
+export interface LeavePeriod {
+  id: number;
+  start_date: string;
+  end_date: string;
+}
+
+export interface LeaveFigures {
+  startDate: string | null;
+  endDate: string | null;
+  consumed: number;
+  remaining: number;
+}
+
+export interface LeaveRequestRow {
+  RequestID: number;
+  RequestedFrom: string;
+  RequestedTo: string;
+  ApprovalStatusWords: string;
+  LeaveName: string;
+  RequestedDays: number;
+  ConsumedDays: number | null;
+  Reason: string;
+}
+
+export interface LeaveSummaryRow {
+  LeaveName: string;
+  StartDate: string | null;
+  EndDate: string | null;
+  Total: number;
+  Consumed: number;
+  Remaining: number;
+}
+
+export interface NewLeaveRequest {
+  staffId: number;
+  leaveTypeId: number;
+  sick: boolean;
+  fromDate: string;
+  days: number;
+  reason: string;
+  now: string;
+}
+
+/** Longest request accepted in one go. */
+export const maxLeaveDays = 366;
+
+const decidedWords = ['pending', 'approved', 'rejected'];
+
+function createLeaveRepository(db: Db) {
+  const approvals = approvalsOf(db);
+  const types = db.prepare<[number], LeaveTypeRow>(
+    'SELECT id AS LeaveID, name AS LeaveName FROM leave_types WHERE is_sick = ? ORDER BY sort_order, id',
+  );
+  const allTypes = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM leave_types ORDER BY is_sick, sort_order, id',
+  );
+  const typeById = db.prepare<[number], { id: number; name: string; is_sick: number }>(
+    'SELECT id, name, is_sick FROM leave_types WHERE id = ?',
+  );
+  const periodStartedBy = db.prepare<[number, string], LeavePeriod>(
+    `SELECT id, start_date, end_date FROM leave_periods
+     WHERE leave_type_id = ? AND start_date <= ? ORDER BY start_date DESC LIMIT 1`,
+  );
+  const firstPeriod = db.prepare<[number], LeavePeriod>(
+    'SELECT id, start_date, end_date FROM leave_periods WHERE leave_type_id = ? ORDER BY start_date LIMIT 1',
+  );
+  const granted = db
+    .prepare<[number, number], number>(
+      'SELECT total_days FROM leave_balances WHERE staff_id = ? AND leave_period_id = ?',
+    )
+    .pluck();
+  const daysOfStatus = db
+    .prepare<[number, number, string, string, number], number>(
+      `SELECT coalesce(sum(requested_days), 0) FROM leave_requests
+       WHERE staff_id = ? AND leave_type_id = ? AND requested_from BETWEEN ? AND ? AND status = ?`,
+    )
+    .pluck();
+  const requests = db.prepare<[number, number, string, string], LeaveRequestRow>(
+    `SELECT r.id AS RequestID, r.requested_from || 'T00:00:00' AS RequestedFrom,
+            r.requested_to || 'T00:00:00' AS RequestedTo, ${statusWordsSql('leave_approvals')} AS ApprovalStatusWords,
+            t.name AS LeaveName, r.requested_days AS RequestedDays,
+            CASE WHEN r.status = 1 THEN r.requested_days END AS ConsumedDays, r.reason AS Reason
+     FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id
+     WHERE r.staff_id = ? AND r.leave_type_id = ? AND r.requested_from <= ? AND r.requested_to >= ?
+     ORDER BY r.requested_from`,
+  );
+  const overlapping = db.prepare<[number, string, string], { requested_from: string; requested_to: string }>(
+    `SELECT requested_from, requested_to FROM leave_requests
+     WHERE staff_id = ? AND status IN (0, 1) AND requested_from <= ? AND requested_to >= ?
+     ORDER BY requested_from LIMIT 1`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO leave_requests (staff_id, leave_type_id, requested_from, requested_to, requested_days, reason,
+       created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const owner = db.prepare<[number], { staff_id: number; status: number; is_sick: number }>(
+    `SELECT r.staff_id, r.status, t.is_sick FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id
+     WHERE r.id = ?`,
+  );
+  const remove = db.prepare('DELETE FROM leave_requests WHERE id = ? AND staff_id = ? AND status = 0');
+
+  /** The leave period of a type in force on a day: the latest one started by then, else the first one. */
+  function periodOn(leaveTypeId: number, day: string): LeavePeriod | undefined {
+    return periodStartedBy.get(leaveTypeId, day) ?? firstPeriod.get(leaveTypeId);
+  }
+
+  function figures(staffId: number, leaveTypeId: number, period: LeavePeriod | undefined) {
+    if (!period) return { total: 0, consumed: 0, pending: 0 };
+    const range = [period.start_date, period.end_date] as const;
+    return {
+      total: granted.get(staffId, period.id) ?? 0,
+      consumed: daysOfStatus.get(staffId, leaveTypeId, ...range, 1) ?? 0,
+      pending: daysOfStatus.get(staffId, leaveTypeId, ...range, 0) ?? 0,
+    };
+  }
+
+  function requireType(leaveTypeId: number, sick: boolean) {
+    const type = typeById.get(leaveTypeId);
+    if (!type || (type.is_sick === 1) !== sick) {
+      refuse(
+        `Choose a ${sick ? 'sick leave' : 'leave'} type from the list; the one sent is not one of them.`,
+      );
+    }
+    return type;
+  }
+
+  const create = db.transaction((request: NewLeaveRequest) => {
+    const type = requireType(request.leaveTypeId, request.sick);
+    if (!Number.isInteger(request.days) || request.days < 1 || request.days > maxLeaveDays) {
+      refuse(`The number of leave days must be a whole number from 1 to ${maxLeaveDays}.`);
+    }
+    const toDate = addDays(request.fromDate, request.days - 1);
+    const period = periodStartedBy.get(type.id, request.fromDate);
+    if (!period || period.end_date < request.fromDate) {
+      refuse(
+        `There is no ${type.name} period covering ${readableDate(request.fromDate)}; choose a start date within the current leave period.`,
+      );
+    }
+    if (toDate > period.end_date) {
+      refuse(
+        `The leave request from ${readableDate(request.fromDate)} to ${readableDate(toDate)} runs past the end of the ${type.name} period on ${readableDate(period.end_date)}.`,
+      );
+    }
+    const clash = overlapping.get(request.staffId, toDate, request.fromDate);
+    if (clash) {
+      refuse(
+        `The leave request overlaps another request from ${readableDate(clash.requested_from)} to ${readableDate(clash.requested_to)}.`,
+      );
+    }
+    const { total, consumed, pending } = figures(request.staffId, type.id, period);
+    const available = total - consumed - pending;
+    if (request.days > available) {
+      const pendingNote = pending > 0 ? ` (${pending} more in pending requests)` : '';
+      refuse(
+        `You have ${Math.max(available, 0)} day(s) of ${type.name} left in this period${pendingNote}, so a request of ${request.days} day(s) cannot be filed.`,
+      );
+    }
+    const id = Number(
+      insert.run(
+        request.staffId,
+        type.id,
+        request.fromDate,
+        toDate,
+        request.days,
+        request.reason,
+        request.now,
+      ).lastInsertRowid,
+    );
+    return { id, ...approvals.startChain(request.sick ? 'sick_leave' : 'leave', id, request.staffId) };
+  });
+
+  return {
+    /** Leave types of one family: sick leave or the others. */
+    types(sick: boolean): LeaveTypeRow[] {
+      return types.all(sick ? 1 : 0);
+    },
+
+    /** Refuses unless the id names a leave type of the family; returns the type. */
+    requireType,
+
+    /** The current leave period of a type with the days the staff member has taken and has left. */
+    info(staffId: number, leaveTypeId: number, today: string): LeaveFigures {
+      const period = periodOn(leaveTypeId, today);
+      const { total, consumed } = figures(staffId, leaveTypeId, period);
+      return {
+        startDate: period ? startOfDay(period.start_date) : null,
+        endDate: period ? startOfDay(period.end_date) : null,
+        consumed,
+        remaining: total - consumed,
+      };
+    },
+
+    /** A staff member's requests of one type that touch the range of days, oldest first. */
+    requests(staffId: number, leaveTypeId: number, from: string, to: string): LeaveRequestRow[] {
+      return requests.all(staffId, leaveTypeId, to, from);
+    },
+
+    /** Refuses unless the request is one of the staff member's own of the family. */
+    requireOwn(staffId: number, requestId: number, sick: boolean): void {
+      const request = owner.get(requestId);
+      if (request?.staff_id !== staffId || (request.is_sick === 1) !== sick) {
+        refuse(
+          `This ${sick ? 'sick leave' : 'leave'} request could not be found among your requests. Reload the list and try again.`,
+        );
+      }
+    },
+
+    /** Files a request after checking type, days, period, overlaps and balance; starts its approval chain. */
+    create(request: NewLeaveRequest) {
+      return create(request);
+    },
+
+    /** Deletes one of the staff member's own pending requests of the family. */
+    delete(staffId: number, requestId: number, sick: boolean): void {
+      const noun = sick ? 'sick leave request' : 'leave request';
+      const request = owner.get(requestId);
+      if (request?.staff_id !== staffId || (request.is_sick === 1) !== sick) {
+        refuse(`This ${noun} could not be found among your requests. Reload the list and try again.`);
+      }
+      if (remove.run(requestId, staffId).changes === 1) return;
+      refuse(
+        `This ${noun} has already been ${decidedWords[request.status]}, so it can no longer be deleted.`,
+      );
+    },
+
+    /** Every leave type's current period with the days granted, taken and left. */
+    summary(staffId: number, today: string): LeaveSummaryRow[] {
+      return allTypes.all().map((type) => {
+        const period = periodOn(type.id, today);
+        const { total, consumed } = figures(staffId, type.id, period);
+        return {
+          LeaveName: type.name,
+          StartDate: period ? startOfDay(period.start_date) : null,
+          EndDate: period ? startOfDay(period.end_date) : null,
+          Total: total,
+          Consumed: consumed,
+          Remaining: total - consumed,
+        };
+      });
+    },
+  };
+}
+
+/** The leave repository of a database. */
+export const leaveOf = perDatabase(createLeaveRepository);

@@ -1,0 +1,115 @@
+import type { Db } from '../db/index';
+import { refuse } from '../lib/errors';
+import { approvalsOf } from './approvals';
+import { weekday } from './calendar';
+import { perDatabase } from './perDatabase';
+
+export interface OvertimeRow {
+  OvertimeID: number;
+  Date: string;
+  StartTime: string;
+  EndTime: string;
+  WeekDay: number | null;
+  WeekEnd: number | null;
+  WorkDone: string | null;
+  ApprovalStatus: 0 | 1 | 2;
+}
+
+export interface NewOvertime {
+  staffId: number;
+  date: string;
+  startTime: string;
+  endTime: string;
+  workDone?: string | null;
+  now: string;
+}
+
+const statusNames = ['pending', 'approved', 'rejected'];
+
+/** Minutes between two local date-times of the same form. */
+function minutesBetween(start: string, end: string): number {
+  return Math.round((Date.parse(`${end}Z`) - Date.parse(`${start}Z`)) / 60_000);
+}
+
+function createOvertimeRepository(db: Db) {
+  const approvals = approvalsOf(db);
+  const list = db.prepare<[number, number, string, string], OvertimeRow>(
+    `SELECT id AS OvertimeID, ot_date || 'T00:00:00' AS Date, start_time AS StartTime, end_time AS EndTime,
+            weekday_minutes AS WeekDay, weekend_minutes AS WeekEnd, work_done AS WorkDone, status AS ApprovalStatus
+     FROM overtime_records WHERE staff_id = ? AND status = ? AND ot_date BETWEEN ? AND ?
+     ORDER BY ot_date, start_time`,
+  );
+  const owner = db.prepare<[number], { staff_id: number; status: number }>(
+    'SELECT staff_id, status FROM overtime_records WHERE id = ?',
+  );
+  const setWorkDone = db.prepare(
+    'UPDATE overtime_records SET work_done = ? WHERE id = ? AND staff_id = ? AND status = 0',
+  );
+  const insert = db.prepare(
+    `INSERT INTO overtime_records (staff_id, ot_date, start_time, end_time, weekday_minutes, weekend_minutes,
+       work_done, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const periodMinutes = db
+    .prepare<[number, string, string], number>(
+      `SELECT coalesce(sum(coalesce(weekday_minutes, 0) + coalesce(weekend_minutes, 0)), 0)
+       FROM overtime_records WHERE staff_id = ? AND ot_date BETWEEN ? AND ? AND status <> 2`,
+    )
+    .pluck();
+
+  const create = db.transaction((record: NewOvertime) => {
+    const minutes = minutesBetween(record.startTime, record.endTime);
+    const weekend = [0, 6].includes(weekday(record.date));
+    const id = Number(
+      insert.run(
+        record.staffId,
+        record.date,
+        record.startTime,
+        record.endTime,
+        weekend ? null : minutes,
+        weekend ? minutes : null,
+        record.workDone ?? null,
+        record.now,
+      ).lastInsertRowid,
+    );
+    return { id, ...approvals.startChain('overtime', id, record.staffId) };
+  });
+
+  return {
+    /** A staff member's overtime of one status between two dates, both included. */
+    list(staffId: number, from: string, to: string, status: number): OvertimeRow[] {
+      return list.all(staffId, status, from, to);
+    },
+
+    /** Refuses unless the overtime record belongs to the staff member. */
+    requireOwn(staffId: number, overtimeId: number): void {
+      if (owner.get(overtimeId)?.staff_id !== staffId) {
+        refuse('This overtime record could not be found among your records. Reload the list and try again.');
+      }
+    },
+
+    /** Records the work done on one of the staff member's pending overtime records. */
+    addWorkDone(staffId: number, overtimeId: number, workDone: string): void {
+      if (setWorkDone.run(workDone, overtimeId, staffId).changes === 1) return;
+      const record = owner.get(overtimeId);
+      if (record?.staff_id !== staffId) {
+        refuse('This overtime record could not be found among your records. Reload the list and try again.');
+      }
+      refuse(
+        `Work done can only be recorded on pending overtime; this overtime has already been ${statusNames[record.status]}.`,
+      );
+    },
+
+    /** Files an overtime record and starts its approval chain. */
+    create(record: NewOvertime) {
+      return create(record);
+    },
+
+    /** Overtime minutes of a period that are not rejected. */
+    periodMinutes(staffId: number, from: string, to: string): number {
+      return periodMinutes.get(staffId, from, to) ?? 0;
+    },
+  };
+}
+
+/** The overtime repository of a database. */
+export const overtimeOf = perDatabase(createOvertimeRepository);

@@ -1,0 +1,146 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  getLeaveAuthorityRoute,
+  getLeaveQueueRoute,
+  getOvertimeAuthorityRoute,
+  getOvertimeQueueRoute,
+  getSickLeaveAuthorityRoute,
+  getSickLeaveQueueRoute,
+  getTimeAmendAuthorityRoute,
+  getTimeAmendQueueRoute,
+  leaveApproveRoute,
+  leaveRejectRoute,
+  overtimeApproveRoute,
+  overtimeRejectRoute,
+  sickLeaveApproveRoute,
+  sickLeaveRejectRoute,
+  timeAmendApproveRoute,
+  timeAmendRejectRoute,
+} from '../../src/contract/approval';
+import type { Route } from '../../src/contract/common';
+import { addContractRoute } from '../lib/contract';
+import { idOf, kindScreens, notify, notifyQueue, nowOf } from '../lib/hrRoutes';
+import { queuesOf } from '../repositories/approvalQueues';
+import { type ApprovalKind, approvalsOf, type Decision } from '../repositories/approvals';
+
+type Queues = ReturnType<typeof queuesOf>;
+
+interface Member {
+  kind: ApprovalKind;
+  authority: Route;
+  queue: Route;
+  approve: Route;
+  reject: Route;
+  list: keyof Queues;
+  /** Query keys of the request id and of the approval record id of a decision. */
+  requestKey: string;
+  approvalKey: string;
+  approved: string;
+  rejected: string;
+}
+
+/** The four approval queues: one pattern, their routes, keys and words. */
+const members: Member[] = [
+  {
+    kind: 'sick_leave',
+    authority: getSickLeaveAuthorityRoute,
+    queue: getSickLeaveQueueRoute,
+    approve: sickLeaveApproveRoute,
+    reject: sickLeaveRejectRoute,
+    list: 'sickLeave',
+    requestKey: 'requestId',
+    approvalKey: 'sickLeaveApprovalID',
+    approved: 'Leave Request Approved!',
+    rejected: 'Leave Request Rejected!',
+  },
+  {
+    kind: 'leave',
+    authority: getLeaveAuthorityRoute,
+    queue: getLeaveQueueRoute,
+    approve: leaveApproveRoute,
+    reject: leaveRejectRoute,
+    list: 'leave',
+    requestKey: 'requestId',
+    approvalKey: 'leaveApprovalID',
+    approved: 'Leave Request Approved!',
+    rejected: 'Leave Request Rejected!',
+  },
+  {
+    kind: 'time_amend',
+    authority: getTimeAmendAuthorityRoute,
+    queue: getTimeAmendQueueRoute,
+    approve: timeAmendApproveRoute,
+    reject: timeAmendRejectRoute,
+    list: 'timeAmend',
+    requestKey: 'requestId',
+    approvalKey: 'attendanceAmendRequestApprovalID',
+    approved: 'Time Amend Request Approved!',
+    rejected: 'Time Amend Request Rejected!',
+  },
+  {
+    kind: 'overtime',
+    authority: getOvertimeAuthorityRoute,
+    queue: getOvertimeQueueRoute,
+    approve: overtimeApproveRoute,
+    reject: overtimeRejectRoute,
+    list: 'overtime',
+    requestKey: 'overtimeId',
+    approvalKey: 'overtimeRecordApprovalID',
+    approved: 'Overtime Request Approved!',
+    rejected: 'Overtime Request Rejected!',
+  },
+];
+
+const outcomeWords: Record<Decision['outcome'], string> = {
+  forwarded: 'approved at one level and passed on to the next',
+  approved: 'approved',
+  rejected: 'rejected',
+};
+
+/** Supervisors' authority levels, the approval queues by level and status, and their decisions. */
+export default async function approvalRoutes(app: FastifyInstance): Promise<void> {
+  const approvals = approvalsOf(app.db);
+  const queues = queuesOf(app.db);
+
+  /** Tells the requester what happened and, when passed on, the holders of the next level. */
+  function announce(kind: ApprovalKind, decision: Decision): void {
+    const { noun, title, own } = kindScreens[kind];
+    notify(app, [decision.requesterId], {
+      title: `${title} Request`,
+      message: `Your ${noun} has been ${outcomeWords[decision.outcome]}.`,
+      screen: own,
+    });
+    if (decision.nextLevelId !== null) {
+      notifyQueue(app, kind, { levelId: decision.nextLevelId, businessUnitId: decision.businessUnitId });
+    }
+  }
+
+  for (const member of members) {
+    addContractRoute(app, member.authority, async (request) =>
+      approvals.levelsHeld(member.kind, request.staffId),
+    );
+
+    addContractRoute(app, member.queue, async (request) => {
+      const query = request.query as { authorityLevelID: string; status: string };
+      const levelId = idOf(query.authorityLevelID);
+      approvals.requireLevel(member.kind, request.staffId, levelId);
+      return queues[member.list](request.staffId, levelId, Number(query.status));
+    });
+
+    for (const approve of [true, false]) {
+      addContractRoute(app, approve ? member.approve : member.reject, async (request) => {
+        const query = request.query as Record<string, string>;
+        const decision = approvals.decide(member.kind, {
+          levelId: idOf(query.authorityLevelID ?? ''),
+          requestId: idOf(query[member.requestKey] ?? ''),
+          approvalId: idOf(query[member.approvalKey] ?? ''),
+          supervisorId: request.staffId,
+          approve,
+          now: nowOf(app),
+        });
+        announce(member.kind, decision);
+        return { Message: approve ? member.approved : member.rejected };
+      });
+    }
+  }
+}

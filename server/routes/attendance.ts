@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  addOvertimeWorkDoneRoute,
+  getAttendanceLogRoute,
+  getAttendanceRoute,
+  getOvertimeRoute,
+  getRecentAttendanceLogRoute,
+  getTimeAmendRequestsRoute,
+  overtimeApprovalChainRoute,
+  timeAmendApprovalChainRoute,
+  timeAmendRequestDeleteRoute,
+  timeAmendRequestRoute,
+} from '../../src/contract/attendance';
+import { addContractRoute } from '../lib/contract';
+import { refuse } from '../lib/errors';
+import { calendarDate, idOf, notifyQueue, nowOf, todayOf } from '../lib/hrRoutes';
+import { amendmentsOf } from '../repositories/amendments';
+import { approvalsOf } from '../repositories/approvals';
+import { attendanceOf } from '../repositories/attendance';
+import { isTimeText } from '../repositories/calendar';
+import { overtimeOf } from '../repositories/overtime';
+
+/** The signed-in user's attendance days and punches, overtime and attendance amendment requests. */
+export default async function attendanceRoutes(app: FastifyInstance): Promise<void> {
+  const attendance = attendanceOf(app.db);
+  const overtime = overtimeOf(app.db);
+  const amendments = amendmentsOf(app.db);
+  const approvals = approvalsOf(app.db);
+
+  addContractRoute(app, getAttendanceRoute, async (request) =>
+    attendance.days(
+      request.staffId,
+      calendarDate(request.query.fromDate),
+      calendarDate(request.query.toDate),
+    ),
+  );
+
+  addContractRoute(app, getAttendanceLogRoute, async (request) =>
+    attendance.logsOfDay(request.staffId, calendarDate(request.query.attDate)),
+  );
+
+  addContractRoute(app, getRecentAttendanceLogRoute, async (request) =>
+    attendance.recentLogs(request.staffId, nowOf(app)),
+  );
+
+  addContractRoute(app, getOvertimeRoute, async (request) =>
+    overtime.list(
+      request.staffId,
+      calendarDate(request.query.fromDate),
+      calendarDate(request.query.toDate),
+      Number(request.query.OTStatus),
+    ),
+  );
+
+  addContractRoute(app, overtimeApprovalChainRoute, async (request) => {
+    const overtimeId = idOf(request.query.overtimeID);
+    overtime.requireOwn(request.staffId, overtimeId);
+    return approvals.chain('overtime', overtimeId);
+  });
+
+  addContractRoute(app, addOvertimeWorkDoneRoute, async (request) => {
+    const workDone = request.query.workDone.trim();
+    if (workDone.length < 3) refuse('Please enter a descriptive work');
+    overtime.addWorkDone(request.staffId, idOf(request.query.overtimeID), workDone);
+    return { Message: 'OT Work Done Updated!' };
+  });
+
+  addContractRoute(app, getTimeAmendRequestsRoute, async (request) =>
+    amendments.list(
+      request.staffId,
+      calendarDate(request.query.fromDate),
+      calendarDate(request.query.toDate),
+    ),
+  );
+
+  addContractRoute(app, timeAmendApprovalChainRoute, async (request) => {
+    const requestId = idOf(request.query.amendRequestID);
+    amendments.requireOwn(request.staffId, requestId);
+    return approvals.chain('time_amend', requestId);
+  });
+
+  addContractRoute(app, timeAmendRequestRoute, async (request) => {
+    const { date, time } = request.query;
+    const reason = request.query.reason.trim();
+    if (!isTimeText(time)) refuse(`${time} is not a time of day. Enter the time as HH:mm.`);
+    if (reason.length < 3) refuse('Please enter a descriptive reason for time amendment');
+    const filed = amendments.create({
+      staffId: request.staffId,
+      date: calendarDate(date),
+      time,
+      reason,
+      today: todayOf(app),
+      now: nowOf(app),
+    });
+    notifyQueue(app, 'time_amend', filed);
+    return { Message: 'Time Amendment Request Saved!' };
+  });
+
+  addContractRoute(app, timeAmendRequestDeleteRoute, async (request) => {
+    amendments.delete(request.staffId, idOf(request.query.requestId));
+    return { Message: 'Time Amend Request Deleted!' };
+  });
+}
