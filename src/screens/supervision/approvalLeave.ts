@@ -1,4 +1,96 @@
-import type { ScreenContext } from '../../core/screens';
+/** The leave approval queue (`approvalLeave`): the queue family with the leave table. */
+import { airplane, arrowForward, calendar, create } from 'ionicons/icons';
+import type { LeaveQueueItem } from '../../contract/approval';
+import {
+  approveLeaveRequest,
+  fetchLeaveAuthority,
+  fetchLeaveQueue,
+  rejectLeaveRequest,
+} from '../../core/api/approval';
+import { dateValue, stringValue } from '../../core/format';
+import { createQueue, iconText, type QueueKind, type QueueRow } from './approvalQueue';
 
-/** Placeholder until this screen is built. */
-export function enter(_ctx: ScreenContext): void {}
+/** The leave queue's requested period: one date, or the first date shortened to "dd MMM". */
+export function leavePeriod(from: string | null | undefined, to: string | null | undefined): string {
+  if (from === to) return dateValue(from, 'dd MMM yyyy', '-');
+  return `${dateValue(from, 'dd MMM', '-')} - ${dateValue(to, 'dd MMM yyyy', '-')}`;
+}
+
+/** The approval record id a leave decision sends: the emergency one when it is greater than 0. */
+export function leaveApprovalId(
+  item: Pick<LeaveQueueItem, 'LeaveApprovalID' | 'EmergencyLeaveApprovalID'>,
+): string {
+  const emergency = item.EmergencyLeaveApprovalID ?? 0;
+  return stringValue(emergency > 0 ? emergency : item.LeaveApprovalID, '');
+}
+
+function leaveRow(item: LeaveQueueItem): QueueRow {
+  const days = stringValue(item.RequestedDays, '');
+  return {
+    lines: [
+      iconText([
+        [airplane, stringValue(item.LeaveName, '')],
+        [calendar, leavePeriod(item.RequestedFrom, item.RequestedTo)],
+        [arrowForward, `Days: ${days}`],
+      ]),
+      iconText([[create, `Reason: ${stringValue(item.Reason, '')}`]]),
+    ],
+    requestId: stringValue(item.RequestID, ''),
+    approvalId: leaveApprovalId(item),
+    details: [
+      dateValue(item.RequestedFrom, 'dd MMM yyyy', '-'),
+      dateValue(item.RequestedTo, 'dd MMM yyyy', '-'),
+      days,
+    ],
+  };
+}
+
+export const leaveQueue: QueueKind<LeaveQueueItem> = {
+  title: 'Leave Approval',
+  listId: 'listLeaveData',
+  tabNavId: 'leaveApprovalTabNav',
+  panelId: 'leaveApprovalDiv',
+  detailRows: [
+    { label: 'From', id: 'liLVFromDate' },
+    { label: 'To', id: 'liLVToDate' },
+    { label: 'Days', id: 'liLVRequested' },
+  ],
+  requestIdField: 'txtRequestId',
+  approvalIdField: 'txtLeaveApprovalID',
+  approveButtonId: 'btnApproveLeave',
+  rejectButtonId: 'btnRejectLeave',
+  calls: {
+    authority: fetchLeaveAuthority,
+    list: fetchLeaveQueue,
+    approve: approveLeaveRequest,
+    reject: rejectLeaveRequest,
+  },
+  row: leaveRow,
+  texts: {
+    approveConfirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?' },
+    rejectConfirm: {
+      title: 'Reject Leave Request?',
+      text: 'Are you sure you want to reject this leave request?',
+    },
+    approved: { title: 'Approved!', text: 'Leave Request Approved!' },
+    rejected: { title: 'Rejected!', text: 'Leave Request Rejected!' },
+    noAuthority: 'You do not have any authorities assigned to approve/reject leaves',
+    empty: 'There are no pending leave requests',
+  },
+};
+
+const queue = createQueue(leaveQueue);
+
+export const { enter, loadAuthorityLevel, approve: approveLeave, reject: rejectLeave } = queue;
+export const LeaveApprovalTabChange = queue.tabChange;
+export const viewLeaveRequests = queue.viewRequests;
+/** Fills the leave detail panel with what the row's "Info" carries and shows it in the detail drawer. */
+export function showLeaveApproval(
+  requestId: string,
+  fromDate: string,
+  toDate: string,
+  requestedDays: string,
+  leaveApprovalID: string,
+): void {
+  queue.showApproval(requestId, [fromDate, toDate, requestedDays], leaveApprovalID);
+}

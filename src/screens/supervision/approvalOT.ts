@@ -1,4 +1,90 @@
-import type { ScreenContext } from '../../core/screens';
+/** The overtime approval queue (`approvalOT`): the queue family with the overtime table. */
+import { arrowDown, arrowUp, calendar, create, time } from 'ionicons/icons';
+import type { OvertimeQueueItem } from '../../contract/approval';
+import {
+  approveOvertimeRequest,
+  fetchOvertimeAuthority,
+  fetchOvertimeQueue,
+  rejectOvertimeRequest,
+} from '../../core/api/approval';
+import { dateValue, stringValue } from '../../core/format';
+import { createQueue, iconText, type QueueKind, type QueueRow } from './approvalQueue';
 
-/** Placeholder until this screen is built. */
-export function enter(_ctx: ScreenContext): void {}
+/** The overtime amount: `WeekDay` when present and greater than 0, otherwise `WeekEnd`. */
+export function overtimeAmount(item: Pick<OvertimeQueueItem, 'WeekDay' | 'WeekEnd'>): string {
+  const weekDay = item.WeekDay ?? 0;
+  return stringValue(weekDay > 0 ? weekDay : item.WeekEnd, '-');
+}
+
+function overtimeRow(item: OvertimeQueueItem): QueueRow {
+  const day = dateValue(item.StartTime, 'ddd, dd MMM yyyy', '-');
+  const start = dateValue(item.StartTime, 'HH:mm', '-');
+  const end = dateValue(item.EndTime, 'HH:mm', '-');
+  const amount = overtimeAmount(item);
+  return {
+    lines: [
+      iconText([
+        [calendar, day],
+        [arrowUp, start],
+        [arrowDown, end],
+        [time, amount],
+      ]),
+      iconText([[create, stringValue(item.WorkDone, '')]]),
+    ],
+    requestId: stringValue(item.OvertimeID, ''),
+    approvalId: stringValue(item.OvertimeRecordApprovalID, ''),
+    details: [day, start, end, amount],
+  };
+}
+
+export const overtimeQueue: QueueKind<OvertimeQueueItem> = {
+  title: 'Overtime Approval',
+  listId: 'listOTData',
+  tabNavId: 'otApprovalTabNav',
+  panelId: 'otApprovalDiv',
+  detailRows: [
+    { label: 'Date', id: 'liOTDate' },
+    { label: 'OT Start', id: 'liOTStart' },
+    { label: 'OT End', id: 'liOTEnd' },
+    { label: 'Total Hrs/Mins', id: 'liOTMins' },
+  ],
+  requestIdField: 'txtOvertimeId',
+  approvalIdField: 'txtOTApprovalID',
+  approveButtonId: 'btnApproveOT',
+  rejectButtonId: 'btnRejectOT',
+  calls: {
+    authority: fetchOvertimeAuthority,
+    list: fetchOvertimeQueue,
+    approve: approveOvertimeRequest,
+    reject: rejectOvertimeRequest,
+  },
+  row: overtimeRow,
+  texts: {
+    approveConfirm: { title: 'Approve Overtime Request?', text: 'Approve this Overtime request?' },
+    rejectConfirm: {
+      title: 'Reject Overtime Request?',
+      text: 'Are you sure you want to reject this overtime request?',
+    },
+    approved: { title: 'Approved!', text: 'Overtime Request Approved!' },
+    rejected: { title: 'Rejected!', text: 'Overtime Request Rejected!' },
+    noAuthority: 'You do not have any authorities assigned to approve/reject overtime',
+    empty: 'There are no pending overtime requests',
+  },
+};
+
+const queue = createQueue(overtimeQueue);
+
+export const { enter, loadAuthorityLevel, approve: approveTime, reject: rejectTime } = queue;
+export const OTApprovalTabChange = queue.tabChange;
+export const viewOTRequests = queue.viewRequests;
+/** Fills the overtime detail panel with what the row's "Info" carries and shows it in the detail drawer. */
+export function showOTApproval(
+  overtimeId: string,
+  date: string,
+  startTime: string,
+  endTime: string,
+  amount: string,
+  otApprovalID: string,
+): void {
+  queue.showApproval(overtimeId, [date, startTime, endTime, amount], otApprovalID);
+}

@@ -1,4 +1,88 @@
-import type { ScreenContext } from '../../core/screens';
+/** The sick-leave approval queue (`approvalSickLeave`): the queue family with the sick-leave table. */
+import { airplane, arrowForward, create } from 'ionicons/icons';
+import type { SickLeaveQueueItem } from '../../contract/approval';
+import {
+  approveSickLeaveRequest,
+  fetchSickLeaveAuthority,
+  fetchSickLeaveQueue,
+  rejectSickLeaveRequest,
+} from '../../core/api/approval';
+import { dateValue, stringValue } from '../../core/format';
+import { createQueue, iconText, type QueueKind, type QueueRow } from './approvalQueue';
 
-/** Placeholder until this screen is built. */
-export function enter(_ctx: ScreenContext): void {}
+/** The sick-leave queue's requested period: one date, or both dates in full. */
+export function sickLeavePeriod(from: string | null | undefined, to: string | null | undefined): string {
+  if (from === to) return dateValue(from, 'dd MMM yyyy', '-');
+  return `${dateValue(from, 'dd MMM yyyy', '-')} - ${dateValue(to, 'dd MMM yyyy', '-')}`;
+}
+
+function sickLeaveRow(item: SickLeaveQueueItem): QueueRow {
+  const days = stringValue(item.RequestedDays, '');
+  return {
+    lines: [
+      iconText([
+        [airplane, sickLeavePeriod(item.RequestedFrom, item.RequestedTo)],
+        [arrowForward, `Requested: ${days}`],
+      ]),
+      iconText([[create, `Reason: ${stringValue(item.Reason, '')}`]]),
+    ],
+    requestId: stringValue(item.RequestID, ''),
+    approvalId: stringValue(item.SickLeaveApprovalID, ''),
+    details: [
+      dateValue(item.RequestedFrom, 'dd MMM yyyy', '-'),
+      dateValue(item.RequestedTo, 'dd MMM yyyy', '-'),
+      days,
+    ],
+  };
+}
+
+export const sickLeaveQueue: QueueKind<SickLeaveQueueItem> = {
+  title: 'Sick Leave Approval',
+  listId: 'listSickLeaveData',
+  tabNavId: 'sickApprovalTabNav',
+  panelId: 'sickLeaveApprovalDiv',
+  detailRows: [
+    { label: 'From', id: 'liSLFromDate' },
+    { label: 'To', id: 'liSLToDate' },
+    { label: 'Days', id: 'liSLRequested' },
+  ],
+  requestIdField: 'txtRequestId',
+  approvalIdField: 'txtSickLeaveApprovalID',
+  approveButtonId: 'btnApproveSick',
+  rejectButtonId: 'btnRejectSick',
+  calls: {
+    authority: fetchSickLeaveAuthority,
+    list: fetchSickLeaveQueue,
+    approve: approveSickLeaveRequest,
+    reject: rejectSickLeaveRequest,
+  },
+  row: sickLeaveRow,
+  texts: {
+    // The sick-leave queue speaks of leave requests in its dialogs, word for word as the leave queue.
+    approveConfirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?' },
+    rejectConfirm: {
+      title: 'Reject Leave Request?',
+      text: 'Are you sure you want to reject this leave request?',
+    },
+    approved: { title: 'Approved!', text: 'Leave Request Approved!' },
+    rejected: { title: 'Rejected!', text: 'Leave Request Rejected!' },
+    noAuthority: 'You do not have any authorities assigned to approve/reject sick leaves',
+    empty: 'There are no pending sick leave requests',
+  },
+};
+
+const queue = createQueue(sickLeaveQueue);
+
+export const { enter, loadAuthorityLevel, approve: approveSickLeave, reject: rejectSickLeave } = queue;
+export const SickApprovalTabChange = queue.tabChange;
+export const viewSickRequests = queue.viewRequests;
+/** Fills the sick-leave detail panel with what the row's "Info" carries and shows it in the detail drawer. */
+export function showSickLeaveApproval(
+  requestId: string,
+  fromDate: string,
+  toDate: string,
+  requestedDays: string,
+  sickLeaveApprovalID: string,
+): void {
+  queue.showApproval(requestId, [fromDate, toDate, requestedDays], sickLeaveApprovalID);
+}
