@@ -1,0 +1,56 @@
+/** The user's roads that most browser tests start with: provisioning by a pasted code, and signing in. */
+import type { Page } from 'playwright-core';
+import { openApp, type RunningServer } from './harness';
+
+/** The provisioning code the server shows on its `/provision` page. */
+export async function provisionCode(server: Pick<RunningServer, 'baseUrl'>): Promise<string> {
+  const answer = await fetch(`${server.baseUrl}provision/code`);
+  if (!answer.ok) throw new Error(`provision/code answered ${answer.status}`);
+  return (await answer.text()).trim();
+}
+
+/** The screen id the app shows now. */
+export function currentScreen(page: Page): Promise<string> {
+  return page.evaluate(() => window.ostrel?.currentUrl() ?? '');
+}
+
+/** Waits until the app shows the screen with that id and its content is built. */
+export async function waitForScreen(page: Page, screenId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      window.ostrel?.currentUrl() === id &&
+      document.querySelector(`#PageContent [data-screen="${id}"]`) !== null,
+    screenId,
+  );
+}
+
+/**
+ * Opens the app on a fresh device and provisions it as a new user does: set-up screen, slide 5's
+ * code button, paste the code, "VERIFY"; resolves on the login screen.
+ */
+export async function provisionByPaste(page: Page, server: Pick<RunningServer, 'baseUrl'>): Promise<void> {
+  const code = await provisionCode(server);
+  await openApp(page, server.baseUrl);
+  await waitForScreen(page, 'setting');
+  await page.click('#btnShowCode');
+  await page.fill('#txtProvisionCode', code);
+  await page.click('#btnVerify');
+  await waitForScreen(page, 'login');
+  await page.locator('#txtUser').waitFor({ state: 'visible' });
+}
+
+/** Signs in on the login screen with staff id and password; resolves once the dashboard is shown. */
+export async function signIn(page: Page, staffId: string, password: string): Promise<void> {
+  await waitForScreen(page, 'login');
+  await page.fill('#txtUser', staffId);
+  await page.fill('#txtPassword', password);
+  await page.click('#btnLogin');
+  await waitForScreen(page, 'dashboard');
+}
+
+/** The demo password of a staff id, from the server's demo sign-ins. */
+export function passwordOf(server: Pick<RunningServer, 'signIns'>, staffId: string): string {
+  const entry = server.signIns.find((signIn) => signIn.staffId === staffId);
+  if (!entry) throw new Error(`No demo sign-in for staff id ${staffId}`);
+  return entry.password;
+}
