@@ -71,6 +71,8 @@ export async function startServer(options: { env?: Record<string, string> } = {}
       HOST: '127.0.0.1',
       OSTREL_DATA_DIR: dataDir,
       OSTREL_APP_DIR: process.env.OSTREL_APP_DIR ?? 'dist',
+      // The provisioning code names this address, the one the page is opened at.
+      OSTREL_PUBLIC_URL: `http://127.0.0.1:${port}/`,
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -151,8 +153,10 @@ export async function presetSettings(page: Page, values: Record<string, string>)
   );
 }
 
-/** Opens the app and waits until the shell has started (the preloader is gone). */
+/** Opens the app and waits until the shell has started and the first screen has settled. */
 export async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await page.waitForFunction(() => window.ostrel !== undefined && !document.getElementById('preloader'));
+  await page.waitForFunction(() => document.querySelector('#PageContent > *') !== null);
+  await page.waitForLoadState('networkidle');
 }
