@@ -1,4 +1,238 @@
-import type { ScreenContext } from '../../core/screens';
+/**
+ * The dashboard of the current salary period: its dates, late minutes, pending requests (supervisors)
+ * or overtime (everybody else), the attendance summary and the most recent attendance logs. Its load
+ * is also where the app learns the salary period.
+ */
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import {
+  calendarOutline,
+  checkmarkDoneCircleOutline,
+  refreshCircleOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { AttendanceLogEntry } from '../../contract/attendance';
+import type { Dashboard, PendingApprovalCount } from '../../contract/staff';
+import { fetchRecentAttendanceLog } from '../../core/api/attendance';
+import { fetchDashboard } from '../../core/api/staff';
+import { dateText, dateValue, stringValue } from '../../core/format';
+import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
+import { LatestLoad, run } from '../../core/runner';
+import type { ScreenContext, ScreenId } from '../../core/screens';
+import { emptyRightBar, hideFooter, loadContent } from '../../core/shell';
+import { readSetting, writeSetting } from '../../core/stores';
+import { verifyAuthentication } from '../../setup/session';
+import './dashboard.css';
 
-/** Placeholder until this screen is built. */
-export function enter(_ctx: ScreenContext): void {}
+// The shell defines the shared Ionic components; the icons are this screen's own.
+defineIcon();
+
+/** The approval queue each pending row's `PropertyName` opens; any other key opens nothing. */
+export const approvalScreens: Readonly<Record<string, ScreenId>> = {
+  SickLeaveApproval: 'approvalSickLeave',
+  LeaveApproval: 'approvalLeave',
+  AmendApproval: 'approvalTimeAmend',
+  OvertimeApproval: 'approvalOT',
+};
+
+/** The second tile: pending requests for a supervisor, overtime for everybody else. */
+interface SecondTile {
+  readonly label: string;
+  readonly icon: string;
+  readonly value: string;
+}
+
+/** What the screen shows; each list is replaced whole by each answer. */
+interface DashboardView {
+  readonly period: string;
+  readonly late: string;
+  readonly second: SecondTile;
+  readonly showPendingList: boolean;
+  readonly summary: TemplateResult;
+  readonly pending: TemplateResult;
+  /** Undefined while the recent logs load and after a failed one: the list is empty, its divider too. */
+  readonly logs: TemplateResult | undefined;
+}
+
+const headings = {
+  summary: 'Attendance Summary',
+  pending: 'Pending Requests',
+  logs: 'Recent Attendance Logs',
+} as const;
+const noData = 'there are no data';
+const noPending = 'there are no pending request';
+
+const pendingTile: SecondTile = { label: 'Pending Requests', icon: checkmarkDoneCircleOutline, value: '0' };
+
+const initialView: DashboardView = {
+  period: '-',
+  late: '0',
+  second: pendingTile,
+  showPendingList: true,
+  summary: dividerRow(headings.summary),
+  pending: dividerRow(headings.pending),
+  logs: dividerRow(headings.logs),
+};
+
+interface Showing {
+  readonly ctx: ScreenContext;
+  view: DashboardView;
+}
+
+let showing: Showing | undefined;
+// Module-wide, so that a chain of an earlier showing, or a resume started during a load, never
+// overwrites the answer of the load asked for last.
+const dashboardLoads = new LatestLoad();
+const logLoads = new LatestLoad();
+
+function tile(icon: string, label: TemplateResult | string, value: TemplateResult | string): TemplateResult {
+  return html`<div class="dash-tile">
+    <ion-icon .icon=${icon} aria-hidden="true"></ion-icon>
+    <small>${label}</small>
+    <strong>${value}</strong>
+  </div>`;
+}
+
+function screenTemplate(view: DashboardView): TemplateResult {
+  const { second } = view;
+  return html`<div class="dash-tiles">
+      ${tile(calendarOutline, 'Salary Period', html`<span id="dashPeriod">${view.period}</span>`)}
+      <div class="dash-tile">
+        <ion-icon id="dashPendingIcon" .icon=${second.icon} aria-hidden="true"></ion-icon>
+        <small id="dashPendingText">${second.label}</small>
+        <strong id="dashPending">${second.value}</strong>
+      </div>
+      ${tile(timeOutline, 'Late Minutes', html`<span id="dashLate">${view.late}</span>`)}
+    </div>
+    <ion-list inset id="dashAttSummary">${view.summary}</ion-list>
+    <div id="dashPendingRequestDiv" ?hidden=${!view.showPendingList}>
+      <ion-list inset id="dashPendingRequest">${view.pending}</ion-list>
+    </div>
+    <ion-list inset id="dashAttLogs">${view.logs ?? nothing}</ion-list>`;
+}
+
+function show(s: Showing, change: Partial<DashboardView>): void {
+  s.view = { ...s.view, ...change };
+  if (s.ctx.isShown()) render(screenTemplate(s.view), s.ctx.root);
+}
+
+/** The elements of an answer's array field; anything else counts as none. */
+function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A row with its value in the count badge; tappable rows show a forward arrow. */
+function badgeRow(text: string, badge: string, onSelect?: () => void): TemplateResult {
+  return itemRow({ lines: [text], badge: { text: badge }, ...(onSelect ? { onSelect } : {}) });
+}
+
+/** The Attendance Summary list: its divider, then one row per leave type or the empty row. */
+export function summaryRows(summary: Dashboard['leaveSummary'] | undefined): TemplateResult {
+  const rows = listOf(summary);
+  return html`${dividerRow(headings.summary)}${
+    rows.length === 0
+      ? emptyRow(noData)
+      : rows.map((row) => badgeRow(stringValue(row.LeaveName, ''), stringValue(row.Total, '')))
+  }`;
+}
+
+/** The sum of the pending counts, as the second tile shows it. */
+export function pendingTotal(pending: readonly PendingApprovalCount[]): string {
+  const total = pending.reduce((sum, row) => sum + (Number(row.PendingRequestsCount) || 0), 0);
+  return `${total} Request(s)`;
+}
+
+/** The Pending Requests list: its divider, then one row per approval type or the empty row. */
+export function pendingRows(pending: readonly PendingApprovalCount[]): TemplateResult {
+  return html`${dividerRow(headings.pending)}${
+    pending.length === 0
+      ? emptyRow(noPending)
+      : pending.map((row) =>
+          badgeRow(stringValue(row.Approval, ''), stringValue(row.PendingRequestsCount, '0'), () =>
+            loadApproval(row.PropertyName),
+          ),
+        )
+  }`;
+}
+
+/** The Recent Attendance Logs list: its divider, then one row per log entry or the empty row. */
+export function logRows(logs: readonly AttendanceLogEntry[]): TemplateResult {
+  return html`${dividerRow(headings.logs)}${
+    logs.length === 0
+      ? emptyRow(noData)
+      : logs.map((log) =>
+          badgeRow(dateValue(log.CheckTime, 'ddd, dd MMM', '-'), dateValue(log.CheckTime, 'HH:mm', '-')),
+        )
+  }`;
+}
+
+/** The tiles and the first two lists for one dashboard answer. */
+export function dashboardView(answer: Dashboard, supervisor: boolean): Partial<DashboardView> {
+  const common = {
+    period: `${dateText(answer.StartAt, 'dd MMM')} - ${dateText(answer.EndAt, 'dd MMM')}`,
+    late: stringValue(answer.lateMins, '0'),
+    summary: summaryRows(answer.leaveSummary),
+  };
+  if (supervisor) {
+    const pending = listOf(answer.pendingRequestByApprovalTypes);
+    return {
+      ...common,
+      second: { ...pendingTile, value: pendingTotal(pending) },
+      showPendingList: true,
+      pending: pendingRows(pending),
+    };
+  }
+  return {
+    ...common,
+    second: { label: 'Overtime', icon: refreshCircleOutline, value: stringValue(answer.overtime, '0') },
+    showPendingList: false,
+  };
+}
+
+/** Screen entry: fresh tiles and headings, no footer bar, then the load chain behind the token gate. */
+export function enter(ctx: ScreenContext): void {
+  const s: Showing = { ctx, view: initialView };
+  showing = s;
+  ctx.signal.addEventListener('abort', () => {
+    if (showing === s) showing = undefined;
+  });
+  render(screenTemplate(s.view), ctx.root);
+  emptyRightBar();
+  hideFooter();
+  verifyAuthentication(() => void dashboardLoad());
+}
+
+/** Loads the dashboard, fills the tiles and the first two lists, stores the salary period, then loads the logs. */
+export async function dashboardLoad(): Promise<void> {
+  const s = showing;
+  if (!s) return;
+  const ticket = dashboardLoads.next();
+  const answer = await run(fetchDashboard());
+  if (!dashboardLoads.isLatest(ticket)) return;
+  if (answer !== undefined && answer !== null && typeof answer === 'object') {
+    // Stored exactly as received; an answer without the dates leaves the stored period alone.
+    if (typeof answer.StartAt === 'string' && typeof answer.EndAt === 'string') {
+      writeSetting('StartAt', answer.StartAt);
+      writeSetting('EndAt', answer.EndAt);
+    }
+    show(s, dashboardView(answer, readSetting('IsSupervisor') === 'true'));
+  }
+  await loadAttendanceRecentLog();
+}
+
+/** Loads the most recent attendance logs into `dashAttLogs`. */
+export async function loadAttendanceRecentLog(): Promise<void> {
+  const s = showing;
+  if (!s) return;
+  const ticket = logLoads.next();
+  show(s, { logs: undefined });
+  const logs = await run(fetchRecentAttendanceLog());
+  if (!logLoads.isLatest(ticket) || logs === undefined) return;
+  show(s, { logs: logRows(listOf(logs)) });
+}
+
+/** Opens the approval queue of an approval type key; any other key does nothing. */
+export function loadApproval(approvalType: string): void {
+  const screen = Object.hasOwn(approvalScreens, approvalType) ? approvalScreens[approvalType] : undefined;
+  if (screen) void loadContent(screen);
+}

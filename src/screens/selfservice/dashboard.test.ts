@@ -1,0 +1,250 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadContent } from '../../core/shell';
+import { FakeRunner } from '../supervision/fakeRunner';
+import { dashboardLoad, enter, loadApproval } from './dashboard';
+
+const h = vi.hoisted(() => ({
+  runner: undefined as unknown as import('../supervision/fakeRunner').FakeRunner,
+  settings: new Map<string, string>(),
+  errors: [] as unknown[],
+}));
+
+vi.mock('../../core/runner', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../core/runner')>();
+  return {
+    ...actual,
+    run: async (call: never, options: never) => {
+      try {
+        return await h.runner.send(call, options);
+      } catch (error) {
+        h.errors.push(error);
+        return undefined;
+      }
+    },
+  };
+});
+vi.mock('../../core/shell', () => ({ emptyRightBar: vi.fn(), hideFooter: vi.fn(), loadContent: vi.fn() }));
+vi.mock('../../core/stores', () => ({
+  readSetting: (key: string) => h.settings.get(key),
+  writeSetting: (key: string, value: string | null | undefined) =>
+    value === null || value === undefined ? h.settings.delete(key) : h.settings.set(key, value),
+}));
+vi.mock('../../setup/session', () => ({ verifyAuthentication: (next: () => void) => next() }));
+
+const answer = {
+  StartAt: '2020-12-21T00:00:00',
+  EndAt: '2021-01-20T00:00:00',
+  lateMins: 42,
+  leaveSummary: [
+    { LeaveName: 'Present', Total: 18 },
+    { LeaveName: 'Annual Leave', Total: 2 },
+  ],
+  pendingRequestByApprovalTypes: [
+    { PropertyName: 'LeaveApproval', Approval: 'Leave Approval', PendingRequestsCount: 2 },
+    { PropertyName: 'AmendApproval', Approval: 'Time Amend Approval', PendingRequestsCount: 0 },
+    { PropertyName: 'SomethingNew', Approval: 'Other <i>kind</i>', PendingRequestsCount: 5 },
+  ],
+  overtime: 135,
+};
+
+const logs = [{ CheckTime: '2021-01-05T08:07:09', IsDeniedLog: false }, { IsDeniedLog: false }];
+
+let runner: FakeRunner;
+let leave: () => void = () => {};
+
+beforeEach(() => {
+  runner = new FakeRunner();
+  h.runner = runner;
+  h.errors = [];
+  h.settings.clear();
+  h.settings.set('IsSupervisor', 'true');
+  vi.mocked(loadContent).mockReset();
+  document.body.innerHTML = '';
+});
+
+afterEach(() => leave());
+
+/** The text a reader sees, a line break read as a blank. */
+function text(selector: string): string {
+  const el = document.querySelector(selector);
+  if (!el) throw new Error(`no ${selector}`);
+  return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+const rows = (listId: string): string[] =>
+  Array.from(document.querySelectorAll(`#${listId} > *`)).map((row) =>
+    (row.textContent ?? '').replace(/\s+/g, ' ').trim(),
+  );
+
+function openDashboard(): HTMLElement {
+  const controller = new AbortController();
+  const root = document.createElement('div');
+  document.body.append(root);
+  leave = () => controller.abort();
+  enter({ root, signal: controller.signal, isShown: () => !controller.signal.aborted });
+  return root;
+}
+
+describe('dashboard tiles and lists', () => {
+  it('starts with "-", "0", "0" and the three headings', () => {
+    openDashboard();
+    expect([text('#dashPeriod'), text('#dashPending'), text('#dashLate')]).toEqual(['-', '0', '0']);
+    expect(text('#dashPendingText')).toBe('Pending Requests');
+    expect(rows('dashAttSummary')).toEqual(['Attendance Summary']);
+    expect(rows('dashPendingRequest')).toEqual(['Pending Requests']);
+    expect(rows('dashAttLogs')).toEqual(['Recent Attendance Logs']);
+  });
+
+  it('a supervisor sees the period across a year change, late minutes, counts summed and every type listed', async () => {
+    openDashboard();
+    await runner.next('GetDashboard').answer(answer);
+    expect(text('#dashPeriod')).toBe('21 Dec - 20 Jan');
+    expect(text('#dashLate')).toBe('42');
+    expect(text('#dashPending')).toBe('7 Request(s)');
+    expect(text('#dashPendingText')).toBe('Pending Requests');
+    expect(rows('dashAttSummary')).toEqual(['Attendance Summary', 'Present 18', 'Annual Leave 2']);
+    expect(rows('dashPendingRequest')).toEqual([
+      'Pending Requests',
+      'Leave Approval 2',
+      'Time Amend Approval 0',
+      'Other <i>kind</i> 5',
+    ]);
+    expect(document.querySelector('#dashPendingRequest i')).toBeNull();
+    const arrows = (listId: string) =>
+      Array.from(document.querySelectorAll(`#${listId} > ion-item`)).map((row) => row.getAttribute('detail'));
+    expect(arrows('dashPendingRequest')).toEqual(['true', 'true', 'true']);
+    expect(arrows('dashAttSummary')).toEqual(['false', 'false']);
+    expect((document.getElementById('dashPendingRequestDiv') as HTMLElement).hidden).toBe(false);
+    expect([h.settings.get('StartAt'), h.settings.get('EndAt')]).toEqual([answer.StartAt, answer.EndAt]);
+  });
+
+  it.each([
+    { label: 'the leave row opens the leave queue', row: 1, opens: 'approvalLeave' },
+    { label: 'the amendment row opens the time amendment queue', row: 2, opens: 'approvalTimeAmend' },
+    { label: 'a row of an unknown type does nothing', row: 3, opens: undefined },
+  ])('$label', async ({ row, opens }) => {
+    openDashboard();
+    await runner.next('GetDashboard').answer(answer);
+    document.querySelectorAll<HTMLElement>('#dashPendingRequest > ion-item')[row - 1]?.click();
+    expect(vi.mocked(loadContent).mock.calls).toEqual(opens ? [[opens]] : []);
+  });
+
+  it('a supervisor with no pending types sees 0 Request(s) and the empty row; empty summary shows its heading once', async () => {
+    openDashboard();
+    await runner
+      .next('GetDashboard')
+      .answer({ ...answer, leaveSummary: [], pendingRequestByApprovalTypes: [] });
+    expect(text('#dashPending')).toBe('0 Request(s)');
+    expect(rows('dashPendingRequest')).toEqual(['Pending Requests', 'there are no pending request']);
+    expect(rows('dashAttSummary')).toEqual(['Attendance Summary', 'there are no data']);
+  });
+
+  it('an answer with its lists null or missing shows the empty rows', async () => {
+    openDashboard();
+    await runner
+      .next('GetDashboard')
+      .answer({ ...answer, leaveSummary: null, pendingRequestByApprovalTypes: undefined });
+    expect(text('#dashPending')).toBe('0 Request(s)');
+    expect(rows('dashAttSummary')).toEqual(['Attendance Summary', 'there are no data']);
+    expect(rows('dashPendingRequest')).toEqual(['Pending Requests', 'there are no pending request']);
+  });
+
+  it.each([
+    { label: 'no IsSupervisor', value: undefined },
+    { label: 'IsSupervisor "false"', value: 'false' },
+    { label: 'IsSupervisor "TRUE"', value: 'TRUE' },
+  ])('with $label the second tile shows overtime and the pending list is hidden', async ({ value }) => {
+    if (value === undefined) h.settings.delete('IsSupervisor');
+    else h.settings.set('IsSupervisor', value);
+    openDashboard();
+    const pendingIcon = (): unknown =>
+      (document.getElementById('dashPendingIcon') as { icon?: unknown }).icon;
+    const checkMark = pendingIcon();
+    await runner.next('GetDashboard').answer(answer);
+    expect(pendingIcon()).not.toBe(checkMark);
+    expect(text('#dashPendingText')).toBe('Overtime');
+    expect(text('#dashPending')).toBe('135');
+    expect((document.getElementById('dashPendingRequestDiv') as HTMLElement).hidden).toBe(true);
+  });
+});
+
+describe('dashboard loads', () => {
+  it('loads the recent logs after the dashboard; a missing CheckTime shows "-"', async () => {
+    openDashboard();
+    expect(runner.made('RecentAttendanceLog')).toHaveLength(0);
+    await runner.next('GetDashboard').answer(answer);
+    const recent = runner.next('GetCurrentStaffRecentAttendanceLog');
+    expect(recent.query).toBe('');
+    expect(rows('dashAttLogs')).toEqual([]);
+    await recent.answer(logs);
+    expect(rows('dashAttLogs')).toEqual(['Recent Attendance Logs', 'Tuesday, 05 Jan 08:07', '- -']);
+  });
+
+  it('an empty log answer shows the heading and "there are no data"', async () => {
+    openDashboard();
+    await runner.next('GetDashboard').answer(answer);
+    await runner.next('RecentAttendanceLog').answer([]);
+    expect(rows('dashAttLogs')).toEqual(['Recent Attendance Logs', 'there are no data']);
+  });
+
+  it('a failed dashboard keeps the tiles and the stored period, reports, and still loads the logs', async () => {
+    h.settings.set('StartAt', '2020-11-21T00:00:00');
+    h.settings.set('EndAt', '2020-12-20T00:00:00');
+    openDashboard();
+    await runner.next('GetDashboard').fail(500);
+    expect(h.errors).toHaveLength(1);
+    expect([text('#dashPeriod'), text('#dashPending'), text('#dashLate')]).toEqual(['-', '0', '0']);
+    expect([h.settings.get('StartAt'), h.settings.get('EndAt')]).toEqual([
+      '2020-11-21T00:00:00',
+      '2020-12-20T00:00:00',
+    ]);
+    await runner.next('RecentAttendanceLog').answer(logs);
+    expect(rows('dashAttLogs')[0]).toBe('Recent Attendance Logs');
+  });
+
+  it('a failed log load leaves the list empty, its heading too', async () => {
+    openDashboard();
+    await runner.next('GetDashboard').answer(answer);
+    await runner.next('RecentAttendanceLog').fail(404);
+    expect(h.errors).toHaveLength(1);
+    expect(rows('dashAttLogs')).toEqual([]);
+  });
+
+  it('when a reload overlaps, the answer of the load asked for last is shown', async () => {
+    openDashboard();
+    const first = runner.next('GetDashboard');
+    void dashboardLoad();
+    const [, second] = runner.made('GetDashboard');
+    await second?.answer({ ...answer, lateMins: 7, EndAt: '2021-01-22T00:00:00' });
+    await first.answer({ ...answer, lateMins: 99, EndAt: '2021-01-01T00:00:00' });
+    expect(text('#dashLate')).toBe('7');
+    expect(h.settings.get('EndAt')).toBe('2021-01-22T00:00:00');
+    expect(runner.made('RecentAttendanceLog')).toHaveLength(1);
+  });
+
+  it('changes nothing on a dashboard that was left before the answer came', async () => {
+    const root = openDashboard();
+    const pending = runner.next('GetDashboard');
+    leave();
+    await pending.answer(answer);
+    expect(root.querySelector('#dashLate')?.textContent).toBe('0');
+    expect(runner.made('RecentAttendanceLog')).toHaveLength(0);
+  });
+});
+
+describe('loadApproval', () => {
+  it.each([
+    ['SickLeaveApproval', 'approvalSickLeave'],
+    ['LeaveApproval', 'approvalLeave'],
+    ['AmendApproval', 'approvalTimeAmend'],
+    ['OvertimeApproval', 'approvalOT'],
+    ['leaveapproval', undefined],
+    ['toString', undefined],
+    ['__proto__', undefined],
+    ['', undefined],
+  ])('%j opens %s', (key, screen) => {
+    loadApproval(key);
+    expect(vi.mocked(loadContent).mock.calls).toEqual(screen ? [[screen]] : []);
+  });
+});
