@@ -21,6 +21,7 @@ import {
   toggleRightBar,
 } from '../../core/shell';
 import { verifyAuthentication } from '../../setup/session';
+import './approvalQueue.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.
 defineIcon();
