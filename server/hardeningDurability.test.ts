@@ -1,0 +1,208 @@
+/**
+ * The real server in a child process: fifty parallel approvals of one request, and a kill -9 in the
+ * middle of a write load (every answered write survives, the database stays whole).
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databaseFileName } from './db/index';
+import { queryText } from './hardening.kit';
+import { readDemoSignIns } from './seed/index';
+
+const root = resolve(import.meta.dirname, '..');
+let dataDir: string;
+let port: number;
+let server: ChildProcess | undefined;
+let serverLog = '';
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** Starts server/main.ts in its own node process (no tsx wrapper, so a kill reaches the server itself). */
+async function startServer(): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      OSTREL_DATA_DIR: dataDir,
+      OSTREL_APP_DIR: join(dataDir, 'no-app'),
+      OSTREL_ACCOUNT_RATE_LIMIT: '10000',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => {
+    serverLog += chunk.toString();
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    serverLog += chunk.toString();
+  });
+  const deadline = Date.now() + 40_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The server exited:\n${serverLog}`);
+    try {
+      await fetch(`http://127.0.0.1:${port}/api/Account/Logo`);
+      return child;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  child.kill('SIGKILL');
+  throw new Error(`The server did not answer:\n${serverLog}`);
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((done) => child.once('exit', () => done()));
+}
+
+async function call(path: string, query: Record<string, string>, authorization?: string) {
+  const answer = await fetch(`http://127.0.0.1:${port}/${path}${queryText(query)}`, {
+    headers: authorization ? { authorization } : {},
+  });
+  return { status: answer.status, body: (await answer.json()) as unknown };
+}
+
+async function signIn(staffId: string): Promise<string> {
+  const password = readDemoSignIns(dataDir).find((entry) => entry.staffId === staffId)?.password ?? '';
+  const { status, body } = await call('api/Account/Login', { staffId, userPassword: password });
+  if (status !== 200) throw new Error(`Sign-in of ${staffId}: ${status}`);
+  const { Token, UserId } = body as { Token: string; UserId: string };
+  return `Bearer ${Token}:${UserId}`;
+}
+
+function openReadOnly() {
+  return new Database(join(dataDir, databaseFileName), { readonly: true, fileMustExist: true });
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'ostrel-durability-'));
+  port = await freePort();
+  server = await startServer();
+}, 60_000);
+
+afterAll(async () => {
+  if (server && server.exitCode === null && server.signalCode === null) {
+    server.kill('SIGTERM');
+    await exited(server);
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('the server under parallel and interrupted writes', () => {
+  it('of fifty parallel approvals of one request by its two level holders, exactly one succeeds', async () => {
+    const [first, second] = await Promise.all([signIn('1002'), signIn('1004')]);
+    const db = openReadOnly();
+    const waiting = db
+      .prepare(
+        `SELECT a.id, a.request_id, a.authority_level_id FROM leave_approvals a
+         JOIN leave_requests r ON r.id = a.request_id
+         JOIN leave_types t ON t.id = r.leave_type_id AND t.is_sick = 0
+         WHERE a.status = 0
+           AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.staff_id = 1002
+             AND h.authority_level_id = a.authority_level_id AND h.business_unit_id = a.business_unit_id)
+           AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.staff_id = 1004
+             AND h.authority_level_id = a.authority_level_id AND h.business_unit_id = a.business_unit_id)
+         ORDER BY a.id LIMIT 1`,
+      )
+      .get() as { id: number; request_id: number; authority_level_id: number } | undefined;
+    db.close();
+    expect(waiting, 'a leave request waiting for 1002 and 1004').toBeDefined();
+    if (!waiting) return;
+    const query = {
+      authorityLevelID: String(waiting.authority_level_id),
+      requestId: String(waiting.request_id),
+      leaveApprovalID: String(waiting.id),
+    };
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        call('api/Approval/LeaveApprove', query, i % 2 === 0 ? first : second),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(1);
+    expect(statuses.filter((status) => status === 417)).toHaveLength(49);
+    const after = openReadOnly();
+    const decided = after
+      .prepare('SELECT status, approver_id FROM leave_approvals WHERE id = ?')
+      .get(waiting.id) as { status: number; approver_id: number };
+    after.close();
+    expect(decided.status).toBe(1);
+    expect([1002, 1004]).toContain(decided.approver_id);
+  });
+
+  it('keeps every answered write through a kill -9, and the database passes its integrity check', async () => {
+    const employee = await signIn('1001');
+    const answered: string[] = [];
+    let next = 0;
+    let stopping = false;
+    const day = 24 * 3600 * 1000;
+    async function writeLoop(): Promise<void> {
+      while (!stopping) {
+        const n = next++;
+        // A distinct past moment for every write: one a minute, going back a day every 1,440 writes.
+        const date = new Date(Date.now() - (2 + Math.floor(n / 1440)) * day).toISOString().slice(0, 10);
+        const minute = n % 1440;
+        const time = `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+        const reason = `durable write ${n}`;
+        try {
+          const { status } = await call('api/Attendance/TimeAmendRequest', { date, time, reason }, employee);
+          if (status === 200) answered.push(reason);
+        } catch {
+          return; // the server is gone: this write was never answered
+        }
+      }
+    }
+    const loops = Array.from({ length: 8 }, writeLoop);
+    const started = Date.now();
+    while (answered.length < 150 && Date.now() - started < 10_000)
+      await new Promise((r) => setTimeout(r, 20));
+    const child = server;
+    if (!child) throw new Error('no server');
+    child.kill('SIGKILL');
+    await exited(child);
+    stopping = true;
+    await Promise.all(loops);
+    expect(answered.length).toBeGreaterThanOrEqual(100);
+
+    const db = openReadOnly();
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    const stored = new Set(
+      db
+        .prepare("SELECT reason FROM amend_requests WHERE reason LIKE 'durable write %'")
+        .pluck()
+        .all() as string[],
+    );
+    db.close();
+    expect(answered.filter((reason) => !stored.has(reason))).toEqual([]);
+
+    // Started again on the same folder, it answers with the same records.
+    server = await startServer();
+    const again = await signIn('1001');
+    const from = new Date(Date.now() - 30 * day).toISOString().slice(0, 10);
+    const to = new Date().toISOString().slice(0, 10);
+    const { status, body } = await call(
+      'api/Attendance/TimeAmendRequests',
+      { fromDate: from, toDate: to },
+      again,
+    );
+    expect(status).toBe(200);
+    const listed = new Set((body as Array<{ Reason: string }>).map((row) => row.Reason));
+    expect(answered.filter((reason) => !listed.has(reason))).toEqual([]);
+  }, 60_000);
+});
