@@ -8,7 +8,7 @@ export interface HrTestServer extends TestServer {
   call(
     staffId: number,
     path: string,
-    query?: Record<string, string | number>,
+    query?: Record<string, string | number | undefined>,
   ): Promise<LightMyRequestResponse>;
   /** The server's local date. */
   today: string;
@@ -33,7 +33,11 @@ export async function startHrServer(): Promise<HrTestServer> {
       return server.app.inject({
         method: 'GET',
         url: `/${path}`,
-        query: Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])),
+        query: Object.fromEntries(
+          Object.entries(query)
+            .filter(([, value]) => value !== undefined)
+            .map(([key, value]) => [key, String(value)]),
+        ),
         headers: bearer(await tokenOf(staffId), String(staffId)),
       });
     },
