@@ -90,7 +90,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) return reply.code(417).send({ Message: validationMessage(error.validation) });
+    if (error.validation) {
+      return reply.code(417).send({ Message: validationMessage(error.validation, error.validationContext) });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'Request failed');
