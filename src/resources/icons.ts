@@ -32,8 +32,9 @@ export function icon(name: IconName, className = 'ostrel-icon'): TemplateResult 
 }
 
 function dataUrl(name: IconName): string {
-  const markup = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="currentColor" d="${paths[name]}"/></svg>`;
-  return `data:image/svg+xml;utf8,${encodeURIComponent(markup)}`;
+  // Raw markup, not percent-encoded: ion-icon parses ";utf8," data URLs as they stand (no fetch, so CSP-safe).
+  const markup = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path fill='currentColor' d='${paths[name]}'/></svg>`;
+  return `data:image/svg+xml;utf8,${markup}`;
 }
 
 /** Icons as data URLs, for Ionic components that take an icon source (toasts) and for CSS masks. */
