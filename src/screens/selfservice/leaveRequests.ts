@@ -193,7 +193,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     render(
       html`${screenHeader({
         title: table.title,
-        start: { label: 'New', icon: icons.pencil, onClick: () => openRequestPanel() },
+        start: { label: 'New', icon: icons.add, onClick: () => openRequestPanel() },
         onSearch: () => openPanel(root, table.searchPanel.id),
       })}
         <select id="cmbLeave" class="leave-type" aria-label="Leave type" @change=${changeType}>

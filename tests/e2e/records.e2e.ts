@@ -1,0 +1,359 @@
+/**
+ * The employee's own records as a new user meets them: attendance with punch logs, leave requests and
+ * their approval chain, sick leave, attendance amendments with pull-to-refresh, and overtime work done.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
+import { launchBrowser, newPhonePage, type RunningServer, startServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const banner = (page: Page) => page.locator('#divCommonNotification.shown #txtCommonNotification');
+const drawerTitle = (page: Page) => page.locator('#rightBarTitle');
+
+/** A signed-in employee on the dashboard. */
+async function employeePage(): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await provisionByPaste(page, server);
+  await signIn(page, '1001', passwordOf(server, '1001'));
+  return page;
+}
+
+/** Opens a screen from the menu drawer as a person does: menu button, group heading, entry. */
+async function openFromMenu(page: Page, group: string, screenId: string): Promise<void> {
+  await page.click('#btnMenu');
+  const entry = page.locator(`#menu-${screenId}`);
+  if (!(await entry.isVisible())) {
+    await page.locator('#menuDrawer ion-accordion ion-item[slot="header"]', { hasText: group }).click();
+  }
+  await entry.click();
+  await waitForScreen(page, screenId);
+}
+
+/** The texts of a list's rows, one per row. */
+function rowTexts(page: Page, listId: string): Promise<string[]> {
+  return page
+    .locator(`#${listId} > *`)
+    .evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').replace(/\s+/g, ' ').trim()));
+}
+
+/** Opens the screen's search panel, enters a range and searches. */
+async function searchRange(page: Page, panelId: string, from: string, to: string): Promise<void> {
+  await page.locator('.screen-header-end').click();
+  await page.locator(`#${panelId}`).waitFor({ state: 'visible' });
+  await page.fill(`#${panelId} #txtFrom`, from);
+  await page.fill(`#${panelId} #txtTo`, to);
+  await page.locator(`#${panelId} .slide-panel-action`).click();
+}
+
+/** Calls the HR server as a staff member, outside the browser (the demo supervisor's decisions). */
+async function callAs(staffId: string, path: string, query: Record<string, string | number> = {}) {
+  const login = new URL(`${server.baseUrl}api/Account/Login`);
+  login.search = new URLSearchParams({ staffId, userPassword: passwordOf(server, staffId) }).toString();
+  const signedIn = (await (await fetch(login)).json()) as { Token: string };
+  const url = new URL(server.baseUrl + path);
+  url.search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+  const answer = await fetch(url, { headers: { Authorization: `Bearer ${signedIn.Token}:${staffId}` } });
+  const body = await answer.json();
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+function isoDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function monthsBefore(day: string, months: number): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return isoDay(new Date(y, m - 1 - months, d));
+}
+
+describe('attendance', () => {
+  it('lists the salary period, an earlier period, and a day’s punch logs', async () => {
+    const page = await employeePage();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ostrel:StartAt'))).toBeTruthy();
+    const startAt = await page.evaluate(() => localStorage.getItem('ostrel:StartAt'));
+    const endAt = await page.evaluate(() => localStorage.getItem('ostrel:EndAt'));
+    expect(startAt).toBeTruthy();
+    await openFromMenu(page, 'Attendance', 'myAttendance');
+    await expect.poll(() => page.locator('#listAttData .list-title').count()).toBe(1);
+    const from = startAt?.slice(0, 10) ?? '';
+    const to = endAt?.slice(0, 10) ?? '';
+    expect(await page.inputValue('#txtFrom')).toBe(from);
+    expect(await page.inputValue('#txtTo')).toBe(to);
+    const title = await page.locator('#listAttData .list-title').textContent();
+    expect(title?.replace(/\s+/g, ' ').trim()).toMatch(
+      /^Showing data from \d{2}-\w{3} to \d{2}-\w{3}-\d{4}$/,
+    );
+    expect((await rowTexts(page, 'listAttData')).length).toBeGreaterThan(2);
+
+    const earlierFrom = monthsBefore(from, 1);
+    const earlierTo = monthsBefore(to, 1);
+    await searchRange(page, 'searchPanel', earlierFrom, earlierTo);
+    await expect
+      .poll(async () =>
+        (await page.locator('#listAttData .list-title').textContent())?.replace(/\s+/g, ' ').trim(),
+      )
+      .toContain(`${earlierTo.slice(8, 10)}-`);
+    const rows = await rowTexts(page, 'listAttData');
+    expect(rows.length).toBeGreaterThan(2);
+
+    await page.locator('#listAttData .detail-button').first().click();
+    await expect.poll(() => drawerTitle(page).textContent()).toBe('Attendance Logs');
+    await expect.poll(async () => (await rowTexts(page, 'listAttLogs')).length).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});
+
+interface LeaveRow {
+  RequestID: number;
+  RequestedFrom: string | null;
+  RequestedTo: string | null;
+  Reason: string;
+  ApprovalStatusWords: string;
+}
+
+interface Level {
+  LevelName: string;
+  SupervisorID: string | number | null;
+  supervisors?: Array<{ SupervisorID: string | number; Name: string }> | null;
+}
+
+/** A day of the range on which the employee has no leave or sick-leave request yet. */
+async function freeLeaveDay(from: string, to: string): Promise<string> {
+  const taken: Array<[string, string]> = [];
+  for (const kind of ['Leave', 'SickLeave']) {
+    const types = kind === 'Leave' ? await callAs('1001', 'api/Leave/GetCurrentStaffLeaveType') : [];
+    const ids: string[] =
+      kind === 'Leave'
+        ? (types as Array<{ LeaveID: number }>).map((t) => String(t.LeaveID))
+        : [
+            String(
+              (
+                (await callAs('1001', 'api/Leave/GetCurrentStaffSickLeaveInfo', { leaveId: '' })) as {
+                  LeaveStats: { leaveId: number };
+                }
+              ).LeaveStats.leaveId,
+            ),
+          ];
+    for (const leaveId of ids) {
+      const rows = (await callAs('1001', `api/Leave/GetCurrentStaff${kind}Request`, {
+        fromDate: from,
+        toDate: to,
+        leaveId,
+      })) as LeaveRow[];
+      for (const row of rows)
+        taken.push([row.RequestedFrom?.slice(0, 10) ?? '', row.RequestedTo?.slice(0, 10) ?? '']);
+    }
+  }
+  const [y, m, d] = from.split('-').map(Number) as [number, number, number];
+  for (let offset = 45; offset < 400; offset += 1) {
+    const day = isoDay(new Date(y, m - 1, d + offset));
+    if (day > to) break;
+    if (!taken.some(([a, b]) => a <= day && day <= b)) return day;
+  }
+  throw new Error('No free day in the leave period');
+}
+
+/** Taps a level block of the drawer's approval chain open and reads its rows. */
+async function openLevel(page: Page, areaId: string, levelName: string): Promise<string[]> {
+  const block = page.locator(`#${areaId} ion-accordion`, { hasText: levelName });
+  await block.locator('ion-item[slot="header"]').click();
+  await expect.poll(() => block.getAttribute('class')).toMatch(/accordion-expand(ing|ed)/);
+  return block
+    .locator('ion-list > ion-item')
+    .evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').replace(/\s+/g, ' ').trim()));
+}
+
+/** The item row (after its divider) of the list that mentions the text, and its divider. */
+function rowWith(page: Page, listId: string, text: string) {
+  return page.locator(`#${listId} ion-item.list-item`, { hasText: text });
+}
+
+describe('leave requests', () => {
+  it('files a request, follows it pending, and sees the supervisor’s check mark after level 1 approves', async () => {
+    const page = await employeePage();
+    await openFromMenu(page, 'Leave', 'myLeaveRequest');
+    await expect.poll(() => page.locator('#leavePeriod').textContent()).not.toBe('-');
+    const from = await page.inputValue('#searchLeavePanel #txtFrom');
+    const to = await page.inputValue('#searchLeavePanel #txtTo');
+    const day = await freeLeaveDay(from, to);
+    const reason = `Family visit <b>home</b> ${Date.now()}`;
+
+    await page.locator('.screen-header-start').click();
+    await expect.poll(() => page.locator('#leaveTitle').textContent()).toBe('Annual Leave');
+    await page.fill('#txtLeaveFrom', day);
+    await page.fill('#txtDays', '1');
+    await page.fill('#txtReason', reason);
+    await page.click('#btnLeaveSave');
+    const row = rowWith(page, 'listLeaveData', reason);
+    await row.waitFor();
+    expect((await row.textContent())?.replace(/\s+/g, ' ')).toContain(`Reason: ${reason}`);
+    expect(await page.locator('#listLeaveData b').count()).toBe(0);
+
+    await page.locator('.screen-header-start').click();
+    expect(await page.inputValue('#txtLeaveFrom')).toBe('');
+    expect(await page.inputValue('#txtDays')).toBe('1');
+    expect(await page.inputValue('#txtReason')).toBe('');
+    await page.keyboard.press('Escape');
+
+    const filed = (
+      (await callAs('1001', 'api/Leave/GetCurrentStaffLeaveRequest', {
+        fromDate: from,
+        toDate: to,
+        leaveId: await page.inputValue('#cmbLeave'),
+      })) as LeaveRow[]
+    ).find((r) => r.Reason === reason);
+    expect(filed?.ApprovalStatusWords).toBe('Pending');
+    const divider = page.locator('#listLeaveData ion-item-divider.list-divider', { hasText: 'Pending' });
+    expect(await divider.count()).toBeGreaterThan(0);
+
+    await row.locator('.detail-button').click();
+    await expect.poll(() => drawerTitle(page).textContent()).toBe('Approval Status');
+    const before = await openLevel(page, 'leaveSupervisorList', 'Level 1');
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.some((text) => text.includes('✓'))).toBe(false);
+
+    const levels = (await callAs('1002', 'api/Approval/GetCurrentStaffLeaveAuthority')) as Array<{
+      AuthorityLevelID: number;
+    }>;
+    let approved = false;
+    for (const level of levels) {
+      const queue = (await callAs('1002', 'api/Approval/GetCurrentStaffLeaveByStatus', {
+        authorityLevelID: level.AuthorityLevelID,
+        status: 0,
+      })) as Array<{ RequestID: number; LeaveApprovalID: number }>;
+      const item = queue.find((entry) => entry.RequestID === filed?.RequestID);
+      if (!item) continue;
+      await callAs('1002', 'api/Approval/LeaveApprove', {
+        authorityLevelID: level.AuthorityLevelID,
+        requestId: item.RequestID,
+        leaveApprovalID: item.LeaveApprovalID,
+      });
+      approved = true;
+      break;
+    }
+    expect(approved).toBe(true);
+    const chain = (await callAs('1001', 'api/Leave/LeaveApprovalSupervisor', {
+      leaveRequestId: filed?.RequestID ?? 0,
+    })) as Level[];
+    const first = chain[0];
+    const approver = first?.supervisors?.find((s) => String(s.SupervisorID) === String(first.SupervisorID));
+    expect(approver).toBeDefined();
+
+    await page.locator('#snapRightBar .drawer-close').click();
+    await page.waitForTimeout(400);
+    await row.locator('.detail-button').click();
+    await expect.poll(() => drawerTitle(page).textContent()).toBe('Approval Status');
+    const after = await openLevel(page, 'leaveSupervisorList', 'Level 1');
+    expect(after).toContain(`${approver?.Name} ✓`);
+    expect(after.filter((text) => text.includes('✓'))).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('deletes a pending sick-leave request', async () => {
+    const page = await employeePage();
+    await openFromMenu(page, 'Leave', 'mySickLeave');
+    await expect.poll(() => page.locator('#sickLeavePeriod').textContent()).not.toBe('-');
+    const pendingDivider = page.locator('#listSickLeaveData ion-item-divider.list-divider', {
+      hasText: 'Pending',
+    });
+    await pendingDivider.first().waitFor();
+    const before = await pendingDivider.count();
+    const pendingRow = pendingDivider.first().locator('xpath=following-sibling::ion-item[1]');
+    await pendingRow.locator('.detail-button').click();
+    await expect.poll(() => drawerTitle(page).textContent()).toBe('Approval Status');
+    await page.click('#btnDeleteRequest');
+    const question = page.locator('ion-alert', { hasText: 'Delete Sick Leave Request?' });
+    await question.waitFor();
+    expect(await question.textContent()).toContain(
+      'Are you sure you want to delete this sick leave request?',
+    );
+    await question.locator('button', { hasText: 'Yes!' }).click();
+    const result = page.locator('ion-alert', { hasText: 'Deleted!' });
+    await result.waitFor();
+    expect(await result.textContent()).toContain('Sick Leave Request Deleted!');
+    await expect.poll(() => pendingDivider.count()).toBe(before - 1);
+    await page.context().close();
+  });
+});
+
+describe('attendance amendments', () => {
+  it('files an amendment and refreshes the list by pulling it down', async () => {
+    const page = await employeePage();
+    await openFromMenu(page, 'Attendance', 'myAttAmend');
+    await expect.poll(() => page.locator('#listAttAmend > *').count()).toBeGreaterThan(0);
+    const from = await page.inputValue('#attRequestSearchPanel #txtFrom');
+    const today = isoDay(new Date());
+    const day = from > today ? today : from;
+    const reason = `Forgot to punch ${Date.now()}`;
+
+    await page.locator('.screen-header-start').click();
+    await page.fill('#txtDate', day);
+    await page.fill('#txtTime', '07:41');
+    await page.fill('#txtReason', reason);
+    await page.click('#btnAttAmendSave');
+    await page.locator('ion-toast', { hasText: 'Time Amendment Request Saved!' }).waitFor();
+    await rowWith(page, 'listAttAmend', reason).waitFor();
+    expect((await rowWith(page, 'listAttAmend', reason).textContent())?.replace(/\s+/g, ' ')).toContain(
+      '07:41',
+    );
+
+    // A request filed elsewhere shows only after a pull.
+    const other = `Filed from the office ${Date.now()}`;
+    await callAs('1001', 'api/Attendance/TimeAmendRequest', { date: day, time: '07:43', reason: other });
+    expect(await rowWith(page, 'listAttAmend', other).count()).toBe(0);
+    const list = await page.locator('#listAttAmend').boundingBox();
+    const x = (list?.x ?? 0) + 150;
+    const y = (list?.y ?? 0) + 20;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, y + step * 20);
+    await page.mouse.up();
+    await rowWith(page, 'listAttAmend', other).waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+});
+
+describe('overtime', () => {
+  it('adds a work-done note on pending overtime', async () => {
+    const page = await employeePage();
+    await openFromMenu(page, 'Attendance', 'myOT');
+    await expect.poll(() => page.locator('#listOT .detail-button').count()).toBeGreaterThan(0);
+    const note = `Closed the month ${Date.now()}`;
+    await page.locator('#listOT .detail-button').last().click();
+    await expect.poll(() => drawerTitle(page).textContent()).toBe('Add Workdone');
+    await page.locator('#txtWorkdone').fill(note);
+    await page.click('#btnWorkDoneSave');
+    await page.locator('ion-toast', { hasText: 'OT Work Done Updated!' }).waitFor();
+    const row = rowWith(page, 'listOT', note);
+    await row.waitFor();
+    expect(await row.locator('.ot-recorded').count()).toBeGreaterThan(0);
+
+    // The tabs keep the searched range: two months back holds approved overtime.
+    const to = await page.inputValue('#txtTo');
+    await searchRange(page, 'searchPanel', monthsBefore(to, 2), to);
+    await expect.poll(() => page.locator('#listOT .list-title').count()).toBe(1);
+    await page.locator('#otTabNav .tab', { hasText: 'Approved' }).click();
+    await expect
+      .poll(() => page.locator('#otTabNav .tab[aria-selected="true"]').textContent())
+      .toContain('Approved');
+    await expect.poll(() => page.locator('#listOT .detail-button').count()).toBeGreaterThan(0);
+    await page.locator('#listOT .detail-button').first().click();
+    await expect.poll(() => drawerTitle(page).textContent()).toBe('Add Workdone');
+    expect(await page.locator('#btnWorkDoneSave').isHidden()).toBe(true);
+    await page.context().close();
+  });
+});
