@@ -1,0 +1,106 @@
+/** The production build into the bench folder, and its chunks gzipped: initial, login screen, the rest. */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { atMost, type Figure, reported } from './results';
+
+/** Where the benchmarks build and serve the app (never the shared dist/). */
+export const benchDist = '/tmp/bench/dist';
+
+interface ManifestEntry {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestEntry>;
+
+/** Builds the app into the bench folder with a manifest of its chunks. */
+export async function buildApp(): Promise<void> {
+  await build({
+    configFile: join(import.meta.dirname, '../vite.config.ts'),
+    root: join(import.meta.dirname, '..'),
+    logLevel: 'warn',
+    build: { outDir: benchDist, emptyOutDir: true, manifest: true },
+  });
+}
+
+/** The gzipped size of a built file, in KB. */
+export function gzippedKb(file: string): number {
+  return gzipSync(readFileSync(join(benchDist, file)), { level: 9 }).length / 1024;
+}
+
+/** The chunks a manifest key loads before it runs: itself and its static imports, transitively. */
+function staticClosure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  if (into.has(key)) return into;
+  into.add(key);
+  for (const imported of manifest[key]?.imports ?? []) staticClosure(manifest, imported, into);
+  return into;
+}
+
+function filesOf(manifest: Manifest, keys: Iterable<string>, kind: 'js' | 'css'): string[] {
+  const files = new Set<string>();
+  for (const key of keys) {
+    const entry = manifest[key];
+    if (!entry) continue;
+    if (kind === 'js') files.add(entry.file);
+    else for (const css of entry.css ?? []) files.add(css);
+  }
+  return [...files].sort();
+}
+
+export interface BundleReport {
+  figures: Figure[];
+  /** Each chunk with its gzipped size, for the printed listing. */
+  chunks: Array<{ file: string; kb: number; initial: boolean; login: boolean }>;
+}
+
+/** Reads the build's manifest: initial JS and CSS per chunk, the login screen's JS, the lazy chunks. */
+export function bundleReport(): BundleReport {
+  const manifest = JSON.parse(readFileSync(join(benchDist, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+  if (!entryKey) throw new Error('The build has no entry chunk');
+  const initial = staticClosure(manifest, entryKey);
+  const loginKey = Object.keys(manifest).find((key) => key.endsWith('src/setup/login.ts'));
+  const login = new Set(initial);
+  if (loginKey) staticClosure(manifest, loginKey, login);
+
+  const initialJs = filesOf(manifest, initial, 'js');
+  const initialCss = filesOf(manifest, initial, 'css');
+  const loginJs = filesOf(manifest, login, 'js');
+  const allJs = [...new Set(Object.values(manifest).map((entry) => entry.file))].filter((f) =>
+    f.endsWith('.js'),
+  );
+  const sum = (files: string[]) => files.reduce((total, file) => total + gzippedKb(file), 0);
+  const screenChunks = Object.keys(manifest).filter(
+    (key) => /src\/(screens|setup)\/.+\.ts$/.test(key) && manifest[key]?.file,
+  );
+  const lazyScreens = screenChunks.filter((key) => !initial.has(key));
+
+  const chunks = allJs
+    .map((file) => ({
+      file,
+      kb: gzippedKb(file),
+      initial: initialJs.includes(file),
+      login: loginJs.includes(file),
+    }))
+    .sort((a, b) => b.kb - a.kb);
+  return {
+    chunks,
+    figures: [
+      ...initialJs.map((file) =>
+        reported(`bundle: initial JS ${file.replace(/^assets\//, '')}`, gzippedKb(file), 'KB gz'),
+      ),
+      ...initialCss.map((file) =>
+        reported(`bundle: initial CSS ${file.replace(/^assets\//, '')}`, gzippedKb(file), 'KB gz'),
+      ),
+      reported('bundle: initial JS total', sum(initialJs), 'KB gz'),
+      reported('bundle: initial CSS total', sum(initialCss), 'KB gz'),
+      atMost('bundle: login screen JS (entry + chunks it loads)', sum(loginJs), 'KB gz', 150),
+      reported('bundle: all JS chunks together', sum(allJs), 'KB gz'),
+      reported('bundle: screens in lazy chunks', lazyScreens.length, `of ${screenChunks.length}`),
+    ],
+  };
+}
