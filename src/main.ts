@@ -4,17 +4,29 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './core/shell.css';
+import { confirmDialog, nativeAlert, resultDialog, showToast } from './core/dialogs';
 import { get, run } from './core/runner';
 import { buildShell, currentUrl, hidePreloader, left_sidebar, loadContent } from './core/shell';
-import { openStores } from './core/stores';
+import { credentialsSaved, openStores, writeCredential } from './core/stores';
 import { onDeviceReady } from './setup/device';
 import { checkLogin } from './setup/session';
 
-/** What the browser tests drive: navigation and one plain call through the runner. */
+/**
+ * What the browser tests drive: navigation, one plain call through the runner, the dialogs, and
+ * writing (never reading) a credential.
+ */
 interface TestHook {
   loadContent: typeof loadContent;
   currentUrl: typeof currentUrl;
   runGet(path: string): Promise<unknown>;
+  dialogs: {
+    confirmDialog: typeof confirmDialog;
+    resultDialog: typeof resultDialog;
+    showToast: typeof showToast;
+    nativeAlert: typeof nativeAlert;
+  };
+  writeCredential: typeof writeCredential;
+  credentialsSaved: typeof credentialsSaved;
 }
 
 declare global {
@@ -27,7 +39,14 @@ async function start(): Promise<void> {
   await openStores();
   buildShell();
   left_sidebar();
-  window.ostrel = { loadContent, currentUrl, runGet: (path) => run(get(path)) };
+  window.ostrel = {
+    loadContent,
+    currentUrl,
+    runGet: (path) => run(get(path)),
+    dialogs: { confirmDialog, resultDialog, showToast, nativeAlert },
+    writeCredential,
+    credentialsSaved,
+  };
   try {
     checkLogin();
   } catch (error) {

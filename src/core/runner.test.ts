@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const shell = vi.hoisted(() => ({
+  busy: false,
+  banner: undefined as string | undefined,
+  showBusy() {
+    this.busy = true;
+  },
+  hideBusy() {
+    this.busy = false;
+  },
+  showNotification(message: string) {
+    this.banner = message;
+  },
+}));
+
+const held = vi.hoisted(() => ({
+  settings: new Map<string, string>(),
+  credentials: new Map<string, string>(),
+}));
+
+vi.mock('./shell', () => ({
+  showBusy: () => shell.showBusy(),
+  hideBusy: () => shell.hideBusy(),
+  showNotification: (message: string) => shell.showNotification(message),
+}));
+vi.mock('./stores', () => ({
+  readSetting: (key: string) => held.settings.get(key),
+  readCredential: (key: string) => held.credentials.get(key),
+}));
+
+import { ApiError, type Call, encodeInputs, get, run, send } from './runner';
+
+interface Sent {
+  url: string;
+  init: RequestInit;
+}
+
+let sent: Sent[];
+
+function answer(status: number, body: string, contentType = 'application/json; charset=utf-8') {
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return new Response(status === 204 ? null : body, { status, headers: { 'content-type': contentType } });
+  });
+}
+
+function fakeButton() {
+  const attributes = new Map<string, string>();
+  return {
+    disabled: false,
+    setAttribute: (name: string, value: string) => attributes.set(name, value),
+    removeAttribute: (name: string) => attributes.delete(name),
+    attributes,
+  };
+}
+
+beforeEach(() => {
+  sent = [];
+  shell.busy = false;
+  shell.banner = undefined;
+  held.settings = new Map([
+    ['ostrel_apiPath', 'https://hr.example.test/'],
+    ['StaffID', '1043'],
+  ]);
+  held.credentials = new Map([['ostrel_token', 'aaa.bbb.ccc']]);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('encodeInputs', () => {
+  const cases: Array<[label: string, inputs: Parameters<typeof encodeInputs>[0], expected: string]> = [
+    ['no inputs', [], ''],
+    [
+      'order is kept',
+      [
+        ['b', 1],
+        ['a', 2],
+      ],
+      'b=1&a=2',
+    ],
+    ['spaces and ampersand', [['reason', 'late bus & rain']], 'reason=late+bus+%26+rain'],
+    ['plus and equals', [['q', 'a+b=c']], 'q=a%2Bb%3Dc'],
+    ['missing value is empty', [['leaveId', undefined]], 'leaveId='],
+    ['null value is empty', [['leaveId', null]], 'leaveId='],
+    [
+      'numbers as decimal text',
+      [
+        ['status', 0],
+        ['days', 1.5],
+      ],
+      'status=0&days=1.5',
+    ],
+    ['NaN is sent as empty', [['n', Number.NaN]], 'n='],
+    [
+      'yes/no as words',
+      [
+        ['a', true],
+        ['b', false],
+      ],
+      'a=true&b=false',
+    ],
+    ['non-ASCII as UTF-8 escapes', [['name', 'Zoë Ångström']], 'name=Zo%C3%AB+%C3%85ngstr%C3%B6m'],
+    ['emoji as four UTF-8 bytes', [['note', 'ok 👍']], 'note=ok+%F0%9F%91%8D'],
+    ['keys are encoded too', [['a b', 'c']], 'a+b=c'],
+    ['slash, question mark, hash and percent', [['p', '/?#%']], 'p=%2F%3F%23%25'],
+    ['line breaks', [['t', 'a\nb']], 't=a%0Ab'],
+  ];
+  for (const [label, inputs, expected] of cases) {
+    it(label, () => {
+      expect(encodeInputs(inputs)).toBe(expected);
+    });
+  }
+});
+
+describe('send builds the request', () => {
+  it('GET: base path + path + query, with the auth header', async () => {
+    answer(200, '[]');
+    await send(
+      get('api/Leave/GetLeave', [
+        ['from', '2021-01-05'],
+        ['reason', 'a b'],
+      ]),
+    );
+    expect(sent[0]?.url).toBe('https://hr.example.test/api/Leave/GetLeave?from=2021-01-05&reason=a+b');
+    expect(sent[0]?.init.method).toBe('GET');
+    expect(sent[0]?.init.body).toBeUndefined();
+    expect(new Headers(sent[0]?.init.headers).get('Authorization')).toBe('Bearer aaa.bbb.ccc:1043');
+  });
+
+  it('a call without inputs has no query', async () => {
+    answer(200, '{}');
+    await send(get('api/Staff/GetCurrentStaff'));
+    expect(sent[0]?.url).toBe('https://hr.example.test/api/Staff/GetCurrentStaff');
+  });
+
+  it('a call without auth sends no header', async () => {
+    answer(200, '{}');
+    await send(get('api/Account/Login', [['u', '1']], { auth: false }));
+    expect(new Headers(sent[0]?.init.headers).has('Authorization')).toBe(false);
+  });
+
+  it('the header reads the token and staff id when the call starts', async () => {
+    answer(200, '{}');
+    held.credentials.set('ostrel_token', 'new.token.value');
+    held.settings.set('StaffID', '7');
+    await send(get('api/x'));
+    expect(new Headers(sent[0]?.init.headers).get('Authorization')).toBe('Bearer new.token.value:7');
+  });
+
+  it('POST sends the pairs as a form body and no query', async () => {
+    answer(200, 'saved', 'text/plain');
+    const call: Call<string> = {
+      method: 'POST',
+      path: 'api/Account/DeviceInfo',
+      inputs: [
+        ['model', 'Pixel 8'],
+        ['id', 'a&b'],
+      ],
+      auth: false,
+      answer: 'text',
+      busy: false,
+    };
+    expect(await send(call)).toBe('saved');
+    expect(sent[0]?.url).toBe('https://hr.example.test/api/Account/DeviceInfo');
+    expect(sent[0]?.init.body).toBe('model=Pixel+8&id=a%26b');
+    expect(new Headers(sent[0]?.init.headers).get('Content-Type')).toMatch(
+      /^application\/x-www-form-urlencoded/,
+    );
+  });
+
+  const unusable: Array<[label: string, path: string | undefined]> = [
+    ['absent', undefined],
+    ['javascript: URL', 'javascript:alert(1)//'],
+    ['file: URL', 'file:///etc/'],
+    ['not a URL', 'hr.example.test/'],
+  ];
+  for (const [label, path] of unusable) {
+    it(`a base path that is ${label} is not used`, async () => {
+      answer(200, '{}');
+      if (path === undefined) held.settings.delete('ostrel_apiPath');
+      else held.settings.set('ostrel_apiPath', path);
+      expect(await run(get('api/x'))).toBeUndefined();
+      expect(sent).toHaveLength(0);
+      expect(shell.banner).toBe('An unexpected error occurred. Please try again later.');
+      expect(shell.busy).toBe(false);
+    });
+  }
+});
+
+describe('run reports each outcome', () => {
+  const unexpected = 'An unexpected error occurred. Please try again later.';
+  const cases: Array<
+    [label: string, status: number, body: string, contentType: string, banner: string | undefined]
+  > = [
+    ['200 with JSON', 200, '{"a":1}', 'application/json', undefined],
+    ['404', 404, '{"Message":"x"}', 'application/json', 'Could not find the resource'],
+    ['401', 401, '', 'text/plain', 'You are unuthorized to view the contents.'],
+    [
+      '417 with a Message',
+      417,
+      '{"Message":"Leave overlaps 5 Jan"}',
+      'application/json',
+      'Leave overlaps 5 Jan',
+    ],
+    [
+      '417 with markup in its Message, kept as written',
+      417,
+      '{"Message":"<img src=x onerror=alert(1)>"}',
+      'application/json',
+      '<img src=x onerror=alert(1)>',
+    ],
+    ['417 without a Message', 417, '{}', 'application/json', unexpected],
+    ['417 whose body is not JSON', 417, '<html>nope</html>', 'text/html', unexpected],
+    ['500', 500, '{"Message":"Internal Server Error"}', 'application/json', unexpected],
+    ['403', 403, '', 'text/plain', unexpected],
+    ['200 labelled JSON that does not parse', 200, '{oops', 'application/json', unexpected],
+    ['200 labelled JSON with an empty body', 200, '', 'application/json', unexpected],
+    ['200 with an HTML page', 200, '<!doctype html><p>hi</p>', 'text/html', unexpected],
+  ];
+  for (const [label, status, body, contentType, banner] of cases) {
+    it(label, async () => {
+      answer(status, body, contentType);
+      const button = fakeButton();
+      const pending = run(get('api/x'), { button: button as unknown as HTMLElement });
+      expect(shell.busy).toBe(true);
+      expect(button.disabled).toBe(true);
+      const result = await pending;
+      expect(shell.banner).toBe(banner);
+      expect(shell.busy).toBe(false);
+      expect(button.disabled).toBe(false);
+      expect(button.attributes.has('aria-disabled')).toBe(false);
+      if (banner === undefined) expect(result).toEqual({ a: 1 });
+      else expect(result).toBeUndefined();
+    });
+  }
+
+  it('no network: the default message, busy hidden, button released', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const button = fakeButton();
+    expect(await run(get('api/x'), { button: button as unknown as HTMLElement })).toBeUndefined();
+    expect(shell.banner).toBe(unexpected);
+    expect(shell.busy).toBe(false);
+    expect(button.disabled).toBe(false);
+  });
+
+  it('an action answered with an empty body that is not JSON succeeds', async () => {
+    answer(200, '', 'text/plain');
+    expect(await run(get('api/Leave/Delete'))).toBeUndefined();
+    expect(shell.banner).toBeUndefined();
+  });
+
+  it('a call without the busy indicator leaves it alone', async () => {
+    answer(200, '{}');
+    shell.busy = false;
+    const pending = send(get('api/x', [], { busy: false }));
+    expect(shell.busy).toBe(false);
+    await pending;
+  });
+
+  it('a button that was disabled before the call stays disabled', async () => {
+    answer(500, '');
+    const button = fakeButton();
+    button.disabled = true;
+    await run(get('api/x'), { button: button as unknown as HTMLElement });
+    expect(button.disabled).toBe(true);
+  });
+});
+
+describe('send rejects with ApiError', () => {
+  it('carries method, path, status and the server Message', async () => {
+    answer(417, '{"Message":"No"}');
+    const error = await send(get('api/Leave/LeaveRequest')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({
+      method: 'GET',
+      path: 'api/Leave/LeaveRequest',
+      status: 417,
+      serverMessage: 'No',
+    });
+    expect(shell.banner).toBeUndefined();
+  });
+
+  it('status 0 when no answer arrives', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new DOMException('timed out', 'TimeoutError');
+    });
+    const error = await send(get('api/x')).catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 0 });
+  });
+});

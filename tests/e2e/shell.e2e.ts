@@ -1,0 +1,430 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  presetSettings,
+  type RunningServer,
+  startServer,
+} from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function freshApp(settings?: Record<string, string>): Promise<Page> {
+  const page = await newPhonePage(browser);
+  if (settings) await presetSettings(page, settings);
+  await openApp(page, server.baseUrl);
+  return page;
+}
+
+function contentX(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.round(document.getElementById('content')?.getBoundingClientRect().x ?? Number.NaN),
+  );
+}
+
+async function waitForContentX(page: Page, x: number): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      Math.round(document.getElementById('content')?.getBoundingClientRect().x ?? Number.NaN) === want,
+    x,
+    { timeout: 5_000 },
+  );
+}
+
+async function tapCentre(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A horizontal touch drag through Chromium's input pipeline, as a finger would make it. */
+async function drag(page: Page, fromX: number, toX: number, y = 400): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromX + ((toX - fromX) * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const signedOutEntries = ['Login', 'Settings', 'Scan QR'];
+
+/** A provisioned device that is not signed in: it rests on the login screen. */
+const provisioned = () => ({ ostrel_apiPath: server.baseUrl });
+
+describe('shell window', () => {
+  it('shows the window parts with their names', async () => {
+    const page = await freshApp();
+    for (const id of [
+      'header-fixed',
+      'btnMyProfile',
+      'snapRightBar',
+      'rightContent',
+      'content',
+      'PageContent',
+    ]) {
+      // Counted in the page itself: Ionic's shadow roots hold ids of their own (an accordion's `content`).
+      expect(await page.evaluate((name) => document.querySelectorAll(`[id="${name}"]`).length, id), id).toBe(
+        1,
+      );
+    }
+    expect(await page.locator('#divCommonNotification').isVisible()).toBe(false);
+    expect(await page.locator('#footer-fixed').isVisible()).toBe(false);
+    expect(await page.locator('#preloader').count()).toBe(0);
+    await page.close();
+  });
+
+  it('a fresh device shows the signed-out menu', async () => {
+    const page = await freshApp();
+    await tapCentre(page, '#btnMenu');
+    await waitForContentX(page, 266);
+    await expect.poll(() => page.locator('.whenlogout').isVisible()).toBe(true);
+    expect(await page.locator('.loginrequired').first().isVisible()).toBe(false);
+    expect(await page.locator('#btnMyProfile').isVisible()).toBe(false);
+    const entries = await page.locator('.whenlogout ion-item ion-label').allInnerTexts();
+    expect(entries.map((t) => t.trim())).toEqual(signedOutEntries);
+    const mail = page.locator('#menu-mail');
+    expect(await mail.getAttribute('href')).toMatch(/^mailto:[^?]+\?subject=Message%20from%20Ostrel%20App$/);
+    await page.close();
+  });
+
+  it('the menu drawer opens and closes with the menu button, sliding the content by 266 px', async () => {
+    const page = await freshApp(provisioned());
+    expect(await contentX(page)).toBe(0);
+    await tapCentre(page, '#btnMenu');
+    await waitForContentX(page, 266);
+    const header = await page.locator('#header-fixed').boundingBox();
+    expect(Math.round(header?.x ?? -1)).toBe(266);
+    // The open drawer covers the content with its backdrop; a tap there (where the button is) closes it.
+    await tapCentre(page, '#btnMenu');
+    await waitForContentX(page, 0);
+    await page.close();
+  });
+
+  it('the menu drawer opens by dragging the content to the right, and closes with its cross', async () => {
+    const page = await freshApp(provisioned());
+    await drag(page, 4, 300);
+    await waitForContentX(page, 266);
+    await tapCentre(page, '#menuDrawer .drawer-close');
+    await waitForContentX(page, 0);
+    await page.close();
+  });
+
+  it('dragging to the left does not open the detail drawer', async () => {
+    const page = await freshApp(provisioned());
+    await drag(page, 386, 60);
+    await page.waitForTimeout(600);
+    expect(await contentX(page)).toBe(0);
+    await page.close();
+  });
+
+  it('the detail drawer slides the content left by 266 px; a tap on the content closes it', async () => {
+    const page = await freshApp(provisioned());
+    await page.evaluate(() =>
+      (document.getElementById('snapRightBar') as HTMLElement & { open(): Promise<boolean> }).open(),
+    );
+    await waitForContentX(page, -266);
+    expect(
+      await page.evaluate(() => document.getElementById('menuDrawer')?.classList.contains('show-menu')),
+    ).toBe(false);
+    await page.touchscreen.tap(60, 400);
+    await waitForContentX(page, 0);
+    await page.close();
+  });
+
+  it('at most one drawer is open: opening the menu closes the detail drawer', async () => {
+    const page = await freshApp(provisioned());
+    await page.evaluate(() =>
+      (document.getElementById('snapRightBar') as HTMLElement & { open(): Promise<boolean> }).open(),
+    );
+    await waitForContentX(page, -266);
+    await page.evaluate(() =>
+      (document.getElementById('menuDrawer') as HTMLElement & { open(): Promise<boolean> }).open(),
+    );
+    await waitForContentX(page, 266);
+    const openCount = await page.evaluate(() => document.querySelectorAll('ion-menu.show-menu').length);
+    expect(openCount).toBe(1);
+    await page.close();
+  });
+
+  it('a leaf entry closes the drawer and shows its screen; a group heading leaves it open', async () => {
+    const page = await freshApp(provisioned());
+    await tapCentre(page, '#btnMenu');
+    await waitForContentX(page, 266);
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.loginrequired, .supervisor-menu'))
+        el.hidden = false;
+    });
+    await page.locator('ion-accordion[value="leave"] [slot="header"]').click();
+    await page.waitForTimeout(400);
+    expect(await contentX(page)).toBe(266);
+    expect(await page.locator('#menu-leaveBalance').isVisible()).toBe(true);
+    await page.locator('#menu-stafflist').click();
+    await waitForContentX(page, 0);
+    expect(await page.evaluate(() => window.ostrel?.currentUrl())).toBe('stafflist');
+    await page.close();
+  });
+
+  it('loadContent swaps the screen and records currentUrl', async () => {
+    const page = await freshApp(provisioned());
+    const shown = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('#PageContent > *')].map((el) => el.dataset.screen),
+      );
+    await page.evaluate(() => window.ostrel?.loadContent('stafflist'));
+    expect(await page.evaluate(() => window.ostrel?.currentUrl())).toBe('stafflist');
+    expect(await shown()).toEqual(['stafflist']);
+    await page.evaluate(() => {
+      (document.querySelector('#PageContent > *') as HTMLElement & { earlier?: boolean }).earlier = true;
+    });
+    // Choosing the screen that is shown builds it anew.
+    await page.evaluate(() => window.ostrel?.loadContent('stafflist'));
+    expect(
+      await page.evaluate(
+        () => (document.querySelector('#PageContent > *') as { earlier?: boolean }).earlier,
+      ),
+    ).toBeUndefined();
+    await page.evaluate(() => window.ostrel?.loadContent('mySetting'));
+    expect(await page.evaluate(() => window.ostrel?.currentUrl())).toBe('mySetting');
+    expect(await shown()).toEqual(['mySetting']);
+    await page.close();
+  });
+
+  it('currentUrl names the screen asked for at once, and the last one asked for wins', async () => {
+    const page = await freshApp(provisioned());
+    const result = await page.evaluate(async () => {
+      const first = window.ostrel?.loadContent('mySetting');
+      const asked = window.ostrel?.currentUrl();
+      const second = window.ostrel?.loadContent('stafflist');
+      await Promise.all([first, second]);
+      return { asked, shown: document.querySelector<HTMLElement>('#PageContent > *')?.dataset.screen };
+    });
+    expect(result).toEqual({ asked: 'mySetting', shown: 'stafflist' });
+    await page.close();
+  });
+});
+
+describe('request runner in the app', () => {
+  const hrPath = () => `${server.baseUrl}hr/`;
+  const unexpected = 'An unexpected error occurred. Please try again later.';
+  const cases: Array<[label: string, status: number, body: string, contentType: string, banner: string]> = [
+    ['404', 404, '{}', 'application/json', 'Could not find the resource'],
+    ['401', 401, '{}', 'application/json', 'You are unuthorized to view the contents.'],
+    [
+      '417',
+      417,
+      '{"Message":"Leave already taken on 5 Jan"}',
+      'application/json',
+      'Leave already taken on 5 Jan',
+    ],
+    ['500', 500, '{"Message":"Internal Server Error"}', 'application/json', unexpected],
+    ['a 200 that is not JSON', 200, '<html></html>', 'application/json', unexpected],
+  ];
+
+  for (const [label, status, body, contentType, banner] of cases) {
+    it(`a call answered ${label} shows its message and hides the busy indicator`, async () => {
+      const page = await freshApp({ ostrel_apiPath: hrPath(), StaffID: '1043' });
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await page.route('**/hr/api/Test/Call*', async (route) => {
+        await held;
+        await route.fulfill({ status, body, contentType });
+      });
+      const call = page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));
+      await expect.poll(() => page.locator('#busyIndicator').isVisible()).toBe(true);
+      release();
+      expect(await call).toBeUndefined();
+      await expect.poll(() => page.locator('#txtCommonNotification').textContent()).toBe(banner);
+      await expect.poll(() => page.locator('#divCommonNotification').isVisible()).toBe(true);
+      expect(await page.locator('#busyIndicator').isVisible()).toBe(false);
+      await page.close();
+    });
+  }
+
+  it('a network failure shows the default message', async () => {
+    const page = await freshApp({ ostrel_apiPath: hrPath() });
+    await page.route('**/hr/api/**', (route) => route.abort('internetdisconnected'));
+    await page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));
+    expect(await page.locator('#txtCommonNotification').textContent()).toBe(unexpected);
+    expect(await page.locator('#busyIndicator').isVisible()).toBe(false);
+    await page.close();
+  });
+
+  it('markup in a server message shows as text in the banner and runs nothing', async () => {
+    const page = await freshApp({ ostrel_apiPath: hrPath() });
+    const message = '<img src=x onerror="window.__injected=1"><b>bold</b>';
+    await page.route('**/hr/api/**', (route) =>
+      route.fulfill({
+        status: 417,
+        contentType: 'application/json',
+        body: JSON.stringify({ Message: message }),
+      }),
+    );
+    await page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));
+    expect(await page.locator('#txtCommonNotification').textContent()).toBe(message);
+    expect(await page.locator('#divCommonNotification img, #divCommonNotification b').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+    await page.close();
+  });
+
+  it('the banner close control hides it; the next message shows only its own text', async () => {
+    const page = await freshApp({ ostrel_apiPath: hrPath() });
+    await page.route('**/hr/api/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));
+    await page.locator('.notification-close').click();
+    await expect.poll(() => page.locator('#divCommonNotification').isVisible()).toBe(false);
+    await page.unroute('**/hr/api/**');
+    await page.route('**/hr/api/**', (route) => route.fulfill({ status: 401, body: '' }));
+    await page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));
+    await expect
+      .poll(() => page.locator('#txtCommonNotification').textContent())
+      .toBe('You are unuthorized to view the contents.');
+    await page.close();
+  });
+
+  it('a stored base path that is not http(s) is never requested', async () => {
+    const page = await freshApp({ ostrel_apiPath: 'javascript:alert(1)//' });
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));
+    expect(requests.filter((u) => u.includes('api/Test'))).toEqual([]);
+    expect(await page.locator('#txtCommonNotification').textContent()).toBe(unexpected);
+    await page.close();
+  });
+});
+
+describe('dialogs', () => {
+  it('show server text as text, and the confirmation resolves by the button chosen', async () => {
+    const page = await freshApp();
+    const markup = '<img src=x onerror="window.__injected=1">';
+    const answer = page.evaluate(
+      (text) =>
+        window.ostrel?.dialogs.confirmDialog({ title: 'Approve Leave Request?', text, icon: 'question' }),
+      markup,
+    );
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-message').textContent()).toBe(markup);
+    expect(await alert.locator('.alert-message img').count()).toBe(0);
+    await alert.getByRole('button', { name: 'Yes!' }).click();
+    expect(await answer).toBe(true);
+
+    const cancelled = page.evaluate(() =>
+      window.ostrel?.dialogs.confirmDialog({ title: 'Reject?', text: 'Sure?', icon: 'warning' }),
+    );
+    await page.locator('ion-alert .alert-button-role-cancel').click();
+    expect(await cancelled).toBe(false);
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+    await page.close();
+  });
+
+  it('a toast appears at the top centre with its heading and text', async () => {
+    const page = await freshApp();
+    await page.evaluate(() =>
+      window.ostrel?.dialogs.showToast({ heading: 'Saved', text: '<b>x</b>', icon: 'info', duration: 5000 }),
+    );
+    const toast = page.locator('ion-toast');
+    await expect
+      .poll(() => toast.evaluate((el) => (el as HTMLElement & { position?: string }).position))
+      .toBe('top');
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('ion-toast')?.shadowRoot?.textContent ?? ''))
+      .toContain('<b>x</b>');
+    await page.close();
+  });
+});
+
+describe('stores', () => {
+  it('credentials are encrypted at rest, never in localStorage, and decrypt after a reload', async () => {
+    const page = await freshApp({ ostrel_apiPath: `${server.baseUrl}hr/`, StaffID: '1043' });
+    const token = 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjF9.c2lnbmF0dXJl';
+    await page.evaluate(async (t) => {
+      window.ostrel?.writeCredential('ostrel_token', t);
+      window.ostrel?.writeCredential('ostrel_refreshtoken', 'refresh-secret-1');
+      await window.ostrel?.credentialsSaved();
+    }, token);
+    const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(local).not.toContain(token);
+    expect(local).not.toContain('refresh-secret-1');
+    const atRest = await page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const open = indexedDB.open('ostrel-vault');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const get = open.result.transaction('secrets').objectStore('secrets').getAll();
+            get.onsuccess = () =>
+              resolve(
+                get.result.map((v: { data: ArrayBuffer }) => new TextDecoder().decode(v.data)).join('|'),
+              );
+          };
+        }),
+    );
+    expect(atRest).not.toContain(token);
+    expect(atRest).not.toContain('refresh-secret-1');
+    expect(await page.content()).not.toContain(token);
+
+    await page.reload();
+    await page.waitForFunction(() => window.ostrel !== undefined);
+    let auth: string | null = null;
+    await page.route('**/hr/api/**', async (route) => {
+      auth = route.request().headers().authorization ?? null;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    });
+    await page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));
+    expect(auth).toBe(`Bearer ${token}:1043`);
+    await page.close();
+  });
+
+  it('a credential that cannot be decrypted reads as absent and the app still starts', async () => {
+    const page = await freshApp({ ostrel_apiPath: `${server.baseUrl}hr/`, StaffID: '7' });
+    await page.evaluate(async () => {
+      window.ostrel?.writeCredential('ostrel_token', 'good.token.value');
+      await window.ostrel?.credentialsSaved();
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('ostrel-vault');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('secrets', 'readwrite');
+          tx.objectStore('secrets').put(
+            { iv: new Uint8Array(12), data: new ArrayBuffer(20) },
+            'ostrel_token',
+          );
+          tx.objectStore('secrets').put('not sealed at all', 'ostrel_refreshtoken');
+          tx.oncomplete = () => resolve();
+        };
+      });
+    });
+    await page.reload();
+    await page.waitForFunction(() => window.ostrel !== undefined);
+    let auth: string | null = null;
+    await page.route('**/hr/api/**', async (route) => {
+      auth = route.request().headers().authorization ?? null;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    });
+    await page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));
+    expect(auth).toBe('Bearer :7');
+    await page.close();
+  });
+});
