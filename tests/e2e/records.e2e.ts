@@ -357,3 +357,165 @@ describe('overtime', () => {
     await page.context().close();
   });
 });
+
+/** Counts the calls the page sends to one HR server path. */
+function countCalls(page: Page, path: string): { readonly count: number; readonly last: URL | undefined } {
+  const seen = { count: 0, last: undefined as URL | undefined };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith(`/${path}`)) {
+      seen.count += 1;
+      seen.last = url;
+    }
+  });
+  return seen;
+}
+
+interface FormCase {
+  label: string;
+  fields: Record<string, string>;
+  /** The banner message; a server refusal's text is matched as a pattern. */
+  message: string | RegExp;
+  sent: boolean;
+}
+
+async function fillAndSave(page: Page, fields: Record<string, string>, saveButton: string): Promise<void> {
+  await page.locator('.screen-header-start').click();
+  for (const [id, value] of Object.entries(fields)) await page.fill(`#${id}`, value);
+  await page.click(`#${saveButton}`);
+}
+
+async function expectBanner(page: Page, message: string | RegExp): Promise<void> {
+  await expect
+    .poll(() =>
+      banner(page)
+        .textContent({ timeout: 2_000 })
+        .catch(() => ''),
+    )
+    .toMatch(message);
+}
+
+describe('input checks', () => {
+  const past = isoDay(new Date(Date.now() - 2 * 86_400_000));
+  const future = isoDay(new Date(Date.now() + 3 * 86_400_000));
+
+  it('refuses each faulty amendment with its message and keeps what was typed', async () => {
+    const page = await employeePage();
+    await openFromMenu(page, 'Attendance', 'myAttAmend');
+    const saves = countCalls(page, 'api/Attendance/TimeAmendRequest');
+    const cases: FormCase[] = [
+      {
+        label: 'date and time empty: the date message only',
+        fields: { txtDate: '', txtTime: '', txtReason: 'Forgot' },
+        message: 'Please select the date for time amendment',
+        sent: false,
+      },
+      {
+        label: 'time empty',
+        fields: { txtDate: past, txtTime: '', txtReason: 'Forgot' },
+        message: 'Please select the time for time amendment',
+        sent: false,
+      },
+      {
+        label: 'a reason of 2 characters',
+        fields: { txtDate: past, txtTime: '08:10', txtReason: 'ab' },
+        message: 'Please enter a descriptive reason for time amendment',
+        sent: false,
+      },
+      {
+        label: 'a day in the future, refused by the server',
+        fields: { txtDate: future, txtTime: '08:10', txtReason: '<i>late</i> bus & rain' },
+        message: /^Time amendments can only be requested for past days or today/,
+        sent: true,
+      },
+    ];
+    for (const c of cases) {
+      const before = saves.count;
+      await fillAndSave(page, c.fields, 'btnAttAmendSave');
+      await expectBanner(page, c.message);
+      expect(saves.count - before, c.label).toBe(c.sent ? 1 : 0);
+      for (const [id, value] of Object.entries(c.fields))
+        expect(await page.inputValue(`#${id}`), c.label).toBe(value);
+    }
+    expect(saves.last?.searchParams.get('reason')).toBe('<i>late</i> bus & rain');
+    await page.context().close();
+  });
+
+  it('refuses each faulty leave request with its message and keeps what was typed', async () => {
+    const page = await employeePage();
+    await openFromMenu(page, 'Leave', 'myLeaveRequest');
+    await expect.poll(() => page.locator('#leavePeriod').textContent()).not.toBe('-');
+    const to = await page.inputValue('#searchLeavePanel #txtTo');
+    const outside = `${Number(to.slice(0, 4)) + 5}-03-02`;
+    const saves = countCalls(page, 'api/Leave/LeaveRequest');
+    const cases: FormCase[] = [
+      {
+        label: 'From Date empty',
+        fields: { txtLeaveFrom: '', txtDays: '1', txtReason: 'Family' },
+        message: 'Please select the start date for Leave',
+        sent: false,
+      },
+      {
+        label: 'Request Days empty',
+        fields: { txtLeaveFrom: past, txtDays: '', txtReason: 'Family' },
+        message: 'Please enter leave days',
+        sent: false,
+      },
+      {
+        label: 'a reason of 2 characters',
+        fields: { txtLeaveFrom: past, txtDays: '1', txtReason: 'ab' },
+        message: 'Please enter a descriptive reason for leave',
+        sent: false,
+      },
+      {
+        label: 'a negative number of days, sent as typed and refused by the server',
+        fields: { txtLeaveFrom: past, txtDays: '-2', txtReason: 'Family' },
+        message: /days/,
+        sent: true,
+      },
+      {
+        label: 'a start outside every leave period, refused by the server',
+        fields: { txtLeaveFrom: outside, txtDays: '1', txtReason: 'Family' },
+        message: /period/,
+        sent: true,
+      },
+    ];
+    for (const c of cases) {
+      const before = saves.count;
+      await fillAndSave(page, c.fields, 'btnLeaveSave');
+      await expectBanner(page, c.message);
+      expect(saves.count - before, c.label).toBe(c.sent ? 1 : 0);
+      for (const [id, value] of Object.entries(c.fields))
+        expect(await page.inputValue(`#${id}`), c.label).toBe(value);
+    }
+    await page.context().close();
+  });
+
+  it('refuses a short work-done note, an empty search date, and names a reversed range as given', async () => {
+    const page = await employeePage();
+    await openFromMenu(page, 'Attendance', 'myOT');
+    await expect.poll(() => page.locator('#listOT .detail-button').count()).toBeGreaterThan(0);
+    const saves = countCalls(page, 'api/Attendance/AddOTWorkDone');
+    await page.locator('#listOT .detail-button').first().click();
+    await expect.poll(() => drawerTitle(page).textContent()).toBe('Add Workdone');
+    await page.locator('#txtWorkdone').fill('ab');
+    await page.click('#btnWorkDoneSave');
+    await expectBanner(page, 'Please enter a descriptive work');
+    expect(saves.count).toBe(0);
+    expect(await page.inputValue('#txtWorkdone')).toBe('ab');
+
+    const loads = countCalls(page, 'api/Attendance/GetCurrentStaffOT');
+    await searchRange(page, 'searchPanel', '2021-01-21', '');
+    await expectBanner(page, 'Please enter Date From and Date To!');
+    expect(loads.count).toBe(0);
+
+    await searchRange(page, 'searchPanel', '2021-02-20', '2021-01-21');
+    await expect
+      .poll(() => page.locator('#listOT .list-empty').textContent())
+      .toMatch(/No overtime records found for the\s*period 20-Feb to 21-Jan-2021/);
+    expect(loads.last?.searchParams.get('fromDate')).toBe('2021-02-20');
+    expect(loads.last?.searchParams.get('toDate')).toBe('2021-01-21');
+    expect(loads.last?.searchParams.get('OTStatus')).toBe('0');
+    await page.context().close();
+  });
+});
