@@ -2,6 +2,8 @@ import type { PushNotice } from './pushMessages';
 
 /** The push notification service of the platform. */
 export interface PushService {
+  /** Starts the service on this device (on the web: the service worker); notices may arrive from then on. */
+  start(): void;
   /**
    * Registers this installation with the push service for the server's key; resolves with the
    * registration id, or undefined when push is unavailable here or not permitted.

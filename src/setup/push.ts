@@ -3,7 +3,7 @@
  * the screen a tapped notification concerns.
  */
 import { showToast } from '../core/dialogs';
-import { get, send } from '../core/runner';
+import { type Call, get, send } from '../core/runner';
 import { type ScreenId, screenIds } from '../core/screens';
 import { loadContent } from '../core/shell';
 import { readSetting, writeSetting } from '../core/stores';
@@ -11,9 +11,9 @@ import { push } from '../platform/push';
 import type { PushNotice } from '../platform/pushMessages';
 import { verifyAuthentication } from './session';
 
-/** The HR server's public VAPID key, which push subscriptions are made for. */
-export function fetchPushKey() {
-  return get<{ publicKey: string }>('push/vapid-public-key', [], { auth: false, busy: false });
+/** The HR server's public VAPID key (plain text, base64url), which push subscriptions are made for. */
+export function fetchPushKey(): Call<string> {
+  return { ...get<string>('push/vapid-public-key', [], { auth: false, busy: false }), answer: 'text' };
 }
 
 /** A notice that arrived while the app is in the foreground: a toast for 10000 ms, as plain text. */
@@ -38,12 +38,12 @@ export async function registerForPush(): Promise<void> {
   if (!readSetting('ostrel_apiPath')) return;
   let key: string;
   try {
-    key = (await send(fetchPushKey())).publicKey;
+    key = (await send(fetchPushKey())).trim();
   } catch (error) {
     console.log('Push key not available:', String(error));
     return;
   }
-  if (typeof key !== 'string' || !key) return;
+  if (!key) return;
   const registrationId = await push.register(key);
   if (!registrationId) return;
   writeSetting('id_firebase', registrationId);
@@ -52,6 +52,7 @@ export async function registerForPush(): Promise<void> {
 
 /** Starts the push service at device-ready. */
 export function startPush(): void {
+  push.start();
   push.onNotification(showPushNotice);
   push.onOpen(openNotifiedScreen);
   openNotifiedScreen(push.takeLaunchScreen());

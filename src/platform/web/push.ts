@@ -29,6 +29,9 @@ function workerMessages(handler: (data: unknown) => void): void {
 
 /** Web Push through the service worker; the registration id is the subscription as JSON text. */
 export const webPush: PushService = {
+  start() {
+    void activeWorker();
+  },
   async register(serverKey) {
     const worker = await activeWorker();
     if (!worker || !('pushManager' in worker)) return undefined;
