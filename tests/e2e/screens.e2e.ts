@@ -176,8 +176,10 @@ describe('salary slip', () => {
     // The print control prints the slip's own document.
     await page.evaluate(() => {
       const frameWindow = document.querySelector<HTMLIFrameElement>('#frmSalarySlip')?.contentWindow;
-      if (frameWindow)
-        frameWindow.print = () => void ((window as { slipPrinted?: boolean }).slipPrinted = true);
+      if (!frameWindow) return;
+      frameWindow.print = () => {
+        (window as { slipPrinted?: boolean }).slipPrinted = true;
+      };
     });
     await page.click('#btnPrintSlip');
     expect(await page.evaluate(() => (window as { slipPrinted?: boolean }).slipPrinted)).toBe(true);
