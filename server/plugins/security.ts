@@ -23,7 +23,10 @@ export const contentSecurityPolicy = [
 /** Security headers on every answer; a route may set its own stricter policy first. */
 export default fp(
   async (app) => {
-    app.addHook('onSend', async (_request, reply, payload) => {
+    app.addHook('onSend', async (request, reply, payload) => {
+      // Answers carry tokens and personal records: no cache keeps them (images set their own policy).
+      if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
+        reply.header('cache-control', 'no-store');
       if (!reply.hasHeader('content-security-policy'))
         reply.header('content-security-policy', contentSecurityPolicy);
       reply.header('x-content-type-options', 'nosniff');
