@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -44,6 +44,19 @@ describe('log', () => {
       expect(text).toContain('/api/Account/Login?staffId=1001&userPassword=[Redacted]');
       for (const secret of [password, Token, Token.split('.')[2], RefreshToken, 'cookie-secret']) {
         expect(text).not.toContain(secret);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('data folder', () => {
+  it('keeps the secrets, the demo sign-ins and the database readable by the owner only', async () => {
+    const server = await startTestServer();
+    try {
+      for (const name of ['token-secret', 'vapid-keys.json', 'demo-sign-ins.json', 'ostrel.db']) {
+        expect(statSync(join(server.dataDir, name)).mode & 0o777, name).toBe(0o600);
       }
     } finally {
       await server.close();
