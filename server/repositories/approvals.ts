@@ -80,8 +80,8 @@ function prepareKind(db: Db, kind: ApprovalKind) {
   const { requests, approvals } = kindTables[kind];
   return {
     insertApproval: db.prepare(
-      `INSERT INTO ${approvals} (request_id, authority_level_id, level_no, business_unit_id, status)
-       VALUES (?, ?, ?, ?, ?)`,
+      `INSERT INTO ${approvals} (request_id, authority_level_id, level_no, business_unit_id, status, requester_id)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     ),
     setCurrentLevel: db.prepare(`UPDATE ${requests} SET current_level_id = ? WHERE id = ?`),
     approvalById: db.prepare<[number], ApprovalRow>(
@@ -127,9 +127,8 @@ function prepareKind(db: Db, kind: ApprovalKind) {
       .prepare<[string, number], number>(
         `SELECT count(*) FROM authority_holders h
          JOIN authority_levels l ON l.id = h.authority_level_id AND l.kind = ?
-         JOIN ${approvals} a ON a.authority_level_id = h.authority_level_id
-           AND a.business_unit_id = h.business_unit_id AND a.status = 0
-         JOIN ${requests} r ON r.id = a.request_id AND r.staff_id <> h.staff_id
+         CROSS JOIN ${approvals} a ON a.authority_level_id = h.authority_level_id
+           AND a.business_unit_id = h.business_unit_id AND a.status = 0 AND a.requester_id <> h.staff_id
          WHERE h.staff_id = ?`,
       )
       .pluck(),
@@ -259,6 +258,7 @@ export function createApprovalRepository(db: Db) {
           level.level_no,
           businessUnitId,
           level === first ? 0 : null,
+          staffId,
         );
       }
       statements.setCurrentLevel.run(first.id, requestId);

@@ -202,12 +202,14 @@ function requestSeeder(db: Db, today: string) {
   function settle(kind: ApprovalKind, requestId: number, staffId: number, outcome: Outcome, at: string) {
     if (outcome === 'pending') return;
     if (outcome === 'rejected') {
-      decideOnce(kind, requestId, staffId, false, at);
+      // Every other rejection happens at the second level, after an approval at the first.
+      const rejectLater = requestId % 2 === 0 && decideOnce(kind, requestId, staffId, true, at);
+      decideOnce(kind, requestId, staffId, false, rejectLater ? `${addDays(at, 1)}${at.slice(10)}` : at);
       return;
     }
     decideOnce(kind, requestId, staffId, true, at);
     if (outcome === 'approved') {
-      while (decideOnce(kind, requestId, staffId, true, addDays(at, 1).concat(at.slice(10)))) {}
+      while (decideOnce(kind, requestId, staffId, true, `${addDays(at, 1)}${at.slice(10)}`)) {}
     }
   }
 
@@ -222,9 +224,13 @@ function requestSeeder(db: Db, today: string) {
   }
 
   const outcomeOf = (random: Random, date: string): Outcome => {
+    // Recent requests still wait; older ones are mostly decided, as in a working office.
     const roll = random();
-    if (date > addDays(today, -7)) return roll < 0.5 ? 'pending' : 'partApproved';
-    return roll < 0.65 ? 'approved' : roll < 0.85 ? 'rejected' : roll < 0.93 ? 'partApproved' : 'pending';
+    if (date > addDays(today, -14)) return roll < 0.5 ? 'pending' : 'partApproved';
+    if (date > addDays(today, -30)) {
+      return roll < 0.6 ? 'approved' : roll < 0.8 ? 'rejected' : roll < 0.9 ? 'partApproved' : 'pending';
+    }
+    return roll < 0.75 ? 'approved' : 'rejected';
   };
 
   function fileLeave(
