@@ -1,0 +1,340 @@
+/**
+ * Push notifications: a push delivered to the service worker through the DevTools protocol, shown as
+ * a toast in the foreground and as a system notification with no window showing; the server's own
+ * sending, checked at a push endpoint on 127.0.0.1 that decrypts with the test subscription's keys.
+ */
+import { execFileSync } from 'node:child_process';
+import { createCipheriv, createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { importJWK, jwtVerify } from 'jose';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
+import { launchBrowser, newPhonePage, type RunningServer, startServer } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The id of the app's service worker registration, as the DevTools protocol names it. */
+async function workerRegistrationId(cdp: CDPSession, scope: string): Promise<string> {
+  const found = new Promise<string>((done) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const mine = registrations.find((r) => r.scopeURL === scope && !r.isDeleted);
+      if (mine) done(mine.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  return found;
+}
+
+async function deliverPush(cdp: CDPSession, baseUrl: string, data: object): Promise<void> {
+  const registrationId = await workerRegistrationId(cdp, baseUrl);
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: new URL(baseUrl).origin,
+    registrationId,
+    data: JSON.stringify(data),
+  });
+}
+
+async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+describe('push delivered to the service worker', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  async function signedInApp(): Promise<{ page: Page; context: BrowserContext }> {
+    const page = await newPhonePage(browser);
+    await page.context().grantPermissions(['notifications'], { origin: new URL(server.baseUrl).origin });
+    await provisionByPaste(page, server);
+    await signIn(page, '1001', passwordOf(server, '1001'));
+    await serviceWorkerReady(page);
+    return { page, context: page.context() };
+  }
+
+  it('shows a push that arrives in the foreground as a toast with its title and message', async () => {
+    const { page, context } = await signedInApp();
+    const cdp = await context.newCDPSession(page);
+    await deliverPush(cdp, server.baseUrl, {
+      title: 'Leave Request',
+      message: 'Your <b>leave request</b> has been approved.',
+      screen: 'myLeaveRequest',
+    });
+    const toast = page.locator('ion-toast.ostrel-toast-info', { hasText: '' }).last();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-toast')].some(
+        (t) => (t as HTMLElement & { header?: string }).header === 'Leave Request',
+      ),
+    );
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-toast')]
+        .map((t) => t as HTMLElement & { header: string; message: string; duration: number })
+        .filter((t) => t.header === 'Leave Request')
+        .map((t) => [t.header, t.message, t.duration]),
+    );
+    expect(shown).toEqual([['Leave Request', 'Your <b>leave request</b> has been approved.', 10000]]);
+    expect(await toast.count()).toBeGreaterThan(0);
+    // No system notification while the app is in the foreground.
+    const notices = await page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title),
+    );
+    expect(notices).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a push as a system notification while no app window is showing, and opens its screen', async () => {
+    const { page, context } = await signedInApp();
+    const other = await context.newPage();
+    await other.goto('about:blank');
+    await page.close();
+    const cdp = await context.newCDPSession(other);
+    await deliverPush(cdp, server.baseUrl, {
+      title: 'Leave Approval',
+      message: 'A leave request waits for your decision.',
+      screen: 'approvalLeave',
+    });
+    const app = await context.newPage();
+    await app.goto(`${server.baseUrl}?open=myLeaveRequest`);
+    await serviceWorkerReady(app);
+    await app.waitForFunction(
+      async () => (await (await navigator.serviceWorker.ready).getNotifications()).length > 0,
+    );
+    const notices = await app.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        data: n.data as unknown,
+      })),
+    );
+    expect(notices).toEqual([
+      {
+        title: 'Leave Approval',
+        body: 'A leave request waits for your decision.',
+        data: { screen: 'approvalLeave' },
+      },
+    ]);
+    // A tapped notification starts the app with the screen it concerns in its address.
+    await waitForScreen(app, 'myLeaveRequest');
+    expect(new URL(app.url()).search).toBe('');
+    await context.close();
+  });
+});
+
+/** A self-signed certificate for 127.0.0.1, which the server is told to trust. */
+function localCertificate(folder: string): { key: string; cert: string; certFile: string } {
+  const keyFile = join(folder, 'key.pem');
+  const certFile = join(folder, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      keyFile,
+      '-out',
+      certFile,
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
+  return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8'), certFile };
+}
+
+interface ReceivedPush {
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+  url: string;
+}
+
+/** Decrypts an aes128gcm push body with the subscription's private key and auth secret. */
+function decryptPush(body: Buffer, receiver: ReturnType<typeof createECDH>, authSecret: Buffer): string {
+  const salt = body.subarray(0, 16);
+  const keyIdLength = body.readUInt8(20);
+  const senderKey = body.subarray(21, 21 + keyIdLength);
+  const cipherText = body.subarray(21 + keyIdLength);
+  const shared = receiver.computeSecret(senderKey);
+  const keyInfo = Buffer.concat([Buffer.from('WebPush: info\0'), receiver.getPublicKey(), senderKey]);
+  const ikm = Buffer.from(hkdfSync('sha256', shared, authSecret, keyInfo, 32));
+  const contentKey = Buffer.from(
+    hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16),
+  );
+  const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
+  const decipher = createDecipheriv('aes-128-gcm', contentKey, nonce);
+  decipher.setAuthTag(cipherText.subarray(cipherText.length - 16));
+  const padded = Buffer.concat([
+    decipher.update(cipherText.subarray(0, cipherText.length - 16)),
+    decipher.final(),
+  ]);
+  // The last record ends with the delimiter 0x02, then any zero padding.
+  let end = padded.length - 1;
+  while (end >= 0 && padded[end] === 0) end -= 1;
+  expect(padded[end]).toBe(2);
+  return padded.subarray(0, end).toString('utf8');
+}
+
+describe("the server's push sending", () => {
+  it('posts a VAPID-signed, aes128gcm-encrypted notice to the subscription when a request is decided', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'ostrel-push-'));
+    const { key, cert, certFile } = localCertificate(folder);
+    const received: ReceivedPush[] = [];
+    const endpointServer = createServer({ key, cert }, (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        received.push({ headers: request.headers, body: Buffer.concat(chunks), url: request.url ?? '' });
+        response.writeHead(201);
+        response.end();
+      });
+    });
+    await new Promise<void>((done) => endpointServer.listen(0, '127.0.0.1', done));
+    const endpoint = `https://127.0.0.1:${(endpointServer.address() as AddressInfo).port}/push/send/test-subscription`;
+    const server = await startServer({ env: { NODE_EXTRA_CA_CERTS: certFile } });
+    try {
+      // The test subscription: its keys stay here; the server gets only the public half.
+      const receiver = createECDH('prime256v1');
+      receiver.generateKeys();
+      const authSecret = randomBytes(16);
+      // The server accepts only public https push services from the app; the test endpoint goes in directly.
+      const db = new Database(join(server.dataDir, 'ostrel.db'));
+      db.pragma('busy_timeout = 5000');
+      db.prepare(
+        'INSERT INTO push_subscriptions (staff_id, endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(
+        1001,
+        endpoint,
+        receiver.getPublicKey('base64url'),
+        authSecret.toString('base64url'),
+        new Date().toISOString(),
+      );
+      db.close();
+
+      const call = async (path: string, token?: string, staffId?: string): Promise<unknown> => {
+        const answer = await fetch(`${server.baseUrl}${path}`, {
+          headers: token ? { Authorization: `Bearer ${token}:${staffId}` } : {},
+        });
+        expect(answer.status, path).toBe(200);
+        return answer.json();
+      };
+      const login = (await call(
+        `api/Account/Login?staffId=1002&userPassword=${encodeURIComponent(passwordOf(server, '1002'))}`,
+      )) as { Token: string };
+      const supervisor = (path: string) => call(path, login.Token, '1002');
+      const levels = (await supervisor('api/Approval/GetCurrentStaffLeaveAuthority')) as Array<{
+        AuthorityLevelID: number;
+      }>;
+      const level = levels[0]?.AuthorityLevelID;
+      const pending = (await supervisor(
+        `api/Approval/GetCurrentStaffLeaveByStatus?authorityLevelID=${level}&status=0`,
+      )) as Array<{ RequestID: number; LeaveApprovalID: number; EmployeeNo: string }>;
+      const request = pending[0];
+      if (!request) throw new Error('the demo supervisor has no pending leave request');
+      await supervisor(
+        `api/Approval/LeaveApprove?authorityLevelID=${level}&requestId=${request.RequestID}&leaveApprovalID=${request.LeaveApprovalID}`,
+      );
+
+      const deadline = Date.now() + 10_000;
+      while (received.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      expect(received).toHaveLength(1);
+      const push = received[0] as ReceivedPush;
+      expect(push.url).toBe('/push/send/test-subscription');
+      expect(push.headers['content-encoding']).toBe('aes128gcm');
+      expect(Number(push.headers.ttl)).toBeGreaterThan(0);
+
+      const vapid = /^vapid t=([^,]+), k=(\S+)$/.exec(String(push.headers.authorization));
+      if (!vapid) throw new Error(`not a VAPID authorization: ${push.headers.authorization}`);
+      const [, jwt = '', serverKey = ''] = vapid;
+      const published = (await (await fetch(`${server.baseUrl}push/vapid-public-key`)).text()).trim();
+      expect(serverKey).toBe(published);
+      const point = Buffer.from(serverKey, 'base64url');
+      const publicKey = await importJWK(
+        {
+          kty: 'EC',
+          crv: 'P-256',
+          x: point.subarray(1, 33).toString('base64url'),
+          y: point.subarray(33, 65).toString('base64url'),
+        },
+        'ES256',
+      );
+      const { payload } = await jwtVerify(jwt, publicKey, { audience: new URL(endpoint).origin });
+      expect(String(payload.sub)).toMatch(/^(mailto:|https:)/);
+      expect(Number(payload.exp) * 1000).toBeGreaterThan(Date.now());
+
+      const notice = JSON.parse(decryptPush(push.body, receiver, authSecret)) as Record<string, unknown>;
+      expect(notice).toEqual({
+        title: 'Leave Request',
+        message: expect.stringMatching(/^Your leave request has been /),
+        screen: 'myLeaveRequest',
+      });
+    } finally {
+      await server.stop();
+      await new Promise((done) => endpointServer.close(done));
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+// Keep the encrypting half beside the decrypting one honest: a round trip with a known message.
+describe('the test decryption itself', () => {
+  it('reads back what an aes128gcm sender wrote', () => {
+    const receiver = createECDH('prime256v1');
+    receiver.generateKeys();
+    const sender = createECDH('prime256v1');
+    sender.generateKeys();
+    const authSecret = randomBytes(16);
+    const salt = randomBytes(16);
+    const shared = sender.computeSecret(receiver.getPublicKey());
+    const keyInfo = Buffer.concat([
+      Buffer.from('WebPush: info\0'),
+      receiver.getPublicKey(),
+      sender.getPublicKey(),
+    ]);
+    const ikm = Buffer.from(hkdfSync('sha256', shared, authSecret, keyInfo, 32));
+    const contentKey = Buffer.from(
+      hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16),
+    );
+    const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
+    const cipher = createCipheriv('aes-128-gcm', contentKey, nonce);
+    const sealed = Buffer.concat([
+      cipher.update(Buffer.from('{"title":"T"}\u0002\0\0', 'utf8')),
+      cipher.final(),
+      cipher.getAuthTag(),
+    ]);
+    const header = Buffer.alloc(21);
+    salt.copy(header, 0);
+    header.writeUInt32BE(4096, 16);
+    header.writeUInt8(65, 20);
+    const body = Buffer.concat([header, sender.getPublicKey(), sealed]);
+    expect(decryptPush(body, receiver, authSecret)).toBe('{"title":"T"}');
+  });
+});
