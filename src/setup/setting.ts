@@ -217,7 +217,7 @@ function screenView() {
         </ion-button>
         <input id="fileProvision" type="file" hidden @change=${fileChosen} />
       </div>
-      <ion-list id="diagnosticsList" hidden></ion-list>
+      <div class="diagnostics" hidden><ion-list id="diagnosticsList"></ion-list></div>
     </div>`;
 }
 

@@ -37,6 +37,17 @@ export async function provisionByPaste(page: Page, server: Pick<RunningServer, '
   await page.click('#btnVerify');
   await waitForScreen(page, 'login');
   await page.locator('#txtUser').waitFor({ state: 'visible' });
+  await dismissToasts(page);
+}
+
+/** Closes the toasts on screen, as a user swipes them away; a top toast covers the header bar's buttons. */
+export async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const toasts = [...document.querySelectorAll('ion-toast')] as unknown as Array<{
+      dismiss(): Promise<boolean>;
+    }>;
+    await Promise.all(toasts.map((toast) => toast.dismiss()));
+  });
 }
 
 /** Signs in on the login screen with staff id and password; resolves once the dashboard is shown. */
