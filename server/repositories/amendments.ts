@@ -47,6 +47,27 @@ function createAmendmentRepository(db: Db) {
     'SELECT staff_id, status FROM amend_requests WHERE id = ?',
   );
   const remove = db.prepare('DELETE FROM amend_requests WHERE id = ? AND staff_id = ? AND status = 0');
+  const approved = db.prepare<[number], { staff_id: number; requested_date: string; requested_time: string }>(
+    'SELECT staff_id, requested_date, requested_time FROM amend_requests WHERE id = ? AND status = 1',
+  );
+  const dutyStart = db
+    .prepare<[number, string], string | null>(
+      'SELECT duty_time FROM attendance_days WHERE staff_id = ? AND attend_date = ?',
+    )
+    .pluck();
+  const putPunch = db.prepare(
+    'INSERT INTO attendance_logs (staff_id, check_time, check_type, is_denied) VALUES (?, ?, ?, 0)',
+  );
+  const setTimeIn = db.prepare(
+    `UPDATE attendance_days SET attend_from = ?, late_minutes = ?,
+       day_kind = CASE WHEN day_kind IN ('Absent', 'Late', 'Present') THEN ? ELSE day_kind END
+     WHERE staff_id = ? AND attend_date = ?`,
+  );
+  const setTimeOut = db.prepare(
+    `UPDATE attendance_days SET attend_to = ?,
+       day_kind = CASE WHEN day_kind = 'Absent' THEN 'Present' ELSE day_kind END
+     WHERE staff_id = ? AND attend_date = ?`,
+  );
 
   const create = db.transaction((request: NewAmendment) => {
     if (request.date > request.today) {
@@ -84,6 +105,31 @@ function createAmendmentRepository(db: Db) {
     /** Files an amendment request for a past day (or today) and starts its approval chain. */
     create(request: NewAmendment) {
       return create(request);
+    },
+
+    /**
+     * Puts an approved amendment into the attendance record: a punch at the requested time, which becomes
+     * the day's time in (before 13:00, with its lateness against the duty start) or time out.
+     */
+    applyToAttendance(requestId: number): void {
+      const amendment = approved.get(requestId);
+      if (!amendment) return;
+      const { staff_id: staffId, requested_date: date, requested_time: moment } = amendment;
+      const timeIn = moment.slice(11) < '13:00:00';
+      putPunch.run(staffId, moment, timeIn ? 0 : 1);
+      if (!timeIn) {
+        setTimeOut.run(moment, staffId, date);
+        return;
+      }
+      const duty = /^(\d{2}):(\d{2})/.exec(dutyStart.get(staffId, date) ?? '');
+      const minutes = (hours: string, mins: string) => Number(hours) * 60 + Number(mins);
+      const late = duty
+        ? Math.max(
+            0,
+            minutes(moment.slice(11, 13), moment.slice(14, 16)) - minutes(duty[1] ?? '0', duty[2] ?? '0'),
+          )
+        : 0;
+      setTimeIn.run(moment, late, late > 0 ? 'Late' : 'Present', staffId, date);
     },
 
     /** Deletes one of the staff member's own pending amendment requests. */

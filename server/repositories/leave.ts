@@ -109,6 +109,14 @@ function createLeaveRepository(db: Db) {
      WHERE r.id = ?`,
   );
   const remove = db.prepare('DELETE FROM leave_requests WHERE id = ? AND staff_id = ? AND status = 0');
+  const markLeaveDays = db.prepare(
+    `UPDATE attendance_days SET day_kind = (SELECT t.name FROM leave_types t WHERE t.id = r.leave_type_id),
+       attend_from = NULL, attend_to = NULL, late_minutes = 0
+     FROM leave_requests r
+     WHERE r.id = ? AND r.status = 1 AND attendance_days.staff_id = r.staff_id
+       AND attendance_days.attend_date BETWEEN r.requested_from AND r.requested_to
+       AND attendance_days.day_kind NOT IN ('Weekend', 'Holiday')`,
+  );
 
   /** The leave period of a type in force on a day: the latest one started by then, else the first one. */
   function periodOn(leaveTypeId: number, day: string): LeavePeriod | undefined {
@@ -219,6 +227,11 @@ function createLeaveRepository(db: Db) {
     /** Files a request after checking type, days, period, overlaps and balance; starts its approval chain. */
     create(request: NewLeaveRequest) {
       return create(request);
+    },
+
+    /** Marks the recorded days of an approved request as days of its leave type. */
+    markAttendance(requestId: number): void {
+      markLeaveDays.run(requestId);
     },
 
     /** Deletes one of the staff member's own pending requests of the family. */

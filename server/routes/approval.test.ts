@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { addDays } from '../repositories/calendar';
+import { addDays, weekday } from '../repositories/calendar';
 import { type HrTestServer, startHrServer } from '../test/hrClient';
 
 let server: HrTestServer;
@@ -280,5 +280,86 @@ describe('queue answers of every kind', () => {
     const answer = await server.call(1002, 'api/Approval/GetCurrentStaffLeaveByStatus', query);
     expect(answer.statusCode).toBe(417);
     expect(answer.json().Message).toEqual(expect.any(String));
+  });
+});
+
+describe('what a final approval changes', () => {
+  async function approveThroughChain(
+    kind: 'TimeAmend' | 'Leave',
+    match: (item: Record<string, unknown>) => boolean,
+  ) {
+    const keys =
+      kind === 'TimeAmend'
+        ? {
+            request: 'AmendRequestID',
+            approval: 'AttendanceAmendRequestApprovalID',
+            key: 'attendanceAmendRequestApprovalID',
+          }
+        : { request: 'RequestID', approval: 'LeaveApprovalID', key: 'leaveApprovalID' };
+    for (const staffId of [1002, 1003]) {
+      const levels = (await server.call(staffId, `api/Approval/GetCurrentStaff${kind}Authority`)).json();
+      const level = levels.at(-1).AuthorityLevelID;
+      const items = (
+        await server.call(staffId, `api/Approval/GetCurrentStaff${kind}ByStatus`, {
+          authorityLevelID: level,
+          status: 0,
+        })
+      ).json() as Record<string, unknown>[];
+      const item = items.find(match);
+      const answer = await server.call(staffId, `api/Approval/${kind}Approve`, {
+        authorityLevelID: level,
+        requestId: String(item?.[keys.request]),
+        [keys.key]: String(item?.[keys.approval]),
+      });
+      expect(answer.statusCode, answer.body).toBe(200);
+    }
+  }
+
+  /** The latest weekday at least `days` days back: a day with a duty time in the demo records. */
+  const workdayBack = (days: number): string => {
+    const date = addDays(server.today, -days);
+    return [0, 6].includes(weekday(date)) ? workdayBack(days + 1) : date;
+  };
+
+  test('an approved time amendment becomes a punch and the time in of its day', async () => {
+    const date = workdayBack(3);
+    expect(
+      (
+        await server.call(1001, 'api/Attendance/TimeAmendRequest', {
+          date,
+          time: '08:14',
+          reason: 'Reader was down',
+        })
+      ).statusCode,
+    ).toBe(200);
+    await approveThroughChain('TimeAmend', (item) => item.RequestedTime === `${date}T08:14:00`);
+    const logs = (
+      await server.call(1001, 'api/Attendance/GetCurrentStaffAttendanceLog', { attDate: date })
+    ).json();
+    expect(logs).toContainEqual({
+      CheckTime: `${date}T08:14:00`,
+      IsDeniedLog: false,
+      CheckTimeTypeText: 'Check In',
+    });
+    const [day] = (
+      await server.call(1001, 'api/Attendance/GetCurrentStaffAttendance', { fromDate: date, toDate: date })
+    ).json();
+    expect(day).toMatchObject({ AttendFrom: `${date}T08:14:00`, LateMinute: 0 });
+  });
+
+  test('an approved leave marks its recorded days as leave', async () => {
+    const date = workdayBack(12);
+    const saved = await server.call(1001, 'api/Leave/LeaveRequest', {
+      fromDate: date,
+      leaveId: 2,
+      reason: 'Family matters',
+      days: 1,
+    });
+    expect(saved.statusCode, saved.body).toBe(200);
+    await approveThroughChain('Leave', (item) => item.RequestedFrom === `${date}T00:00:00`);
+    const [day] = (
+      await server.call(1001, 'api/Attendance/GetCurrentStaffAttendance', { fromDate: date, toDate: date })
+    ).json();
+    expect(day).toMatchObject({ LeaveName: 'Casual Leave', AttendFrom: null, LateMinute: 0 });
   });
 });

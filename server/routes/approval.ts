@@ -20,8 +20,10 @@ import {
 import type { Route } from '../../src/contract/common';
 import { addContractRoute } from '../lib/contract';
 import { idOf, kindScreens, notify, notifyQueue, nowOf } from '../lib/hrRoutes';
+import { amendmentsOf } from '../repositories/amendments';
 import { queuesOf } from '../repositories/approvalQueues';
-import { type ApprovalKind, approvalsOf, type Decision } from '../repositories/approvals';
+import { type ApprovalKind, approvalsOf, type Decision, type DecisionInput } from '../repositories/approvals';
+import { leaveOf } from '../repositories/leave';
 
 type Queues = ReturnType<typeof queuesOf>;
 
@@ -102,6 +104,21 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
   const approvals = approvalsOf(app.db);
   const queues = queuesOf(app.db);
 
+  const leave = leaveOf(app.db);
+  const amendments = amendmentsOf(app.db);
+  /** What a final approval changes in the records, done in the decision's transaction. */
+  const approvalEffects: Record<ApprovalKind, (requestId: number) => void> = {
+    sick_leave: leave.markAttendance,
+    leave: leave.markAttendance,
+    time_amend: amendments.applyToAttendance,
+    overtime: () => {},
+  };
+  const decideAndApply = app.db.transaction((kind: ApprovalKind, input: DecisionInput): Decision => {
+    const decision = approvals.decide(kind, input);
+    if (decision.outcome === 'approved') approvalEffects[kind](input.requestId);
+    return decision;
+  });
+
   /** Tells the requester what happened and, when passed on, the holders of the next level. */
   function announce(kind: ApprovalKind, decision: Decision): void {
     const { noun, title, own } = kindScreens[kind];
@@ -130,7 +147,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     for (const approve of [true, false]) {
       addContractRoute(app, approve ? member.approve : member.reject, async (request) => {
         const query = request.query as Record<string, string>;
-        const decision = approvals.decide(member.kind, {
+        const decision = decideAndApply(member.kind, {
           levelId: idOf(query.authorityLevelID ?? ''),
           requestId: idOf(query[member.requestKey] ?? ''),
           approvalId: idOf(query[member.approvalKey] ?? ''),

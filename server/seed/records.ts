@@ -88,10 +88,17 @@ export function seedRecords(db: Db, options: RecordsSeedOptions): void {
       .all()
       .map((row) => row.id);
     const seeder = requestSeeder(db, today);
+    const amendments = amendmentsOf(db);
+    const approvedAmendments = db
+      .prepare<[number], number>(
+        'SELECT id FROM amend_requests WHERE staff_id = ? AND status = 1 ORDER BY id',
+      )
+      .pluck();
     for (const staffId of staff) {
       const random = randomSource(staffId * 7919);
       seeder.requests(staffId, random, firstDay, typeIds);
       seedAttendance(db, staffId, random, firstDay, today);
+      for (const amendmentId of approvedAmendments.all(staffId)) amendments.applyToAttendance(amendmentId);
     }
     seedPays(db, staff, periods.slice(0, -1));
     seedLoans(db, staff, today);
