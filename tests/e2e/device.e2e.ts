@@ -1,0 +1,180 @@
+/** Device values, the offline and online banner, and resume, against the real HR server. */
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
+import { launchBrowser, newPhonePage, type RunningServer, settingPrefix, startServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const appVersion = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
+function setting(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(([prefix, k]) => localStorage.getItem(`${prefix}${k}`), [settingPrefix, key] as const);
+}
+
+async function waitForBanner(page: Page, shown: boolean, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([s, t]) =>
+      (document.getElementById('divCommonNotification')?.classList.contains('shown') ?? false) === s &&
+      document.getElementById('txtCommonNotification')?.textContent === t,
+    [shown, text] as const,
+  );
+}
+
+/** The page goes to the background and comes back, as when the user switches apps and returns. */
+async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let state: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** Records the paths of the HR server calls the page makes from now on. */
+function recordCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) calls.push(url.pathname.slice(1));
+  });
+  return calls;
+}
+
+async function signedIn(staffId = '1001', on: RunningServer = server): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await provisionByPaste(page, on);
+  await signIn(page, staffId, passwordOf(on, staffId));
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+describe('device values', () => {
+  it('records platform, model, id and version at start and sends them with the push id at sign-in', async () => {
+    const page = await newPhonePage(browser);
+    await provisionByPaste(page, server);
+    const deviceInfo = page.waitForRequest((r) => r.url().includes('api/Account/DeviceInfo'));
+    await signIn(page, '1001', passwordOf(server, '1001'));
+    const request = await deviceInfo;
+    expect(request.method()).toBe('POST');
+    expect(request.headers()['content-type']).toContain('application/x-www-form-urlencoded');
+    const form = new URLSearchParams(request.postData() ?? '');
+    expect([...form.keys()]).toEqual([
+      'staffId',
+      'id_firebase',
+      'device_id',
+      'device_platform',
+      'device_model',
+      'app_version',
+      'app_version_code',
+    ]);
+    const held = {
+      device_id: await setting(page, 'device_id'),
+      device_platform: await setting(page, 'device_platform'),
+      device_model: await setting(page, 'device_model'),
+      app_version: await setting(page, 'app_version'),
+      app_version_code: await setting(page, 'app_version_code'),
+    };
+    expect(held.device_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(held.device_platform).toBe('Linux');
+    expect(held.device_model).toMatch(/\S/);
+    const [major = 0, minor = 0, patch = 0] = appVersion.split('.').map(Number);
+    expect(held.app_version).toBe(appVersion);
+    expect(held.app_version_code).toBe(String(major * 10000 + minor * 100 + patch));
+    for (const [key, value] of Object.entries(held)) expect(form.get(key), key).toBe(value);
+    expect(form.get('id_firebase')).toBe((await setting(page, 'id_firebase')) ?? '');
+
+    // The id is the installation's: a restart keeps it.
+    await page.reload();
+    await waitForScreen(page, 'dashboard');
+    expect(await setting(page, 'device_id')).toBe(held.device_id);
+    await page.context().close();
+  });
+});
+
+describe('offline and online', () => {
+  it('shows the offline banner, and coming online hides it and any error shown meanwhile', async () => {
+    const page = await signedIn();
+    await page.context().setOffline(true);
+    await waitForBanner(page, true, 'NO INTERNET CONNECTION!');
+
+    // A call that fails while offline replaces the text with the error reporter's message.
+    await page.evaluate(() => window.ostrel?.runGet('api/Leave/GetCurrentStaffLeaveSummary'));
+    await waitForBanner(page, true, 'An unexpected error occurred. Please try again later.');
+
+    await page.context().setOffline(false);
+    await waitForBanner(page, false, '');
+    await page.context().close();
+  });
+});
+
+describe('resume', () => {
+  it('loads the dashboard again after the token check when it is shown', async () => {
+    const page = await signedIn();
+    const calls = recordCalls(page);
+    await hideAndShow(page);
+    await page.waitForResponse((r) => r.url().includes('api/Staff/GetDashboard'));
+    await page.waitForLoadState('networkidle');
+    expect(calls.filter((c) => c === 'api/Staff/GetDashboard')).toHaveLength(1);
+    expect(calls).not.toContain('api/Account/Refresh');
+    await page.context().close();
+  });
+
+  it('only checks the token on any other screen, leaving its data as it was', async () => {
+    const page = await signedIn();
+    await page.evaluate(() => window.ostrel?.loadContent('leaveBalance'));
+    await waitForScreen(page, 'leaveBalance');
+    await page.locator('#listSummaryData ion-item-divider').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const before = await page.locator('#listSummaryData').innerText();
+    const calls = recordCalls(page);
+    await hideAndShow(page);
+    await page.waitForTimeout(600);
+    expect(calls).toEqual([]);
+    expect(await page.locator('#listSummaryData').innerText()).toBe(before);
+    expect(await page.evaluate(() => window.ostrel?.currentUrl())).toBe('leaveBalance');
+    await page.context().close();
+  });
+
+  it('signs out with "Login Expired! Please login again." when the expired token cannot be refreshed', async () => {
+    const shortLived = await startServer({ env: { OSTREL_ACCESS_TOKEN_SECONDS: '2' } });
+    try {
+      const page = await signedIn('1001', shortLived);
+      await page.evaluate(() => window.ostrel?.loadContent('leaveBalance'));
+      await waitForScreen(page, 'leaveBalance');
+      await page.waitForLoadState('networkidle');
+      await page.route('**/api/Account/Refresh*', (route) =>
+        route.fulfill({
+          status: 401,
+          contentType: 'application/json',
+          body: JSON.stringify({ Message: 'The refresh token is not valid' }),
+        }),
+      );
+      await page.waitForTimeout(2_200);
+      const calls = recordCalls(page);
+      await hideAndShow(page);
+      await waitForScreen(page, 'login');
+      await waitForBanner(page, true, 'Login Expired! Please login again.');
+      expect(calls).toContain('api/Account/Refresh');
+      expect(await setting(page, 'ostrel_signedIn')).toBeNull();
+      await page.context().close();
+    } finally {
+      await shortLived.stop();
+    }
+  });
+});
