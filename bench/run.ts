@@ -1,21 +1,29 @@
 /**
  * `npm run bench`: builds the app into /tmp/bench/dist and measures it against its budgets, each
  * figure side by side with a reference measured in the same run. Writes bench/results.json.
+ * `npm run bench -- lists memory` runs only the named stages (the build always runs).
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp, bundleReport } from './bundle';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, type RunningServer, startServer } from '../tests/e2e/harness';
+import { benchDist, buildApp, bundleReport } from './bundle';
+import { buildListsPage, measureLists } from './lists';
 import { type Figure, tableOf } from './results';
 
-type Stage = { name: string; run: () => Promise<Figure[]> };
+interface Shared {
+  server(): Promise<RunningServer>;
+  browser(): Promise<Browser>;
+}
+
+type Stage = { name: string; run: (shared: Shared) => Promise<Figure[]> };
 
 const stages: Stage[] = [
   {
     name: 'bundle',
     run: async () => {
-      await buildApp();
       const report = bundleReport();
-      console.log('\nChunks (gzipped KB; I = initial, L = loaded for the login screen):');
+      console.log('Chunks (gzipped KB; I = initial, L = loaded for the login screen):');
       for (const chunk of report.chunks) {
         console.log(
           `  ${chunk.kb.toFixed(2).padStart(7)}  ${chunk.initial ? 'I' : ' '}${chunk.login ? 'L' : ' '}  ${chunk.file}`,
@@ -24,24 +32,46 @@ const stages: Stage[] = [
       return report.figures;
     },
   },
+  {
+    name: 'lists',
+    run: async (shared) => measureLists(await shared.browser(), (await shared.server()).baseUrl),
+  },
 ];
+
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => {
+    made ??= make();
+    return made;
+  };
+}
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const figures: Figure[] = [];
   const failures: string[] = [];
-  for (const stage of stages) {
-    if (only.length > 0 && !only.includes(stage.name)) continue;
-    const started = Date.now();
-    console.log(`\n== ${stage.name}`);
-    try {
-      figures.push(...(await stage.run()));
-    } catch (error) {
-      const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
-      failures.push(`${stage.name}: ${message}`);
-      console.log(`stage ${stage.name} failed: ${message}`);
+  await buildApp();
+  await buildListsPage();
+  const server = once(() => startServer({ env: { OSTREL_APP_DIR: benchDist } }));
+  const browser = once(() => launchBrowser(['--js-flags=--expose-gc']));
+  const shared: Shared = { server, browser };
+  try {
+    for (const stage of stages) {
+      if (only.length > 0 && !only.includes(stage.name)) continue;
+      const started = Date.now();
+      console.log(`\n== ${stage.name}`);
+      try {
+        figures.push(...(await stage.run(shared)));
+      } catch (error) {
+        const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+        failures.push(`${stage.name}: ${message}`);
+        console.log(`stage ${stage.name} failed: ${message}`);
+      }
+      console.log(`(${stage.name} took ${((Date.now() - started) / 1000).toFixed(1)} s)`);
     }
-    console.log(`(${stage.name} took ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  } finally {
+    await (await browser()).close();
+    await (await server()).stop();
   }
   writeFileSync(join(import.meta.dirname, 'results.json'), `${JSON.stringify(figures, null, 2)}\n`);
   console.log(`\n${tableOf(figures)}`);
