@@ -1,0 +1,110 @@
+/** The about and share screen: its values, and a share QR code that provisions a second device. */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePayload } from '../../src/setup/codec';
+import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
+import {
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  type RunningServer,
+  settingPrefix,
+  startServer,
+} from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+let folder: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  folder = mkdtempSync(join(tmpdir(), 'ostrel-share-'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+function setting(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(([prefix, k]) => localStorage.getItem(`${prefix}${k}`), [settingPrefix, key] as const);
+}
+
+/** What `zbarimg` (zbar-tools) reads from a PNG: the text of the one QR code in it. */
+function readQr(png: Buffer): string {
+  const file = join(folder, `code-${Date.now()}.png`);
+  writeFileSync(file, png);
+  return execFileSync('zbarimg', ['--quiet', '--raw', '-Sdisable', '-Sqrcode.enable', file])
+    .toString()
+    .replace(/\n$/, '');
+}
+
+async function openAbout(page: Page): Promise<void> {
+  await page.evaluate(() => window.ostrel?.loadContent('mySetting'));
+  await waitForScreen(page, 'mySetting');
+  await page.waitForFunction(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('#shareQRCode');
+    return canvas !== null && canvas.style.width === '256px';
+  });
+}
+
+describe('about and share screen', () => {
+  it('shows the company, version and platform, and a QR code of the provisioning that a second device accepts', async () => {
+    const page = await newPhonePage(browser);
+    await provisionByPaste(page, server);
+    await signIn(page, '1001', passwordOf(server, '1001'));
+    await openAbout(page);
+
+    const apiPath = (await setting(page, 'ostrel_apiPath')) ?? '';
+    const company = (await setting(page, 'ostrel_company')) ?? '';
+    expect(apiPath).toBe(server.baseUrl);
+    expect(await page.locator('#txtCompany').innerText()).toBe(company);
+    expect(await page.locator('#txtVersion').innerText()).toBe(
+      `${await setting(page, 'app_version')} (${await setting(page, 'app_version_code')})`,
+    );
+    expect(await page.locator('#txtPlatform').innerText()).toBe('Linux');
+    expect(await page.locator('#companyLogo').getAttribute('src')).toBe(`${server.baseUrl}api/Account/Logo`);
+    expect(await page.locator('#footer-fixed').isHidden()).toBe(true);
+    const box = await page.locator('#shareQRCode').boundingBox();
+    expect([box?.width, box?.height]).toEqual([256, 256]);
+
+    const read = readQr(await page.locator('#shareQRCode').screenshot());
+    expect(read).toBe(encodePayload(apiPath, company));
+
+    // A co-worker's fresh device takes the code and is provisioned for the same server and company.
+    const second = await newPhonePage(browser);
+    await openApp(second, server.baseUrl);
+    await waitForScreen(second, 'setting');
+    await second.click('#btnShowCode');
+    await second.fill('#txtProvisionCode', read);
+    await second.click('#btnVerify');
+    await waitForScreen(second, 'login');
+    expect(await setting(second, 'ostrel_apiPath')).toBe(apiPath);
+    expect(await setting(second, 'ostrel_company')).toBe(company);
+    await signIn(second, '1002', passwordOf(server, '1002'));
+    await second.context().close();
+    await page.context().close();
+  });
+
+  it('draws the code for new values after the provisioning changes', async () => {
+    const page = await newPhonePage(browser);
+    await provisionByPaste(page, server);
+    await signIn(page, '1001', passwordOf(server, '1001'));
+    // Same server, another company name: the sign-in stands and the code follows the stored values.
+    await page.evaluate(
+      ([prefix]) => localStorage.setItem(`${prefix}ostrel_company`, 'Ünïcode & "Quotes" Ltd'),
+      [settingPrefix] as const,
+    );
+    await openAbout(page);
+    expect(await page.locator('#txtCompany').innerText()).toBe('Ünïcode & "Quotes" Ltd');
+    const read = readQr(await page.locator('#shareQRCode').screenshot());
+    expect(read).toBe(encodePayload(server.baseUrl, 'Ünïcode & "Quotes" Ltd'));
+    await page.context().close();
+  });
+});
