@@ -56,11 +56,15 @@ function setWindowOpacity(visible: boolean): void {
 }
 
 function cancelBar() {
-  return html`<div class="qr-cancel-bar">
-    <ion-button id="btnQRCancel" shape="round" color="light" aria-label="Cancel scan" @click=${QRCancel}>
-      ${icon('close')}
-    </ion-button>
-  </div>`;
+  return html`<style>
+      .qr-cancel-bar { display: flex; justify-content: center; padding: 6px 0; }
+      .qr-cancel-bar #btnQRCancel { width: 56px; height: 56px; --border-radius: 50%; --padding-start: 0; --padding-end: 0; }
+    </style>
+    <div class="qr-cancel-bar">
+      <ion-button id="btnQRCancel" shape="round" color="light" aria-label="Cancel scan" @click=${QRCancel}>
+        ${icon('close')}
+      </ion-button>
+    </div>`;
 }
 
 function openScanView(): void {
