@@ -34,8 +34,6 @@ interface Notice {
   screen: ScreenId;
 }
 
-type NotifyStaff = (staffIds: number[], notice: Notice) => unknown;
-
 /** The screens of each kind: the requester's own list and the supervisors' queue. */
 export const kindScreens: Record<
   ApprovalKind,
@@ -57,15 +55,10 @@ export const kindScreens: Record<
   overtime: { own: 'myOT', queue: 'approvalOT', noun: 'overtime request', title: 'Overtime' },
 };
 
-/** Sends a push notice when the push plugin is registered; a failed push never fails the action. */
+/** Sends a push notice when the push plugin is registered; the plugin logs its own failures and never rejects. */
 export function notify(app: FastifyInstance, staffIds: number[], notice: Notice): void {
   if (staffIds.length === 0 || !app.hasDecorator('notifyStaff')) return;
-  const send = (app as unknown as { notifyStaff: NotifyStaff }).notifyStaff;
-  try {
-    Promise.resolve(send(staffIds, notice)).catch((error: unknown) => app.log.warn({ error }, 'push failed'));
-  } catch (error) {
-    app.log.warn({ error }, 'push failed');
-  }
+  void app.notifyStaff(staffIds, notice);
 }
 
 /** Tells the holders of a level that a request of the kind waits in their queue. */
