@@ -24,6 +24,8 @@ async function signedIn(staffId: string): Promise<Page> {
   const page = await newPhonePage(browser);
   await provisionByPaste(page, server);
   await signIn(page, staffId, passwordOf(server, staffId));
+  // The dashboard's load chain ends with the recent logs.
+  await page.waitForFunction(() => (document.getElementById('dashAttLogs')?.children.length ?? 0) > 1);
   return page;
 }
 
@@ -145,6 +147,7 @@ async function openInfo(page: Page, queue: Queue, item: ShownItem): Promise<stri
   expect(index, `item ${item.who} ${item.row}`).toBeGreaterThanOrEqual(0);
   await page.locator(`${queue.list} ion-item.list-item .detail-button`).nth(index).click();
   await page.locator('#snapRightBar').locator(`${queue.approve}, ${queue.reject}`).first().waitFor();
+  await contentAt(page, -266);
   return page.$eval('#rightContent input[type="hidden"]', (input) => (input as HTMLInputElement).value);
 }
 
@@ -164,6 +167,32 @@ async function closeResult(page: Page, title: string, text: string): Promise<voi
   expect(await dialog.locator('.alert-message').textContent()).toBe(text);
   await dialog.locator('button', { hasText: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
+}
+
+/** A finger tap at the centre of the element. */
+async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector);
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Waits until the content pane (with the header and footer bars) stands at `x`: drawers settled. */
+async function contentAt(page: Page, x: number): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      Math.round(document.getElementById('content')?.getBoundingClientRect().x ?? Number.NaN) === want,
+    x,
+    { timeout: 5_000 },
+  );
+}
+
+/** The label of the highlighted tab of the footer tab bar. */
+async function highlightedTab(page: Page): Promise<string> {
+  const tabs = page.locator('#footer-fixed [role="tab"][aria-selected="true"]');
+  expect(await tabs.count()).toBe(1);
+  return tabs.innerText();
 }
 
 /** The first item of a list, preferring the demo employee's requests. */
@@ -214,6 +243,127 @@ describe('approval queues', () => {
       if (items.some(same(item))) found = items;
     }
     expect(found.some(same(item))).toBe(true);
+    await first.context().close();
+    await second.context().close();
+  });
+
+  it('rejecting from the sick-leave queue: the item leaves Pending and shows under Rejected, offering only "Approve"', async () => {
+    const page = await signedIn('1002');
+    const queue = queues.sickLeave;
+    const before = await pendingCounts(page);
+    await tapPendingRow(page, queue);
+    const item = pick(await shownItems(page, queue.list));
+
+    await openInfo(page, queue, item);
+    await page.locator(queue.reject).click();
+    await confirm(page, 'Reject Leave Request?');
+    await closeResult(page, 'Rejected!', 'Leave Request Rejected!');
+    expect((await shownItems(page, queue.list)).some(same(item))).toBe(false);
+
+    const rejected = await tapTab(page, queue, 'Rejected');
+    const decided = rejected.find(same(item));
+    expect(decided?.status).not.toBe(item.status);
+    await openInfo(page, queue, item);
+    expect(await page.locator(queue.approve).isVisible()).toBe(true);
+    expect(await page.locator(queue.reject).isHidden()).toBe(true);
+    await tap(page, '#snapRightBar .drawer-close');
+    await contentAt(page, 0);
+
+    await tapTab(page, queue, 'Approved');
+    expect(await highlightedTab(page)).toBe('Approved');
+    expect((await openDashboard(page))[queue.dashboardRow]).toBe((before[queue.dashboardRow] ?? 0) - 1);
+    await page.context().close();
+  });
+
+  it('the typical road: the menu opens "Leave Approval", Info shows the request, "Yes!" approves it', async () => {
+    const page = await signedIn('1004');
+    await tap(page, '#btnMenu');
+    await page.waitForFunction(
+      () => Math.round(document.getElementById('content')?.getBoundingClientRect().x ?? 0) === 266,
+    );
+    await tap(page, 'ion-accordion.supervisor-menu [slot="header"]');
+    await page.locator('#menu-approvalLeave').waitFor({ state: 'visible' });
+    await tap(page, '#menu-approvalLeave');
+    await waitForScreen(page, 'approvalLeave');
+    expect(await page.locator('#PageContent h1').innerText()).toBe('Leave Approval');
+    expect(await page.locator('#footer-fixed [role="tab"]').allInnerTexts()).toEqual([
+      'Pending',
+      'Approved',
+      'Rejected',
+    ]);
+    expect(await highlightedTab(page)).toBe('Pending');
+
+    const queue = queues.leave;
+    const item = pick(await shownItems(page, queue.list));
+    const requestId = await openInfo(page, queue, item);
+    expect(requestId).toMatch(/^\d+$/);
+    expect(await page.locator('#rightBarTitle').innerText()).toBe('Leave Approval');
+    for (const id of ['#liLVFromDate', '#liLVToDate']) {
+      expect(await page.locator(id).innerText()).toMatch(/^\d{2} [A-Z][a-z]{2} \d{4}$/);
+    }
+    expect(await page.locator('#liLVRequested').innerText()).toMatch(/^\d+(\.\d+)?$/);
+
+    await page.locator(queue.approve).click();
+    await confirm(page, 'Approve Leave Request?');
+    await closeResult(page, 'Approved!', 'Leave Request Approved!');
+    expect((await page.locator('#divCommonNotification').getAttribute('class')) ?? '').not.toContain('shown');
+    expect((await shownItems(page, queue.list)).some(same(item))).toBe(false);
+    expect(await highlightedTab(page)).toBe('Pending');
+    await page.context().close();
+  });
+
+  it('a quick change of tab shows the list of the tab tapped last, even when the first answer comes later', async () => {
+    const page = await signedIn('1002');
+    const queue = queues.timeAmend;
+    await tapPendingRow(page, queue);
+    await shownItems(page, queue.list);
+    const rejectedAlone = await tapTab(page, queue, 'Rejected');
+    await tapTab(page, queue, 'Pending');
+
+    // The Approved answer is held back until the Rejected one has been shown.
+    let releaseApproved: () => void = () => {};
+    const approvedHeld = new Promise<void>((resolve) => {
+      releaseApproved = resolve;
+    });
+    await page.route(/GetCurrentStaffTimeAmendByStatus\?.*status=1/, async (route) => {
+      await approvedHeld;
+      await route.continue();
+    });
+    const approvedAnswered = page.waitForResponse(/GetCurrentStaffTimeAmendByStatus\?.*status=1/);
+    await page.locator('#footer-fixed [role="tab"]', { hasText: 'Approved' }).click();
+    const shown = await tapTab(page, queue, 'Rejected');
+    releaseApproved();
+    await approvedAnswered;
+    await page.waitForTimeout(200);
+    expect(await shownItems(page, queue.list)).toEqual(shown);
+    expect(shown).toEqual(rejectedAlone);
+    expect(await highlightedTab(page)).toBe('Rejected');
+    await page.context().close();
+  });
+
+  it("two supervisors decide the same request: the second gets the server's 417 message in the banner", async () => {
+    const [first, second] = await Promise.all([signedIn('1002'), signedIn('1004')]);
+    const queue = queues.leave;
+    await Promise.all([tapPendingRow(first, queue), tapPendingRow(second, queue)]);
+    const secondItems = await shownItems(second, queue.list);
+    const item = pick((await shownItems(first, queue.list)).filter((i) => secondItems.some(same(i))));
+    await Promise.all([openInfo(first, queue, item), openInfo(second, queue, item)]);
+
+    await second.locator(queue.approve).click();
+    await confirm(second, 'Approve Leave Request?');
+    await closeResult(second, 'Approved!', 'Leave Request Approved!');
+
+    const refused = first.waitForResponse((answer) => answer.url().includes('api/Approval/LeaveApprove'));
+    await first.locator(queue.approve).click();
+    await confirm(first, 'Approve Leave Request?');
+    expect((await refused).status()).toBe(417);
+    const banner = first.locator('#txtCommonNotification');
+    await expect.poll(() => banner.innerText()).not.toBe('');
+    const message = ((await (await refused).json()) as { Message: string }).Message;
+    expect(await banner.innerText()).toBe(message);
+    expect(await first.locator('ion-alert.ostrel-dialog-success').count()).toBe(0);
+    expect((await shownItems(first, queue.list)).some(same(item))).toBe(true);
+    expect(await first.locator(queue.approve).isDisabled()).toBe(false);
     await first.context().close();
     await second.context().close();
   });
