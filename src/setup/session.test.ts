@@ -364,3 +364,16 @@ describe('checkLogin and logout', () => {
     expect(held.display).toEqual({ state: 'out', supervisor: false });
   });
 });
+
+describe('login while a sign-in is on its way', () => {
+  it('sends one sign-in for a double tap', async () => {
+    held.settings.set('ostrel_apiPath', 'https://hr.example.com/');
+    server.answer.set('api/Account/Login', () =>
+      Promise.reject(new ApiError('GET', 'api/Account/Login', 401)),
+    );
+    await Promise.all([login('1001', 'pw'), login('1001', 'pw')]);
+    expect(server.calls.filter((call) => call.path === 'api/Account/Login')).toHaveLength(1);
+    await login('1001', 'pw');
+    expect(server.calls.filter((call) => call.path === 'api/Account/Login')).toHaveLength(2);
+  });
+});

@@ -113,21 +113,28 @@ function finishRefresh(good: boolean): void {
   for (const step of steps) step();
 }
 
+let signingIn = false;
+
 /** The login control: signs in with the two fields exactly as typed. */
 export function processLogin(): Promise<void> {
   const user = document.querySelector<HTMLInputElement>('#txtUser')?.value ?? '';
   const password = document.querySelector<HTMLInputElement>('#txtPassword')?.value ?? '';
-  return login(user, password);
+  return login(user, password, document.getElementById('btnLogin'));
 }
 
 /** Signs in; on success stores the sign-in, fetches the staff details, shows the dashboard and reports the device. */
-export async function login(user: string, password: string): Promise<void> {
+export async function login(user: string, password: string, button?: HTMLElement | null): Promise<void> {
+  // A second Enter or tap while the sign-in is on its way sends nothing more.
+  if (signingIn) return;
+  signingIn = true;
   let answer: LoginAnswer;
   try {
-    answer = await send(signIn(user, password));
+    answer = await send(signIn(user, password), { button });
   } catch {
     showNotification('Login Failed! Please check Username and Password');
     return;
+  } finally {
+    signingIn = false;
   }
   hideNotification();
   writeCredential('ostrel_token', answer.Token);

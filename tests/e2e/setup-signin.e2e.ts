@@ -178,4 +178,22 @@ describe('token upkeep', () => {
     expect(calls.filter((path) => path === 'api/Account/Refresh')).toHaveLength(1);
     await page.context().close();
   });
+
+  it('refreshes at the next screen after the server refused a token that looks live (device clock behind)', async () => {
+    const page = await signedInPage(shortLived, '1001');
+    await page.addInitScript(() => {
+      const realNow = Date.now.bind(Date);
+      Date.now = () => realNow() - 60 * 60 * 1000;
+    });
+    await page.waitForTimeout(shortLife * 1000 + 1200);
+    const calls = recordCalls(page);
+    await page.reload();
+    await waitForScreen(page, 'dashboard');
+    await expect.poll(() => banner(page).textContent()).toBe('You are unuthorized to view the contents.');
+    expect(calls).not.toContain('api/Account/Refresh');
+    await page.evaluate(() => window.ostrel?.loadContent('dashboard'));
+    await expect.poll(() => calls.includes('api/Account/Refresh')).toBe(true);
+    expect(await currentScreen(page)).toBe('dashboard');
+    await page.context().close();
+  });
 });
