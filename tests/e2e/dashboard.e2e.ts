@@ -1,0 +1,169 @@
+/**
+ * The dashboard in Chromium: the real server's answers for a supervisor and an employee, then odd
+ * answers served through page.route.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
+import { launchBrowser, newPhonePage, type RunningServer, startServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Signs in on a fresh phone; `prepare` may set up routes before the dashboard loads. */
+async function signedIn(staffId: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await provisionByPaste(page, server);
+  await prepare?.(page);
+  await signIn(page, staffId, passwordOf(server, staffId));
+  return page;
+}
+
+/** Waits until the load chain has ended: the recent logs list has been filled. */
+async function chainEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.getElementById('dashAttLogs')?.children.length ?? 0) > 0);
+}
+
+/** The rows of a dashboard list as seen: title and badge of each. */
+function rows(page: Page, listId: string): Promise<string[]> {
+  return page.$$eval(`#${listId} > *`, (children) =>
+    // innerText: Ionic's scoped labels count lit's marker comments in their textContent.
+    children.map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
+  );
+}
+
+const text = (page: Page, id: string) => page.locator(`#${id}`).innerText();
+
+const fixture = {
+  StartAt: '2025-12-21T00:00:00',
+  EndAt: '2026-01-20T00:00:00',
+  lateMins: 12,
+  leaveSummary: [],
+  pendingRequestByApprovalTypes: [
+    { PropertyName: 'LeaveApproval', Approval: 'Leave Approval', PendingRequestsCount: 2 },
+    { PropertyName: 'NotAQueue', Approval: 'Something <b>else</b>', PendingRequestsCount: 5 },
+  ],
+  overtime: 0,
+};
+
+async function serveDashboard(page: Page, answer: { status: number; body: unknown }): Promise<void> {
+  await page.route(/api\/Staff\/GetDashboard/, (route) =>
+    route.fulfill({
+      status: answer.status,
+      contentType: 'application/json',
+      body: JSON.stringify(answer.body),
+    }),
+  );
+}
+
+describe('dashboard', () => {
+  it('a supervisor sees the period, late minutes, pending counts summed and the recent logs', async () => {
+    const page = await signedIn('1002');
+    await chainEnded(page);
+    expect(await text(page, 'dashPeriod')).toMatch(/^\d{2} [A-Z][a-z]{2} - \d{2} [A-Z][a-z]{2}$/);
+    expect(await text(page, 'dashLate')).toMatch(/^\d+$/);
+    expect(await text(page, 'dashPendingText')).toBe('Pending Requests');
+    const pending = await rows(page, 'dashPendingRequest');
+    expect(pending[0]).toBe('Pending Requests');
+    const counts = pending.slice(1).map((row) => Number(row.split(' ').at(-1)));
+    expect(counts.length).toBe(4);
+    expect(await text(page, 'dashPending')).toBe(`${counts.reduce((a, b) => a + b, 0)} Request(s)`);
+    const logs = await rows(page, 'dashAttLogs');
+    expect(logs[0]).toBe('Recent Attendance Logs');
+    for (const log of logs.slice(1)) {
+      expect(log).toMatch(
+        /^(Sunday|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday), \d{2} [A-Z][a-z]{2} \d{2}:\d{2}$/,
+      );
+    }
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('ostrel:StartAt'),
+      localStorage.getItem('ostrel:EndAt'),
+    ]);
+    expect(stored[0]).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00$/);
+    expect(stored[1]).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00$/);
+    await page.context().close();
+  });
+
+  it('an employee sees overtime on the second tile and no pending list', async () => {
+    const page = await signedIn('1001');
+    await chainEnded(page);
+    expect(await text(page, 'dashPendingText')).toBe('Overtime');
+    expect(await text(page, 'dashPending')).toMatch(/^\d+(\.\d+)?$/);
+    expect(await page.locator('#dashPendingRequestDiv').isHidden()).toBe(true);
+    await page.context().close();
+  });
+
+  it('odd answers: a year change, an empty summary, an unknown queue key, a missing CheckTime', async () => {
+    const page = await signedIn('1002', async (p) => {
+      await serveDashboard(p, { status: 200, body: fixture });
+      await p.route(/GetCurrentStaffRecentAttendanceLog/, (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify([
+            { CheckTime: '2026-01-05T08:07:09', IsDeniedLog: false },
+            { IsDeniedLog: false },
+          ]),
+        }),
+      );
+    });
+    await chainEnded(page);
+    expect(await text(page, 'dashPeriod')).toBe('21 Dec - 20 Jan');
+    expect(await text(page, 'dashPending')).toBe('7 Request(s)');
+    expect(await rows(page, 'dashAttSummary')).toEqual(['Attendance Summary', 'there are no data']);
+    expect(await rows(page, 'dashPendingRequest')).toEqual([
+      'Pending Requests',
+      'Leave Approval 2',
+      'Something <b>else</b> 5',
+    ]);
+    expect(await rows(page, 'dashAttLogs')).toEqual([
+      'Recent Attendance Logs',
+      'Monday, 05 Jan 08:07',
+      '- -',
+    ]);
+
+    await page.locator('#dashPendingRequest ion-item h3').getByText('Something <b>else</b>').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.ostrel?.currentUrl())).toBe('dashboard');
+    await page
+      .locator('#dashPendingRequest ion-item h3')
+      .getByText('Leave Approval', { exact: true })
+      .click();
+    await waitForScreen(page, 'approvalLeave');
+    await page.context().close();
+  });
+
+  it('a failed dashboard call keeps "-", "0", "0" and the stored period, and still loads the logs', async () => {
+    const page = await signedIn('1002', async (p) => {
+      await p.evaluate(() => {
+        localStorage.setItem('ostrel:StartAt', '2025-11-21T00:00:00');
+        localStorage.setItem('ostrel:EndAt', '2025-12-20T00:00:00');
+      });
+      await serveDashboard(p, { status: 500, body: { Message: 'Internal Server Error' } });
+    });
+    await chainEnded(page);
+    expect([
+      await text(page, 'dashPeriod'),
+      await text(page, 'dashPending'),
+      await text(page, 'dashLate'),
+    ]).toEqual(['-', '0', '0']);
+    expect(await page.locator('#txtCommonNotification').innerText()).toBe(
+      'An unexpected error occurred. Please try again later.',
+    );
+    expect((await rows(page, 'dashAttLogs'))[0]).toBe('Recent Attendance Logs');
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('ostrel:StartAt'),
+      localStorage.getItem('ostrel:EndAt'),
+    ]);
+    expect(stored).toEqual(['2025-11-21T00:00:00', '2025-12-20T00:00:00']);
+    await page.context().close();
+  });
+});
