@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, type RunningServer, startServer } from '../tests/e2e/harness';
 import { benchDist, buildApp, bundleReport } from './bundle';
 import { buildListsPage, measureLists } from './lists';
+import { measureMemory } from './memory';
 import { type Figure, tableOf } from './results';
 
 interface Shared {
@@ -35,6 +36,10 @@ const stages: Stage[] = [
   {
     name: 'lists',
     run: async (shared) => measureLists(await shared.browser(), (await shared.server()).baseUrl),
+  },
+  {
+    name: 'memory',
+    run: async (shared) => measureMemory(await shared.browser(), await shared.server()),
   },
 ];
 
