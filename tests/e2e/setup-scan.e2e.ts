@@ -129,9 +129,13 @@ describe('QR scan', () => {
     await page.context().close();
   });
 
-  it('ignores a code whose JSON is not an object, keeps the view, and lets go of the camera on leaving', async () => {
+  it('from the menu: ignores a code whose JSON is not an object, keeps the view, lets go of the camera on leaving', async () => {
     const browser = await browserFilming(Buffer.from('42').toString('base64'), 'ignored');
-    const page = await startScan(browser);
+    const page = await newPhonePage(browser);
+    await openApp(page, server.baseUrl);
+    await waitForScreen(page, 'setting');
+    await page.click('#btnMenu');
+    await page.click('#menu-scanQR');
     await expect.poll(() => previewShown(page), { timeout: 10_000 }).toBe(true);
     await page.waitForTimeout(1500);
     expect(await previewShown(page)).toBe(true);
