@@ -104,7 +104,7 @@ function createAmendmentRepository(db: Db) {
 
     /** Files an amendment request for a past day (or today) and starts its approval chain. */
     create(request: NewAmendment) {
-      return create(request);
+      return create.immediate(request);
     },
 
     /**

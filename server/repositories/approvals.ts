@@ -41,8 +41,6 @@ export interface ChainSupervisor {
 export interface ChainLevel {
   SupervisorID: number | null;
   LevelName: string;
-  ApprovalStatus: number | null;
-  DecidedAt: string | null;
   supervisors: ChainSupervisor[];
 }
 
@@ -115,11 +113,10 @@ function prepareKind(db: Db, kind: ApprovalKind) {
         business_unit_id: number;
         status: number | null;
         approver_id: number | null;
-        decided_at: string | null;
         level_name: string;
       }
     >(
-      `SELECT a.authority_level_id, a.business_unit_id, a.status, a.approver_id, a.decided_at, l.level_name
+      `SELECT a.authority_level_id, a.business_unit_id, a.status, a.approver_id, l.level_name
        FROM ${approvals} a JOIN authority_levels l ON l.id = a.authority_level_id
        WHERE a.request_id = ? ORDER BY a.level_no`,
     ),
@@ -265,9 +262,13 @@ export function createApprovalRepository(db: Db) {
       return { levelId: first.id, businessUnitId };
     },
 
-    /** Approves or rejects a request at one level, in one transaction; refuses when it is no longer waiting there. */
+    /**
+     * Approves or rejects a request at one level, in one write transaction (taken at its start, so that
+     * another process deciding at the same moment waits and then finds the request decided); refuses when
+     * the request no longer waits there.
+     */
     decide(kind: ApprovalKind, input: DecisionInput): Decision {
-      return decide(kind, input);
+      return decide.immediate(kind, input);
     },
 
     /** The approval chain of a request, first level first, with the holders and the approver of each level. */
@@ -275,8 +276,6 @@ export function createApprovalRepository(db: Db) {
       return byKind[kind].chainRows.all(requestId).map((row) => ({
         SupervisorID: row.status === 1 ? row.approver_id : null,
         LevelName: row.level_name,
-        ApprovalStatus: row.status,
-        DecidedAt: row.decided_at,
         supervisors: shared.holders.all(row.authority_level_id, row.business_unit_id),
       }));
     },

@@ -226,7 +226,7 @@ function createLeaveRepository(db: Db) {
 
     /** Files a request after checking type, days, period, overlaps and balance; starts its approval chain. */
     create(request: NewLeaveRequest) {
-      return create(request);
+      return create.immediate(request);
     },
 
     /** Marks the recorded days of an approved request as days of its leave type. */

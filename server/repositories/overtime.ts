@@ -101,7 +101,7 @@ function createOvertimeRepository(db: Db) {
 
     /** Files an overtime record and starts its approval chain. */
     create(record: NewOvertime) {
-      return create(record);
+      return create.immediate(record);
     },
 
     /** Overtime minutes of a period that are not rejected. */

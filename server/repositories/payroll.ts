@@ -76,7 +76,7 @@ const money = (amount: number): string =>
   amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** The salary slip of one pay as a styled, self-contained markup document; every value is escaped. */
-export function paySlipDocument(company: string, pay: PayRow): string {
+function paySlipDocument(company: string, pay: PayRow): string {
   const earnings: [string, number][] = [
     ['Basic Pay', pay.basic_pay],
     ['Housing Allowance', pay.housing_allowance],

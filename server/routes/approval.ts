@@ -147,7 +147,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     for (const approve of [true, false]) {
       addContractRoute(app, approve ? member.approve : member.reject, async (request) => {
         const query = request.query as Record<string, string>;
-        const decision = decideAndApply(member.kind, {
+        const decision = decideAndApply.immediate(member.kind, {
           levelId: idOf(query.authorityLevelID ?? ''),
           requestId: idOf(query[member.requestKey] ?? ''),
           approvalId: idOf(query[member.approvalKey] ?? ''),
