@@ -1,0 +1,43 @@
+import { describe, expect, test } from 'vitest';
+import { addDays, addMonths, isDateText, isTimeText, localDateTime, readableDate, weekday } from './calendar';
+
+describe('calendar', () => {
+  test.each([
+    { text: '2021-01-05', valid: true },
+    { text: '2024-02-29', valid: true },
+    { text: '2023-02-29', valid: false },
+    { text: '2021-13-01', valid: false },
+    { text: '2021-1-5', valid: false },
+    { text: '2021-01-05T00:00:00', valid: false },
+  ])('date text $text is valid: $valid', ({ text, valid }) => {
+    expect(isDateText(text)).toBe(valid);
+  });
+
+  test.each([
+    { text: '08:07', valid: true },
+    { text: '23:59:59', valid: true },
+    { text: '24:00', valid: false },
+    { text: '8:07', valid: false },
+  ])('time text $text is valid: $valid', ({ text, valid }) => {
+    expect(isTimeText(text)).toBe(valid);
+  });
+
+  test.each([
+    { label: 'across a year', result: addDays('2020-12-31', 1), expected: '2021-01-01' },
+    { label: 'backwards across a leap day', result: addDays('2024-03-01', -1), expected: '2024-02-29' },
+    { label: 'a month from the 31st', result: addMonths('2021-01-31', 1), expected: '2021-02-28' },
+    { label: 'a month back across a year', result: addMonths('2021-01-21', -1), expected: '2020-12-21' },
+    { label: 'readable date', result: readableDate('2021-01-05'), expected: '05 Jan 2021' },
+    {
+      label: 'local date-time',
+      result: localDateTime(new Date(2021, 0, 5, 8, 7, 9)),
+      expected: '2021-01-05T08:07:09',
+    },
+  ])('$label', ({ result, expected }) => {
+    expect(result).toBe(expected);
+  });
+
+  test('weekday of a date, whatever the time zone', () => {
+    expect(weekday('2021-01-05')).toBe(2);
+  });
+});
