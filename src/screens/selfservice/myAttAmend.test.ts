@@ -1,0 +1,181 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeSetting } from '../../core/stores';
+import { amendFormProblem, enter, searchAttAmend } from './myAttAmend';
+import { dialogs, resetAll, screenContext, server, settle, shell } from './testServer';
+import { shownText } from './testText';
+
+vi.mock('../../core/runner', async (original) => {
+  const fake = await import('./testServer');
+  return {
+    ...(await original<object>()),
+    send: fake.send,
+    run: fake.run,
+    showOstrelError: fake.showOstrelError,
+  };
+});
+vi.mock('../../core/shell', async () => (await import('./testServer')).shell);
+vi.mock('../../core/dialogs', async () => (await import('./testServer')).dialogs);
+vi.mock('../../setup/session', async () => (await import('./testServer')).session);
+// Ionic's refresher needs a real content pane; the pull is sent here as the event it raises.
+vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => {} }));
+vi.mock('@ionic/core/components/ion-refresher-content.js', () => ({ defineCustomElement: () => {} }));
+
+const listPath = 'api/Attendance/TimeAmendRequests';
+const savePath = 'api/Attendance/TimeAmendRequest';
+const deletePath = 'api/Attendance/TimeAmendRequestDelete';
+
+const amendment = {
+  AmendRequestID: 12,
+  RequestedDate: '2021-01-22T00:00:00',
+  RequestedTime: '2021-01-22T08:55:00',
+  ApprovalStatusText: 'Pending',
+  Reason: 'Card reader <i>down</i>',
+};
+
+describe('form checks, in order', () => {
+  const cases: Array<
+    [label: string, date: string, time: string, reason: string, message: string | undefined]
+  > = [
+    [
+      'date and time empty: only the date message',
+      '',
+      '',
+      'Forgot',
+      'Please select the date for time amendment',
+    ],
+    ['time empty', '2021-01-22', '', 'Forgot', 'Please select the time for time amendment'],
+    [
+      'a reason of 2 characters',
+      '2021-01-22',
+      '08:55',
+      'ab',
+      'Please enter a descriptive reason for time amendment',
+    ],
+    ['a reason of 3 characters', '2021-01-22', '08:55', 'abc', undefined],
+  ];
+  for (const [label, date, time, reason, message] of cases) {
+    it(label, () => expect(amendFormProblem({ date, time, reason })).toBe(message));
+  }
+});
+
+let ctx: ReturnType<typeof screenContext>;
+const field = (id: string) => ctx.root.querySelector(`#${id}`) as HTMLInputElement;
+const listText = () => [...ctx.root.querySelectorAll('#listAttAmend > *')].map((row) => shownText(row));
+
+beforeEach(async () => {
+  resetAll();
+  localStorage.clear();
+  writeSetting('StartAt', '2021-01-21T00:00:00');
+  writeSetting('EndAt', '2021-02-20T00:00:00');
+  server.answer(listPath, [amendment]);
+  server.answer('api/Attendance/TimeAmendApprovalSupervisor', []);
+  ctx = screenContext();
+  enter(ctx);
+  await settle();
+});
+afterEach(() => ctx.leave());
+
+async function fillAndSave(date: string, time: string, reason: string) {
+  (ctx.root.querySelector('.screen-header-start') as HTMLElement).click();
+  field('txtDate').value = date;
+  field('txtTime').value = time;
+  field('txtReason').value = reason;
+  (ctx.root.querySelector('#btnAttAmendSave') as HTMLElement).click();
+  await settle();
+}
+
+describe('amendment screen', () => {
+  it('lists the salary period with each request’s day, status, time and reason as text', () => {
+    expect(server.callsOf(listPath)[0]).toMatchObject({
+      keys: ['fromDate', 'toDate'],
+      inputs: { fromDate: '2021-01-21', toDate: '2021-02-20' },
+    });
+    expect(listText()).toEqual([
+      'Showing records from 21-Jan to 20-Feb-2021',
+      'Friday, Jan 22, 2021 Pending',
+      '08:55 Card reader <i>down</i> Info',
+    ]);
+    expect(ctx.root.querySelector('#listAttAmend i')).toBeNull();
+  });
+
+  it('files a request with the day, the time as typed and the reason, then reloads the default range', async () => {
+    server.answer(savePath, { Message: 'ok' });
+    field('txtFrom').value = '2020-11-01';
+    await fillAndSave('2021-01-25', '09:05', 'late bus & rain');
+    expect(server.callsOf(savePath)[0]).toMatchObject({
+      keys: ['date', 'time', 'reason'],
+      inputs: { date: '2021-01-25', time: '09:05', reason: 'late bus & rain' },
+    });
+    expect(server.callsOf(listPath).at(-1)?.inputs.fromDate).toBe('2021-01-21');
+    expect(field('txtFrom').value).toBe('2021-01-21');
+    expect(dialogs.showToast).toHaveBeenCalledWith({
+      heading: 'Time Amend',
+      text: 'Time Amendment Request Saved!',
+      icon: 'info',
+      duration: 5000,
+    });
+    expect([field('txtDate').value, field('txtTime').value, field('txtReason').value]).toEqual(['', '', '']);
+  });
+
+  it('keeps the typed request and does not reload after a refusal', async () => {
+    server.refuse(savePath, 'Time amendments can only be requested for past days or today.');
+    await fillAndSave('2031-01-25', '09:05', 'Forgot');
+    expect(shell.banner).toBe('Time amendments can only be requested for past days or today.');
+    expect([field('txtDate').value, field('txtTime').value, field('txtReason').value]).toEqual([
+      '2031-01-25',
+      '09:05',
+      'Forgot',
+    ]);
+    expect(server.callsOf(listPath)).toHaveLength(1);
+    expect(dialogs.showToast).not.toHaveBeenCalled();
+  });
+
+  it('deletes the request whose details are shown, even after its chain failed to load, and empties the form', async () => {
+    server.refuse('api/Attendance/TimeAmendApprovalSupervisor', 'No chain');
+    server.answer(deletePath, { Message: 'ok' });
+    field('txtReason').value = 'half typed';
+    (ctx.root.querySelector('#listAttAmend .detail-button') as HTMLElement).click();
+    await settle();
+    expect(shell.drawer.title).toBe('Approval Status');
+    expect(shell.banner).toBe('No chain');
+    ((shell.drawer.panel as HTMLElement).querySelector('#btnDeleteAmend') as HTMLElement).click();
+    await settle();
+    expect(dialogs.confirmDialog).toHaveBeenCalledWith({
+      title: 'Delete Time Amend Request?',
+      text: 'Are you sure you want to delete this time amend request?',
+      icon: 'warning',
+    });
+    expect(server.callsOf(deletePath)[0]?.inputs).toEqual({ requestId: '12' });
+    expect(shell.banner).toBe('');
+    expect(field('txtReason').value).toBe('');
+    expect(dialogs.resultDialog).toHaveBeenCalledWith({
+      title: 'Deleted!',
+      text: 'Time Amend Request Deleted!',
+    });
+    expect(server.callsOf(listPath)).toHaveLength(2);
+  });
+
+  it('reloads the default range on a pull, discarding a searched range', async () => {
+    field('txtFrom').value = '2020-10-01';
+    field('txtTo').value = '2020-10-31';
+    searchAttAmend();
+    await settle();
+    expect(server.callsOf(listPath).at(-1)?.inputs.fromDate).toBe('2020-10-01');
+    const complete = vi.fn();
+    ctx.root
+      .querySelector('ion-refresher')
+      ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    await settle();
+    expect(server.callsOf(listPath).at(-1)?.inputs).toEqual({ fromDate: '2021-01-21', toDate: '2021-02-20' });
+    expect(complete).toHaveBeenCalled();
+  });
+
+  it('leaves the list empty after a failed load', async () => {
+    server.refuse(listPath, 'Try later');
+    searchAttAmend();
+    await settle();
+    expect(listText()).toEqual([]);
+    expect(shell.banner).toBe('Try later');
+  });
+});

@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
+import { enter } from './myAttendance';
+import { resetAll, screenContext, server, settle, shell } from './testServer';
+import { shownText } from './testText';
+
+vi.mock('../../core/runner', async (original) => {
+  const fake = await import('./testServer');
+  return {
+    ...(await original<object>()),
+    send: fake.send,
+    run: fake.run,
+    showOstrelError: fake.showOstrelError,
+  };
+});
+vi.mock('../../core/shell', async () => (await import('./testServer')).shell);
+vi.mock('../../core/dialogs', async () => (await import('./testServer')).dialogs);
+vi.mock('../../setup/session', async () => (await import('./testServer')).session);
+
+const listPath = 'api/Attendance/GetCurrentStaffAttendance';
+const logPath = 'api/Attendance/GetCurrentStaffAttendanceLog';
+
+const day = (overrides: Partial<AttendanceDay>): AttendanceDay => ({
+  AttendDate: '2021-01-08T00:00:00',
+  DutyTime: '09:00 - 18:00',
+  AttendFrom: '2021-01-08T09:15:00',
+  AttendTo: '2021-01-08T18:02:00',
+  LateMinute: 15,
+  LeaveName: 'Present',
+  ...overrides,
+});
+
+let ctx: ReturnType<typeof screenContext>;
+const rows = () => [...ctx.root.querySelectorAll('#listAttData > *')].map((row) => shownText(row));
+
+beforeEach(() => {
+  resetAll();
+  localStorage.clear();
+  ctx = screenContext();
+});
+afterEach(() => ctx.leave());
+
+async function open(days: AttendanceDay[]) {
+  server.answer(listPath, days);
+  enter(ctx);
+  await settle();
+}
+
+describe('attendance list', () => {
+  it('opens on the 30 days up to today without a stored salary period', async () => {
+    await open([]);
+    const today = new Date();
+    const monthAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 30);
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(server.callsOf(listPath)[0]?.inputs).toEqual({ fromDate: iso(monthAgo), toDate: iso(today) });
+    expect(rows()).toHaveLength(1);
+    expect(rows()[0]).toMatch(
+      /^No attendance records found for the period \d{2}-\w{3} to \d{2}-\w{3}-\d{4}$/,
+    );
+    expect(shell.hideFooter).toHaveBeenCalled();
+    expect(shell.emptyRightBar).toHaveBeenCalled();
+  });
+
+  const cases: Array<[label: string, overrides: Partial<AttendanceDay>, line: string]> = [
+    ['a late day shows LATE with its minutes', {}, '09:15 18:02 LATE 15 Present Log'],
+    ['a day on time shows no late part', { LateMinute: 0 }, '09:15 18:02 Present Log'],
+    ['a missing time in reads "-"', { AttendFrom: null, LateMinute: null }, '- 18:02 Present Log'],
+    ['a missing leave name is empty', { LeaveName: null, LateMinute: 0 }, '09:15 18:02 Log'],
+  ];
+  for (const [label, overrides, line] of cases) {
+    it(label, async () => {
+      await open([day(overrides)]);
+      expect(rows()[0]).toMatch(/^Showing data from /);
+      expect(rows()[1]).toBe('Friday, Jan 8, 2021 09:00 - 18:00');
+      expect(rows()[2]).toBe(line);
+    });
+  }
+});
+
+describe('punch logs', () => {
+  async function openLogs(entries: AttendanceLogEntry[] | 'refused') {
+    await open([day({})]);
+    if (entries === 'refused') server.refuse(logPath, 'No logs today');
+    else server.answer(logPath, entries);
+    (ctx.root.querySelector('#listAttData .detail-button') as HTMLElement).click();
+    await settle();
+  }
+
+  it('asks for the day and shows its punches, a denied one struck through', async () => {
+    await openLogs([
+      { CheckTime: '2021-01-08T09:15:00', IsDeniedLog: false, CheckTimeTypeText: 'In' },
+      { CheckTime: '2021-01-08T12:01:00', IsDeniedLog: true, CheckTimeTypeText: 'Out' },
+      { CheckTime: null, IsDeniedLog: false, CheckTimeTypeText: null },
+    ]);
+    expect(server.callsOf(logPath)[0]?.inputs).toEqual({ attDate: '2021-01-08' });
+    expect(shell.toggleRightBar).toHaveBeenCalled();
+    expect(shell.drawer.title).toBe('Attendance Logs');
+    const list = (shell.drawer.panel as HTMLElement).querySelector('#listAttLogs') as HTMLElement;
+    expect([...list.children].map((row) => shownText(row))).toEqual(['09:15 In', '12:01 Out', '- -']);
+    const struck = [...list.children].map((row) => row.querySelector('s') !== null);
+    expect(struck).toEqual([false, true, false]);
+  });
+
+  it('shows "there are no data" for a day without punches', async () => {
+    await openLogs([]);
+    expect(shell.drawer.title).toBe('Attendance Logs');
+    expect(shownText(shell.drawer.panel as HTMLElement)).toBe('there are no data');
+  });
+
+  it('leaves the drawer as it was after a failed log call', async () => {
+    await openLogs('refused');
+    expect(shell.banner).toBe('No logs today');
+    expect(shell.showRightBar).not.toHaveBeenCalled();
+  });
+});
