@@ -45,6 +45,13 @@ const queues = {
     reject: '#btnRejectSick',
     dashboardRow: 'Sick Leave Approval',
   },
+  overtime: {
+    screen: 'approvalOT',
+    list: '#listOTData',
+    approve: '#btnApproveOT',
+    reject: '#btnRejectOT',
+    dashboardRow: 'OT Approval',
+  },
   timeAmend: {
     screen: 'approvalTimeAmend',
     list: '#listTimeData',
@@ -367,4 +374,47 @@ describe('approval queues', () => {
     await first.context().close();
     await second.context().close();
   });
+
+  it('level by level, supervisors clear every pending overtime from the phone, and the dashboards read 0', async () => {
+    const queue = queues.overtime;
+    /** Approves the first item of the selected level until the empty row shows; returns how many. */
+    async function clearLevel(page: Page): Promise<number> {
+      let cleared = 0;
+      for (let items = await shownItems(page, queue.list); items.length > 0; cleared += 1) {
+        expect(cleared, 'more items than the demo company holds').toBeLessThan(60);
+        await openInfo(page, queue, items[0] as ShownItem);
+        await page.locator(queue.approve).click();
+        await confirm(page, 'Approve Overtime Request?');
+        await closeResult(page, 'Approved!', 'Overtime Request Approved!');
+        items = await shownItems(page, queue.list);
+      }
+      expect(await page.locator(queue.list).innerText()).toMatch(
+        /^There are no pending overtime requests\s+for /,
+      );
+      return cleared;
+    }
+    async function clearEveryLevel(page: Page): Promise<number> {
+      await tapPendingRow(page, queue);
+      let cleared = 0;
+      for (const option of await levels(page)) {
+        await page.selectOption('#cmbAuthorityLevel', option.value);
+        cleared += await clearLevel(page);
+      }
+      return cleared;
+    }
+
+    const first = await signedIn('1002');
+    const firstCount = (await pendingCounts(first))[queue.dashboardRow] ?? 0;
+    expect(await clearEveryLevel(first)).toBe(firstCount);
+    expect((await openDashboard(first))[queue.dashboardRow]).toBe(0);
+
+    const second = await signedIn('1003');
+    const secondCount = (await pendingCounts(second))[queue.dashboardRow] ?? 0;
+    expect(secondCount).toBeGreaterThanOrEqual(firstCount);
+    expect(await clearEveryLevel(second)).toBe(secondCount);
+    expect((await openDashboard(second))[queue.dashboardRow]).toBe(0);
+    expect((await openDashboard(first))[queue.dashboardRow]).toBe(0);
+    await first.context().close();
+    await second.context().close();
+  }, 180_000);
 });
