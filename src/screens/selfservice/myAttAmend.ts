@@ -137,9 +137,10 @@ function draw(v: AmendView): void {
   );
 }
 
-function drawPanel(panel: HTMLElement): void {
+function drawPanel(panel: HTMLElement, requestId: number | undefined): void {
   render(
-    html`<div id="timeAmendSupervisorList" class="chain-area"></div>
+    html`<input type="hidden" id="txtDeleteAmendRequest" .value=${requestId === undefined ? '' : String(requestId)} />
+      <div id="timeAmendSupervisorList" class="chain-area"></div>
       <button
         type="button"
         id="btnDeleteAmend"
@@ -161,7 +162,7 @@ export function enter(ctx: ScreenContext): void {
   defineRefresherContent();
   const panel = document.createElement('section');
   panel.id = 'timeAmendSupervisorDiv';
-  drawPanel(panel);
+  drawPanel(panel, undefined);
   const v: AmendView = {
     ctx,
     loads: new LatestLoad(),
@@ -231,6 +232,7 @@ export async function showAmendApproval(AmendRequestID: number): Promise<void> {
   const v = shown();
   if (!v) return;
   v.deleteRequestId = AmendRequestID;
+  drawPanel(v.panel, AmendRequestID);
   await v.chain.load(fetchTimeAmendApprovalChain(AmendRequestID), () =>
     showRightBar(v.panel, 'Approval Status'),
   );

@@ -165,6 +165,9 @@ function drawPanel(panel: HTMLElement, d: WorkDoneDetails | undefined): void {
       >
         Save
       </button>
+      <input type="hidden" id="OvertimeID" .value=${d ? String(d.overtimeId) : ''} />
+      <input type="hidden" id="txtOTStart" .value=${d?.start ?? ''} />
+      <input type="hidden" id="txtOTEnd" .value=${d?.end ?? ''} />
       <div id="otSupervisorList" class="chain-area"></div>`,
     panel,
   );
