@@ -1,20 +1,52 @@
 /**
  * The list vocabulary every screen uses: divider rows with count badges, item rows with a split
  * detail button, title rows and empty rows.
+ *
+ * Lists reach thousands of rows, so each row is one static template per shape: attributes that
+ * Ionic reads are written in the markup rather than bound, and lines need no nested template each.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { icon } from '../resources/icons';
+
+type Line = string | TemplateResult;
 
 /** A divider row: a title with a count badge at its right (badge omitted when `count` is undefined). */
 export function dividerRow(title: string, count?: number | string): TemplateResult {
-  return html`<ion-item-divider class="list-divider">
-    <ion-label>${title}</ion-label>
-    ${count === undefined ? nothing : html`<ion-badge slot="end">${count}</ion-badge>`}
-  </ion-item-divider>`;
+  if (count === undefined) {
+    return html`<ion-item-divider class="list-divider"><ion-label>${title}</ion-label></ion-item-divider>`;
+  }
+  return html`<ion-item-divider class="list-divider"
+    ><ion-label>${title}</ion-label><ion-badge slot="end">${count}</ion-badge></ion-item-divider
+  >`;
 }
 
-function lineOf(line: string | TemplateResult, index: number) {
-  return index === 0 ? html`<h3>${line}</h3>` : html`<p>${line}</p>`;
+/** The row's lines: the first as its heading, the rest below it. */
+function linesOf(lines: ReadonlyArray<Line>): TemplateResult {
+  const [first, second, third, ...rest] = lines;
+  switch (lines.length) {
+    case 0:
+      return html``;
+    case 1:
+      return html`<h3>${first}</h3>`;
+    case 2:
+      return html`<h3>${first}</h3><p>${second}</p>`;
+    case 3:
+      return html`<h3>${first}</h3><p>${second}</p><p>${third}</p>`;
+    default:
+      return html`<h3>${first}</h3><p>${second}</p><p>${third}</p>${rest.map((line) => html`<p>${line}</p>`)}`;
+  }
+}
+
+// The chevron of the split detail button, written once into the template.
+const detailTemplate = (label: string, onClick: (event: Event) => void) =>
+  html`<ion-button slot="end" class="detail-button" fill="clear" @click=${onClick}
+    >${label}<svg class="ostrel-icon detail-arrow" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false"><path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z"></path></svg
+  ></ion-button>`;
+
+function badgeOf(badge: { text: string; id?: string } | undefined) {
+  if (!badge) return nothing;
+  return badge.id === undefined
+    ? html`<ion-badge slot="end">${badge.text}</ion-badge>`
+    : html`<ion-badge slot="end" id=${badge.id}>${badge.text}</ion-badge>`;
 }
 
 /**
@@ -31,30 +63,30 @@ export function itemRow(options: {
   badge?: { text: string; id?: string };
 }): TemplateResult {
   const { lines, detail, onSelect, id, badge } = options;
-  return html`<ion-item
-    class=${detail ? 'list-item has-detail' : 'list-item'}
-    id=${id ?? nothing}
-    ?button=${onSelect !== undefined}
-    detail=${onSelect === undefined ? 'false' : 'true'}
-    @click=${onSelect ?? nothing}
-  >
-    <ion-label class="ion-text-wrap">${lines.map(lineOf)}</ion-label>
-    ${badge ? html`<ion-badge slot="end" id=${badge.id ?? nothing}>${badge.text}</ion-badge>` : nothing}
-    ${
-      detail
-        ? html`<ion-button
-            slot="end"
-            class="detail-button"
-            fill="clear"
-            @click=${(event: Event) => {
-              event.stopPropagation();
-              detail.onSelect(event.currentTarget as HTMLElement);
-            }}
-            >${detail.label}${icon('chevron', 'ostrel-icon detail-arrow')}</ion-button
-          >`
-        : nothing
+  const label = linesOf(lines);
+  const end = badgeOf(badge);
+  if (detail) {
+    const button = detailTemplate(detail.label, (event: Event) => {
+      event.stopPropagation();
+      detail.onSelect(event.currentTarget as HTMLElement);
+    });
+    if (onSelect) {
+      return html`<ion-item class="list-item has-detail" id=${id ?? nothing} button detail="true" @click=${onSelect}
+        ><ion-label class="ion-text-wrap">${label}</ion-label>${end}${button}</ion-item
+      >`;
     }
-  </ion-item>`;
+    return html`<ion-item class="list-item has-detail" id=${id ?? nothing} detail="false"
+      ><ion-label class="ion-text-wrap">${label}</ion-label>${end}${button}</ion-item
+    >`;
+  }
+  if (onSelect) {
+    return html`<ion-item class="list-item" id=${id ?? nothing} button detail="true" @click=${onSelect}
+      ><ion-label class="ion-text-wrap">${label}</ion-label>${end}</ion-item
+    >`;
+  }
+  return html`<ion-item class="list-item" id=${id ?? nothing} detail="false"
+    ><ion-label class="ion-text-wrap">${label}</ion-label>${end}</ion-item
+  >`;
 }
 
 /** A title row: a divider in italic title style. */
