@@ -519,3 +519,130 @@ describe('input checks', () => {
     await page.context().close();
   });
 });
+
+/** The status and message of a call that the HR server is expected to refuse. */
+async function refusalOf(staffId: string, path: string, query: Record<string, string | number>) {
+  const login = new URL(`${server.baseUrl}api/Account/Login`);
+  login.search = new URLSearchParams({ staffId, userPassword: passwordOf(server, staffId) }).toString();
+  const signedIn = (await (await fetch(login)).json()) as { Token: string };
+  const url = new URL(server.baseUrl + path);
+  url.search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+  const answer = await fetch(url, { headers: { Authorization: `Bearer ${signedIn.Token}:${staffId}` } });
+  return { status: answer.status, message: ((await answer.json()) as { Message?: string }).Message ?? '' };
+}
+
+describe('server rules for the employee’s requests', () => {
+  it('refuses what breaks a rule with 417 and a message a person can act on', async () => {
+    const types = (await callAs('1001', 'api/Leave/GetCurrentStaffLeaveType')) as Array<{ LeaveID: number }>;
+    const annual = types[0]?.LeaveID ?? 0;
+    const period = (await callAs('1001', 'api/Leave/GetCurrentStaffLeaveInfo', { leaveId: annual })) as {
+      startDate: string;
+      endDate: string;
+    };
+    const from = period.startDate.slice(0, 10);
+    const to = period.endDate.slice(0, 10);
+    const requests = (await callAs('1001', 'api/Leave/GetCurrentStaffLeaveRequest', {
+      fromDate: from,
+      toDate: to,
+      leaveId: annual,
+    })) as LeaveRow[];
+    const taken = requests.find((r) => r.ApprovalStatusWords !== 'Rejected');
+    const decided = requests.find((r) => r.ApprovalStatusWords === 'Approved');
+    const free = await freeLeaveDay(from, to);
+    const past = isoDay(new Date(Date.now() - 86_400_000));
+    const overtime = (await callAs('1001', 'api/Attendance/GetCurrentStaffOT', {
+      fromDate: monthsBefore(isoDay(new Date()), 3),
+      toDate: isoDay(new Date()),
+      OTStatus: 1,
+    })) as Array<{ OvertimeID: number; StartTime: string; EndTime: string }>;
+    const approvedOT = overtime[0];
+    const amendments = (await callAs('1001', 'api/Attendance/TimeAmendRequests', {
+      fromDate: monthsBefore(isoDay(new Date()), 3),
+      toDate: isoDay(new Date()),
+    })) as Array<{ AmendRequestID: number; ApprovalStatusText: string }>;
+    const approvedAmendment = amendments.find((a) => a.ApprovalStatusText === 'Approved');
+
+    const cases: Array<{
+      label: string;
+      path: string;
+      query: Record<string, string | number>;
+      message: RegExp;
+    }> = [
+      {
+        label: 'a leave request over an existing one',
+        path: 'api/Leave/LeaveRequest',
+        query: {
+          fromDate: taken?.RequestedFrom?.slice(0, 10) ?? '',
+          leaveId: annual,
+          reason: 'Again',
+          days: 1,
+        },
+        message: /overlaps/,
+      },
+      {
+        label: 'more days than the balance',
+        path: 'api/Leave/LeaveRequest',
+        query: { fromDate: free, leaveId: annual, reason: 'Long trip', days: 60 },
+        message: /left|whole number|runs past|overlaps/,
+      },
+      {
+        label: 'a negative number of days',
+        path: 'api/Leave/LeaveRequest',
+        query: { fromDate: free, leaveId: annual, reason: 'Family', days: -2 },
+        message: /days/,
+      },
+      {
+        label: 'a start outside every leave period',
+        path: 'api/Leave/LeaveRequest',
+        query: {
+          fromDate: `${Number(to.slice(0, 4)) + 5}-03-02`,
+          leaveId: annual,
+          reason: 'Family',
+          days: 1,
+        },
+        message: /period/,
+      },
+      {
+        label: 'deleting a decided leave request',
+        path: 'api/Leave/LeaveRequestDelete',
+        query: { requestId: decided?.RequestID ?? 0 },
+        message: /no longer be deleted/,
+      },
+      {
+        label: 'deleting a decided amendment',
+        path: 'api/Attendance/TimeAmendRequestDelete',
+        query: { requestId: approvedAmendment?.AmendRequestID ?? 0 },
+        message: /no longer be deleted/,
+      },
+      {
+        label: 'an amendment of a future day',
+        path: 'api/Attendance/TimeAmendRequest',
+        query: { date: monthsBefore(past, -2), time: '08:00', reason: 'Forgot' },
+        message: /past days or today/,
+      },
+      {
+        label: 'work done on approved overtime',
+        path: 'api/Attendance/AddOTWorkDone',
+        query: {
+          overtimeID: approvedOT?.OvertimeID ?? 0,
+          workDone: 'Audit prep',
+          date: approvedOT?.StartTime.replace('T', ' ') ?? '',
+          startTime: approvedOT?.StartTime.replace('T', ' ') ?? '',
+          endTime: approvedOT?.EndTime.replace('T', ' ') ?? '',
+        },
+        message: /only be recorded on pending overtime/,
+      },
+      {
+        label: 'a reason of 2 characters',
+        path: 'api/Attendance/TimeAmendRequest',
+        query: { date: past, time: '08:00', reason: 'ab' },
+        message: /reason/,
+      },
+    ];
+    for (const c of cases) {
+      const refused = await refusalOf('1001', c.path, c.query);
+      expect({ label: c.label, status: refused.status }).toEqual({ label: c.label, status: 417 });
+      expect(refused.message, c.label).toMatch(c.message);
+    }
+  });
+});
