@@ -174,7 +174,9 @@ async function openLevel(page: Page, areaId: string, levelName: string): Promise
   await expect.poll(() => block.getAttribute('class')).toMatch(/accordion-expand(ing|ed)/);
   return block
     .locator('ion-list > ion-item')
-    .evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').replace(/\s+/g, ' ').trim()));
+    .evaluateAll((rows) =>
+      rows.map((row) => (row.textContent ?? '').replace(/\s+/g, ' ').replace(/\s*✓/, ' ✓').trim()),
+    );
 }
 
 /** The item row (after its divider) of the list that mentions the text, and its divider. */
