@@ -132,6 +132,19 @@ describe('overtime list', () => {
     await settle();
     expect(server.callsOf(listPath).at(-1)?.inputs).toMatchObject({ fromDate: '2020-12-01', OTStatus: '2' });
   });
+
+  it('keeps to the range the list shows when a field was emptied without a search', async () => {
+    await open([]);
+    (ctx.root.querySelector('#txtTo') as HTMLInputElement).value = '';
+    OTTabChange(1);
+    await settle();
+    expect(server.callsOf(listPath).at(-1)?.inputs).toEqual({
+      fromDate: '2021-01-21',
+      toDate: '2021-02-20',
+      OTStatus: '1',
+    });
+    expect((ctx.root.querySelector('#txtTo') as HTMLInputElement).value).toBe('2021-02-20');
+  });
 });
 
 describe('work done', () => {

@@ -28,6 +28,7 @@ import {
   icons,
   loadPeriodList,
   openPanel,
+  type Range,
   screenHeader,
   searchPanel,
   searchRange,
@@ -74,6 +75,8 @@ interface OvertimeView {
   rows: readonly TemplateResult[];
   /** The status of the list shown (or being loaded), which also picks the title's icon. */
   listStatus: OTStatus;
+  /** The range of the last load, which the list names. */
+  listRange: Range | undefined;
   highlightedTab: OTStatus;
   details: WorkDoneDetails | undefined;
 }
@@ -217,6 +220,7 @@ export function enter(ctx: ScreenContext): void {
     chain: new ApprovalChain(panel.querySelector<HTMLElement>('#otSupervisorList') ?? panel),
     rows: [],
     listStatus: 0,
+    listRange: undefined,
     highlightedTab: 0,
     details: undefined,
   };
@@ -251,6 +255,7 @@ export async function loadOTData(StartAt: string, EndAt: string, OTStatus: OTSta
   const v = shown();
   if (!v) return;
   v.listStatus = OTStatus;
+  v.listRange = { from: StartAt, to: EndAt };
   draw(v);
   await loadPeriodList({
     call: fetchOvertime(fieldDate(StartAt), fieldDate(EndAt), OTStatus),
@@ -265,12 +270,17 @@ export async function loadOTData(StartAt: string, EndAt: string, OTStatus: OTSta
   });
 }
 
-/** A tab: reloads the range of the search fields with the tab's status, without checks. */
+/** A tab: reloads the range of the search fields with the tab's status, without re-checking the token. */
 export function OTTabChange(OTStatus: OTStatus): void {
   const v = shown();
   if (!v) return;
   highlightTab(v, OTStatus);
-  const range = fieldRange(v.ctx.root);
+  let range = fieldRange(v.ctx.root);
+  // A field emptied in the search panel without a search: keep to the range the list shows.
+  if ((range.from === '' || range.to === '') && v.listRange) {
+    range = v.listRange;
+    writeRange(v.ctx.root, range);
+  }
   void loadOTData(range.from, range.to, OTStatus);
 }
 
