@@ -11,6 +11,7 @@ import { benchDist, buildApp, bundleReport } from './bundle';
 import { buildListsPage, measureLists } from './lists';
 import { measureMemory } from './memory';
 import { type Figure, tableOf } from './results';
+import { measureStartup } from './startup';
 
 interface Shared {
   server(): Promise<RunningServer>;
@@ -32,6 +33,10 @@ const stages: Stage[] = [
       }
       return report.figures;
     },
+  },
+  {
+    name: 'startup',
+    run: async (shared) => measureStartup(await shared.server()),
   },
   {
     name: 'lists',

@@ -141,7 +141,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const appDir = resolve(options.appDir ?? 'dist');
   if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir });
+    // The build writes brotli and gzip copies beside its text files; send them to browsers that accept them.
+    await app.register(fastifyStatic, { root: appDir, preCompressed: true });
   }
   return app;
 }
