@@ -26,6 +26,11 @@ function togglePassword(event: Event): void {
   if (glyph) glyph.icon = show ? eyeOffOutline : eyeOutline;
 }
 
+/** A server without a logo (or out of reach) leaves the logo area empty rather than a broken picture. */
+function hideBrokenLogo(event: Event): void {
+  (event.currentTarget as HTMLImageElement).hidden = true;
+}
+
 function onUserKey(event: KeyboardEvent): void {
   if (event.key !== 'Enter') return;
   event.preventDefault();
@@ -52,7 +57,9 @@ function screenView(apiPath: string, company: string) {
       .login-screen #btnLogin { margin-top: 24px; }
     </style>
     <form class="login-screen" autocomplete="on" @submit=${(event: Event) => event.preventDefault()}>
-      <div id="companyLogo"><img src=${apiPath + logoPath} width="125" alt=${`${company} logo`} /></div>
+      <div id="companyLogo">
+        <img src=${apiPath + logoPath} width="125" alt=${`${company} logo`} @error=${hideBrokenLogo} />
+      </div>
       <div id="txtCompany">${company}</div>
       <label for="txtUser">Staff ID</label>
       <input id="txtUser" name="username" type="text" autocomplete="username" autocapitalize="off" @keydown=${onUserKey} />
