@@ -490,6 +490,15 @@ describe('input checks', () => {
       for (const [id, value] of Object.entries(c.fields))
         expect(await page.inputValue(`#${id}`), c.label).toBe(value);
     }
+
+    // Letters typed into the number field leave it empty, which the days check catches.
+    const before = saves.count;
+    await page.locator('.screen-header-start').click();
+    await page.fill('#txtDays', '');
+    await page.locator('#txtDays').pressSequentially('abc');
+    await page.click('#btnLeaveSave');
+    await expectBanner(page, 'Please enter leave days');
+    expect(saves.count).toBe(before);
     await page.context().close();
   });
 
