@@ -65,17 +65,26 @@ beforeEach(() => {
 
 afterEach(() => leave());
 
-/** The text a reader sees, a line break read as a blank. */
+/** The text a reader sees: every piece of text in order, one blank between pieces. */
+function textOf(el: Element | null | undefined): string {
+  if (!el) return '';
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  const pieces: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) pieces.push(node.textContent ?? '');
+  return pieces
+    .map((piece) => piece.replace(/\s+/g, ' ').trim())
+    .filter((piece) => piece !== '')
+    .join(' ');
+}
+
 function text(selector: string): string {
   const el = document.querySelector(selector);
   if (!el) throw new Error(`no ${selector}`);
-  return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return textOf(el);
 }
 
 const rows = (listId: string): string[] =>
-  Array.from(document.querySelectorAll(`#${listId} > *`)).map((row) =>
-    (row.textContent ?? '').replace(/\s+/g, ' ').trim(),
-  );
+  Array.from(document.querySelectorAll(`#${listId} > *`)).map(textOf);
 
 function openDashboard(): HTMLElement {
   const controller = new AbortController();

@@ -86,12 +86,16 @@ beforeEach(() => {
 
 afterEach(() => leave());
 
-/** The text a reader sees, a line break read as a blank. */
+/** The text a reader sees: every piece of text in order, one blank between pieces. */
 function text(el: Element | null | undefined): string {
   if (!el) return '';
-  const copy = el.cloneNode(true) as Element;
-  for (const br of copy.querySelectorAll('br')) br.replaceWith(' ');
-  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  const pieces: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) pieces.push(node.textContent ?? '');
+  return pieces
+    .map((piece) => piece.replace(/\s+/g, ' ').trim())
+    .filter((piece) => piece !== '')
+    .join(' ');
 }
 
 /** Enters a queue screen and answers its authority call. */
