@@ -201,6 +201,12 @@ export function left_sidebar(): void {
   if (!drawer) return;
   drawer.disabled = false;
   drawer.swipeGesture = true;
+  const button = part('btnMenu');
+  if (!button || button.dataset.wired) return;
+  button.dataset.wired = 'true';
+  button.setAttribute('aria-expanded', 'false');
+  drawer.addEventListener('ionDidOpen', () => button.setAttribute('aria-expanded', 'true'));
+  drawer.addEventListener('ionDidClose', () => button.setAttribute('aria-expanded', 'false'));
 }
 
 /** Activates the detail drawer; it opens only from detail buttons, never by dragging. */
@@ -337,7 +343,7 @@ function mainPane() {
     <ion-header id="header-fixed">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button id="btnMenu" aria-label="Menu" @click=${toggleMenu}>${icon('menu')}</ion-button>
+          <ion-button id="btnMenu" aria-label="Menu" aria-controls="menuDrawer" @click=${toggleMenu}>${icon('menu')}</ion-button>
         </ion-buttons>
         <div class="header-logo"><img src=${logoUrl} alt="Ostrel" width="36" height="36" /></div>
         <ion-buttons slot="end">
