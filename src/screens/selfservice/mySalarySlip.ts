@@ -38,6 +38,34 @@ const slipPageStyle = `
   @media print { body { margin: 0; } * { -webkit-print-color-adjust: exact; print-color-adjust: exact; } }
   @page { margin: 12mm; }`;
 
+const forbiddenTags = [
+  'script',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'link',
+  'meta',
+  'base',
+  'audio',
+  'video',
+  'source',
+  'track',
+  'picture',
+  'svg',
+  'math',
+  'template',
+  'dialog',
+];
+const forbiddenAttributes = ['srcset', 'action', 'formaction', 'ping', 'background', 'poster', 'target'];
+const inlinePicture = /^data:image\/(png|gif|jpe?g|webp);/i;
+
 const purifier = DOMPurify();
 if (purifier.isSupported) {
   purifier.addHook('afterSanitizeAttributes', (node) => {
@@ -45,47 +73,26 @@ if (purifier.isSupported) {
     node.removeAttribute('href');
     node.removeAttribute('xlink:href');
     const source = node.getAttribute('src');
-    if (source !== null && !/^data:image\/(png|gif|jpe?g|webp);/i.test(source)) node.removeAttribute('src');
+    if (source !== null && !inlinePicture.test(source)) node.removeAttribute('src');
   });
 }
 
-/**
- * The slip as a whole, inert document for the frame: no script, event handler, link, form, frame or
- * embedded object, and a policy that blocks every request and every script that might remain.
- */
-export function inertSlipDocument(markup: string): string {
-  const root = purifier.sanitize(markup, {
-    WHOLE_DOCUMENT: true,
-    RETURN_DOM: true,
-    FORBID_TAGS: [
-      'form',
-      'input',
-      'button',
-      'select',
-      'textarea',
-      'iframe',
-      'frame',
-      'frameset',
-      'object',
-      'embed',
-      'link',
-      'meta',
-      'base',
-      'audio',
-      'video',
-      'source',
-      'track',
-      'picture',
-      'svg',
-      'math',
-      'template',
-      'dialog',
-    ],
-    FORBID_ATTR: ['srcset', 'action', 'formaction', 'ping', 'background', 'poster', 'target'],
-    ALLOW_DATA_ATTR: false,
-  });
-  if (!root)
-    return `<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="${slipPolicy}"></head><body></body></html>`;
+/** True when nothing in the tree can run, load or lead anywhere: checked after cleaning, whatever the DOM. */
+function isInert(root: Element): boolean {
+  if (root.querySelector(forbiddenTags.join(','))) return false;
+  for (const element of root.querySelectorAll('*')) {
+    for (const { name, value } of element.attributes) {
+      const lower = name.toLowerCase();
+      if (lower.startsWith('on') || lower === 'href' || lower === 'xlink:href') return false;
+      if (forbiddenAttributes.includes(lower) || (lower === 'src' && !inlinePicture.test(value)))
+        return false;
+    }
+  }
+  return true;
+}
+
+/** The frame's document: the blocking policy and the page style first, then the slip's own head. */
+function slipPage(root: HTMLElement): string {
   const page = root.ownerDocument;
   let head = root.querySelector('head');
   if (!head) {
@@ -101,6 +108,34 @@ export function inertSlipDocument(markup: string): string {
   style.textContent = slipPageStyle;
   head.prepend(policy, charset, style);
   return `<!DOCTYPE html>${root.outerHTML}`;
+}
+
+/** A page that shows only the text of the slip, for markup that could not be made inert. */
+function textOnlyPage(markup: string): string {
+  const text = new DOMParser().parseFromString(markup, 'text/html').body?.textContent ?? '';
+  const page = document.implementation.createHTMLDocument('');
+  const block = page.createElement('pre');
+  block.style.whiteSpace = 'pre-wrap';
+  block.textContent = text;
+  page.body.append(block);
+  return slipPage(page.documentElement);
+}
+
+/**
+ * The slip as a whole, inert document for the frame: no script, event handler, link, form, frame or
+ * embedded object, and a policy that blocks every request and every script that might remain. Should
+ * cleaning ever leave anything active, only the slip's text is shown.
+ */
+export function inertSlipDocument(markup: string): string {
+  const root = purifier.sanitize(markup, {
+    WHOLE_DOCUMENT: true,
+    RETURN_DOM: true,
+    FORBID_TAGS: forbiddenTags,
+    FORBID_ATTR: forbiddenAttributes,
+    ALLOW_DATA_ATTR: false,
+  });
+  if (!root || !purifier.isSupported || !isInert(root)) return textOnlyPage(markup);
+  return slipPage(root as HTMLElement);
 }
 
 /** Makes the frame as tall as the slip, so the screen scrolls rather than a box inside it. */

@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StaffDetail } from '../../contract/staff';
+import { enter } from './myProfile';
+import { fake, screenContext } from './selfInfoMocks';
+
+vi.mock('../../core/runner', async (importOriginal) =>
+  (await import('./selfInfoMocks')).runnerMock(importOriginal),
+);
+vi.mock('../../core/shell', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../../core/stores', () => ({
+  readSetting: (key: string) => ({ StaffID: '1001', ostrel_apiPath: 'https://hr.example.com/' })[key],
+}));
+vi.mock('./selfInfo.css', () => ({}));
+
+const staff: StaffDetail = {
+  Name: 'Amelia <b>Hart</b>',
+  Designation: 'Software Engineer',
+  EmployeeNo: 'E-1001',
+  JoinDateOffice: '2019-03-04T00:00:00',
+  NationalIDNo: '8001',
+  HPhone: '+1 555 0100',
+  MPhone: '555-0101',
+  OfficialEmail: 'amelia@example.com',
+  CAddress: '1 Main Street',
+};
+
+const text = (id: string) => document.getElementById(id)?.textContent?.trim();
+
+describe('profile screen', () => {
+  beforeEach(async () => {
+    const { ctx } = await screenContext();
+    enter(ctx);
+  });
+
+  it('shows "-" until loaded and asks for the stored staff id with its photo set at once', () => {
+    expect(
+      ['txtStaffInfoName', 'txtStaffInfoDesig', 'txtStaffEmp', 'txtStaffJoined', 'txtStaffNID'].map(text),
+    ).toEqual(['-', '-', '-', '-', '-']);
+    expect(['txtInfoPhone', 'txtInfoEmail', 'txtInfoAddress'].map(text)).toEqual(['', '', '']);
+    expect(fake.runner.next('GetStaffDetail').query).toBe('staffId=1001');
+    expect(document.querySelector('#imgStaffPhto')?.getAttribute('src')).toBe(
+      'https://hr.example.com/api/Staff/Photo/1001',
+    );
+  });
+
+  it('fills every place as plain text, with tel: and mailto: links', async () => {
+    await fake.runner.next('GetStaffDetail').answer(staff);
+    expect(text('txtStaffInfoName')).toBe('Amelia <b>Hart</b>');
+    expect(document.querySelector('#txtStaffInfoName b')).toBeNull();
+    expect(text('txtStaffJoined')).toBe('04 Mar 2019');
+    expect(text('txtInfoPhone')).toBe('+1 555 0100, 555-0101');
+    expect([...document.querySelectorAll('#txtInfoPhone a')].map((a) => a.getAttribute('href'))).toEqual([
+      'tel:+15550100',
+      'tel:5550101',
+    ]);
+    expect(document.querySelector('#txtInfoEmail a')?.getAttribute('href')).toBe('mailto:amelia@example.com');
+    expect(text('txtInfoAddress')).toBe('1 Main Street');
+  });
+
+  it.each([
+    ['no join date', { JoinDateOffice: null }, 'txtStaffJoined', ''],
+    ['only a mobile number', { HPhone: null }, 'txtInfoPhone', ', 555-0101'],
+    ['no designation', { Designation: undefined }, 'txtStaffInfoDesig', ''],
+  ])('with %s', async (_label, change, id, expected) => {
+    await fake.runner.next('GetStaffDetail').answer({ ...staff, ...change });
+    expect(text(id)).toBe(expected);
+  });
+
+  it('keeps the initial texts when the call fails', async () => {
+    await fake.runner.next('GetStaffDetail').fail(500);
+    expect(text('txtStaffInfoName')).toBe('-');
+    expect(fake.reported).toHaveLength(1);
+  });
+});

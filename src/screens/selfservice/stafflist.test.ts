@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, screenContext, textsOf } from './selfInfoMocks';
+import { enter, typingPause } from './stafflist';
+
+vi.mock('../../core/runner', async (importOriginal) =>
+  (await import('./selfInfoMocks')).runnerMock(importOriginal),
+);
+vi.mock('../../core/shell', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../../core/stores', () => ({
+  readSetting: (key: string) => ({ ostrel_apiPath: 'https://hr.example.com/' })[key],
+}));
+vi.mock('./selfInfo.css', () => ({}));
+vi.mock('./periodList.css', () => ({}));
+
+const amelia = {
+  StaffID: '1001',
+  Name: 'Amelia Hart',
+  EmployeeNo: 'E-1001',
+  Designation: 'Software Engineer',
+  BusinessUnitName: 'Engineering',
+};
+
+function type(text: string): void {
+  const field = document.getElementById('txtSearch') as HTMLInputElement;
+  field.value = text;
+  field.dispatchEvent(new Event('input'));
+}
+
+describe('staff search screen', () => {
+  let leave: () => void;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const screen = await screenContext();
+    leave = screen.leave;
+    enter(screen.ctx);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('sends nothing on entry', () => {
+    expect(fake.runner.calls).toHaveLength(0);
+    expect(textsOf('#listStaffData ion-item')).toEqual([]);
+  });
+
+  it('searches once typing pauses, with the text as typed', () => {
+    type('A');
+    type('Am');
+    type('Am ');
+    vi.advanceTimersByTime(typingPause - 1);
+    expect(fake.runner.calls).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(fake.runner.calls.map((c) => c.query)).toEqual(['searchString=Am ']);
+  });
+
+  it('the search button sends at once, an empty text included, and typing is not sent again', () => {
+    type('x');
+    type('');
+    document.getElementById('btnSearchStaff')?.click();
+    expect(fake.runner.calls.map((c) => c.query)).toEqual(['searchString=']);
+    vi.advanceTimersByTime(typingPause * 2);
+    expect(fake.runner.calls).toHaveLength(1);
+  });
+
+  it('shows photo, "Name (EmployeeNo)", designation and unit, or the no-match row', async () => {
+    vi.useRealTimers();
+    document.getElementById('btnSearchStaff')?.click();
+    await fake.runner.next('SearchStaff').answer([amelia]);
+    expect(textsOf('#listStaffData ion-item')).toEqual(['Amelia Hart (E-1001)Software EngineerEngineering']);
+    expect(document.querySelector('#listStaffData img')?.getAttribute('src')).toBe(
+      'https://hr.example.com/api/Staff/Photo/1001',
+    );
+    document.getElementById('btnSearchStaff')?.click();
+    expect(textsOf('#listStaffData ion-item')).toEqual([]);
+    await fake.runner.next('SearchStaff').answer([]);
+    expect(textsOf('#listStaffData ion-item')).toEqual([
+      'Your search criteria did not match any staff records',
+    ]);
+  });
+
+  it('keeps the answer of the search asked for last when an earlier one answers later', async () => {
+    type('slow');
+    vi.advanceTimersByTime(typingPause);
+    type('Amelia');
+    vi.advanceTimersByTime(typingPause);
+    vi.useRealTimers();
+    const [slow, last] = fake.runner.made('SearchStaff');
+    await last?.answer([amelia]);
+    await slow?.answer([{ ...amelia, Name: 'Stale Answer' }]);
+    expect(textsOf('#listStaffData ion-item')[0]).toMatch(/^Amelia Hart/);
+  });
+
+  it('stops a pending search when the screen is left', () => {
+    type('Amelia');
+    leave();
+    vi.advanceTimersByTime(typingPause);
+    expect(fake.runner.calls).toHaveLength(0);
+  });
+});

@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentUrl, hideNotification, showNotification } from '../core/shell';
+import { onDeviceReady, onOffline, onOnline, onResume, tokenVerificationCheck } from './device';
+import { verifyAuthentication } from './session';
+
+const h = vi.hoisted(() => ({
+  stored: {} as Record<string, string | null | undefined>,
+  dashboardLoad: vi.fn(async () => {}),
+}));
+
+vi.mock('../core/shell', () => ({
+  currentUrl: vi.fn(() => 'dashboard'),
+  showNotification: vi.fn(),
+  hideNotification: vi.fn(),
+}));
+vi.mock('../core/stores', () => ({
+  writeSetting: (key: string, value: string | null | undefined) => {
+    h.stored[key] = value;
+  },
+}));
+vi.mock('./session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
+vi.mock('./provisioning', () => ({ registerProvisionIntake: vi.fn() }));
+vi.mock('./push', () => ({ startPush: vi.fn() }));
+vi.mock('../screens/selfservice/dashboard', () => ({ dashboardLoad: h.dashboardLoad }));
+vi.mock('../platform/deviceInfo', () => ({
+  deviceInfo: {
+    details: async () => ({ platform: 'Android', model: 'Pixel 7', id: 'device-1' }),
+    appVersion: async () => ({ name: '2.1.0', code: '20100' }),
+  },
+}));
+
+describe('resume', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.mocked(verifyAuthentication).mockClear();
+    h.dashboardLoad.mockClear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs in a later turn, then reloads the dashboard after the token check when it is shown', async () => {
+    vi.mocked(currentUrl).mockReturnValue('dashboard');
+    onResume();
+    expect(verifyAuthentication).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(verifyAuthentication).toHaveBeenCalledTimes(1);
+    expect(h.dashboardLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['leaveBalance', 'myLoans', 'login'] as const)('on %s only checks the token', async (screen) => {
+    vi.mocked(currentUrl).mockReturnValue(screen);
+    onResume();
+    await vi.runAllTimersAsync();
+    expect(vi.mocked(verifyAuthentication).mock.calls).toEqual([[tokenVerificationCheck]]);
+    expect(h.dashboardLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('connectivity', () => {
+  it('shows "NO INTERNET CONNECTION!" offline and hides the banner online', () => {
+    onOffline();
+    expect(showNotification).toHaveBeenCalledWith('NO INTERNET CONNECTION!');
+    onOnline();
+    expect(hideNotification).toHaveBeenCalled();
+  });
+});
+
+describe('device ready', () => {
+  it('records the device values and subscribes resume, offline and online once', async () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    onDeviceReady();
+    onDeviceReady();
+    await vi.waitFor(() => expect(h.stored.app_version_code).toBe('20100'));
+    expect(h.stored).toEqual({
+      device_platform: 'Android',
+      device_model: 'Pixel 7',
+      device_id: 'device-1',
+      app_version: '2.1.0',
+      app_version_code: '20100',
+    });
+    const events = added.mock.calls.map(([name]) => name);
+    expect(events.filter((name) => name === 'offline')).toHaveLength(1);
+    expect(events.filter((name) => name === 'online')).toHaveLength(1);
+    vi.mocked(showNotification).mockClear();
+    window.dispatchEvent(new Event('offline'));
+    expect(showNotification).toHaveBeenCalledWith('NO INTERNET CONNECTION!');
+  });
+});
