@@ -51,3 +51,13 @@ export function startIonic(): void {
     define();
   }
 }
+
+/** Defines Ionic's pull-to-refresh; loaded on demand, as only the amendment screen uses it. */
+export async function defineRefresher(): Promise<void> {
+  const [refresher, content] = await Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]);
+  refresher.defineCustomElement();
+  content.defineCustomElement();
+}

@@ -18,8 +18,7 @@ vi.mock('../../core/shell', async () => (await import('./testServer')).shell);
 vi.mock('../../core/dialogs', async () => (await import('./testServer')).dialogs);
 vi.mock('../../setup/session', async () => (await import('./testServer')).session);
 // Ionic's refresher needs a real content pane; the pull is sent here as the event it raises.
-vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => {} }));
-vi.mock('@ionic/core/components/ion-refresher-content.js', () => ({ defineCustomElement: () => {} }));
+vi.mock('../../core/ionic', () => ({ defineRefresher: async () => {} }));
 
 const listPath = 'api/Attendance/TimeAmendRequests';
 const savePath = 'api/Attendance/TimeAmendRequest';

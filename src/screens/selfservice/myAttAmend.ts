@@ -1,6 +1,4 @@
 /** "Attendance Amend": the user's attendance amendment requests: file, follow, delete, pull to refresh. */
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AmendRequest } from '../../contract/attendance';
 import {
@@ -11,6 +9,7 @@ import {
 } from '../../core/api/attendance';
 import { confirmDialog, resultDialog, showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
+import { defineRefresher } from '../../core/ionic';
 import { dividerRow, itemRow } from '../../core/listRows';
 import { LatestLoad } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
@@ -158,8 +157,7 @@ function drawPanel(panel: HTMLElement, requestId: number | undefined): void {
 
 /** Builds the screen and runs its entry: empty drawer, no footer, the default range through the token gate. */
 export function enter(ctx: ScreenContext): void {
-  defineRefresher();
-  defineRefresherContent();
+  void defineRefresher();
   const panel = document.createElement('section');
   panel.id = 'timeAmendSupervisorDiv';
   drawPanel(panel, undefined);
