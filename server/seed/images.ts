@@ -38,10 +38,12 @@ export function staffPhotoSvg(staffId: number, name: string): Buffer {
   );
 }
 
-/** The company logo: a mark with the initials and the name beside it, 250 x 80. */
+/** The company logo: a mark and the name beside it, 80 high and as wide as the name needs. */
 export function companyLogoSvg(company: string): Buffer {
+  // About 10.5 px per character of bold 17 px text, so a long name is not cut at the right edge.
+  const width = Math.max(250, 86 + Math.ceil([...company].length * 10.5));
   return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="80" viewBox="0 0 250 80" role="img" aria-label="${escapeXml(company)}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="80" viewBox="0 0 ${width} 80" role="img" aria-label="${escapeXml(company)}">` +
       '<rect x="4" y="8" width="64" height="64" rx="14" fill="#1e6091"/>' +
       '<path d="M18 52 L36 24 L54 52 Z" fill="#ffffff" fill-opacity="0.9"/>' +
       '<path d="M30 52 L44 34 L58 52 Z" fill="#2a9d8f"/>' +
