@@ -160,13 +160,15 @@ function drawPanel(panel: HTMLElement, d: WorkDoneDetails | undefined): void {
         type="button"
         id="btnWorkDoneSave"
         class="panel-action"
+        aria-label="Save"
+        title="Save"
         ?hidden=${!d?.editable}
         @click=${(event: Event) => {
           closeDrawers();
           void saveOTWorkDone(event.currentTarget as HTMLElement);
         }}
       >
-        Save
+        ${icon(icons.check)}
       </button>
       <input type="hidden" id="OvertimeID" .value=${d ? String(d.overtimeId) : ''} />
       <input type="hidden" id="txtOTStart" .value=${d?.start ?? ''} />

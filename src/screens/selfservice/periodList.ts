@@ -219,11 +219,18 @@ export function slidePanel(options: {
       <h2 id=${headingId}>${options.heading}</h2>
       ${options.body}
       <div class="slide-panel-buttons">
-        <button type="button" class="slide-panel-close" @click=${dismiss}>
-          ${icon(icons.close)}<span>Close</span>
+        <button type="button" class="slide-panel-close" aria-label="Close" title="Close" @click=${dismiss}>
+          ${icon(icons.close)}
         </button>
-        <button type="button" id=${options.action.id ?? nothing} class="slide-panel-action" @click=${act}>
-          ${icon(options.action.icon)}<span>${options.action.label}</span>
+        <button
+          type="button"
+          id=${options.action.id ?? nothing}
+          class="slide-panel-action"
+          aria-label=${options.action.label}
+          title=${options.action.label}
+          @click=${act}
+        >
+          ${icon(options.action.icon)}
         </button>
       </div>
     </form>
