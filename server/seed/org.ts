@@ -56,7 +56,7 @@ export const fixedStaff: readonly FixedStaff[] = [
 ];
 
 /** The staff ids whose passwords are handed out as demo sign-ins. */
-export const demoSignInIds = [1001, 1002, 1003, 1004] as const;
+export const demoSignInIds = [1001, 1002, 1003, 1004, 1005] as const;
 
 const firstNames = [
   'Oliver',
