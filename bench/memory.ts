@@ -1,79 +1,8 @@
 /** Memory: the heap after 200 navigations across every screen, drawers opened and closed, against after 10. */
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import type { ScreenId } from '../src/core/screens';
-import { passwordOf, provisionByPaste, signIn, waitForScreen } from '../tests/e2e/flows';
-import { newPhonePage, type RunningServer } from '../tests/e2e/harness';
+import type { Browser, CDPSession } from 'playwright-core';
+import type { RunningServer } from '../tests/e2e/harness';
+import { signedInScreens, signedInSupervisor, visitScreen } from '../tests/e2e/screenTour';
 import { atMost, type Figure, reported } from './results';
-
-/** Every screen a signed-in supervisor reaches from the menu drawer and the header. */
-export const signedInScreens: readonly ScreenId[] = [
-  'dashboard',
-  'myAttendance',
-  'myOT',
-  'myAttAmend',
-  'mySickLeave',
-  'myLeaveRequest',
-  'leaveBalance',
-  'mySalarySlip',
-  'myLoans',
-  'approvalSickLeave',
-  'approvalLeave',
-  'approvalTimeAmend',
-  'approvalOT',
-  'stafflist',
-  'myProfile',
-  'mySetting',
-];
-
-/** A phone page signed in as the demo supervisor who holds levels of every kind (1003). */
-export async function signedInSupervisor(browser: Browser, server: RunningServer): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await provisionByPaste(page, server);
-  await signIn(page, '1003', passwordOf(server, '1003'));
-  return page;
-}
-
-/** Waits until no call is in flight (the busy indicator is hidden). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getElementById('busyIndicator')?.hidden !== false);
-}
-
-type Drawer = HTMLElement & {
-  open(animated: boolean): Promise<boolean>;
-  close(animated: boolean): Promise<boolean>;
-};
-
-/** Closes both drawers without animation. */
-async function closeDrawers(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (const drawer of document.querySelectorAll<Drawer>('ion-menu')) await drawer.close(false);
-  });
-}
-
-/** Shows a screen, waits for its loads, opens and closes the menu drawer, then its first detail. */
-export async function visitScreen(page: Page, screenId: ScreenId): Promise<void> {
-  await page.evaluate((id) => window.ostrel?.loadContent(id), screenId);
-  await waitForScreen(page, screenId);
-  await settled(page);
-  await page.evaluate(async () => {
-    const drawer = document.getElementById('menuDrawer') as Drawer | null;
-    await drawer?.open(false);
-  });
-  await closeDrawers(page);
-  const tapped = await page.evaluate(() => {
-    const button = document.querySelector<HTMLElement>('#PageContent .detail-button');
-    button?.click();
-    return button !== null;
-  });
-  if (!tapped) return;
-  await settled(page);
-  await page
-    .waitForFunction(() => document.getElementById('snapRightBar')?.classList.contains('show-menu'), null, {
-      timeout: 3000,
-    })
-    .catch(() => undefined);
-  await closeDrawers(page);
-}
 
 async function heapMb(cdp: CDPSession): Promise<{ used: number; nodes: number; listeners: number }> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');

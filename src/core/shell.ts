@@ -181,7 +181,9 @@ export function setSignInDisplay(state: 'in' | 'out', supervisor: boolean): void
 /** Sets the user-name line `txtUserName` (plain text). */
 export function setUserName(name: string): void {
   const line = part('txtUserName');
-  if (line) line.textContent = name;
+  // A text node, not `textContent`: Ionic's runtime turns `textContent` on an upgraded ion-label into
+  // an HTML insertion, which would read a hostile name as markup.
+  if (line) line.replaceChildren(document.createTextNode(name));
 }
 
 /** The busy indicator: one on/off state. */
