@@ -57,6 +57,24 @@ async function searchRange(page: Page, panelId: string, from: string, to: string
   await page.locator(`#${panelId} .slide-panel-action`).click();
 }
 
+/** Searches the overtime of the last two months, so that pending and decided records are listed. */
+async function widenToTwoMonths(page: Page): Promise<void> {
+  await expect.poll(() => page.inputValue('#txtTo')).not.toBe('');
+  const to = await page.inputValue('#txtTo');
+  await searchRange(page, 'searchPanel', monthsBefore(to, 2), to);
+  await expect
+    .poll(async () => (await page.locator('#listOT .list-title').textContent())?.trim())
+    .toBe(`Showing records from ${periodText(monthsBefore(to, 2), to)}`);
+}
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The period text of a list's title row, e.g. 21-Jan to 20-Feb-2021. */
+function periodText(from: string, to: string): string {
+  const part = (day: string) => `${day.slice(8, 10)}-${monthNames[Number(day.slice(5, 7)) - 1]}`;
+  return `${part(from)} to ${part(to)}-${to.slice(0, 4)}`;
+}
+
 /** Calls the HR server as a staff member, outside the browser (the demo supervisor's decisions). */
 async function callAs(staffId: string, path: string, query: Record<string, string | number> = {}) {
   const login = new URL(`${server.baseUrl}api/Account/Login`);
@@ -269,6 +287,12 @@ describe('leave requests', () => {
     const page = await employeePage();
     await openFromMenu(page, 'Leave', 'mySickLeave');
     await expect.poll(() => page.locator('#sickLeavePeriod').textContent()).not.toBe('-');
+    // A year back as well, so that a pending request of the last days of the year before is listed too.
+    const to = await page.inputValue('#searchSickPanel #txtTo');
+    await searchRange(page, 'searchSickPanel', monthsBefore(to, 24), to);
+    await expect
+      .poll(async () => (await page.locator('#listSickLeaveData .list-title').textContent())?.trim())
+      .toBe(`Showing records from ${periodText(monthsBefore(to, 24), to)}`);
     const pendingDivider = page.locator('#listSickLeaveData ion-item-divider.list-divider', {
       hasText: 'Pending',
     });
@@ -333,6 +357,7 @@ describe('overtime', () => {
   it('adds a work-done note on pending overtime', async () => {
     const page = await employeePage();
     await openFromMenu(page, 'Attendance', 'myOT');
+    await widenToTwoMonths(page);
     await expect.poll(() => page.locator('#listOT .detail-button').count()).toBeGreaterThan(0);
     const note = `Closed the month ${Date.now()}`;
     await page.locator('#listOT .detail-button').last().click();
@@ -344,10 +369,8 @@ describe('overtime', () => {
     await row.waitFor();
     expect(await row.locator('.ot-recorded').count()).toBeGreaterThan(0);
 
-    // The tabs keep the searched range: two months back holds approved overtime.
-    const to = await page.inputValue('#txtTo');
-    await searchRange(page, 'searchPanel', monthsBefore(to, 2), to);
-    await expect.poll(() => page.locator('#listOT .list-title').count()).toBe(1);
+    // The save went back to the default range; the tabs keep a searched one, which holds approved overtime.
+    await widenToTwoMonths(page);
     await page.locator('#otTabNav .tab', { hasText: 'Approved' }).click();
     await expect
       .poll(() => page.locator('#otTabNav .tab[aria-selected="true"]').textContent())
@@ -505,6 +528,7 @@ describe('input checks', () => {
   it('refuses a short work-done note, an empty search date, and names a reversed range as given', async () => {
     const page = await employeePage();
     await openFromMenu(page, 'Attendance', 'myOT');
+    await widenToTwoMonths(page);
     await expect.poll(() => page.locator('#listOT .detail-button').count()).toBeGreaterThan(0);
     const saves = countCalls(page, 'api/Attendance/AddOTWorkDone');
     await page.locator('#listOT .detail-button').first().click();
