@@ -321,9 +321,8 @@ describe('attendance amendments', () => {
     const page = await employeePage();
     await openFromMenu(page, 'Attendance', 'myAttAmend');
     await expect.poll(() => page.locator('#listAttAmend > *').count()).toBeGreaterThan(0);
-    const from = await page.inputValue('#attRequestSearchPanel #txtFrom');
-    const today = isoDay(new Date());
-    const day = from > today ? today : from;
+    // The first day of the salary period: a past day (or today) that the list shows.
+    const day = await page.inputValue('#attRequestSearchPanel #txtFrom');
     const reason = `Forgot to punch ${Date.now()}`;
 
     await page.locator('.screen-header-start').click();
