@@ -108,3 +108,39 @@ describe('about and share screen', () => {
     await page.context().close();
   });
 });
+
+describe('provision files shared to the installed app', () => {
+  it('takes a file posted to the share target, provisions the device and shows the login screen', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page, server.baseUrl);
+    await waitForScreen(page, 'setting');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The provision file holds the payload, and may end with a line break.
+    const code = encodePayload(server.baseUrl, 'Shared Company');
+    await page.evaluate((content) => {
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.action = '/share-target';
+      form.enctype = 'multipart/form-data';
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.name = 'provision';
+      const files = new DataTransfer();
+      files.items.add(new File([`${content}\n`], 'company.ostrel', { type: 'text/plain' }));
+      input.files = files.files;
+      form.append(input);
+      document.body.append(form);
+      form.submit();
+    }, code);
+    await page.waitForURL((url) => url.searchParams.has('shared-files') || url.pathname === '/');
+    await waitForScreen(page, 'login');
+    expect(await setting(page, 'ostrel_company')).toBe('Shared Company');
+    expect(await setting(page, 'ostrel_apiPath')).toBe(server.baseUrl);
+    expect(new URL(page.url()).search).toBe('');
+    await page.context().close();
+  });
+});

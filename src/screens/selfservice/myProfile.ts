@@ -1,6 +1,6 @@
 /** The signed-in user's own staff record, with photo. */
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { call, locate, mail } from 'ionicons/icons';
+import { call, mail, navigate } from 'ionicons/icons';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { StaffDetail } from '../../contract/staff';
 import { fetchStaffDetail } from '../../core/api/staff';
@@ -77,7 +77,7 @@ function profileTemplate(view: ProfileView, photo: TemplateResult): TemplateResu
     </div>
     <ion-list class="profile-lines">
       ${infoLine(call, 'Phone', 'txtInfoPhone', view.phone)}${infoLine(mail, 'E-mail', 'txtInfoEmail', view.mail)}${infoLine(
-        locate,
+        navigate,
         'Address',
         'txtInfoAddress',
         view.address,
