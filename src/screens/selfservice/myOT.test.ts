@@ -220,7 +220,7 @@ describe('work done', () => {
     });
   });
 
-  it('keeps the typed note and does not reload after a refusal', async () => {
+  it('keeps the typed note, also when the record is opened again, and does not reload after a refusal', async () => {
     const { field, save } = await openDetails({});
     server.refuse(savePath, 'Work done can only be recorded on pending overtime.');
     field.value = 'Stock count';
@@ -231,5 +231,8 @@ describe('work done', () => {
     expect(server.callsOf(listPath)).toHaveLength(1);
     expect(dialogs.showToast).not.toHaveBeenCalled();
     expect(save.disabled).toBe(false);
+    (ctx.root.querySelector('#listOT .detail-button') as HTMLElement).click();
+    await settle();
+    expect(field.value).toBe('Stock count');
   });
 });

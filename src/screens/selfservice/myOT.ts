@@ -79,6 +79,8 @@ interface OvertimeView {
   listRange: Range | undefined;
   highlightedTab: OTStatus;
   details: WorkDoneDetails | undefined;
+  /** Notes typed but not saved, by overtime id, so reopening the record shows them again. */
+  readonly drafts: Map<number, string>;
 }
 
 let view: OvertimeView | undefined;
@@ -225,6 +227,7 @@ export function enter(ctx: ScreenContext): void {
     listRange: undefined,
     highlightedTab: 0,
     details: undefined,
+    drafts: new Map(),
   };
   view = v;
   ctx.signal.addEventListener('abort', () => {
@@ -342,7 +345,7 @@ export function showWorkDone(
   };
   drawPanel(v.panel, v.details);
   const field = v.panel.querySelector<HTMLTextAreaElement>('#txtWorkdone');
-  if (field) field.value = workDone ?? '';
+  if (field) field.value = v.drafts.get(OvertimeID) ?? workDone ?? '';
   void loadSupervisors(OvertimeID, () => showRightBar(v.panel, 'Add Workdone'));
 }
 
@@ -359,6 +362,7 @@ export async function saveOTWorkDone(button: HTMLElement | null = null): Promise
   if (!v?.details) return;
   const details = v.details;
   const workDone = v.panel.querySelector<HTMLTextAreaElement>('#txtWorkdone')?.value ?? '';
+  v.drafts.set(details.overtimeId, workDone);
   if (workDone.length < 3) {
     showNotification('Please enter a descriptive work');
     return;
@@ -373,6 +377,7 @@ export async function saveOTWorkDone(button: HTMLElement | null = null): Promise
     button,
   );
   if (!saved) return;
+  v.drafts.delete(details.overtimeId);
   hideNotification();
   viewOT();
   showToast({ heading: 'OT Updated', text: 'OT Work Done Updated!', icon: 'info', duration: 5000 });
