@@ -115,9 +115,18 @@ export async function hotQueryPlans(dataDir: string): Promise<Plan[]> {
           detail: string;
         }>;
         const plan = rows.map((row) => row.detail);
+        // Rows of a subquery or CTE the plan built itself are no table scan.
+        const derived = new Set(
+          plan.flatMap((line) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(line)?.slice(1) ?? []),
+        );
         const scans = plan.filter((line) => {
-          const match = /^SCAN (\w+)/.exec(line);
-          return match !== null && !smallTables.has(match[1] ?? '') && !/USING (COVERING )?INDEX/.test(line);
+          const name = /^SCAN (\w+)/.exec(line)?.[1];
+          return (
+            name !== undefined &&
+            !derived.has(name) &&
+            !smallTables.has(name) &&
+            !/USING (COVERING )?INDEX/.test(line)
+          );
         });
         return { source: statement.source.replace(/\s+/g, ' ').trim(), plan, scans };
       });

@@ -11,6 +11,7 @@ import { benchDist, buildApp, bundleReport } from './bundle';
 import { buildListsPage, measureLists } from './lists';
 import { measureMemory } from './memory';
 import { type Figure, tableOf } from './results';
+import { measureServer } from './server';
 import { measureStartup } from './startup';
 
 interface Shared {
@@ -46,6 +47,7 @@ const stages: Stage[] = [
     name: 'memory',
     run: async (shared) => measureMemory(await shared.browser(), await shared.server()),
   },
+  { name: 'server', run: async () => measureServer() },
 ];
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {

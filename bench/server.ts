@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { readDemoSignIns } from '../server/seed/index';
+import { hotQueryPlans } from './queryPlans';
 import { atLeast, atMost, type Figure, reported } from './results';
 
 const root = resolve(import.meta.dirname, '..');
@@ -210,6 +211,21 @@ export async function measureServer(): Promise<Figure[]> {
     const seeding = Date.now();
     seedLargeCompany(largeDir);
     figures.push(reported('server: seeding 10,000 staff x 12 months', (Date.now() - seeding) / 1000, 's'));
+    const plans = await hotQueryPlans(largeDir);
+    console.log('Query plans of the hot reads on the large company:');
+    for (const plan of plans) {
+      console.log(`  ${plan.scans.length ? 'TABLE SCAN' : 'indexed   '}  ${plan.source.slice(0, 110)}`);
+      for (const line of plan.plan) console.log(`                ${line}`);
+    }
+    figures.push(
+      reported('server: statements run by the hot reads', plans.length, 'statements'),
+      atMost(
+        'server: hot statements reading a whole large table',
+        plans.filter((p) => p.scans.length).length,
+        'statements',
+        0,
+      ),
+    );
     const large = await loadCompany(largeDir);
     for (const [name, result] of large) {
       const small = demo.get(name);

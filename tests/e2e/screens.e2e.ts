@@ -385,3 +385,30 @@ describe('staff search', () => {
     await page.context().close();
   });
 });
+
+describe('menu', () => {
+  it('opens each of these screens from its menu entry', async () => {
+    const page = await signedIn();
+    const entries: Array<[group: string | undefined, screenId: string]> = [
+      ['leave', 'leaveBalance'],
+      ['payroll', 'mySalarySlip'],
+      ['payroll', 'myLoans'],
+      [undefined, 'stafflist'],
+      [undefined, 'mySetting'],
+    ];
+    for (const [group, screenId] of entries) {
+      await page.click('#btnMenu');
+      await page.locator('#menuDrawer.show-menu').waitFor();
+      const entry = page.locator(`#menu-${screenId}`);
+      if (group && !(await entry.isVisible())) {
+        await page.click(`#menuDrawer ion-accordion[value="${group}"] ion-item[slot="header"]`);
+      }
+      await entry.click();
+      await waitForScreen(page, screenId);
+      await page.waitForFunction(
+        () => !document.querySelector('#menuDrawer')?.classList.contains('show-menu'),
+      );
+    }
+    await page.context().close();
+  });
+});
