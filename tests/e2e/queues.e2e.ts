@@ -180,7 +180,14 @@ async function closeResult(page: Page, title: string, text: string): Promise<voi
 async function tap(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector);
   await target.waitFor({ state: 'visible' });
-  const box = await target.boundingBox();
+  // An entry of an accordion still opening moves under the finger: wait until it stands still.
+  let box = await target.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await page.waitForTimeout(50);
+    const now = await target.boundingBox();
+    if (box && now && now.x === box.x && now.y === box.y && now.height === box.height) break;
+    box = now;
+  }
   if (!box) throw new Error(`${selector} is not on screen`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
