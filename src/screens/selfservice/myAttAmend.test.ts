@@ -98,7 +98,7 @@ describe('amendment screen', () => {
     expect(ctx.root.querySelector('#listAttAmend i')).toBeNull();
   });
 
-  it('files a request with the day, the time as typed and the reason, then reloads the default range', async () => {
+  it('files a request with the day, the time as typed and the reason, then reloads the default range and keeps the form', async () => {
     server.answer(savePath, { Message: 'ok' });
     field('txtFrom').value = '2020-11-01';
     await fillAndSave('2021-01-25', '09:05', 'late bus & rain');
@@ -114,7 +114,17 @@ describe('amendment screen', () => {
       icon: 'info',
       duration: 5000,
     });
-    expect([field('txtDate').value, field('txtTime').value, field('txtReason').value]).toEqual(['', '', '']);
+    expect([field('txtDate').value, field('txtTime').value, field('txtReason').value]).toEqual([
+      '2021-01-25',
+      '09:05',
+      'late bus & rain',
+    ]);
+    (ctx.root.querySelector('#btnAttAmendSave') as HTMLElement).click();
+    await settle();
+    expect(server.callsOf(savePath).map((call) => call.inputs)).toEqual([
+      { date: '2021-01-25', time: '09:05', reason: 'late bus & rain' },
+      { date: '2021-01-25', time: '09:05', reason: 'late bus & rain' },
+    ]);
   });
 
   it('keeps the typed request and does not reload after a refusal', async () => {

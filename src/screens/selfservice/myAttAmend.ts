@@ -236,7 +236,10 @@ export async function showAmendApproval(AmendRequestID: number): Promise<void> {
   );
 }
 
-/** Checks and sends the request form; the form keeps what was typed when a check or the call fails. */
+/**
+ * Checks and sends the request form. The form keeps what was typed, after a failure and after a
+ * successful save alike (a second save sends the same request again); only a delete empties it.
+ */
 export async function saveAttendanceAmend(button: HTMLElement | null = null): Promise<void> {
   const v = shown();
   if (!v) return;
@@ -249,7 +252,6 @@ export async function saveAttendanceAmend(button: HTMLElement | null = null): Pr
   const saved = await act(fileTimeAmendRequest(fieldDate(form.date), form.time, form.reason), button);
   if (!saved) return;
   hideNotification();
-  if (v.ctx.isShown()) clearAmendRequest();
   void viewAttAmend();
   showToast({ heading: 'Time Amend', text: 'Time Amendment Request Saved!', icon: 'info', duration: 5000 });
 }
