@@ -4,9 +4,24 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const entered = vi.hoisted(() => [] as Array<{ id: string; signal: AbortSignal; isShown: () => boolean }>);
 
+const calls = vi.hoisted(() => ({ logout: 0, drawerCloses: 0 }));
+
 vi.mock('../setup/session', () => ({
   verifyAuthentication: (next: () => void) => next(),
-  logout: () => {},
+  logout: () => {
+    calls.logout += 1;
+  },
+}));
+
+// Counts the drawer closings the menu entries ask for.
+vi.mock('@ionic/core/components', () => ({
+  menuController: {
+    close: async () => {
+      calls.drawerCloses += 1;
+      return true;
+    },
+    toggle: async () => true,
+  },
 }));
 
 // Ionic's components are left undefined here: the shell's own logic is under test, not Ionic's.
@@ -42,6 +57,7 @@ import {
   showFooter,
   showNotification,
   showRightBar,
+  supportMail,
 } from './shell';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -167,6 +183,101 @@ describe('footer bar and detail drawer', () => {
     const second = document.createElement('section');
     showRightBar(second, 'Other');
     expect([...byId('rightContent').children]).toEqual([second]);
+  });
+});
+
+describe('menu drawer', () => {
+  const drawer = () => byId('menuDrawer');
+
+  it('lists the sections, groups and entries in order', () => {
+    const rows = [...drawer().querySelectorAll('ion-item, ion-item-divider')].map((row) => {
+      const text = row.textContent?.trim() ?? '';
+      if (row.classList.contains('user-line')) return 'user-name line';
+      if (row.tagName === 'ION-ITEM-DIVIDER') return `divider "${text}"`;
+      return row.getAttribute('slot') === 'header' ? `group "${text}"` : text;
+    });
+    expect(rows).toEqual([
+      'user-name line',
+      'Dashboard',
+      'group "Attendance"',
+      'My Attendance',
+      'My Overtime',
+      'Attendance Amend',
+      'group "Leave"',
+      'Sick Leave Request',
+      'Leave Request',
+      'Leave Balance',
+      'group "Payroll"',
+      'Salary Slip',
+      'Loans',
+      'group "Supervision"',
+      'Sick Leave Approval',
+      'Leave Approval',
+      'Time Amend Approval',
+      'OT Approval',
+      'Staff Search',
+      'divider ""',
+      'Signout',
+      'Settings',
+      'divider "Settings"',
+      'Login',
+      'Settings',
+      'Scan QR',
+      'divider "Contact Us"',
+      'Mail Us',
+    ]);
+  });
+
+  it('marks the sections: signed-in, signed-out and the supervisor group inside the signed-in one', () => {
+    const section = (label: string) =>
+      [...drawer().querySelectorAll('ion-item')].find((row) => row.textContent?.trim() === label);
+    expect(section('Dashboard')?.closest('.loginrequired')).not.toBeNull();
+    expect(section('Login')?.closest('.whenlogout')).not.toBeNull();
+    const supervision = drawer().querySelector('.supervisor-menu');
+    expect(supervision?.closest('.loginrequired')).not.toBeNull();
+    expect(supervision?.textContent).toContain('OT Approval');
+    expect(section('Mail Us')?.closest('.loginrequired, .whenlogout')).toBeNull();
+    // The groups start closed.
+    expect(drawer().querySelector('ion-accordion-group')?.getAttribute('value') ?? null).toBeNull();
+  });
+
+  const entries: Array<[label: string, selector: string, screen: string | undefined, closes: boolean]> = [
+    ['Dashboard', '#menu-dashboard', 'dashboard', true],
+    ['My Attendance', '#menu-myAttendance', 'myAttendance', true],
+    ['My Overtime', '#menu-myOT', 'myOT', true],
+    ['Attendance Amend', '#menu-myAttAmend', 'myAttAmend', true],
+    ['Sick Leave Request', '#menu-mySickLeave', 'mySickLeave', true],
+    ['Leave Request', '#menu-myLeaveRequest', 'myLeaveRequest', true],
+    ['Leave Balance', '#menu-leaveBalance', 'leaveBalance', true],
+    ['Salary Slip', '#menu-mySalarySlip', 'mySalarySlip', true],
+    ['Loans', '#menu-myLoans', 'myLoans', true],
+    ['Sick Leave Approval', '#menu-approvalSickLeave', 'approvalSickLeave', true],
+    ['Leave Approval', '#menu-approvalLeave', 'approvalLeave', true],
+    ['Time Amend Approval', '#menu-approvalTimeAmend', 'approvalTimeAmend', true],
+    ['OT Approval', '#menu-approvalOT', 'approvalOT', true],
+    ['Staff Search', '#menu-stafflist', 'stafflist', true],
+    ['signed-in Settings', '#menu-mySetting', 'mySetting', true],
+    ['Login', '#menu-login', 'login', true],
+    ['signed-out Settings', '#menu-setting', 'setting', true],
+    ['Scan QR', '#menu-scanQR', undefined, true],
+    ['Signout', '#menu-signout', undefined, true],
+    ['a group heading', 'ion-accordion[value="leave"] [slot="header"]', undefined, false],
+    ['Mail Us', '#menu-mail', undefined, false],
+  ];
+  for (const [label, selector, screen, closes] of entries) {
+    it(`${label} ${screen ? `shows ${screen} and ` : ''}${closes ? 'closes' : 'leaves'} the drawer`, async () => {
+      const before = { ...calls, url: currentUrl() };
+      drawer().querySelector<HTMLElement>(selector)?.click();
+      expect(currentUrl()).toBe(screen ?? before.url);
+      expect(calls.drawerCloses - before.drawerCloses).toBe(closes ? 1 : 0);
+      expect(calls.logout - before.logout).toBe(label === 'Signout' ? 1 : 0);
+    });
+  }
+
+  it('Mail Us opens the mail composer for the support address with the subject', () => {
+    expect(drawer().querySelector('#menu-mail')?.getAttribute('href')).toBe(
+      `mailto:${supportMail}?subject=Message%20from%20Ostrel%20App`,
+    );
   });
 });
 
