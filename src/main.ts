@@ -8,7 +8,7 @@ import { confirmDialog, nativeAlert, resultDialog, showToast } from './core/dial
 import { get, run } from './core/runner';
 import { buildShell, currentUrl, hidePreloader, left_sidebar, loadContent } from './core/shell';
 import { credentialsSaved, openStores, writeCredential } from './core/stores';
-import { onDeviceReady } from './setup/device';
+import { initialize } from './setup/device';
 import { checkLogin } from './setup/session';
 
 /**
@@ -53,7 +53,7 @@ async function start(): Promise<void> {
     console.log('Start-up decision failed:', error instanceof Error ? error.message : String(error));
   }
   hidePreloader();
-  onDeviceReady();
+  initialize();
 }
 
 void start();

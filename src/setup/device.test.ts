@@ -1,7 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentUrl, hideNotification, showNotification } from '../core/shell';
-import { onDeviceReady, onOffline, onOnline, onResume, tokenVerificationCheck } from './device';
+import {
+  initialize,
+  onDeviceReady,
+  onOffline,
+  onOnline,
+  onResume,
+  receivedEvent,
+  tokenVerificationCheck,
+} from './device';
+import { registerProvisionIntake } from './provisioning';
+import { startPush } from './push';
 import { verifyAuthentication } from './session';
 
 const h = vi.hoisted(() => ({
@@ -70,7 +80,11 @@ describe('connectivity', () => {
 describe('device ready', () => {
   it('records the device values and subscribes resume, offline and online once', async () => {
     const added = vi.spyOn(window, 'addEventListener');
-    onDeviceReady();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    initialize();
+    // The platform reports ready in a later turn than the shell's start.
+    expect(h.stored).toEqual({});
+    await vi.waitFor(() => expect(h.stored.app_version_code).toBe('20100'));
     onDeviceReady();
     await vi.waitFor(() => expect(h.stored.app_version_code).toBe('20100'));
     expect(h.stored).toEqual({
@@ -80,11 +94,28 @@ describe('device ready', () => {
       app_version: '2.1.0',
       app_version_code: '20100',
     });
+    const lines = log.mock.calls.map((args) => args.join(' '));
+    expect(lines.slice(0, 3)).toEqual(['Received Event: deviceready', 'init success!', 'OS:Android']);
+    log.mockRestore();
     const events = added.mock.calls.map(([name]) => name);
     expect(events.filter((name) => name === 'offline')).toHaveLength(1);
     expect(events.filter((name) => name === 'online')).toHaveLength(1);
     vi.mocked(showNotification).mockClear();
     window.dispatchEvent(new Event('offline'));
     expect(showNotification).toHaveBeenCalledWith('NO INTERNET CONNECTION!');
+  });
+});
+
+describe('receivedEvent', () => {
+  it('only logs a file intake that cannot be set up, and goes on', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.mocked(registerProvisionIntake).mockImplementationOnce(() => {
+      throw new Error('no intake here');
+    });
+    vi.mocked(startPush).mockClear();
+    receivedEvent('deviceready');
+    expect(startPush).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls.map((args) => args.join(' '))).toContain('init failed: Error: no intake here');
+    log.mockRestore();
   });
 });

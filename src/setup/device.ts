@@ -68,7 +68,7 @@ export function onOnline(): void {
 
 let ready = false;
 
-/** Runs once the shell has started, without waiting for the start-up decision. */
+/** Device-ready handling of the platform's device-ready event, beside the shell's start-up decision. */
 export function onDeviceReady(): void {
   if (ready) return;
   ready = true;
@@ -78,4 +78,9 @@ export function onDeviceReady(): void {
   lifecycle.onOnline(onOnline);
   // A start without a network says so at once, as the offline event would have.
   if (!lifecycle.isOnline()) onOffline();
+}
+
+/** Called once by the shell as it starts: the device-ready work runs when the platform reports ready. */
+export function initialize(): void {
+  lifecycle.onDeviceReady(onDeviceReady);
 }

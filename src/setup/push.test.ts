@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { showToast } from '../core/dialogs';
+import { send } from '../core/runner';
 import { loadContent } from '../core/shell';
-import { openNotifiedScreen } from './push';
+import { writeSetting } from '../core/stores';
+import { push } from '../platform/push';
+import { openNotifiedScreen, registerForPush, showPushNotice } from './push';
 import { verifyAuthentication } from './session';
 
 const held: Record<string, string | undefined> = {};
@@ -9,7 +13,8 @@ vi.mock('../core/shell', () => ({ loadContent: vi.fn(async () => {}) }));
 vi.mock('../core/dialogs', () => ({ showToast: vi.fn() }));
 vi.mock('../core/stores', () => ({ readSetting: (key: string) => held[key], writeSetting: vi.fn() }));
 vi.mock('./session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
-vi.mock('../platform/push', () => ({ push: {} }));
+vi.mock('../core/runner', () => ({ get: (path: string) => ({ path }), send: vi.fn() }));
+vi.mock('../platform/push', () => ({ push: { register: vi.fn() } }));
 
 describe('openNotifiedScreen', () => {
   beforeEach(() => {
@@ -29,5 +34,50 @@ describe('openNotifiedScreen', () => {
     openNotifiedScreen(screen);
     expect(vi.mocked(loadContent).mock.calls.map(([id]) => id)).toEqual(expected);
     expect(verifyAuthentication).toHaveBeenCalledTimes(expected.length);
+  });
+});
+
+describe('showPushNotice', () => {
+  it('shows title and message as a 10000 ms info toast', () => {
+    showPushNotice({ title: 'Leave <b>Request</b>', message: 'Approved & done', screen: 'myLeaveRequest' });
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      [{ heading: 'Leave <b>Request</b>', text: 'Approved & done', icon: 'info', duration: 10000 }],
+    ]);
+  });
+});
+
+describe('registerForPush', () => {
+  beforeEach(() => {
+    for (const key of Object.keys(held)) delete held[key];
+    vi.mocked(send).mockReset();
+    vi.mocked(push.register).mockReset();
+    vi.mocked(writeSetting).mockClear();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['not provisioned', undefined, 'KEY', 'sub', false, undefined],
+    ['the server has no key', 'http://hr/', '', 'sub', true, undefined],
+    ['the key cannot be fetched', 'http://hr/', new Error('offline'), 'sub', true, undefined],
+    ['push refused on this device', 'http://hr/', 'KEY', undefined, true, undefined],
+    [
+      'registered',
+      'http://hr/',
+      ' KEY\n',
+      '{"endpoint":"https://push.example/1"}',
+      true,
+      '{"endpoint":"https://push.example/1"}',
+    ],
+  ] as const)('%s', async (_label, apiPath, key, registration, asksKey, stored) => {
+    if (apiPath) held.ostrel_apiPath = apiPath;
+    if (key instanceof Error) vi.mocked(send).mockRejectedValue(key);
+    else vi.mocked(send).mockResolvedValue(key);
+    vi.mocked(push.register).mockResolvedValue(registration);
+    await registerForPush();
+    expect(send).toHaveBeenCalledTimes(asksKey ? 1 : 0);
+    if (key === ' KEY\n') expect(push.register).toHaveBeenCalledWith('KEY');
+    expect(vi.mocked(writeSetting).mock.calls).toEqual(stored ? [['id_firebase', stored]] : []);
+    // The subscription (the registration id) holds the keys to this device: it never goes to the log.
+    for (const args of vi.mocked(console.log).mock.calls) expect(args.join(' ')).not.toContain('endpoint');
   });
 });

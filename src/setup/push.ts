@@ -47,7 +47,8 @@ export async function registerForPush(): Promise<void> {
   const registrationId = await push.register(key);
   if (!registrationId) return;
   writeSetting('id_firebase', registrationId);
-  console.log('Push registration id:', registrationId, 'type: webpush');
+  // The id is the subscription, whose keys let anyone send to this device: its type is logged, not the id.
+  console.log('Push registration id received, type: webpush');
 }
 
 /** Starts the push service at device-ready. */

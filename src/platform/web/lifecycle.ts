@@ -2,6 +2,15 @@ import type { LifecycleService } from '../lifecycle';
 
 /** Browser lifecycle: resume is the page coming back into view (or back from the page cache). */
 export const webLifecycle: LifecycleService = {
+  onDeviceReady(handler) {
+    // A page has no device-ready event of its own: the device is ready once the document has been
+    // parsed and the shell that asks has started, so the handler runs in the next turn.
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', () => setTimeout(handler, 0), { once: true });
+    } else {
+      setTimeout(handler, 0);
+    }
+  },
   onResume(handler, signal) {
     let wasHidden = document.visibilityState === 'hidden';
     document.addEventListener(
