@@ -285,6 +285,22 @@ describe('send rejects with ApiError', () => {
     expect(shell.banner).toBeUndefined();
   });
 
+  it('status 0 when the body breaks off on its way', async () => {
+    vi.stubGlobal('fetch', async () => {
+      const body = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('[{"a":'));
+          controller.error(new TypeError('connection reset'));
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+    });
+    const error = await send(get('api/x')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 0 });
+    expect(shell.busy).toBe(false);
+  });
+
   it('status 0 when no answer arrives', async () => {
     vi.stubGlobal('fetch', async () => {
       throw new DOMException('timed out', 'TimeoutError');

@@ -128,8 +128,17 @@ function messageOf(body: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
+/** The body as text; a body cut off on its way (connection lost, time-out) counts as no answer. */
+async function bodyOf(call: Call<unknown>, response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch {
+    throw new ApiError(call.method, call.path, 0);
+  }
+}
+
 async function answerOf<T>(call: Call<T>, response: Response): Promise<T> {
-  const text = await response.text();
+  const text = await bodyOf(call, response);
   if (!response.ok) {
     // Tells the token gate that the server's clock says the token is dead (unit tests have no window).
     if (response.status === 401 && call.auth && typeof window !== 'undefined') emit('ostrel-token-refused');
