@@ -6,6 +6,7 @@
  * Ionic reads are written in the markup rather than bound, and lines need no nested template each.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { type IconName, icon } from '../resources/icons';
 
 type Line = string | TemplateResult;
 
@@ -36,9 +37,13 @@ function linesOf(lines: ReadonlyArray<Line>): TemplateResult {
   }
 }
 
-// The chevron of the split detail button, written once into the template.
-const detailTemplate = (label: string, onClick: (event: Event) => void) =>
-  html`<ion-button slot="end" class="detail-button" fill="clear" @click=${onClick}
+// The chevron of the split detail button, written once into the template; a row may name its own icon.
+const detailTemplate = (label: string, onClick: (event: Event) => void, iconName?: IconName) =>
+  iconName !== undefined
+    ? html`<ion-button slot="end" class="detail-button" fill="clear" @click=${onClick}
+        >${label}${icon(iconName, 'ostrel-icon detail-arrow')}</ion-button
+      >`
+    : html`<ion-button slot="end" class="detail-button" fill="clear" @click=${onClick}
     >${label}<svg class="ostrel-icon detail-arrow" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false"><path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z"></path></svg
   ></ion-button>`;
 
@@ -57,7 +62,7 @@ function badgeOf(badge: { text: string; id?: string } | undefined) {
  */
 export function itemRow(options: {
   lines: ReadonlyArray<string | TemplateResult>;
-  detail?: { label: string; onSelect: (button: HTMLElement) => void };
+  detail?: { label: string; onSelect: (button: HTMLElement) => void; icon?: IconName };
   onSelect?: () => void;
   id?: string;
   badge?: { text: string; id?: string };
@@ -66,10 +71,14 @@ export function itemRow(options: {
   const label = linesOf(lines);
   const end = badgeOf(badge);
   if (detail) {
-    const button = detailTemplate(detail.label, (event: Event) => {
-      event.stopPropagation();
-      detail.onSelect(event.currentTarget as HTMLElement);
-    });
+    const button = detailTemplate(
+      detail.label,
+      (event: Event) => {
+        event.stopPropagation();
+        detail.onSelect(event.currentTarget as HTMLElement);
+      },
+      detail.icon,
+    );
     if (onSelect) {
       return html`<ion-item class="list-item has-detail" id=${id ?? nothing} button detail="true" @click=${onSelect}
         ><ion-label class="ion-text-wrap">${label}</ion-label>${end}${button}</ion-item

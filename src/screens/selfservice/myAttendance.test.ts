@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
+import { icon } from '../../resources/icons';
 import { enter } from './myAttendance';
 import { resetAll, screenContext, server, settle, shell } from './testServer';
 import { shownText } from './testText';
@@ -75,6 +77,11 @@ describe('attendance list', () => {
       expect(rows()[0]).toMatch(/^Showing data from /);
       expect(rows()[1]).toBe('Friday, Jan 8, 2021 09:00 - 18:00');
       expect(rows()[2]).toBe(line);
+      const clock = document.createElement('div');
+      render(icon('clock'), clock);
+      expect(ctx.root.querySelector('#listAttData .detail-button path')?.getAttribute('d')).toBe(
+        clock.querySelector('path')?.getAttribute('d'),
+      );
     });
   }
 });

@@ -58,7 +58,7 @@ export function dayRows(day: AttendanceDay, onLog: (day: string) => void): Templ
           </span>
           <span class="row-end">${day.LeaveName ?? ''}</span>`,
       ],
-      detail: { label: 'Log', onSelect: () => onLog(logDay) },
+      detail: { label: 'Log', icon: icons.clock, onSelect: () => onLog(logDay) },
     }),
   ];
 }

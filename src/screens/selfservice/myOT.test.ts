@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OvertimeRecord } from '../../contract/attendance';
 import { writeSetting } from '../../core/stores';
+import { type IconName, icon } from '../../resources/icons';
 import { enter, OTTabChange, overtimeAmount, workDoneArguments } from './myOT';
 import { dialogs, resetAll, screenContext, server, settle, shell } from './testServer';
 import { shownText } from './testText';
@@ -123,6 +125,23 @@ describe('overtime list', () => {
     await settle();
     expect(ctx.root.querySelectorAll('#listOT .ot-recorded')).toHaveLength(0);
     expect(server.callsOf(listPath).at(-1)?.inputs.OTStatus).toBe('1');
+  });
+
+  it('shows the "Work" button with the list arrow on Pending, a check mark on Approved, a cross on Rejected', async () => {
+    const pathOf = (name: IconName) => {
+      const holder = document.createElement('div');
+      render(icon(name), holder);
+      return holder.querySelector('path')?.getAttribute('d');
+    };
+    const buttonIcon = () => ctx.root.querySelector('#listOT .detail-button path')?.getAttribute('d');
+    await open([record({})]);
+    const seen = [];
+    for (const status of [0, 1, 2] as const) {
+      OTTabChange(status);
+      await settle();
+      seen.push(buttonIcon());
+    }
+    expect(seen).toEqual([pathOf('chevron'), pathOf('check'), pathOf('close')]);
   });
 
   it('keeps the range of the fields on a tab tap', async () => {

@@ -53,6 +53,11 @@ export function statusIcon(status: number): IconName {
   return icons.clock;
 }
 
+/** The "Work" button's icon on a list of the status: check mark for 1, cross for 2, the list's own arrow for 0. */
+export function workIcon(listStatus: OTStatus): IconName | undefined {
+  return listStatus === 0 ? undefined : statusIcon(listStatus);
+}
+
 /** What the detail panel shows for one record. */
 interface WorkDoneDetails {
   readonly overtimeId: number;
@@ -137,7 +142,7 @@ export function overtimeRows(
   }
   return [
     dividerRow(dateValue(record.Date, 'ddd, MMM d, yyyy', '-'), weekday ? 'Weekday' : 'Weekend'),
-    itemRow({ lines, detail: { label: 'Work', onSelect: () => onWork(record) } }),
+    itemRow({ lines, detail: { label: 'Work', icon: workIcon(listStatus), onSelect: () => onWork(record) } }),
   ];
 }
 
