@@ -172,6 +172,27 @@ describe('decodePayload', () => {
     ['relative base path', latin1(JSON.stringify({ ...good, ApiPath: '/api/' })), 'failed'],
     ['file: base path', latin1(JSON.stringify({ ...good, ApiPath: 'file:///etc/' })), 'failed'],
     ['base path with blank before', latin1(JSON.stringify({ ...good, ApiPath: ' https://x/' })), 'failed'],
+    // Appended to directly, these would send calls to the host "hr.example.comapi".
+    [
+      'base path without final "/"',
+      latin1(JSON.stringify({ ...good, ApiPath: 'https://hr.example.com' })),
+      'failed',
+    ],
+    [
+      'sub-path without final "/"',
+      latin1(JSON.stringify({ ...good, ApiPath: 'https://x.example/hr' })),
+      'failed',
+    ],
+    [
+      'sub-path with final "/"',
+      latin1(JSON.stringify({ ...good, ApiPath: 'https://x.example/hr/' })),
+      'valid',
+    ],
+    [
+      'user name in base path',
+      latin1(JSON.stringify({ ...good, ApiPath: 'https://u:p@x.example/' })),
+      'failed',
+    ],
   ];
   for (const [label, code, kind] of cases) {
     it(`${label}: ${kind}`, () => expect(decodePayload(code).kind).toBe(kind));
@@ -225,10 +246,15 @@ describe('encodePayload', () => {
 
   it('is read back to the same base path and company, whatever the text', () => {
     fc.assert(
-      fc.property(fc.webUrl(), fc.string(), (url, company) => {
-        const outcome = decodePayload(encodePayload(url, wellFormed(company)));
-        expect(outcome).toEqual({ kind: 'valid', apiPath: url, company: wellFormed(company) });
-      }),
+      fc.property(
+        fc.webUrl({ withQueryParameters: false, withFragments: false }),
+        fc.string(),
+        (web, company) => {
+          const url = web.endsWith('/') ? web : `${web}/`;
+          const outcome = decodePayload(encodePayload(url, wellFormed(company)));
+          expect(outcome).toEqual({ kind: 'valid', apiPath: url, company: wellFormed(company) });
+        },
+      ),
     );
   });
 });

@@ -92,12 +92,23 @@ export type PayloadOutcome =
 const failed: PayloadOutcome = { kind: 'failed' };
 const ignored: PayloadOutcome = { kind: 'ignored' };
 
-/** True for an absolute http or https URL: the only base paths the app will send tokens to. */
+/**
+ * True for an absolute http or https URL ending with "/": the only base paths the app will send
+ * tokens to. Request paths are appended directly, so without the final "/" a path such as
+ * `https://hr.example.com` would send every call to the host `hr.example.comapi`, past the check
+ * that drops the tokens when the server changes. A URL with a user name or password is refused too:
+ * the browser sends no request to one.
+ */
 export function isServerUrl(text: string): boolean {
-  if (!/^https?:\/\/[^\s]/i.test(text) || text.trim() !== text) return false;
+  if (!/^https?:\/\/[^\s]/i.test(text) || text.trim() !== text || !text.endsWith('/')) return false;
   try {
     const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      url.host !== '' &&
+      url.username === '' &&
+      url.password === ''
+    );
   } catch {
     return false;
   }
@@ -105,8 +116,8 @@ export function isServerUrl(text: string): boolean {
 
 /**
  * Reads a provisioning payload. Not Base64 or not JSON: failed. JSON null, a number, a text or a
- * yes/no: ignored. An object needs `ApiPath` (an absolute http or https URL) and `Company` as texts;
- * anything else, an array included, is failed, so nothing half-made is ever stored.
+ * yes/no: ignored. An object needs `ApiPath` (an absolute http or https URL ending with "/") and
+ * `Company` as texts; anything else, an array included, is failed, so nothing half-made is stored.
  */
 export function decodePayload(text: string): PayloadOutcome {
   const bytes = decodeBase64(text);
