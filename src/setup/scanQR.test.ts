@@ -191,6 +191,19 @@ describe('QR channel', () => {
     expect(qrState()).toBe('closing');
   });
 
+  it('lets go of the camera when another screen was shown while access was being asked for', () => {
+    scanQR();
+    document.getElementById('PageContent')?.replaceChildren(document.createElement('div'));
+    camera.prepared?.(null, 'authorised');
+    expect(camera.held).toBe(false);
+    expect(camera.previewShown).toBe(false);
+    expect(shell.footer).toBe('hidden');
+    expect(opacity('content')).toBe('');
+    expect(qrState()).toBe('closing');
+    camera.destroyed?.();
+    expect(qrState()).toBe('idle');
+  });
+
   it('releases the camera when the app goes to the background', () => {
     openScan();
     window.dispatchEvent(new Event('pagehide'));

@@ -14,6 +14,8 @@ import { applyPayload, provisionedText } from './provisioning';
 export type QrState = 'idle' | 'preparing' | 'scanning' | 'readEnded' | 'closing';
 
 let state: QrState = 'idle';
+/** The screen shown when the scan was asked for; the scan view opens only over that screen. */
+let startedOn: Element | null | undefined;
 /** Stops the scan view's watchers of navigation and of the app going to the background. */
 let stopWatching: (() => void) | undefined;
 
@@ -33,6 +35,7 @@ if (typeof window !== 'undefined') window.addEventListener('ostrel-scan-qr', () 
 export function scanQR(): void {
   if (state !== 'idle') return;
   state = 'preparing';
+  startedOn = shownScreen();
   qrScanner.prepare(onDone);
 }
 
@@ -44,7 +47,19 @@ export function onDone(error: Error | null, access?: CameraAccess): void {
     state = 'idle';
     return;
   }
+  // The user moved on while the browser asked for the camera: let go of it at once.
+  if (shownScreen() !== startedOn) {
+    state = 'closing';
+    qrScanner.destroy(() => {
+      state = 'idle';
+    });
+    return;
+  }
   openScanView();
+}
+
+function shownScreen(): Element | null | undefined {
+  return document.getElementById('PageContent')?.firstElementChild;
 }
 
 function setWindowOpacity(visible: boolean): void {
