@@ -198,6 +198,44 @@ describe('leave screen', () => {
     expect(text('leaveTitle')).toBe('Annual Leave');
   });
 
+  it('holds the save and the Delete button while their calls run', async () => {
+    leaveScreen.enter(ctx);
+    await settle();
+    const saved = server.holdBack('api/Leave/LeaveRequest', { Message: 'ok' });
+    await fillAndSave('2021-03-08', '2', 'Family');
+    expect((ctx.root.querySelector('#btnLeaveSave') as HTMLButtonElement).disabled).toBe(true);
+    saved();
+    await settle();
+    expect((ctx.root.querySelector('#btnLeaveSave') as HTMLButtonElement).disabled).toBe(false);
+
+    (ctx.root.querySelector('#listLeaveData .detail-button') as HTMLElement).click();
+    await settle();
+    const remove = (shell.drawer.panel as HTMLElement).querySelector(
+      '#btnDeleteRequest',
+    ) as HTMLButtonElement;
+    const deleted = server.holdBack('api/Leave/LeaveRequestDelete', { Message: 'ok' });
+    remove.click();
+    await settle();
+    expect(remove.disabled).toBe(true);
+    deleted();
+    await settle();
+    expect(remove.disabled).toBe(false);
+  });
+
+  it('keeps everything typed when the server cannot be reached', async () => {
+    server.cutOff('api/Leave/LeaveRequest');
+    leaveScreen.enter(ctx);
+    await settle();
+    await fillAndSave('2021-03-08', '2', 'Family');
+    expect(shell.banner).toBe('An unexpected error occurred. Please try again later.');
+    expect([field('txtLeaveFrom').value, field('txtDays').value, field('txtReason').value]).toEqual([
+      '2021-03-08',
+      '2',
+      'Family',
+    ]);
+    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(1);
+  });
+
   it('keeps everything typed after a refusal and after a failed check', async () => {
     server.refuse('api/Leave/LeaveRequest', 'The leave request overlaps another request.');
     leaveScreen.enter(ctx);

@@ -165,6 +165,39 @@ describe('amendment screen', () => {
     expect(server.callsOf(listPath)).toHaveLength(2);
   });
 
+  it('holds the save and the Delete button while their calls run', async () => {
+    const saved = server.holdBack(savePath, { Message: 'ok' });
+    await fillAndSave('2021-01-25', '09:05', 'Forgot');
+    const save = ctx.root.querySelector('#btnAttAmendSave') as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    saved();
+    await settle();
+    expect(save.disabled).toBe(false);
+
+    (ctx.root.querySelector('#listAttAmend .detail-button') as HTMLElement).click();
+    await settle();
+    const remove = (shell.drawer.panel as HTMLElement).querySelector('#btnDeleteAmend') as HTMLButtonElement;
+    const deleted = server.holdBack(deletePath, { Message: 'ok' });
+    remove.click();
+    await settle();
+    expect(remove.disabled).toBe(true);
+    deleted();
+    await settle();
+    expect(remove.disabled).toBe(false);
+  });
+
+  it('keeps the typed request when the server cannot be reached', async () => {
+    server.cutOff(savePath);
+    await fillAndSave('2021-01-25', '09:05', 'Forgot');
+    expect(shell.banner).toBe('An unexpected error occurred. Please try again later.');
+    expect([field('txtDate').value, field('txtTime').value, field('txtReason').value]).toEqual([
+      '2021-01-25',
+      '09:05',
+      'Forgot',
+    ]);
+    expect(server.callsOf(listPath)).toHaveLength(1);
+  });
+
   it('reloads the default range on a pull, discarding a searched range', async () => {
     field('txtFrom').value = '2020-10-01';
     field('txtTo').value = '2020-10-31';

@@ -239,6 +239,18 @@ describe('work done', () => {
     });
   });
 
+  it('holds the save button while its call runs', async () => {
+    const { field, save } = await openDetails({});
+    const saved = server.holdBack(savePath, { Message: 'ok' });
+    field.value = 'Stock count';
+    save.click();
+    await settle();
+    expect(save.disabled).toBe(true);
+    saved();
+    await settle();
+    expect(dialogs.showToast).toHaveBeenCalled();
+  });
+
   it('keeps the typed note, also when the record is opened again, and does not reload after a refusal', async () => {
     const { field, save } = await openDetails({});
     server.refuse(savePath, 'Work done can only be recorded on pending overtime.');

@@ -48,6 +48,21 @@ export const server = {
       throw new FailedAnswer(417, message);
     });
   },
+  /** Fails a path as an unreachable server does (no answer at all). */
+  cutOff(path: string): void {
+    this.handlers.set(path, () => {
+      throw new FailedAnswer(0);
+    });
+  },
+  /** Holds the answer of a path back until the returned function lets it through. */
+  holdBack(path: string, value: unknown): () => void {
+    let release = () => {};
+    const answer = new Promise((resolve) => {
+      release = () => resolve(value);
+    });
+    this.handlers.set(path, () => answer);
+    return () => release();
+  },
   /** The calls of one path. */
   callsOf(path: string): SentCall[] {
     return this.sent.filter((call) => call.path === path);
@@ -70,7 +85,8 @@ export async function send<T>(call: Call<T>, options: { button?: HTMLElement | n
     await Promise.resolve();
     const handler = server.handlers.get(call.path);
     if (!handler) throw new FailedAnswer(404);
-    return handler(inputs) as T;
+    // Awaited here, so that an answer the test holds back keeps the button held until it comes.
+    return (await handler(inputs)) as T;
   } finally {
     if (button) button.disabled = false;
   }
