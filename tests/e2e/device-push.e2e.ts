@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { importJWK, jwtVerify } from 'jose';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
 import { launchBrowser, newPhonePage, type RunningServer, startServer } from './harness';
@@ -49,6 +49,53 @@ async function deliverPush(cdp: CDPSession, baseUrl: string, data: object): Prom
   });
 }
 
+/** The app's service worker, as the test reaches it. */
+async function appWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? context.waitForEvent('serviceworker');
+}
+
+/** The system notifications the service worker shows now. */
+function shownNotifications(worker: Worker): Promise<Array<{ title: string; body: string; data: unknown }>> {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    return (await scope.registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      data: n.data as unknown,
+    }));
+  });
+}
+
+/**
+ * Taps the notification shown, as the user does: its click event, dispatched in the service worker.
+ * Such a click carries no user activation, which opening a window needs, so a window the app would
+ * open is recorded instead: resolves with its address, or null when an open app window took the tap.
+ */
+function tapNotification(worker: Worker): Promise<string | null> {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const [notification] = await scope.registration.getNotifications();
+    if (!notification) throw new Error('there is no notification to tap');
+    let opened: string | null = null;
+    Object.defineProperty(scope.clients, 'openWindow', {
+      configurable: true,
+      value: async (url: string) => {
+        opened = url;
+        return null;
+      },
+    });
+    const handled: Promise<unknown>[] = [];
+    const tap = new NotificationEvent('notificationclick', { notification });
+    // The worker's handler hands its work to waitUntil: keep it, to know when the tap is handled.
+    Object.defineProperty(tap, 'waitUntil', {
+      value: (work: Promise<unknown>) => handled.push(work.catch(() => undefined)),
+    });
+    scope.dispatchEvent(tap);
+    await Promise.all(handled);
+    return opened;
+  });
+}
+
 async function serviceWorkerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -64,11 +111,11 @@ describe('push delivered to the service worker', () => {
     await server?.stop();
   });
 
-  async function signedInApp(): Promise<{ page: Page; context: BrowserContext }> {
+  async function signedInApp(staffId = '1001'): Promise<{ page: Page; context: BrowserContext }> {
     const page = await newPhonePage(browser);
     await page.context().grantPermissions(['notifications'], { origin: new URL(server.baseUrl).origin });
     await provisionByPaste(page, server);
-    await signIn(page, '1001', passwordOf(server, '1001'));
+    await signIn(page, staffId, passwordOf(server, staffId));
     await serviceWorkerReady(page);
     return { page, context: page.context() };
   }
@@ -103,8 +150,9 @@ describe('push delivered to the service worker', () => {
     await context.close();
   });
 
-  it('shows a push as a system notification while no app window is showing, and opens its screen', async () => {
-    const { page, context } = await signedInApp();
+  it('shows a push as a system notification while no app window is showing; a tap starts the app on its screen', async () => {
+    const { page, context } = await signedInApp('1002');
+    const worker = await appWorker(context);
     const other = await context.newPage();
     await other.goto('about:blank');
     await page.close();
@@ -114,29 +162,44 @@ describe('push delivered to the service worker', () => {
       message: 'A leave request waits for your decision.',
       screen: 'approvalLeave',
     });
-    const app = await context.newPage();
-    await app.goto(`${server.baseUrl}?open=myLeaveRequest`);
-    await serviceWorkerReady(app);
-    await app.waitForFunction(
-      async () => (await (await navigator.serviceWorker.ready).getNotifications()).length > 0,
-    );
-    const notices = await app.evaluate(async () =>
-      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
-        title: n.title,
-        body: n.body,
-        data: n.data as unknown,
-      })),
-    );
-    expect(notices).toEqual([
+    await worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      while ((await scope.registration.getNotifications()).length === 0) {
+        await new Promise((tick) => setTimeout(tick, 50));
+      }
+    });
+    expect(await shownNotifications(worker)).toEqual([
       {
         title: 'Leave Approval',
         body: 'A leave request waits for your decision.',
         data: { screen: 'approvalLeave' },
       },
     ]);
-    // A tapped notification starts the app with the screen it concerns in its address.
-    await waitForScreen(app, 'myLeaveRequest');
+
+    const opened = await tapNotification(worker);
+    expect(opened).toBe(`${server.baseUrl}?open=approvalLeave`);
+    expect(await shownNotifications(worker)).toEqual([]);
+    // The window the tap opens starts the app on the supervisor's queue, and the address is cleaned.
+    const app = await context.newPage();
+    await app.goto(opened ?? '');
+    await waitForScreen(app, 'approvalLeave');
     expect(new URL(app.url()).search).toBe('');
+    await context.close();
+  });
+
+  it('brings an app that runs in the background to the screen a tapped notification concerns', async () => {
+    const { page, context } = await signedInApp('1001');
+    const worker = await appWorker(context);
+    await worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      await scope.registration.showNotification('Leave Request', {
+        body: 'Your leave request has been approved.',
+        data: { screen: 'myLeaveRequest' },
+      });
+    });
+    expect(await tapNotification(worker)).toBeNull();
+    await waitForScreen(page, 'myLeaveRequest');
+    expect(await shownNotifications(worker)).toEqual([]);
     await context.close();
   });
 });
