@@ -29,7 +29,7 @@ async function signedIn(staffId: string): Promise<Page> {
   return page;
 }
 
-/** The four queues: screen id, list, approve and reject buttons, the dashboard row's key and the menu entry. */
+/** The four queues: screen id, list, buttons, the dashboard row's text, and the approve and empty texts. */
 const queues = {
   leave: {
     screen: 'approvalLeave',
@@ -37,6 +37,9 @@ const queues = {
     approve: '#btnApproveLeave',
     reject: '#btnRejectLeave',
     dashboardRow: 'Leave Approval',
+    approveTitle: 'Approve Leave Request?',
+    approved: 'Leave Request Approved!',
+    empty: 'There are no pending leave requests',
   },
   sickLeave: {
     screen: 'approvalSickLeave',
@@ -44,6 +47,9 @@ const queues = {
     approve: '#btnApproveSick',
     reject: '#btnRejectSick',
     dashboardRow: 'Sick Leave Approval',
+    approveTitle: 'Approve Leave Request?',
+    approved: 'Leave Request Approved!',
+    empty: 'There are no pending sick leave requests',
   },
   overtime: {
     screen: 'approvalOT',
@@ -51,6 +57,9 @@ const queues = {
     approve: '#btnApproveOT',
     reject: '#btnRejectOT',
     dashboardRow: 'OT Approval',
+    approveTitle: 'Approve Overtime Request?',
+    approved: 'Overtime Request Approved!',
+    empty: 'There are no pending overtime requests',
   },
   timeAmend: {
     screen: 'approvalTimeAmend',
@@ -58,6 +67,9 @@ const queues = {
     approve: '#btnApproveTime',
     reject: '#btnRejectTime',
     dashboardRow: 'Time Amend Approval',
+    approveTitle: 'Approve Time Amend Request?',
+    approved: 'Time Amend Request Approved!',
+    empty: 'There are no pending time amend requests',
   },
 } as const;
 type Queue = (typeof queues)[keyof typeof queues];
@@ -276,7 +288,9 @@ describe('approval queues', () => {
 
     const rejected = await tapTab(page, queue, 'Rejected');
     const decided = rejected.find(same(item));
+    expect(decided, 'the rejected request under "Rejected"').toBeDefined();
     expect(decided?.status).not.toBe(item.status);
+    expect(await highlightedTab(page)).toBe('Rejected');
     await openInfo(page, queue, item);
     expect(await page.locator(queue.approve).isVisible()).toBe(true);
     expect(await page.locator(queue.reject).isHidden()).toBe(true);
@@ -382,46 +396,51 @@ describe('approval queues', () => {
     await second.context().close();
   });
 
-  it('level by level, supervisors clear every pending overtime from the phone, and the dashboards read 0', async () => {
-    const queue = queues.overtime;
+  it('level by level, the supervisors clear every pending request of the demo company, and every dashboard reads 0', async () => {
     /** Approves the first item of the selected level until the empty row shows; returns how many. */
-    async function clearLevel(page: Page): Promise<number> {
+    async function clearLevel(page: Page, queue: Queue): Promise<number> {
       let cleared = 0;
       for (let items = await shownItems(page, queue.list); items.length > 0; cleared += 1) {
-        expect(cleared, 'more items than the demo company holds').toBeLessThan(60);
+        expect(cleared, 'more items than the demo company holds').toBeLessThan(200);
         await openInfo(page, queue, items[0] as ShownItem);
         await page.locator(queue.approve).click();
-        await confirm(page, 'Approve Overtime Request?');
-        await closeResult(page, 'Approved!', 'Overtime Request Approved!');
+        await confirm(page, queue.approveTitle);
+        await closeResult(page, 'Approved!', queue.approved);
         items = await shownItems(page, queue.list);
       }
-      expect(await page.locator(queue.list).innerText()).toMatch(
-        /^There are no pending overtime requests\s+for /,
-      );
+      expect(await page.locator(queue.list).innerText()).toMatch(new RegExp(`^${queue.empty}\\s+for `));
       return cleared;
     }
-    async function clearEveryLevel(page: Page): Promise<number> {
+    /** Opens the queue from the dashboard's row and clears each level in turn, first level first. */
+    async function clearQueue(staffId: string, queue: Queue): Promise<number> {
+      const page = await signedIn(staffId);
+      const waiting = (await pendingCounts(page))[queue.dashboardRow] ?? 0;
       await tapPendingRow(page, queue);
       let cleared = 0;
       for (const option of await levels(page)) {
         await page.selectOption('#cmbAuthorityLevel', option.value);
-        cleared += await clearLevel(page);
+        cleared += await clearLevel(page, queue);
       }
+      // A level-1 approval by a supervisor who holds the next level too waits for him there again.
+      expect(cleared, `${staffId} ${queue.screen}`).toBeGreaterThanOrEqual(waiting);
+      expect((await openDashboard(page))[queue.dashboardRow], `${staffId} ${queue.screen}`).toBe(0);
+      await page.context().close();
       return cleared;
     }
 
-    const first = await signedIn('1002');
-    const firstCount = (await pendingCounts(first))[queue.dashboardRow] ?? 0;
-    expect(await clearEveryLevel(first)).toBe(firstCount);
-    expect((await openDashboard(first))[queue.dashboardRow]).toBe(0);
-
-    const second = await signedIn('1003');
-    const secondCount = (await pendingCounts(second))[queue.dashboardRow] ?? 0;
-    expect(secondCount).toBeGreaterThanOrEqual(firstCount);
-    expect(await clearEveryLevel(second)).toBe(secondCount);
-    expect((await openDashboard(second))[queue.dashboardRow]).toBe(0);
-    expect((await openDashboard(first))[queue.dashboardRow]).toBe(0);
-    await first.context().close();
-    await second.context().close();
-  }, 180_000);
+    // The holders of the first levels (units A and B) before 1003, who holds unit C's first level and
+    // every second level; the four kinds side by side, one phone each.
+    const supervisors = ['1002', '1004', '1005', '1003'];
+    let cleared = 0;
+    for (const staffId of supervisors) {
+      const counts = await Promise.all(Object.values(queues).map((queue) => clearQueue(staffId, queue)));
+      cleared += counts.reduce((a, b) => a + b, 0);
+    }
+    expect(cleared).toBeGreaterThan(0);
+    for (const staffId of supervisors) {
+      const page = await signedIn(staffId);
+      expect(await page.locator('#dashPending').innerText(), staffId).toBe('0 Request(s)');
+      await page.context().close();
+    }
+  }, 400_000);
 });
