@@ -73,6 +73,30 @@ const signedOutEntries = ['Login', 'Settings', 'Scan QR'];
 const provisioned = () => ({ ostrel_apiPath: server.baseUrl });
 
 describe('shell window', () => {
+  it('the preloader covers the window with the logo, title and loading line until the app has started', async () => {
+    const page = await newPhonePage(browser);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    // The app's script is held back, so the page rests in its loading state.
+    await page.route('**/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // A module script holds DOMContentLoaded back too, so only the start of the page is awaited.
+    await page.goto(server.baseUrl, { waitUntil: 'commit' });
+    const cover = page.locator('#preloader');
+    await cover.locator('p').waitFor({ state: 'visible' });
+    expect(await cover.locator('h1').textContent()).toBe('OSTREL');
+    expect(await cover.locator('p').textContent()).toBe('loading the content...');
+    expect(await cover.locator('img').count()).toBe(1);
+    expect(await cover.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    release();
+    await page.waitForFunction(() => window.ostrel !== undefined && !document.getElementById('preloader'));
+    await page.close();
+  });
+
   it('shows the window parts with their names', async () => {
     const page = await freshApp();
     for (const id of [
@@ -336,6 +360,56 @@ describe('dialogs', () => {
     await page.locator('ion-alert .alert-button-role-cancel').click();
     expect(await cancelled).toBe(false);
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+    await page.close();
+  });
+
+  type Opened = 'question' | 'warning' | 'result' | 'alert';
+  const dialogCases: Array<[kind: Opened, buttons: string[], icon: string | undefined]> = [
+    ['question', ['Cancel', 'Yes!'], 'zm1 17h-2v-2h2z'],
+    ['warning', ['Cancel', 'Yes!'], 'M1 21h22L12 2z'],
+    ['result', ['OK'], '3.6 3.6 7.6-7.6'],
+    ['alert', ['Ok'], undefined],
+  ];
+  for (const [kind, buttons, icon] of dialogCases) {
+    it(`the ${kind} dialog shows its title, text, ${icon ? 'icon' : 'no icon'} and buttons ${buttons.join(', ')}`, async () => {
+      const page = await freshApp();
+      // Started without waiting: only the confirmation resolves later, and nothing blocks.
+      await page.evaluate((k) => {
+        const dialogs = window.ostrel?.dialogs;
+        if (k === 'question' || k === 'warning') {
+          void dialogs?.confirmDialog({ title: 'Title <b>', text: 'Text <i>', icon: k });
+        } else if (k === 'result') dialogs?.resultDialog({ title: 'Title <b>', text: 'Text <i>' });
+        else dialogs?.nativeAlert('Text <i>', 'Title <b>');
+      }, kind);
+      const alert = page.locator('ion-alert');
+      await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Title <b>');
+      expect(await alert.locator('.alert-message').textContent()).toBe('Text <i>');
+      expect((await alert.locator('.alert-button').allTextContents()).map((t) => t.trim())).toEqual(buttons);
+      const before = await alert.locator('.alert-head').evaluate((head) => {
+        const style = getComputedStyle(head, '::before');
+        return { display: style.display, mask: style.maskImage };
+      });
+      if (icon) {
+        expect(before.display).not.toBe('none');
+        expect(before.mask).toContain(icon);
+      } else expect(before.display).toBe('none');
+      await alert.locator('.alert-button').last().click();
+      await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+      await page.close();
+    });
+  }
+
+  it('a sticky toast stays until its close button is tapped', async () => {
+    const page = await freshApp();
+    await page.evaluate(() =>
+      window.ostrel?.dialogs.showToast({ heading: 'Heads up', text: 'Stays', icon: 'warning' }),
+    );
+    const toast = page.locator('ion-toast');
+    await expect
+      .poll(() => toast.evaluate((el) => (el as HTMLElement & { duration?: number }).duration))
+      .toBe(0);
+    await toast.locator('button', { hasText: /close/i }).click();
+    await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
     await page.close();
   });
 
