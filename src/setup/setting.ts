@@ -179,6 +179,7 @@ function screenView() {
   return html`<style>
       .setting-screen .setting-title { display: flex; align-items: center; justify-content: space-between; padding: 4px 8px; border-bottom: 1px solid var(--ion-color-light-shade, #ddd); }
       .setting-screen .setting-title h1 { font-size: 1.2rem; margin: 0; }
+      .setting-screen .setting-title ion-button { text-transform: none; }
       .setting-screen .slider-block { position: relative; padding: 8px 40px; touch-action: pan-y; }
       .setting-screen .setting-slide { text-align: center; padding: 8px 4px 16px; box-sizing: border-box; }
       .setting-screen .slide-picture { width: 100%; max-width: 280px; height: auto; }
@@ -188,6 +189,7 @@ function screenView() {
       .setting-screen .slide-next { right: 0; }
       .setting-screen .code-block { padding: 16px; }
       .setting-screen #txtProvisionCode { width: 100%; box-sizing: border-box; min-height: 120px; font-family: monospace; font-size: 14px; padding: 8px; }
+      .setting-screen .code-block label { display: block; margin: 12px 0 6px; }
       .setting-screen .required { color: var(--ion-color-medium, #888); font-size: 0.85em; }
     </style>
     <div class="setting-screen">

@@ -64,6 +64,9 @@ describe('set-up screen', () => {
     await waitForScreen(page, 'setting');
     const activeHeading = () => page.locator('.swiper-slide-active h2').textContent();
     expect(await activeHeading()).toBe('Welcome to Ostrel');
+    // As shown on screen, letter for letter (innerText applies the styles' capitals).
+    expect(await page.locator('#btnReset').innerText()).toBe('Reset');
+    expect(await page.locator('#btnScanQR').innerText()).toBe('Scan QR');
     expect(await page.isDisabled('#btnSlidePrev')).toBe(true);
     for (let i = 0; i < 5; i += 1) await page.click('#btnSlideNext', { force: true });
     await expect.poll(activeHeading).toBe('Option 3');
@@ -117,6 +120,32 @@ describe('pasted code', () => {
     );
     expect(await setting(page, 'ostrel_apiPath')).toBe(server.baseUrl);
     expect((await page.locator('#txtCompany').textContent())?.trim()).toBe(company);
+    await page.context().close();
+  });
+
+  it('shows a company name with markup as plain text in the toast and on the login screen', async () => {
+    const page = await codeEntry();
+    const company = 'Acme & <b>Co</b><img src=x onerror="window.ranFromCode=1">';
+    await verify(page, base64(JSON.stringify({ ApiPath: server.baseUrl, Company: company })));
+    await waitForScreen(page, 'login');
+    const message = `Now you can use the login and password provided by ${company}`;
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const shown = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message');
+          return shown?.textContent?.trim() ?? null;
+        }),
+      )
+      .toBe(message);
+    expect((await page.locator('#txtCompany').innerText()).trim()).toBe(company);
+    expect(
+      await page.evaluate(() => ({
+        ran: (window as { ranFromCode?: number }).ranFromCode,
+        markup: document.querySelectorAll('#txtCompany *').length,
+        toastMarkup: document.querySelector('ion-toast')?.shadowRoot?.querySelectorAll('.toast-message *')
+          .length,
+      })),
+    ).toEqual({ ran: undefined, markup: 0, toastMarkup: 0 });
     await page.context().close();
   });
 
@@ -192,7 +221,7 @@ describe('provision file', () => {
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Ostrel Mobile Provision');
     expect(await alert.locator('.alert-message').textContent()).toBe('Invalid Ostrel Provision File');
-    expect(await alert.locator('button').allTextContents()).toEqual(['Ok']);
+    expect(await alert.locator('button').innerText()).toBe('Ok');
     expect(await currentScreen(page)).toBe('setting');
     await page.context().close();
   });

@@ -101,6 +101,7 @@ describe('QR scan', () => {
     expect(await alert.locator('.alert-message').textContent()).toBe(
       `Now you can use the login and password provided by ${company}`,
     );
+    expect(await alert.locator('button').innerText()).toBe('Ok');
     expect(await page.evaluate(() => localStorage.getItem('ostrel:ostrel_apiPath'))).toBe(server.baseUrl);
     await expect.poll(() => previewShown(page)).toBe(false);
     await expect.poll(() => opacityOf(page, 'content')).toBe('');
