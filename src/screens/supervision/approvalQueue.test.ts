@@ -349,6 +349,20 @@ describe('leave queue: detail and decisions', () => {
     expect(confirmDialog).toHaveBeenCalledTimes(2);
   });
 
+  it('an approval that ends after the screen was entered again leaves the new showing alone', async () => {
+    await openDetail();
+    byId('btnApproveLeave').click();
+    await settle();
+    const decision = runner.next('LeaveApprove');
+    leave();
+    await openQueue(approvalLeave);
+    (byId('cmbAuthorityLevel') as HTMLSelectElement).value = '12';
+    await runner.next('ByStatus').answer([leaveItem]);
+    await decision.answer({ Message: 'ok' });
+    expect(runner.made('ByStatus')).toHaveLength(2);
+    expect(text(byId('listLeaveData'))).toContain('Asha Rao');
+  });
+
   it('a refused approval (417) shows the server message only: no reload, no result dialog', async () => {
     await openDetail();
     byId('btnApproveLeave').click();

@@ -242,7 +242,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     renderTabs(s);
     emptyRightBar();
     showFooter(s.tabBar);
-    s.select.addEventListener('change', () => void viewRequests(s.select.value, 0), { signal: ctx.signal });
+    s.select.addEventListener('change', () => void listLoad(s, s.select.value, 0), { signal: ctx.signal });
     verifyAuthentication(() => {
       if (isCurrent(s)) void loadAuthorityLevel();
     });
@@ -271,7 +271,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       return;
     }
     s.select.value = String(first.AuthorityLevelID);
-    await viewRequests(s.select.value, 0);
+    await listLoad(s, s.select.value, 0);
   }
 
   function tabChange(status: QueueStatus): void {
@@ -281,7 +281,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       showToast({ heading: noAuthorityHeading, text: kind.texts.noAuthority, icon: 'warning' });
       return;
     }
-    void viewRequests(s.select.value, status);
+    void listLoad(s, s.select.value, status);
   }
 
   function levelName(s: Showing, authorityLevelID: string): string {
@@ -304,8 +304,10 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
   }
 
   async function viewRequests(authorityLevelID: string, status: QueueStatus): Promise<void> {
-    const s = showing;
-    if (!s) return;
+    if (showing) await listLoad(showing, authorityLevelID, status);
+  }
+
+  async function listLoad(s: Showing, authorityLevelID: string, status: QueueStatus): Promise<void> {
     const ticket = s.loads.next();
     render(html``, s.list);
     const items = await run(kind.calls.list(authorityLevelID, status));
@@ -351,7 +353,8 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
         return;
       }
       hideNotification();
-      void viewRequests(authorityLevelID, 0);
+      // The showing that asked, not a later entry of the screen made while the call ran.
+      if (isCurrent(s)) void listLoad(s, authorityLevelID, 0);
       resultDialog(decision === 'approve' ? kind.texts.approved : kind.texts.rejected);
     } finally {
       s.deciding = false;
