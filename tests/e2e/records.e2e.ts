@@ -274,7 +274,9 @@ describe('leave requests', () => {
     expect(approver).toBeDefined();
 
     await page.locator('#snapRightBar .drawer-close').click();
-    await page.waitForTimeout(400);
+    await page.waitForFunction(
+      () => !document.querySelector('#snapRightBar')?.classList.contains('show-menu'),
+    );
     await row.locator('.detail-button').click();
     await expect.poll(() => drawerTitle(page).textContent()).toBe('Approval Status');
     const after = await openLevel(page, 'leaveSupervisorList', 'Level 1');
@@ -323,7 +325,7 @@ describe('attendance amendments', () => {
     await expect.poll(() => page.locator('#listAttAmend > *').count()).toBeGreaterThan(0);
     // The first day of the salary period: a past day (or today) that the list shows.
     const day = await page.inputValue('#attRequestSearchPanel #txtFrom');
-    const reason = `Forgot to punch ${Date.now()}`;
+    const reason = `Forgot to punch <i>card</i> ${Date.now()}`;
 
     await page.locator('.screen-header-start').click();
     await page.fill('#txtDate', day);
@@ -335,6 +337,11 @@ describe('attendance amendments', () => {
     expect((await rowWith(page, 'listAttAmend', reason).textContent())?.replace(/\s+/g, ' ')).toContain(
       '07:41',
     );
+    expect(await page.locator('#listAttAmend i').count()).toBe(0);
+    // The form keeps the request just sent.
+    await page.locator('.screen-header-start').click();
+    expect(await page.inputValue('#txtReason')).toBe(reason);
+    await page.keyboard.press('Escape');
 
     // A request filed elsewhere shows only after a pull.
     const other = `Filed from the office ${Date.now()}`;
@@ -397,16 +404,13 @@ function countCalls(page: Page, path: string): { readonly count: number; readonl
 
 interface FormCase {
   label: string;
+  /** Field values filled in, in order; what the form must still hold after the case. */
   fields: Record<string, string>;
+  /** Keys pressed into a field after the filling, as a person types them (letters into a number field). */
+  typed?: Record<string, string>;
   /** The banner message; a server refusal's text is matched as a pattern. */
   message: string | RegExp;
   sent: boolean;
-}
-
-async function fillAndSave(page: Page, fields: Record<string, string>, saveButton: string): Promise<void> {
-  await page.locator('.screen-header-start').click();
-  for (const [id, value] of Object.entries(fields)) await page.fill(`#${id}`, value);
-  await page.click(`#${saveButton}`);
 }
 
 async function expectBanner(page: Page, message: string | RegExp): Promise<void> {
@@ -419,6 +423,31 @@ async function expectBanner(page: Page, message: string | RegExp): Promise<void>
     .toMatch(message);
 }
 
+/**
+ * Files each case through the screen's request panel: the banner shows the case's message, the request
+ * is sent only when the case says so, and the form keeps everything typed. Resolves with the last save sent.
+ */
+async function checkForm(
+  page: Page,
+  form: { savePath: string; saveButton: string },
+  cases: readonly FormCase[],
+): Promise<URL | undefined> {
+  const saves = countCalls(page, form.savePath);
+  for (const c of cases) {
+    const before = saves.count;
+    await page.locator('.screen-header-start').click();
+    for (const [id, value] of Object.entries(c.fields)) await page.fill(`#${id}`, value);
+    for (const [id, keys] of Object.entries(c.typed ?? {}))
+      await page.locator(`#${id}`).pressSequentially(keys);
+    await page.click(`#${form.saveButton}`);
+    await expectBanner(page, c.message);
+    expect(saves.count - before, c.label).toBe(c.sent ? 1 : 0);
+    for (const [id, value] of Object.entries(c.fields))
+      expect(await page.inputValue(`#${id}`), c.label).toBe(value);
+  }
+  return saves.last;
+}
+
 describe('input checks', () => {
   const past = isoDay(new Date(Date.now() - 2 * 86_400_000));
   const future = isoDay(new Date(Date.now() + 3 * 86_400_000));
@@ -426,103 +455,107 @@ describe('input checks', () => {
   it('refuses each faulty amendment with its message and keeps what was typed', async () => {
     const page = await employeePage();
     await openFromMenu(page, 'Attendance', 'myAttAmend');
-    const saves = countCalls(page, 'api/Attendance/TimeAmendRequest');
-    const cases: FormCase[] = [
-      {
-        label: 'date and time empty: the date message only',
-        fields: { txtDate: '', txtTime: '', txtReason: 'Forgot' },
-        message: 'Please select the date for time amendment',
-        sent: false,
-      },
-      {
-        label: 'time empty',
-        fields: { txtDate: past, txtTime: '', txtReason: 'Forgot' },
-        message: 'Please select the time for time amendment',
-        sent: false,
-      },
-      {
-        label: 'a reason of 2 characters',
-        fields: { txtDate: past, txtTime: '08:10', txtReason: 'ab' },
-        message: 'Please enter a descriptive reason for time amendment',
-        sent: false,
-      },
-      {
-        label: 'a day in the future, refused by the server',
-        fields: { txtDate: future, txtTime: '08:10', txtReason: '<i>late</i> bus & rain' },
-        message: /^Time amendments can only be requested for past days or today/,
-        sent: true,
-      },
-    ];
-    for (const c of cases) {
-      const before = saves.count;
-      await fillAndSave(page, c.fields, 'btnAttAmendSave');
-      await expectBanner(page, c.message);
-      expect(saves.count - before, c.label).toBe(c.sent ? 1 : 0);
-      for (const [id, value] of Object.entries(c.fields))
-        expect(await page.inputValue(`#${id}`), c.label).toBe(value);
-    }
-    expect(saves.last?.searchParams.get('reason')).toBe('<i>late</i> bus & rain');
+    const last = await checkForm(
+      page,
+      { savePath: 'api/Attendance/TimeAmendRequest', saveButton: 'btnAttAmendSave' },
+      [
+        {
+          label: 'date and time empty: the date message only',
+          fields: { txtDate: '', txtTime: '', txtReason: 'Forgot' },
+          message: 'Please select the date for time amendment',
+          sent: false,
+        },
+        {
+          label: 'time empty',
+          fields: { txtDate: past, txtTime: '', txtReason: 'Forgot' },
+          message: 'Please select the time for time amendment',
+          sent: false,
+        },
+        {
+          label: 'a reason of 2 characters',
+          fields: { txtDate: past, txtTime: '08:10', txtReason: 'ab' },
+          message: 'Please enter a descriptive reason for time amendment',
+          sent: false,
+        },
+        {
+          label: 'a day in the future, refused by the server',
+          fields: { txtDate: future, txtTime: '08:10', txtReason: '<i>late</i> bus & rain' },
+          message: /^Time amendments can only be requested for past days or today/,
+          sent: true,
+        },
+      ],
+    );
+    expect(last?.searchParams.get('reason')).toBe('<i>late</i> bus & rain');
     await page.context().close();
   });
 
-  it('refuses each faulty leave request with its message and keeps what was typed', async () => {
-    const page = await employeePage();
-    await openFromMenu(page, 'Leave', 'myLeaveRequest');
-    await expect.poll(() => page.locator('#leavePeriod').textContent()).not.toBe('-');
-    const to = await page.inputValue('#searchLeavePanel #txtTo');
-    const outside = `${Number(to.slice(0, 4)) + 5}-03-02`;
-    const saves = countCalls(page, 'api/Leave/LeaveRequest');
-    const cases: FormCase[] = [
-      {
-        label: 'From Date empty',
-        fields: { txtLeaveFrom: '', txtDays: '1', txtReason: 'Family' },
-        message: 'Please select the start date for Leave',
-        sent: false,
-      },
-      {
-        label: 'Request Days empty',
-        fields: { txtLeaveFrom: past, txtDays: '', txtReason: 'Family' },
-        message: 'Please enter leave days',
-        sent: false,
-      },
-      {
-        label: 'a reason of 2 characters',
-        fields: { txtLeaveFrom: past, txtDays: '1', txtReason: 'ab' },
-        message: 'Please enter a descriptive reason for leave',
-        sent: false,
-      },
-      {
-        label: 'a negative number of days, sent as typed and refused by the server',
-        fields: { txtLeaveFrom: past, txtDays: '-2', txtReason: 'Family' },
-        message: /days/,
-        sent: true,
-      },
-      {
-        label: 'a start outside every leave period, refused by the server',
-        fields: { txtLeaveFrom: outside, txtDays: '1', txtReason: 'Family' },
-        message: /period/,
-        sent: true,
-      },
-    ];
-    for (const c of cases) {
-      const before = saves.count;
-      await fillAndSave(page, c.fields, 'btnLeaveSave');
-      await expectBanner(page, c.message);
-      expect(saves.count - before, c.label).toBe(c.sent ? 1 : 0);
-      for (const [id, value] of Object.entries(c.fields))
-        expect(await page.inputValue(`#${id}`), c.label).toBe(value);
-    }
-
-    // Letters typed into the number field leave it empty, which the days check catches.
-    const before = saves.count;
-    await page.locator('.screen-header-start').click();
-    await page.fill('#txtDays', '');
-    await page.locator('#txtDays').pressSequentially('abc');
-    await page.click('#btnLeaveSave');
-    await expectBanner(page, 'Please enter leave days');
-    expect(saves.count).toBe(before);
-    await page.context().close();
-  });
+  const leaveForms = [
+    {
+      screen: 'myLeaveRequest',
+      name: 'leave',
+      tile: 'leavePeriod',
+      searchPanel: 'searchLeavePanel',
+      savePath: 'api/Leave/LeaveRequest',
+      saveButton: 'btnLeaveSave',
+    },
+    {
+      screen: 'mySickLeave',
+      name: 'sick-leave',
+      tile: 'sickLeavePeriod',
+      searchPanel: 'searchSickPanel',
+      savePath: 'api/Leave/SickLeaveRequest',
+      saveButton: 'btnSickLeaveSave',
+    },
+  ];
+  for (const form of leaveForms) {
+    it(`refuses each faulty ${form.name} request with its message and keeps what was typed`, async () => {
+      const page = await employeePage();
+      await openFromMenu(page, 'Leave', form.screen);
+      await expect.poll(() => page.locator(`#${form.tile}`).textContent()).not.toBe('-');
+      const to = await page.inputValue(`#${form.searchPanel} #txtTo`);
+      const outside = `${Number(to.slice(0, 4)) + 5}-03-02`;
+      await checkForm(page, form, [
+        {
+          label: 'From Date empty',
+          fields: { txtLeaveFrom: '', txtDays: '1', txtReason: 'Family' },
+          message: 'Please select the start date for Leave',
+          sent: false,
+        },
+        {
+          label: 'Request Days empty',
+          fields: { txtLeaveFrom: past, txtDays: '', txtReason: 'Family' },
+          message: 'Please enter leave days',
+          sent: false,
+        },
+        {
+          label: 'a reason of 2 characters',
+          fields: { txtLeaveFrom: past, txtDays: '1', txtReason: 'ab' },
+          message: 'Please enter a descriptive reason for leave',
+          sent: false,
+        },
+        {
+          label: 'a negative number of days, sent as typed and refused by the server',
+          fields: { txtLeaveFrom: past, txtDays: '-2', txtReason: 'Family' },
+          message: /days/,
+          sent: true,
+        },
+        {
+          label: 'a start outside every leave period, refused by the server',
+          fields: { txtLeaveFrom: outside, txtDays: '1', txtReason: 'Family' },
+          message: /period/,
+          sent: true,
+        },
+        {
+          label: 'letters typed into the number field leave it empty, which the days check catches',
+          fields: { txtLeaveFrom: past, txtDays: '', txtReason: 'Family' },
+          typed: { txtDays: 'abc' },
+          message: 'Please enter leave days',
+          sent: false,
+        },
+      ]);
+      await page.context().close();
+    });
+  }
 
   it('refuses a short work-done note, an empty search date, and names a reversed range as given', async () => {
     const page = await employeePage();
