@@ -307,12 +307,19 @@ function requestSeeder(db: Db, today: string) {
       const date = day(offset);
       return date > today ? addDays(today, offset - 3) : date;
     };
-    fileLeave(staffId, random, annual, false, day(-40), 2, 'approved');
+    // Leave periods are calendar years: a request that would run past the 31st of December starts on the
+    // first workday of the next year instead, or the leave rules would refuse it and a state would be missing.
+    const leaveDay = (offset: number, days: number) => {
+      const date = day(offset);
+      const year = date.slice(0, 4);
+      return addDays(date, days - 1).slice(0, 4) === year ? date : nextWorkday(`${Number(year) + 1}-01-01`);
+    };
+    fileLeave(staffId, random, annual, false, leaveDay(-40, 2), 2, 'approved');
     fileLeave(staffId, random, casual, false, day(-26), 1, 'rejected');
-    fileLeave(staffId, random, annual, false, day(10), 2, 'pending');
-    fileLeave(staffId, random, annual, false, day(20), 3, 'partApproved');
+    fileLeave(staffId, random, annual, false, leaveDay(10, 2), 2, 'pending');
+    fileLeave(staffId, random, annual, false, leaveDay(20, 3), 3, 'partApproved');
     fileLeave(staffId, random, casual, false, day(31), 1, 'pending');
-    fileLeave(staffId, random, types.sick, true, day(-35), 2, 'approved');
+    fileLeave(staffId, random, types.sick, true, leaveDay(-35, 2), 2, 'approved');
     fileLeave(staffId, random, types.sick, true, day(-16), 1, 'rejected');
     fileLeave(staffId, random, types.sick, true, past(-9), 1, 'partApproved');
     fileLeave(staffId, random, types.sick, true, past(-4), 1, 'pending');

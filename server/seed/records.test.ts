@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/index';
+import { statusWordsSql } from '../repositories/approvals';
+import { salaryPeriodAround } from '../repositories/payroll';
+import { seedDemo } from './index';
+
+/** Seeds the whole demo company around a day, without password hashing (no sign-ins). */
+function seededOn(today: Date) {
+  const db = openDatabase(':memory:');
+  seedDemo(db, { today, signIns: [] });
+  return db;
+}
+
+const states = ['Pending', 'Part Approved', 'Approved', 'Rejected'];
+
+/** The status words of the demo employee's requests of each kind. */
+const requestWords = {
+  leave: `SELECT DISTINCT ${statusWordsSql('leave_approvals')} FROM leave_requests r
+          JOIN leave_types t ON t.id = r.leave_type_id WHERE r.staff_id = 1001 AND t.is_sick = 0`,
+  sickLeave: `SELECT DISTINCT ${statusWordsSql('leave_approvals')} FROM leave_requests r
+              JOIN leave_types t ON t.id = r.leave_type_id WHERE r.staff_id = 1001 AND t.is_sick = 1`,
+  amendment: `SELECT DISTINCT ${statusWordsSql('amend_approvals')} FROM amend_requests r WHERE r.staff_id = 1001`,
+  overtime: `SELECT DISTINCT ${statusWordsSql('overtime_approvals')} FROM overtime_records r WHERE r.staff_id = 1001`,
+};
+
+// Days on which a request near the end of a leave year, a period's first or last day, or a leap day
+// could leave a state out.
+describe.each([
+  '2027-02-04',
+  '2027-02-09',
+  '2027-12-10',
+  '2027-12-31',
+  '2028-01-01',
+  '2028-02-29',
+  '2028-06-20',
+  '2028-06-21',
+])('the demo company seeded on %s', (day) => {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const db = seededOn(new Date(year, month - 1, date));
+  const count = (sql: string, ...values: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...values) as number;
+
+  it('has at least 40 staff in 3 units, each with a photo, and the company logo', () => {
+    expect(count('SELECT count(*) FROM staff')).toBeGreaterThanOrEqual(40);
+    expect(count('SELECT count(DISTINCT business_unit_id) FROM staff')).toBe(3);
+    expect(count('SELECT count(*) FROM staff WHERE photo IS NULL')).toBe(0);
+    expect(count('SELECT count(*) FROM company_logo')).toBe(1);
+  });
+
+  it('has chains of two or more levels for every kind and unit, one supervisor holding several', () => {
+    const levelsPerUnit = db
+      .prepare(
+        `SELECT l.kind, h.business_unit_id, count(DISTINCT l.level_no) AS levels FROM authority_holders h
+         JOIN authority_levels l ON l.id = h.authority_level_id GROUP BY l.kind, h.business_unit_id`,
+      )
+      .all() as { levels: number }[];
+    expect(levelsPerUnit).toHaveLength(4 * 3);
+    for (const row of levelsPerUnit) expect(row.levels).toBeGreaterThanOrEqual(2);
+    const mostLevels = count(
+      `SELECT max(levels) FROM (SELECT count(DISTINCT authority_level_id) AS levels
+       FROM authority_holders GROUP BY staff_id)`,
+    );
+    expect(mostLevels).toBeGreaterThan(4);
+  });
+
+  it('gives the demo employee requests of every kind in every state', () => {
+    for (const [kind, sql] of Object.entries(requestWords)) {
+      expect(db.prepare(sql).pluck().all(), kind).toEqual(expect.arrayContaining(states));
+    }
+    const overtimeStatuses = db
+      .prepare('SELECT DISTINCT status FROM overtime_records WHERE staff_id = 1001 ORDER BY status')
+      .pluck()
+      .all();
+    expect(overtimeStatuses).toEqual([0, 1, 2]);
+  });
+
+  it('has attendance with punches and lateness over three salary periods, the current one included', () => {
+    const current = salaryPeriodAround(day);
+    const stored = db
+      .prepare(
+        'SELECT start_date, end_date FROM salary_periods WHERE start_date <= ? ORDER BY start_date DESC',
+      )
+      .all(day) as { start_date: string; end_date: string }[];
+    expect(stored[0]).toEqual(current);
+    for (const period of stored.slice(0, 3)) {
+      const range = [period.start_date, period.end_date];
+      expect(
+        count(
+          'SELECT count(*) FROM attendance_days WHERE staff_id = 1001 AND attend_date BETWEEN ? AND ?',
+          ...range,
+        ),
+      ).toBeGreaterThan(0);
+      expect(
+        count(
+          `SELECT count(*) FROM attendance_logs WHERE staff_id = 1001 AND check_time >= ? AND check_time < ?`,
+          `${period.start_date}T00:00:00`,
+          `${period.end_date}T23:59:60`,
+        ),
+      ).toBeGreaterThan(0);
+    }
+    expect(count('SELECT count(*) FROM attendance_days WHERE late_minutes > 0')).toBeGreaterThan(0);
+  });
+
+  it('has a pay for every staff member and completed period, and two loans with schedules', () => {
+    const missingPays = count(
+      `SELECT count(*) FROM staff s CROSS JOIN salary_periods p
+       WHERE p.end_date < ? AND NOT EXISTS (
+         SELECT 1 FROM staff_pays y WHERE y.staff_id = s.id AND y.salary_period_id = p.id)`,
+      day,
+    );
+    expect(missingPays).toBe(0);
+    const loans = db
+      .prepare(
+        `SELECT l.id, count(i.loan_id) AS instalments, sum(i.paid = 0) AS unpaid FROM loans l
+         JOIN loan_installments i ON i.loan_id = l.id WHERE l.staff_id = 1001 GROUP BY l.id ORDER BY l.id`,
+      )
+      .all() as { instalments: number; unpaid: number }[];
+    expect(loans).toHaveLength(2);
+    for (const loan of loans) expect(loan.instalments).toBeGreaterThan(1);
+    // One ongoing, one completed.
+    expect(loans.map((loan) => loan.unpaid > 0).sort()).toEqual([false, true]);
+  });
+});
