@@ -232,6 +232,57 @@ describe('encodePayload', () => {
     expect(code).not.toMatch(/\s/);
   });
 
+  it('writes exactly the JSON a hand-made reference writes, one byte per character', () => {
+    const shortForms: Record<string, string> = {
+      '\b': '\\b',
+      '\t': '\\t',
+      '\n': '\\n',
+      '\f': '\\f',
+      '\r': '\\r',
+    };
+    const escaped = (char: string) => {
+      if (char === '"' || char === '\\') return `\\${char}`;
+      if (char >= ' ') return char;
+      return shortForms[char] ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
+    };
+    const member = (value: string | undefined) =>
+      value === undefined ? 'null' : `"${[...value].map(escaped).join('')}"`;
+    const latin1Text = fc.string({
+      unit: fc.integer({ min: 0, max: 0xff }).map((c) => String.fromCharCode(c)),
+    });
+    fc.assert(
+      fc.property(
+        fc.option(latin1Text, { nil: undefined }),
+        fc.option(latin1Text, { nil: undefined }),
+        (path, company) => {
+          const json = `{"ApiPath":${member(path)},"Company":${member(company)}}`;
+          // A Latin-1 text whose bytes happen to read as UTF-8 travels as UTF-8 instead (tested above).
+          fc.pre(bytesToText(Buffer.from(json, 'latin1')) === json);
+          const code = encodePayload(path, company);
+          expect(code).toBe(Buffer.from(json, 'latin1').toString('base64'));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('carries a text with a character beyond U+00FF as UTF-8, as Buffer writes it', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: 'grapheme' }),
+        fc.string({ unit: 'grapheme', minLength: 1 }),
+        (text, wide) => {
+          fc.pre([...wide].some((char) => (char.codePointAt(0) ?? 0) > 0xff));
+          const company = wellFormed(text + wide);
+          const json = JSON.stringify({ ApiPath: 'https://x.example/', Company: company });
+          expect(encodePayload('https://x.example/', company)).toBe(
+            Buffer.from(json, 'utf8').toString('base64'),
+          );
+        },
+      ),
+    );
+  });
+
   it('writes null for a value not held', () => {
     expect(Buffer.from(encodePayload(undefined, undefined), 'base64').toString()).toBe(
       '{"ApiPath":null,"Company":null}',
