@@ -110,6 +110,47 @@ describe('sign-in', () => {
     await page.context().close();
   });
 
+  const followUpFailures: Array<[path: string, message: string, screen: string, signedIn: boolean]> = [
+    ['api/Staff/GetCurrentStaff', 'Please Login!', 'login', false],
+    ['api/Account/DeviceInfo', 'Device Information Not Updated', 'dashboard', true],
+  ];
+  for (const [path, message, screen, staysSignedIn] of followUpFailures) {
+    it(`shows "${message}" when ${path} fails after the sign-in`, async () => {
+      const page = await newPhonePage(browser);
+      await page.route(`**/${path}`, (route) => route.fulfill({ status: 500, body: '' }));
+      await provisionByPaste(page, server);
+      await page.fill('#txtUser', '1001');
+      await page.fill('#txtPassword', passwordOf(server, '1001'));
+      await page.click('#btnLogin');
+      await expect.poll(() => banner(page).textContent()).toBe(message);
+      await waitForScreen(page, screen);
+      const marker = await page.evaluate(() => localStorage.getItem('ostrel:ostrel_signedIn'));
+      expect(marker !== null).toBe(staysSignedIn);
+      await page.context().close();
+    });
+  }
+
+  it('keeps the password out of the console, right or wrong', async () => {
+    const page = await newPhonePage(browser);
+    const lines: string[] = [];
+    page.on('console', (line) => lines.push(line.text()));
+    await provisionByPaste(page, server);
+    await page.fill('#txtUser', '1001');
+    await page.fill('#txtPassword', 'wrong-Pw-4711');
+    await page.click('#btnLogin');
+    await expect
+      .poll(() => banner(page).textContent())
+      .toBe('Login Failed! Please check Username and Password');
+    await signIn(page, '1001', passwordOf(server, '1001'));
+    await page.waitForLoadState('networkidle');
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line).not.toContain('wrong-Pw-4711');
+      expect(line).not.toContain(passwordOf(server, '1001'));
+    }
+    await page.context().close();
+  });
+
   it('keeps the sign-in across a restart of the page', async () => {
     const page = await signedInPage(server, '1001');
     const calls = recordCalls(page);
