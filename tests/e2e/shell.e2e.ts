@@ -359,6 +359,16 @@ describe('dialogs', () => {
     );
     await page.locator('ion-alert .alert-button-role-cancel').click();
     expect(await cancelled).toBe(false);
+
+    // A tap outside the dialog counts as not confirmed.
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    const outside = page.evaluate(() =>
+      window.ostrel?.dialogs.confirmDialog({ title: 'Delete?', text: 'Sure?', icon: 'warning' }),
+    );
+    // Until the dialog has been presented, its backdrop does not take taps yet.
+    await page.waitForFunction(() => document.elementFromPoint(20, 20)?.tagName === 'ION-BACKDROP');
+    await page.touchscreen.tap(20, 20);
+    expect(await outside).toBe(false);
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
     await page.close();
   });
