@@ -81,9 +81,33 @@ const opacityOf = (page: Page, id: string) =>
   page.evaluate((part) => document.getElementById(part)?.style.opacity, id);
 const previewShown = (page: Page) => page.evaluate(() => document.getElementById('qrPreview') !== null);
 const footerHidden = (page: Page) => page.evaluate(() => document.getElementById('footer-fixed')?.hidden);
+/** Whether any camera track the page was given is still running. */
+const cameraLive = (page: Page) =>
+  page.evaluate(() =>
+    ((window as { cameraTracks?: MediaStreamTrack[] }).cameraTracks ?? []).some(
+      (track) => track.readyState === 'live',
+    ),
+  );
+
+/** A fresh page that keeps every camera track it is given, to tell whether the camera was let go. */
+async function cameraPage(browser: Browser): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.addInitScript(() => {
+    const tracks: MediaStreamTrack[] = [];
+    (window as { cameraTracks?: MediaStreamTrack[] }).cameraTracks = tracks;
+    const media = navigator.mediaDevices;
+    const ask = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await ask(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  return page;
+}
 
 async function startScan(browser: Browser): Promise<Page> {
-  const page = await newPhonePage(browser);
+  const page = await cameraPage(browser);
   await openApp(page, server.baseUrl);
   await waitForScreen(page, 'setting');
   await page.click('#btnScanQR');
@@ -106,6 +130,7 @@ describe('QR scan', () => {
     await expect.poll(() => previewShown(page)).toBe(false);
     await expect.poll(() => opacityOf(page, 'content')).toBe('');
     expect(await footerHidden(page)).toBe(true);
+    expect(await cameraLive(page)).toBe(false);
     await page.context().close();
   });
 
@@ -116,12 +141,14 @@ describe('QR scan', () => {
       .poll(() => banner(page).textContent(), { timeout: 10_000 })
       .toBe('Invalid QR Code Detected!');
     expect(await previewShown(page)).toBe(true);
+    expect(await cameraLive(page)).toBe(true);
     for (const id of ['content', 'menuDrawer', 'snapRightBar'])
       expect(await opacityOf(page, id), id).toBe('0');
     expect(await opacityOf(page, 'header-fixed')).toBe('');
     expect(await page.locator('#footer-fixed #btnQRCancel').isVisible()).toBe(true);
     await page.click('#btnQRCancel');
     await expect.poll(() => previewShown(page)).toBe(false);
+    expect(await cameraLive(page)).toBe(false);
     await expect.poll(() => opacityOf(page, 'content')).toBe('');
     expect(await footerHidden(page)).toBe(true);
     expect(await currentScreen(page)).toBe('setting');
@@ -132,7 +159,7 @@ describe('QR scan', () => {
 
   it('from the menu: ignores a code whose JSON is not an object, keeps the view, lets go of the camera on leaving', async () => {
     const browser = await browserFilming(Buffer.from('42').toString('base64'), 'ignored');
-    const page = await newPhonePage(browser);
+    const page = await cameraPage(browser);
     await openApp(page, server.baseUrl);
     await waitForScreen(page, 'setting');
     await page.click('#btnMenu');
@@ -145,6 +172,7 @@ describe('QR scan', () => {
     await page.evaluate(() => window.ostrel?.loadContent('login'));
     await expect.poll(() => previewShown(page)).toBe(false);
     await expect.poll(() => opacityOf(page, 'content')).toBe('');
+    expect(await cameraLive(page)).toBe(false);
     await page.context().close();
   });
 });
