@@ -5,9 +5,10 @@
  * detail drawer and approves or rejects it after a confirmation.
  */
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { checkmark, close, time, trash } from 'ionicons/icons';
+import { checkmark, trash } from 'ionicons/icons';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AuthorityLevel } from '../../contract/approval';
+import type { ApprovalStatus } from '../../contract/common';
 import { confirmDialog, resultDialog, showToast } from '../../core/dialogs';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { type Call, LatestLoad, run, send, showOstrelError } from '../../core/runner';
@@ -20,6 +21,7 @@ import {
   showRightBar,
   toggleRightBar,
 } from '../../core/shell';
+import { statusTabBar } from '../../core/statusTabs';
 import { verifyAuthentication } from '../../setup/session';
 import './approvalQueue.css';
 
@@ -27,7 +29,7 @@ import './approvalQueue.css';
 defineIcon();
 
 /** Approval status of a list: 0 Pending, 1 Approved, 2 Rejected. */
-export type QueueStatus = 0 | 1 | 2;
+export type QueueStatus = ApprovalStatus;
 
 /** What one queue item gives its list row, its "Info" button and its decision. */
 export interface QueueRow {
@@ -111,12 +113,6 @@ export function iconText(parts: ReadonlyArray<readonly [icon: string, text: stri
   )}`;
 }
 
-const tabs: ReadonlyArray<{ status: QueueStatus; label: string; icon: string }> = [
-  { status: 0, label: 'Pending', icon: time },
-  { status: 1, label: 'Approved', icon: checkmark },
-  { status: 2, label: 'Rejected', icon: close },
-];
-
 const noAuthorityHeading = 'No Authority';
 const noAuthorityToastMs = 5000;
 
@@ -178,23 +174,11 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
 
   function renderTabs(s: Showing): void {
     render(
-      html`<div class="tab-bar" role="tablist" aria-label="Approval status">
-        ${tabs.map(
-          (tab) => html`<button
-            type="button"
-            role="tab"
-            class="tab"
-            aria-selected=${tab.status === s.highlighted ? 'true' : 'false'}
-            @click=${() => {
-              if (!isCurrent(s)) return;
-              highlight(s, tab.status);
-              tabChange(tab.status);
-            }}
-          >
-            <ion-icon .icon=${tab.icon} aria-hidden="true"></ion-icon><span>${tab.label}</span>
-          </button>`,
-        )}
-      </div>`,
+      statusTabBar(s.highlighted, (status) => {
+        if (!isCurrent(s)) return;
+        highlight(s, status);
+        tabChange(status);
+      }),
       s.tabBar,
     );
   }
