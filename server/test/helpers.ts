@@ -16,10 +16,17 @@ export interface TestServer {
 }
 
 /** Builds the app on a new temporary data folder; `close` removes the folder. */
-export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'ostrel-test-'));
+export async function startTestServer(
+  options: Partial<AppOptions> & {
+    /** Runs before the app is ready, while hooks can still be added. */
+    beforeReady?: (app: FastifyInstance) => void;
+  } = {},
+): Promise<TestServer> {
+  const { beforeReady, ...appOptions } = options;
+  const dataDir = appOptions.dataDir ?? mkdtempSync(join(tmpdir(), 'ostrel-test-'));
   let offset = 0;
-  const app = await buildApp({ now: () => new Date(Date.now() + offset), ...options, dataDir });
+  const app = await buildApp({ now: () => new Date(Date.now() + offset), ...appOptions, dataDir });
+  beforeReady?.(app);
   await app.ready();
   return {
     app,
