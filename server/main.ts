@@ -5,7 +5,9 @@ import { readDemoSignIns } from './seed/index';
 
 const port = Number(process.env.PORT ?? 8080);
 const dataDir = process.env.OSTREL_DATA_DIR ?? 'data';
-const publicUrl = process.env.OSTREL_PUBLIC_URL ?? `http://localhost:${port}/`;
+// The app appends request paths to the provisioned base path directly, so it must end with "/".
+const givenUrl = process.env.OSTREL_PUBLIC_URL ?? `http://localhost:${port}/`;
+const publicUrl = givenUrl.endsWith('/') ? givenUrl : `${givenUrl}/`;
 
 const app = await buildApp({
   appDir: process.env.OSTREL_APP_DIR ?? 'dist',

@@ -2,29 +2,19 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
-import { launchBrowser, newPhonePage, type RunningServer, startServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { passwordOf, provisionByPaste, signedInPage, signIn, waitForScreen } from './flows';
+import { newPhonePage, type RunningServer, shareServerAndBrowser } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+shareServerAndBrowser((shared) => {
+  ({ server, browser } = shared);
 });
 
 /** A fresh device, provisioned and signed in as the demo employee 1001, on the dashboard. */
-async function signedIn(): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await provisionByPaste(page, server);
-  await signIn(page, '1001', passwordOf(server, '1001'));
-  return page;
+function signedIn(): Promise<Page> {
+  return signedInPage(browser, server, '1001');
 }
 
 async function show(page: Page, screenId: string): Promise<void> {
