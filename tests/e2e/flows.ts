@@ -1,6 +1,6 @@
 /** The user's roads that most browser tests start with: provisioning by a pasted code, and signing in. */
-import type { Page } from 'playwright-core';
-import { openApp, type RunningServer } from './harness';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { newPhonePage, openApp, type RunningServer } from './harness';
 
 /** The provisioning code the server shows on its `/provision` page. */
 export async function provisionCode(server: Pick<RunningServer, 'baseUrl'>): Promise<string> {
@@ -64,4 +64,27 @@ export function passwordOf(server: Pick<RunningServer, 'signIns'>, staffId: stri
   const entry = server.signIns.find((signIn) => signIn.staffId === staffId);
   if (!entry) throw new Error(`No demo sign-in for staff id ${staffId}`);
   return entry.password;
+}
+
+/**
+ * A fresh phone page, provisioned by a pasted code and signed in as `staffId` with its demo password,
+ * resolved on the dashboard. `beforeOpen` runs before the app is opened and `beforeSignIn` on the
+ * login screen (both to route calls); `context` sets up the page's browser context.
+ */
+export async function signedInPage(
+  browser: Browser,
+  server: Pick<RunningServer, 'baseUrl' | 'signIns'>,
+  staffId: string,
+  options: {
+    context?: BrowserContextOptions;
+    beforeOpen?: (page: Page) => Promise<void>;
+    beforeSignIn?: (page: Page) => Promise<void>;
+  } = {},
+): Promise<Page> {
+  const page = await newPhonePage(browser, options.context);
+  await options.beforeOpen?.(page);
+  await provisionByPaste(page, server);
+  await options.beforeSignIn?.(page);
+  await signIn(page, staffId, passwordOf(server, staffId));
+  return page;
 }

@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface DemoSignIn {
   staffId: string;
@@ -123,6 +124,37 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     args: ['--no-sandbox', ...extraArgs],
+  });
+}
+
+/** What the tests of one file share: one server and one browser. */
+export interface SharedRun {
+  server: RunningServer;
+  browser: Browser;
+}
+
+/**
+ * Starts one server and one browser before a file's tests and ends both after them; `use` receives
+ * them once both have started. Whichever one started is ended even when the other failed to start.
+ */
+export function shareServerAndBrowser(
+  use: (shared: SharedRun) => void,
+  options: { env?: Record<string, string> } = {},
+): void {
+  let started: Partial<SharedRun> = {};
+  beforeAll(async () => {
+    const [server, browser] = await Promise.allSettled([startServer(options), launchBrowser()]);
+    started = {
+      server: server.status === 'fulfilled' ? server.value : undefined,
+      browser: browser.status === 'fulfilled' ? browser.value : undefined,
+    };
+    if (server.status === 'rejected') throw server.reason;
+    if (browser.status === 'rejected') throw browser.reason;
+    use({ server: server.value, browser: browser.value });
+  });
+  afterAll(async () => {
+    await started.browser?.close();
+    await started.server?.stop();
   });
 }
 

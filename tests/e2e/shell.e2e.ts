@@ -1,25 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  presetSettings,
-  type RunningServer,
-  startServer,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage, openApp, presetSettings, type RunningServer, shareServerAndBrowser } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+shareServerAndBrowser((shared) => {
+  ({ server, browser } = shared);
 });
 
 async function freshApp(settings?: Record<string, string>): Promise<Page> {

@@ -7,32 +7,28 @@ import {
   fetchSickLeaveQueue,
   rejectSickLeaveRequest,
 } from '../../core/api/approval';
-import { dateValue, stringValue } from '../../core/format';
+import { stringValue } from '../../core/format';
+import { leaveDecisionTexts, requestedDetails, requestedPeriod } from './approvalLeave';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './approvalQueue';
 
 /** The sick-leave queue's requested period: one date, or both dates in full. */
 export function sickLeavePeriod(from: string | null | undefined, to: string | null | undefined): string {
-  if (from === to) return dateValue(from, 'dd MMM yyyy', '-');
-  return `${dateValue(from, 'dd MMM yyyy', '-')} - ${dateValue(to, 'dd MMM yyyy', '-')}`;
+  return requestedPeriod(from, to, 'dd MMM yyyy');
 }
 
 function sickLeaveRow(item: SickLeaveQueueItem): QueueRow {
-  const days = stringValue(item.RequestedDays, '');
+  const details = requestedDetails(item);
   return {
     lines: [
       iconText([
         [airplane, sickLeavePeriod(item.RequestedFrom, item.RequestedTo)],
-        [arrowForward, `Requested: ${days}`],
+        [arrowForward, `Requested: ${details[2]}`],
       ]),
       iconText([[create, `Reason: ${stringValue(item.Reason, '')}`]]),
     ],
     requestId: stringValue(item.RequestID, ''),
     approvalId: stringValue(item.SickLeaveApprovalID, ''),
-    details: [
-      dateValue(item.RequestedFrom, 'dd MMM yyyy', '-'),
-      dateValue(item.RequestedTo, 'dd MMM yyyy', '-'),
-      days,
-    ],
+    details,
   };
 }
 
@@ -59,13 +55,7 @@ export const sickLeaveQueue: QueueKind<SickLeaveQueueItem> = {
   row: sickLeaveRow,
   texts: {
     // The sick-leave queue speaks of leave requests in its dialogs, word for word as the leave queue.
-    approveConfirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?' },
-    rejectConfirm: {
-      title: 'Reject Leave Request?',
-      text: 'Are you sure you want to reject this leave request?',
-    },
-    approved: { title: 'Approved!', text: 'Leave Request Approved!' },
-    rejected: { title: 'Rejected!', text: 'Leave Request Rejected!' },
+    ...leaveDecisionTexts,
     noAuthority: 'You do not have any authorities assigned to approve/reject sick leaves',
     empty: 'There are no pending sick leave requests',
   },
