@@ -6,36 +6,30 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { ApprovalChain as ChainAnswer } from '../../contract/common';
 import type { LeaveInfo, LeaveRequest, LeaveType } from '../../contract/leave';
-import { confirmDialog, resultDialog } from '../../core/dialogs';
 import { dateText, dateValue } from '../../core/format';
 import { dividerRow, itemRow } from '../../core/listRows';
 import { type Call, LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
-import {
-  closeDrawers,
-  emptyRightBar,
-  hideFooter,
-  hideNotification,
-  showNotification,
-  showRightBar,
-  toggleRightBar,
-} from '../../core/shell';
+import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell';
 import { verifyAuthentication } from '../../setup/session';
 import { ApprovalChain } from './approvalStatus';
 import {
-  act,
   fieldDate,
   icons,
   loadPeriodList,
   openPanel,
   type PeriodListTexts,
   type Range,
+  type RecordList,
+  recordList,
+  ShownView,
   screenHeader,
   searchPanel,
-  searchRange,
+  searchThenLoad,
   slidePanel,
   writeRange,
 } from './periodList';
+import { deleteButton, deleteRequest, formField, infoRow, submitRequest } from './requests';
 
 /** A type's figures as the info answer gives them, with the types to offer when the answer has them. */
 export interface LeaveInfoAnswer {
@@ -128,12 +122,6 @@ export function requestRows(
   ];
 }
 
-function infoRow(label: string, value: string): TemplateResult {
-  return html`<ion-item class="info-row"
-    ><ion-label>${label}</ion-label><ion-badge slot="end">${value}</ion-badge></ion-item
-  >`;
-}
-
 function tile(label: string, id: string, value: string): TemplateResult {
   return html`<div class="leave-tile">
     <span class="leave-tile-label">${label}</span><span class="leave-tile-value" id=${id}>${value}</span>
@@ -150,42 +138,48 @@ const unloadedTiles: Tiles = { period: '-', consumed: '-', remain: '-' };
 
 interface LeaveView {
   readonly ctx: ScreenContext;
-  readonly loads: LatestLoad;
+  readonly list: RecordList;
   readonly infoLoads: LatestLoad;
   readonly panel: HTMLElement;
   readonly chain: ApprovalChain;
-  rows: readonly TemplateResult[];
   types: readonly LeaveType[];
   tiles: Tiles;
   requestTitle: string;
   details: RequestDetails | undefined;
 }
 
-/** The operations of one leave screen. */
+/** The operations of one leave screen; each screen module exports them under its own names. */
 export interface LeaveScreen {
+  /** Builds the screen and runs its entry: empty drawer, no footer, then the types or the first info through the token gate. */
   enter(ctx: ScreenContext): void;
+  /** Loads the leave types into `cmbLeave`, selects the first and shows its information (leave screen only). */
   loadTypes(): Promise<void>;
-  viewInfo(leaveId: string): Promise<void>;
+  /** Shows a type's period, consumed and remaining days, and lists its requests in that period; no type asks for the first. */
+  viewInfo(leaveId?: string): Promise<void>;
+  /** Lists the selected type's requests from `from` to `to` ("yyyy-MM-dd" as the fields hold them). */
   loadList(from: string, to: string): Promise<void>;
-  showApproval(details: RequestDetails): Promise<void>;
+  /** Shows one request's details and approval chain under "Approval Status"; Delete then deletes that request. */
+  showApproval(
+    RequestID: number,
+    fromDate: string,
+    toDate: string,
+    requestedDays: string,
+    consumedDays: string,
+  ): Promise<void>;
+  /** The search panel's search: checks both dates, then lists that range through the token gate. */
   search(): void;
+  /** Checks and sends the request form; a failure keeps what was typed, a success resets the form. */
   save(button?: HTMLElement | null): Promise<void>;
+  /** Asks, then deletes the request whose details the drawer shows. */
   remove(button?: HTMLElement | null): Promise<void>;
+  /** Resets the request form: From Date empty, Request Days 1, Reason empty. */
   clear(): void;
 }
 
 /** Builds the operations of a leave screen from its table. */
 export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
-  let view: LeaveView | undefined;
-  const shown = () => (view?.ctx.isShown() ? view : undefined);
-
-  const field = (v: LeaveView, id: string) => {
-    const element = v.ctx.root.querySelector<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(
-      `#${id}`,
-    );
-    if (!element) throw new Error(`the leave screen has no ${id}`);
-    return element;
-  };
+  const view = new ShownView<LeaveView>();
+  const field = (v: LeaveView, id: string) => formField(v.ctx.root, id);
   const selectedType = (v: LeaveView) => field(v, 'cmbLeave').value;
 
   function draw(v: LeaveView, selected?: string): void {
@@ -204,7 +198,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
           ${tile('Consumed', table.tiles.consumed, v.tiles.consumed)}
           ${tile('Leave Remaining', table.tiles.remain, v.tiles.remain)}
         </div>
-        <ion-list id=${table.list}>${v.rows}</ion-list>
+        <ion-list id=${table.list}>${v.list.rows}</ion-list>
         ${searchPanel({ id: table.searchPanel.id, heading: table.searchPanel.heading, onSearch: search })}
         ${slidePanel({
           id: table.requestPanel.id,
@@ -235,17 +229,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
         </ion-list>
         <input type="hidden" id="txtDeleteRequestId" .value=${details ? String(details.requestId) : ''} />
         <div id=${table.chainArea} class="chain-area"></div>
-        <button
-          type="button"
-          id="btnDeleteRequest"
-          class="panel-action panel-danger"
-          @click=${(event: Event) => {
-            closeDrawers();
-            void remove(event.currentTarget as HTMLElement);
-          }}
-        >
-          Delete
-        </button>`,
+        ${deleteButton('btnDeleteRequest', (button) => void remove(button))}`,
       panel,
     );
   }
@@ -256,20 +240,18 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     drawPanel(panel, undefined);
     const v: LeaveView = {
       ctx,
-      loads: new LatestLoad(),
+      list: recordList(() => {
+        if (ctx.isShown()) draw(v, selectedType(v));
+      }),
       infoLoads: new LatestLoad(),
       panel,
       chain: new ApprovalChain(panel.querySelector<HTMLElement>(`#${table.chainArea}`) ?? panel),
-      rows: [],
       types: [],
       tiles: unloadedTiles,
       requestTitle: table.requestPanel.title,
       details: undefined,
     };
-    view = v;
-    ctx.signal.addEventListener('abort', () => {
-      if (view === v) view = undefined;
-    });
+    view.start(v);
     draw(v);
     emptyRightBar();
     hideFooter();
@@ -281,7 +263,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
   }
 
   function openRequestPanel(): void {
-    const v = shown();
+    const v = view.get();
     if (!v) return;
     const select = field(v, 'cmbLeave') as HTMLSelectElement;
     v.requestTitle = select.selectedOptions[0]?.text ?? '';
@@ -290,7 +272,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
   }
 
   async function loadTypes(): Promise<void> {
-    const v = shown();
+    const v = view.get();
     if (!v || !table.types) return;
     const types = await run(table.types());
     if (types === undefined || !v.ctx.isShown()) return;
@@ -300,8 +282,8 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     if (first) await viewInfo(String(first.LeaveID));
   }
 
-  async function viewInfo(leaveId: string): Promise<void> {
-    const v = shown();
+  async function viewInfo(leaveId = ''): Promise<void> {
+    const v = view.get();
     if (!v) return;
     const ticket = v.infoLoads.next();
     const answer = await table.info(leaveId);
@@ -324,40 +306,46 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
   }
 
   async function loadList(from: string, to: string): Promise<void> {
-    const v = shown();
+    const v = view.get();
     if (!v) return;
     await loadPeriodList({
       call: table.requests(from, to, selectedType(v)),
       range: { from, to },
       texts: table.texts,
-      loads: v.loads,
-      show: (rows) => {
-        v.rows = rows;
-        if (v.ctx.isShown()) draw(v, selectedType(v));
-      },
+      list: v.list,
       recordRows: (requests) => requests.flatMap((request) => requestRows(request, openDetails)),
     });
   }
 
-  function openDetails(details: RequestDetails): void {
-    void showApproval(details);
+  function openDetails(d: RequestDetails): void {
+    void showApproval(d.requestId, d.from, d.to, d.requested, d.consumed);
     toggleRightBar();
   }
 
-  async function showApproval(details: RequestDetails): Promise<void> {
-    const v = shown();
+  async function showApproval(
+    RequestID: number,
+    fromDate: string,
+    toDate: string,
+    requestedDays: string,
+    consumedDays: string,
+  ): Promise<void> {
+    const v = view.get();
     if (!v) return;
+    const details: RequestDetails = {
+      requestId: RequestID,
+      from: fromDate,
+      to: toDate,
+      requested: requestedDays,
+      consumed: consumedDays,
+    };
     v.details = details;
     drawPanel(v.panel, details);
     await v.chain.load(table.chain(details.requestId), () => showRightBar(v.panel, 'Approval Status'));
   }
 
   function search(): void {
-    const v = shown();
-    if (!v) return;
-    const range = searchRange(v.ctx.root);
-    if (!range) return;
-    verifyAuthentication(() => void loadList(range.from, range.to));
+    const v = view.get();
+    if (v) searchThenLoad(v.ctx.root, (range) => void loadList(range.from, range.to));
   }
 
   function readForm(v: LeaveView): LeaveForm {
@@ -369,37 +357,36 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
   }
 
   async function save(button: HTMLElement | null = null): Promise<void> {
-    const v = shown();
+    const v = view.get();
     if (!v) return;
     const form = readForm(v);
-    const problem = leaveFormProblem(form);
-    if (problem !== undefined) {
-      showNotification(problem);
-      return;
-    }
     const leaveId = selectedType(v);
-    const saved = await act(table.save(fieldDate(form.from), leaveId, form.reason, form.days), button);
-    if (!saved) return;
-    hideNotification();
-    clear();
-    await viewInfo(leaveId);
+    await submitRequest({
+      problem: leaveFormProblem(form),
+      call: () => table.save(fieldDate(form.from), leaveId, form.reason, form.days),
+      button,
+      saved: () => {
+        clear();
+        void viewInfo(leaveId);
+      },
+    });
   }
 
   async function remove(button: HTMLElement | null = null): Promise<void> {
-    const v = shown();
+    const v = view.get();
     const requestId = v?.details?.requestId;
     if (!v || requestId === undefined) return;
-    const confirmed = await confirmDialog({ ...table.deleteQuestion, icon: 'warning' });
-    if (!confirmed) return;
-    const deleted = await act(table.remove(requestId), button);
-    if (!deleted) return;
-    hideNotification();
-    void viewInfo(selectedType(v));
-    resultDialog({ title: 'Deleted!', text: table.deletedText });
+    await deleteRequest({
+      question: table.deleteQuestion,
+      call: table.remove(requestId),
+      button,
+      deleted: () => void viewInfo(selectedType(v)),
+      deletedText: table.deletedText,
+    });
   }
 
   function clear(): void {
-    const v = shown();
+    const v = view.get();
     if (!v) return;
     field(v, 'txtLeaveFrom').value = '';
     field(v, 'txtDays').value = '1';

@@ -7,55 +7,43 @@ import {
   fileTimeAmendRequest,
   removeTimeAmendRequest,
 } from '../../core/api/attendance';
-import { confirmDialog, resultDialog, showToast } from '../../core/dialogs';
+import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { defineRefresher } from '../../core/ionic';
 import { dividerRow, itemRow } from '../../core/listRows';
-import { LatestLoad } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
-import {
-  closeDrawers,
-  emptyRightBar,
-  hideFooter,
-  hideNotification,
-  showNotification,
-  showRightBar,
-  toggleRightBar,
-} from '../../core/shell';
+import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell';
 import { verifyAuthentication } from '../../setup/session';
 import { ApprovalChain } from './approvalStatus';
 import {
-  act,
-  defaultRange,
+  applyDefaultRange,
   fieldDate,
   icon,
   icons,
   loadPeriodList,
   openPanel,
+  type RecordList,
+  recordList,
+  ShownView,
   screenHeader,
   searchPanel,
-  searchRange,
+  searchThenLoad,
   slidePanel,
-  writeRange,
 } from './periodList';
+import { deleteButton, deleteRequest, formField, submitRequest } from './requests';
 
 const texts = { title: 'Showing records from', empty: 'No time amend requests found for the' } as const;
 
 interface AmendView {
   readonly ctx: ScreenContext;
-  readonly loads: LatestLoad;
+  readonly list: RecordList;
   readonly panel: HTMLElement;
   readonly chain: ApprovalChain;
-  rows: readonly TemplateResult[];
   /** The request whose details the panel shows; Delete deletes it. */
   deleteRequestId: number | undefined;
 }
 
-let view: AmendView | undefined;
-
-function shown(): AmendView | undefined {
-  return view?.ctx.isShown() ? view : undefined;
-}
+const view = new ShownView<AmendView>();
 
 /** The divider and item row of one amendment request. */
 export function amendRows(request: AmendRequest, onInfo: (id: number) => void): TemplateResult[] {
@@ -86,17 +74,11 @@ export function amendFormProblem(form: AmendForm): string | undefined {
   return undefined;
 }
 
-function field(root: ParentNode, id: string): HTMLInputElement | HTMLTextAreaElement {
-  const element = root.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`);
-  if (!element) throw new Error(`the request panel has no ${id}`);
-  return element;
-}
-
 function readForm(root: ParentNode): AmendForm {
   return {
-    date: field(root, 'txtDate').value,
-    time: field(root, 'txtTime').value,
-    reason: field(root, 'txtReason').value,
+    date: formField(root, 'txtDate').value,
+    time: formField(root, 'txtTime').value,
+    reason: formField(root, 'txtReason').value,
   };
 }
 
@@ -128,7 +110,7 @@ function draw(v: AmendView): void {
         <ion-refresher slot="fixed" @ionRefresh=${pullToRefresh}>
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
-        <ion-list id="listAttAmend">${v.rows}</ion-list>
+        <ion-list id="listAttAmend">${v.list.rows}</ion-list>
       </div>
       ${searchPanel({ id: 'attRequestSearchPanel', heading: 'Search Time Amendment', onSearch: searchAttAmend })}
       ${requestPanel()}`,
@@ -140,17 +122,7 @@ function drawPanel(panel: HTMLElement, requestId: number | undefined): void {
   render(
     html`<input type="hidden" id="txtDeleteAmendRequest" .value=${requestId === undefined ? '' : String(requestId)} />
       <div id="timeAmendSupervisorList" class="chain-area"></div>
-      <button
-        type="button"
-        id="btnDeleteAmend"
-        class="panel-action panel-danger"
-        @click=${(event: Event) => {
-          closeDrawers();
-          void deleteAmendRequest(event.currentTarget as HTMLElement);
-        }}
-      >
-        Delete
-      </button>`,
+      ${deleteButton('btnDeleteAmend', (button) => void deleteAmendRequest(button))}`,
     panel,
   );
 }
@@ -163,16 +135,14 @@ export function enter(ctx: ScreenContext): void {
   drawPanel(panel, undefined);
   const v: AmendView = {
     ctx,
-    loads: new LatestLoad(),
+    list: recordList(() => {
+      if (ctx.isShown()) draw(v);
+    }),
     panel,
     chain: new ApprovalChain(panel.querySelector<HTMLElement>('#timeAmendSupervisorList') ?? panel),
-    rows: [],
     deleteRequestId: undefined,
   };
-  view = v;
-  ctx.signal.addEventListener('abort', () => {
-    if (view === v) view = undefined;
-  });
+  view.start(v);
   draw(v);
   emptyRightBar();
   hideFooter();
@@ -187,37 +157,29 @@ function pullToRefresh(event: CustomEvent<{ complete: () => void }>): void {
 
 /** Puts the default range into the search fields and loads it. */
 export async function viewAttAmend(): Promise<void> {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
-  const range = defaultRange();
-  writeRange(v.ctx.root, range);
+  const range = applyDefaultRange(v.ctx.root);
   await loadAttAmendData(range.from, range.to);
 }
 
 /** Loads the amendment requests of a range into `listAttAmend`. */
 export async function loadAttAmendData(StartAt: string, EndAt: string): Promise<void> {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
   await loadPeriodList({
     call: fetchTimeAmendRequests(fieldDate(StartAt), fieldDate(EndAt)),
     range: { from: StartAt, to: EndAt },
     texts,
-    loads: v.loads,
-    show: (rows) => {
-      v.rows = rows;
-      if (v.ctx.isShown()) draw(v);
-    },
+    list: v.list,
     recordRows: (requests) => requests.flatMap((request) => amendRows(request, openDetails)),
   });
 }
 
 /** The search panel's search: checks both dates, then loads that range through the token gate. */
 export function searchAttAmend(): void {
-  const v = shown();
-  if (!v) return;
-  const range = searchRange(v.ctx.root);
-  if (!range) return;
-  verifyAuthentication(() => void loadAttAmendData(range.from, range.to));
+  const v = view.get();
+  if (v) searchThenLoad(v.ctx.root, (range) => void loadAttAmendData(range.from, range.to));
 }
 
 function openDetails(AmendRequestID: number): void {
@@ -227,7 +189,7 @@ function openDetails(AmendRequestID: number): void {
 
 /** Records the request for Delete and shows its approval chain under "Approval Status". */
 export async function showAmendApproval(AmendRequestID: number): Promise<void> {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
   v.deleteRequestId = AmendRequestID;
   drawPanel(v.panel, AmendRequestID);
@@ -241,43 +203,47 @@ export async function showAmendApproval(AmendRequestID: number): Promise<void> {
  * successful save alike (a second save sends the same request again); only a delete empties it.
  */
 export async function saveAttendanceAmend(button: HTMLElement | null = null): Promise<void> {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
   const form = readForm(v.ctx.root);
-  const problem = amendFormProblem(form);
-  if (problem !== undefined) {
-    showNotification(problem);
-    return;
-  }
-  const saved = await act(fileTimeAmendRequest(fieldDate(form.date), form.time, form.reason), button);
-  if (!saved) return;
-  hideNotification();
-  void viewAttAmend();
-  showToast({ heading: 'Time Amend', text: 'Time Amendment Request Saved!', icon: 'info', duration: 5000 });
+  await submitRequest({
+    problem: amendFormProblem(form),
+    call: () => fileTimeAmendRequest(fieldDate(form.date), form.time, form.reason),
+    button,
+    saved: () => {
+      void viewAttAmend();
+      showToast({
+        heading: 'Time Amend',
+        text: 'Time Amendment Request Saved!',
+        icon: 'info',
+        duration: 5000,
+      });
+    },
+  });
 }
 
 /** Asks, then deletes the request whose details the panel shows. */
 export async function deleteAmendRequest(button: HTMLElement | null = null): Promise<void> {
-  const v = shown();
-  const requestId = v?.deleteRequestId;
-  if (!v || requestId === undefined) return;
-  const confirmed = await confirmDialog({
-    title: 'Delete Time Amend Request?',
-    text: 'Are you sure you want to delete this time amend request?',
-    icon: 'warning',
+  const requestId = view.get()?.deleteRequestId;
+  if (requestId === undefined) return;
+  await deleteRequest({
+    question: {
+      title: 'Delete Time Amend Request?',
+      text: 'Are you sure you want to delete this time amend request?',
+    },
+    call: removeTimeAmendRequest(requestId),
+    button,
+    deleted: () => {
+      void viewAttAmend();
+      clearAmendRequest();
+    },
+    deletedText: 'Time Amend Request Deleted!',
   });
-  if (!confirmed) return;
-  const deleted = await act(removeTimeAmendRequest(requestId), button);
-  if (!deleted) return;
-  hideNotification();
-  void viewAttAmend();
-  clearAmendRequest();
-  resultDialog({ title: 'Deleted!', text: 'Time Amend Request Deleted!' });
 }
 
 /** Empties the request form: Attend Date, Attend Time and Reason. */
 export function clearAmendRequest(): void {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
-  for (const id of ['txtDate', 'txtTime', 'txtReason']) field(v.ctx.root, id).value = '';
+  for (const id of ['txtDate', 'txtTime', 'txtReason']) formField(v.ctx.root, id).value = '';
 }

@@ -9,35 +9,30 @@ import type { ScreenContext } from '../../core/screens';
 import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell';
 import { verifyAuthentication } from '../../setup/session';
 import {
-  defaultRange,
+  applyDefaultRange,
   fieldDate,
   icon,
   icons,
   loadPeriodList,
   openPanel,
-  type Range,
+  type RecordList,
+  recordList,
+  ShownView,
   screenHeader,
   searchPanel,
-  searchRange,
-  writeRange,
+  searchThenLoad,
 } from './periodList';
 
 const texts = { title: 'Showing data from', empty: 'No attendance records found for the' } as const;
 
 interface AttendanceView {
   readonly ctx: ScreenContext;
-  readonly loads: LatestLoad;
+  readonly list: RecordList;
   readonly logLoads: LatestLoad;
   readonly logPanel: HTMLElement;
-  rows: readonly TemplateResult[];
 }
 
-let view: AttendanceView | undefined;
-
-/** The view of this showing of the screen, while it is still shown. */
-function shown(): AttendanceView | undefined {
-  return view?.ctx.isShown() ? view : undefined;
-}
+const view = new ShownView<AttendanceView>();
 
 function timeText(value: string | null | undefined): string {
   return dateValue(value, 'HH:mm', '-');
@@ -77,7 +72,7 @@ export function logRows(entries: readonly AttendanceLogEntry[]): TemplateResult[
 function draw(v: AttendanceView): void {
   render(
     html`${screenHeader({ title: 'My Attendance', onSearch: () => openPanel(v.ctx.root, 'searchPanel') })}
-      <ion-list id="listAttData">${v.rows}</ion-list>
+      <ion-list id="listAttData">${v.list.rows}</ion-list>
       ${searchPanel({ id: 'searchPanel', heading: 'Search Attendance', onSearch: searchAttendance })}`,
     v.ctx.root,
   );
@@ -91,11 +86,15 @@ function drawLogs(v: AttendanceView, rows: readonly TemplateResult[]): void {
 export function enter(ctx: ScreenContext): void {
   const logPanel = document.createElement('section');
   logPanel.id = 'attLogsDiv';
-  const v: AttendanceView = { ctx, loads: new LatestLoad(), logLoads: new LatestLoad(), logPanel, rows: [] };
-  view = v;
-  ctx.signal.addEventListener('abort', () => {
-    if (view === v) view = undefined;
-  });
+  const v: AttendanceView = {
+    ctx,
+    list: recordList(() => {
+      if (ctx.isShown()) draw(v);
+    }),
+    logLoads: new LatestLoad(),
+    logPanel,
+  };
+  view.start(v);
   draw(v);
   drawLogs(v, []);
   emptyRightBar();
@@ -105,38 +104,29 @@ export function enter(ctx: ScreenContext): void {
 
 /** Puts the default range into the search fields and loads it. */
 export function viewAttendance(): void {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
-  const range = defaultRange();
-  writeRange(v.ctx.root, range);
+  const range = applyDefaultRange(v.ctx.root);
   void loadAttendanceData(range.from, range.to);
 }
 
 /** Loads the attendance days of a range into `listAttData`. */
 export async function loadAttendanceData(StartAt: string, EndAt: string): Promise<void> {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
-  const range: Range = { from: StartAt, to: EndAt };
   await loadPeriodList({
     call: fetchAttendance(fieldDate(StartAt), fieldDate(EndAt)),
-    range,
+    range: { from: StartAt, to: EndAt },
     texts,
-    loads: v.loads,
-    show: (rows) => {
-      v.rows = rows;
-      if (v.ctx.isShown()) draw(v);
-    },
+    list: v.list,
     recordRows: (days) => days.flatMap((day) => dayRows(day, openLogs)),
   });
 }
 
 /** The search panel's search: checks both dates, then loads that range through the token gate. */
 export function searchAttendance(): void {
-  const v = shown();
-  if (!v) return;
-  const range = searchRange(v.ctx.root);
-  if (!range) return;
-  verifyAuthentication(() => void loadAttendanceData(range.from, range.to));
+  const v = view.get();
+  if (v) searchThenLoad(v.ctx.root, (range) => void loadAttendanceData(range.from, range.to));
 }
 
 function openLogs(day: string): void {
@@ -151,7 +141,7 @@ export function showLogs(day: string): void {
 
 /** Loads one day's punch logs and shows them in the detail drawer under "Attendance Logs". */
 export async function loadAttendanceDataLog(day: string): Promise<void> {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
   const ticket = v.logLoads.next();
   drawLogs(v, []);

@@ -5,24 +5,14 @@ import { fetchOvertime, fetchOvertimeApprovalChain, recordOvertimeWorkDone } fro
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { dividerRow, itemRow } from '../../core/listRows';
-import { LatestLoad } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
-import {
-  closeDrawers,
-  emptyRightBar,
-  hideNotification,
-  showFooter,
-  showNotification,
-  showRightBar,
-  toggleRightBar,
-} from '../../core/shell';
+import { closeDrawers, emptyRightBar, showFooter, showRightBar, toggleRightBar } from '../../core/shell';
 import { statusTabBar } from '../../core/statusTabs';
 import type { IconName } from '../../resources/icons';
 import { verifyAuthentication } from '../../setup/session';
 import { ApprovalChain } from './approvalStatus';
 import {
-  act,
-  defaultRange,
+  applyDefaultRange,
   fieldDate,
   fieldRange,
   icon,
@@ -30,11 +20,15 @@ import {
   loadPeriodList,
   openPanel,
   type Range,
+  type RecordList,
+  recordList,
+  ShownView,
   screenHeader,
   searchPanel,
-  searchRange,
+  searchThenLoad,
   writeRange,
 } from './periodList';
+import { infoRow, submitRequest } from './requests';
 
 const texts = { title: 'Showing records from', empty: 'No overtime records found for the' } as const;
 
@@ -74,11 +68,10 @@ interface WorkDoneDetails {
 
 interface OvertimeView {
   readonly ctx: ScreenContext;
-  readonly loads: LatestLoad;
+  readonly list: RecordList;
   readonly panel: HTMLElement;
   readonly tabBar: HTMLElement;
   readonly chain: ApprovalChain;
-  rows: readonly TemplateResult[];
   /** The status of the list shown (or being loaded), which also picks the title's icon. */
   listStatus: OTStatus;
   /** The range of the last load, which the list names. */
@@ -89,11 +82,7 @@ interface OvertimeView {
   readonly drafts: Map<number, string>;
 }
 
-let view: OvertimeView | undefined;
-
-function shown(): OvertimeView | undefined {
-  return view?.ctx.isShown() ? view : undefined;
-}
+const view = new ShownView<OvertimeView>();
 
 /** A weekday record has a `WeekDay` amount above 0; its amount is then `WeekDay`, else `WeekEnd`. */
 export function overtimeAmount(record: OvertimeRecord): { weekday: boolean; amount: string } {
@@ -147,12 +136,6 @@ export function overtimeRows(
   ];
 }
 
-function infoRow(label: string, value: string): TemplateResult {
-  return html`<ion-item class="info-row"
-    ><ion-label>${label}</ion-label><ion-badge slot="end">${value}</ion-badge></ion-item
-  >`;
-}
-
 function drawPanel(panel: HTMLElement, d: WorkDoneDetails | undefined): void {
   render(
     html`<ion-list class="info-list">
@@ -194,7 +177,7 @@ function draw(v: OvertimeView): void {
   const title = html`My Overtime ${icon(statusIcon(v.listStatus), tabs[v.listStatus]?.label)}`;
   render(
     html`${screenHeader({ title, titleId: 'txtOTTitle', onSearch: () => openPanel(v.ctx.root, 'searchPanel') })}
-      <ion-list id="listOT">${v.rows}</ion-list>
+      <ion-list id="listOT">${v.list.rows}</ion-list>
       ${searchPanel({ id: 'searchPanel', heading: 'Search Overtime', onSearch: searchAttendance })}`,
     v.ctx.root,
   );
@@ -209,21 +192,19 @@ export function enter(ctx: ScreenContext): void {
   drawPanel(panel, undefined);
   const v: OvertimeView = {
     ctx,
-    loads: new LatestLoad(),
+    list: recordList(() => {
+      if (ctx.isShown()) draw(v);
+    }),
     panel,
     tabBar,
     chain: new ApprovalChain(panel.querySelector<HTMLElement>('#otSupervisorList') ?? panel),
-    rows: [],
     listStatus: 0,
     listRange: undefined,
     highlightedTab: 0,
     details: undefined,
     drafts: new Map(),
   };
-  view = v;
-  ctx.signal.addEventListener('abort', () => {
-    if (view === v) view = undefined;
-  });
+  view.start(v);
   draw(v);
   drawTabs(v);
   emptyRightBar();
@@ -233,10 +214,9 @@ export function enter(ctx: ScreenContext): void {
 
 /** Puts the default range into the search fields and loads its pending overtime. */
 export function viewOT(): void {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
-  const range = defaultRange();
-  writeRange(v.ctx.root, range);
+  const range = applyDefaultRange(v.ctx.root);
   highlightTab(v, 0);
   void loadOTData(range.from, range.to, 0);
 }
@@ -248,27 +228,24 @@ function highlightTab(v: OvertimeView, status: OTStatus): void {
 
 /** Loads the overtime of a range and status into `listOT`; the title's icon follows the status at once. */
 export async function loadOTData(StartAt: string, EndAt: string, OTStatus: OTStatus): Promise<void> {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
   v.listStatus = OTStatus;
-  v.listRange = { from: StartAt, to: EndAt };
+  const range: Range = { from: StartAt, to: EndAt };
+  v.listRange = range;
   draw(v);
   await loadPeriodList({
     call: fetchOvertime(fieldDate(StartAt), fieldDate(EndAt), OTStatus),
-    range: { from: StartAt, to: EndAt },
+    range,
     texts,
-    loads: v.loads,
-    show: (rows) => {
-      v.rows = rows;
-      if (v.ctx.isShown()) draw(v);
-    },
+    list: v.list,
     recordRows: (records) => records.flatMap((record) => overtimeRows(record, OTStatus, openWorkDone)),
   });
 }
 
 /** A tab: reloads the range of the search fields with the tab's status, without re-checking the token. */
 export function OTTabChange(OTStatus: OTStatus): void {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
   highlightTab(v, OTStatus);
   let range = fieldRange(v.ctx.root);
@@ -282,12 +259,10 @@ export function OTTabChange(OTStatus: OTStatus): void {
 
 /** This screen's search: checks both dates, then loads the pending overtime of that range. */
 export function searchAttendance(): void {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
-  const range = searchRange(v.ctx.root);
-  if (!range) return;
-  verifyAuthentication(() => {
-    const current = shown();
+  searchThenLoad(v.ctx.root, (range) => {
+    const current = view.get();
     if (!current) return;
     highlightTab(current, 0);
     void loadOTData(range.from, range.to, 0);
@@ -322,7 +297,7 @@ export function showWorkDone(
   approvalStatus: number,
   workDone: string | null | undefined,
 ): void {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
   v.details = {
     overtimeId: OvertimeID,
@@ -342,34 +317,32 @@ export function showWorkDone(
 
 /** Loads the record's approval chain into `otSupervisorList`; `onSent` runs once the call is on its way. */
 export async function loadSupervisors(OvertimeID: number, onSent?: () => void): Promise<void> {
-  const v = shown();
+  const v = view.get();
   if (!v) return;
   await v.chain.load(fetchOvertimeApprovalChain(OvertimeID), onSent);
 }
 
 /** Saves the typed work done for the record in the panel; the text stays in the field after a failure. */
 export async function saveOTWorkDone(button: HTMLElement | null = null): Promise<void> {
-  const v = shown();
+  const v = view.get();
   if (!v?.details) return;
   const details = v.details;
   const workDone = v.panel.querySelector<HTMLTextAreaElement>('#txtWorkdone')?.value ?? '';
   v.drafts.set(details.overtimeId, workDone);
-  if (workDone.length < 3) {
-    showNotification('Please enter a descriptive work');
-    return;
-  }
-  const saved = await act(
-    recordOvertimeWorkDone({
-      overtimeID: details.overtimeId,
-      workDone,
-      start: details.start,
-      end: details.end,
-    }),
+  await submitRequest({
+    problem: workDone.length < 3 ? 'Please enter a descriptive work' : undefined,
+    call: () =>
+      recordOvertimeWorkDone({
+        overtimeID: details.overtimeId,
+        workDone,
+        start: details.start,
+        end: details.end,
+      }),
     button,
-  );
-  if (!saved) return;
-  v.drafts.delete(details.overtimeId);
-  hideNotification();
-  viewOT();
-  showToast({ heading: 'OT Updated', text: 'OT Work Done Updated!', icon: 'info', duration: 5000 });
+    saved: () => {
+      v.drafts.delete(details.overtimeId);
+      viewOT();
+      showToast({ heading: 'OT Updated', text: 'OT Work Done Updated!', icon: 'info', duration: 5000 });
+    },
+  });
 }

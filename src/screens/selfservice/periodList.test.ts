@@ -146,8 +146,7 @@ describe('load', () => {
       },
       range: { ...range, from },
       texts,
-      loads,
-      show: (rows) => shown.push(rows.map((row) => rowsText([row]))),
+      list: { loads, show: (rows) => shown.push(rows.map((row) => rowsText([row]))) },
       recordRows: (records) => records.map((record) => html`<p>${record}</p>`),
     });
   }

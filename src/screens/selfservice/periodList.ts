@@ -6,10 +6,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { dateText, dateValue, toDate } from '../../core/format';
 import { emptyRow, titleRow } from '../../core/listRows';
-import { type Call, type LatestLoad, run, send, showOstrelError } from '../../core/runner';
+import { type Call, LatestLoad, run } from '../../core/runner';
+import type { ScreenContext } from '../../core/screens';
 import { showNotification } from '../../core/shell';
 import { readSetting } from '../../core/stores';
 import { icon as drawIcon, type IconName } from '../../resources/icons';
+import { verifyAuthentication } from '../../setup/session';
 import './records.css';
 
 /** A date range as the date fields hold it: two "yyyy-MM-dd" texts. */
@@ -84,14 +86,35 @@ export function periodRows(
   return [titleRow(`${texts.title} ${period}`), ...recordRows];
 }
 
+/** A screen's record list: the rows it shows and the loads that fill it. */
+export interface RecordList {
+  readonly loads: LatestLoad;
+  readonly rows: readonly TemplateResult[];
+  /** Replaces the rows and redraws the list. */
+  show(rows: readonly TemplateResult[]): void;
+}
+
+/** An empty record list whose `show` keeps the rows and runs `redraw`. */
+export function recordList(redraw: () => void): RecordList {
+  let rows: readonly TemplateResult[] = [];
+  return {
+    loads: new LatestLoad(),
+    get rows() {
+      return rows;
+    },
+    show(next) {
+      rows = next;
+      redraw();
+    },
+  };
+}
+
 /** What a period list load needs from its screen. */
 export interface PeriodLoad<T> {
   readonly call: Call<readonly T[]>;
   readonly range: Range;
   readonly texts: PeriodListTexts;
-  readonly loads: LatestLoad;
-  /** Replaces the list's rows and redraws it. */
-  readonly show: (rows: readonly TemplateResult[]) => void;
+  readonly list: Pick<RecordList, 'loads' | 'show'>;
   readonly recordRows: (records: readonly T[]) => TemplateResult[];
 }
 
@@ -100,26 +123,44 @@ export interface PeriodLoad<T> {
  * empty and an answer overtaken by a later load is dropped. Resolves with the records shown.
  */
 export async function loadPeriodList<T>(load: PeriodLoad<T>): Promise<readonly T[] | undefined> {
-  const ticket = load.loads.next();
-  load.show([]);
+  const { loads } = load.list;
+  const ticket = loads.next();
+  load.list.show([]);
   const records = await run(load.call);
-  if (!load.loads.isLatest(ticket) || records === undefined) return undefined;
-  load.show(periodRows(load.texts, load.range, load.recordRows(records)));
+  if (!loads.isLatest(ticket) || records === undefined) return undefined;
+  load.list.show(periodRows(load.texts, load.range, load.recordRows(records)));
   return records;
 }
 
-/**
- * Runs an acting call (save, delete) with its button held; true on success. The answer is not read,
- * so an empty success body still counts as success.
- */
-export async function act(call: Call<unknown>, button: HTMLElement | null): Promise<boolean> {
-  try {
-    await send(call, { button });
-    return true;
-  } catch (error) {
-    showOstrelError(error);
-    return false;
+/** The state of the one showing of a screen: set on entry, dropped when the screen is left. */
+export class ShownView<V extends { readonly ctx: ScreenContext }> {
+  #view: V | undefined;
+
+  /** Makes `view` the current one until its screen is left. */
+  start(view: V): void {
+    this.#view = view;
+    view.ctx.signal.addEventListener('abort', () => {
+      if (this.#view === view) this.#view = undefined;
+    });
   }
+
+  /** The view while its screen is still shown. */
+  get(): V | undefined {
+    return this.#view?.ctx.isShown() ? this.#view : undefined;
+  }
+}
+
+/** Puts the default range into the search panel's fields and gives it, for the load that follows. */
+export function applyDefaultRange(root: ParentNode): Range {
+  const range = defaultRange();
+  writeRange(root, range);
+  return range;
+}
+
+/** A screen's search: checks the search panel's dates, then loads that range through the token gate. */
+export function searchThenLoad(root: ParentNode, load: (range: Range) => void): void {
+  const range = searchRange(root);
+  if (range) verifyAuthentication(() => load(range));
 }
 
 /** Reads the search panel's range; shows the fixed message and gives undefined when either date is empty. */
