@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyStores, stored } from './memoryStores';
 
 const held = vi.hoisted(() => ({
-  settings: new Map<string, string>(),
-  credentials: new Map<string, string>(),
   banner: undefined as string | undefined,
   screens: [] as string[],
   toasts: [] as Array<{ heading: string; text: string; duration?: number }>,
@@ -26,15 +25,7 @@ vi.mock('../core/dialogs', () => ({
   showToast: (toast: { heading: string; text: string; duration?: number }) => void held.toasts.push(toast),
   nativeAlert: (message: string, title: string) => void held.alerts.push([message, title]),
 }));
-vi.mock('../core/stores', () => ({
-  readSetting: (key: string) => held.settings.get(key),
-  writeSetting: (key: string, value: string | null | undefined) =>
-    value === null || value === undefined ? held.settings.delete(key) : held.settings.set(key, value),
-  removeSetting: (key: string) => held.settings.delete(key),
-  readCredential: (key: string) => held.credentials.get(key),
-  writeCredential: (key: string, value: string | null | undefined) =>
-    value === null || value === undefined ? held.credentials.delete(key) : held.credentials.set(key, value),
-}));
+vi.mock('../core/stores', () => import('./memoryStores'));
 vi.mock('../platform/fileIntake', async () => {
   const web = await import('../platform/web/fileIntake');
   return {
@@ -57,13 +48,13 @@ const acmeOtherPath = codeOf({ ApiPath: 'https://hr.acme.example/v2/', Company: 
 const rival = codeOf({ ApiPath: 'https://hr.rival.example/', Company: 'Rival' });
 
 function signedIn(): void {
-  held.settings.set('ostrel_apiPath', 'https://hr.acme.example/');
-  held.settings.set('ostrel_company', 'Acme');
-  held.settings.set('ostrel_user', '1001');
-  held.settings.set('ostrel_signedIn', 'true');
-  held.settings.set('StaffID', '1001');
-  held.credentials.set('ostrel_token', 'access');
-  held.credentials.set('ostrel_refreshtoken', 'refresh');
+  stored.settings.set('ostrel_apiPath', 'https://hr.acme.example/');
+  stored.settings.set('ostrel_company', 'Acme');
+  stored.settings.set('ostrel_user', '1001');
+  stored.settings.set('ostrel_signedIn', 'true');
+  stored.settings.set('StaffID', '1001');
+  stored.credentials.set('ostrel_token', 'access');
+  stored.credentials.set('ostrel_refreshtoken', 'refresh');
 }
 
 /** A hand-over whose items hold these contents (as the intake gives them: Base64 of the file). */
@@ -82,8 +73,7 @@ function handover(contents: string[], exitWhenDone = false): FileHandover & { lo
 }
 
 beforeEach(() => {
-  held.settings.clear();
-  held.credentials.clear();
+  emptyStores();
   held.banner = undefined;
   held.screens = [];
   held.toasts = [];
@@ -95,7 +85,7 @@ beforeEach(() => {
 describe('applyPayload', () => {
   it('stores the base path and company and nothing else', () => {
     applyPayload(codeOf({ ApiPath: 'https://hr.acme.example/', Company: 'Acme', Token: 'x' }));
-    expect(Object.fromEntries(held.settings)).toEqual({
+    expect(Object.fromEntries(stored.settings)).toEqual({
       ostrel_apiPath: 'https://hr.acme.example/',
       ostrel_company: 'Acme',
     });
@@ -104,19 +94,19 @@ describe('applyPayload', () => {
   it('keeps the sign-in when the server stays the same', () => {
     signedIn();
     applyPayload(acmeOtherPath);
-    expect(held.settings.get('ostrel_apiPath')).toBe('https://hr.acme.example/v2/');
-    expect(held.settings.get('ostrel_signedIn')).toBe('true');
-    expect(held.credentials.size).toBe(2);
+    expect(stored.settings.get('ostrel_apiPath')).toBe('https://hr.acme.example/v2/');
+    expect(stored.settings.get('ostrel_signedIn')).toBe('true');
+    expect(stored.credentials.size).toBe(2);
     expect(held.display).toEqual([]);
   });
 
   it('drops the tokens and the signed-in marker when the payload names another server', () => {
     signedIn();
     applyPayload(rival);
-    expect(held.settings.get('ostrel_apiPath')).toBe('https://hr.rival.example/');
-    expect(held.settings.has('ostrel_signedIn')).toBe(false);
-    expect(held.credentials.size).toBe(0);
-    expect(held.settings.get('ostrel_user')).toBe('1001');
+    expect(stored.settings.get('ostrel_apiPath')).toBe('https://hr.rival.example/');
+    expect(stored.settings.has('ostrel_signedIn')).toBe(false);
+    expect(stored.credentials.size).toBe(0);
+    expect(stored.settings.get('ostrel_user')).toBe('1001');
     expect(held.display).toEqual(['out']);
   });
 
@@ -130,9 +120,9 @@ describe('applyPayload', () => {
     it(`keeps everything on a failed payload (${label})`, () => {
       signedIn();
       expect(applyPayload(code).kind).toBe('failed');
-      expect(held.settings.get('ostrel_apiPath')).toBe('https://hr.acme.example/');
-      expect(held.settings.get('ostrel_company')).toBe('Acme');
-      expect(held.credentials.size).toBe(2);
+      expect(stored.settings.get('ostrel_apiPath')).toBe('https://hr.acme.example/');
+      expect(stored.settings.get('ostrel_company')).toBe('Acme');
+      expect(stored.credentials.size).toBe(2);
     });
   }
 });
@@ -166,7 +156,7 @@ describe('provisionByCode', () => {
       provisionByCode(code);
       expect(held.banner).toBe('Invalid Provisioning Code!');
       expect(held.screens).toEqual([]);
-      expect(held.settings.size).toBe(0);
+      expect(stored.settings.size).toBe(0);
     });
   }
 
@@ -185,7 +175,7 @@ describe('ostrelFileHandler', () => {
     const files = handover([`${acme}\n`, rival, rival]);
     await ostrelFileHandler(files);
     expect(files.loaded).toEqual([0]);
-    expect(held.settings.get('ostrel_company')).toBe('Acme');
+    expect(stored.settings.get('ostrel_company')).toBe('Acme');
     expect(held.screens).toEqual(['login']);
     expect(held.alerts).toEqual([]);
   });
@@ -193,8 +183,8 @@ describe('ostrelFileHandler', () => {
   it('keeps a signed-in user signed in on the same server', async () => {
     signedIn();
     await ostrelFileHandler(handover([acmeOtherPath]));
-    expect(held.settings.get('ostrel_company')).toBe('Acme Ltd');
-    expect(held.credentials.size).toBe(2);
+    expect(stored.settings.get('ostrel_company')).toBe('Acme Ltd');
+    expect(stored.credentials.size).toBe(2);
     expect(held.display).toEqual([]);
   });
 
@@ -208,7 +198,7 @@ describe('ostrelFileHandler', () => {
     it(`alerts "Invalid Ostrel Provision File" for ${label}`, async () => {
       await ostrelFileHandler(files);
       expect(held.alerts).toEqual([['Invalid Ostrel Provision File', 'Ostrel Mobile Provision']]);
-      expect(held.settings.size).toBe(0);
+      expect(stored.settings.size).toBe(0);
       expect(held.screens).toEqual([]);
     });
   }
@@ -237,7 +227,7 @@ describe('ostrelFileHandler', () => {
 describe('provisionFromFile', () => {
   it('reads a picked file as the intake would', async () => {
     await provisionFromFile(new Blob([`${acme}\r\n`]));
-    expect(held.settings.get('ostrel_company')).toBe('Acme');
+    expect(stored.settings.get('ostrel_company')).toBe('Acme');
     expect(held.screens).toEqual(['login']);
   });
 

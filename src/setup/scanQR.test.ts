@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraAccess } from '../platform/scanner';
+import { emptyStores, stored } from './memoryStores';
 
 /** A scanner whose answers the test gives by hand; it records whether the camera is held. */
 const camera = vi.hoisted(() => ({
@@ -16,7 +17,6 @@ const shell = vi.hoisted(() => ({
   footer: 'hidden' as 'hidden' | 'shown',
   screens: [] as string[],
   alerts: [] as Array<[string, string]>,
-  settings: new Map<string, string>(),
 }));
 
 vi.mock('../platform/scanner', () => ({
@@ -68,13 +68,7 @@ vi.mock('../core/dialogs', () => ({
   nativeAlert: (message: string, title: string) => void shell.alerts.push([message, title]),
   showToast: () => {},
 }));
-vi.mock('../core/stores', () => ({
-  readSetting: (key: string) => shell.settings.get(key),
-  writeSetting: (key: string, value: string) => shell.settings.set(key, value),
-  removeSetting: (key: string) => shell.settings.delete(key),
-  readCredential: () => undefined,
-  writeCredential: () => {},
-}));
+vi.mock('../core/stores', () => import('./memoryStores'));
 
 import { QRCancel, qrState, scanQR } from './scanQR';
 
@@ -95,7 +89,7 @@ beforeEach(() => {
   shell.footer = 'hidden';
   shell.screens = [];
   shell.alerts = [];
-  shell.settings.clear();
+  emptyStores();
   // Each test starts idle: finish whatever a previous test left closing.
   QRCancel();
   camera.destroyed?.();
@@ -146,7 +140,7 @@ describe('QR channel', () => {
     expect(qrState()).toBe('idle');
     expect(opacity('content')).toBe('');
     expect(shell.footer).toBe('hidden');
-    expect(shell.settings.get('ostrel_company')).toBe('Acme');
+    expect(stored.settings.get('ostrel_company')).toBe('Acme');
   });
 
   it('on a failed code sets the banner and keeps the preview and cancel button, with no further scan', () => {
@@ -169,7 +163,7 @@ describe('QR channel', () => {
     camera.scanning?.(null, Buffer.from('42').toString('base64'));
     expect(qrState()).toBe('readEnded');
     expect(shell.banner).toBeUndefined();
-    expect(shell.settings.size).toBe(0);
+    expect(stored.settings.size).toBe(0);
   });
 
   it('cancel releases the camera; the stopped scan changes nothing', () => {

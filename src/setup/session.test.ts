@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Call } from '../core/runner';
+import { emptyStores, stored } from './memoryStores';
 
 const held = vi.hoisted(() => ({
-  settings: new Map<string, string>(),
-  credentials: new Map<string, string>(),
   banner: undefined as string | undefined,
   screens: [] as string[],
   display: undefined as undefined | { state: string; supervisor: boolean },
@@ -32,15 +31,7 @@ vi.mock('../core/shell', () => ({
   },
 }));
 
-vi.mock('../core/stores', () => ({
-  readSetting: (key: string) => held.settings.get(key),
-  writeSetting: (key: string, value: string | null | undefined) =>
-    value === null || value === undefined ? held.settings.delete(key) : held.settings.set(key, value),
-  removeSetting: (key: string) => held.settings.delete(key),
-  readCredential: (key: string) => held.credentials.get(key),
-  writeCredential: (key: string, value: string | null | undefined) =>
-    value === null || value === undefined ? held.credentials.delete(key) : held.credentials.set(key, value),
-}));
+vi.mock('../core/stores', () => import('./memoryStores'));
 
 vi.mock('../core/runner', async (original) => {
   const actual = await original<typeof import('../core/runner')>();
@@ -82,8 +73,7 @@ function refusal(status: number, message?: string): () => Promise<never> {
 }
 
 beforeEach(() => {
-  held.settings.clear();
-  held.credentials.clear();
+  emptyStores();
   held.banner = undefined;
   held.screens = [];
   held.display = undefined;
@@ -122,7 +112,7 @@ describe('verifyToken', () => {
 
 describe('verifyAuthentication', () => {
   it('runs the next step at once and asks nothing while the token is live', () => {
-    held.credentials.set('ostrel_token', liveToken());
+    stored.credentials.set('ostrel_token', liveToken());
     const next = vi.fn();
     verifyAuthentication(next);
     expect(next).toHaveBeenCalledTimes(1);
@@ -130,23 +120,23 @@ describe('verifyAuthentication', () => {
   });
 
   it('refreshes an expired token once for callers that ask at the same moment', async () => {
-    held.credentials.set('ostrel_token', deadToken());
-    held.credentials.set('ostrel_refreshtoken', 'r1');
+    stored.credentials.set('ostrel_token', deadToken());
+    stored.credentials.set('ostrel_refreshtoken', 'r1');
     let answer!: (value: unknown) => void;
     server.answer.set(refreshPath, () => new Promise((done) => (answer = done)));
     const steps = [vi.fn(), vi.fn(), vi.fn()];
     for (const step of steps) verifyAuthentication(step);
     expect(server.calls).toHaveLength(1);
     expect(server.calls[0]?.inputs).toEqual([
-      ['token', held.credentials.get('ostrel_token')],
+      ['token', stored.credentials.get('ostrel_token')],
       ['refreshToken', 'r1'],
     ]);
     const fresh = liveToken();
     answer({ Token: fresh, RefreshToken: 'r2' });
     await settle();
     for (const step of steps) expect(step).toHaveBeenCalledTimes(1);
-    expect(held.credentials.get('ostrel_token')).toBe(fresh);
-    expect(held.credentials.get('ostrel_refreshtoken')).toBe('r2');
+    expect(stored.credentials.get('ostrel_token')).toBe(fresh);
+    expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r2');
     verifyAuthentication(vi.fn());
     expect(server.calls).toHaveLength(1);
   });
@@ -168,8 +158,8 @@ describe('verifyAuthentication', () => {
   ];
   for (const [label, answer] of refusals) {
     it(`signs out after ${label}, and no next step runs`, async () => {
-      held.settings.set('ostrel_signedIn', 'true');
-      held.credentials.set('ostrel_token', deadToken());
+      stored.settings.set('ostrel_signedIn', 'true');
+      stored.credentials.set('ostrel_token', deadToken());
       server.answer.set(refreshPath, answer);
       const steps = [vi.fn(), vi.fn()];
       for (const step of steps) verifyAuthentication(step);
@@ -177,23 +167,23 @@ describe('verifyAuthentication', () => {
       for (const step of steps) expect(step).not.toHaveBeenCalled();
       expect(held.banner).toBe('Login Expired! Please login again.');
       expect(held.screens).toEqual(['login']);
-      expect(held.settings.has('ostrel_signedIn')).toBe(false);
+      expect(stored.settings.has('ostrel_signedIn')).toBe(false);
       expect(server.calls).toHaveLength(1);
     });
   }
 
   it('trusts a token the server says has not expired yet (device clock ahead), without asking again', async () => {
     const token = deadToken();
-    held.credentials.set('ostrel_token', token);
-    held.credentials.set('ostrel_refreshtoken', 'r1');
+    stored.credentials.set('ostrel_token', token);
+    stored.credentials.set('ostrel_refreshtoken', 'r1');
     server.answer.set(refreshPath, refusal(417, "This token hasn't expired yet"));
     const next = vi.fn();
     verifyAuthentication(next);
     await settle();
     expect(next).toHaveBeenCalledTimes(1);
     expect(held.banner).toBeUndefined();
-    expect(held.credentials.get('ostrel_token')).toBe(token);
-    expect(held.credentials.get('ostrel_refreshtoken')).toBe('r1');
+    expect(stored.credentials.get('ostrel_token')).toBe(token);
+    expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r1');
     const again = vi.fn();
     verifyAuthentication(again);
     expect(again).toHaveBeenCalledTimes(1);
@@ -201,7 +191,7 @@ describe('verifyAuthentication', () => {
   });
 
   it('refreshes a token that looks live after the server refused it (device clock behind)', async () => {
-    held.credentials.set('ostrel_token', liveToken());
+    stored.credentials.set('ostrel_token', liveToken());
     noteTokenRefused();
     server.answer.set(refreshPath, async () => ({ Token: liveToken(), RefreshToken: 'r2' }));
     const next = vi.fn();
@@ -219,8 +209,8 @@ describe('login', () => {
   const answer = { Token: 'access', RefreshToken: 'refresh', UserId: '1001', IsSupervisor: true };
 
   beforeEach(() => {
-    held.settings.set('ostrel_apiPath', 'https://hr.example.com/');
-    held.settings.set('id_firebase', 'push-1');
+    stored.settings.set('ostrel_apiPath', 'https://hr.example.com/');
+    stored.settings.set('id_firebase', 'push-1');
   });
 
   it('stores the sign-in, shows the dashboard and starts the two follow-up calls', async () => {
@@ -230,12 +220,12 @@ describe('login', () => {
     server.answer.set('api/Account/DeviceInfo', async () => 'ok');
     await login(' 1001 ', 'secret pw');
     expect(held.banner).toBeUndefined();
-    expect(held.credentials.get('ostrel_token')).toBe('access');
-    expect(held.credentials.get('ostrel_refreshtoken')).toBe('refresh');
-    expect(held.settings.get('StaffID')).toBe('1001');
-    expect(held.settings.get('IsSupervisor')).toBe('true');
-    expect(held.settings.get('ostrel_user')).toBe(' 1001 ');
-    expect(held.settings.get('ostrel_signedIn')).toBeDefined();
+    expect(stored.credentials.get('ostrel_token')).toBe('access');
+    expect(stored.credentials.get('ostrel_refreshtoken')).toBe('refresh');
+    expect(stored.settings.get('StaffID')).toBe('1001');
+    expect(stored.settings.get('IsSupervisor')).toBe('true');
+    expect(stored.settings.get('ostrel_user')).toBe(' 1001 ');
+    expect(stored.settings.get('ostrel_signedIn')).toBeDefined();
     expect(held.display).toEqual({ state: 'in', supervisor: true });
     expect(held.screens).toEqual(['dashboard']);
     expect(server.calls.map((call) => call.path)).toEqual([
@@ -259,7 +249,7 @@ describe('login', () => {
     expect(server.calls[2]?.inputs[0]).toEqual(['staffId', '1001']);
     expect(server.calls[2]?.inputs[1]).toEqual(['id_firebase', 'push-1']);
     expect(server.calls[2]?.inputs[2]).toEqual(['device_id', '']);
-    const everything = [...held.settings.values(), ...held.credentials.values()].join('\n');
+    const everything = [...stored.settings.values(), ...stored.credentials.values()].join('\n');
     expect(everything).not.toContain('secret pw');
   });
 
@@ -267,7 +257,7 @@ describe('login', () => {
     server.answer.set('api/Account/Login', async () => ({ ...answer, IsSupervisor: false }));
     server.answer.set('api/Staff/GetCurrentStaff', () => new Promise(() => {}));
     await login('1001', 'pw');
-    expect(held.settings.get('IsSupervisor')).toBe('false');
+    expect(stored.settings.get('IsSupervisor')).toBe('false');
     expect(held.display).toEqual({ state: 'in', supervisor: false });
   });
 
@@ -277,8 +267,8 @@ describe('login', () => {
     );
     await login('1001', 'wrong');
     expect(held.banner).toBe('Login Failed! Please check Username and Password');
-    expect(held.credentials.size).toBe(0);
-    expect(held.settings.has('ostrel_signedIn')).toBe(false);
+    expect(stored.credentials.size).toBe(0);
+    expect(stored.settings.has('ostrel_signedIn')).toBe(false);
     expect(held.screens).toEqual([]);
   });
 
@@ -288,7 +278,7 @@ describe('login', () => {
     await login('1001', 'pw');
     await settle();
     expect(held.banner).toBe('Device Information Not Updated');
-    expect(held.settings.get('ostrel_signedIn')).toBeDefined();
+    expect(stored.settings.get('ostrel_signedIn')).toBeDefined();
   });
 });
 
@@ -304,7 +294,7 @@ describe('updateUserInfo', () => {
       BusinessUnitName: 'Unit A',
     }));
     await updateUserInfo();
-    expect(Object.fromEntries(held.settings)).toEqual({
+    expect(Object.fromEntries(stored.settings)).toEqual({
       StaffID: '1001',
       EmployeeNo: 'E-1',
       Name: 'Asha Rao',
@@ -317,9 +307,9 @@ describe('updateUserInfo', () => {
   });
 
   it('signs out with "Please Login!" when the details cannot be had', async () => {
-    held.settings.set('ostrel_signedIn', 'true');
+    stored.settings.set('ostrel_signedIn', 'true');
     await updateUserInfo();
-    expect(held.settings.has('ostrel_signedIn')).toBe(false);
+    expect(stored.settings.has('ostrel_signedIn')).toBe(false);
     expect(held.screens).toEqual(['login']);
     expect(held.banner).toBe('Please Login!');
   });
@@ -327,19 +317,19 @@ describe('updateUserInfo', () => {
 
 describe('checkLogin and logout', () => {
   it('signs out an unprovisioned device', () => {
-    held.settings.set('ostrel_user', '1001');
-    held.settings.set('ostrel_signedIn', 'true');
+    stored.settings.set('ostrel_user', '1001');
+    stored.settings.set('ostrel_signedIn', 'true');
     checkLogin();
     expect(held.screens).toEqual(['login']);
     expect(held.display?.state).toBe('out');
   });
 
   it('takes a signed-in device through the gate to the dashboard, without the staff details call', () => {
-    held.settings.set('ostrel_apiPath', 'https://hr.example.com/');
-    held.settings.set('ostrel_user', '1001');
-    held.settings.set('ostrel_signedIn', 'true');
-    held.settings.set('Name', 'Asha Rao');
-    held.credentials.set('ostrel_token', liveToken());
+    stored.settings.set('ostrel_apiPath', 'https://hr.example.com/');
+    stored.settings.set('ostrel_user', '1001');
+    stored.settings.set('ostrel_signedIn', 'true');
+    stored.settings.set('Name', 'Asha Rao');
+    stored.credentials.set('ostrel_token', liveToken());
     checkLogin();
     expect(held.screens).toEqual(['dashboard']);
     expect(held.userName).toBe('Asha Rao');
@@ -347,27 +337,27 @@ describe('checkLogin and logout', () => {
   });
 
   it('shows the login screen when the marker is gone, though the tokens are still held', () => {
-    held.settings.set('ostrel_apiPath', 'https://hr.example.com/');
-    held.settings.set('ostrel_user', '1001');
-    held.credentials.set('ostrel_token', liveToken());
+    stored.settings.set('ostrel_apiPath', 'https://hr.example.com/');
+    stored.settings.set('ostrel_user', '1001');
+    stored.credentials.set('ostrel_token', liveToken());
     checkLogin();
     expect(held.screens).toEqual(['login']);
   });
 
   it('logout removes only the signed-in marker', () => {
     for (const key of ['ostrel_signedIn', 'ostrel_user', 'StaffID', 'Name', 'IsSupervisor'])
-      held.settings.set(key, 'x');
-    held.credentials.set('ostrel_token', 't');
+      stored.settings.set(key, 'x');
+    stored.credentials.set('ostrel_token', 't');
     logout();
-    expect([...held.settings.keys()].sort()).toEqual(['IsSupervisor', 'Name', 'StaffID', 'ostrel_user']);
-    expect(held.credentials.get('ostrel_token')).toBe('t');
+    expect([...stored.settings.keys()].sort()).toEqual(['IsSupervisor', 'Name', 'StaffID', 'ostrel_user']);
+    expect(stored.credentials.get('ostrel_token')).toBe('t');
     expect(held.display).toEqual({ state: 'out', supervisor: false });
   });
 });
 
 describe('login while a sign-in is on its way', () => {
   it('sends one sign-in for a double tap', async () => {
-    held.settings.set('ostrel_apiPath', 'https://hr.example.com/');
+    stored.settings.set('ostrel_apiPath', 'https://hr.example.com/');
     server.answer.set('api/Account/Login', () =>
       Promise.reject(new ApiError('GET', 'api/Account/Login', 401)),
     );

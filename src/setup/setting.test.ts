@@ -2,21 +2,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const held = vi.hoisted(() => ({
-  settings: new Map<string, string>(),
-  credentials: new Map<string, string>(),
   toasts: [] as unknown[],
   banner: 'Login Failed! Please check Username and Password' as string | undefined,
   codes: [] as string[],
 }));
 
-vi.mock('../core/stores', () => ({
-  readSetting: (key: string) => held.settings.get(key),
-  readCredential: (key: string) => held.credentials.get(key),
-  clearStores: async () => {
-    held.settings.clear();
-    held.credentials.clear();
-  },
-}));
+vi.mock('../core/stores', () => import('./memoryStores'));
 vi.mock('../core/shell', () => ({
   emptyRightBar: () => {},
   hideNotification: () => {
@@ -31,6 +22,7 @@ vi.mock('./provisioning', () => ({
 vi.mock('./scanQR', () => ({ scanQR: () => {} }));
 vi.mock('./session', () => ({ resetTokenGate: () => {} }));
 
+import { emptyStores, stored } from './memoryStores';
 import { enter, resetApp } from './setting';
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjQxMDI0NDQ4MDB9.c2lnbmF0dXJl';
@@ -52,27 +44,25 @@ function diagnostics(root: HTMLElement): Array<[string, string, string]> {
 }
 
 beforeEach(() => {
-  held.settings = new Map(
-    Object.entries({
-      ostrel_company: 'Acme',
-      ostrel_apiPath: 'https://hr.acme.example/',
-      app_version: '1.4.0',
-      app_version_code: '10400',
-      Name: 'Asha Rao',
-      StaffID: '1001',
-      IsSupervisor: 'false',
-      device_id: 'd-1',
-      id_firebase: 'push-1',
-      device_platform: 'Android',
-      device_model: 'Pixel',
-      ostrel_user: '1001',
-      ostrel_signedIn: 'true',
-    }),
-  );
-  held.credentials = new Map([
-    ['ostrel_token', token],
-    ['ostrel_refreshtoken', 'refresh-secret'],
-  ]);
+  emptyStores();
+  for (const [key, value] of Object.entries({
+    ostrel_company: 'Acme',
+    ostrel_apiPath: 'https://hr.acme.example/',
+    app_version: '1.4.0',
+    app_version_code: '10400',
+    Name: 'Asha Rao',
+    StaffID: '1001',
+    IsSupervisor: 'false',
+    device_id: 'd-1',
+    id_firebase: 'push-1',
+    device_platform: 'Android',
+    device_model: 'Pixel',
+    ostrel_user: '1001',
+    ostrel_signedIn: 'true',
+  }))
+    stored.settings.set(key, value);
+  stored.credentials.set('ostrel_token', token);
+  stored.credentials.set('ostrel_refreshtoken', 'refresh-secret');
   held.toasts = [];
   held.codes = [];
   held.banner = 'Login Failed! Please check Username and Password';
