@@ -3,29 +3,19 @@
  * answers served through page.route.
  */
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
-import { launchBrowser, newPhonePage, type RunningServer, startServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { signedInPage, waitForScreen } from './flows';
+import { type RunningServer, shareServerAndBrowser } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+shareServerAndBrowser((shared) => {
+  ({ server, browser } = shared);
 });
 
 /** Signs in on a fresh phone; `prepare` may set up routes before the dashboard loads. */
-async function signedIn(staffId: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await provisionByPaste(page, server);
-  await prepare?.(page);
-  await signIn(page, staffId, passwordOf(server, staffId));
-  return page;
+function signedIn(staffId: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  return signedInPage(browser, server, staffId, { beforeSignIn: prepare });
 }
 
 /** Waits until the load chain has ended: the recent logs list has been filled. */

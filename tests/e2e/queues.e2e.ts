@@ -3,27 +3,19 @@
  * rows and from the menu, level by level, approving and rejecting, and two supervisors racing.
  */
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
-import { launchBrowser, newPhonePage, type RunningServer, startServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { signedInPage, waitForScreen } from './flows';
+import { type RunningServer, shareServerAndBrowser } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+shareServerAndBrowser((shared) => {
+  ({ server, browser } = shared);
 });
 
 /** A supervisor signed in on a fresh phone, on the dashboard. */
 async function signedIn(staffId: string): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await provisionByPaste(page, server);
-  await signIn(page, staffId, passwordOf(server, staffId));
+  const page = await signedInPage(browser, server, staffId);
   // The dashboard's load chain ends with the recent logs.
   await page.waitForFunction(() => (document.getElementById('dashAttLogs')?.children.length ?? 0) > 1);
   return page;

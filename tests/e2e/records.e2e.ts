@@ -3,31 +3,22 @@
  * their approval chain, sick leave, attendance amendments with pull-to-refresh, and overtime work done.
  */
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
-import { launchBrowser, newPhonePage, type RunningServer, startServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { passwordOf, signedInPage, waitForScreen } from './flows';
+import { type RunningServer, shareServerAndBrowser } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+shareServerAndBrowser((shared) => {
+  ({ server, browser } = shared);
 });
 
 const banner = (page: Page) => page.locator('#divCommonNotification.shown #txtCommonNotification');
 const drawerTitle = (page: Page) => page.locator('#rightBarTitle');
 
 /** A signed-in employee on the dashboard. */
-async function employeePage(): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await provisionByPaste(page, server);
-  await signIn(page, '1001', passwordOf(server, '1001'));
-  return page;
+function employeePage(): Promise<Page> {
+  return signedInPage(browser, server, '1001');
 }
 
 /** Opens a screen from the menu drawer as a person does: menu button, group heading, entry. */
