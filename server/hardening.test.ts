@@ -228,7 +228,38 @@ describe("role faults: another employee's record, a level not held, a decided re
       path: 'api/Payroll/GetStaffLoanSchedule',
       inputs: () => ({ loanId: othersLoan() }),
     },
+    {
+      label: 'a profile with its private details',
+      path: 'api/Staff/GetStaffDetail',
+      inputs: () => ({ staffId: '1002' }),
+    },
+    {
+      label: "register a device under someone else's staff id",
+      path: 'api/Account/DeviceInfo',
+      inputs: () => ({
+        ...sampleInputs(inputSchemaOf(routeAt('api/Account/DeviceInfo'))),
+        staffId: '1002',
+        device_id: 'hardening-device',
+      }),
+      unchanged: () => app.db.prepare('SELECT * FROM devices ORDER BY id').all(),
+    },
   ];
+
+  it('covers every call that takes the id of a record, a staff member or an approval', () => {
+    // Keys naming a record of somebody; authority levels and leave types are checked by the queue tests.
+    const recordKey = /(ID|Id)$/;
+    const shared = new Set(['authorityLevelID', 'leaveId']);
+    const covered = new Set([
+      ...records.map((record) => record.path),
+      ...kinds.flatMap((kind) => [kind.queue, kind.approve, kind.reject]),
+    ]);
+    const uncovered = authRoutes.filter((route) =>
+      Object.keys(inputSchemaOf(route)?.properties ?? {}).some(
+        (key) => recordKey.test(key) && !shared.has(key) && !covered.has(route.path),
+      ),
+    );
+    expect(uncovered.map((route) => route.path)).toEqual([]);
+  });
 
   function routeAt(path: string): AnyRoute {
     const route = allRoutes.find((candidate) => candidate.path === path);
@@ -367,6 +398,31 @@ describe("role faults: another employee's record, a level not held, a decided re
   );
 
   it.each(kinds.map((kind) => [kind.kind, kind] as const))(
+    '%s: an approval held by the caller, named with the id of another request',
+    async (_label, kind) => {
+      const waiting = heldBy(kind, 1002);
+      const other = notHeldBy(kind, 1002);
+      expect(waiting && other, 'a request waiting for 1002 and one outside its authority').toBeTruthy();
+      if (!waiting || !other) return;
+      for (const path of [kind.approve, kind.reject]) {
+        const before = changesSoFar();
+        const answer = await callRoute(
+          app,
+          routeAt(path),
+          {
+            authorityLevelID: String(waiting.authority_level_id),
+            [kind.keys[0]]: String(other.request_id),
+            [kind.keys[1]]: String(waiting.id),
+          },
+          user('1002').authorization,
+        );
+        expect(answer.statusCode, `${path}: ${answer.body}`).toBe(417);
+        expect(changesSoFar(), `${path} wrote`).toBe(before);
+      }
+    },
+  );
+
+  it.each(kinds.map((kind) => [kind.kind, kind] as const))(
     '%s: a request already decided cannot be decided again',
     async (_label, kind) => {
       const waiting = heldBy(kind, 1002);
@@ -425,8 +481,9 @@ describe('hostile and malformed values in every query key and form field', () =>
         const answer = await callRoute(app, route, { ...valid, [key]: value }, authorization);
         const where = `${key} = ${label}: ${answer.statusCode} ${answer.body.slice(0, 200)}`;
         if (route.answer === 'image') {
-          // An over-long path parameter is cut off by the router (414) before any route runs.
-          expect([200, 404, 414, 417], where).toContain(answer.statusCode);
+          // A path parameter longer than the router takes matches no route: the static file server
+          // then refuses the name (403 when the file system cannot hold it, 404, or 414).
+          expect([200, 403, 404, 414, 417], where).toContain(answer.statusCode);
           continue;
         }
         // A token that is not one is a failed authentication.

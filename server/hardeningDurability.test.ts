@@ -18,6 +18,8 @@ let dataDir: string;
 let port: number;
 let server: ChildProcess | undefined;
 let serverLog = '';
+/** Every access and refresh token the server handed out in this file. */
+const issuedTokens: string[] = [];
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -41,7 +43,8 @@ async function startServer(): Promise<ChildProcess> {
       OSTREL_DATA_DIR: dataDir,
       OSTREL_APP_DIR: join(dataDir, 'no-app'),
       OSTREL_ACCOUNT_RATE_LIMIT: '10000',
-      LOG_LEVEL: 'warn',
+      // Every request is logged, so that the last test can look for secrets in all of it.
+      LOG_LEVEL: 'info',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -82,7 +85,8 @@ async function signIn(staffId: string): Promise<string> {
   const password = readDemoSignIns(dataDir).find((entry) => entry.staffId === staffId)?.password ?? '';
   const { status, body } = await call('api/Account/Login', { staffId, userPassword: password });
   if (status !== 200) throw new Error(`Sign-in of ${staffId}: ${status}`);
-  const { Token, UserId } = body as { Token: string; UserId: string };
+  const { Token, RefreshToken, UserId } = body as { Token: string; RefreshToken: string; UserId: string };
+  issuedTokens.push(Token, RefreshToken);
   return `Bearer ${Token}:${UserId}`;
 }
 
@@ -205,4 +209,21 @@ describe('the server under parallel and interrupted writes', () => {
     const listed = new Set((body as Array<{ Reason: string }>).map((row) => row.Reason));
     expect(answered.filter((reason) => !listed.has(reason))).toEqual([]);
   }, 60_000);
+
+  it('wrote no password, token or token signature into its log', () => {
+    const passwords = readDemoSignIns(dataDir).map((signIn) => signIn.password);
+    const secrets = [
+      ...passwords,
+      ...issuedTokens,
+      ...issuedTokens.map((token) => token.split('.')[2] ?? ''),
+    ].filter((secret) => secret.length >= 8);
+    // The start-up banner of a demo company names its demo sign-ins on purpose (for the person
+    // trying it out); everything else the process wrote is the log.
+    const demoBanner = /^staff id \d+ {2}password \S+ {2}\((employee|supervisor)\)$/;
+    const lines = serverLog.split('\n').filter((line) => line !== '' && !demoBanner.test(line));
+    // Two starts, the sign-ins, fifty approvals and the write load, one line per request and answer.
+    expect(lines.length).toBeGreaterThan(300);
+    expect(passwords.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+  });
 });
