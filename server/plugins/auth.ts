@@ -73,7 +73,14 @@ export default fp(
   async (app) => {
     const { dataDir, accessTokenSeconds, now } = app.config;
     const secret = loadOrCreateSecret(dataDir, 'token-secret', () => randomBytes(32).toString('base64url'));
-    const key = new Uint8Array(Buffer.from(secret, 'base64url'));
+    // Imported once: handing jose the raw bytes would import the key again on every request.
+    const key = await crypto.subtle.importKey(
+      'raw',
+      new Uint8Array(Buffer.from(secret, 'base64url')),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
     const staff = createStaffRepository(app.db);
 
     const tokens: TokenService = {
