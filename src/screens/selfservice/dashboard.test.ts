@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadContent } from '../../core/shell';
 import { FakeRunner } from '../supervision/fakeRunner';
 import { dashboardLoad, enter, loadApproval } from './dashboard';
+import { shownText } from './testText';
 
 const h = vi.hoisted(() => ({
   runner: undefined as unknown as import('../supervision/fakeRunner').FakeRunner,
@@ -65,26 +66,14 @@ beforeEach(() => {
 
 afterEach(() => leave());
 
-/** The text a reader sees: every piece of text in order, one blank between pieces. */
-function textOf(el: Element | null | undefined): string {
-  if (!el) return '';
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const pieces: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) pieces.push(node.textContent ?? '');
-  return pieces
-    .map((piece) => piece.replace(/\s+/g, ' ').trim())
-    .filter((piece) => piece !== '')
-    .join(' ');
-}
-
 function text(selector: string): string {
   const el = document.querySelector(selector);
   if (!el) throw new Error(`no ${selector}`);
-  return textOf(el);
+  return shownText(el);
 }
 
 const rows = (listId: string): string[] =>
-  Array.from(document.querySelectorAll(`#${listId} > *`)).map(textOf);
+  Array.from(document.querySelectorAll(`#${listId} > *`)).map((row) => shownText(row));
 
 function openDashboard(): HTMLElement {
   const controller = new AbortController();

@@ -4,6 +4,7 @@ import { confirmDialog, resultDialog, showToast } from '../../core/dialogs';
 import { ApiError } from '../../core/runner';
 import type { ScreenModule } from '../../core/screens';
 import { hideNotification, showRightBar, toggleRightBar } from '../../core/shell';
+import { shownText } from '../selfservice/testText';
 import * as approvalLeave from './approvalLeave';
 import * as approvalOT from './approvalOT';
 import * as approvalSickLeave from './approvalSickLeave';
@@ -86,17 +87,8 @@ beforeEach(() => {
 
 afterEach(() => leave());
 
-/** The text a reader sees: every piece of text in order, one blank between pieces. */
-function text(el: Element | null | undefined): string {
-  if (!el) return '';
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const pieces: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) pieces.push(node.textContent ?? '');
-  return pieces
-    .map((piece) => piece.replace(/\s+/g, ' ').trim())
-    .filter((piece) => piece !== '')
-    .join(' ');
-}
+/** The text a reader sees in a node; none for a missing one. */
+const text = (el: Element | null | undefined): string => (el ? shownText(el) : '');
 
 /** Enters a queue screen and answers its authority call. */
 async function openQueue(screen: ScreenModule, authority: unknown = levels): Promise<HTMLElement> {
@@ -379,6 +371,37 @@ describe('leave queue: detail and decisions', () => {
 });
 
 describe('the queue family: each member with its own table', () => {
+  const weekendOvertime = {
+    label: 'weekend overtime',
+    screen: approvalOT,
+    title: 'Overtime Approval',
+    list: 'listOTData',
+    panel: 'otApprovalDiv',
+    item: {
+      Name: 'Di Ng',
+      EmployeeNo: 'E-9',
+      ApprovalStatusWords: 'Pending',
+      StartTime: '2021-01-05T18:00:00',
+      EndTime: '2021-01-05T20:00:00' as string | null,
+      WeekDay: 0,
+      WeekEnd: 120,
+      WorkDone: 'month-end close' as string | null,
+      OvertimeID: 3,
+      OvertimeRecordApprovalID: 4,
+    },
+    row: ['Di Ng (E-9) Pending', 'Tuesday, 05 Jan 2021 18:00 20:00 120', 'month-end close'],
+    detail: {
+      liOTDate: 'Tuesday, 05 Jan 2021',
+      liOTStart: '18:00',
+      liOTEnd: '20:00',
+      liOTMins: '120',
+    } as Record<string, string>,
+    hidden: { txtOvertimeId: '3', txtOTApprovalID: '4' },
+    approve: ['btnApproveOT', 'OTApprove', 'authorityLevelID=11&overtimeId=3&overtimeRecordApprovalID=4'],
+    confirm: 'Approve Overtime Request?',
+    result: 'Overtime Request Approved!',
+    empty: 'There are no pending overtime requests for Level 1',
+  };
   const members = [
     {
       label: 'sick leave',
@@ -451,57 +474,13 @@ describe('the queue family: each member with its own table', () => {
       result: 'Time Amend Request Approved!',
       empty: 'There are no pending time amend requests for Level 1',
     },
+    weekendOvertime,
     {
-      label: 'weekend overtime',
-      screen: approvalOT,
-      title: 'Overtime Approval',
-      list: 'listOTData',
-      panel: 'otApprovalDiv',
-      item: {
-        Name: 'Di Ng',
-        EmployeeNo: 'E-9',
-        ApprovalStatusWords: 'Pending',
-        StartTime: '2021-01-05T18:00:00',
-        EndTime: '2021-01-05T20:00:00',
-        WeekDay: 0,
-        WeekEnd: 120,
-        WorkDone: 'month-end close',
-        OvertimeID: 3,
-        OvertimeRecordApprovalID: 4,
-      },
-      row: ['Di Ng (E-9) Pending', 'Tuesday, 05 Jan 2021 18:00 20:00 120', 'month-end close'],
-      detail: { liOTDate: 'Tuesday, 05 Jan 2021', liOTStart: '18:00', liOTEnd: '20:00', liOTMins: '120' },
-      hidden: { txtOvertimeId: '3', txtOTApprovalID: '4' },
-      approve: ['btnApproveOT', 'OTApprove', 'authorityLevelID=11&overtimeId=3&overtimeRecordApprovalID=4'],
-      confirm: 'Approve Overtime Request?',
-      result: 'Overtime Request Approved!',
-      empty: 'There are no pending overtime requests for Level 1',
-    },
-    {
+      ...weekendOvertime,
       label: 'weekday overtime',
-      screen: approvalOT,
-      title: 'Overtime Approval',
-      list: 'listOTData',
-      panel: 'otApprovalDiv',
-      item: {
-        Name: 'Di Ng',
-        EmployeeNo: 'E-9',
-        ApprovalStatusWords: 'Pending',
-        StartTime: '2021-01-05T18:00:00',
-        EndTime: null,
-        WeekDay: 90,
-        WeekEnd: 120,
-        WorkDone: null,
-        OvertimeID: 3,
-        OvertimeRecordApprovalID: 4,
-      },
+      item: { ...weekendOvertime.item, EndTime: null, WeekDay: 90, WorkDone: null },
       row: ['Tuesday, 05 Jan 2021 18:00 - 90'],
       detail: { liOTMins: '90', liOTEnd: '-' },
-      hidden: { txtOvertimeId: '3', txtOTApprovalID: '4' },
-      approve: ['btnApproveOT', 'OTApprove', 'authorityLevelID=11&overtimeId=3&overtimeRecordApprovalID=4'],
-      confirm: 'Approve Overtime Request?',
-      result: 'Overtime Request Approved!',
-      empty: 'There are no pending overtime requests for Level 1',
     },
   ];
 
