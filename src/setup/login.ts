@@ -7,7 +7,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { html, render } from 'lit-html';
 import { logoPath } from '../core/api/account';
 import type { ScreenContext } from '../core/screens';
-import { emptyRightBar, hideBusy, hideFooter, loadContent } from '../core/shell';
+import { enterScreen, hideBusy, loadContent } from '../core/shell';
 import { readSetting } from '../core/stores';
 import './scanQR';
 import { processLogin } from './session';
@@ -76,8 +76,7 @@ function screenView(apiPath: string, company: string) {
 
 /** Screen entry: footer bar and busy indicator hidden; the set-up screen when not provisioned. */
 export function enter(ctx: ScreenContext): void {
-  emptyRightBar();
-  hideFooter();
+  enterScreen({ footer: 'hidden' });
   hideBusy();
   const apiPath = readSetting('ostrel_apiPath');
   if (apiPath === undefined) {

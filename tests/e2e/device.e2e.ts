@@ -1,21 +1,20 @@
 /** Device values, the offline and online banner, and resume, against the real HR server. */
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
-import { launchBrowser, newPhonePage, type RunningServer, settingPrefix, startServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { passwordOf, provisionByPaste, signedInPage, signIn, waitForScreen } from './flows';
+import {
+  newPhonePage,
+  type RunningServer,
+  settingPrefix,
+  shareServerAndBrowser,
+  startServer,
+} from './harness';
 
 let server: RunningServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+shareServerAndBrowser((shared) => {
+  ({ server, browser } = shared);
 });
 
 const appVersion = (
@@ -57,9 +56,7 @@ function recordCalls(page: Page): string[] {
 }
 
 async function signedIn(staffId = '1001', on: RunningServer = server): Promise<Page> {
-  const page = await newPhonePage(browser);
-  await provisionByPaste(page, on);
-  await signIn(page, staffId, passwordOf(on, staffId));
+  const page = await signedInPage(browser, on, staffId);
   await page.waitForLoadState('networkidle');
   return page;
 }

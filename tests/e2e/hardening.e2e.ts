@@ -4,8 +4,8 @@
  * holds. The page's content policy is bypassed here, so only the app's own text handling stands guard.
  */
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type RunningServer, settingPrefix, startServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type RunningServer, settingPrefix, shareServerAndBrowser } from './harness';
 import { closeDrawers, signedInScreens, signedInSupervisor, visitScreen } from './screenTour';
 
 /** Each payload sets `window.__pwned` if it ever runs. */
@@ -89,15 +89,8 @@ function inspect(page: Page, marks: string[]): Promise<Findings> {
 
 let server: RunningServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+shareServerAndBrowser((shared) => {
+  ({ server, browser } = shared);
 });
 
 describe('hostile texts from the server', () => {

@@ -1,8 +1,8 @@
 /** A tour of every signed-in screen, shared by the benchmarks and the hardening and accessibility tests. */
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { ScreenId } from '../../src/core/screens';
-import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
-import { newPhonePage, type RunningServer } from './harness';
+import { signedInPage, waitForScreen } from './flows';
+import type { RunningServer } from './harness';
 
 /** Every screen a signed-in supervisor reaches from the menu drawer and the header. */
 export const signedInScreens: readonly ScreenId[] = [
@@ -31,11 +31,7 @@ export async function signedInSupervisor(
   options: BrowserContextOptions = {},
   beforeStart?: (page: Page) => Promise<void>,
 ): Promise<Page> {
-  const page = await newPhonePage(browser, options);
-  await beforeStart?.(page);
-  await provisionByPaste(page, server);
-  await signIn(page, '1003', passwordOf(server, '1003'));
-  return page;
+  return signedInPage(browser, server, '1003', { context: options, beforeOpen: beforeStart });
 }
 
 /** Waits until no call is in flight (the busy indicator is hidden). */

@@ -32,6 +32,13 @@ const hiddenInMenu = (page: Page, selector: string) =>
     .first()
     .evaluate((part) => (part as HTMLElement).hidden);
 
+/** Types staff id and password on the login screen and taps the login control, waiting for nothing. */
+async function submitLogin(page: Page, staffId: string, password: string): Promise<void> {
+  await page.fill('#txtUser', staffId);
+  await page.fill('#txtPassword', password);
+  await page.click('#btnLogin');
+}
+
 /** Paths of the HR server calls the page makes, in order. */
 function recordCalls(page: Page): string[] {
   const paths: string[] = [];
@@ -98,9 +105,7 @@ describe('sign-in', () => {
   it('refuses a wrong password with the login message and stays on the login screen', async () => {
     const page = await newPhonePage(browser);
     await provisionByPaste(page, server);
-    await page.fill('#txtUser', '1001');
-    await page.fill('#txtPassword', 'not-the-password');
-    await page.click('#btnLogin');
+    await submitLogin(page, '1001', 'not-the-password');
     await expect
       .poll(() => banner(page).textContent())
       .toBe('Login Failed! Please check Username and Password');
@@ -119,9 +124,7 @@ describe('sign-in', () => {
       const page = await newPhonePage(browser);
       await page.route(`**/${path}`, (route) => route.fulfill({ status: 500, body: '' }));
       await provisionByPaste(page, server);
-      await page.fill('#txtUser', '1001');
-      await page.fill('#txtPassword', passwordOf(server, '1001'));
-      await page.click('#btnLogin');
+      await submitLogin(page, '1001', passwordOf(server, '1001'));
       await expect.poll(() => banner(page).textContent()).toBe(message);
       await waitForScreen(page, screen);
       const marker = await page.evaluate(() => localStorage.getItem('ostrel:ostrel_signedIn'));
@@ -135,9 +138,7 @@ describe('sign-in', () => {
     const lines: string[] = [];
     page.on('console', (line) => lines.push(line.text()));
     await provisionByPaste(page, server);
-    await page.fill('#txtUser', '1001');
-    await page.fill('#txtPassword', 'wrong-Pw-4711');
-    await page.click('#btnLogin');
+    await submitLogin(page, '1001', 'wrong-Pw-4711');
     await expect
       .poll(() => banner(page).textContent())
       .toBe('Login Failed! Please check Username and Password');
