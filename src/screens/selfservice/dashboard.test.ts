@@ -9,22 +9,14 @@ const h = vi.hoisted(() => ({
   runner: undefined as unknown as import('../supervision/fakeRunner').FakeRunner,
   settings: new Map<string, string>(),
   errors: [] as unknown[],
+  showOstrelError(error: unknown) {
+    this.errors.push(error);
+  },
 }));
 
-vi.mock('../../core/runner', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/runner')>();
-  return {
-    ...actual,
-    run: async (call: never, options: never) => {
-      try {
-        return await h.runner.send(call, options);
-      } catch (error) {
-        h.errors.push(error);
-        return undefined;
-      }
-    },
-  };
-});
+vi.mock('../../core/runner', async (importOriginal) =>
+  (await import('../supervision/fakeRunner')).runnerThroughFake(await importOriginal(), h),
+);
 vi.mock('../../core/shell', () => ({ emptyRightBar: vi.fn(), hideFooter: vi.fn(), loadContent: vi.fn() }));
 vi.mock('../../core/stores', () => ({
   readSetting: (key: string) => h.settings.get(key),

@@ -16,22 +16,9 @@ const h = vi.hoisted(() => ({
   showOstrelError: (() => {}) as (error: unknown) => void,
 }));
 
-vi.mock('../../core/runner', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/runner')>();
-  return {
-    ...actual,
-    send: (call: never, options: never) => h.runner.send(call, options),
-    run: async (call: never, options: never) => {
-      try {
-        return await h.runner.send(call, options);
-      } catch (error) {
-        h.showOstrelError(error);
-        return undefined;
-      }
-    },
-    showOstrelError: (error: unknown) => h.showOstrelError(error),
-  };
-});
+vi.mock('../../core/runner', async (importOriginal) =>
+  (await import('./fakeRunner')).runnerThroughFake(await importOriginal(), h),
+);
 vi.mock('../../core/shell', () => ({
   emptyRightBar: vi.fn(),
   showFooter: vi.fn((bar: HTMLElement) => document.getElementById('footer')?.replaceChildren(bar)),

@@ -2,7 +2,35 @@
  * A stand-in for the request runner in component tests: every call waits until the test answers it,
  * so tests decide the order in which answers arrive.
  */
-import { ApiError, type Call } from '../../core/runner';
+import type { Call } from '../../core/runner';
+
+// Only types from the runner here: its mock is built from this file, and would wait on itself.
+type RunnerModule = typeof import('../../core/runner');
+let apiError: RunnerModule['ApiError'] | undefined;
+
+/** Where a mocked runner sends its calls and its failures; the test may swap `runner` between tests. */
+export interface FakeRunnerHost {
+  runner: FakeRunner;
+  showOstrelError(error: unknown): void;
+}
+
+/**
+ * The runner module for `vi.mock`: `send`, `run` and `showOstrelError` go to the host's fake runner,
+ * everything else is the real module.
+ */
+export function runnerThroughFake(actual: RunnerModule, host: FakeRunnerHost): RunnerModule {
+  apiError = actual.ApiError;
+  const send: RunnerModule['send'] = (call, options) => host.runner.send(call, options);
+  const run: RunnerModule['run'] = async (call, options) => {
+    try {
+      return await send(call, options);
+    } catch (error) {
+      host.showOstrelError(error);
+      return undefined;
+    }
+  };
+  return { ...actual, send, run, showOstrelError: (error) => host.showOstrelError(error) };
+}
 
 /** One call the screen made, waiting for its answer. */
 export interface PendingCall {
@@ -39,7 +67,8 @@ export class FakeRunner {
         },
         fail: async (status, message) => {
           this.#close(pending);
-          reject(new ApiError(call.method, call.path, status, message));
+          if (!apiError) throw new Error('mock the runner with runnerThroughFake');
+          reject(new apiError(call.method, call.path, status, message));
           await settle();
         },
       };
