@@ -1,28 +1,13 @@
 /** A tour of every signed-in screen, shared by the benchmarks and the hardening and accessibility tests. */
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import type { ScreenId } from '../../src/core/screens';
+import { type ScreenId, screenIds } from '../../src/core/screens';
 import { signedInPage, waitForScreen } from './flows';
 import type { RunningServer } from './harness';
 
-/** Every screen a signed-in supervisor reaches from the menu drawer and the header. */
-export const signedInScreens: readonly ScreenId[] = [
-  'dashboard',
-  'myAttendance',
-  'myOT',
-  'myAttAmend',
-  'mySickLeave',
-  'myLeaveRequest',
-  'leaveBalance',
-  'mySalarySlip',
-  'myLoans',
-  'approvalSickLeave',
-  'approvalLeave',
-  'approvalTimeAmend',
-  'approvalOT',
-  'stafflist',
-  'myProfile',
-  'mySetting',
-];
+/** Every screen a signed-in supervisor reaches from the menu drawer and the header: all but the signed-out two. */
+export const signedInScreens: readonly ScreenId[] = screenIds.filter(
+  (id) => id !== 'login' && id !== 'setting',
+);
 
 /** A phone page signed in as the demo supervisor who holds levels of every kind (1003). */
 export async function signedInSupervisor(
