@@ -51,6 +51,13 @@ export class ApprovalChain {
 
   constructor(private readonly area: HTMLElement) {}
 
+  /** The chain of a detail panel, drawn into its blocks area `areaId`. */
+  static inside(panel: HTMLElement, areaId: string): ApprovalChain {
+    const area = panel.querySelector<HTMLElement>(`#${areaId}`);
+    if (!area) throw new Error(`the detail panel has no ${areaId}`);
+    return new ApprovalChain(area);
+  }
+
   /** Empties the blocks area and sends the call, then runs `onSent`; resolves once the chain is drawn or the call failed. */
   async load(call: Call<readonly ApprovalLevel[]>, onSent: () => void = () => {}): Promise<void> {
     const ticket = this.#loads.next();

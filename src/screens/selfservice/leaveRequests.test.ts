@@ -4,18 +4,11 @@ import type { LeaveRequest } from '../../contract/leave';
 import { leaveFormProblem, leavePeriodText, requestPeriodText } from './leaveRequests';
 import * as leaveScreen from './myLeaveRequest';
 import * as sickScreen from './mySickLeave';
-import { dialogs, resetAll, screenContext, server, settle, shell } from './testServer';
+import { dialogs, expectHeldDuringCall, resetAll, screenContext, server, settle, shell } from './testServer';
 import { shownText } from './testText';
 
-vi.mock('../../core/runner', async (original) => {
-  const fake = await import('./testServer');
-  return {
-    ...(await original<object>()),
-    send: fake.send,
-    run: fake.run,
-    showOstrelError: fake.showOstrelError,
-  };
-});
+// The scripted server and the recorded shell, dialogs and token gate of `testServer`.
+vi.mock('../../core/runner', async (original) => (await import('./testServer')).mockedRunner(original));
 vi.mock('../../core/shell', async () => (await import('./testServer')).shell);
 vi.mock('../../core/dialogs', async () => (await import('./testServer')).dialogs);
 vi.mock('../../setup/session', async () => (await import('./testServer')).session);
@@ -201,25 +194,18 @@ describe('leave screen', () => {
   it('holds the save and the Delete button while their calls run', async () => {
     leaveScreen.enter(ctx);
     await settle();
-    const saved = server.holdBack('api/Leave/LeaveRequest', { Message: 'ok' });
-    await fillAndSave('2021-03-08', '2', 'Family');
-    expect((ctx.root.querySelector('#btnLeaveSave') as HTMLButtonElement).disabled).toBe(true);
-    saved();
-    await settle();
-    expect((ctx.root.querySelector('#btnLeaveSave') as HTMLButtonElement).disabled).toBe(false);
-
+    const save = ctx.root.querySelector('#btnLeaveSave') as HTMLButtonElement;
+    await expectHeldDuringCall(
+      'api/Leave/LeaveRequest',
+      save,
+      () => void fillAndSave('2021-03-08', '2', 'Family'),
+    );
     (ctx.root.querySelector('#listLeaveData .detail-button') as HTMLElement).click();
     await settle();
     const remove = (shell.drawer.panel as HTMLElement).querySelector(
       '#btnDeleteRequest',
     ) as HTMLButtonElement;
-    const deleted = server.holdBack('api/Leave/LeaveRequestDelete', { Message: 'ok' });
-    remove.click();
-    await settle();
-    expect(remove.disabled).toBe(true);
-    deleted();
-    await settle();
-    expect(remove.disabled).toBe(false);
+    await expectHeldDuringCall('api/Leave/LeaveRequestDelete', remove, () => remove.click());
   });
 
   it('keeps everything typed when the server cannot be reached', async () => {

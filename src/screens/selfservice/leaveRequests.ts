@@ -29,7 +29,14 @@ import {
   slidePanel,
   writeRange,
 } from './periodList';
-import { deleteButton, deleteRequest, formField, infoRow, submitRequest } from './requests';
+import {
+  deleteButton,
+  deleteRequest,
+  formField,
+  infoRow,
+  requestFormProblem,
+  submitRequest,
+} from './requests';
 
 /** A type's figures as the info answer gives them, with the types to offer when the answer has them. */
 export interface LeaveInfoAnswer {
@@ -70,10 +77,13 @@ export interface LeaveForm {
 
 /** The message of the first failed check of the request form, or undefined when it may be sent. */
 export function leaveFormProblem(form: LeaveForm): string | undefined {
-  if (form.from === '') return 'Please select the start date for Leave';
-  if (form.days === '') return 'Please enter leave days';
-  if (form.reason.length < 3) return 'Please enter a descriptive reason for leave';
-  return undefined;
+  return requestFormProblem(
+    [
+      [form.from, 'Please select the start date for Leave'],
+      [form.days, 'Please enter leave days'],
+    ],
+    { value: form.reason, message: 'Please enter a descriptive reason for leave' },
+  );
 }
 
 /** The leave type period tile: "dd MMM yy-dd MMM yy"; a missing date leaves its side empty. */
@@ -240,12 +250,10 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     drawPanel(panel, undefined);
     const v: LeaveView = {
       ctx,
-      list: recordList(() => {
-        if (ctx.isShown()) draw(v, selectedType(v));
-      }),
+      list: recordList(ctx, () => draw(v, selectedType(v))),
       infoLoads: new LatestLoad(),
       panel,
-      chain: new ApprovalChain(panel.querySelector<HTMLElement>(`#${table.chainArea}`) ?? panel),
+      chain: ApprovalChain.inside(panel, table.chainArea),
       types: [],
       tiles: unloadedTiles,
       requestTitle: table.requestPanel.title,

@@ -2,18 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeSetting } from '../../core/stores';
 import { amendFormProblem, enter, searchAttAmend } from './myAttAmend';
-import { dialogs, resetAll, screenContext, server, settle, shell } from './testServer';
+import { dialogs, expectHeldDuringCall, resetAll, screenContext, server, settle, shell } from './testServer';
 import { shownText } from './testText';
 
-vi.mock('../../core/runner', async (original) => {
-  const fake = await import('./testServer');
-  return {
-    ...(await original<object>()),
-    send: fake.send,
-    run: fake.run,
-    showOstrelError: fake.showOstrelError,
-  };
-});
+// The scripted server and the recorded shell, dialogs and token gate of `testServer`.
+vi.mock('../../core/runner', async (original) => (await import('./testServer')).mockedRunner(original));
 vi.mock('../../core/shell', async () => (await import('./testServer')).shell);
 vi.mock('../../core/dialogs', async () => (await import('./testServer')).dialogs);
 vi.mock('../../setup/session', async () => (await import('./testServer')).session);
@@ -166,24 +159,12 @@ describe('amendment screen', () => {
   });
 
   it('holds the save and the Delete button while their calls run', async () => {
-    const saved = server.holdBack(savePath, { Message: 'ok' });
-    await fillAndSave('2021-01-25', '09:05', 'Forgot');
     const save = ctx.root.querySelector('#btnAttAmendSave') as HTMLButtonElement;
-    expect(save.disabled).toBe(true);
-    saved();
-    await settle();
-    expect(save.disabled).toBe(false);
-
+    await expectHeldDuringCall(savePath, save, () => void fillAndSave('2021-01-25', '09:05', 'Forgot'));
     (ctx.root.querySelector('#listAttAmend .detail-button') as HTMLElement).click();
     await settle();
     const remove = (shell.drawer.panel as HTMLElement).querySelector('#btnDeleteAmend') as HTMLButtonElement;
-    const deleted = server.holdBack(deletePath, { Message: 'ok' });
-    remove.click();
-    await settle();
-    expect(remove.disabled).toBe(true);
-    deleted();
-    await settle();
-    expect(remove.disabled).toBe(false);
+    await expectHeldDuringCall(deletePath, remove, () => remove.click());
   });
 
   it('keeps the typed request when the server cannot be reached', async () => {

@@ -16,21 +16,19 @@ import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../c
 import { verifyAuthentication } from '../../setup/session';
 import { ApprovalChain } from './approvalStatus';
 import {
-  applyDefaultRange,
   fieldDate,
   icon,
   icons,
-  loadPeriodList,
   openPanel,
   type RecordList,
   recordList,
   ShownView,
+  salaryPeriodList,
   screenHeader,
   searchPanel,
-  searchThenLoad,
   slidePanel,
 } from './periodList';
-import { deleteButton, deleteRequest, formField, submitRequest } from './requests';
+import { deleteButton, deleteRequest, formField, requestFormProblem, submitRequest } from './requests';
 
 const texts = { title: 'Showing records from', empty: 'No time amend requests found for the' } as const;
 
@@ -68,10 +66,13 @@ export interface AmendForm {
 
 /** The message of the first failed check of the request form, or undefined when it may be sent. */
 export function amendFormProblem(form: AmendForm): string | undefined {
-  if (form.date === '') return 'Please select the date for time amendment';
-  if (form.time === '') return 'Please select the time for time amendment';
-  if (form.reason.length < 3) return 'Please enter a descriptive reason for time amendment';
-  return undefined;
+  return requestFormProblem(
+    [
+      [form.date, 'Please select the date for time amendment'],
+      [form.time, 'Please select the time for time amendment'],
+    ],
+    { value: form.reason, message: 'Please enter a descriptive reason for time amendment' },
+  );
 }
 
 function readForm(root: ParentNode): AmendForm {
@@ -135,11 +136,9 @@ export function enter(ctx: ScreenContext): void {
   drawPanel(panel, undefined);
   const v: AmendView = {
     ctx,
-    list: recordList(() => {
-      if (ctx.isShown()) draw(v);
-    }),
+    list: recordList(ctx, () => draw(v)),
     panel,
-    chain: new ApprovalChain(panel.querySelector<HTMLElement>('#timeAmendSupervisorList') ?? panel),
+    chain: ApprovalChain.inside(panel, 'timeAmendSupervisorList'),
     deleteRequestId: undefined,
   };
   view.start(v);
@@ -155,32 +154,21 @@ function pullToRefresh(event: CustomEvent<{ complete: () => void }>): void {
   verifyAuthentication(() => void viewAttAmend().finally(complete));
 }
 
+const list = salaryPeriodList({
+  view,
+  texts,
+  call: fetchTimeAmendRequests,
+  recordRows: (requests) => requests.flatMap((request) => amendRows(request, openDetails)),
+});
+
 /** Puts the default range into the search fields and loads it. */
-export async function viewAttAmend(): Promise<void> {
-  const v = view.get();
-  if (!v) return;
-  const range = applyDefaultRange(v.ctx.root);
-  await loadAttAmendData(range.from, range.to);
-}
+export const viewAttAmend: () => Promise<void> = list.viewDefault;
 
 /** Loads the amendment requests of a range into `listAttAmend`. */
-export async function loadAttAmendData(StartAt: string, EndAt: string): Promise<void> {
-  const v = view.get();
-  if (!v) return;
-  await loadPeriodList({
-    call: fetchTimeAmendRequests(fieldDate(StartAt), fieldDate(EndAt)),
-    range: { from: StartAt, to: EndAt },
-    texts,
-    list: v.list,
-    recordRows: (requests) => requests.flatMap((request) => amendRows(request, openDetails)),
-  });
-}
+export const loadAttAmendData: (StartAt: string, EndAt: string) => Promise<void> = list.load;
 
 /** The search panel's search: checks both dates, then loads that range through the token gate. */
-export function searchAttAmend(): void {
-  const v = view.get();
-  if (v) searchThenLoad(v.ctx.root, (range) => void loadAttAmendData(range.from, range.to));
-}
+export const searchAttAmend: () => void = list.search;
 
 function openDetails(AmendRequestID: number): void {
   void showAmendApproval(AmendRequestID);

@@ -7,15 +7,8 @@ import { enter } from './myAttendance';
 import { resetAll, screenContext, server, settle, shell } from './testServer';
 import { shownText } from './testText';
 
-vi.mock('../../core/runner', async (original) => {
-  const fake = await import('./testServer');
-  return {
-    ...(await original<object>()),
-    send: fake.send,
-    run: fake.run,
-    showOstrelError: fake.showOstrelError,
-  };
-});
+// The scripted server and the recorded shell, dialogs and token gate of `testServer`.
+vi.mock('../../core/runner', async (original) => (await import('./testServer')).mockedRunner(original));
 vi.mock('../../core/shell', async () => (await import('./testServer')).shell);
 vi.mock('../../core/dialogs', async () => (await import('./testServer')).dialogs);
 vi.mock('../../setup/session', async () => (await import('./testServer')).session);

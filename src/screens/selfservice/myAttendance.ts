@@ -9,18 +9,15 @@ import type { ScreenContext } from '../../core/screens';
 import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell';
 import { verifyAuthentication } from '../../setup/session';
 import {
-  applyDefaultRange,
-  fieldDate,
   icon,
   icons,
-  loadPeriodList,
   openPanel,
   type RecordList,
   recordList,
   ShownView,
+  salaryPeriodList,
   screenHeader,
   searchPanel,
-  searchThenLoad,
 } from './periodList';
 
 const texts = { title: 'Showing data from', empty: 'No attendance records found for the' } as const;
@@ -88,9 +85,7 @@ export function enter(ctx: ScreenContext): void {
   logPanel.id = 'attLogsDiv';
   const v: AttendanceView = {
     ctx,
-    list: recordList(() => {
-      if (ctx.isShown()) draw(v);
-    }),
+    list: recordList(ctx, () => draw(v)),
     logLoads: new LatestLoad(),
     logPanel,
   };
@@ -102,32 +97,23 @@ export function enter(ctx: ScreenContext): void {
   verifyAuthentication(viewAttendance);
 }
 
+const list = salaryPeriodList({
+  view,
+  texts,
+  call: fetchAttendance,
+  recordRows: (days) => days.flatMap((day) => dayRows(day, openLogs)),
+});
+
 /** Puts the default range into the search fields and loads it. */
 export function viewAttendance(): void {
-  const v = view.get();
-  if (!v) return;
-  const range = applyDefaultRange(v.ctx.root);
-  void loadAttendanceData(range.from, range.to);
+  void list.viewDefault();
 }
 
 /** Loads the attendance days of a range into `listAttData`. */
-export async function loadAttendanceData(StartAt: string, EndAt: string): Promise<void> {
-  const v = view.get();
-  if (!v) return;
-  await loadPeriodList({
-    call: fetchAttendance(fieldDate(StartAt), fieldDate(EndAt)),
-    range: { from: StartAt, to: EndAt },
-    texts,
-    list: v.list,
-    recordRows: (days) => days.flatMap((day) => dayRows(day, openLogs)),
-  });
-}
+export const loadAttendanceData: (StartAt: string, EndAt: string) => Promise<void> = list.load;
 
 /** The search panel's search: checks both dates, then loads that range through the token gate. */
-export function searchAttendance(): void {
-  const v = view.get();
-  if (v) searchThenLoad(v.ctx.root, (range) => void loadAttendanceData(range.from, range.to));
-}
+export const searchAttendance: () => void = list.search;
 
 function openLogs(day: string): void {
   showLogs(day);

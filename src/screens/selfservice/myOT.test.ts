@@ -5,18 +5,11 @@ import type { OvertimeRecord } from '../../contract/attendance';
 import { writeSetting } from '../../core/stores';
 import { type IconName, icon } from '../../resources/icons';
 import { enter, OTTabChange, overtimeAmount, workDoneArguments } from './myOT';
-import { dialogs, resetAll, screenContext, server, settle, shell } from './testServer';
+import { dialogs, expectHeldDuringCall, resetAll, screenContext, server, settle, shell } from './testServer';
 import { shownText } from './testText';
 
-vi.mock('../../core/runner', async (original) => {
-  const fake = await import('./testServer');
-  return {
-    ...(await original<object>()),
-    send: fake.send,
-    run: fake.run,
-    showOstrelError: fake.showOstrelError,
-  };
-});
+// The scripted server and the recorded shell, dialogs and token gate of `testServer`.
+vi.mock('../../core/runner', async (original) => (await import('./testServer')).mockedRunner(original));
 vi.mock('../../core/shell', async () => (await import('./testServer')).shell);
 vi.mock('../../core/dialogs', async () => (await import('./testServer')).dialogs);
 vi.mock('../../setup/session', async () => (await import('./testServer')).session);
@@ -241,13 +234,8 @@ describe('work done', () => {
 
   it('holds the save button while its call runs', async () => {
     const { field, save } = await openDetails({});
-    const saved = server.holdBack(savePath, { Message: 'ok' });
     field.value = 'Stock count';
-    save.click();
-    await settle();
-    expect(save.disabled).toBe(true);
-    saved();
-    await settle();
+    await expectHeldDuringCall(savePath, save, () => save.click());
     expect(dialogs.showToast).toHaveBeenCalled();
   });
 

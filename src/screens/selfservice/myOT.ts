@@ -192,12 +192,10 @@ export function enter(ctx: ScreenContext): void {
   drawPanel(panel, undefined);
   const v: OvertimeView = {
     ctx,
-    list: recordList(() => {
-      if (ctx.isShown()) draw(v);
-    }),
+    list: recordList(ctx, () => draw(v)),
     panel,
     tabBar,
-    chain: new ApprovalChain(panel.querySelector<HTMLElement>('#otSupervisorList') ?? panel),
+    chain: ApprovalChain.inside(panel, 'otSupervisorList'),
     listStatus: 0,
     listRange: undefined,
     highlightedTab: 0,

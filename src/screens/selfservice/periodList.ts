@@ -94,8 +94,8 @@ export interface RecordList {
   show(rows: readonly TemplateResult[]): void;
 }
 
-/** An empty record list whose `show` keeps the rows and runs `redraw`. */
-export function recordList(redraw: () => void): RecordList {
+/** An empty record list of a screen: `show` keeps the rows and runs `redraw` while the screen is shown. */
+export function recordList(ctx: ScreenContext, redraw: () => void): RecordList {
   let rows: readonly TemplateResult[] = [];
   return {
     loads: new LatestLoad(),
@@ -104,7 +104,7 @@ export function recordList(redraw: () => void): RecordList {
     },
     show(next) {
       rows = next;
-      redraw();
+      if (ctx.isShown()) redraw();
     },
   };
 }
@@ -161,6 +161,47 @@ export function applyDefaultRange(root: ParentNode): Range {
 export function searchThenLoad(root: ParentNode, load: (range: Range) => void): void {
   const range = searchRange(root);
   if (range) verifyAuthentication(() => load(range));
+}
+
+/** The operations of a salary-period list screen without further keys (attendance, amendments). */
+export interface SalaryPeriodList {
+  /** Loads the records of a range (field texts or stored date-times) into the list. */
+  load(StartAt: string, EndAt: string): Promise<void>;
+  /** Puts the default range into the search fields and loads it. */
+  viewDefault(): Promise<void>;
+  /** The search panel's search: checks both dates, then loads that range through the token gate. */
+  search(): void;
+}
+
+/** Builds the load, default-range view and search of a salary-period list screen. */
+export function salaryPeriodList<T>(options: {
+  view: ShownView<{ readonly ctx: ScreenContext; readonly list: RecordList }>;
+  texts: PeriodListTexts;
+  call: (fromDate: string, toDate: string) => Call<readonly T[]>;
+  recordRows: (records: readonly T[]) => TemplateResult[];
+}): SalaryPeriodList {
+  async function load(StartAt: string, EndAt: string): Promise<void> {
+    const v = options.view.get();
+    if (!v) return;
+    await loadPeriodList({
+      call: options.call(fieldDate(StartAt), fieldDate(EndAt)),
+      range: { from: StartAt, to: EndAt },
+      texts: options.texts,
+      list: v.list,
+      recordRows: options.recordRows,
+    });
+  }
+  async function viewDefault(): Promise<void> {
+    const v = options.view.get();
+    if (!v) return;
+    const range = applyDefaultRange(v.ctx.root);
+    await load(range.from, range.to);
+  }
+  function search(): void {
+    const v = options.view.get();
+    if (v) searchThenLoad(v.ctx.root, (range) => void load(range.from, range.to));
+  }
+  return { load, viewDefault, search };
 }
 
 /** Reads the search panel's range; shows the fixed message and gives undefined when either date is empty. */

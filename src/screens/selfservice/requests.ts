@@ -19,6 +19,19 @@ export function formField(root: ParentNode, id: string): FormField {
 }
 
 /**
+ * The message of the first failed check of a request form, or undefined when it may be sent: each
+ * required field in order must not be empty, then the reason must have at least 3 characters.
+ */
+export function requestFormProblem(
+  required: ReadonlyArray<readonly [value: string, message: string]>,
+  reason: { readonly value: string; readonly message: string },
+): string | undefined {
+  const missing = required.find(([value]) => value === '');
+  if (missing) return missing[1];
+  return reason.value.length < 3 ? reason.message : undefined;
+}
+
+/**
  * Runs an acting call (save, delete) with its button held; true on success. The answer is not read,
  * so an empty success body still counts as success.
  */

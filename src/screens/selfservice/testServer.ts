@@ -2,7 +2,7 @@
  * Test helper for the record screens: a scripted HR server behind the runner, and the shell, dialogs
  * and token gate recorded instead of drawn. Test files wire it in with `vi.mock(...)`.
  */
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { Call } from '../../core/runner';
 
 // Nothing here imports the runner or the shell: their mocks import this file, and would wait on themselves.
@@ -105,6 +105,11 @@ export async function run<T>(
   }
 }
 
+/** The runner module for `vi.mock`: the real one, with `send`, `run` and `showOstrelError` scripted. */
+export async function mockedRunner(importOriginal: () => Promise<object>): Promise<object> {
+  return { ...(await importOriginal()), send, run, showOstrelError };
+}
+
 /** The error reporter, writing into the recorded banner. */
 export function showOstrelError(error: unknown): void {
   shell.showNotification(errorMessage(error));
@@ -167,6 +172,24 @@ export async function settle(): Promise<void> {
   for (let round = 0; round < 20; round += 1) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
   for (let round = 0; round < 20; round += 1) await Promise.resolve();
+}
+
+/**
+ * Taps an acting button while the answer of its call is held back: the button stays disabled until
+ * the answer comes, and is enabled again afterwards.
+ */
+export async function expectHeldDuringCall(
+  path: string,
+  button: HTMLButtonElement,
+  tap: () => void,
+): Promise<void> {
+  const answer = server.holdBack(path, { Message: 'ok' });
+  tap();
+  await settle();
+  expect(button.disabled, `${button.id} while ${path} runs`).toBe(true);
+  answer();
+  await settle();
+  expect(button.disabled, `${button.id} after ${path} answered`).toBe(false);
 }
 
 /** A fresh screen context whose `leave()` replaces the screen. */
