@@ -43,8 +43,8 @@ export const leaveDecisionTexts = {
     title: 'Reject Leave Request?',
     text: 'Are you sure you want to reject this leave request?',
   },
-  approved: { title: 'Approved!', text: 'Leave Request Approved!' },
-  rejected: { title: 'Rejected!', text: 'Leave Request Rejected!' },
+  approved: 'Leave Request Approved!',
+  rejected: 'Leave Request Rejected!',
 } as const;
 
 /** The approval record id a leave decision sends: the emergency one when it is greater than 0. */

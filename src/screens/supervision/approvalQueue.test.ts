@@ -263,43 +263,55 @@ describe('leave queue: detail and decisions', () => {
   });
 
   it.each([
-    { label: 'no emergency id', emergency: undefined, sent: '5' },
-    { label: 'emergency id 0', emergency: 0, sent: '5' },
-    { label: 'emergency id 17', emergency: 17, sent: '17' },
-  ])('approve with $label sends leaveApprovalID $sent, reloads Pending and reports', async (row) => {
-    await openDetail({ ...leaveItem, EmergencyLeaveApprovalID: row.emergency }, 'Rejected');
-    byId('btnApproveLeave').click();
+    {
+      decision: 'approve',
+      from: 'Rejected',
+      button: 'btnApproveLeave',
+      confirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?', icon: 'question' },
+      action: 'LeaveApprove',
+      result: { title: 'Approved!', text: 'Leave Request Approved!' },
+    },
+    {
+      decision: 'reject',
+      from: 'Approved',
+      button: 'btnRejectLeave',
+      confirm: {
+        title: 'Reject Leave Request?',
+        text: 'Are you sure you want to reject this leave request?',
+        icon: 'warning',
+      },
+      action: 'LeaveReject',
+      result: { title: 'Rejected!', text: 'Leave Request Rejected!' },
+    },
+  ])('$decision from the $from tab asks, holds its button, reports and ends on Pending', async (row) => {
+    await openDetail(leaveItem, row.from);
+    byId(row.button).click();
     await settle();
-    expect(confirmDialog).toHaveBeenCalledWith({
-      title: 'Approve Leave Request?',
-      text: 'Approve this leave request?',
-      icon: 'question',
-    });
-    const decision = runner.next('LeaveApprove');
-    expect(decision.query).toBe(`authorityLevelID=11&requestId=41&leaveApprovalID=${row.sent}`);
-    expect(decision.button).toBe(byId('btnApproveLeave'));
-    await decision.answer({ Message: 'Approved' });
+    expect(confirmDialog).toHaveBeenCalledWith(row.confirm);
+    const decision = runner.next(row.action);
+    expect(decision.query).toBe('authorityLevelID=11&requestId=41&leaveApprovalID=5');
+    expect(decision.button).toBe(byId(row.button));
+    await decision.answer({ Message: 'ok' });
     expect(hideNotification).toHaveBeenCalledOnce();
-    expect(resultDialog).toHaveBeenCalledWith({ title: 'Approved!', text: 'Leave Request Approved!' });
+    expect(resultDialog).toHaveBeenCalledWith(row.result);
     const reload = runner.next('ByStatus');
     expect(reload.query).toBe('authorityLevelID=11&status=0');
     await reload.answer([]);
     expect(highlighted()).toEqual(['Pending']);
   });
 
-  it('reject asks with a warning, sends the reject call and reports "Rejected!"', async () => {
-    await openDetail();
+  it.each([
+    { label: 'no emergency id', emergency: undefined, sent: '5' },
+    { label: 'emergency id 0', emergency: 0, sent: '5' },
+    { label: 'emergency id 17', emergency: 17, sent: '17' },
+  ])('with $label a decision sends leaveApprovalID $sent', async (row) => {
+    await openDetail({ ...leaveItem, EmergencyLeaveApprovalID: row.emergency });
+    expect((byId('txtLeaveApprovalID') as HTMLInputElement).value).toBe(row.sent);
     byId('btnRejectLeave').click();
     await settle();
-    expect(confirmDialog).toHaveBeenCalledWith({
-      title: 'Reject Leave Request?',
-      text: 'Are you sure you want to reject this leave request?',
-      icon: 'warning',
-    });
-    const decision = runner.next('LeaveReject');
-    expect(decision.query).toBe('authorityLevelID=11&requestId=41&leaveApprovalID=5');
-    await decision.answer({ Message: 'Rejected' });
-    expect(resultDialog).toHaveBeenCalledWith({ title: 'Rejected!', text: 'Leave Request Rejected!' });
+    expect(runner.next('LeaveReject').query).toBe(
+      `authorityLevelID=11&requestId=41&leaveApprovalID=${row.sent}`,
+    );
   });
 
   it('a cancelled confirmation sends nothing and leaves the list', async () => {

@@ -78,8 +78,9 @@ export interface QueueKind<Item extends QueueItemBase> {
   readonly texts: {
     readonly approveConfirm: { readonly title: string; readonly text: string };
     readonly rejectConfirm: { readonly title: string; readonly text: string };
-    readonly approved: { readonly title: string; readonly text: string };
-    readonly rejected: { readonly title: string; readonly text: string };
+    /** The texts of the result dialogs "Approved!" and "Rejected!". */
+    readonly approved: string;
+    readonly rejected: string;
     /** The text of the "No Authority" toast. */
     readonly noAuthority: string;
     /** The first line of the empty row; the second is "for" and the level's name. */
@@ -339,7 +340,11 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       hideNotification();
       // The showing that asked, not a later entry of the screen made while the call ran.
       if (isCurrent(s)) void listLoad(s, authorityLevelID, 0);
-      resultDialog(decision === 'approve' ? kind.texts.approved : kind.texts.rejected);
+      resultDialog(
+        decision === 'approve'
+          ? { title: 'Approved!', text: kind.texts.approved }
+          : { title: 'Rejected!', text: kind.texts.rejected },
+      );
     } finally {
       s.deciding = false;
     }
