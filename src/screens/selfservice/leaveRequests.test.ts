@@ -4,7 +4,16 @@ import type { LeaveRequest } from '../../contract/leave';
 import { leaveFormProblem, leavePeriodText, requestPeriodText } from './leaveRequests';
 import * as leaveScreen from './myLeaveRequest';
 import * as sickScreen from './mySickLeave';
-import { dialogs, expectHeldDuringCall, resetAll, screenContext, server, settle, shell } from './testServer';
+import {
+  dialogs,
+  expectHeldDuringCall,
+  fileRequest,
+  resetAll,
+  screenContext,
+  server,
+  settle,
+  shell,
+} from './testServer';
 import { shownText } from './testText';
 
 // The scripted server and the recorded shell, dialogs and token gate of `testServer`.
@@ -164,14 +173,8 @@ describe('leave screen', () => {
     expect(server.callsOf('api/Leave/LeaveRequestDelete')).toHaveLength(0);
   });
 
-  async function fillAndSave(from: string, days: string, reason: string) {
-    (ctx.root.querySelector('.screen-header-start') as HTMLElement).click();
-    field('txtLeaveFrom').value = from;
-    field('txtDays').value = days;
-    field('txtReason').value = reason;
-    (ctx.root.querySelector('#btnLeaveSave') as HTMLElement).click();
-    await settle();
-  }
+  const fillAndSave = (from: string, days: string, reason: string) =>
+    fileRequest(ctx.root, { txtLeaveFrom: from, txtDays: days, txtReason: reason }, 'btnLeaveSave');
 
   it('files a request, resets the form and reloads the type', async () => {
     server.answer('api/Leave/LeaveRequest', { Message: 'ok' });

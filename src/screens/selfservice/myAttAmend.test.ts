@@ -2,7 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeSetting } from '../../core/stores';
 import { amendFormProblem, enter, searchAttAmend } from './myAttAmend';
-import { dialogs, expectHeldDuringCall, resetAll, screenContext, server, settle, shell } from './testServer';
+import {
+  dialogs,
+  expectHeldDuringCall,
+  fileRequest,
+  resetAll,
+  screenContext,
+  server,
+  settle,
+  shell,
+} from './testServer';
 import { shownText } from './testText';
 
 // The scripted server and the recorded shell, dialogs and token gate of `testServer`.
@@ -68,14 +77,8 @@ beforeEach(async () => {
 });
 afterEach(() => ctx.leave());
 
-async function fillAndSave(date: string, time: string, reason: string) {
-  (ctx.root.querySelector('.screen-header-start') as HTMLElement).click();
-  field('txtDate').value = date;
-  field('txtTime').value = time;
-  field('txtReason').value = reason;
-  (ctx.root.querySelector('#btnAttAmendSave') as HTMLElement).click();
-  await settle();
-}
+const fillAndSave = (date: string, time: string, reason: string) =>
+  fileRequest(ctx.root, { txtDate: date, txtTime: time, txtReason: reason }, 'btnAttAmendSave');
 
 describe('amendment screen', () => {
   it('lists the salary period with each request’s day, status, time and reason as text', () => {

@@ -192,6 +192,19 @@ export async function expectHeldDuringCall(
   expect(button.disabled, `${button.id} after ${path} answered`).toBe(false);
 }
 
+/** Opens the request panel with the header's left button, types the values by field id, and saves. */
+export async function fileRequest(
+  root: ParentNode,
+  values: Readonly<Record<string, string>>,
+  saveButton: string,
+): Promise<void> {
+  (root.querySelector('.screen-header-start') as HTMLElement).click();
+  for (const [id, value] of Object.entries(values))
+    (root.querySelector(`#${id}`) as HTMLInputElement).value = value;
+  (root.querySelector(`#${saveButton}`) as HTMLElement).click();
+  await settle();
+}
+
 /** A fresh screen context whose `leave()` replaces the screen. */
 export function screenContext() {
   const controller = new AbortController();
