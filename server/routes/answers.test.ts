@@ -50,7 +50,6 @@ const first = <T>(items: T[], label: string): T => {
   return item;
 };
 
-type Ids = { RequestID: number; ApprovalStatusWords: string };
 const leaveTypeId = async () =>
   String(
     first(await read<{ LeaveID: number }[]>(1001, 'api/Leave/GetCurrentStaffLeaveType'), 'leave type')
@@ -64,23 +63,32 @@ const sickTypeId = async () =>
       })
     ).LeaveStats.leaveId,
   );
-/** The demo employee's own request of a family, pending when asked. */
-async function ownLeave(sick: boolean, pending = false): Promise<string> {
-  const leaveId = sick ? await sickTypeId() : await leaveTypeId();
-  const path = sick ? 'api/Leave/GetCurrentStaffSickLeaveRequest' : 'api/Leave/GetCurrentStaffLeaveRequest';
-  const requests = await read<Ids[]>(1001, path, { ...range(), leaveId });
-  const wanted = requests.filter((request) => !pending || request.ApprovalStatusWords === 'Pending');
-  return String(first(wanted, 'own leave request').RequestID);
+/** The id of the demo employee's first record in a list, of a pending one when asked. */
+async function ownId(
+  path: RoutePath,
+  inputs: Record<string, string>,
+  fields: { id: string; status: string },
+  pending: boolean,
+): Promise<string> {
+  const rows = await read<Record<string, unknown>[]>(1001, path, inputs);
+  const wanted = rows.filter((row) => !pending || row[fields.status] === 'Pending');
+  return String(first(wanted, `own record of ${path}`)[fields.id]);
 }
-async function ownAmendment(pending = false): Promise<string> {
-  const requests = await read<{ AmendRequestID: number; ApprovalStatusText: string }[]>(
-    1001,
+const leaveFields = { id: 'RequestID', status: 'ApprovalStatusWords' };
+const ownLeave = async (sick: boolean, pending = false) =>
+  ownId(
+    sick ? 'api/Leave/GetCurrentStaffSickLeaveRequest' : 'api/Leave/GetCurrentStaffLeaveRequest',
+    { ...range(), leaveId: sick ? await sickTypeId() : await leaveTypeId() },
+    leaveFields,
+    pending,
+  );
+const ownAmendment = (pending = false) =>
+  ownId(
     'api/Attendance/TimeAmendRequests',
     range(),
+    { id: 'AmendRequestID', status: 'ApprovalStatusText' },
+    pending,
   );
-  const wanted = requests.filter((request) => !pending || request.ApprovalStatusText === 'Pending');
-  return String(first(wanted, 'own amendment').AmendRequestID);
-}
 async function ownPendingOvertime() {
   return first(
     await read<{ OvertimeID: number; StartTime: string; EndTime: string }[]>(

@@ -75,52 +75,48 @@ describe('answers', () => {
 });
 
 describe('filing and deleting', () => {
-  test('a saved request appears as pending; its owner deletes it while pending', async () => {
-    const fromDate = addDays(server.today, 70);
-    const saved = await server.call(1001, 'api/Leave/LeaveRequest', {
-      fromDate,
+  test.each([
+    {
+      family: 'leave',
       leaveId: casual,
-      reason: 'Moving house',
+      offset: 70,
       days: 2,
+      save: 'api/Leave/LeaveRequest',
+      list: 'api/Leave/GetCurrentStaffLeaveRequest',
+      remove: 'api/Leave/LeaveRequestDelete',
+      otherRemove: 'api/Leave/SickLeaveRequestDelete',
+    },
+    {
+      family: 'sick leave',
+      leaveId: sick,
+      offset: 75,
+      days: 1,
+      save: 'api/Leave/SickLeaveRequest',
+      list: 'api/Leave/GetCurrentStaffSickLeaveRequest',
+      remove: 'api/Leave/SickLeaveRequestDelete',
+      otherRemove: 'api/Leave/LeaveRequestDelete',
+    },
+  ])('a saved $family request appears as pending; only its own delete call removes it', async (family) => {
+    const fromDate = addDays(server.today, family.offset);
+    const saved = await server.call(1001, family.save, {
+      fromDate,
+      leaveId: family.leaveId,
+      reason: 'Moving house',
+      days: family.days,
     });
     expect(saved.statusCode, saved.body).toBe(200);
-    const filed = (await requestsOf(1001, casual)).find((request) =>
+    const filed = (await requestsOf(1001, family.leaveId, family.list)).find((request) =>
       request.RequestedFrom.startsWith(fromDate),
     );
     expect(filed).toMatchObject({
       ApprovalStatusWords: 'Pending',
-      RequestedTo: `${addDays(fromDate, 1)}T00:00:00`,
+      RequestedTo: `${addDays(fromDate, family.days - 1)}T00:00:00`,
     });
-    const removed = await server.call(1001, 'api/Leave/LeaveRequestDelete', {
-      requestId: filed?.RequestID ?? 0,
-    });
-    expect(removed.statusCode).toBe(200);
-    expect((await requestsOf(1001, casual)).map((request) => request.RequestID)).not.toContain(
-      filed?.RequestID,
-    );
-  });
-
-  test('a sick-leave request is filed and deleted through its own calls', async () => {
-    const fromDate = addDays(server.today, 75);
-    const saved = await server.call(1001, 'api/Leave/SickLeaveRequest', {
-      fromDate,
-      leaveId: sick,
-      reason: 'Dentist',
-      days: 1,
-    });
-    expect(saved.statusCode, saved.body).toBe(200);
-    const filed = (await requestsOf(1001, sick, 'api/Leave/GetCurrentStaffSickLeaveRequest')).find(
-      (request) => request.RequestedFrom.startsWith(fromDate),
-    );
-    expect(filed).toBeDefined();
-    const wrongCall = await server.call(1001, 'api/Leave/LeaveRequestDelete', {
-      requestId: filed?.RequestID ?? 0,
-    });
-    expect(wrongCall.statusCode).toBe(417);
-    const removed = await server.call(1001, 'api/Leave/SickLeaveRequestDelete', {
-      requestId: filed?.RequestID ?? 0,
-    });
-    expect(removed.statusCode).toBe(200);
+    const requestId = filed?.RequestID ?? 0;
+    expect((await server.call(1001, family.otherRemove, { requestId })).statusCode).toBe(417);
+    expect((await server.call(1001, family.remove, { requestId })).statusCode).toBe(200);
+    const left = await requestsOf(1001, family.leaveId, family.list);
+    expect(left.map((request) => request.RequestID)).not.toContain(requestId);
   });
 
   test('refusals answer 417 with a message the user can act on', async () => {

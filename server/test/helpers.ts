@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -63,4 +64,16 @@ export async function signIn(server: TestServer, staffId = '1001') {
 /** The auth header for a token and staff id. */
 export function bearer(token: string, staffId: string): { authorization: string } {
   return { authorization: `Bearer ${token}:${staffId}` };
+}
+
+/** A port on 127.0.0.1 that nothing listens on at the moment, for a server process a test starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 }
