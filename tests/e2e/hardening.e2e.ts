@@ -5,7 +5,8 @@
  */
 import type { Browser, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type RunningServer, settingPrefix, shareServerAndBrowser } from './harness';
+import { dismissToasts, waitForScreen } from './flows';
+import { newPhonePage, openApp, type RunningServer, settingPrefix, shareServerAndBrowser } from './harness';
 import { closeDrawers, signedInScreens, signedInSupervisor, visitScreen } from './screenTour';
 
 /** Each payload sets `window.__pwned` if it ever runs. */
@@ -93,6 +94,26 @@ shareServerAndBrowser((shared) => {
   ({ server, browser } = shared);
 });
 
+describe('the content policy', () => {
+  it('lets the app run on every screen with no script, style or frame blocked', async () => {
+    const page = await signedInSupervisor(browser, server, {}, async (p) => {
+      await p.addInitScript(() => {
+        const blocked: string[] = [];
+        (window as { __blocked?: string[] }).__blocked = blocked;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          blocked.push(`${event.effectiveDirective} ${event.blockedURI}`),
+        );
+      });
+    });
+    for (const screenId of signedInScreens) {
+      await visitScreen(page, screenId);
+      await closeDrawers(page);
+    }
+    expect(await page.evaluate(() => (window as { __blocked?: string[] }).__blocked)).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+});
+
 describe('hostile texts from the server', () => {
   it('run nowhere, show as text on every screen, and keep the layout within the phone', async () => {
     const page = await signedInSupervisor(browser, server, { bypassCSP: true }, async (p) => {
@@ -119,6 +140,61 @@ describe('hostile texts from the server', () => {
     expect(screensShowingText.length, screensShowingText.join(', ')).toBeGreaterThanOrEqual(10);
     await page.context().close();
   }, 180_000);
+
+  it('run nowhere and show as text on the signed-out screens: a hostile company name and sign-in answer', async () => {
+    const page = await newPhonePage(browser, { bypassCSP: true });
+    const company = hostileTexts[0] ?? '';
+    const code = Buffer.from(JSON.stringify({ ApiPath: server.baseUrl, Company: company }), 'utf8').toString(
+      'base64',
+    );
+    await openApp(page, server.baseUrl);
+    await waitForScreen(page, 'setting');
+    await page.click('#btnShowCode');
+    await page.fill('#txtProvisionCode', code);
+    await page.click('#btnVerify');
+    await waitForScreen(page, 'login');
+    await page.locator('#txtUser').waitFor({ state: 'visible' });
+    // The dialog that names the company after provisioning.
+    let findings = await inspect(page, visibleMarks);
+    expect(findings.ran, 'provisioned dialog').toBeUndefined();
+    expect(findings.activeMarkup, 'provisioned dialog').toEqual([]);
+    await dismissToasts(page);
+    await page.evaluate(async () => {
+      for (const alert of document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(
+        'ion-alert',
+      ))
+        await alert.dismiss();
+    });
+    expect(await page.locator('#txtCompany').innerText()).toContain('<img');
+
+    // A refused sign-in whose message is markup.
+    await page.route('**/api/Account/Login**', (route) =>
+      route.fulfill({
+        status: 417,
+        contentType: 'application/json',
+        body: JSON.stringify({ Message: hostileTexts[3] }),
+      }),
+    );
+    await page.fill('#txtUser', '1001');
+    await page.fill('#txtPassword', 'not the password');
+    await page.click('#btnLogin');
+    await page.waitForFunction(
+      () =>
+        (document.getElementById('txtCommonNotification')?.textContent ?? '') !== '' ||
+        document.querySelector('ion-alert') !== null,
+    );
+    findings = await inspect(page, visibleMarks);
+    expect(findings.ran, 'refused sign-in').toBeUndefined();
+    expect(findings.activeMarkup, 'refused sign-in').toEqual([]);
+
+    await page.evaluate(() => window.ostrel?.loadContent('setting'));
+    await waitForScreen(page, 'setting');
+    findings = await inspect(page, visibleMarks);
+    expect(findings.ran, 'setting').toBeUndefined();
+    expect(findings.activeMarkup, 'setting').toEqual([]);
+    expect(findings.overflow, 'setting: wider than the phone').toBeLessThanOrEqual(1);
+    await page.context().close();
+  }, 120_000);
 
   it('show as text in the notification banner when a call fails with one', async () => {
     const page = await signedInSupervisor(browser, server, { bypassCSP: true });
