@@ -22,6 +22,8 @@ const paths = {
   pencil:
     'M3 17.2V21h3.8L17.8 9.9l-3.7-3.7zM20.7 7a1 1 0 0 0 0-1.4l-2.3-2.3a1 1 0 0 0-1.4 0l-1.8 1.8 3.7 3.7z',
   add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z',
+  history:
+    'M4 12a9 9 0 1 1 4.5 7.79l1-1.73A7 7 0 1 0 6 12zM1 12h8l-4 4zm11-4h1.5v4.2l3 1.8-.75 1.3L12 13.05z',
 } as const;
 
 export type IconName = keyof typeof paths;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadContent } from '../../core/shell';
+import { iconUrl } from '../../resources/icons';
 import { FakeRunner } from '../supervision/fakeRunner';
 import { dashboardLoad, enter, loadApproval } from './dashboard';
 import { shownText } from './testText';
@@ -153,6 +154,7 @@ describe('dashboard tiles and lists', () => {
     const checkMark = pendingIcon();
     await runner.next('GetDashboard').answer(answer);
     expect(pendingIcon()).not.toBe(checkMark);
+    expect(pendingIcon()).toBe(iconUrl.history);
     expect(text('#dashPendingText')).toBe('Overtime');
     expect(text('#dashPending')).toBe('135');
     expect((document.getElementById('dashPendingRequestDiv') as HTMLElement).hidden).toBe(true);

@@ -4,12 +4,7 @@
  * is also where the app learns the salary period.
  */
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import {
-  calendarOutline,
-  checkmarkDoneCircleOutline,
-  refreshCircleOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { calendarOutline, checkmarkDoneCircleOutline, timeOutline } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AttendanceLogEntry } from '../../contract/attendance';
 import type { Dashboard, PendingApprovalCount } from '../../contract/staff';
@@ -21,6 +16,7 @@ import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext, ScreenId } from '../../core/screens';
 import { emptyRightBar, hideFooter, loadContent } from '../../core/shell';
 import { readSetting, writeSetting } from '../../core/stores';
+import { iconUrl } from '../../resources/icons';
 import { verifyAuthentication } from '../../setup/session';
 import './dashboard.css';
 
@@ -184,7 +180,7 @@ export function dashboardView(answer: Dashboard, supervisor: boolean): Partial<D
   }
   return {
     ...common,
-    second: { label: 'Overtime', icon: refreshCircleOutline, value: stringValue(answer.overtime, '0') },
+    second: { label: 'Overtime', icon: iconUrl.history, value: stringValue(answer.overtime, '0') },
     showPendingList: false,
   };
 }
