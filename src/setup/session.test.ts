@@ -49,6 +49,7 @@ import { ApiError } from '../core/runner';
 import {
   checkLogin,
   login,
+  loginSuccess,
   logout,
   noteTokenRefused,
   resetTokenGate,
@@ -313,6 +314,24 @@ describe('updateUserInfo', () => {
     expect(held.screens).toEqual(['login']);
     expect(held.banner).toBe('Please Login!');
   });
+});
+
+describe('loginSuccess', () => {
+  const cases: Array<[stored: string | undefined, supervisor: boolean]> = [
+    ['true', true],
+    ['True', false],
+    ['false', false],
+    ['yes', false],
+    [undefined, false],
+  ];
+  for (const [value, supervisor] of cases) {
+    it(`${supervisor ? 'shows' : 'hides'} the supervisor group for IsSupervisor ${String(value)}`, () => {
+      if (value !== undefined) stored.settings.set('IsSupervisor', value);
+      loginSuccess();
+      expect(held.display).toEqual({ state: 'in', supervisor });
+      expect(held.screens).toEqual(['dashboard']);
+    });
+  }
 });
 
 describe('checkLogin and logout', () => {
