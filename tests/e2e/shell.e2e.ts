@@ -47,10 +47,19 @@ async function drag(page: Page, fromX: number, toX: number, y = 400): Promise<vo
       type: 'touchMove',
       touchPoints: point(fromX + ((toX - fromX) * i) / steps),
     });
-    await page.waitForTimeout(16);
+    // One frame between moves, as a finger's events arrive.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Opens a drawer as its toggle does (the detail drawer opens only from a detail button). */
+async function openDrawer(page: Page, id: 'menuDrawer' | 'snapRightBar'): Promise<void> {
+  await page.evaluate(
+    (drawerId) => (document.getElementById(drawerId) as HTMLElement & { open(): Promise<boolean> }).open(),
+    id,
+  );
 }
 
 const signedOutEntries = ['Login', 'Settings', 'Scan QR'];
@@ -142,17 +151,23 @@ describe('shell window', () => {
 
   it('dragging to the left does not open the detail drawer', async () => {
     const page = await freshApp(provisioned());
+    await page.evaluate(() => {
+      const drawer = document.getElementById('snapRightBar');
+      drawer?.addEventListener('ionWillOpen', () => {
+        (window as { detailOpening?: boolean }).detailOpening = true;
+      });
+    });
     await drag(page, 386, 60);
-    await page.waitForTimeout(600);
+    // A drawer that follows the finger has begun to open before the finger lifts.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await page.evaluate(() => (window as { detailOpening?: boolean }).detailOpening)).toBeUndefined();
     expect(await contentX(page)).toBe(0);
     await page.close();
   });
 
   it('the detail drawer slides the content left by 266 px; a tap on the content closes it', async () => {
     const page = await freshApp(provisioned());
-    await page.evaluate(() =>
-      (document.getElementById('snapRightBar') as HTMLElement & { open(): Promise<boolean> }).open(),
-    );
+    await openDrawer(page, 'snapRightBar');
     await waitForContentX(page, -266);
     expect(
       await page.evaluate(() => document.getElementById('menuDrawer')?.classList.contains('show-menu')),
@@ -164,13 +179,9 @@ describe('shell window', () => {
 
   it('at most one drawer is open: opening the menu closes the detail drawer', async () => {
     const page = await freshApp(provisioned());
-    await page.evaluate(() =>
-      (document.getElementById('snapRightBar') as HTMLElement & { open(): Promise<boolean> }).open(),
-    );
+    await openDrawer(page, 'snapRightBar');
     await waitForContentX(page, -266);
-    await page.evaluate(() =>
-      (document.getElementById('menuDrawer') as HTMLElement & { open(): Promise<boolean> }).open(),
-    );
+    await openDrawer(page, 'menuDrawer');
     await waitForContentX(page, 266);
     const openCount = await page.evaluate(() => document.querySelectorAll('ion-menu.show-menu').length);
     expect(openCount).toBe(1);
@@ -186,7 +197,7 @@ describe('shell window', () => {
         el.hidden = false;
     });
     await page.locator('ion-accordion[value="leave"] [slot="header"]').click();
-    await page.waitForTimeout(400);
+    await page.locator('ion-accordion[value="leave"].accordion-expanded').waitFor();
     expect(await contentX(page)).toBe(266);
     expect(await page.locator('#menu-leaveBalance').isVisible()).toBe(true);
     await page.locator('#menu-stafflist').click();
