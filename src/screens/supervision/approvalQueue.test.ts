@@ -4,6 +4,7 @@ import { confirmDialog, resultDialog, showToast } from '../../core/dialogs';
 import { ApiError } from '../../core/runner';
 import type { ScreenModule } from '../../core/screens';
 import { hideNotification, showRightBar, toggleRightBar } from '../../core/shell';
+import { iconUrl } from '../../resources/icons';
 import { shownText } from '../selfservice/testText';
 import * as approvalLeave from './approvalLeave';
 import * as approvalOT from './approvalOT';
@@ -124,6 +125,9 @@ describe('leave queue: levels and lists', () => {
     expect(shown).toContain('Annual Leave 05 Mar - 07 Mar 2021 Days: 3');
     expect(shown).toContain('Reason: family <b>visit</b>');
     expect(root.querySelector('#listLeaveData b')).toBeNull();
+    const info = root.querySelector('#listLeaveData .detail-button');
+    expect(text(info)).toBe('Info');
+    expect(iconUrl.info).toContain(info?.querySelector('path')?.getAttribute('d'));
     expect(highlighted()).toEqual(['Pending']);
   });
 

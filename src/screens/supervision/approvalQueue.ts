@@ -283,7 +283,11 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
         item.ApprovalStatusWords ?? '',
       )}${itemRow({
         lines: row.lines,
-        detail: { label: 'Info', onSelect: () => showApproval(row.requestId, row.details, row.approvalId) },
+        detail: {
+          label: 'Info',
+          icon: 'info',
+          onSelect: () => showApproval(row.requestId, row.details, row.approvalId),
+        },
       })}`;
     })}`;
   }
