@@ -464,6 +464,26 @@ describe('stores', () => {
     );
     expect(atRest).not.toContain(token);
     expect(atRest).not.toContain('refresh-secret-1');
+    // The key that seals them is an AES-GCM key that no script can export.
+    const vaultKey = await page.evaluate(
+      () =>
+        new Promise<unknown>((resolve, reject) => {
+          const open = indexedDB.open('ostrel-vault');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const get = open.result.transaction('keys').objectStore('keys').getAll();
+            get.onsuccess = () =>
+              resolve(
+                get.result.map((key: CryptoKey) => ({
+                  isKey: key instanceof CryptoKey,
+                  extractable: key.extractable,
+                  algorithm: key.algorithm.name,
+                })),
+              );
+          };
+        }),
+    );
+    expect(vaultKey).toEqual([{ isKey: true, extractable: false, algorithm: 'AES-GCM' }]);
     expect(await page.content()).not.toContain(token);
 
     await page.reload();
