@@ -140,8 +140,11 @@ describe('resume', () => {
     await page.waitForLoadState('networkidle');
     const before = await page.locator('#listSummaryData').innerText();
     const calls = recordCalls(page);
+    // The token check's next step writes its log line; the check is done once it shows.
+    const checked = page.waitForEvent('console', (message) => message.text() === 'Token verified on resume');
     await hideAndShow(page);
-    await page.waitForTimeout(600);
+    await checked;
+    await page.waitForLoadState('networkidle');
     expect(calls).toEqual([]);
     expect(await page.locator('#listSummaryData').innerText()).toBe(before);
     expect(await page.evaluate(() => window.ostrel?.currentUrl())).toBe('leaveBalance');
@@ -151,7 +154,12 @@ describe('resume', () => {
   it('signs out with "Login Expired! Please login again." when the expired token cannot be refreshed', async () => {
     const shortLived = await startServer({ env: { OSTREL_ACCESS_TOKEN_SECONDS: '2' } });
     try {
-      const page = await signedIn('1001', shortLived);
+      const page = await newPhonePage(browser);
+      // The page's clock is the test's: the short-lived token expires when the test moves it on.
+      await page.clock.install();
+      await provisionByPaste(page, shortLived);
+      await signIn(page, '1001', passwordOf(shortLived, '1001'));
+      await page.waitForLoadState('networkidle');
       await page.evaluate(() => window.ostrel?.loadContent('leaveBalance'));
       await waitForScreen(page, 'leaveBalance');
       await page.waitForLoadState('networkidle');
@@ -162,7 +170,7 @@ describe('resume', () => {
           body: JSON.stringify({ Message: 'The refresh token is not valid' }),
         }),
       );
-      await page.waitForTimeout(2_200);
+      await page.clock.fastForward('00:05');
       const calls = recordCalls(page);
       await hideAndShow(page);
       await waitForScreen(page, 'login');

@@ -157,7 +157,8 @@ describe('salary slip', () => {
     }));
     expect(left).toEqual({ active: 0, handlers: 0, linkHref: null });
     await frame.locator('#link').click();
-    await page.waitForTimeout(500);
+    // A followed link would be handled in a later task of the page: let those run first.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     expect(await page.evaluate(() => (window as { slipRan?: string }).slipRan)).toBeUndefined();
     expect(tracker.hits).toEqual([]);
     // The frame may neither run scripts nor be given them later.
@@ -178,7 +179,11 @@ describe('salary slip', () => {
   });
 
   it('raises the no-pay-slips toast, which stays until it is closed', async () => {
-    const page = await signedIn();
+    const page = await newPhonePage(browser);
+    // The page's clock is the test's, so the time a toast might hide after can be passed at once.
+    await page.clock.install();
+    await provisionByPaste(page, server);
+    await signIn(page, '1001', passwordOf(server, '1001'));
     await page.route('**/api/Payroll/GetStaffSalaryPeriods*', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
     );
@@ -194,8 +199,9 @@ describe('salary slip', () => {
     ).toEqual(['No Pay Slips Found', 'You do not have any pay slips at the moment', 0]);
     expect(await page.locator('#cmbSalary option').count()).toBe(0);
     expect(await page.locator('#divSalarySlip').innerHTML()).not.toContain('iframe');
-    await page.waitForTimeout(5_500);
+    await page.clock.fastForward('01:00');
     expect(await toast.count()).toBe(1);
+    expect(await toast.evaluate((t) => (t as HTMLElement & { presented: boolean }).presented)).toBe(true);
     await toast.evaluate((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
     await toast.waitFor({ state: 'detached' });
     await page.context().close();
@@ -321,8 +327,9 @@ describe('profile', () => {
 });
 
 describe('staff search', () => {
-  async function openSearch(page: Page): Promise<void> {
-    await show(page, 'stafflist');
+  /** Opens the search panel from the header; `enter` shows the screen first. */
+  async function openSearch(page: Page, enter = true): Promise<void> {
+    if (enter) await show(page, 'stafflist');
     await page.getByRole('button', { name: 'Search' }).first().click();
     await page.locator('#txtSearch').waitFor({ state: 'visible' });
   }
@@ -356,22 +363,83 @@ describe('staff search', () => {
 
   it('shows the answer of the last search, not a slower earlier one', async () => {
     const page = await signedIn();
+    // The first search's answer is held back until the second one is shown.
+    let release = (): void => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
     await page.route('**/api/Staff/SearchStaff*', async (route) => {
       const text = new URL(route.request().url()).searchParams.get('searchString');
-      if (text === 'slow') await new Promise((r) => setTimeout(r, 1_500));
+      if (text === 'a') await held;
       await route.fallback();
     });
     await openSearch(page);
-    await page.fill('#txtSearch', 'slow');
+    await page.fill('#txtSearch', 'a');
     await page.click('#btnSearchStaff');
-    await openSearch(page);
+    // The second search from the same screen: re-entering it would drop the first answer anyway.
+    await page.locator('#txtSearch').waitFor({ state: 'hidden' });
+    await openSearch(page, false);
     await page.fill('#txtSearch', 'Amelia');
     await page.click('#btnSearchStaff');
     await page.locator('#listStaffData ion-item').first().waitFor();
-    await page.waitForTimeout(2_000);
+    const late = page.waitForEvent(
+      'requestfinished',
+      (r) => r.url().includes('searchString=a&') || r.url().endsWith('searchString=a'),
+    );
+    release();
+    await late;
+    // The late answer is read and handled in the page's next tasks.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    await page.waitForLoadState('networkidle');
     const rows = await texts(page, '#listStaffData ion-item');
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) expect(row).toContain('Amelia');
+    await page.context().close();
+  });
+});
+
+describe('staff search contact links', () => {
+  it('links a phone and a mail address the server sends, and leaves other texts plain', async () => {
+    const page = await signedIn();
+    // The reference server sends no contact fields with search results; an HR server that does is played here.
+    await page.route('**/api/Staff/SearchStaff*', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify([
+          {
+            StaffID: 1001,
+            Name: 'Amelia Hart',
+            EmployeeNo: 'E-1001',
+            Designation: 'Software Engineer',
+            BusinessUnitName: 'Unit A',
+            MPhone: '+44 (20) 7946-0018',
+            OfficialEmail: 'amelia.hart@example.test',
+          },
+          {
+            StaffID: 1002,
+            Name: 'Daniel Okafor',
+            EmployeeNo: 'E-1002',
+            Designation: 'Team Lead',
+            BusinessUnitName: 'Unit A',
+            MPhone: 'javascript:alert(1)',
+            OfficialEmail: 'not a mail <x@y.z>',
+          },
+        ]),
+      }),
+    );
+    await show(page, 'stafflist');
+    await page.getByRole('button', { name: 'Search' }).first().click();
+    await page.fill('#txtSearch', 'Unit A');
+    await page.click('#btnSearchStaff');
+    await page.locator('#listStaffData ion-item').nth(1).waitFor();
+    const links = await page
+      .locator('#listStaffData a')
+      .evaluateAll((all) => all.map((a) => [a.textContent, a.getAttribute('href')]));
+    expect(links).toEqual([
+      ['+44 (20) 7946-0018', 'tel:+442079460018'],
+      ['amelia.hart@example.test', 'mailto:amelia.hart@example.test'],
+    ]);
     await page.context().close();
   });
 });
