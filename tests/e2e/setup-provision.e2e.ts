@@ -86,24 +86,26 @@ describe('set-up screen', () => {
     await openApp(page, server.baseUrl);
     await waitForScreen(page, 'setting');
     const box = await page.locator('.swiper').boundingBox();
-    if (!box) throw new Error('no carousel');
+    const title = await page.locator('.setting-title').boundingBox();
+    if (!box || !title) throw new Error('no carousel');
     const y = box.y + box.height / 2;
-    // A drag from the carousel's left edge to the right: the menu drawer's direction.
-    await page.mouse.move(box.x + 5, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 5 + step * 25, y);
-    await page.mouse.up();
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => document.querySelector('ion-menu.menu-enabled.show-menu'))).toBeNull();
-    for (let step = 1; step <= 10; step += 1) {
-      if (step === 1) {
-        await page.mouse.move(box.x + box.width - 5, y);
-        await page.mouse.down();
-      }
-      await page.mouse.move(box.x + box.width - 5 - step * 25, y);
-    }
-    await page.mouse.up();
+    const drag = async (fromX: number, toX: number, atY: number) => {
+      await page.mouse.move(fromX, atY);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1)
+        await page.mouse.move(fromX + ((toX - fromX) * step) / 10, atY);
+      await page.mouse.up();
+    };
+    const menuOpen = () => page.evaluate(() => document.querySelector('ion-menu.show-menu') !== null);
+    // From the carousel's left edge to the right, the menu drawer's direction: nothing moves.
+    await drag(box.x + 5, box.x + 255, y);
+    // To the left: the next slide.
+    await drag(box.x + box.width - 5, box.x + box.width - 255, y);
     await expect.poll(() => page.locator('.swiper-slide-active h2').textContent()).toBe('?');
+    expect(await menuOpen()).toBe(false);
+    // The same drag outside the carousel does open the menu drawer.
+    await drag(title.x + 5, title.x + 255, title.y + title.height / 2);
+    await expect.poll(menuOpen).toBe(true);
     await page.context().close();
   });
 });
