@@ -140,43 +140,30 @@ function decision(
   };
 }
 
-const queueOf = (kind: 'SickLeave' | 'Leave' | 'TimeAmend' | 'OT') => ({
+type Kind = 'SickLeave' | 'Leave' | 'TimeAmend' | 'OT';
+/** The query keys of a decision and the queue item fields they take, by kind. */
+const decisionKeys: Record<Kind, Parameters<typeof decision>[3]> = {
+  SickLeave: ['requestId', 'RequestID', 'sickLeaveApprovalID', 'SickLeaveApprovalID'],
+  Leave: ['requestId', 'RequestID', 'leaveApprovalID', 'EmergencyLeaveApprovalID'],
+  TimeAmend: [
+    'requestId',
+    'AmendRequestID',
+    'attendanceAmendRequestApprovalID',
+    'AttendanceAmendRequestApprovalID',
+  ],
+  OT: ['overtimeId', 'OvertimeID', 'overtimeRecordApprovalID', 'OvertimeRecordApprovalID'],
+};
+const queueOf = (kind: Kind) => ({
   authority: `api/Approval/GetCurrentStaff${kind}Authority` as RoutePath,
   queue: `api/Approval/GetCurrentStaff${kind}ByStatus` as RoutePath,
 });
-const queueList = (kind: 'SickLeave' | 'Leave' | 'TimeAmend' | 'OT') => async () => ({
+const queueList = (kind: Kind) => async () => ({
   staffId: 1002,
   inputs: { authorityLevelID: await levelOf(1002, queueOf(kind).authority, 'Level 1'), status: '0' },
 });
 // Level 1 of unit A decides as 1002; requests already part-approved wait at level 2, which 1003 holds.
-const approveAt1 = (kind: Parameters<typeof queueOf>[0], keys: Parameters<typeof decision>[3]) =>
-  decision(1002, 'Level 1', queueOf(kind), keys);
-const rejectAt2 = (kind: Parameters<typeof queueOf>[0], keys: Parameters<typeof decision>[3]) =>
-  decision(1003, 'Level 2', queueOf(kind), keys);
-const leaveKeys: Parameters<typeof decision>[3] = [
-  'requestId',
-  'RequestID',
-  'leaveApprovalID',
-  'EmergencyLeaveApprovalID',
-];
-const sickKeys: Parameters<typeof decision>[3] = [
-  'requestId',
-  'RequestID',
-  'sickLeaveApprovalID',
-  'SickLeaveApprovalID',
-];
-const amendKeys: Parameters<typeof decision>[3] = [
-  'requestId',
-  'AmendRequestID',
-  'attendanceAmendRequestApprovalID',
-  'AttendanceAmendRequestApprovalID',
-];
-const overtimeKeys: Parameters<typeof decision>[3] = [
-  'overtimeId',
-  'OvertimeID',
-  'overtimeRecordApprovalID',
-  'OvertimeRecordApprovalID',
-];
+const approveAt1 = (kind: Kind) => decision(1002, 'Level 1', queueOf(kind), decisionKeys[kind]);
+const rejectAt2 = (kind: Kind) => decision(1003, 'Level 2', queueOf(kind), decisionKeys[kind]);
 
 type Case = () => Promise<{ staffId?: number; inputs?: Record<string, string> }>;
 const none: Case = async () => ({});
@@ -323,20 +310,20 @@ const cases: Record<RoutePath, Case> = {
   }),
   'api/Approval/GetCurrentStaffSickLeaveAuthority': async () => ({ staffId: 1003 }),
   'api/Approval/GetCurrentStaffSickLeaveByStatus': queueList('SickLeave'),
-  'api/Approval/SickLeaveApprove': approveAt1('SickLeave', sickKeys),
-  'api/Approval/SickLeaveReject': rejectAt2('SickLeave', sickKeys),
+  'api/Approval/SickLeaveApprove': approveAt1('SickLeave'),
+  'api/Approval/SickLeaveReject': rejectAt2('SickLeave'),
   'api/Approval/GetCurrentStaffLeaveAuthority': async () => ({ staffId: 1003 }),
   'api/Approval/GetCurrentStaffLeaveByStatus': queueList('Leave'),
-  'api/Approval/LeaveApprove': approveAt1('Leave', leaveKeys),
-  'api/Approval/LeaveReject': rejectAt2('Leave', leaveKeys),
+  'api/Approval/LeaveApprove': approveAt1('Leave'),
+  'api/Approval/LeaveReject': rejectAt2('Leave'),
   'api/Approval/GetCurrentStaffTimeAmendAuthority': async () => ({ staffId: 1003 }),
   'api/Approval/GetCurrentStaffTimeAmendByStatus': queueList('TimeAmend'),
-  'api/Approval/TimeAmendApprove': approveAt1('TimeAmend', amendKeys),
-  'api/Approval/TimeAmendReject': rejectAt2('TimeAmend', amendKeys),
+  'api/Approval/TimeAmendApprove': approveAt1('TimeAmend'),
+  'api/Approval/TimeAmendReject': rejectAt2('TimeAmend'),
   'api/Approval/GetCurrentStaffOTAuthority': async () => ({ staffId: 1003 }),
   'api/Approval/GetCurrentStaffOTByStatus': queueList('OT'),
-  'api/Approval/OTApprove': approveAt1('OT', overtimeKeys),
-  'api/Approval/OTReject': rejectAt2('OT', overtimeKeys),
+  'api/Approval/OTApprove': approveAt1('OT'),
+  'api/Approval/OTReject': rejectAt2('OT'),
 };
 
 /** Paths of fields the schema names that the value leaves out (an optional field must still be sent). */
