@@ -3,23 +3,18 @@ import { addDays, addMonths, isDateText, isTimeText, localDateTime, readableDate
 
 describe('calendar', () => {
   test.each([
-    { text: '2021-01-05', valid: true },
-    { text: '2024-02-29', valid: true },
-    { text: '2023-02-29', valid: false },
-    { text: '2021-13-01', valid: false },
-    { text: '2021-1-5', valid: false },
-    { text: '2021-01-05T00:00:00', valid: false },
-  ])('date text $text is valid: $valid', ({ text, valid }) => {
-    expect(isDateText(text)).toBe(valid);
-  });
-
-  test.each([
-    { text: '08:07', valid: true },
-    { text: '23:59:59', valid: true },
-    { text: '24:00', valid: false },
-    { text: '8:07', valid: false },
-  ])('time text $text is valid: $valid', ({ text, valid }) => {
-    expect(isTimeText(text)).toBe(valid);
+    { kind: 'date', check: isDateText, text: '2021-01-05', valid: true },
+    { kind: 'date', check: isDateText, text: '2024-02-29', valid: true },
+    { kind: 'date', check: isDateText, text: '2023-02-29', valid: false },
+    { kind: 'date', check: isDateText, text: '2021-13-01', valid: false },
+    { kind: 'date', check: isDateText, text: '2021-1-5', valid: false },
+    { kind: 'date', check: isDateText, text: '2021-01-05T00:00:00', valid: false },
+    { kind: 'time', check: isTimeText, text: '08:07', valid: true },
+    { kind: 'time', check: isTimeText, text: '23:59:59', valid: true },
+    { kind: 'time', check: isTimeText, text: '24:00', valid: false },
+    { kind: 'time', check: isTimeText, text: '8:07', valid: false },
+  ])('$kind text $text is valid: $valid', ({ check, text, valid }) => {
+    expect(check(text)).toBe(valid);
   });
 
   test.each([
