@@ -130,10 +130,17 @@ describe('shell window', () => {
   it('the menu drawer opens and closes with the menu button, sliding the content by 266 px', async () => {
     const page = await freshApp(provisioned());
     expect(await contentX(page)).toBe(0);
+    // A footer bar on show, as a screen with a tab bar has it.
+    await page.evaluate(() => {
+      const footer = document.getElementById('footer-fixed');
+      if (footer) footer.hidden = false;
+    });
     await tapCentre(page, '#btnMenu');
     await waitForContentX(page, 266);
-    const header = await page.locator('#header-fixed').boundingBox();
-    expect(Math.round(header?.x ?? -1)).toBe(266);
+    for (const bar of ['#header-fixed', '#footer-fixed']) {
+      const box = await page.locator(bar).boundingBox();
+      expect(Math.round(box?.x ?? -1), bar).toBe(266);
+    }
     // The open drawer covers the content with its backdrop; a tap there (where the button is) closes it.
     await tapCentre(page, '#btnMenu');
     await waitForContentX(page, 0);
@@ -145,6 +152,15 @@ describe('shell window', () => {
     await drag(page, 4, 300);
     await waitForContentX(page, 266);
     await tapCentre(page, '#menuDrawer .drawer-close');
+    await waitForContentX(page, 0);
+    await page.close();
+  });
+
+  it('the open menu drawer closes when the content is dragged back to the left', async () => {
+    const page = await freshApp(provisioned());
+    await drag(page, 4, 300);
+    await waitForContentX(page, 266);
+    await drag(page, 360, 40);
     await waitForContentX(page, 0);
     await page.close();
   });
