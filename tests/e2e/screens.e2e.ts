@@ -164,18 +164,30 @@ describe('salary slip', () => {
     // The frame may neither run scripts nor be given them later.
     expect(await page.locator('#frmSalarySlip').getAttribute('sandbox')).not.toContain('allow-scripts');
 
-    // The print control prints the slip's own document.
-    await page.evaluate(() => {
-      const frameWindow = document.querySelector<HTMLIFrameElement>('#frmSalarySlip')?.contentWindow;
-      if (!frameWindow) return;
-      frameWindow.print = () => {
-        (window as { slipPrinted?: boolean }).slipPrinted = true;
-      };
-    });
-    await page.click('#btnPrintSlip');
-    expect(await page.evaluate(() => (window as { slipPrinted?: boolean }).slipPrinted)).toBe(true);
     await page.context().close();
     await new Promise((done) => tracker.server.close(done));
+  });
+
+  it('"Print / Save as PDF" prints the slip alone, with its print stylesheet', async () => {
+    const page = await signedIn();
+    await show(page, 'mySalarySlip');
+    const frame = await slipFrame(page);
+    await frame.locator('body').waitFor();
+    expect(await page.locator('#btnPrintSlip').innerText()).toBe('Print / Save as PDF');
+    // Which documents start printing: the slip's frame only, never the app around it.
+    await page.evaluate(() => {
+      const marks = window as { printing?: string[] };
+      marks.printing = [];
+      const slip = document.querySelector<HTMLIFrameElement>('#frmSalarySlip')?.contentWindow;
+      slip?.addEventListener('beforeprint', () => marks.printing?.push('slip'));
+      window.addEventListener('beforeprint', () => marks.printing?.push('app'));
+    });
+    await page.click('#btnPrintSlip');
+    await page.waitForFunction(() => ((window as { printing?: string[] }).printing ?? []).length > 0);
+    expect(await page.evaluate(() => (window as { printing?: string[] }).printing)).toEqual(['slip']);
+    await page.emulateMedia({ media: 'print' });
+    expect(await frame.locator('body').evaluate((body) => getComputedStyle(body).margin)).toBe('0px');
+    await page.context().close();
   });
 
   it('raises the no-pay-slips toast, which stays until it is closed', async () => {
