@@ -11,6 +11,7 @@ import {
   resetAll,
   screenContext,
   server,
+  session,
   settle,
   shell,
 } from './testServer';
@@ -123,6 +124,25 @@ describe('leave screen', () => {
     expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(0);
     (ctx.root.querySelector('.screen-header-start') as HTMLElement).click();
     expect(text('leaveTitle')).toBe('');
+  });
+
+  it('passes the token gate on entry and search, not on a change of type; the search keeps the tiles', async () => {
+    leaveScreen.enter(ctx);
+    await settle();
+    field('cmbLeave').value = '6';
+    field('cmbLeave').dispatchEvent(new Event('change'));
+    await settle();
+    expect(session.verifyAuthentication).toHaveBeenCalledTimes(1);
+    field('txtFrom').value = '2021-02-01';
+    leaveScreen.searchLeave();
+    await settle();
+    expect(session.verifyAuthentication).toHaveBeenCalledTimes(2);
+    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveRequest').at(-1)?.inputs).toEqual({
+      fromDate: '2021-02-01',
+      toDate: '2021-12-31',
+      leaveId: '6',
+    });
+    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(2);
   });
 
   it('reloads the figures and the range of a newly chosen type', async () => {

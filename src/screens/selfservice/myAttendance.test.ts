@@ -2,9 +2,10 @@
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
+import { writeSetting } from '../../core/stores';
 import { icon } from '../../resources/icons';
-import { enter } from './myAttendance';
-import { resetAll, screenContext, server, settle, shell } from './testServer';
+import { enter, searchAttendance } from './myAttendance';
+import { resetAll, screenContext, server, session, settle, shell } from './testServer';
 import { shownText } from './testText';
 
 // The scripted server and the recorded shell, dialogs and token gate of `testServer`.
@@ -79,6 +80,26 @@ describe('attendance list', () => {
   }
 });
 
+describe('searched range', () => {
+  it('gives way to the default range when the screen is entered again', async () => {
+    writeSetting('StartAt', '2021-01-21T00:00:00');
+    writeSetting('EndAt', '2021-02-20T00:00:00');
+    await open([]);
+    const field = (id: string) => ctx.root.querySelector(`#${id}`) as HTMLInputElement;
+    field('txtFrom').value = '2020-10-01';
+    field('txtTo').value = '2020-10-31';
+    searchAttendance();
+    await settle();
+    expect(server.callsOf(listPath).at(-1)?.inputs).toEqual({ fromDate: '2020-10-01', toDate: '2020-10-31' });
+    expect(rows()).toEqual(['No attendance records found for the period 01-Oct to 31-Oct-2020']);
+    ctx.leave();
+    ctx = screenContext();
+    await open([]);
+    expect([field('txtFrom').value, field('txtTo').value]).toEqual(['2021-01-21', '2021-02-20']);
+    expect(server.callsOf(listPath).at(-1)?.inputs).toEqual({ fromDate: '2021-01-21', toDate: '2021-02-20' });
+  });
+});
+
 describe('punch logs', () => {
   async function openLogs(entries: AttendanceLogEntry[] | 'refused') {
     await open([day({})]);
@@ -101,6 +122,16 @@ describe('punch logs', () => {
     expect([...list.children].map((row) => shownText(row))).toEqual(['09:15 In', '12:01 Out', '- -']);
     const struck = [...list.children].map((row) => row.querySelector('s') !== null);
     expect(struck).toEqual([false, true, false]);
+  });
+
+  it('passes the token gate before the log load, and loads nothing when it refuses', async () => {
+    await open([day({})]);
+    server.answer(logPath, []);
+    session.passes = false;
+    (ctx.root.querySelector('#listAttData .detail-button') as HTMLElement).click();
+    await settle();
+    expect(session.verifyAuthentication).toHaveBeenCalledTimes(2);
+    expect(server.callsOf(logPath)).toHaveLength(0);
   });
 
   it('shows "there are no data" for a day without punches', async () => {

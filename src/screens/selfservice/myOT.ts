@@ -293,7 +293,7 @@ export function showWorkDone(
   otEndTime: string,
   otMins: string,
   approvalStatus: number,
-  workDone: string | null | undefined,
+  workDone?: string | null,
 ): void {
   const v = view.get();
   if (!v) return;

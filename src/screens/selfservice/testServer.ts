@@ -152,9 +152,12 @@ export const dialogs = {
   showToast: vi.fn((_options: { heading: string; text: string; icon: string; duration?: number }) => {}),
 };
 
-/** The token gate with a valid token: the loader runs at once. */
+/** The token gate: with `passes` (a valid token) the loader runs at once, else a refused refresh drops it. */
 export const session = {
-  verifyAuthentication: vi.fn((next: () => void) => next()),
+  passes: true,
+  verifyAuthentication: vi.fn((next: () => void) => {
+    if (session.passes) next();
+  }),
 };
 
 /** Clears every record between tests. */
@@ -164,6 +167,7 @@ export function resetAll(): void {
   shell.drawer = { title: '', panel: undefined };
   shell.footer = undefined;
   dialogs.confirmAnswer = true;
+  session.passes = true;
   vi.clearAllMocks();
 }
 
