@@ -133,18 +133,23 @@ describe('sign-in', () => {
     });
   }
 
-  it('keeps the password out of the console, right or wrong', async () => {
+  it('keeps the password out of the console and the address bar, right or wrong', async () => {
     const page = await newPhonePage(browser);
     const lines: string[] = [];
     page.on('console', (line) => lines.push(line.text()));
     await provisionByPaste(page, server);
-    await submitLogin(page, '1001', 'wrong-Pw-4711');
+    await page.fill('#txtUser', '1001');
+    await page.fill('#txtPassword', 'wrong-Pw-4711');
+    await page.press('#txtPassword', 'Enter');
     await expect
       .poll(() => banner(page).textContent())
       .toBe('Login Failed! Please check Username and Password');
     await signIn(page, '1001', passwordOf(server, '1001'));
     await page.waitForLoadState('networkidle');
     expect(lines.length).toBeGreaterThan(0);
+    // Nor in the address bar: the form is never submitted as a page request.
+    expect(page.url()).not.toContain('wrong-Pw-4711');
+    expect(page.url()).not.toContain(passwordOf(server, '1001'));
     for (const line of lines) {
       expect(line).not.toContain('wrong-Pw-4711');
       expect(line).not.toContain(passwordOf(server, '1001'));
