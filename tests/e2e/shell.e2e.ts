@@ -455,6 +455,8 @@ describe('dialogs', () => {
 describe('stores', () => {
   it('credentials are encrypted at rest, never in localStorage, and decrypt after a reload', async () => {
     const page = await freshApp({ ostrel_apiPath: `${server.baseUrl}hr/`, StaffID: '1043' });
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     const token = 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjF9.c2lnbmF0dXJl';
     await page.evaluate(async (t) => {
       window.ostrel?.writeCredential('ostrel_token', t);
@@ -511,6 +513,12 @@ describe('stores', () => {
     });
     await page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));
     expect(auth).toBe(`Bearer ${token}:1043`);
+    // A failed call with the token logs its path only.
+    await page.unroute('**/hr/api/**');
+    await page.route('**/hr/api/**', (route) => route.fulfill({ status: 500, body: '' }));
+    await page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));
+    expect(logged.some((line) => line.includes('api/Test/Call'))).toBe(true);
+    expect(logged.filter((line) => line.includes(token) || line.includes('refresh-secret-1'))).toEqual([]);
     await page.close();
   });
 
