@@ -78,7 +78,7 @@ export function verifyAuthentication(next: () => void): void {
  * Refreshes the tokens, once for every caller that arrives while a refresh is in flight; each
  * caller's `next` runs after a good answer, none runs after a refusal, which signs out.
  */
-export function refreshGate(next: () => void): void {
+function refreshGate(next: () => void): void {
   if (gate.waiting) {
     gate.waiting.push(next);
     return;
