@@ -45,6 +45,9 @@ describe('loans screen', () => {
     expect(row).toContain('Remaining: 8');
     expect(row).toContain('0.00');
     expect(textsOf('#listLoan .detail-button')).toEqual(['Work']);
+    // The "Work" button carries the calendar icon.
+    const drawn = document.querySelector('#listLoan .detail-button svg path')?.getAttribute('d');
+    expect(drawn).toMatch(/^M19 4h-1V2h-2v2H8V2H6v2H5/);
   });
 
   it('says "You do not have any loans." for an empty answer', async () => {

@@ -60,7 +60,7 @@ export function loanRows(loans: readonly Loan[], onSchedule: (loan: Loan) => voi
           </span>`,
           html`<span class="loan-balance">${decorative(cashOutline)}${moneyValue(loan.BalanceAmount)}</span>`,
         ],
-        detail: { label: 'Work', onSelect: () => onSchedule(loan) },
+        detail: { label: 'Work', icon: 'calendar', onSelect: () => onSchedule(loan) },
       })}`,
   )}`;
 }
