@@ -46,7 +46,7 @@ interface FixedStaff {
   role: 'employee' | 'supervisor';
 }
 
-/** The fixed demo org: 1001 employee of unit A; 1002 and 1004 hold level 1 for A; 1003 level 2 and C; 1005 B. */
+/** The fixed demo org: 1001 employee of unit A; 1002 holds level 1 for A, 1004 for A and C; 1003 level 2 and C; 1005 B. */
 export const fixedStaff: readonly FixedStaff[] = [
   { id: 1001, name: 'Amelia Hart', unit: 'A', designation: 'Software Engineer', role: 'employee' },
   { id: 1002, name: 'Daniel Okafor', unit: 'A', designation: 'Team Lead', role: 'supervisor' },

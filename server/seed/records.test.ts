@@ -3,6 +3,7 @@ import { openDatabase } from '../db/index';
 import { statusWordsSql } from '../repositories/approvals';
 import { salaryPeriodAround } from '../repositories/payroll';
 import { seedDemo } from './index';
+import { demoSignInIds } from './org';
 
 /** Seeds the whole demo company around a day, without password hashing (no sign-ins). */
 function seededOn(today: Date) {
@@ -64,6 +65,18 @@ describe.each([
        FROM authority_holders GROUP BY staff_id)`,
     );
     expect(mostLevels).toBeGreaterThan(4);
+  });
+
+  it('gives every demo sign-in an approval chain of every kind, with someone else deciding', () => {
+    const withoutChain = db
+      .prepare(
+        `SELECT s.id, k.kind FROM staff s CROSS JOIN (SELECT DISTINCT kind FROM authority_levels) k
+         WHERE s.id IN (${demoSignInIds.join(', ')}) AND NOT EXISTS (
+           SELECT 1 FROM authority_holders h JOIN authority_levels l ON l.id = h.authority_level_id
+           WHERE l.kind = k.kind AND h.business_unit_id = s.business_unit_id AND h.staff_id <> s.id)`,
+      )
+      .all();
+    expect(withoutChain).toEqual([]);
   });
 
   it('gives the demo employee requests of every kind in every state', () => {

@@ -28,11 +28,14 @@ interface WaitingRow {
   business_unit_id: number;
 }
 
-/** Holders of each level by unit code, for every kind of request. */
+/**
+ * Holders of each level by unit code, for every kind of request. Nobody decides his or her own request, so
+ * 1004 shares unit C's first level: without a second holder there, 1003's own requests would have no chain.
+ */
 const chainHolders: Record<string, { level1: number[]; level2: number[] }> = {
   A: { level1: [1002, 1004], level2: [1003] },
   B: { level1: [1005], level2: [1003] },
-  C: { level1: [1003], level2: [1003] },
+  C: { level1: [1003, 1004], level2: [1003] },
 };
 const defaultHolders = { level1: [] as number[], level2: [1003] };
 
