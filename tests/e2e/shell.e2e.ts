@@ -452,6 +452,34 @@ describe('dialogs', () => {
   });
 });
 
+/** What the credential vault in IndexedDB holds: each key's kind, each sealed value's bytes as text. */
+function vaultContents(page: Page, store: 'keys' | 'secrets'): Promise<unknown[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open('ostrel-vault');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction(name).objectStore(name).getAll();
+          get.onsuccess = () =>
+            resolve(
+              get.result.map((value: unknown) => {
+                if (value instanceof CryptoKey) {
+                  return { extractable: value.extractable, algorithm: value.algorithm.name };
+                }
+                // Anything held in another form than sealed bytes is shown whole.
+                const data = (value as { data?: unknown } | null)?.data;
+                return {
+                  data: data instanceof ArrayBuffer ? new TextDecoder().decode(data) : JSON.stringify(value),
+                };
+              }),
+            );
+        };
+      }),
+    store,
+  );
+}
+
 describe('stores', () => {
   it('credentials are encrypted at rest, never in localStorage, and decrypt after a reload', async () => {
     const page = await freshApp({ ostrel_apiPath: `${server.baseUrl}hr/`, StaffID: '1043' });
@@ -466,42 +494,12 @@ describe('stores', () => {
     const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(local).not.toContain(token);
     expect(local).not.toContain('refresh-secret-1');
-    const atRest = await page.evaluate(
-      () =>
-        new Promise<string>((resolve, reject) => {
-          const open = indexedDB.open('ostrel-vault');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const get = open.result.transaction('secrets').objectStore('secrets').getAll();
-            get.onsuccess = () =>
-              resolve(
-                get.result.map((v: { data: ArrayBuffer }) => new TextDecoder().decode(v.data)).join('|'),
-              );
-          };
-        }),
-    );
+    const atRest = JSON.stringify(await vaultContents(page, 'secrets'));
     expect(atRest).not.toContain(token);
     expect(atRest).not.toContain('refresh-secret-1');
     // The key that seals them is an AES-GCM key that no script can export.
-    const vaultKey = await page.evaluate(
-      () =>
-        new Promise<unknown>((resolve, reject) => {
-          const open = indexedDB.open('ostrel-vault');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const get = open.result.transaction('keys').objectStore('keys').getAll();
-            get.onsuccess = () =>
-              resolve(
-                get.result.map((key: CryptoKey) => ({
-                  isKey: key instanceof CryptoKey,
-                  extractable: key.extractable,
-                  algorithm: key.algorithm.name,
-                })),
-              );
-          };
-        }),
-    );
-    expect(vaultKey).toEqual([{ isKey: true, extractable: false, algorithm: 'AES-GCM' }]);
+    const vaultKey = await vaultContents(page, 'keys');
+    expect(vaultKey).toEqual([{ extractable: false, algorithm: 'AES-GCM' }]);
     expect(await page.content()).not.toContain(token);
 
     await page.reload();
