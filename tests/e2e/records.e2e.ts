@@ -122,6 +122,7 @@ describe('attendance', () => {
     await page.locator('#listAttData .detail-button').first().click();
     await expect.poll(() => drawerTitle(page).textContent()).toBe('Attendance Logs');
     await expect.poll(async () => (await rowTexts(page, 'listAttLogs')).length).toBeGreaterThan(0);
+    await page.locator('#snapRightBar.show-menu #listAttLogs').waitFor({ state: 'visible' });
     await page.context().close();
   });
 });
