@@ -92,6 +92,12 @@ describe('default range', () => {
 describe('period text and field dates', () => {
   const cases: Array<[label: string, from: string, to: string, text: string]> = [
     ['a salary period', '2021-01-21', '2021-02-20', '21-Jan to 20-Feb-2021'],
+    [
+      'a salary period across the year end names only the year of its end',
+      '2020-12-21',
+      '2021-01-20',
+      '21-Dec to 20-Jan-2021',
+    ],
     ['a reversed range is named as given', '2021-02-20', '2021-01-21', '20-Feb to 21-Jan-2021'],
     ['server date-times', '2021-01-21T00:00:00', '2021-02-20T23:59:59', '21-Jan to 20-Feb-2021'],
     ['an empty end', '2021-01-21', '', '21-Jan to -'],
