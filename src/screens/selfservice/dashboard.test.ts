@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadContent } from '../../core/shell';
+import { enterScreen, loadContent } from '../../core/shell';
 import { iconUrl } from '../../resources/icons';
 import { FakeRunner } from '../supervision/fakeRunner';
 import { dashboardLoad, enter, loadApproval } from './dashboard';
@@ -18,13 +18,15 @@ const h = vi.hoisted(() => ({
 vi.mock('../../core/runner', async (importOriginal) =>
   (await import('../supervision/fakeRunner')).runnerThroughFake(await importOriginal(), h),
 );
-vi.mock('../../core/shell', () => ({ emptyRightBar: vi.fn(), hideFooter: vi.fn(), loadContent: vi.fn() }));
+vi.mock('../../core/shell', () => ({
+  enterScreen: vi.fn(({ loader }: { loader?: () => void }) => loader?.()),
+  loadContent: vi.fn(),
+}));
 vi.mock('../../core/stores', () => ({
   readSetting: (key: string) => h.settings.get(key),
   writeSetting: (key: string, value: string | null | undefined) =>
     value === null || value === undefined ? h.settings.delete(key) : h.settings.set(key, value),
 }));
-vi.mock('../../setup/session', () => ({ verifyAuthentication: (next: () => void) => next() }));
 
 const answer = {
   StartAt: '2020-12-21T00:00:00',
@@ -78,8 +80,9 @@ function openDashboard(): HTMLElement {
 }
 
 describe('dashboard tiles and lists', () => {
-  it('starts with "-", "0", "0" and the three headings', () => {
+  it('starts with "-", "0", "0" and the three headings, the footer bar hidden', () => {
     openDashboard();
+    expect(vi.mocked(enterScreen).mock.calls.at(-1)?.[0].footer).toBe('hidden');
     expect([text('#dashPeriod'), text('#dashPending'), text('#dashLate')]).toEqual(['-', '0', '0']);
     expect(text('#dashPendingText')).toBe('Pending Requests');
     expect(rows('dashAttSummary')).toEqual(['Attendance Summary']);

@@ -14,10 +14,9 @@ import { dateText, dateValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext, ScreenId } from '../../core/screens';
-import { emptyRightBar, hideFooter, loadContent } from '../../core/shell';
+import { enterScreen, loadContent } from '../../core/shell';
 import { readSetting, writeSetting } from '../../core/stores';
 import { iconUrl } from '../../resources/icons';
-import { verifyAuthentication } from '../../setup/session';
 import './dashboard.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.
@@ -193,9 +192,7 @@ export function enter(ctx: ScreenContext): void {
     if (showing === s) showing = undefined;
   });
   render(screenTemplate(s.view), ctx.root);
-  emptyRightBar();
-  hideFooter();
-  verifyAuthentication(() => void dashboardLoad());
+  enterScreen({ footer: 'hidden', loader: () => void dashboardLoad() });
 }
 
 /** Loads the dashboard, fills the tiles and the first two lists, stores the salary period, then loads the logs. */

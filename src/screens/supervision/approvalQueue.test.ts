@@ -21,9 +21,11 @@ vi.mock('../../core/runner', async (importOriginal) =>
   (await import('./fakeRunner')).runnerThroughFake(await importOriginal(), h),
 );
 vi.mock('../../core/shell', () => ({
-  emptyRightBar: vi.fn(),
-  showFooter: vi.fn((bar: HTMLElement) => document.getElementById('footer')?.replaceChildren(bar)),
-  hideFooter: vi.fn(),
+  // The entry steps: the footer bar gets the screen's tab bar, then the loader runs (token gate passed).
+  enterScreen: vi.fn(({ footer, loader }: { footer: HTMLElement; loader?: () => void }) => {
+    document.getElementById('footer')?.replaceChildren(footer);
+    loader?.();
+  }),
   showRightBar: vi.fn((panel: HTMLElement) => {
     document.getElementById('drawer')?.replaceChildren(panel);
     panel.hidden = false;
@@ -34,7 +36,6 @@ vi.mock('../../core/shell', () => ({
   loadContent: vi.fn(),
 }));
 vi.mock('../../core/dialogs', () => ({ confirmDialog: vi.fn(), resultDialog: vi.fn(), showToast: vi.fn() }));
-vi.mock('../../setup/session', () => ({ verifyAuthentication: (next: () => void) => next() }));
 
 const levels = [
   { AuthorityLevelID: 11, LevelName: 'Level 1' },
@@ -374,44 +375,128 @@ describe('leave queue: detail and decisions', () => {
 });
 
 describe('the queue family: each member with its own table', () => {
-  const weekendOvertime = {
-    label: 'weekend overtime',
-    screen: approvalOT,
-    title: 'Overtime Approval',
-    list: 'listOTData',
-    panel: 'otApprovalDiv',
-    item: {
-      Name: 'Di Ng',
-      EmployeeNo: 'E-9',
-      ApprovalStatusWords: 'Pending',
-      StartTime: '2021-01-05T18:00:00',
-      EndTime: '2021-01-05T20:00:00' as string | null,
-      WeekDay: 0,
-      WeekEnd: 120,
-      WorkDone: 'month-end close' as string | null,
-      OvertimeID: 3,
-      OvertimeRecordApprovalID: 4,
-    },
-    row: ['Di Ng (E-9) Pending', 'Tuesday, 05 Jan 2021 18:00 20:00 120', 'month-end close'],
-    detail: {
-      liOTDate: 'Tuesday, 05 Jan 2021',
-      liOTStart: '18:00',
-      liOTEnd: '20:00',
-      liOTMins: '120',
-    } as Record<string, string>,
-    hidden: { txtOvertimeId: '3', txtOTApprovalID: '4' },
-    approve: ['btnApproveOT', 'OTApprove', 'authorityLevelID=11&overtimeId=3&overtimeRecordApprovalID=4'],
-    confirm: 'Approve Overtime Request?',
-    result: 'Overtime Request Approved!',
-    empty: 'There are no pending overtime requests for Level 1',
-  };
-  const members = [
-    {
-      label: 'sick leave',
+  /** What one screen of the family shows and sends, whatever the item. */
+  const screens = {
+    sickLeave: {
       screen: approvalSickLeave,
       title: 'Sick Leave Approval',
       list: 'listSickLeaveData',
+      tabNav: 'sickApprovalTabNav',
       panel: 'sickLeaveApprovalDiv',
+      labels: ['From', 'To', 'Days'],
+      approve: {
+        button: 'btnApproveSick',
+        action: 'SickLeaveApprove',
+        confirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?' },
+        result: { title: 'Approved!', text: 'Leave Request Approved!' },
+      },
+      reject: {
+        button: 'btnRejectSick',
+        action: 'SickLeaveReject',
+        confirm: {
+          title: 'Reject Leave Request?',
+          text: 'Are you sure you want to reject this leave request?',
+        },
+        result: { title: 'Rejected!', text: 'Leave Request Rejected!' },
+      },
+      noAuthority: 'You do not have any authorities assigned to approve/reject sick leaves',
+      empty: 'There are no pending sick leave requests for Level 1',
+    },
+    leave: {
+      screen: approvalLeave,
+      title: 'Leave Approval',
+      list: 'listLeaveData',
+      tabNav: 'leaveApprovalTabNav',
+      panel: 'leaveApprovalDiv',
+      labels: ['From', 'To', 'Days'],
+      approve: {
+        button: 'btnApproveLeave',
+        action: 'LeaveApprove',
+        confirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?' },
+        result: { title: 'Approved!', text: 'Leave Request Approved!' },
+      },
+      reject: {
+        button: 'btnRejectLeave',
+        action: 'LeaveReject',
+        confirm: {
+          title: 'Reject Leave Request?',
+          text: 'Are you sure you want to reject this leave request?',
+        },
+        result: { title: 'Rejected!', text: 'Leave Request Rejected!' },
+      },
+      noAuthority: 'You do not have any authorities assigned to approve/reject leaves',
+      empty: 'There are no pending leave requests for Level 1',
+    },
+    timeAmend: {
+      screen: approvalTimeAmend,
+      title: 'Time Amend Approval',
+      list: 'listTimeData',
+      tabNav: 'timeApprovalTabNav',
+      panel: 'timeApprovalDiv',
+      labels: ['Date', 'Time'],
+      approve: {
+        button: 'btnApproveTime',
+        action: 'TimeAmendApprove',
+        confirm: { title: 'Approve Time Amend Request?', text: 'Approve this Time Amend request?' },
+        result: { title: 'Approved!', text: 'Time Amend Request Approved!' },
+      },
+      reject: {
+        button: 'btnRejectTime',
+        action: 'TimeAmendReject',
+        confirm: {
+          title: 'Reject Time Amend Request?',
+          text: 'Are you sure you want to reject this time amend request?',
+        },
+        result: { title: 'Rejected!', text: 'Time Amend Request Rejected!' },
+      },
+      noAuthority: 'You do not have any authorities assigned to approve/reject time amendments',
+      empty: 'There are no pending time amend requests for Level 1',
+    },
+    overtime: {
+      screen: approvalOT,
+      title: 'Overtime Approval',
+      list: 'listOTData',
+      tabNav: 'otApprovalTabNav',
+      panel: 'otApprovalDiv',
+      labels: ['Date', 'OT Start', 'OT End', 'Total Hrs/Mins'],
+      approve: {
+        button: 'btnApproveOT',
+        action: 'OTApprove',
+        confirm: { title: 'Approve Overtime Request?', text: 'Approve this Overtime request?' },
+        result: { title: 'Approved!', text: 'Overtime Request Approved!' },
+      },
+      reject: {
+        button: 'btnRejectOT',
+        action: 'OTReject',
+        confirm: {
+          title: 'Reject Overtime Request?',
+          text: 'Are you sure you want to reject this overtime request?',
+        },
+        result: { title: 'Rejected!', text: 'Overtime Request Rejected!' },
+      },
+      noAuthority: 'You do not have any authorities assigned to approve/reject overtime',
+      empty: 'There are no pending overtime requests for Level 1',
+    },
+  };
+
+  const overtimeItem = {
+    Name: 'Di Ng',
+    EmployeeNo: 'E-9',
+    ApprovalStatusWords: 'Pending',
+    StartTime: '2021-01-05T18:00:00',
+    EndTime: '2021-01-05T20:00:00' as string | null,
+    WeekDay: 0,
+    WeekEnd: 120,
+    WorkDone: 'month-end close' as string | null,
+    OvertimeID: 3,
+    OvertimeRecordApprovalID: 4,
+  };
+
+  /** One item on its screen: the row and detail it shows, and the ids its decisions send. */
+  const cases = [
+    {
+      label: 'sick leave',
+      kind: screens.sickLeave,
       item: {
         Name: 'Ben Ode',
         EmployeeNo: 'E-7',
@@ -426,36 +511,20 @@ describe('the queue family: each member with its own table', () => {
       row: ['Ben Ode (E-7) Pending', '05 Mar 2021 - 07 Mar 2021 Requested: 3', 'Reason: flu'],
       detail: { liSLFromDate: '05 Mar 2021', liSLToDate: '07 Mar 2021', liSLRequested: '3' },
       hidden: { txtRequestId: '5', txtSickLeaveApprovalID: '9' },
-      approve: [
-        'btnApproveSick',
-        'SickLeaveApprove',
-        'authorityLevelID=11&requestId=5&sickLeaveApprovalID=9',
-      ],
-      confirm: 'Approve Leave Request?',
-      result: 'Leave Request Approved!',
-      empty: 'There are no pending sick leave requests for Level 1',
+      sent: 'authorityLevelID=11&requestId=5&sickLeaveApprovalID=9',
     },
     {
       label: 'one-day leave',
-      screen: approvalLeave,
-      title: 'Leave Approval',
-      list: 'listLeaveData',
-      panel: 'leaveApprovalDiv',
+      kind: screens.leave,
       item: { ...leaveItem, RequestedTo: leaveItem.RequestedFrom, RequestedDays: 1 },
       row: ['Asha Rao (E-1001) Pending', 'Annual Leave 05 Mar 2021 Days: 1'],
       detail: { liLVFromDate: '05 Mar 2021', liLVToDate: '05 Mar 2021', liLVRequested: '1' },
       hidden: { txtRequestId: '41', txtLeaveApprovalID: '5' },
-      approve: ['btnApproveLeave', 'LeaveApprove', 'authorityLevelID=11&requestId=41&leaveApprovalID=5'],
-      confirm: 'Approve Leave Request?',
-      result: 'Leave Request Approved!',
-      empty: 'There are no pending leave requests for Level 1',
+      sent: 'authorityLevelID=11&requestId=41&leaveApprovalID=5',
     },
     {
       label: 'time amendment',
-      screen: approvalTimeAmend,
-      title: 'Time Amend Approval',
-      list: 'listTimeData',
-      panel: 'timeApprovalDiv',
+      kind: screens.timeAmend,
       item: {
         Name: 'Cy Lin',
         EmployeeNo: 'E-8',
@@ -468,45 +537,75 @@ describe('the queue family: each member with its own table', () => {
       row: ['Cy Lin (E-8) Pending', '05 Jan 2021 Time: 08:07', 'Reason: forgot card'],
       detail: { liTimeDate: '05 Jan 2021', liTimeRequest: '08:07' },
       hidden: { txtRequestId: '7', txtTimeApprovalID: '8' },
-      approve: [
-        'btnApproveTime',
-        'TimeAmendApprove',
-        'authorityLevelID=11&requestId=7&attendanceAmendRequestApprovalID=8',
-      ],
-      confirm: 'Approve Time Amend Request?',
-      result: 'Time Amend Request Approved!',
-      empty: 'There are no pending time amend requests for Level 1',
+      sent: 'authorityLevelID=11&requestId=7&attendanceAmendRequestApprovalID=8',
     },
-    weekendOvertime,
     {
-      ...weekendOvertime,
+      label: 'weekend overtime',
+      kind: screens.overtime,
+      item: overtimeItem,
+      row: ['Di Ng (E-9) Pending', 'Tuesday, 05 Jan 2021 18:00 20:00 120', 'month-end close'],
+      detail: { liOTDate: 'Tuesday, 05 Jan 2021', liOTStart: '18:00', liOTEnd: '20:00', liOTMins: '120' },
+      hidden: { txtOvertimeId: '3', txtOTApprovalID: '4' },
+      sent: 'authorityLevelID=11&overtimeId=3&overtimeRecordApprovalID=4',
+    },
+    {
       label: 'weekday overtime',
-      item: { ...weekendOvertime.item, EndTime: null, WeekDay: 90, WorkDone: null },
+      kind: screens.overtime,
+      item: { ...overtimeItem, EndTime: null, WeekDay: 90, WorkDone: null },
       row: ['Tuesday, 05 Jan 2021 18:00 - 90'],
       detail: { liOTMins: '90', liOTEnd: '-' },
+      hidden: { txtOvertimeId: '3', txtOTApprovalID: '4' },
+      sent: 'authorityLevelID=11&overtimeId=3&overtimeRecordApprovalID=4',
     },
   ];
 
-  it.each(members)('$label: rows, detail panel and approval', async (m) => {
-    const root = await openQueue(m.screen);
-    expect(text(root.querySelector('h1'))).toBe(m.title);
-    await runner.next('ByStatus').answer([m.item]);
-    const shown = text(byId(m.list));
-    for (const part of m.row) expect(shown).toContain(part);
-    document.querySelector<HTMLElement>(`#${m.list} .detail-button`)?.click();
-    expect(showRightBar).toHaveBeenCalledWith(byId(m.panel), m.title);
-    for (const [id, value] of Object.entries(m.detail)) expect(text(byId(id)), id).toBe(value);
-    for (const [id, value] of Object.entries(m.hidden))
-      expect((byId(id) as HTMLInputElement).value, id).toBe(value);
-    const [button, action, query] = m.approve as [string, string, string];
-    byId(button).click();
-    await settle();
-    expect(vi.mocked(confirmDialog).mock.calls[0]?.[0].title).toBe(m.confirm);
-    const decision = runner.next(action);
-    expect(decision.query).toBe(query);
-    await decision.answer({ Message: 'ok' });
-    expect(resultDialog).toHaveBeenCalledWith({ title: 'Approved!', text: m.result });
+  it.each(Object.entries(screens))('%s: header, tab bar and detail labels of its own', async (_, kind) => {
+    const root = await openQueue(kind.screen);
+    expect(text(root.querySelector('h1'))).toBe(kind.title);
+    expect(byId('footer').firstElementChild?.id).toBe(kind.tabNav);
+    expect(highlighted()).toEqual(['Pending']);
+    const labels = Array.from(byId(kind.panel).querySelectorAll('ion-list ion-item ion-label'));
+    expect(labels.map((label) => text(label))).toEqual(kind.labels);
     await runner.next('ByStatus').answer([]);
-    expect(text(byId(m.list))).toBe(m.empty);
+    expect(text(byId(kind.list))).toBe(kind.empty);
+  });
+
+  it.each(Object.entries(screens))('%s: without a level, its own "No Authority" text', async (_, kind) => {
+    await openQueue(kind.screen, []);
+    expect(vi.mocked(showToast).mock.calls[0]?.[0]).toMatchObject({
+      heading: 'No Authority',
+      text: kind.noAuthority,
+    });
+  });
+
+  it.each(cases)('$label: row, detail panel and hidden ids', async (c) => {
+    await openQueue(c.kind.screen);
+    await runner.next('ByStatus').answer([c.item]);
+    const shown = text(byId(c.kind.list));
+    for (const part of c.row) expect(shown).toContain(part);
+    document.querySelector<HTMLElement>(`#${c.kind.list} .detail-button`)?.click();
+    expect(showRightBar).toHaveBeenCalledWith(byId(c.kind.panel), c.kind.title);
+    for (const [id, value] of Object.entries(c.detail)) expect(text(byId(id)), id).toBe(value);
+    for (const [id, value] of Object.entries(c.hidden))
+      expect((byId(id) as HTMLInputElement).value, id).toBe(value);
+  });
+
+  const decisions = cases.flatMap((c) =>
+    (['approve', 'reject'] as const).map((decision) => ({ ...c, decision, ...c.kind[decision] })),
+  );
+
+  it.each(decisions)('$label: $decision sends its call and reports', async (d) => {
+    await openQueue(d.kind.screen);
+    await runner.next('ByStatus').answer([d.item]);
+    document.querySelector<HTMLElement>(`#${d.kind.list} .detail-button`)?.click();
+    byId(d.button).click();
+    await settle();
+    expect(vi.mocked(confirmDialog).mock.calls[0]?.[0]).toMatchObject(d.confirm);
+    const call = runner.next(d.action);
+    expect(call.query).toBe(d.sent);
+    await call.answer({ Message: 'ok' });
+    expect(resultDialog).toHaveBeenCalledWith(d.result);
+    await runner.next('ByStatus').answer([]);
+    expect(text(byId(d.kind.list))).toBe(d.kind.empty);
   });
 });

@@ -13,16 +13,8 @@ import { confirmDialog, resultDialog, showToast } from '../../core/dialogs';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { type Call, LatestLoad, run, send, showOstrelError } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
-import {
-  closeDrawers,
-  emptyRightBar,
-  hideNotification,
-  showFooter,
-  showRightBar,
-  toggleRightBar,
-} from '../../core/shell';
+import { closeDrawers, enterScreen, hideNotification, showRightBar, toggleRightBar } from '../../core/shell';
 import { statusTabBar } from '../../core/statusTabs';
-import { verifyAuthentication } from '../../setup/session';
 import './approvalQueue.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.
@@ -225,11 +217,12 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     });
     renderPanel(s);
     renderTabs(s);
-    emptyRightBar();
-    showFooter(s.tabBar);
     s.select.addEventListener('change', () => void listLoad(s, s.select.value, 0), { signal: ctx.signal });
-    verifyAuthentication(() => {
-      if (isCurrent(s)) void loadAuthorityLevel();
+    enterScreen({
+      footer: s.tabBar,
+      loader: () => {
+        if (isCurrent(s)) void loadAuthorityLevel();
+      },
     });
   }
 
