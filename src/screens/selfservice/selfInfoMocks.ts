@@ -4,28 +4,21 @@
  */
 import { vi } from 'vitest';
 import type { ScreenContext } from '../../core/screens';
-import type { FakeRunner } from '../supervision/fakeRunner';
+import { type FakeRunner, runnerThroughFake } from '../supervision/fakeRunner';
 
 // No static import of the runner here: the runner's mock loads this module.
 
 /** The runner of the test now running, and the failures the runner reported. */
 export const fake = { runner: undefined as unknown as FakeRunner, reported: [] as unknown[] };
 
-/** Stand-ins for `run` and `send`, answered by the test's FakeRunner. */
+/** Stand-ins for `run` and `send`, answered by the test's FakeRunner; failures are kept in `reported`. */
 export async function runnerMock(importOriginal: () => Promise<typeof import('../../core/runner')>) {
-  const actual = await importOriginal();
-  return {
-    ...actual,
-    send: (call: never, options: never) => fake.runner.send(call, options),
-    run: async (call: never, options: never) => {
-      try {
-        return await fake.runner.send(call, options);
-      } catch (error) {
-        fake.reported.push(error);
-        return undefined;
-      }
+  return runnerThroughFake(await importOriginal(), {
+    get runner() {
+      return fake.runner;
     },
-  };
+    showOstrelError: (error) => fake.reported.push(error),
+  });
 }
 
 /** Stand-ins for the shell: the entry steps run the loader at once; the drawer is a plain element. */
