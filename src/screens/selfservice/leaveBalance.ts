@@ -9,6 +9,7 @@ import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
 import { enterScreen } from '../../core/shell';
+import { ShownView } from './periodList';
 import './selfInfo.css';
 
 defineIcon();
@@ -18,7 +19,7 @@ interface Showing {
   readonly list: HTMLElement;
 }
 
-let showing: Showing | undefined;
+const shown = new ShownView<Showing>();
 const loads = new LatestLoad();
 
 /** The badge of a leave type: its validity, "d-MMM-yyyy to d-MMM-yyyy", "-" for a missing date. */
@@ -49,7 +50,7 @@ export function summaryRows(entries: readonly LeaveSummary[]): TemplateResult {
 
 /** Loads the balances into `listSummaryData`; the list is emptied first, so a failed load leaves it empty. */
 export async function loadLeaveSummaryData(): Promise<void> {
-  const s = showing;
+  const s = shown.get();
   if (!s) return;
   const ticket = loads.next();
   render(html``, s.list);
@@ -66,9 +67,6 @@ export function enter(ctx: ScreenContext): void {
     ctx.root,
   );
   const s: Showing = { ctx, list: ctx.root.querySelector('#listSummaryData') as HTMLElement };
-  showing = s;
-  ctx.signal.addEventListener('abort', () => {
-    if (showing === s) showing = undefined;
-  });
+  shown.start(s);
   enterScreen({ footer: 'hidden', loader: () => void loadLeaveSummaryData() });
 }

@@ -18,6 +18,7 @@ import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
 import { enterScreen, showRightBar, toggleRightBar } from '../../core/shell';
+import { ShownView } from './periodList';
 import './selfInfo.css';
 
 for (const define of [defineTabBar, defineTabButton, defineIcon]) define();
@@ -34,7 +35,7 @@ interface Showing {
   readonly tabBar: HTMLElement & { selectedTab?: string };
 }
 
-let showing: Showing | undefined;
+const shown = new ShownView<Showing>();
 const loanLoads = new LatestLoad();
 const scheduleLoads = new LatestLoad();
 
@@ -84,7 +85,7 @@ export function scheduleRows(entries: readonly LoanInstallment[]): TemplateResul
 
 /** Loads the instalments of a loan into `listSchedule`, then puts the panel into the detail drawer. */
 export async function showLoanSchedule(loanID: number): Promise<void> {
-  const s = showing;
+  const s = shown.get();
   if (!s) return;
   const ticket = scheduleLoads.next();
   const list = s.panel.querySelector('#listSchedule') as HTMLElement;
@@ -97,7 +98,7 @@ export async function showLoanSchedule(loanID: number): Promise<void> {
 
 /** Loads the ongoing (0) or completed (1) loans into `listLoan`; emptied first, so a failure leaves it empty. */
 export async function loadLoans(loanStatus: LoanStatus): Promise<void> {
-  const s = showing;
+  const s = shown.get();
   if (!s) return;
   const ticket = loanLoads.next();
   render(nothing, s.list);
@@ -145,10 +146,7 @@ export function enter(ctx: ScreenContext): void {
     panel: ctx.root.querySelector('#loanScheduleDiv') as HTMLElement,
     tabBar: tabBar(),
   };
-  showing = s;
-  ctx.signal.addEventListener('abort', () => {
-    if (showing === s) showing = undefined;
-  });
+  shown.start(s);
   s.tabBar.addEventListener(
     'ionTabButtonClick',
     (event) => {

@@ -9,6 +9,7 @@ import { run } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
 import { enterScreen } from '../../core/shell';
 import { readSetting } from '../../core/stores';
+import { ShownView } from './periodList';
 import './selfInfo.css';
 import { linkedText, mailHref, phoneHref, staffPhoto } from './staffPhoto';
 
@@ -90,11 +91,11 @@ interface Showing {
   readonly photo: TemplateResult;
 }
 
-let showing: Showing | undefined;
+const shown = new ShownView<Showing>();
 
 /** Loads the signed-in user's record; a failure leaves the initial texts. The photo loads by itself. */
 export async function loadStaff(): Promise<void> {
-  const s = showing;
+  const s = shown.get();
   if (!s) return;
   const staff = await run(fetchStaffDetail(readSetting('StaffID') ?? ''));
   if (staff === undefined || !s.ctx.isShown()) return;
@@ -110,10 +111,7 @@ export function enter(ctx: ScreenContext): void {
     size: 112,
   });
   const s: Showing = { ctx, photo };
-  showing = s;
-  ctx.signal.addEventListener('abort', () => {
-    if (showing === s) showing = undefined;
-  });
+  shown.start(s);
   render(profileTemplate(initialView, photo), ctx.root);
   enterScreen({ footer: 'hidden', loader: () => void loadStaff() });
 }

@@ -12,6 +12,7 @@ import { dateValue } from '../../core/format';
 import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
 import { enterScreen } from '../../core/shell';
+import { ShownView } from './periodList';
 import './selfInfo.css';
 
 interface Showing {
@@ -20,7 +21,7 @@ interface Showing {
   readonly slipArea: HTMLElement;
 }
 
-let showing: Showing | undefined;
+const shown = new ShownView<Showing>();
 const periodLoads = new LatestLoad();
 const slipLoads = new LatestLoad();
 
@@ -146,7 +147,7 @@ function fitFrame(frame: HTMLIFrameElement): void {
 
 /** Prints the slip alone (or saves it as PDF through the print dialog). */
 export function printSlip(): void {
-  const frame = showing?.slipArea.querySelector('iframe');
+  const frame = shown.get()?.slipArea.querySelector('iframe');
   frame?.contentWindow?.print();
 }
 
@@ -170,7 +171,7 @@ function showSlip(s: Showing, markup: string): void {
 
 /** Shows the slip of one pay; a failed call leaves the slip shown before. */
 export async function viewSalary(salaryId: string | number): Promise<void> {
-  const s = showing;
+  const s = shown.get();
   if (!s) return;
   const ticket = slipLoads.next();
   const markup = await run(fetchPaySlip(salaryId));
@@ -180,7 +181,7 @@ export async function viewSalary(salaryId: string | number): Promise<void> {
 
 /** Fills `cmbSalary` with the pay periods and shows the first one's slip, or says there are none. */
 export async function loadSalaryPeriods(): Promise<void> {
-  const s = showing;
+  const s = shown.get();
   if (!s) return;
   const ticket = periodLoads.next();
   const periods = await run(fetchSalaryPeriods());
@@ -216,10 +217,7 @@ export function enter(ctx: ScreenContext): void {
     select: ctx.root.querySelector('#cmbSalary') as HTMLSelectElement,
     slipArea: ctx.root.querySelector('#divSalarySlip') as HTMLElement,
   };
-  showing = s;
-  ctx.signal.addEventListener('abort', () => {
-    if (showing === s) showing = undefined;
-  });
+  shown.start(s);
   s.select.addEventListener('change', () => void viewSalary(s.select.value), { signal: ctx.signal });
   enterScreen({ footer: 'hidden', loader: () => void loadSalaryPeriods() });
 }

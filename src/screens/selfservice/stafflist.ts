@@ -6,7 +6,7 @@ import { emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../../core/screens';
 import { enterScreen } from '../../core/shell';
-import { icons, openPanel, screenHeader, slidePanel } from './periodList';
+import { icons, openPanel, ShownView, screenHeader, slidePanel } from './periodList';
 import './selfInfo.css';
 import { linkedText, mailHref, phoneHref, staffPhoto } from './staffPhoto';
 
@@ -23,7 +23,7 @@ interface Showing {
   typing?: ReturnType<typeof setTimeout>;
 }
 
-let showing: Showing | undefined;
+const shown = new ShownView<Showing>();
 const searches = new LatestLoad();
 
 function contactLine(staff: StaffRow): TemplateResult | undefined {
@@ -60,7 +60,7 @@ export function staffRows(found: readonly StaffRow[]): TemplateResult {
  * gate; the list is emptied at once and shows only the answer of the search asked for last.
  */
 export async function searchStaff(): Promise<void> {
-  const s = showing;
+  const s = shown.get();
   if (!s) return;
   clearTimeout(s.typing);
   const ticket = searches.next();
@@ -96,11 +96,8 @@ export function enter(ctx: ScreenContext): void {
     list: ctx.root.querySelector('#listStaffData') as HTMLElement,
     field: ctx.root.querySelector('#txtSearch') as HTMLInputElement,
   };
-  showing = s;
-  ctx.signal.addEventListener('abort', () => {
-    clearTimeout(s.typing);
-    if (showing === s) showing = undefined;
-  });
+  shown.start(s);
+  ctx.signal.addEventListener('abort', () => clearTimeout(s.typing));
   s.field.addEventListener('input', () => searchWhileTyping(s), { signal: ctx.signal });
   s.field.addEventListener(
     'keydown',
