@@ -79,12 +79,7 @@ describe('about and share screen', () => {
 
     // A co-worker's fresh device takes the code and is provisioned for the same server and company.
     const second = await newPhonePage(browser);
-    await openApp(second, server.baseUrl);
-    await waitForScreen(second, 'setting');
-    await second.click('#btnShowCode');
-    await second.fill('#txtProvisionCode', read);
-    await second.click('#btnVerify');
-    await waitForScreen(second, 'login');
+    await provisionByPaste(second, server, read);
     expect(await setting(second, 'ostrel_apiPath')).toBe(apiPath);
     expect(await setting(second, 'ostrel_company')).toBe(company);
     await signIn(second, '1002', passwordOf(server, '1002'));
