@@ -117,6 +117,7 @@ describe('QR channel', () => {
   it('opens the scan view: transparent window but the header bar, cancel button in the footer bar', () => {
     openScan();
     expect(qrState()).toBe('scanning');
+    expect(document.documentElement.dataset.qrState).toBe('scanning');
     for (const id of ['menuDrawer', 'snapRightBar', 'content']) expect(opacity(id)).toBe('0');
     expect(opacity('header-fixed')).toBe('');
     expect(shell.footer).toBe('shown');

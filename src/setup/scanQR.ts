@@ -24,6 +24,12 @@ export function qrState(): QrState {
   return state;
 }
 
+/** Moves to a state; the page's root element shows it as `data-qr-state` (for styles and browser tests). */
+function enterState(next: QrState): void {
+  state = next;
+  document.documentElement.dataset.qrState = next;
+}
+
 /** Parts of the window made transparent so the preview behind it shows; the header bar stays. */
 const transparentParts = ['menuDrawer', 'snapRightBar', 'content'] as const;
 
@@ -34,7 +40,7 @@ if (typeof window !== 'undefined') window.addEventListener('ostrel-scan-qr', () 
 /** Starts the QR channel: asks the scanner to prepare (camera access). */
 export function scanQR(): void {
   if (state !== 'idle') return;
-  state = 'preparing';
+  enterState('preparing');
   startedOn = shownScreen();
   qrScanner.prepare(onDone);
 }
@@ -44,14 +50,14 @@ export function onDone(error: Error | null, access?: CameraAccess): void {
   if (state !== 'preparing') return;
   if (error !== null || access !== 'authorised') {
     if (error !== null) console.log('QR scanner could not be prepared:', error.message);
-    state = 'idle';
+    enterState('idle');
     return;
   }
   // The user moved on while the browser asked for the camera: let go of it at once.
   if (shownScreen() !== startedOn) {
-    state = 'closing';
+    enterState('closing');
     qrScanner.destroy(() => {
-      state = 'idle';
+      enterState('idle');
     });
     return;
   }
@@ -83,7 +89,7 @@ function cancelBar() {
 }
 
 function openScanView(): void {
-  state = 'scanning';
+  enterState('scanning');
   setWindowOpacity(false);
   // Any new screen (a menu entry tapped through the transparent window) ends the scan.
   const area = document.getElementById('PageContent');
@@ -109,7 +115,7 @@ function openScanView(): void {
 export function displayQRContents(error: Error | null, text?: string): void {
   if (state !== 'scanning') return;
   if (error !== null || text === undefined) {
-    state = 'readEnded';
+    enterState('readEnded');
     return;
   }
   const outcome = applyPayload(text);
@@ -121,7 +127,7 @@ export function displayQRContents(error: Error | null, text?: string): void {
     return;
   }
   if (outcome.kind === 'failed') showNotification('Invalid QR Code Detected!');
-  state = 'readEnded';
+  enterState('readEnded');
 }
 
 /** The cancel button: closes the scan view; the screen below shows again as it was. */
@@ -131,13 +137,13 @@ export function QRCancel(): void {
 }
 
 function closeScanView(): void {
-  state = 'closing';
+  enterState('closing');
   // Watchers go at once: the login screen that a success loads is not a reason to cancel.
   stopWatching?.();
   stopWatching = undefined;
   qrScanner.destroy(() => {
     setWindowOpacity(true);
     hideFooter();
-    state = 'idle';
+    enterState('idle');
   });
 }

@@ -181,8 +181,8 @@ describe('pasted code', () => {
 
   it('ignores a code whose JSON is not an object', async () => {
     const page = await codeEntry();
+    // The code is applied in the tap itself: a banner or a new screen would show at once.
     await verify(page, base64('42'));
-    await page.waitForTimeout(300);
     expect(await banner(page).textContent()).toBe('');
     expect(await currentScreen(page)).toBe('setting');
     expect(await page.locator('ion-toast').count()).toBe(0);
@@ -231,9 +231,12 @@ describe('provision file', () => {
   it('ignores a file whose JSON is not an object', async () => {
     const page = await codeEntry();
     await openFile(page, base64('"just a text"'));
-    await page.waitForTimeout(300);
-    expect(await page.locator('ion-alert').count()).toBe(0);
+    // A bad file opened next raises its alert: the ignored one before it raised none.
+    await openFile(page, 'not a code');
+    await page.locator('ion-alert').waitFor();
+    expect(await page.locator('ion-alert').count()).toBe(1);
     expect(await currentScreen(page)).toBe('setting');
+    expect(await setting(page, 'ostrel_apiPath')).toBeNull();
     await page.context().close();
   });
 });

@@ -140,6 +140,7 @@ describe('QR scan', () => {
     await expect
       .poll(() => banner(page).textContent(), { timeout: 10_000 })
       .toBe('Invalid QR Code Detected!');
+    expect(await page.evaluate(() => document.documentElement.dataset.qrState)).toBe('readEnded');
     expect(await previewShown(page)).toBe(true);
     expect(await cameraLive(page)).toBe(true);
     for (const id of ['content', 'menuDrawer', 'snapRightBar'])
@@ -164,9 +165,12 @@ describe('QR scan', () => {
     await waitForScreen(page, 'setting');
     await page.click('#btnMenu');
     await page.click('#menu-scanQR');
-    await expect.poll(() => previewShown(page), { timeout: 10_000 }).toBe(true);
-    await page.waitForTimeout(1500);
+    // The one scan has read the code and ended.
+    await page.waitForFunction(() => document.documentElement.dataset.qrState === 'readEnded', undefined, {
+      timeout: 10_000,
+    });
     expect(await previewShown(page)).toBe(true);
+    expect(await page.locator('#footer-fixed #btnQRCancel').isVisible()).toBe(true);
     expect(await banner(page).textContent()).toBe('');
     expect(await page.evaluate(() => localStorage.getItem('ostrel:ostrel_apiPath'))).toBeNull();
     await page.evaluate(() => window.ostrel?.loadContent('login'));

@@ -221,7 +221,8 @@ describe('token upkeep', () => {
     expect(await banner(page).textContent()).toBe('');
     // The server vouched for the token once; the next screen costs no refresh.
     await page.evaluate(() => window.ostrel?.loadContent('dashboard'));
-    await page.waitForTimeout(300);
+    // The gate runs before the loader: a refresh would be asked for before the second dashboard call.
+    await expect.poll(() => calls.filter((path) => path === 'api/Staff/GetDashboard').length).toBe(2);
     expect(calls.filter((path) => path === 'api/Account/Refresh')).toHaveLength(1);
     await page.context().close();
   });
