@@ -277,23 +277,27 @@ describe('leave requests', () => {
     await page.context().close();
   });
 
-  it('deletes a pending sick-leave request', async () => {
+  it('files a sick-leave request, sees it pending and deletes it', async () => {
     const page = await employeePage();
     await openFromMenu(page, 'Leave', 'mySickLeave');
     await expect.poll(() => page.locator('#sickLeavePeriod').textContent()).not.toBe('-');
-    // A year back as well, so that a pending request of the last days of the year before is listed too.
+    const from = await page.inputValue('#searchSickPanel #txtFrom');
     const to = await page.inputValue('#searchSickPanel #txtTo');
-    await searchRange(page, 'searchSickPanel', monthsBefore(to, 24), to);
-    await expect
-      .poll(async () => (await page.locator('#listSickLeaveData .list-title').textContent())?.trim())
-      .toBe(`Showing records from ${periodText(monthsBefore(to, 24), to)}`);
-    const pendingDivider = page.locator('#listSickLeaveData ion-item-divider.list-divider', {
-      hasText: 'Pending',
-    });
-    await pendingDivider.first().waitFor();
-    const before = await pendingDivider.count();
-    const pendingRow = pendingDivider.first().locator('xpath=following-sibling::ion-item[1]');
-    await pendingRow.locator('.detail-button').click();
+    const day = await freeLeaveDay(from, to);
+    const reason = `Fever <b>and</b> rest ${Date.now()}`;
+
+    await page.locator('.screen-header-start').click();
+    await page.fill('#txtLeaveFrom', day);
+    await page.fill('#txtDays', '1');
+    await page.fill('#txtReason', reason);
+    await page.click('#btnSickLeaveSave');
+    const row = rowWith(page, 'listSickLeaveData', reason);
+    await row.waitFor();
+    expect(await page.locator('#listSickLeaveData b').count()).toBe(0);
+    const divider = row.locator('xpath=preceding-sibling::ion-item-divider[1]');
+    expect((await divider.textContent())?.replace(/\s+/g, ' ')).toContain('Pending');
+
+    await row.locator('.detail-button').click();
     await expect.poll(() => drawerTitle(page).textContent()).toBe('Approval Status');
     await page.click('#btnDeleteRequest');
     const question = page.locator('ion-alert', { hasText: 'Delete Sick Leave Request?' });
@@ -305,7 +309,7 @@ describe('leave requests', () => {
     const result = page.locator('ion-alert', { hasText: 'Deleted!' });
     await result.waitFor();
     expect(await result.textContent()).toContain('Sick Leave Request Deleted!');
-    await expect.poll(() => pendingDivider.count()).toBe(before - 1);
+    await expect.poll(() => row.count()).toBe(0);
     await page.context().close();
   });
 });
