@@ -14,6 +14,8 @@ let child: ChildProcess;
 let dataDir: string;
 let port: number;
 let output = '';
+/** What the server wrote to stderr, shown when a check fails. */
+let errors = '';
 
 /** Resolves once the output holds a line matching the pattern. */
 function outputMatching(pattern: RegExp): Promise<void> {
@@ -44,6 +46,9 @@ beforeAll(async () => {
   child.stdout?.on('data', (chunk) => {
     output += String(chunk);
   });
+  child.stderr?.on('data', (chunk) => {
+    errors += String(chunk);
+  });
   await outputMatching(/\(supervisor\)\n/);
 }, 60_000);
 
@@ -55,7 +60,7 @@ afterAll(() => {
 describe('npm start on a fresh data folder', () => {
   it('prints the URL, the provisioning page and code, and the demo sign-ins one a line', () => {
     const url = `http://localhost:${port}/`;
-    expect(output).toContain(`Ostrel is running at ${url}\n`);
+    expect(output, errors).toContain(`Ostrel is running at ${url}\n`);
     expect(output).toContain(`Provisioning page: ${url}provision\n`);
     const code = /^Provisioning code: (\S+)$/m.exec(output)?.[1] ?? '';
     expect(JSON.parse(Buffer.from(code, 'base64').toString('latin1'))).toEqual({
@@ -72,7 +77,7 @@ describe('npm start on a fresh data folder', () => {
     const line = /^staff id 1001 {2}password (\S+) {2}/m.exec(output);
     const query = new URLSearchParams({ staffId: '1001', userPassword: line?.[1] ?? '' });
     const answer = await fetch(`http://127.0.0.1:${port}/api/Account/Login?${query}`);
-    expect(answer.status).toBe(200);
+    expect(answer.status, `${output}\n${errors}`).toBe(200);
     expect(await answer.json()).toMatchObject({ UserId: '1001', IsSupervisor: false });
   });
 
