@@ -212,6 +212,10 @@ describe('login', () => {
   beforeEach(() => {
     stored.settings.set('ostrel_apiPath', 'https://hr.example.com/');
     stored.settings.set('id_firebase', 'push-1');
+    stored.settings.set('device_platform', 'Android');
+    stored.settings.set('device_model', 'Pixel 8');
+    stored.settings.set('app_version', '1.4.0');
+    stored.settings.set('app_version_code', '10400');
   });
 
   it('stores the sign-in, shows the dashboard and starts the two follow-up calls', async () => {
@@ -238,18 +242,16 @@ describe('login', () => {
       ['staffId', ' 1001 '],
       ['userPassword', 'secret pw'],
     ]);
-    expect(server.calls[2]?.inputs.map(([key]) => key)).toEqual([
-      'staffId',
-      'id_firebase',
-      'device_id',
-      'device_platform',
-      'device_model',
-      'app_version',
-      'app_version_code',
+    // The login answer's staff id, the stored device values, and an empty value for one not held.
+    expect(server.calls[2]?.inputs).toEqual([
+      ['staffId', '1001'],
+      ['id_firebase', 'push-1'],
+      ['device_id', ''],
+      ['device_platform', 'Android'],
+      ['device_model', 'Pixel 8'],
+      ['app_version', '1.4.0'],
+      ['app_version_code', '10400'],
     ]);
-    expect(server.calls[2]?.inputs[0]).toEqual(['staffId', '1001']);
-    expect(server.calls[2]?.inputs[1]).toEqual(['id_firebase', 'push-1']);
-    expect(server.calls[2]?.inputs[2]).toEqual(['device_id', '']);
     const everything = [...stored.settings.values(), ...stored.credentials.values()].join('\n');
     expect(everything).not.toContain('secret pw');
   });
