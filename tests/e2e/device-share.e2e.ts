@@ -104,6 +104,58 @@ describe('about and share screen', () => {
   });
 });
 
+/** A Y4M video (4:2:0, grey) of a picture of luma values, centred on white, for Chromium's fake camera. */
+function videoOfPicture(picture: { width: number; height: number; luma: number[] }, file: string): void {
+  const [width, height] = [640, 480];
+  const luma = Buffer.alloc(width * height, 255);
+  const left = Math.floor((width - picture.width) / 2);
+  const top = Math.floor((height - picture.height) / 2);
+  for (let y = 0; y < picture.height; y += 1) {
+    const row = picture.luma.slice(y * picture.width, (y + 1) * picture.width);
+    luma.set(row, (top + y) * width + left);
+  }
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, Buffer.alloc((width * height) / 2, 128)]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, frame, frame, frame]));
+}
+
+describe('share code scanned by a camera', () => {
+  it("provisions a co-worker's device whose camera films the code the screen drew", async () => {
+    const page = await newPhonePage(browser);
+    await provisionByPaste(page, server);
+    await signIn(page, '1001', passwordOf(server, '1001'));
+    await openAbout(page);
+    const picture = await page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('#shareQRCode');
+      const image = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
+      if (!image) throw new Error('the share code is not drawn');
+      const luma = Array.from({ length: image.width * image.height }, (_, at) => image.data[at * 4] ?? 255);
+      return { width: image.width, height: image.height, luma };
+    });
+    expect([picture.width, picture.height]).toEqual([256, 256]);
+    const video = join(folder, 'share-code.y4m');
+    videoOfPicture(picture, video);
+
+    const filming = await launchBrowser([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+    try {
+      const second = await newPhonePage(filming);
+      await openApp(second, server.baseUrl);
+      await waitForScreen(second, 'setting');
+      await second.click('#btnScanQR');
+      await waitForScreen(second, 'login');
+      expect(await setting(second, 'ostrel_apiPath')).toBe(await setting(page, 'ostrel_apiPath'));
+      expect(await setting(second, 'ostrel_company')).toBe(await setting(page, 'ostrel_company'));
+    } finally {
+      await filming.close();
+    }
+    await page.context().close();
+  });
+});
+
 describe('provision files shared to the installed app', () => {
   it('takes a file posted to the share target, provisions the device and shows the login screen', async () => {
     const page = await newPhonePage(browser);
