@@ -4,6 +4,8 @@ export interface OstrelEvents {
   'ostrel-scan-qr': CustomEvent<undefined>;
   /** The server answered 401 to a call with the auth header; the token gate refreshes at its next pass. */
   'ostrel-token-refused': CustomEvent<undefined>;
+  /** A valid payload stored a base path and company; push registers for that server's key. */
+  'ostrel-provisioned': CustomEvent<undefined>;
 }
 
 declare global {
@@ -12,5 +14,7 @@ declare global {
 
 /** Dispatches one of the app's window events. */
 export function emit<K extends keyof OstrelEvents>(name: K, detail?: OstrelEvents[K]['detail']): void {
+  // Modules run outside a page too (unit tests, the server's shared code): there is no one to tell there.
+  if (typeof window === 'undefined') return;
   window.dispatchEvent(new CustomEvent(name, { detail }));
 }

@@ -3,6 +3,7 @@
  * `scanQR.ts`; both share `applyPayload`.
  */
 import { nativeAlert, showToast } from '../core/dialogs';
+import { emit } from '../core/events';
 import { hideNotification, loadContent, showNotification } from '../core/shell';
 import { readSetting, writeSetting } from '../core/stores';
 import { type FileHandover, fileIntake, handoverOfFiles } from '../platform/fileIntake';
@@ -30,6 +31,7 @@ export function applyPayload(text: string): PayloadOutcome {
   if (originOf(readSetting('ostrel_apiPath')) !== originOf(outcome.apiPath)) forgetSignIn();
   writeSetting('ostrel_apiPath', outcome.apiPath);
   writeSetting('ostrel_company', outcome.company);
+  emit('ostrel-provisioned');
   return outcome;
 }
 

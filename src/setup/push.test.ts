@@ -1,10 +1,12 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '../core/dialogs';
+import { emit } from '../core/events';
 import { send } from '../core/runner';
 import { loadContent } from '../core/shell';
 import { writeSetting } from '../core/stores';
 import { push } from '../platform/push';
-import { openNotifiedScreen, registerForPush, showPushNotice } from './push';
+import { openNotifiedScreen, registerForPush, showPushNotice, startPush } from './push';
 import { verifyAuthentication } from './session';
 
 const held: Record<string, string | undefined> = {};
@@ -14,7 +16,15 @@ vi.mock('../core/dialogs', () => ({ showToast: vi.fn() }));
 vi.mock('../core/stores', () => ({ readSetting: (key: string) => held[key], writeSetting: vi.fn() }));
 vi.mock('./session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
 vi.mock('../core/runner', () => ({ get: (path: string) => ({ path }), send: vi.fn() }));
-vi.mock('../platform/push', () => ({ push: { register: vi.fn() } }));
+vi.mock('../platform/push', () => ({
+  push: {
+    start: vi.fn(),
+    register: vi.fn(),
+    onNotification: vi.fn(),
+    onOpen: vi.fn(),
+    takeLaunchScreen: vi.fn(() => undefined),
+  },
+}));
 
 describe('openNotifiedScreen', () => {
   beforeEach(() => {
@@ -79,5 +89,21 @@ describe('registerForPush', () => {
     expect(vi.mocked(writeSetting).mock.calls).toEqual(stored ? [['id_firebase', stored]] : []);
     // The subscription (the registration id) holds the keys to this device: it never goes to the log.
     for (const args of vi.mocked(console.log).mock.calls) expect(args.join(' ')).not.toContain('endpoint');
+  });
+});
+
+describe('startPush', () => {
+  it('registers at start, and again for the key of a server the device is provisioned for later', async () => {
+    for (const key of Object.keys(held)) delete held[key];
+    vi.mocked(send).mockReset().mockResolvedValue('KEY');
+    vi.mocked(push.register).mockReset().mockResolvedValue(undefined);
+    startPush();
+    // Not provisioned at start: nothing to register for.
+    await vi.waitFor(() => expect(push.start).toHaveBeenCalled());
+    expect(send).not.toHaveBeenCalled();
+    held.ostrel_apiPath = 'http://hr/';
+    emit('ostrel-provisioned');
+    await vi.waitFor(() => expect(push.register).toHaveBeenCalledWith('KEY'));
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });

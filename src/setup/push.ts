@@ -58,4 +58,7 @@ export function startPush(): void {
   push.onOpen(openNotifiedScreen);
   openNotifiedScreen(push.takeLaunchScreen());
   void registerForPush();
+  // The server's key comes from the base path: a device provisioned now registers now, so that its
+  // first sign-in already carries the registration id, and a move to another server re-registers.
+  window.addEventListener('ostrel-provisioned', () => void registerForPush());
 }
