@@ -245,7 +245,7 @@ function screenEntry(label: string, screenId: ScreenId) {
 
 function menuGroup(label: string, value: string, entries: TemplateResult[], className?: string) {
   return html`<ion-accordion value=${value} class=${className ?? nothing}>
-    <ion-item slot="header"><ion-label>${label}</ion-label></ion-item>
+    <ion-item slot="header" lines="full"><ion-label>${label}</ion-label></ion-item>
     <ion-list slot="content" class="menu-group-entries">${entries}</ion-list>
   </ion-accordion>`;
 }
@@ -267,12 +267,15 @@ function menuDrawer() {
   return html`<ion-menu id="menuDrawer" menu-id=${menuId} content-id="main" side="start" type="push">
     ${drawerHeader('Close menu')}
     <ion-content>
-      <ion-list lines="full" class="menu-list">
+      <nav class="menu-list" aria-label="Menu">
         <div class="loginrequired">
-          <ion-item lines="none" class="user-line">
-            <ion-label id="txtUserName"></ion-label>
-          </ion-item>
-          ${screenEntry('Dashboard', 'dashboard')}
+          <ion-list lines="full">
+            <ion-item lines="none" class="user-line">
+              <ion-label id="txtUserName"></ion-label>
+            </ion-item>
+            ${screenEntry('Dashboard', 'dashboard')}
+          </ion-list>
+          <!-- Outside any list: an accordion's header part carries ARIA state, which a list may not hold. -->
           <ion-accordion-group multiple>
             ${menuGroup('Attendance', 'attendance', [
               screenEntry('My Attendance', 'myAttendance'),
@@ -300,23 +303,29 @@ function menuDrawer() {
               'supervisor-menu',
             )}
           </ion-accordion-group>
-          ${screenEntry('Staff Search', 'stafflist')}
-          <ion-item-divider class="menu-divider" aria-hidden="true"></ion-item-divider>
-          ${menuEntry('Signout', logout, { id: 'menu-signout' })}
-          ${screenEntry('Settings', 'mySetting')}
+          <ion-list lines="full">
+            ${screenEntry('Staff Search', 'stafflist')}
+            <ion-item-divider class="menu-divider" aria-hidden="true"></ion-item-divider>
+            ${menuEntry('Signout', logout, { id: 'menu-signout' })}
+            ${screenEntry('Settings', 'mySetting')}
+          </ion-list>
         </div>
         <div class="whenlogout">
-          <ion-item-divider><ion-label>Settings</ion-label></ion-item-divider>
-          ${screenEntry('Login', 'login')}
-          ${screenEntry('Settings', 'setting')}
-          ${menuEntry('Scan QR', () => emit('ostrel-scan-qr'), { id: 'menu-scanQR' })}
+          <ion-list lines="full">
+            <ion-item-divider><ion-label>Settings</ion-label></ion-item-divider>
+            ${screenEntry('Login', 'login')}
+            ${screenEntry('Settings', 'setting')}
+            ${menuEntry('Scan QR', () => emit('ostrel-scan-qr'), { id: 'menu-scanQR' })}
+          </ion-list>
         </div>
-        <ion-item-divider><ion-label>Contact Us</ion-label></ion-item-divider>
-        <ion-item id="menu-mail" detail="false" href=${mailComposer.link(supportMail, supportSubject)}>
-          ${icon('mail', 'ostrel-icon menu-icon')}
-          <ion-label>Mail Us</ion-label>
-        </ion-item>
-      </ion-list>
+        <ion-list lines="full">
+          <ion-item-divider><ion-label>Contact Us</ion-label></ion-item-divider>
+          <ion-item id="menu-mail" detail="false" href=${mailComposer.link(supportMail, supportSubject)}>
+            ${icon('mail', 'ostrel-icon menu-icon')}
+            <ion-label>Mail Us</ion-label>
+          </ion-item>
+        </ion-list>
+      </nav>
     </ion-content>
   </ion-menu>`;
 }

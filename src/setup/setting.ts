@@ -154,12 +154,12 @@ function fileChosen(event: Event): void {
 function slideButton(kind: Slide['button'], index: number) {
   if (kind === 'scan') {
     return html`<ion-button id=${`btnSlideScan${index}`} class="slide-action" shape="round" aria-label="Scan QR Code" @click=${scanQR}>
-      <ion-icon slot="icon-only" .icon=${cameraOutline}></ion-icon>
+      <ion-icon slot="icon-only" .icon=${cameraOutline} aria-hidden="true"></ion-icon>
     </ion-button>`;
   }
   if (kind === 'code') {
     return html`<ion-button id="btnShowCode" class="slide-action" shape="round" aria-label="Enter a code" @click=${showCodeEntry}>
-      <ion-icon slot="icon-only" .icon=${lockOpenOutline}></ion-icon>
+      <ion-icon slot="icon-only" .icon=${lockOpenOutline} aria-hidden="true"></ion-icon>
     </ion-button>`;
   }
   return '';
@@ -215,7 +215,7 @@ function screenView() {
         <textarea id="txtProvisionCode" rows="5" autocomplete="off" autocapitalize="off" spellcheck="false"></textarea>
         <ion-button id="btnVerify" expand="block" @click=${provision}>VERIFY</ion-button>
         <ion-button id="btnOpenProvisionFile" expand="block" fill="outline" @click=${chooseFile}>
-          <ion-icon slot="start" .icon=${documentOutline}></ion-icon>Open a provision file
+          <ion-icon slot="start" .icon=${documentOutline} aria-hidden="true"></ion-icon>Open a provision file
         </ion-button>
         <input id="fileProvision" type="file" hidden @change=${fileChosen} />
       </div>

@@ -36,15 +36,27 @@ export async function closeDrawers(page: Page): Promise<void> {
   });
 }
 
-/** Shows a screen, waits for its loads, opens and closes the menu drawer, then its first detail. */
-export async function visitScreen(page: Page, screenId: ScreenId): Promise<void> {
+/** Where a tour stands on a screen when it lets a test look: menu closed, menu open, first detail open. */
+export type TourStop = 'screen' | 'menu' | 'detail';
+
+/**
+ * Shows a screen, waits for its loads, opens and closes the menu drawer, then its first detail;
+ * `look` runs at each stop, while that state is shown.
+ */
+export async function visitScreen(
+  page: Page,
+  screenId: ScreenId,
+  look?: (stop: TourStop) => Promise<void>,
+): Promise<void> {
   await page.evaluate((id) => window.ostrel?.loadContent(id), screenId);
   await waitForScreen(page, screenId);
   await settled(page);
+  await look?.('screen');
   await page.evaluate(async () => {
     const drawer = document.getElementById('menuDrawer') as Drawer | null;
     await drawer?.open(false);
   });
+  await look?.('menu');
   await closeDrawers(page);
   const tapped = await page.evaluate(() => {
     const button = document.querySelector<HTMLElement>('#PageContent .detail-button');
@@ -53,10 +65,12 @@ export async function visitScreen(page: Page, screenId: ScreenId): Promise<void>
   });
   if (!tapped) return;
   await settled(page);
-  await page
+  const opened = await page
     .waitForFunction(() => document.getElementById('snapRightBar')?.classList.contains('show-menu'), null, {
       timeout: 3000,
     })
-    .catch(() => undefined);
+    .then(() => true)
+    .catch(() => false);
+  if (opened) await look?.('detail');
   await closeDrawers(page);
 }
