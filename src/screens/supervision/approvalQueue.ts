@@ -135,14 +135,14 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
   function renderPanel(s: Showing): void {
     const { detail, listStatus } = s;
     render(
-      html`<ion-list>
+      html`<ion-list class="queue-detail">
           ${kind.detailRows.map((row, index) =>
             itemRow({ lines: [row.label], badge: { text: detail.details[index] ?? '', id: row.id } }),
           )}
         </ion-list>
         <input type="hidden" id=${kind.requestIdField} .value=${detail.requestId} />
         <input type="hidden" id=${kind.approvalIdField} .value=${detail.approvalId} />
-        <div class="ion-padding">
+        <div class="ion-padding decision-buttons">
           <ion-button
             id=${kind.approveButtonId}
             expand="block"
