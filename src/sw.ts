@@ -100,14 +100,19 @@ async function receiveShare(request: Request): Promise<Response> {
   return Response.redirect(start.href, 303);
 }
 
+/** The windows that show the app; other pages of the server's origin (its provisioning page) do not count. */
+async function appWindows(): Promise<WindowClient[]> {
+  const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return windows.filter((client) => isAppStart(new URL(client.url)));
+}
+
 worker.addEventListener('push', (event) => {
   event.waitUntil(deliver(readNotice(event.data?.text())));
 });
 
 /** In the foreground the app shows the notice as a toast; otherwise it becomes a system notification. */
 async function deliver(notice: PushNotice): Promise<void> {
-  const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const shown = windows.filter((client) => client.visibilityState === 'visible');
+  const shown = (await appWindows()).filter((client) => client.visibilityState === 'visible');
   if (shown.length > 0) {
     const message: WorkerMessage = { type: 'ostrel-push', notice };
     for (const client of shown) client.postMessage(message);
@@ -128,8 +133,7 @@ worker.addEventListener('notificationclick', (event) => {
 
 /** Brings an open app window forward on the notification's screen, or starts the app there. */
 async function openApp(screen: string | undefined): Promise<void> {
-  const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const open = windows.find((client) => client.url.startsWith(scopeUrl.href));
+  const [open] = await appWindows();
   if (open) {
     const message: WorkerMessage = { type: 'ostrel-open', ...(screen ? { screen } : {}) };
     open.postMessage(message);

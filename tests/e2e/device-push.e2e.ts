@@ -187,6 +187,27 @@ describe('push delivered to the service worker', () => {
     await context.close();
   });
 
+  it("shows a push as a system notification while only the server's provisioning page is in view", async () => {
+    const { page, context } = await signedInApp('1001');
+    const worker = await appWorker(context);
+    await page.goto(`${server.baseUrl}provision`);
+    expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
+    const cdp = await context.newCDPSession(page);
+    await deliverPush(cdp, server.baseUrl, {
+      title: 'Leave Request',
+      message: 'Approved.',
+      screen: 'myLeaveRequest',
+    });
+    await worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      while ((await scope.registration.getNotifications()).length === 0) {
+        await new Promise((tick) => setTimeout(tick, 50));
+      }
+    });
+    expect((await shownNotifications(worker)).map((n) => n.title)).toEqual(['Leave Request']);
+    await context.close();
+  });
+
   it('brings an app that runs in the background to the screen a tapped notification concerns', async () => {
     const { page, context } = await signedInApp('1001');
     const worker = await appWorker(context);
