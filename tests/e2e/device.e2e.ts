@@ -26,12 +26,25 @@ function setting(page: Page, key: string): Promise<string | null> {
 }
 
 async function waitForBanner(page: Page, shown: boolean, text: string): Promise<void> {
-  await page.waitForFunction(
-    ([s, t]) =>
-      (document.getElementById('divCommonNotification')?.classList.contains('shown') ?? false) === s &&
-      document.getElementById('txtCommonNotification')?.textContent === t,
-    [shown, text] as const,
-  );
+  const state = () =>
+    page.evaluate(() => ({
+      shown: document.getElementById('divCommonNotification')?.classList.contains('shown') ?? false,
+      text: document.getElementById('txtCommonNotification')?.textContent ?? '',
+    }));
+  try {
+    await page.waitForFunction(
+      ([s, t]) =>
+        (document.getElementById('divCommonNotification')?.classList.contains('shown') ?? false) === s &&
+        document.getElementById('txtCommonNotification')?.textContent === t,
+      [shown, text] as const,
+      { timeout: 15_000 },
+    );
+  } catch (error) {
+    // Say what the banner showed instead, so a failure tells which message came in between.
+    throw new Error(`banner not ${JSON.stringify({ shown, text })}: ${JSON.stringify(await state())}`, {
+      cause: error,
+    });
+  }
 }
 
 /** The page goes to the background and comes back, as when the user switches apps and returns. */
