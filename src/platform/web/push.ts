@@ -15,10 +15,29 @@ function sameBytes(held: ArrayBuffer | null, wanted: Uint8Array): boolean {
   return bytes.every((byte, index) => byte === wanted[index]);
 }
 
-async function notificationsAllowed(): Promise<boolean> {
+/** Resolves at the user's next tap or key press, while the page may still ask for a permission. */
+export function nextUserGesture(): Promise<void> {
+  return new Promise((done) => {
+    const stop = new AbortController();
+    const go = (): void => {
+      stop.abort();
+      done();
+    };
+    for (const type of ['pointerup', 'keyup'] as const) {
+      document.addEventListener(type, go, { capture: true, signal: stop.signal });
+    }
+  });
+}
+
+/**
+ * Whether notifications may be shown; a question not yet answered is asked at the user's next tap,
+ * since most browsers refuse (or hide) a permission question the user did not start.
+ */
+export async function notificationsAllowed(): Promise<boolean> {
   if (!('Notification' in window)) return false;
-  if (Notification.permission === 'default') return (await Notification.requestPermission()) === 'granted';
-  return Notification.permission === 'granted';
+  if (Notification.permission !== 'default') return Notification.permission === 'granted';
+  await nextUserGesture();
+  return (await Notification.requestPermission()) === 'granted';
 }
 
 function workerMessages(handler: (data: unknown) => void): void {
