@@ -46,6 +46,12 @@ describe('about screen', () => {
     expect(root.querySelector('#txtCompany')?.textContent).toBe('Acme & Co');
     expect(root.querySelector('#txtVersion')?.textContent).toBe('2.1 (7)');
     expect(root.querySelector('#txtPlatform')?.textContent).toBe('Android');
+    const lines = [...root.querySelectorAll('p')].map((line) => line.textContent);
+    expect(lines).toContain('Version#: 2.1 (7)');
+    expect(lines).toContain('Platform: Android');
+    expect(lines).toContain(
+      "You can provision your co-worker's device by opening Ostrel App from their device and scanning the following QR Code",
+    );
     expect(root.querySelector('#companyLogo')?.getAttribute('src')).toBe(
       'https://hr.example.com/api/Account/Logo',
     );

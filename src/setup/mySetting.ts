@@ -17,6 +17,10 @@ export const aboutTexts = {
   designCredit: import.meta.env.VITE_DESIGN_CREDIT || 'Designed and developed by ostrel.app',
 } as const;
 
+/** The instruction above the share code. */
+export const shareInstruction =
+  "You can provision your co-worker's device by opening Ostrel App from their device and scanning the following QR Code";
+
 const shareCode = { size: 256, dark: '#000000', light: '#ffffff', errorCorrection: 'H' } as const;
 
 /** The version line's value: "name (code)", or "-" while the version is not recorded. */
@@ -64,10 +68,7 @@ function aboutTemplate(view: AboutView): TemplateResult {
       <p class="about-credit">${aboutTexts.credit}</p>
     </section>
     <hr />
-    <p class="about-instruction">
-      You can provision your co-worker's device by opening Ostrel App from their device and scanning the following QR
-      Code
-    </p>
+    <p class="about-instruction">${shareInstruction}</p>
     <hr />
     <div class="share-code">
       <canvas id="shareQRCode" width="256" height="256" role="img" aria-label="QR code that provisions a co-worker's device"></canvas>
