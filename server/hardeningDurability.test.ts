@@ -4,7 +4,6 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
@@ -12,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseFileName } from './db/index';
 import { queryText } from './hardening.kit';
 import { readDemoSignIns } from './seed/index';
+import { freePort } from './test/helpers';
 
 const root = resolve(import.meta.dirname, '..');
 let dataDir: string;
@@ -20,17 +20,6 @@ let server: ChildProcess | undefined;
 let serverLog = '';
 /** Every access and refresh token the server handed out in this file. */
 const issuedTokens: string[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Starts server/main.ts in its own node process (no tsx wrapper, so a kill reaches the server itself). */
 async function startServer(): Promise<ChildProcess> {

@@ -26,10 +26,14 @@ export async function waitForScreen(page: Page, screenId: string): Promise<void>
 
 /**
  * Opens the app on a fresh device and provisions it as a new user does: set-up screen, slide 5's
- * code button, paste the code, "VERIFY"; resolves on the login screen.
+ * code button, paste the code (the server's, unless another is given), "VERIFY"; resolves on the login screen.
  */
-export async function provisionByPaste(page: Page, server: Pick<RunningServer, 'baseUrl'>): Promise<void> {
-  const code = await provisionCode(server);
+export async function provisionByPaste(
+  page: Page,
+  server: Pick<RunningServer, 'baseUrl'>,
+  code?: string,
+): Promise<void> {
+  code ??= await provisionCode(server);
   await openApp(page, server.baseUrl);
   await waitForScreen(page, 'setting');
   await page.click('#btnShowCode');

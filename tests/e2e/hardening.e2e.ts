@@ -5,8 +5,8 @@
  */
 import type { Browser, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dismissToasts, waitForScreen } from './flows';
-import { newPhonePage, openApp, type RunningServer, settingPrefix, shareServerAndBrowser } from './harness';
+import { provisionByPaste, waitForScreen } from './flows';
+import { newPhonePage, type RunningServer, settingPrefix, shareServerAndBrowser } from './harness';
 import { closeDrawers, signedInScreens, signedInSupervisor, visitScreen } from './screenTour';
 
 /** Each payload sets `window.__pwned` if it ever runs. */
@@ -147,24 +147,11 @@ describe('hostile texts from the server', () => {
     const code = Buffer.from(JSON.stringify({ ApiPath: server.baseUrl, Company: company }), 'utf8').toString(
       'base64',
     );
-    await openApp(page, server.baseUrl);
-    await waitForScreen(page, 'setting');
-    await page.click('#btnShowCode');
-    await page.fill('#txtProvisionCode', code);
-    await page.click('#btnVerify');
-    await waitForScreen(page, 'login');
-    await page.locator('#txtUser').waitFor({ state: 'visible' });
-    // The dialog that names the company after provisioning.
+    await provisionByPaste(page, server, code);
+    // The dialog and toast that named the company after provisioning.
     let findings = await inspect(page, visibleMarks);
-    expect(findings.ran, 'provisioned dialog').toBeUndefined();
-    expect(findings.activeMarkup, 'provisioned dialog').toEqual([]);
-    await dismissToasts(page);
-    await page.evaluate(async () => {
-      for (const alert of document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(
-        'ion-alert',
-      ))
-        await alert.dismiss();
-    });
+    expect(findings.ran, 'provisioned').toBeUndefined();
+    expect(findings.activeMarkup, 'provisioned').toEqual([]);
     expect(await page.locator('#txtCompany').innerText()).toContain('<img');
 
     // A refused sign-in whose message is markup.
