@@ -26,13 +26,13 @@ export async function measureLists(browser: Browser, baseUrl: string): Promise<F
   await page.goto(`${baseUrl}bench-lists/index.html`);
   await page.waitForFunction(() => window.benchLists !== undefined);
   const figures: Figure[] = [];
-  // Ionic's own rendering of 4,000 rows takes seconds a round: few rounds, each way alternately.
+  // Each way alternately, five rounds: single rounds on a shared machine swing by a third.
   for (const [kind, count, label, rounds] of [
-    ['attendance', 2000, '2,000 attendance days', 3],
-    ['queue', 500, '500 queue items', 4],
+    ['attendance', 2000, '2,000 attendance days', 5],
+    ['queue', 500, '500 queue items', 5],
   ] as const) {
-    // A small warm-up pass, then the measured rounds.
-    await page.evaluate(([k]) => window.benchLists?.compare(k, 50, 1), [kind] as const);
+    // A full-size warm-up round (so that both ways run compiled code), then the measured rounds.
+    await page.evaluate(([k, n]) => window.benchLists?.compare(k, n, 1), [kind, count] as const);
     const result = await page.evaluate(([k, n, r]) => window.benchLists?.compare(k, n, r), [
       kind,
       count,

@@ -5,7 +5,10 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
+import { inputSchemaOf, queryText, sampleInputs } from '../server/hardening.kit';
 import { readDemoSignIns } from '../server/seed/index';
+import { ActionAnswer } from '../src/contract/common';
+import { allRoutes } from '../src/contract/index';
 
 interface Recorded {
   source: string;
@@ -50,11 +53,37 @@ const smallTables = new Set([
   'company_logo',
 ]);
 
+const notAliases = new Set([
+  'ON',
+  'WHERE',
+  'JOIN',
+  'CROSS',
+  'LEFT',
+  'INNER',
+  'GROUP',
+  'ORDER',
+  'LIMIT',
+  'USING',
+]);
+
+/** The table each name in a plan stands for: `FROM staff s` makes `s` stand for staff. */
+function tablesByAlias(sql: string): Map<string, string> {
+  const tables = new Map<string, string>();
+  for (const [, table, alias] of sql.matchAll(/\b(?:FROM|JOIN)\s+(\w+)(?:\s+(?:AS\s+)?(\w+))?/gi)) {
+    if (!table) continue;
+    tables.set(table, table);
+    if (alias && !notAliases.has(alias.toUpperCase())) tables.set(alias, table);
+  }
+  return tables;
+}
+
 export interface Plan {
   source: string;
   plan: string[];
   /** Plan lines that read a whole large table. */
   scans: string[];
+  /** Run by one of the three hot reads (dashboard, leave queue, leave requests); else by another read. */
+  hot: boolean;
 }
 
 async function injectJson(app: FastifyInstance, url: string, authorization?: string): Promise<unknown> {
@@ -63,7 +92,10 @@ async function injectJson(app: FastifyInstance, url: string, authorization?: str
   return answer.json();
 }
 
-/** Answers the hot reads on the company in `dataDir` in-process and explains every statement they ran. */
+/**
+ * Answers the hot reads on the company in `dataDir` in-process, then every other read of the contract,
+ * and explains every statement they ran.
+ */
 export async function hotQueryPlans(dataDir: string): Promise<Plan[]> {
   const app = await buildApp({ dataDir, logger: false, seedDemo: false, accountRateLimit: 1000 });
   await app.ready();
@@ -106,31 +138,57 @@ export async function hotQueryPlans(dataDir: string): Promise<Plan[]> {
         employee,
       );
     });
-    return statements
-      .filter((statement) => /^\s*(SELECT|WITH)/i.test(statement.source))
-      .map((statement) => {
-        const rows = app.db
-          .prepare(`EXPLAIN QUERY PLAN ${statement.source}`)
-          .all(...statement.parameters) as Array<{
-          detail: string;
-        }>;
-        const plan = rows.map((row) => row.detail);
-        // Rows of a subquery or CTE the plan built itself are no table scan.
-        const derived = new Set(
-          plan.flatMap((line) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(line)?.slice(1) ?? []),
-        );
-        const scans = plan.filter((line) => {
-          const name = /^SCAN (\w+)/.exec(line)?.[1];
-          return (
-            name !== undefined &&
-            !derived.has(name) &&
-            !smallTables.has(name) &&
-            !/USING (COVERING )?INDEX/.test(line)
-          );
-        });
-        return { source: statement.source.replace(/\s+/g, ' ').trim(), plan, scans };
-      });
+    // Then every other read of the contract, as the employee and as the supervisor, with well-formed values.
+    const others = await recordStatements(async () => {
+      for (const route of allRoutes) {
+        // Reads only: the actions (approve, reject, file, delete) answer a message.
+        if (!route.auth || route.method !== 'GET' || route.response === ActionAnswer) continue;
+        const inputs = sampleInputs(inputSchemaOf(route));
+        if ('staffId' in inputs) inputs.staffId = '1001';
+        for (const authorization of [employee, supervisor]) {
+          await app.inject({
+            method: 'GET',
+            url: `/${route.path}${queryText(inputs)}`,
+            headers: { authorization },
+          });
+        }
+      }
+    });
+    const hot = new Set(statements.map((statement) => statement.source));
+    return [
+      ...explain(app, statements, true),
+      ...explain(
+        app,
+        others.filter((statement) => !hot.has(statement.source)),
+        false,
+      ),
+    ];
   } finally {
     await app.close();
   }
+}
+
+function explain(app: FastifyInstance, statements: Recorded[], hot: boolean): Plan[] {
+  return statements
+    .filter((statement) => /^\s*(SELECT|WITH)/i.test(statement.source))
+    .map((statement) => {
+      const rows = app.db
+        .prepare(`EXPLAIN QUERY PLAN ${statement.source}`)
+        .all(...statement.parameters) as Array<{
+        detail: string;
+      }>;
+      const plan = rows.map((row) => row.detail);
+      // Rows of a subquery or CTE the plan built itself are no table scan.
+      const derived = new Set(
+        plan.flatMap((line) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(line)?.slice(1) ?? []),
+      );
+      // A SCAN reads every row, through an index or not (an index only gives the order); a SEARCH
+      // reads the rows an index finds.
+      const tables = tablesByAlias(statement.source);
+      const scans = plan.filter((line) => {
+        const name = /^SCAN (\w+)/.exec(line)?.[1];
+        return name !== undefined && !derived.has(name) && !smallTables.has(tables.get(name) ?? name);
+      });
+      return { source: statement.source.replace(/\s+/g, ' ').trim(), plan, scans, hot };
+    });
 }

@@ -5,28 +5,17 @@
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { readDemoSignIns } from '../server/seed/index';
+import { freePort } from '../server/test/helpers';
 import { hotQueryPlans } from './queryPlans';
 import { atLeast, atMost, type Figure, reported } from './results';
 
 const root = resolve(import.meta.dirname, '..');
 const connections = 50;
 const seconds = 5;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 interface Process {
   url: string;
@@ -69,6 +58,8 @@ async function startProcess(entry: string, env: Record<string, string>, probePat
 }
 
 interface Load {
+  /** Items in one answer (1 for an object), so that companies of different sizes compare fairly. */
+  items?: number;
   requestsPerSecond: number;
   p50: number;
   p99: number;
@@ -156,7 +147,9 @@ async function loadCompany(dataDir: string): Promise<Map<string, Load>> {
   try {
     const results = new Map<string, Load>();
     for (const target of await targetsOf(server.url, dataDir)) {
-      results.set(target.name, await load(server.url + target.path, target.authorization));
+      const answer = await getJson(server.url + target.path, target.authorization);
+      const items = Array.isArray(answer) ? answer.length : 1;
+      results.set(target.name, { ...(await load(server.url + target.path, target.authorization)), items });
     }
     return results;
   } finally {
@@ -212,18 +205,29 @@ export async function measureServer(): Promise<Figure[]> {
     seedLargeCompany(largeDir);
     figures.push(reported('server: seeding 10,000 staff x 12 months', (Date.now() - seeding) / 1000, 's'));
     const plans = await hotQueryPlans(largeDir);
-    console.log('Query plans of the hot reads on the large company:');
+    console.log('Query plans on the large company (the three hot reads, then the other reads):');
     for (const plan of plans) {
-      console.log(`  ${plan.scans.length ? 'TABLE SCAN' : 'indexed   '}  ${plan.source.slice(0, 110)}`);
-      for (const line of plan.plan) console.log(`                ${line}`);
+      const mark = plan.scans.length ? 'TABLE SCAN' : 'indexed   ';
+      console.log(`  ${plan.hot ? 'hot  ' : 'other'}  ${mark}  ${plan.source.slice(0, 110)}`);
+      // Every plan of the hot reads is shown; of the others only those that read a whole table.
+      if (plan.hot || plan.scans.length)
+        for (const line of plan.plan) console.log(`                       ${line}`);
     }
+    const hot = plans.filter((plan) => plan.hot);
+    const others = plans.filter((plan) => !plan.hot);
     figures.push(
-      reported('server: statements run by the hot reads', plans.length, 'statements'),
+      reported('server: statements run by the hot reads', hot.length, 'statements'),
       atMost(
         'server: hot statements reading a whole large table',
-        plans.filter((p) => p.scans.length).length,
+        hot.filter((p) => p.scans.length).length,
         'statements',
         0,
+      ),
+      reported('server: statements run by the other reads', others.length, 'statements'),
+      reported(
+        "server: other reads' statements reading a whole large table",
+        others.filter((p) => p.scans.length).length,
+        'statements',
       ),
     );
     const large = await loadCompany(largeDir);
@@ -231,6 +235,11 @@ export async function measureServer(): Promise<Figure[]> {
       const small = demo.get(name);
       if (!small) continue;
       figures.push(
+        reported(
+          `server: ${name}, items answered, demo / large company`,
+          small.items ?? 0,
+          `/ ${result.items}`,
+        ),
         reported(`server: large company, ${name}, requests/s`, result.requestsPerSecond, 'req/s'),
         atMost(
           `server: large / demo company, ${name}, p50 latency`,

@@ -83,6 +83,8 @@ const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done
 /** Times one way of filling a fresh list: until laid out, and until the next frame is painted. */
 async function timed(fill: (list: HTMLElement) => void): Promise<{ built: number; painted: number }> {
   const list = freshList();
+  // Both ways start from a collected heap, so that neither pays for the other's garbage.
+  (window as { gc?: () => void }).gc?.();
   await frame();
   const started = performance.now();
   fill(list);
