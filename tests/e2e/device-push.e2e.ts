@@ -255,12 +255,6 @@ function localCertificate(folder: string): { key: string; cert: string; certFile
   return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8'), certFile };
 }
 
-interface ReceivedPush {
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-  url: string;
-}
-
 /** Decrypts an aes128gcm push body with the subscription's private key and auth secret. */
 function decryptPush(body: Buffer, receiver: ReturnType<typeof createECDH>, authSecret: Buffer): string {
   const salt = body.subarray(0, 16);
@@ -287,99 +281,151 @@ function decryptPush(body: Buffer, receiver: ReturnType<typeof createECDH>, auth
   return padded.subarray(0, end).toString('utf8');
 }
 
+/** One push the test endpoint received, decrypted: the staff id is the last part of its endpoint path. */
+interface Arrival {
+  staffId: number;
+  headers: IncomingMessage['headers'];
+  notice: Record<string, unknown>;
+}
+
 describe("the server's push sending", () => {
-  it('posts a VAPID-signed, aes128gcm-encrypted notice to the subscription when a request is decided', async () => {
+  it('posts VAPID-signed, aes128gcm-encrypted notices on a new request, an approval and a rejection', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'ostrel-push-'));
     const { key, cert, certFile } = localCertificate(folder);
-    const received: ReceivedPush[] = [];
+    // The test subscriptions: their keys stay here; the server gets only the public half.
+    const receiver = createECDH('prime256v1');
+    receiver.generateKeys();
+    const authSecret = randomBytes(16);
+    const arrivals: Arrival[] = [];
+    const waiting: Array<() => void> = [];
     const endpointServer = createServer({ key, cert }, (request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
-        received.push({ headers: request.headers, body: Buffer.concat(chunks), url: request.url ?? '' });
+        const staffId = Number(/^\/push\/send\/(\d+)$/.exec(request.url ?? '')?.[1]);
+        const notice = JSON.parse(decryptPush(Buffer.concat(chunks), receiver, authSecret));
+        arrivals.push({ staffId, headers: request.headers, notice });
+        for (const wake of waiting.splice(0)) wake();
         response.writeHead(201);
         response.end();
       });
     });
+    /** The first push that matches, once it has arrived. */
+    const arrival = async (matches: (push: Arrival) => boolean): Promise<Arrival> => {
+      for (;;) {
+        const found = arrivals.find(matches);
+        if (found) return found;
+        await new Promise<void>((wake) => waiting.push(wake));
+      }
+    };
     await new Promise<void>((done) => endpointServer.listen(0, '127.0.0.1', done));
-    const endpoint = `https://127.0.0.1:${(endpointServer.address() as AddressInfo).port}/push/send/test-subscription`;
+    const origin = `https://127.0.0.1:${(endpointServer.address() as AddressInfo).port}`;
     const server = await startServer({ env: { NODE_EXTRA_CA_CERTS: certFile } });
     try {
-      // The test subscription: its keys stay here; the server gets only the public half.
-      const receiver = createECDH('prime256v1');
-      receiver.generateKeys();
-      const authSecret = randomBytes(16);
-      // The server accepts only public https push services from the app; the test endpoint goes in directly.
+      // The server accepts only public https push services from the app; the test endpoint goes in directly,
+      // one subscription for every member of staff.
       const db = new Database(join(server.dataDir, 'ostrel.db'));
       db.pragma('busy_timeout = 5000');
-      db.prepare(
+      const insert = db.prepare(
         'INSERT INTO push_subscriptions (staff_id, endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(
-        1001,
-        endpoint,
-        receiver.getPublicKey('base64url'),
-        authSecret.toString('base64url'),
-        new Date().toISOString(),
       );
-      db.close();
+      for (const staffId of db.prepare('SELECT id FROM staff').pluck().all() as number[]) {
+        insert.run(
+          staffId,
+          `${origin}/push/send/${staffId}`,
+          receiver.getPublicKey('base64url'),
+          authSecret.toString('base64url'),
+          new Date().toISOString(),
+        );
+      }
+      const staffOfEmployeeNo = db.prepare('SELECT id FROM staff WHERE employee_no = ?').pluck();
 
-      const call = async (path: string, token?: string, staffId?: string): Promise<unknown> => {
+      const call = async (path: string, staffId: string): Promise<unknown> => {
+        const login = await fetch(
+          `${server.baseUrl}api/Account/Login?staffId=${staffId}&userPassword=${encodeURIComponent(passwordOf(server, staffId))}`,
+        );
+        const { Token } = (await login.json()) as { Token: string };
         const answer = await fetch(`${server.baseUrl}${path}`, {
-          headers: token ? { Authorization: `Bearer ${token}:${staffId}` } : {},
+          headers: { Authorization: `Bearer ${Token}:${staffId}` },
         });
         expect(answer.status, path).toBe(200);
         return answer.json();
       };
-      const login = (await call(
-        `api/Account/Login?staffId=1002&userPassword=${encodeURIComponent(passwordOf(server, '1002'))}`,
-      )) as { Token: string };
-      const supervisor = (path: string) => call(path, login.Token, '1002');
-      const levels = (await supervisor('api/Approval/GetCurrentStaffLeaveAuthority')) as Array<{
+      const levels = (await call('api/Approval/GetCurrentStaffLeaveAuthority', '1002')) as Array<{
         AuthorityLevelID: number;
       }>;
       const level = levels[0]?.AuthorityLevelID;
-      const pending = (await supervisor(
+      const pending = (await call(
         `api/Approval/GetCurrentStaffLeaveByStatus?authorityLevelID=${level}&status=0`,
+        '1002',
       )) as Array<{ RequestID: number; LeaveApprovalID: number; EmployeeNo: string }>;
-      const request = pending[0];
-      if (!request) throw new Error('the demo supervisor has no pending leave request');
-      await supervisor(
-        `api/Approval/LeaveApprove?authorityLevelID=${level}&requestId=${request.RequestID}&leaveApprovalID=${request.LeaveApprovalID}`,
-      );
+      const [approved, rejected] = pending;
+      if (!approved || !rejected)
+        throw new Error('the demo supervisor has fewer than two pending leave requests');
+      const requesterOf = (row: { EmployeeNo: string }) => Number(staffOfEmployeeNo.get(row.EmployeeNo));
+      const decision = (row: { RequestID: number; LeaveApprovalID: number }) =>
+        `authorityLevelID=${level}&requestId=${row.RequestID}&leaveApprovalID=${row.LeaveApprovalID}`;
+      const fromDate = new Date(Date.now() + 40 * 86_400_000).toISOString().slice(0, 10);
 
-      const deadline = Date.now() + 10_000;
-      while (received.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
-      expect(received).toHaveLength(1);
-      const push = received[0] as ReceivedPush;
-      expect(push.url).toBe('/push/send/test-subscription');
-      expect(push.headers['content-encoding']).toBe('aes128gcm');
-      expect(Number(push.headers.ttl)).toBeGreaterThan(0);
-
-      const vapid = /^vapid t=([^,]+), k=(\S+)$/.exec(String(push.headers.authorization));
-      if (!vapid) throw new Error(`not a VAPID authorization: ${push.headers.authorization}`);
-      const [, jwt = '', serverKey = ''] = vapid;
-      const published = (await (await fetch(`${server.baseUrl}push/vapid-public-key`)).text()).trim();
-      expect(serverKey).toBe(published);
-      const point = Buffer.from(serverKey, 'base64url');
-      const publicKey = await importJWK(
+      const events: Array<{
+        event: string;
+        act: () => Promise<unknown>;
+        expected: (push: Arrival) => boolean;
+      }> = [
         {
-          kty: 'EC',
-          crv: 'P-256',
-          x: point.subarray(1, 33).toString('base64url'),
-          y: point.subarray(33, 65).toString('base64url'),
+          event: "a new leave request waits in its approvers' queue",
+          act: () => call(`api/Leave/LeaveRequest?fromDate=${fromDate}&leaveId=1&reason=Push&days=1`, '1001'),
+          expected: (push) =>
+            push.staffId !== 1001 &&
+            push.notice.title === 'Leave Approval' &&
+            push.notice.screen === 'approvalLeave' &&
+            /^A leave request waits for your decision at /.test(String(push.notice.message)),
         },
-        'ES256',
-      );
-      const { payload } = await jwtVerify(jwt, publicKey, { audience: new URL(endpoint).origin });
-      expect(String(payload.sub)).toMatch(/^(mailto:|https:)/);
-      expect(Number(payload.exp) * 1000).toBeGreaterThan(Date.now());
-
-      const notice = JSON.parse(decryptPush(push.body, receiver, authSecret)) as Record<string, unknown>;
-      expect(notice).toEqual({
-        title: 'Leave Request',
-        message: expect.stringMatching(/^Your leave request has been /),
-        screen: 'myLeaveRequest',
-      });
+        {
+          event: 'the requester hears of the approval',
+          act: () => call(`api/Approval/LeaveApprove?${decision(approved)}`, '1002'),
+          expected: (push) =>
+            push.staffId === requesterOf(approved) &&
+            push.notice.screen === 'myLeaveRequest' &&
+            /^Your leave request has been approved/.test(String(push.notice.message)),
+        },
+        {
+          event: 'the requester hears of the rejection',
+          act: () => call(`api/Approval/LeaveReject?${decision(rejected)}`, '1002'),
+          expected: (push) =>
+            push.staffId === requesterOf(rejected) &&
+            push.notice.screen === 'myLeaveRequest' &&
+            push.notice.message === 'Your leave request has been rejected.',
+        },
+      ];
+      const published = (await (await fetch(`${server.baseUrl}push/vapid-public-key`)).text()).trim();
+      for (const { event, act, expected } of events) {
+        await act();
+        const push = await arrival(expected);
+        expect(push.notice.title, event).toBe(
+          push.notice.screen === 'approvalLeave' ? 'Leave Approval' : 'Leave Request',
+        );
+        expect(push.headers['content-encoding'], event).toBe('aes128gcm');
+        expect(Number(push.headers.ttl), event).toBeGreaterThan(0);
+        const vapid = /^vapid t=([^,]+), k=(\S+)$/.exec(String(push.headers.authorization));
+        if (!vapid) throw new Error(`not a VAPID authorization: ${push.headers.authorization}`);
+        const [, jwt = '', serverKey = ''] = vapid;
+        expect(serverKey, event).toBe(published);
+        const point = Buffer.from(serverKey, 'base64url');
+        const publicKey = await importJWK(
+          {
+            kty: 'EC',
+            crv: 'P-256',
+            x: point.subarray(1, 33).toString('base64url'),
+            y: point.subarray(33, 65).toString('base64url'),
+          },
+          'ES256',
+        );
+        const { payload } = await jwtVerify(jwt, publicKey, { audience: origin });
+        expect(String(payload.sub), event).toMatch(/^(mailto:|https:)/);
+        expect(Number(payload.exp) * 1000, event).toBeGreaterThan(Date.now());
+      }
+      db.close();
     } finally {
       await server.stop();
       await new Promise((done) => endpointServer.close(done));
