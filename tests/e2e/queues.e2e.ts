@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signedInPage, waitForScreen } from './flows';
-import { type RunningServer, shareServerAndBrowser } from './harness';
+import { type RunningServer, shareServerAndBrowser, startServer } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -293,6 +293,37 @@ describe('approval queues', () => {
     expect(await highlightedTab(page)).toBe('Approved');
     expect((await openDashboard(page))[queue.dashboardRow]).toBe((before[queue.dashboardRow] ?? 0) - 1);
     await page.context().close();
+  });
+
+  it('entering a queue with an expired access token refreshes it before the levels are asked for', async () => {
+    const shortLived = await startServer({ env: { OSTREL_ACCESS_TOKEN_SECONDS: '3' } });
+    try {
+      let expiresAt = 0;
+      const page = await signedInPage(browser, shortLived, '1002', {
+        beforeSignIn: async (p) => {
+          p.on('response', async (answer) => {
+            if (!answer.url().includes('api/Account/Login')) return;
+            const { Token } = (await answer.json()) as { Token: string };
+            const payload = JSON.parse(Buffer.from(Token.split('.')[1] ?? '', 'base64url').toString());
+            expiresAt = payload.exp * 1000;
+          });
+        },
+      });
+      await page.waitForFunction(() => (document.getElementById('dashAttLogs')?.children.length ?? 0) > 1);
+      expect(expiresAt).toBeGreaterThan(0);
+      await page.waitForFunction((at) => Date.now() > at + 500, expiresAt);
+      const calls: string[] = [];
+      page.on('request', (request) => calls.push(new URL(request.url()).pathname.slice(1)));
+      await page.evaluate(() => window.ostrel?.loadContent('approvalLeave'));
+      await shownItems(page, queues.leave.list);
+      const refresh = calls.indexOf('api/Account/Refresh');
+      expect(refresh, calls.join(', ')).toBeGreaterThanOrEqual(0);
+      expect(refresh).toBeLessThan(calls.indexOf('api/Approval/GetCurrentStaffLeaveAuthority'));
+      expect(calls.some((path) => path === 'api/Approval/GetCurrentStaffLeaveByStatus')).toBe(true);
+      await page.context().close();
+    } finally {
+      await shortLived.stop();
+    }
   });
 
   it('the typical road: the menu opens "Leave Approval", Info shows the request, "Yes!" approves it', async () => {
