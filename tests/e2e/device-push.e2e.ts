@@ -15,8 +15,8 @@ import Database from 'better-sqlite3';
 import { importJWK, jwtVerify } from 'jose';
 import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
-import { launchBrowser, newPhonePage, type RunningServer, startServer } from './harness';
+import { passwordOf, signedInPage, waitForScreen } from './flows';
+import { launchBrowser, type RunningServer, startServer } from './harness';
 
 let browser: Browser;
 
@@ -66,6 +66,16 @@ function shownNotifications(worker: Worker): Promise<Array<{ title: string; body
   });
 }
 
+/** Resolves once the service worker shows a system notification. */
+async function untilNotified(worker: Worker): Promise<void> {
+  await worker.evaluate(async () => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    while ((await scope.registration.getNotifications()).length === 0) {
+      await new Promise((tick) => setTimeout(tick, 50));
+    }
+  });
+}
+
 /**
  * Taps the notification shown, as the user does: its click event, dispatched in the service worker.
  * Such a click carries no user activation, which opening a window needs, so a window the app would
@@ -112,10 +122,10 @@ describe('push delivered to the service worker', () => {
   });
 
   async function signedInApp(staffId = '1001'): Promise<{ page: Page; context: BrowserContext }> {
-    const page = await newPhonePage(browser);
-    await page.context().grantPermissions(['notifications'], { origin: new URL(server.baseUrl).origin });
-    await provisionByPaste(page, server);
-    await signIn(page, staffId, passwordOf(server, staffId));
+    const page = await signedInPage(browser, server, staffId, {
+      beforeOpen: (opened) =>
+        opened.context().grantPermissions(['notifications'], { origin: new URL(server.baseUrl).origin }),
+    });
     await serviceWorkerReady(page);
     return { page, context: page.context() };
   }
@@ -162,12 +172,7 @@ describe('push delivered to the service worker', () => {
       message: 'A leave request waits for your decision.',
       screen: 'approvalLeave',
     });
-    await worker.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
-      while ((await scope.registration.getNotifications()).length === 0) {
-        await new Promise((tick) => setTimeout(tick, 50));
-      }
-    });
+    await untilNotified(worker);
     expect(await shownNotifications(worker)).toEqual([
       {
         title: 'Leave Approval',
@@ -198,12 +203,7 @@ describe('push delivered to the service worker', () => {
       message: 'Approved.',
       screen: 'myLeaveRequest',
     });
-    await worker.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
-      while ((await scope.registration.getNotifications()).length === 0) {
-        await new Promise((tick) => setTimeout(tick, 50));
-      }
-    });
+    await untilNotified(worker);
     expect((await shownNotifications(worker)).map((n) => n.title)).toEqual(['Leave Request']);
     await context.close();
   });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePayload } from '../../src/setup/codec';
-import { passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
+import { passwordOf, provisionByPaste, signedInPage, signIn, waitForScreen } from './flows';
 import {
   launchBrowser,
   newPhonePage,
@@ -56,9 +56,7 @@ async function openAbout(page: Page): Promise<void> {
 
 describe('about and share screen', () => {
   it('shows the company, version and platform, and a QR code of the provisioning that a second device accepts', async () => {
-    const page = await newPhonePage(browser);
-    await provisionByPaste(page, server);
-    await signIn(page, '1001', passwordOf(server, '1001'));
+    const page = await signedInPage(browser, server, '1001');
     await openAbout(page);
 
     const apiPath = (await setting(page, 'ostrel_apiPath')) ?? '';
@@ -88,9 +86,7 @@ describe('about and share screen', () => {
   });
 
   it('draws the code for new values after the provisioning changes', async () => {
-    const page = await newPhonePage(browser);
-    await provisionByPaste(page, server);
-    await signIn(page, '1001', passwordOf(server, '1001'));
+    const page = await signedInPage(browser, server, '1001');
     // Same server, another company name: the sign-in stands and the code follows the stored values.
     await page.evaluate(
       ([prefix]) => localStorage.setItem(`${prefix}ostrel_company`, 'Ünïcode & "Quotes" Ltd'),
@@ -121,9 +117,7 @@ function videoOfPicture(picture: { width: number; height: number; luma: number[]
 
 describe('share code scanned by a camera', () => {
   it("provisions a co-worker's device whose camera films the code the screen drew", async () => {
-    const page = await newPhonePage(browser);
-    await provisionByPaste(page, server);
-    await signIn(page, '1001', passwordOf(server, '1001'));
+    const page = await signedInPage(browser, server, '1001');
     await openAbout(page);
     const picture = await page.evaluate(() => {
       const canvas = document.querySelector<HTMLCanvasElement>('#shareQRCode');

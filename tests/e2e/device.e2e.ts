@@ -167,11 +167,8 @@ describe('resume', () => {
   it('signs out with "Login Expired! Please login again." when the expired token cannot be refreshed', async () => {
     const shortLived = await startServer({ env: { OSTREL_ACCESS_TOKEN_SECONDS: '2' } });
     try {
-      const page = await newPhonePage(browser);
       // The page's clock is the test's: the short-lived token expires when the test moves it on.
-      await page.clock.install();
-      await provisionByPaste(page, shortLived);
-      await signIn(page, '1001', passwordOf(shortLived, '1001'));
+      const page = await signedInPage(browser, shortLived, '1001', { beforeOpen: (p) => p.clock.install() });
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => window.ostrel?.loadContent('leaveBalance'));
       await waitForScreen(page, 'leaveBalance');

@@ -3,8 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { passwordOf, provisionByPaste, signedInPage, signIn, waitForScreen } from './flows';
-import { newPhonePage, type RunningServer, shareServerAndBrowser } from './harness';
+import { signedInPage, waitForScreen } from './flows';
+import { type RunningServer, shareServerAndBrowser } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -191,11 +191,8 @@ describe('salary slip', () => {
   });
 
   it('raises the no-pay-slips toast, which stays until it is closed', async () => {
-    const page = await newPhonePage(browser);
     // The page's clock is the test's, so the time a toast might hide after can be passed at once.
-    await page.clock.install();
-    await provisionByPaste(page, server);
-    await signIn(page, '1001', passwordOf(server, '1001'));
+    const page = await signedInPage(browser, server, '1001', { beforeOpen: (p) => p.clock.install() });
     await page.route('**/api/Payroll/GetStaffSalaryPeriods*', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
     );
