@@ -326,6 +326,39 @@ describe('approval queues', () => {
     }
   });
 
+  it('without a level of the kind: one "No Authority" toast on entry, a sticky one per tab tap, no list call', async () => {
+    const page = await signedInPage(browser, server, '1001');
+    await page.waitForFunction(() => (document.getElementById('dashAttLogs')?.children.length ?? 0) > 1);
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('ByStatus')) lists.push(request.url());
+    });
+    const toasts = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-toast')]
+          .map((t) => t as HTMLElement & { header: string; message: string; duration: number })
+          .map((t) => [t.header, t.message, t.duration > 0 ? 'hides' : 'sticky']),
+      );
+    await page.evaluate(() => window.ostrel?.loadContent('approvalOT'));
+    await waitForScreen(page, 'approvalOT');
+    await expect
+      .poll(toasts)
+      .toEqual([
+        ['No Authority', 'You do not have any authorities assigned to approve/reject overtime', 'hides'],
+      ]);
+    expect(await page.locator('#cmbAuthorityLevel option').count()).toBe(0);
+    await page.locator('#footer-fixed [role="tab"]', { hasText: 'Approved' }).click();
+    await expect
+      .poll(async () => (await toasts()).at(-1))
+      .toEqual([
+        'No Authority',
+        'You do not have any authorities assigned to approve/reject overtime',
+        'sticky',
+      ]);
+    expect(lists).toEqual([]);
+    await page.context().close();
+  });
+
   it('the typical road: the menu opens "Leave Approval", Info shows the request, "Yes!" approves it', async () => {
     const page = await signedIn('1004');
     await tap(page, '#btnMenu');
