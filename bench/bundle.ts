@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { atMost, type Figure, reported } from './results';
+import { atLeast, atMost, type Figure, reported } from './results';
 
 /** Where the benchmarks build and serve the app (never the shared dist/). */
 export const benchDist = '/tmp/bench/dist';
@@ -78,6 +78,15 @@ export function bundleReport(): BundleReport {
     (key) => /src\/(screens|setup)\/.+\.ts$/.test(key) && manifest[key]?.file,
   );
   const lazyScreens = screenChunks.filter((key) => !initial.has(key));
+  // The modules the app loads by screen id; every one but the signed-out login and set-up screens
+  // belongs to a menu entry and must load on first use, never with the start-up code.
+  const menuScreens = [
+    ...readFileSync(join(import.meta.dirname, '../src/core/screens.ts'), 'utf8').matchAll(
+      /import\('\.\.\/((?:screens|setup)\/[\w/]+)'\)/g,
+    ),
+  ]
+    .map((match) => `src/${match[1]}.ts`)
+    .filter((key) => !/\/(login|setting)\.ts$/.test(key));
 
   const chunks = allJs
     .map((file) => ({
@@ -101,6 +110,12 @@ export function bundleReport(): BundleReport {
       atMost('bundle: login screen JS (entry + chunks it loads)', sum(loginJs), 'KB gz', 150),
       reported('bundle: all JS chunks together', sum(allJs), 'KB gz'),
       reported('bundle: screens in lazy chunks', lazyScreens.length, `of ${screenChunks.length}`),
+      atLeast(
+        'bundle: menu screens loaded as chunks of their own',
+        menuScreens.filter((key) => manifest[key]?.file && !initial.has(key)).length,
+        `of ${menuScreens.length}`,
+        menuScreens.length,
+      ),
     ],
   };
 }
