@@ -1,5 +1,7 @@
 /** Device values, the offline and online banner, and resume, against the real HR server. */
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { passwordOf, provisionByPaste, signedInPage, signIn, waitForScreen } from './flows';
@@ -113,6 +115,62 @@ describe('device values', () => {
     await page.reload();
     await waitForScreen(page, 'dashboard');
     expect(await setting(page, 'device_id')).toBe(held.device_id);
+    await page.context().close();
+  });
+});
+
+describe('push registration', () => {
+  it("subscribes with the server's key once provisioned, and the first sign-in sends the subscription", async () => {
+    const page = await newPhonePage(browser);
+    await page.context().grantPermissions(['notifications'], { origin: new URL(server.baseUrl).origin });
+    // Browser contexts of the tests cannot reach a real push service: the page's push manager hands out
+    // a subscription of a public-looking service and keeps the server key it was asked for.
+    await page.addInitScript(() => {
+      const held = window as { subscribedWith?: number[] };
+      let made: object | null = null;
+      PushManager.prototype.getSubscription = async () => made as PushSubscription | null;
+      PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+        held.subscribedWith = [...new Uint8Array(options?.applicationServerKey as ArrayBuffer)];
+        const json = {
+          endpoint: 'https://push.example.com/send/e2e-device',
+          expirationTime: null,
+          keys: {
+            p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+            auth: 'tBHItJI5svbpez7KI4CCXg',
+          },
+        };
+        made = {
+          ...json,
+          options: { applicationServerKey: options?.applicationServerKey },
+          toJSON: () => json,
+        };
+        return made as PushSubscription;
+      };
+    });
+    await provisionByPaste(page, server);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, `${settingPrefix}id_firebase`);
+    const published = (await (await fetch(`${server.baseUrl}push/vapid-public-key`)).text()).trim();
+    expect(await page.evaluate(() => (window as { subscribedWith?: number[] }).subscribedWith)).toEqual([
+      ...Buffer.from(published, 'base64url'),
+    ]);
+
+    const deviceInfo = page.waitForRequest((r) => r.url().includes('api/Account/DeviceInfo'));
+    await signIn(page, '1001', passwordOf(server, '1001'));
+    const sent = JSON.parse(
+      new URLSearchParams((await deviceInfo).postData() ?? '').get('id_firebase') ?? '',
+    );
+    expect(sent).toMatchObject({ endpoint: 'https://push.example.com/send/e2e-device' });
+    expect(JSON.stringify(sent)).toBe(await setting(page, 'id_firebase'));
+    // The server keeps the subscription for the staff member, to send to it on decisions.
+    await page.waitForLoadState('networkidle');
+    const db = new Database(join(server.dataDir, 'ostrel.db'), { readonly: true });
+    try {
+      expect(
+        db.prepare('SELECT endpoint FROM push_subscriptions WHERE staff_id = 1001').pluck().all(),
+      ).toEqual(['https://push.example.com/send/e2e-device']);
+    } finally {
+      db.close();
+    }
     await page.context().close();
   });
 });
