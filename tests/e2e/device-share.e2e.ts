@@ -54,6 +54,37 @@ async function openAbout(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Shares a provision file with the installed app, as another app does through the manifest's share
+ * target (posted to the service worker, which must control the page); resolves on the login screen.
+ */
+async function shareProvisionFile(page: Page, content: string): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  }
+  await page.evaluate((text) => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = '/share-target';
+    form.enctype = 'multipart/form-data';
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.name = 'provision';
+    const files = new DataTransfer();
+    files.items.add(new File([text], 'company.ostrel', { type: 'text/plain' }));
+    input.files = files.files;
+    form.append(input);
+    document.body.append(form);
+    form.submit();
+  }, content);
+  await page.waitForURL((url) => url.searchParams.has('shared-files') || url.pathname === '/');
+  await waitForScreen(page, 'login');
+}
+
 describe('about and share screen', () => {
   it('shows the company, version and platform, and a QR code of the provisioning that a second device accepts', async () => {
     const page = await signedInPage(browser, server, '1001');
@@ -85,13 +116,11 @@ describe('about and share screen', () => {
     await page.context().close();
   });
 
-  it('draws the code for new values after the provisioning changes', async () => {
+  it('draws the code for new values after a provision file changed them while signed in', async () => {
     const page = await signedInPage(browser, server, '1001');
     // Same server, another company name: the sign-in stands and the code follows the stored values.
-    await page.evaluate(
-      ([prefix]) => localStorage.setItem(`${prefix}ostrel_company`, 'Ünïcode & "Quotes" Ltd'),
-      [settingPrefix] as const,
-    );
+    await shareProvisionFile(page, encodePayload(server.baseUrl, 'Ünïcode & "Quotes" Ltd'));
+    expect(await setting(page, 'ostrel_signedIn')).not.toBeNull();
     await openAbout(page);
     expect(await page.locator('#txtCompany').innerText()).toBe('Ünïcode & "Quotes" Ltd');
     const read = readQr(await page.locator('#shareQRCode').screenshot());
@@ -155,30 +184,8 @@ describe('provision files shared to the installed app', () => {
     const page = await newPhonePage(browser);
     await openApp(page, server.baseUrl);
     await waitForScreen(page, 'setting');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // The provision file holds the payload, and may end with a line break.
-    const code = encodePayload(server.baseUrl, 'Shared Company');
-    await page.evaluate((content) => {
-      const form = document.createElement('form');
-      form.method = 'POST';
-      form.action = '/share-target';
-      form.enctype = 'multipart/form-data';
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.name = 'provision';
-      const files = new DataTransfer();
-      files.items.add(new File([`${content}\n`], 'company.ostrel', { type: 'text/plain' }));
-      input.files = files.files;
-      form.append(input);
-      document.body.append(form);
-      form.submit();
-    }, code);
-    await page.waitForURL((url) => url.searchParams.has('shared-files') || url.pathname === '/');
-    await waitForScreen(page, 'login');
+    await shareProvisionFile(page, `${encodePayload(server.baseUrl, 'Shared Company')}\n`);
     expect(await setting(page, 'ostrel_company')).toBe('Shared Company');
     expect(await setting(page, 'ostrel_apiPath')).toBe(server.baseUrl);
     expect(new URL(page.url()).search).toBe('');
