@@ -195,8 +195,9 @@ describe('resume', () => {
   it('loads the dashboard again after the token check when it is shown', async () => {
     const page = await signedIn();
     const calls = recordCalls(page);
+    const reloaded = page.waitForResponse((r) => r.url().includes('api/Staff/GetDashboard'));
     await hideAndShow(page);
-    await page.waitForResponse((r) => r.url().includes('api/Staff/GetDashboard'));
+    await reloaded;
     await page.waitForLoadState('networkidle');
     expect(calls.filter((c) => c === 'api/Staff/GetDashboard')).toHaveLength(1);
     expect(calls).not.toContain('api/Account/Refresh');
