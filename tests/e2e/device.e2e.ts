@@ -70,9 +70,33 @@ function recordCalls(page: Page): string[] {
   return calls;
 }
 
-async function signedIn(staffId = '1001', on: RunningServer = server): Promise<Page> {
-  const page = await signedInPage(browser, on, staffId);
-  await page.waitForLoadState('networkidle');
+/** The calls a sign-in starts, the dashboard's last one included. */
+const signInCalls = [
+  'api/Staff/GetCurrentStaff',
+  'api/Account/DeviceInfo',
+  'api/Attendance/GetCurrentStaffRecentAttendanceLog',
+];
+
+/**
+ * A signed-in page on the dashboard once every call of the sign-in has finished, so that none answers
+ * into what the test does next. (The page's network went idle before the sign-in: a wait for it would
+ * return at once.)
+ */
+async function signedIn(
+  staffId = '1001',
+  on: RunningServer = server,
+  beforeOpen?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  let finished: Promise<unknown> = Promise.resolve();
+  const page = await signedInPage(browser, on, staffId, {
+    ...(beforeOpen ? { beforeOpen } : {}),
+    beforeSignIn: async (opened) => {
+      finished = Promise.all(
+        signInCalls.map((path) => opened.waitForEvent('requestfinished', (r) => r.url().includes(path))),
+      );
+    },
+  });
+  await finished;
   return page;
 }
 
@@ -154,7 +178,9 @@ describe('push registration', () => {
       ...Buffer.from(published, 'base64url'),
     ]);
 
-    const deviceInfo = page.waitForRequest((r) => r.url().includes('api/Account/DeviceInfo'));
+    const deviceInfo = page.waitForEvent('requestfinished', (r) =>
+      r.url().includes('api/Account/DeviceInfo'),
+    );
     await signIn(page, '1001', passwordOf(server, '1001'));
     const sent = JSON.parse(
       new URLSearchParams((await deviceInfo).postData() ?? '').get('id_firebase') ?? '',
@@ -162,7 +188,6 @@ describe('push registration', () => {
     expect(sent).toMatchObject({ endpoint: 'https://push.example.com/send/e2e-device' });
     expect(JSON.stringify(sent)).toBe(await setting(page, 'id_firebase'));
     // The server keeps the subscription for the staff member, to send to it on decisions.
-    await page.waitForLoadState('networkidle');
     const db = new Database(join(server.dataDir, 'ostrel.db'), { readonly: true });
     try {
       expect(
@@ -195,12 +220,13 @@ describe('resume', () => {
   it('loads the dashboard again after the token check when it is shown', async () => {
     const page = await signedIn();
     const calls = recordCalls(page);
-    const reloaded = page.waitForResponse((r) => r.url().includes('api/Staff/GetDashboard'));
+    // The dashboard's load ends with its attendance logs.
+    const reloaded = page.waitForEvent('requestfinished', (r) =>
+      r.url().includes('api/Attendance/GetCurrentStaffRecentAttendanceLog'),
+    );
     await hideAndShow(page);
     await reloaded;
-    await page.waitForLoadState('networkidle');
-    expect(calls.filter((c) => c === 'api/Staff/GetDashboard')).toHaveLength(1);
-    expect(calls).not.toContain('api/Account/Refresh');
+    expect(calls).toEqual(['api/Staff/GetDashboard', 'api/Attendance/GetCurrentStaffRecentAttendanceLog']);
     await page.context().close();
   });
 
@@ -209,14 +235,12 @@ describe('resume', () => {
     await page.evaluate(() => window.ostrel?.loadContent('leaveBalance'));
     await waitForScreen(page, 'leaveBalance');
     await page.locator('#listSummaryData ion-item-divider').first().waitFor();
-    await page.waitForLoadState('networkidle');
     const before = await page.locator('#listSummaryData').innerText();
     const calls = recordCalls(page);
     // The token check's next step writes its log line; the check is done once it shows.
     const checked = page.waitForEvent('console', (message) => message.text() === 'Token verified on resume');
     await hideAndShow(page);
     await checked;
-    await page.waitForLoadState('networkidle');
     expect(calls).toEqual([]);
     expect(await page.locator('#listSummaryData').innerText()).toBe(before);
     expect(await page.evaluate(() => window.ostrel?.currentUrl())).toBe('leaveBalance');
@@ -232,19 +256,16 @@ describe('resume', () => {
       const shortLived = await startServer({ env: { OSTREL_ACCESS_TOKEN_SECONDS: '2' } });
       try {
         // The page's clock is the test's: the short-lived token expires when the test moves it on.
-        const page = await signedInPage(browser, shortLived, '1001', {
-          beforeOpen: (p) => p.clock.install(),
-        });
-        await page.waitForLoadState('networkidle');
+        const page = await signedIn('1001', shortLived, (p) => p.clock.install());
         if (screen === 'login') {
           // Signing out keeps the tokens: the resume still checks them.
           await page.click('#btnMenu');
           await page.click('#menu-signout');
         } else {
           await page.evaluate((id) => window.ostrel?.loadContent(id), screen);
+          await page.locator('#listSummaryData ion-item-divider').first().waitFor();
         }
         await waitForScreen(page, screen);
-        await page.waitForLoadState('networkidle');
         await page.route('**/api/Account/Refresh*', (route) =>
           route.fulfill({
             status: 401,
