@@ -341,7 +341,8 @@ function detailDrawer() {
   >
     ${drawerHeader('Close details')}
     <ion-toolbar class="right-title-bar">
-      <ion-title id="rightBarTitle"></ion-title>
+      <!-- A heading of its own rather than ion-title, which cuts long or enlarged titles short. -->
+      <h2 id="rightBarTitle" class="right-title"></h2>
     </ion-toolbar>
     <ion-content>
       <div id="rightContent"></div>

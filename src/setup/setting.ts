@@ -177,7 +177,7 @@ function slideView(slide: Slide, index: number) {
 
 function screenView() {
   return html`<style>
-      .setting-screen .setting-title { display: flex; align-items: center; justify-content: space-between; padding: 4px 8px; border-bottom: 1px solid var(--ion-color-light-shade, #ddd); }
+      .setting-screen .setting-title { display: flex; flex-wrap: wrap; align-items: center; justify-content: space-between; padding: 4px 8px; border-bottom: 1px solid var(--ion-color-light-shade, #ddd); }
       .setting-screen .setting-title h1 { font-size: 1.2rem; margin: 0; }
       .setting-screen .setting-title ion-button { text-transform: none; }
       .setting-screen .slider-block { position: relative; padding: 8px 40px; touch-action: pan-y; }

@@ -1,0 +1,358 @@
+/**
+ * Accessibility of every screen, signed out, as an employee and as a supervisor: axe-core finds no
+ * serious or critical fault with the menu drawer closed or open or a detail open; Tab reaches every
+ * control, each has a name and a focus ring; text at 200% keeps within its boxes and the page does not
+ * scroll sideways at 390 px; the system's dark mode brings Ionic's dark palette with readable text;
+ * every control a finger taps is at least 44 x 44 px.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ScreenId } from '../../src/core/screens';
+import { installA11yProbes } from './a11yProbes';
+import { dismissToasts, provisionByPaste, signedInPage } from './flows';
+import { newPhonePage, type RunningServer, shareServerAndBrowser } from './harness';
+import { closeDrawers, settled, signedInScreens, type TourStop, visitScreen } from './screenTour';
+
+let server: RunningServer;
+let browser: Browser;
+shareServerAndBrowser((shared) => {
+  ({ server, browser } = shared);
+});
+
+const signedOutScreens: readonly ScreenId[] = ['setting', 'login'];
+const employeeScreens = signedInScreens.filter((id) => !id.startsWith('approval'));
+const stopNames: Record<TourStop, string> = {
+  screen: 'menu closed',
+  menu: 'menu open',
+  detail: 'detail open',
+};
+const smallestTarget = 44;
+
+/** A phone page with the probes installed, signed out on a provisioned device, or signed in as `staffId`. */
+async function probedPage(staffId: string | null, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const beforeOpen = async (page: Page) => {
+    await page.addInitScript(installA11yProbes);
+  };
+  if (staffId) return signedInPage(browser, server, staffId, { context: { colorScheme }, beforeOpen });
+  const page = await newPhonePage(browser, { colorScheme });
+  await beforeOpen(page);
+  await provisionByPaste(page, server);
+  return page;
+}
+
+/**
+ * Findings that come from Ionic's own shadow markup and cannot be mended from outside: the content
+ * pane's scroller (inside ion-content) has no tabindex. Chromium lets Tab reach a scroller that holds
+ * no focusable element, so keyboard users can still scroll it.
+ */
+const ionicOwn = [{ rule: 'scrollable-region-focusable', target: '.inner-scroll' }];
+
+/** axe-core's serious and critical findings, one line per element. */
+async function axeFaults(page: Page, rules?: string[]): Promise<string[]> {
+  await dismissToasts(page);
+  // Legacy mode runs axe in the page itself: the default finishes in a new blank tab, which
+  // Chromium refuses now and then under load.
+  let axe = new AxeBuilder({ page }).setLegacyMode();
+  if (rules) axe = axe.withRules(rules);
+  const { violations } = await axe.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .filter(
+          (node) =>
+            !ionicOwn.some(
+              (own) => own.rule === v.id && String([node.target].flat(2).at(-1)).startsWith(own.target),
+            ),
+        )
+        .map((node) => `${v.id} (${v.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? v.help}`),
+    );
+}
+
+/** The accessible name Chromium gives the focused element, as a screen reader reads it. */
+async function focusedName(cdp: CDPSession): Promise<string> {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'window.a11yProbes.focusedElement()',
+  });
+  if (!result.objectId) return '';
+  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+    objectId: result.objectId,
+    fetchRelatives: false,
+  });
+  const node = nodes.find((n) => !n.ignored) ?? nodes[0];
+  return String(node?.name?.value ?? '').trim();
+}
+
+/** Share of pixels that differ clearly between two screenshots of one box. */
+function changedShare(scratch: Page, a: Buffer, b: Buffer): Promise<number> {
+  return scratch.evaluate(
+    async ([first, second]) => {
+      const load = async (png: string) =>
+        createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const [x, y] = await Promise.all([load(first), load(second)]);
+      const pixels = (image: ImageBitmap) => {
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      if (x.width !== y.width || x.height !== y.height) return 1;
+      const [p, q] = [pixels(x), pixels(y)];
+      let changed = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const step = Math.max(
+          Math.abs((p[i] ?? 0) - (q[i] ?? 0)),
+          Math.abs((p[i + 1] ?? 0) - (q[i + 1] ?? 0)),
+          Math.abs((p[i + 2] ?? 0) - (q[i + 2] ?? 0)),
+        );
+        if (step > 40) changed++;
+      }
+      return changed / (p.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+interface KeyboardFindings {
+  unreached: string[];
+  unnamed: string[];
+  noFocusRing: string[];
+}
+
+/**
+ * Tabs from the start of the area that takes input now (the open dialog, the open drawer or the
+ * window) until focus comes round again; records the controls never reached, the ones reached without
+ * a name, and the ones whose look does not change when they take focus.
+ */
+async function tabThrough(page: Page, scratch: Page): Promise<KeyboardFindings> {
+  const controls = await page.evaluate(() => window.a11yProbes?.controls() ?? []);
+  const cdp = await page.context().newCDPSession(page);
+  const reached = new Set<string>();
+  const unnamed: string[] = [];
+  const noFocusRing: string[] = [];
+  const labelOf = new Map(controls.map((c) => [c.key, c.label]));
+  await page.evaluate(() => window.a11yProbes?.blurFocused());
+  // Native date fields take one Tab per part, so give each control a few presses.
+  const presses = controls.length * 4 + 8;
+  let first: string | null = null;
+  let left = false;
+  for (let press = 0; press < presses && reached.size < controls.length; press++) {
+    await page.keyboard.press('Tab');
+    const key = await page.evaluate(() => window.a11yProbes?.focusedKey() ?? null);
+    if (key === null || !labelOf.has(key)) continue;
+    if (first === null) first = key;
+    else if (key !== first) left = true;
+    else if (left) break;
+    if (reached.has(key)) continue;
+    reached.add(key);
+    const label = labelOf.get(key) ?? key;
+    if (!(await focusedName(cdp))) unnamed.push(label);
+    const box = await page.evaluate((k) => window.a11yProbes?.ringBox(k) ?? null, key);
+    if (!box) continue;
+    const focused = await page.screenshot({ clip: box, animations: 'disabled' });
+    await page.evaluate(() => window.a11yProbes?.blurFocused());
+    const unfocused = await page.screenshot({ clip: box, animations: 'disabled' });
+    await page.evaluate((k) => window.a11yProbes?.focusKey(k), key);
+    if ((await changedShare(scratch, focused, unfocused)) < 0.02) noFocusRing.push(label);
+  }
+  await cdp.detach();
+  const unreached = controls.filter((c) => !reached.has(c.key)).map((c) => c.label);
+  return { unreached, unnamed, noFocusRing };
+}
+
+/** Sets the browser's text size, as a phone's font scale does: 16 px is 100%. */
+async function textSize(page: Page, pixels: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: pixels, fixed: Math.round(pixels * 0.8125) },
+  });
+  await cdp.detach();
+  await page.waitForFunction(
+    (want) => getComputedStyle(document.documentElement).fontSize === `${want}px`,
+    pixels,
+  );
+}
+
+type Findings = Record<string, string[]>;
+
+/** Adds `lines` under `title` when there are any, so a failure names every fault at once. */
+function note(findings: Findings, title: string, lines: string[]): void {
+  if (lines.length > 0) findings[title] = [...(findings[title] ?? []), ...lines];
+}
+
+/** Everything checked at one stop of a light page; the menu drawer's own controls are checked once apart. */
+async function lightChecks(page: Page, scratch: Page, where: string, stop: TourStop, findings: Findings) {
+  note(findings, `${where}: axe`, await axeFaults(page));
+  if (stop === 'menu') return;
+  const keys = await tabThrough(page, scratch);
+  note(findings, `${where}: not reached by Tab`, keys.unreached);
+  note(findings, `${where}: no accessible name`, keys.unnamed);
+  note(findings, `${where}: no visible focus`, keys.noFocusRing);
+  note(
+    findings,
+    `${where}: targets under ${smallestTarget} px`,
+    await page.evaluate((min) => window.a11yProbes?.smallTargets(min) ?? [], smallestTarget),
+  );
+  await textSize(page, 32);
+  const loss = await page.evaluate(() => window.a11yProbes?.textLoss());
+  await textSize(page, 16);
+  note(findings, `${where} at 200%: clipped text`, loss?.clipped ?? []);
+  note(findings, `${where} at 200%: overlapping text`, loss?.overlapping ?? []);
+  note(findings, `${where} at 200%: scrolls sideways`, loss?.scrollingSideways ?? []);
+}
+
+/** Opens each slide-in panel of the screen's header in turn, runs `check` in it, and closes it again. */
+async function eachPanel(page: Page, check: (panelId: string) => Promise<void>): Promise<void> {
+  const openers = page.locator('#PageContent .screen-header button');
+  const count = await openers.count();
+  for (let i = 0; i < count; i++) {
+    await openers.nth(i).click();
+    const opened = await page
+      .waitForFunction(() => document.querySelector('dialog[open]') !== null, null, { timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!opened) continue;
+    await settled(page);
+    await check(await page.evaluate(() => document.querySelector('dialog[open]')?.id ?? 'panel'));
+    await page.locator('dialog[open] .slide-panel-close').click();
+    await page.waitForFunction(() => document.querySelector('dialog[open]') === null);
+  }
+}
+
+/** Runs `check` at every stop of the screen's tour and gathers what it finds. */
+async function tour(page: Page, screenId: ScreenId, check: (where: string, stop: TourStop) => Promise<void>) {
+  await visitScreen(page, screenId, (stop) => check(`${screenId} (${stopNames[stop]})`, stop));
+}
+
+describe('light mode', () => {
+  let scratch: Page;
+  beforeAll(async () => {
+    scratch = await browser.newPage();
+  });
+
+  describe.each([
+    { who: 'signed out', staffId: null, screens: signedOutScreens },
+    { who: 'an employee', staffId: '1001', screens: employeeScreens },
+    { who: 'a supervisor', staffId: '1003', screens: signedInScreens },
+  ])('$who', ({ staffId, screens }) => {
+    let page: Page;
+    beforeAll(async () => {
+      page = await probedPage(staffId);
+    });
+    afterAll(async () => {
+      await page?.context().close();
+    });
+
+    it.each(screens)(
+      '%s: no serious fault, every control reached, named, focused visibly, big enough, text scales',
+      async (screenId) => {
+        const findings: Findings = {};
+        await tour(page, screenId, (where, stop) => lightChecks(page, scratch, where, stop, findings));
+        await eachPanel(page, (panelId) =>
+          lightChecks(page, scratch, `${screenId} (${panelId} open)`, 'screen', findings),
+        );
+        expect(findings).toEqual({});
+      },
+    );
+
+    it('menu drawer with every group open: reached, named, focused visibly, big enough, text scales', async () => {
+      const findings: Findings = {};
+      await closeDrawers(page);
+      await page.evaluate(async () => {
+        type Group = HTMLElement & { value: string[] };
+        const group = document.querySelector<Group>('#menuDrawer ion-accordion-group');
+        if (group)
+          group.value = [...document.querySelectorAll('#menuDrawer ion-accordion')].map(
+            (a) => a.getAttribute('value') ?? '',
+          );
+        const drawer = document.getElementById('menuDrawer') as HTMLElement & {
+          open(animated: boolean): Promise<boolean>;
+        };
+        await drawer.open(false);
+      });
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('#menuDrawer ion-accordion:not([hidden])')].every((a) =>
+          a.classList.contains('accordion-expanded'),
+        ),
+      );
+      await settled(page);
+      await lightChecks(page, scratch, 'menu drawer', 'screen', findings);
+      await closeDrawers(page);
+      expect(findings).toEqual({});
+    });
+  });
+
+  it('confirmation and result dialogs: no serious fault, buttons reached, named, focused visibly, big enough', async () => {
+    const page = await probedPage(null);
+    const findings: Findings = {};
+    const dialogs = [
+      () =>
+        void window.ostrel?.dialogs.confirmDialog({
+          title: 'Approve Leave Request?',
+          text: 'Sure?',
+          icon: 'question',
+        }),
+      () => window.ostrel?.dialogs.resultDialog({ title: 'Approved!', text: 'Leave Request Approved!' }),
+    ];
+    for (const [index, open] of dialogs.entries()) {
+      await page.evaluate(open);
+      await page.waitForFunction(() => document.querySelector('ion-alert:not(.overlay-hidden)') !== null);
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      await lightChecks(page, scratch, `dialog ${index + 1}`, 'screen', findings);
+      await page.evaluate(() =>
+        (document.querySelector('ion-alert') as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+      );
+      await page.waitForFunction(() => document.querySelector('ion-alert') === null);
+    }
+    await page.context().close();
+    expect(findings).toEqual({});
+  });
+});
+
+describe('dark mode, as the system asks', () => {
+  describe.each([
+    { who: 'signed out', staffId: null, screens: signedOutScreens },
+    { who: 'a supervisor', staffId: '1003', screens: signedInScreens },
+  ])('$who', ({ staffId, screens }) => {
+    let page: Page;
+    beforeAll(async () => {
+      page = await probedPage(staffId, 'dark');
+    });
+    afterAll(async () => {
+      await page?.context().close();
+    });
+
+    it("shows Ionic's dark palette: dark panes, light text, a dark header bar", async () => {
+      const looks = await page.evaluate(() => {
+        const pane = document.getElementById('content');
+        const backdrop = pane?.shadowRoot?.getElementById('background-content');
+        const toolbar = document
+          .querySelector('#header-fixed ion-toolbar')
+          ?.shadowRoot?.querySelector('.toolbar-background');
+        return {
+          palette: getComputedStyle(document.documentElement)
+            .getPropertyValue('--ion-background-color')
+            .trim(),
+          pane: backdrop ? getComputedStyle(backdrop).backgroundColor : '',
+          text: pane ? getComputedStyle(pane).color : '',
+          scheme: getComputedStyle(document.documentElement).colorScheme,
+          toolbar: toolbar ? getComputedStyle(toolbar).backgroundColor : '',
+        };
+      });
+      expect(looks.palette).toBe('#121212');
+      expect(looks.pane).toBe('rgb(18, 18, 18)');
+      expect(looks.text).toBe('rgb(255, 255, 255)');
+      const [r = 255, g = 255, b = 255] = (looks.toolbar.match(/\d+/g) ?? []).map(Number);
+      expect(0.2126 * r + 0.7152 * g + 0.0722 * b, `header bar ${looks.toolbar}`).toBeLessThan(160);
+    });
+
+    it.each(screens)('%s: text contrast holds in every state', async (screenId) => {
+      const findings: Findings = {};
+      await tour(page, screenId, async (where) => {
+        note(findings, `${where}: contrast`, await axeFaults(page, ['color-contrast', 'link-in-text-block']));
+      });
+      expect(findings).toEqual({});
+    });
+  });
+});

@@ -1,0 +1,279 @@
+/**
+ * Page-side probes of the accessibility tests, installed into the page before the app starts
+ * (`page.addInitScript(installA11yProbes)`) as `window.a11yProbes`. Everything here runs in the
+ * browser, so it references nothing outside its own body.
+ */
+
+/** A control of the part of the window that takes input now, with a short description for messages. */
+export interface ProbedControl {
+  key: string;
+  label: string;
+}
+
+/** A box in viewport pixels. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface TextLoss {
+  clipped: string[];
+  overlapping: string[];
+  scrollingSideways: string[];
+}
+
+export interface A11yProbes {
+  /** Marks and lists the visible controls of the open dialog or alert, else the open drawer, else the window. */
+  controls(): ProbedControl[];
+  /** The key of the focused control (through shadow roots), or a description when it is not one of them. */
+  focusedKey(): string | null;
+  focusedElement(): Element | null;
+  /** The control's box with its host's, widened by the room a focus ring takes, within the viewport. */
+  ringBox(key: string): Box | null;
+  blurFocused(): void;
+  focusKey(key: string): void;
+  /** Controls whose tap area (the outermost host's box) is under 44 x 44 px. */
+  smallTargets(min: number): string[];
+  /** Clipped text, text over other text, and panes that scroll sideways. */
+  textLoss(): TextLoss;
+}
+
+declare global {
+  interface Window {
+    a11yProbes?: A11yProbes;
+  }
+}
+
+export function installA11yProbes(): void {
+  // Ionic's overlay frame takes focus when the overlay opens; it is not a control.
+  const focusable =
+    'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"]):not(.ion-overlay-wrapper)';
+
+  const parentOf = (node: Node): Node | null => {
+    const slot = (node as Element | Text).assignedSlot;
+    if (slot) return slot;
+    const parent = node.parentNode;
+    if (parent instanceof ShadowRoot) return parent.host;
+    return parent;
+  };
+
+  const ancestors = function* (node: Node): Generator<Element> {
+    for (let at = parentOf(node); at; at = parentOf(at)) if (at instanceof Element) yield at;
+  };
+
+  const everyElement = (root: Document | ShadowRoot, into: Element[] = []): Element[] => {
+    for (const element of root.querySelectorAll('*')) {
+      into.push(element);
+      if (element.shadowRoot) everyElement(element.shadowRoot, into);
+    }
+    return into;
+  };
+
+  const outerHost = (element: Element): Element => {
+    let at = element;
+    for (let root = at.getRootNode(); root instanceof ShadowRoot; root = at.getRootNode()) at = root.host;
+    return at;
+  };
+
+  /** The open modal dialog or alert, else the open drawer, else the whole window. */
+  const activeArea = (): Element =>
+    document.querySelector('dialog[open]') ??
+    document.querySelector('ion-alert:not(.overlay-hidden)') ??
+    document.querySelector('ion-menu.show-menu') ??
+    document.body;
+
+  const inside = (node: Node, area: Element): boolean => {
+    if (area === document.body) return true;
+    for (const at of ancestors(node)) if (at === area) return true;
+    return false;
+  };
+
+  const shut = (element: Element): boolean => {
+    if (element.hasAttribute('inert')) return true;
+    for (const at of ancestors(element)) {
+      if (at.hasAttribute('inert') || at.getAttribute('aria-hidden') === 'true') return true;
+      // Toasts float over the window and leave by themselves; they are not part of a screen.
+      if (at.localName === 'ion-toast') return true;
+    }
+    return false;
+  };
+
+  const shown = (element: Element): boolean => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
+  };
+
+  const describe = (element: Element): string => {
+    const host = outerHost(element);
+    const id = host.id ? `#${host.id}` : element.id ? `#${element.id}` : '';
+    const classes = host.classList.length > 0 ? `.${[...host.classList].slice(0, 2).join('.')}` : '';
+    const text = (host.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
+    const inner = host === element ? '' : ` > ${element.localName}`;
+    return `${host.localName}${id}${classes}${inner}${text ? ` "${text}"` : ''}`;
+  };
+
+  let marked: Element[] = [];
+
+  const focusedElement = (): Element | null => {
+    let at = document.activeElement;
+    while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+    return at;
+  };
+
+  const controls = (): ProbedControl[] => {
+    for (const element of marked) element.removeAttribute('data-a11y-key');
+    const area = activeArea();
+    marked = everyElement(document).filter(
+      (element) =>
+        element.matches(focusable) &&
+        !(element as HTMLButtonElement).disabled &&
+        inside(element, area) &&
+        shown(element) &&
+        !shut(element),
+    );
+    return marked.map((element, index) => {
+      element.setAttribute('data-a11y-key', String(index));
+      return { key: String(index), label: describe(element) };
+    });
+  };
+
+  const byKey = (key: string): Element | undefined => marked[Number(key)];
+
+  const ringBox = (key: string): Box | null => {
+    const element = byKey(key);
+    if (!element) return null;
+    const boxes = [element.getBoundingClientRect(), outerHost(element).getBoundingClientRect()];
+    const room = 6;
+    const left = Math.max(0, Math.min(...boxes.map((b) => b.left)) - room);
+    const top = Math.max(0, Math.min(...boxes.map((b) => b.top)) - room);
+    const right = Math.min(window.innerWidth, Math.max(...boxes.map((b) => b.right)) + room);
+    const bottom = Math.min(window.innerHeight, Math.max(...boxes.map((b) => b.bottom)) + room);
+    if (right - left < 2 || bottom - top < 2) return null;
+    return { x: left, y: top, width: right - left, height: bottom - top };
+  };
+
+  const smallTargets = (min: number): string[] =>
+    controls()
+      .map(({ key, label }) => {
+        const element = byKey(key) as Element;
+        const box = outerHost(element).getBoundingClientRect();
+        const own = element.getBoundingClientRect();
+        const width = Math.max(box.width, own.width);
+        const height = Math.max(box.height, own.height);
+        return width + 0.5 < min || height + 0.5 < min
+          ? `${label}: ${Math.round(width)} x ${Math.round(height)} px`
+          : '';
+      })
+      .filter(Boolean);
+
+  const skippedText = new Set([
+    'script',
+    'style',
+    'template',
+    'noscript',
+    'title',
+    'option',
+    'select',
+    'textarea',
+  ]);
+
+  const textLoss = (): TextLoss => {
+    const area = activeArea();
+    const clipped: string[] = [];
+    const overlapping: string[] = [];
+    const scrollingSideways: string[] = [];
+    const placed: Array<{
+      box: { left: number; top: number; right: number; bottom: number };
+      text: string;
+      node: Text;
+    }> = [];
+    const range = document.createRange();
+    const tolerance = 1;
+
+    for (const element of [document.documentElement, ...everyElement(document)]) {
+      const style = getComputedStyle(element);
+      const scrolls =
+        style.overflowX === 'auto' || style.overflowX === 'scroll' || element === document.documentElement;
+      const wide = element === document.documentElement ? window.innerWidth : element.clientWidth;
+      if (scrolls && shown(element) && element.scrollWidth > wide + tolerance && inside(element, area)) {
+        scrollingSideways.push(`${describe(element)} (${element.scrollWidth} px in ${wide} px)`);
+      }
+    }
+
+    for (const element of everyElement(document)) {
+      if (skippedText.has(element.localName) || !inside(element, area) || !shown(element) || shut(element))
+        continue;
+      for (const node of element.childNodes) {
+        if (!(node instanceof Text) || !node.data.trim()) continue;
+        range.selectNodeContents(node);
+        const boxes = [...range.getClientRects()].filter((b) => b.width > 0 && b.height > 0);
+        const text = node.data.replace(/\s+/g, ' ').trim().slice(0, 40);
+        for (const box of boxes) {
+          let hidden = false;
+          let cut = '';
+          // The part of the text in sight: what its scrolling and clipping ancestors let through.
+          const seen = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+          // Past a pane that scrolls along an axis, text out of sight along it is only scrolled away.
+          let scrolledX = false;
+          let scrolledY = false;
+          for (const at of ancestors(node)) {
+            const style = getComputedStyle(at);
+            const clipsX = !scrolledX && (style.overflowX === 'hidden' || style.overflowX === 'clip');
+            const clipsY = !scrolledY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
+            scrolledX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
+            scrolledY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const frame = at.getBoundingClientRect();
+            const left = frame.left + at.clientLeft;
+            const top = frame.top + at.clientTop;
+            const right = left + (at.clientWidth || frame.width);
+            const bottom = top + (at.clientHeight || frame.height);
+            seen.left = Math.max(seen.left, left);
+            seen.top = Math.max(seen.top, top);
+            seen.right = Math.min(seen.right, right);
+            seen.bottom = Math.min(seen.bottom, bottom);
+            if (!clipsX && !clipsY) continue;
+            const outsideX = box.right <= left || box.left >= right;
+            const outsideY = box.bottom <= top || box.top >= bottom;
+            // Wholly outside a clipping box: deliberately out of sight (a carousel's other slides).
+            if ((clipsX && outsideX) || (clipsY && outsideY)) {
+              hidden = true;
+              break;
+            }
+            const partX = clipsX && (box.left < left - tolerance || box.right > right + tolerance);
+            const partY = clipsY && (box.top < top - tolerance || box.bottom > bottom + tolerance);
+            if ((partX || partY) && !cut) cut = describe(at);
+          }
+          if (hidden || seen.right - seen.left < 1 || seen.bottom - seen.top < 1) continue;
+          if (cut) clipped.push(`"${text}" cut by ${cut}`);
+          placed.push({ box: seen, text, node });
+        }
+      }
+    }
+
+    for (let i = 0; i < placed.length; i++) {
+      for (let j = i + 1; j < placed.length; j++) {
+        const a = placed[i];
+        const b = placed[j];
+        if (!a || !b || a.node === b.node) continue;
+        const width = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (width > 2 && height > 2) overlapping.push(`"${a.text}" over "${b.text}"`);
+      }
+    }
+    return { clipped: [...new Set(clipped)], overlapping: [...new Set(overlapping)], scrollingSideways };
+  };
+
+  window.a11yProbes = {
+    controls,
+    focusedKey: () => focusedElement()?.getAttribute('data-a11y-key') ?? null,
+    focusedElement,
+    ringBox,
+    blurFocused: () => (focusedElement() as HTMLElement | null)?.blur(),
+    focusKey: (key) => (byKey(key) as HTMLElement | undefined)?.focus(),
+    smallTargets,
+    textLoss,
+  };
+}
