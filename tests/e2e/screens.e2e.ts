@@ -397,9 +397,10 @@ describe('staff search', () => {
     );
     release();
     await late;
-    // The late answer is read and handled in the page's next tasks.
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
-    await page.waitForLoadState('networkidle');
+    // The late answer is read and handled in the page's next tasks: let a few of them run.
+    for (let turn = 0; turn < 3; turn += 1) {
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    }
     const rows = await texts(page, '#listStaffData ion-item');
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) expect(row).toContain('Amelia');
