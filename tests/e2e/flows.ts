@@ -61,6 +61,8 @@ export async function signIn(page: Page, staffId: string, password: string): Pro
   await page.fill('#txtPassword', password);
   await page.click('#btnLogin');
   await waitForScreen(page, 'dashboard');
+  // The dashboard's own calls follow the sign-in; a test acting before they end races their answers.
+  await page.waitForFunction(() => document.getElementById('busyIndicator')?.hidden !== false);
 }
 
 /** The demo password of a staff id, from the server's demo sign-ins. */
