@@ -84,7 +84,7 @@ async function focusedName(cdp: CDPSession): Promise<string> {
   return String(node?.name?.value ?? '').trim();
 }
 
-/** Share of pixels that differ clearly between two screenshots of one box. */
+/** Share of pixels that differ between two screenshots of one box at a contrast of 3:1 or more. */
 function changedShare(scratch: Page, a: Buffer, b: Buffer): Promise<number> {
   return scratch.evaluate(
     async ([first, second]) => {
@@ -99,14 +99,17 @@ function changedShare(scratch: Page, a: Buffer, b: Buffer): Promise<number> {
       };
       if (x.width !== y.width || x.height !== y.height) return 1;
       const [p, q] = [pixels(x), pixels(y)];
+      // Relative luminance as WCAG defines it, so a changed pixel counts only at a contrast of 3:1.
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (d: Uint8ClampedArray, i: number) =>
+        0.2126 * channel(d[i] ?? 0) + 0.7152 * channel(d[i + 1] ?? 0) + 0.0722 * channel(d[i + 2] ?? 0);
       let changed = 0;
       for (let i = 0; i < p.length; i += 4) {
-        const step = Math.max(
-          Math.abs((p[i] ?? 0) - (q[i] ?? 0)),
-          Math.abs((p[i + 1] ?? 0) - (q[i + 1] ?? 0)),
-          Math.abs((p[i + 2] ?? 0) - (q[i + 2] ?? 0)),
-        );
-        if (step > 40) changed++;
+        const [light, dark] = [luminance(p, i), luminance(q, i)].sort((m, n) => n - m);
+        if (((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05) >= 3) changed++;
       }
       return changed / (p.length / 4);
     },
@@ -311,6 +314,11 @@ describe('light mode', () => {
 });
 
 describe('dark mode, as the system asks', () => {
+  let scratch: Page;
+  beforeAll(async () => {
+    scratch = await browser.newPage();
+  });
+
   describe.each([
     { who: 'signed out', staffId: null, screens: signedOutScreens },
     { who: 'a supervisor', staffId: '1003', screens: signedInScreens },
@@ -347,10 +355,12 @@ describe('dark mode, as the system asks', () => {
       expect(0.2126 * r + 0.7152 * g + 0.0722 * b, `header bar ${looks.toolbar}`).toBeLessThan(160);
     });
 
-    it.each(screens)('%s: text contrast holds in every state', async (screenId) => {
+    it.each(screens)('%s: text contrast holds and focus rings show in every state', async (screenId) => {
       const findings: Findings = {};
-      await tour(page, screenId, async (where) => {
+      await tour(page, screenId, async (where, stop) => {
         note(findings, `${where}: contrast`, await axeFaults(page, ['color-contrast', 'link-in-text-block']));
+        if (stop !== 'menu')
+          note(findings, `${where}: no visible focus`, (await tabThrough(page, scratch)).noFocusRing);
       });
       expect(findings).toEqual({});
     });
