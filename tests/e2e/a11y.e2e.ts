@@ -48,9 +48,24 @@ async function probedPage(staffId: string | null, colorScheme: 'light' | 'dark' 
  */
 const ionicOwn = [{ rule: 'scrollable-region-focusable', target: '.inner-scroll' }];
 
-/** axe-core's serious and critical findings, one line per element. */
-async function axeFaults(page: Page, rules?: string[]): Promise<string[]> {
-  await dismissToasts(page);
+/** Waits until every animation that ends has ended (an overlay's entrance, a drawer's slide). */
+async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
+/**
+ * axe-core's serious and critical findings, one line per element. Toasts are closed first (they
+ * leave by themselves and float over the screen) unless `keepToasts`.
+ */
+async function axeFaults(page: Page, rules?: string[], keepToasts = false): Promise<string[]> {
+  if (!keepToasts) await dismissToasts(page);
   // Legacy mode runs axe in the page itself: the default finishes in a new blank tab, which
   // Chromium refuses now and then under load.
   let axe = new AxeBuilder({ page }).setLegacyMode();
@@ -286,7 +301,7 @@ describe('light mode', () => {
     });
   });
 
-  it('confirmation and result dialogs: no serious fault, buttons reached, named, focused visibly, big enough', async () => {
+  it('confirmation and result dialogs and a toast: no serious fault, buttons reached, named, focused visibly, big enough', async () => {
     const page = await probedPage(null);
     const findings: Findings = {};
     const dialogs = [
@@ -301,12 +316,37 @@ describe('light mode', () => {
     for (const [index, open] of dialogs.entries()) {
       await page.evaluate(open);
       await page.waitForFunction(() => document.querySelector('ion-alert:not(.overlay-hidden)') !== null);
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      await animationsDone(page);
       await lightChecks(page, scratch, `dialog ${index + 1}`, 'screen', findings);
       await page.evaluate(() =>
         (document.querySelector('ion-alert') as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
       );
       await page.waitForFunction(() => document.querySelector('ion-alert') === null);
+    }
+    // A sticky toast, as the set-up screen's reset raises: readable, and its close button big enough.
+    await page.evaluate(() =>
+      window.ostrel?.dialogs.showToast({
+        heading: 'Settings Cleared',
+        text: 'All the settings are cleared.',
+        icon: 'info',
+      }),
+    );
+    await page.waitForFunction(() =>
+      document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-button'),
+    );
+    await animationsDone(page);
+    note(findings, 'toast: axe', await axeFaults(page, undefined, true));
+    const close = await page.evaluate(() => {
+      const box = document
+        .querySelector('ion-toast')
+        ?.shadowRoot?.querySelector('.toast-button')
+        ?.getBoundingClientRect();
+      return box ? { width: box.width, height: box.height } : { width: 0, height: 0 };
+    });
+    if (close.width < smallestTarget || close.height < smallestTarget) {
+      note(findings, `toast: targets under ${smallestTarget} px`, [
+        `Close: ${Math.round(close.width)} x ${Math.round(close.height)} px`,
+      ]);
     }
     await page.context().close();
     expect(findings).toEqual({});
