@@ -331,10 +331,12 @@ describe('light mode', () => {
         icon: 'info',
       }),
     );
-    await page.waitForFunction(() =>
-      document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-button'),
-    );
-    await animationsDone(page);
+    // Shown once presented and faded fully in.
+    await page.waitForFunction(() => {
+      const toast = document.querySelector('ion-toast:not(.overlay-hidden)');
+      const wrapper = toast?.shadowRoot?.querySelector('.toast-wrapper');
+      return wrapper ? getComputedStyle(wrapper).opacity === '1' : false;
+    });
     note(findings, 'toast: axe', await axeFaults(page, undefined, true));
     const close = await page.evaluate(() => {
       const box = document
