@@ -160,6 +160,8 @@ describe('shell window', () => {
     const page = await freshApp(provisioned());
     await drag(page, 4, 300);
     await waitForContentX(page, 266);
+    // A drag during the opening animation is ignored by the menu: wait until it has opened.
+    await page.locator('#btnMenu[aria-expanded="true"]').waitFor();
     await drag(page, 360, 40);
     await waitForContentX(page, 0);
     await page.close();
