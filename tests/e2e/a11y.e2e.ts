@@ -16,8 +16,13 @@ import { closeDrawers, settled, signedInScreens, type TourStop, visitScreen } fr
 
 let server: RunningServer;
 let browser: Browser;
+/** A blank page where screenshots are compared, away from the app's content policy. */
+let scratch: Page;
 shareServerAndBrowser((shared) => {
   ({ server, browser } = shared);
+});
+beforeAll(async () => {
+  scratch = await browser.newPage();
 });
 
 const signedOutScreens: readonly ScreenId[] = ['setting', 'login'];
@@ -238,33 +243,41 @@ async function eachPanel(page: Page, check: (panelId: string) => Promise<void>):
   }
 }
 
+/** The signed-in or signed-out sessions the tests look at, with the screens each one reaches. */
+const signedOut = { who: 'signed out', staffId: null, screens: signedOutScreens };
+const employee = { who: 'an employee', staffId: '1001', screens: employeeScreens };
+const supervisor = { who: 'a supervisor', staffId: '1003', screens: signedInScreens };
+
+/** Opens a probed page for the enclosing tests (signed in as `staffId`, or signed out) and closes it after them. */
+function sessionPage(staffId: string | null, colorScheme: 'light' | 'dark'): { readonly page: Page } {
+  let opened: Page | undefined;
+  beforeAll(async () => {
+    opened = await probedPage(staffId, colorScheme);
+  });
+  afterAll(async () => {
+    await opened?.context().close();
+  });
+  return {
+    get page() {
+      if (!opened) throw new Error('The page of these tests did not open');
+      return opened;
+    },
+  };
+}
+
 /** Runs `check` at every stop of the screen's tour and gathers what it finds. */
 async function tour(page: Page, screenId: ScreenId, check: (where: string, stop: TourStop) => Promise<void>) {
   await visitScreen(page, screenId, (stop) => check(`${screenId} (${stopNames[stop]})`, stop));
 }
 
 describe('light mode', () => {
-  let scratch: Page;
-  beforeAll(async () => {
-    scratch = await browser.newPage();
-  });
-
-  describe.each([
-    { who: 'signed out', staffId: null, screens: signedOutScreens },
-    { who: 'an employee', staffId: '1001', screens: employeeScreens },
-    { who: 'a supervisor', staffId: '1003', screens: signedInScreens },
-  ])('$who', ({ staffId, screens }) => {
-    let page: Page;
-    beforeAll(async () => {
-      page = await probedPage(staffId);
-    });
-    afterAll(async () => {
-      await page?.context().close();
-    });
+  describe.each([signedOut, employee, supervisor])('$who', ({ staffId, screens }) => {
+    const session = sessionPage(staffId, 'light');
 
     it.each(screens)(
       '%s: no serious fault, every control reached, named, focused visibly, big enough, text scales',
       async (screenId) => {
+        const page = session.page;
         const findings: Findings = {};
         await tour(page, screenId, (where, stop) => lightChecks(page, scratch, where, stop, findings));
         await eachPanel(page, (panelId) =>
@@ -275,6 +288,7 @@ describe('light mode', () => {
     );
 
     it('menu drawer with every group open: reached, named, focused visibly, big enough, text scales', async () => {
+      const page = session.page;
       const findings: Findings = {};
       await closeDrawers(page);
       await page.evaluate(async () => {
@@ -356,25 +370,11 @@ describe('light mode', () => {
 });
 
 describe('dark mode, as the system asks', () => {
-  let scratch: Page;
-  beforeAll(async () => {
-    scratch = await browser.newPage();
-  });
-
-  describe.each([
-    { who: 'signed out', staffId: null, screens: signedOutScreens },
-    { who: 'a supervisor', staffId: '1003', screens: signedInScreens },
-  ])('$who', ({ staffId, screens }) => {
-    let page: Page;
-    beforeAll(async () => {
-      page = await probedPage(staffId, 'dark');
-    });
-    afterAll(async () => {
-      await page?.context().close();
-    });
+  describe.each([signedOut, supervisor])('$who', ({ staffId, screens }) => {
+    const session = sessionPage(staffId, 'dark');
 
     it("shows Ionic's dark palette: dark panes, light text, a dark header bar", async () => {
-      const looks = await page.evaluate(() => {
+      const looks = await session.page.evaluate(() => {
         const pane = document.getElementById('content');
         const backdrop = pane?.shadowRoot?.getElementById('background-content');
         const toolbar = document
@@ -398,6 +398,7 @@ describe('dark mode, as the system asks', () => {
     });
 
     it.each(screens)('%s: text contrast holds and focus rings show in every state', async (screenId) => {
+      const page = session.page;
       const findings: Findings = {};
       await tour(page, screenId, async (where, stop) => {
         note(findings, `${where}: contrast`, await axeFaults(page, ['color-contrast', 'link-in-text-block']));
