@@ -266,8 +266,22 @@ function sessionPage(staffId: string | null, colorScheme: 'light' | 'dark'): { r
 }
 
 /** Runs `check` at every stop of the screen's tour and gathers what it finds. */
-async function tour(page: Page, screenId: ScreenId, check: (where: string, stop: TourStop) => Promise<void>) {
-  await visitScreen(page, screenId, (stop) => check(`${screenId} (${stopNames[stop]})`, stop));
+async function tour(
+  page: Page,
+  screenId: ScreenId,
+  findings: Findings,
+  check: (where: string, stop: TourStop) => Promise<void>,
+) {
+  await visitScreen(page, screenId, async (stop) => {
+    const where = `${screenId} (${stopNames[stop]})`;
+    // Each stop must show what it names, or the checks would look at the wrong part of the window.
+    const open = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-menu.show-menu')].map((drawer) => drawer.id).join(' '),
+    );
+    const wanted = { screen: '', menu: 'menuDrawer', detail: 'snapRightBar' }[stop];
+    if (open !== wanted) note(findings, `${where}: open drawers`, [`"${open}" instead of "${wanted}"`]);
+    await check(where, stop);
+  });
 }
 
 describe('light mode', () => {
@@ -279,7 +293,9 @@ describe('light mode', () => {
       async (screenId) => {
         const page = session.page;
         const findings: Findings = {};
-        await tour(page, screenId, (where, stop) => lightChecks(page, scratch, where, stop, findings));
+        await tour(page, screenId, findings, (where, stop) =>
+          lightChecks(page, scratch, where, stop, findings),
+        );
         await eachPanel(page, (panelId) =>
           lightChecks(page, scratch, `${screenId} (${panelId} open)`, 'screen', findings),
         );
@@ -400,7 +416,7 @@ describe('dark mode, as the system asks', () => {
     it.each(screens)('%s: text contrast holds and focus rings show in every state', async (screenId) => {
       const page = session.page;
       const findings: Findings = {};
-      await tour(page, screenId, async (where, stop) => {
+      await tour(page, screenId, findings, async (where, stop) => {
         note(findings, `${where}: contrast`, await axeFaults(page, ['color-contrast', 'link-in-text-block']));
         if (stop !== 'menu')
           note(findings, `${where}: no visible focus`, (await tabThrough(page, scratch)).noFocusRing);

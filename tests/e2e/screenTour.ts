@@ -65,12 +65,20 @@ export async function visitScreen(
   });
   if (!tapped) return;
   await settled(page);
-  const opened = await page
-    .waitForFunction(() => document.getElementById('snapRightBar')?.classList.contains('show-menu'), null, {
-      timeout: 3000,
-    })
-    .then(() => true)
-    .catch(() => false);
+  // Fully open, its slide ended: a drawer still sliding ignores `close` and would stay open.
+  const opened = await page.evaluate(
+    () =>
+      new Promise<boolean>((done) => {
+        const drawer = document.getElementById('snapRightBar') as
+          | (Drawer & { isOpen(): Promise<boolean> })
+          | null;
+        if (!drawer) return done(false);
+        drawer.addEventListener('ionDidOpen', () => done(true), { once: true });
+        void drawer.isOpen().then((open) => open && done(true));
+        // Some details open the drawer only once their call has answered; none takes this long.
+        setTimeout(() => done(false), 3000);
+      }),
+  );
   if (opened) await look?.('detail');
   await closeDrawers(page);
 }
