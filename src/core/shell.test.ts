@@ -53,6 +53,7 @@ import {
   hideFooter,
   hideNotification,
   loadContent,
+  menuDrawn,
   setSignInDisplay,
   showFooter,
   showNotification,
@@ -63,9 +64,11 @@ import {
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const screenShown = () => byId('PageContent').textContent;
 
-beforeAll(() => {
+beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   buildShell();
+  // The menu's rows are drawn in idle moments after start-up.
+  await menuDrawn();
 });
 
 beforeEach(() => {
@@ -304,6 +307,39 @@ describe('sign-in display', () => {
       expect(byId('btnMyProfile').hidden).toBe(!signedIn);
       expect(shownCount('.whenlogout')).toBe(signedIn ? 0 : 1);
       expect(shownCount('.supervisor-menu')).toBe(group ? 1 : 0);
+    });
+  }
+});
+
+describe('menu rows drawn after start-up', () => {
+  const cases: Array<[label: string, state: 'in' | 'out', supervisor: boolean, drawnBy: 'opening' | 'idle']> = [
+    ['signed in as supervisor, drawn by the drawer opening', 'in', true, 'opening'],
+    ['signed in as employee, drawn in idle moments', 'in', false, 'idle'],
+    ['signed out, drawn by the drawer opening', 'out', false, 'opening'],
+  ];
+  for (const [label, state, supervisor, drawnBy] of cases) {
+    it(`take the sign-in display and user name set before them: ${label}`, async () => {
+      document.getElementById('shell')?.remove();
+      vi.resetModules();
+      const fresh = await import('./shell');
+      fresh.buildShell();
+      fresh.setSignInDisplay(state, supervisor);
+      fresh.setUserName('Ann <b>Lee</b>');
+      if (drawnBy === 'opening') {
+        // The drawer starts to open (button, swipe or code): every row is there at once.
+        byId('menuDrawer').dispatchEvent(new CustomEvent('ionWillOpen'));
+      } else await fresh.menuDrawn();
+      const menu = byId('menuDrawer');
+      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(20);
+      expect(byId('txtUserName').textContent).toBe('Ann <b>Lee</b>');
+      expect(byId('txtUserName').querySelector('b')).toBeNull();
+      const hidden = (selector: string) => (menu.querySelector(selector) as HTMLElement).hidden;
+      expect(hidden('.loginrequired')).toBe(state !== 'in');
+      expect(hidden('.whenlogout')).toBe(state !== 'out');
+      expect(hidden('.supervisor-menu')).toBe(!(state === 'in' && supervisor));
+      await fresh.menuDrawn();
+      // Drawing the rest later adds nothing twice.
+      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(20);
     });
   }
 });

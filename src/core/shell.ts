@@ -169,8 +169,19 @@ export function closeDrawers(): void {
   void menuController.close();
 }
 
+/** The sign-in display last set, and the user name; undefined until decided. Menu parts drawn later take them. */
+let signInDisplay: { state: 'in' | 'out'; supervisor: boolean } | undefined;
+let userName: string | undefined;
+
 /** Sign-in display: 'in' shows the signed-in section, 'out' the signed-out one. */
 export function setSignInDisplay(state: 'in' | 'out', supervisor: boolean): void {
+  signInDisplay = { state, supervisor };
+  applySignInDisplay();
+}
+
+function applySignInDisplay(): void {
+  if (!signInDisplay) return;
+  const { state, supervisor } = signInDisplay;
   for (const el of document.querySelectorAll<HTMLElement>('.loginrequired')) el.hidden = state !== 'in';
   for (const el of document.querySelectorAll<HTMLElement>('.whenlogout')) el.hidden = state !== 'out';
   for (const el of document.querySelectorAll<HTMLElement>('.supervisor-menu')) {
@@ -180,6 +191,7 @@ export function setSignInDisplay(state: 'in' | 'out', supervisor: boolean): void
 
 /** Sets the user-name line `txtUserName` (plain text). */
 export function setUserName(name: string): void {
+  userName = name;
   const line = part('txtUserName');
   // A text node, not `textContent`: Ionic's runtime turns `textContent` on an upgraded ion-label into
   // an HTML insertion, which would read a hostile name as markup.
@@ -263,69 +275,144 @@ function drawerHeader(closeLabel: string) {
   </ion-header>`;
 }
 
+/** How many parts the menu is drawn in; see `menuContent`. */
+const menuParts = 8;
+/** -1 until the drawer is built; 0 once its sections are there without rows. */
+let menuPartsDrawn = -1;
+let menuComplete: () => void = () => {};
+const menuDrawnWhole = new Promise<void>((resolve) => {
+  menuComplete = resolve;
+});
+
+/**
+ * The menu with its first `drawn` parts; the parts keep their places whatever has been drawn, and drawing
+ * more only adds the new ones (lit keeps what is there).
+ */
+function menuContent(drawn: number) {
+  const upTo = (n: number, content: () => TemplateResult) => (n <= drawn ? content() : nothing);
+  return html`<div class="loginrequired">
+      ${upTo(
+        1,
+        () => html`<ion-list lines="full">
+          <ion-item lines="none" class="user-line">
+            <ion-label id="txtUserName"></ion-label>
+          </ion-item>
+          ${screenEntry('Dashboard', 'dashboard')}
+        </ion-list>`,
+      )}
+      <!-- Outside any list: an accordion's header part carries ARIA state, which a list may not hold. -->
+      <ion-accordion-group multiple>
+        ${upTo(2, () =>
+          menuGroup('Attendance', 'attendance', [
+            screenEntry('My Attendance', 'myAttendance'),
+            screenEntry('My Overtime', 'myOT'),
+            screenEntry('Attendance Amend', 'myAttAmend'),
+          ]),
+        )}
+        ${upTo(3, () =>
+          menuGroup('Leave', 'leave', [
+            screenEntry('Sick Leave Request', 'mySickLeave'),
+            screenEntry('Leave Request', 'myLeaveRequest'),
+            screenEntry('Leave Balance', 'leaveBalance'),
+          ]),
+        )}
+        ${upTo(4, () =>
+          menuGroup('Payroll', 'payroll', [
+            screenEntry('Salary Slip', 'mySalarySlip'),
+            screenEntry('Loans', 'myLoans'),
+          ]),
+        )}
+        ${upTo(5, () =>
+          menuGroup(
+            'Supervision',
+            'supervision',
+            [
+              screenEntry('Sick Leave Approval', 'approvalSickLeave'),
+              screenEntry('Leave Approval', 'approvalLeave'),
+              screenEntry('Time Amend Approval', 'approvalTimeAmend'),
+              screenEntry('OT Approval', 'approvalOT'),
+            ],
+            'supervisor-menu',
+          ),
+        )}
+      </ion-accordion-group>
+      ${upTo(
+        6,
+        () => html`<ion-list lines="full">
+          ${screenEntry('Staff Search', 'stafflist')}
+          <ion-item-divider class="menu-divider" aria-hidden="true"></ion-item-divider>
+          ${menuEntry('Signout', logout, { id: 'menu-signout' })}
+          ${screenEntry('Settings', 'mySetting')}
+        </ion-list>`,
+      )}
+    </div>
+    <div class="whenlogout">
+      ${upTo(
+        7,
+        () => html`<ion-list lines="full">
+          <ion-item-divider><ion-label>Settings</ion-label></ion-item-divider>
+          ${screenEntry('Login', 'login')}
+          ${screenEntry('Settings', 'setting')}
+          ${menuEntry('Scan QR', () => emit('ostrel-scan-qr'), { id: 'menu-scanQR' })}
+        </ion-list>`,
+      )}
+    </div>
+    ${upTo(
+      8,
+      () => html`<ion-list lines="full">
+        <ion-item-divider><ion-label>Contact Us</ion-label></ion-item-divider>
+        <ion-item id="menu-mail" detail="false" href=${mailComposer.link(supportMail, supportSubject)}>
+          ${icon('mail', 'ostrel-icon menu-icon')}
+          <ion-label>Mail Us</ion-label>
+        </ion-item>
+      </ion-list>`,
+    )}`;
+}
+
+/** Draws the menu up to part `upTo`, then gives the new parts the sign-in display and the user name. */
+function drawMenu(upTo: number): void {
+  const nav = document.querySelector<HTMLElement>('#menuDrawer .menu-list');
+  if (!nav || upTo <= menuPartsDrawn) return;
+  menuPartsDrawn = Math.min(upTo, menuParts);
+  render(menuContent(menuPartsDrawn), nav);
+  applySignInDisplay();
+  const line = part('txtUserName');
+  if (line && userName !== undefined && line.textContent !== userName) setUserName(userName);
+  if (menuPartsDrawn === menuParts) menuComplete();
+}
+
+function whenIdle(next: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 1000 });
+  else setTimeout(next, 16);
+}
+
+/**
+ * Nobody sees the menu until the drawer opens, and Ionic drawing its ~30 rows at start-up blocks the
+ * first screen: the rows are drawn after the first frame, one part per idle moment (each a short task),
+ * and whatever is left at once when the drawer starts to open (button, swipe or code).
+ */
+function drawMenuLater(drawer: HTMLElement): void {
+  drawMenu(0);
+  drawer.addEventListener('ionWillOpen', () => drawMenu(menuParts), { once: true });
+  const next = () => {
+    if (menuPartsDrawn >= menuParts) return;
+    drawMenu(menuPartsDrawn + 1);
+    whenIdle(next);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => whenIdle(next));
+  else whenIdle(next);
+}
+
+/** Settles once every row of the menu drawer has been drawn. */
+export function menuDrawn(): Promise<void> {
+  return menuDrawnWhole;
+}
+
 function menuDrawer() {
   return html`<ion-menu id="menuDrawer" menu-id=${menuId} content-id="main" side="start" type="push">
     ${drawerHeader('Close menu')}
     <ion-content>
-      <nav class="menu-list" aria-label="Menu">
-        <div class="loginrequired">
-          <ion-list lines="full">
-            <ion-item lines="none" class="user-line">
-              <ion-label id="txtUserName"></ion-label>
-            </ion-item>
-            ${screenEntry('Dashboard', 'dashboard')}
-          </ion-list>
-          <!-- Outside any list: an accordion's header part carries ARIA state, which a list may not hold. -->
-          <ion-accordion-group multiple>
-            ${menuGroup('Attendance', 'attendance', [
-              screenEntry('My Attendance', 'myAttendance'),
-              screenEntry('My Overtime', 'myOT'),
-              screenEntry('Attendance Amend', 'myAttAmend'),
-            ])}
-            ${menuGroup('Leave', 'leave', [
-              screenEntry('Sick Leave Request', 'mySickLeave'),
-              screenEntry('Leave Request', 'myLeaveRequest'),
-              screenEntry('Leave Balance', 'leaveBalance'),
-            ])}
-            ${menuGroup('Payroll', 'payroll', [
-              screenEntry('Salary Slip', 'mySalarySlip'),
-              screenEntry('Loans', 'myLoans'),
-            ])}
-            ${menuGroup(
-              'Supervision',
-              'supervision',
-              [
-                screenEntry('Sick Leave Approval', 'approvalSickLeave'),
-                screenEntry('Leave Approval', 'approvalLeave'),
-                screenEntry('Time Amend Approval', 'approvalTimeAmend'),
-                screenEntry('OT Approval', 'approvalOT'),
-              ],
-              'supervisor-menu',
-            )}
-          </ion-accordion-group>
-          <ion-list lines="full">
-            ${screenEntry('Staff Search', 'stafflist')}
-            <ion-item-divider class="menu-divider" aria-hidden="true"></ion-item-divider>
-            ${menuEntry('Signout', logout, { id: 'menu-signout' })}
-            ${screenEntry('Settings', 'mySetting')}
-          </ion-list>
-        </div>
-        <div class="whenlogout">
-          <ion-list lines="full">
-            <ion-item-divider><ion-label>Settings</ion-label></ion-item-divider>
-            ${screenEntry('Login', 'login')}
-            ${screenEntry('Settings', 'setting')}
-            ${menuEntry('Scan QR', () => emit('ostrel-scan-qr'), { id: 'menu-scanQR' })}
-          </ion-list>
-        </div>
-        <ion-list lines="full">
-          <ion-item-divider><ion-label>Contact Us</ion-label></ion-item-divider>
-          <ion-item id="menu-mail" detail="false" href=${mailComposer.link(supportMail, supportSubject)}>
-            ${icon('mail', 'ostrel-icon menu-icon')}
-            <ion-label>Mail Us</ion-label>
-          </ion-item>
-        </ion-list>
-      </nav>
+      <nav class="menu-list" aria-label="Menu"></nav>
     </ion-content>
   </ion-menu>`;
 }
@@ -398,4 +485,6 @@ export function buildShell(container: HTMLElement = document.body): void {
       </div>`,
     host,
   );
+  const drawer = part('menuDrawer');
+  if (drawer) drawMenuLater(drawer);
 }

@@ -167,6 +167,54 @@ describe('shell window', () => {
     await page.close();
   });
 
+  const menuIds = [
+    'menu-dashboard',
+    'menu-myAttendance',
+    'menu-myOT',
+    'menu-myAttAmend',
+    'menu-mySickLeave',
+    'menu-myLeaveRequest',
+    'menu-leaveBalance',
+    'menu-mySalarySlip',
+    'menu-myLoans',
+    'menu-approvalSickLeave',
+    'menu-approvalLeave',
+    'menu-approvalTimeAmend',
+    'menu-approvalOT',
+    'menu-stafflist',
+    'menu-signout',
+    'menu-mySetting',
+    'menu-login',
+    'menu-setting',
+    'menu-scanQR',
+    'menu-mail',
+  ];
+  for (const opening of ['menu button', 'drag'] as const) {
+    it(`the menu is whole when the drawer first opens by ${opening}, even if no idle moment came before`, async () => {
+      const page = await newPhonePage(browser);
+      // Idle callbacks never run here, so the rows can only come from the drawer's opening.
+      await page.addInitScript(() => {
+        window.requestIdleCallback = () => 0;
+      });
+      await presetSettings(page, provisioned());
+      await openApp(page, server.baseUrl);
+      expect(await page.locator('#menuDrawer ion-item').count()).toBe(0);
+      if (opening === 'drag') await drag(page, 4, 300);
+      else await tapCentre(page, '#btnMenu');
+      await waitForContentX(page, 266);
+      const ids = await page.evaluate(() =>
+        [...document.querySelectorAll('#menuDrawer ion-item[id]')].map((item) => item.id),
+      );
+      expect(ids).toEqual(menuIds);
+      // The sign-in display decided before the rows existed holds for them.
+      const entries = await page.locator('.whenlogout ion-item ion-label').allInnerTexts();
+      expect(entries.map((t) => t.trim())).toEqual(signedOutEntries);
+      expect(await page.locator('#menu-dashboard').isVisible()).toBe(false);
+      expect(await page.locator('.supervisor-menu').isHidden()).toBe(true);
+      await page.close();
+    });
+  }
+
   it('dragging to the left does not open the detail drawer', async () => {
     const page = await freshApp(provisioned());
     await page.evaluate(() => {
