@@ -168,6 +168,7 @@ export async function measureStartup(server: RunningServer): Promise<Figure[]> {
       reported('start-up: login screen script transfer (Lighthouse)', loginScores.scriptKb, 'KB'),
       atLeast('start-up: Lighthouse score, dashboard', dashboardScores.score, 'points', 95),
       reported('start-up: dashboard LCP (Lighthouse)', dashboardScores.lcp, 'ms'),
+      reported('start-up: dashboard TBT (Lighthouse)', dashboardScores.tbt, 'ms'),
       reported('start-up: empty page loaded, 4x CPU + slow 4G', emptyRef, 'ms'),
       reported('start-up: login screen shown, 4x CPU + slow 4G', loginMs, 'ms'),
       reported('start-up: login screen / empty page', loginMs / emptyRef, 'x'),
