@@ -312,11 +312,12 @@ describe('sign-in display', () => {
 });
 
 describe('menu rows drawn after start-up', () => {
-  const cases: Array<[label: string, state: 'in' | 'out', supervisor: boolean, drawnBy: 'opening' | 'idle']> = [
-    ['signed in as supervisor, drawn by the drawer opening', 'in', true, 'opening'],
-    ['signed in as employee, drawn in idle moments', 'in', false, 'idle'],
-    ['signed out, drawn by the drawer opening', 'out', false, 'opening'],
-  ];
+  const cases: Array<[label: string, state: 'in' | 'out', supervisor: boolean, drawnBy: 'opening' | 'idle']> =
+    [
+      ['signed in as supervisor, drawn by the drawer opening', 'in', true, 'opening'],
+      ['signed in as employee, drawn in idle moments', 'in', false, 'idle'],
+      ['signed out, drawn by the drawer opening', 'out', false, 'opening'],
+    ];
   for (const [label, state, supervisor, drawnBy] of cases) {
     it(`take the sign-in display and user name set before them: ${label}`, async () => {
       document.getElementById('shell')?.remove();
