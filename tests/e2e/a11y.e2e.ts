@@ -299,6 +299,12 @@ describe('light mode', () => {
         await eachPanel(page, (panelId) =>
           lightChecks(page, scratch, `${screenId} (${panelId} open)`, 'screen', findings),
         );
+        if (screenId === 'setting') {
+          // The code entry the last slide's button shows in place of the slides.
+          await page.click('#btnShowCode');
+          await page.locator('#txtProvisionCode').waitFor({ state: 'visible' });
+          await lightChecks(page, scratch, 'setting (code entry)', 'screen', findings);
+        }
         expect(findings).toEqual({});
       },
     );
