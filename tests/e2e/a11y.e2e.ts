@@ -337,6 +337,26 @@ describe('light mode', () => {
     });
   });
 
+  it("reaches the content pane's scroller by Tab when it holds no control, which axe cannot see in Ionic's markup", async () => {
+    // An employee's dashboard has no control of its own: only the header's buttons and the pane.
+    const page = await probedPage('1001');
+    const stops: string[] = [];
+    for (let press = 0; press < 6; press++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const focused = window.a11yProbes?.focusedElement();
+          const host = (focused?.getRootNode() as ShadowRoot | Document | undefined) ?? document;
+          return host instanceof ShadowRoot
+            ? `${host.host.id} ${focused?.className}`
+            : String(focused?.localName);
+        }),
+      );
+    }
+    await page.context().close();
+    expect(stops.some((stop) => stop.startsWith('content ') && stop.includes('inner-scroll'))).toBe(true);
+  });
+
   it('confirmation and result dialogs and a toast: no serious fault, buttons reached, named, focused visibly, big enough', async () => {
     const page = await probedPage(null);
     const findings: Findings = {};
