@@ -11,7 +11,7 @@ import { type IconName, icon } from '../resources/icons';
 type Line = string | TemplateResult;
 
 /** A divider row: a title with a count badge at its right (badge omitted when `count` is undefined). */
-export function dividerRow(title: string, count?: number | string): TemplateResult {
+export function dividerRow(title: string, count?: number | string | TemplateResult): TemplateResult {
   if (count === undefined) {
     return html`<ion-item-divider class="list-divider"><ion-label>${title}</ion-label></ion-item-divider>`;
   }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
+import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { enter, loadLeaveSummaryData, validityText } from './leaveBalance';
+import { enter, loadLeaveSummaryData, validityBadge } from './leaveBalance';
 import { fake, screenContext, textsOf } from './selfInfoMocks';
 
 vi.mock('../../core/runner', async (importOriginal) =>
@@ -18,7 +20,7 @@ const annual = {
   Remaining: 16.5,
 };
 
-describe('validityText', () => {
+describe('validityBadge', () => {
   it.each([
     [
       'both dates',
@@ -28,7 +30,9 @@ describe('validityText', () => {
     ['no start date', { StartDate: null, EndDate: '2021-12-31T00:00:00' }, '- to 31-Dec-2021'],
     ['no dates at all', {}, '- to -'],
   ])('%s', (_label, entry, expected) => {
-    expect(validityText(entry)).toBe(expected);
+    const badge = document.createElement('span');
+    render(validityBadge(entry), badge);
+    expect(badge.textContent).toBe(expected);
   });
 });
 

@@ -22,9 +22,14 @@ interface Showing {
 const shown = new ShownView<Showing>();
 const loads = new LatestLoad();
 
-/** The badge of a leave type: its validity, "d-MMM-yyyy to d-MMM-yyyy", "-" for a missing date. */
-export function validityText(entry: Pick<LeaveSummary, 'StartDate' | 'EndDate'>): string {
-  return `${dateValue(entry.StartDate, 'd-MMM-yyyy', '-')} to ${dateValue(entry.EndDate, 'd-MMM-yyyy', '-')}`;
+/**
+ * The badge of a leave type: its validity, "d-MMM-yyyy to d-MMM-yyyy", "-" for a missing date; a narrow
+ * badge wraps between the dates, never inside one.
+ */
+export function validityBadge(entry: Pick<LeaveSummary, 'StartDate' | 'EndDate'>): TemplateResult {
+  return html`<span class="date">${dateValue(entry.StartDate, 'd-MMM-yyyy', '-')}</span> to <span class="date"
+      >${dateValue(entry.EndDate, 'd-MMM-yyyy', '-')}</span
+    >`;
 }
 
 function figure(svg: string, label: string, value: number | null | undefined): TemplateResult {
@@ -36,7 +41,7 @@ export function summaryRows(entries: readonly LeaveSummary[]): TemplateResult {
   if (entries.length === 0) return emptyRow('there are no data');
   return html`${entries.map(
     (entry) =>
-      html`${dividerRow(entry.LeaveName, validityText(entry))}${itemRow({
+      html`${dividerRow(entry.LeaveName, validityBadge(entry))}${itemRow({
         lines: [
           html`<span class="figures">${figure(arrowForward, 'Total:', entry.Total)}${figure(
             arrowBack,
