@@ -10,9 +10,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ScreenId } from '../../src/core/screens';
 import { installA11yProbes } from './a11yProbes';
-import { dismissToasts, provisionByPaste, signedInPage } from './flows';
+import { dismissToasts, provisionByPaste, settled, signedInPage } from './flows';
 import { newPhonePage, type RunningServer, shareServerAndBrowser } from './harness';
-import { closeDrawers, settled, signedInScreens, type TourStop, visitScreen } from './screenTour';
+import { closeDrawers, signedInScreens, type TourStop, visitScreen } from './screenTour';
 
 let server: RunningServer;
 let browser: Browser;

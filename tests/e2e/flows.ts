@@ -62,7 +62,28 @@ export async function signIn(page: Page, staffId: string, password: string): Pro
   await page.click('#btnLogin');
   await waitForScreen(page, 'dashboard');
   // The dashboard's own calls follow the sign-in; a test acting before they end races their answers.
+  await settled(page);
+}
+
+/** Waits until no call is in flight (the busy indicator is hidden). */
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getElementById('busyIndicator')?.hidden !== false);
+}
+
+/** A finger tap at the centre of the element, once it is visible and stands still. */
+export async function tapCentre(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector);
+  await target.waitFor({ state: 'visible' });
+  // An entry of an accordion still opening (or a drawer still sliding) moves under the finger.
+  let box = await target.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await page.waitForTimeout(50);
+    const now = await target.boundingBox();
+    if (box && now && now.x === box.x && now.y === box.y && now.height === box.height) break;
+    box = now;
+  }
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** The demo password of a staff id, from the server's demo sign-ins. */

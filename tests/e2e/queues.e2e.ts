@@ -4,7 +4,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signedInPage, waitForScreen } from './flows';
+import { signedInPage, tapCentre, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser, startServer } from './harness';
 
 let server: RunningServer;
@@ -180,22 +180,6 @@ async function closeResult(page: Page, title: string, text: string): Promise<voi
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** A finger tap at the centre of the element. */
-async function tap(page: Page, selector: string): Promise<void> {
-  const target = page.locator(selector);
-  await target.waitFor({ state: 'visible' });
-  // An entry of an accordion still opening moves under the finger: wait until it stands still.
-  let box = await target.boundingBox();
-  for (let tries = 0; tries < 50; tries++) {
-    await page.waitForTimeout(50);
-    const now = await target.boundingBox();
-    if (box && now && now.x === box.x && now.y === box.y && now.height === box.height) break;
-    box = now;
-  }
-  if (!box) throw new Error(`${selector} is not on screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 /** Waits until the content pane (with the header and footer bars) stands at `x`: drawers settled. */
 async function contentAt(page: Page, x: number): Promise<void> {
   await page.waitForFunction(
@@ -286,7 +270,7 @@ describe('approval queues', () => {
     await openInfo(page, queue, item);
     expect(await page.locator(queue.approve).isVisible()).toBe(true);
     expect(await page.locator(queue.reject).isHidden()).toBe(true);
-    await tap(page, '#snapRightBar .drawer-close');
+    await tapCentre(page, '#snapRightBar .drawer-close');
     await contentAt(page, 0);
 
     await tapTab(page, queue, 'Approved');
@@ -361,13 +345,13 @@ describe('approval queues', () => {
 
   it('the typical road: the menu opens "Leave Approval", Info shows the request, "Yes!" approves it', async () => {
     const page = await signedIn('1004');
-    await tap(page, '#btnMenu');
+    await tapCentre(page, '#btnMenu');
     await page.waitForFunction(
       () => Math.round(document.getElementById('content')?.getBoundingClientRect().x ?? 0) === 266,
     );
-    await tap(page, 'ion-accordion.supervisor-menu [slot="header"]');
+    await tapCentre(page, 'ion-accordion.supervisor-menu [slot="header"]');
     await page.locator('#menu-approvalLeave').waitFor({ state: 'visible' });
-    await tap(page, '#menu-approvalLeave');
+    await tapCentre(page, '#menu-approvalLeave');
     await waitForScreen(page, 'approvalLeave');
     expect(await page.locator('#PageContent h1').innerText()).toBe('Leave Approval');
     expect(await page.locator('#footer-fixed [role="tab"]').allInnerTexts()).toEqual([

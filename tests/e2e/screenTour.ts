@@ -1,7 +1,7 @@
 /** A tour of every signed-in screen, shared by the benchmarks and the hardening and accessibility tests. */
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { type ScreenId, screenIds } from '../../src/core/screens';
-import { signedInPage, waitForScreen } from './flows';
+import { settled, signedInPage, waitForScreen } from './flows';
 import type { RunningServer } from './harness';
 
 /** Every screen a signed-in supervisor reaches from the menu drawer and the header: all but the signed-out two. */
@@ -17,11 +17,6 @@ export async function signedInSupervisor(
   beforeStart?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   return signedInPage(browser, server, '1003', { context: options, beforeOpen: beforeStart });
-}
-
-/** Waits until no call is in flight (the busy indicator is hidden). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getElementById('busyIndicator')?.hidden !== false);
 }
 
 type Drawer = HTMLElement & {

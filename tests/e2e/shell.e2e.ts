@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { tapCentre } from './flows';
 import { newPhonePage, openApp, presetSettings, type RunningServer, shareServerAndBrowser } from './harness';
 
 let server: RunningServer;
@@ -28,12 +29,6 @@ async function waitForContentX(page: Page, x: number): Promise<void> {
     x,
     { timeout: 5_000 },
   );
-}
-
-async function tapCentre(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** A horizontal touch drag through Chromium's input pipeline, as a finger would make it. */
