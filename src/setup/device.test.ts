@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentUrl, hideNotification, showNotification } from '../core/shell';
+import { verifyAuthentication } from '../core/session/session';
+import { currentUrl } from '../core/shell/navigation';
+import { hideNotification, showNotification } from '../core/shell/window';
 import {
   initialize,
   onDeviceReady,
@@ -12,24 +14,25 @@ import {
 } from './device';
 import { registerProvisionIntake } from './provisioning';
 import { startPush } from './push';
-import { verifyAuthentication } from './session';
 
 const h = vi.hoisted(() => ({
   stored: {} as Record<string, string | null | undefined>,
   dashboardLoad: vi.fn(async () => {}),
 }));
 
-vi.mock('../core/shell', () => ({
-  currentUrl: vi.fn(() => 'dashboard'),
+vi.mock('../core/shell/window', () => ({
   showNotification: vi.fn(),
   hideNotification: vi.fn(),
+}));
+vi.mock('../core/shell/navigation', () => ({
+  currentUrl: vi.fn(() => 'dashboard'),
 }));
 vi.mock('../core/stores', () => ({
   writeSetting: (key: string, value: string | null | undefined) => {
     h.stored[key] = value;
   },
 }));
-vi.mock('./session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
+vi.mock('../core/session/session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
 vi.mock('./provisioning', () => ({ registerProvisionIntake: vi.fn() }));
 vi.mock('./push', () => ({ startPush: vi.fn() }));
 vi.mock('../screens/selfservice/dashboard', () => ({ dashboardLoad: h.dashboardLoad }));

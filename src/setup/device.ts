@@ -1,13 +1,15 @@
 /**
  * Device-ready handling: device values, provision-file intake, push registration, resume/offline/online.
  */
-import { currentUrl, hideNotification, showNotification } from '../core/shell';
+
+import { verifyAuthentication } from '../core/session/session';
+import { currentUrl } from '../core/shell/navigation';
+import { hideNotification, showNotification } from '../core/shell/window';
 import { writeSetting } from '../core/stores';
 import { deviceInfo } from '../platform/deviceInfo';
 import { lifecycle } from '../platform/lifecycle';
 import { registerProvisionIntake } from './provisioning';
 import { startPush } from './push';
-import { verifyAuthentication } from './session';
 
 /** The banner text while the device has no network. */
 export const offlineMessage = 'NO INTERNET CONNECTION!';

@@ -6,11 +6,13 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { html, render } from 'lit-html';
 import { logoPath } from '../core/api/account';
-import type { ScreenContext } from '../core/screens';
-import { enterScreen, hideBusy, loadContent } from '../core/shell';
+import { loadContent } from '../core/shell/navigation';
+import { hideBusy } from '../core/shell/window';
 import { readSetting } from '../core/stores';
+import type { ScreenContext } from '../screens/registry';
+import { enterScreen } from '../screens/screen';
 import './scanQR';
-import { processLogin } from './session';
+import { processLogin } from '../core/session/session';
 
 defineIcon();
 

@@ -7,7 +7,6 @@ import { enter, versionText } from './mySetting';
 const held: Record<string, string | undefined> = {};
 
 vi.mock('../core/stores', () => ({ readSetting: (key: string) => held[key] }));
-vi.mock('../core/shell', () => ({ enterScreen: vi.fn() }));
 vi.mock('../platform/qrImage', () => ({ qrImage: { draw: vi.fn(async () => {}) } }));
 vi.mock('./mySetting.css', () => ({}));
 

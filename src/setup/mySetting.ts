@@ -3,10 +3,10 @@
  * code that provisions a co-worker's device with this device's base path and company.
  */
 import { html, render, type TemplateResult } from 'lit-html';
-import type { ScreenContext } from '../core/screens';
-import { enterScreen } from '../core/shell';
 import { readSetting } from '../core/stores';
 import { qrImage } from '../platform/qrImage';
+import type { ScreenContext } from '../screens/registry';
+import { enterScreen } from '../screens/screen';
 import { encodePayload } from './codec';
 import './mySetting.css';
 

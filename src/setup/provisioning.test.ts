@@ -10,8 +10,7 @@ const held = vi.hoisted(() => ({
   display: [] as string[],
 }));
 
-vi.mock('../core/shell', () => ({
-  loadContent: async (id: string) => void held.screens.push(id),
+vi.mock('../core/shell/window', () => ({
   showNotification: (message: string) => {
     held.banner = message;
   },
@@ -20,6 +19,9 @@ vi.mock('../core/shell', () => ({
   },
   setSignInDisplay: (state: string) => void held.display.push(state),
   setUserName: () => {},
+}));
+vi.mock('../core/shell/navigation', () => ({
+  loadContent: async (id: string) => void held.screens.push(id),
 }));
 vi.mock('../core/dialogs', () => ({
   showToast: (toast: { heading: string; text: string; duration?: number }) => void held.toasts.push(toast),

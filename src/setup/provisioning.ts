@@ -4,11 +4,12 @@
  */
 import { nativeAlert, showToast } from '../core/dialogs';
 import { emit } from '../core/events';
-import { hideNotification, loadContent, showNotification } from '../core/shell';
+import { forgetSignIn } from '../core/session/session';
+import { loadContent } from '../core/shell/navigation';
+import { hideNotification, showNotification } from '../core/shell/window';
 import { readSetting, writeSetting } from '../core/stores';
 import { type FileHandover, fileIntake, handoverOfFiles } from '../platform/fileIntake';
 import { bytesToText, decodeBase64, decodePayload, type PayloadOutcome } from './codec';
-import { forgetSignIn } from './session';
 
 /** The origin of a base path, or undefined when it has none. */
 function originOf(path: string | undefined): string | undefined {

@@ -3,18 +3,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '../core/dialogs';
 import { emit } from '../core/events';
 import { send } from '../core/runner';
-import { loadContent } from '../core/shell';
+import { verifyAuthentication } from '../core/session/session';
+import { loadContent } from '../core/shell/navigation';
 import { writeSetting } from '../core/stores';
 import { push } from '../platform/push';
 import { openNotifiedScreen, registerForPush, showPushNotice, startPush } from './push';
-import { verifyAuthentication } from './session';
 
 const held: Record<string, string | undefined> = {};
 
-vi.mock('../core/shell', () => ({ loadContent: vi.fn(async () => {}) }));
+vi.mock('../core/shell/navigation', () => ({ loadContent: vi.fn(async () => {}) }));
 vi.mock('../core/dialogs', () => ({ showToast: vi.fn() }));
 vi.mock('../core/stores', () => ({ readSetting: (key: string) => held[key], writeSetting: vi.fn() }));
-vi.mock('./session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
+vi.mock('../core/session/session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
 vi.mock('../core/runner', () => ({ get: (path: string) => ({ path }), send: vi.fn() }));
 vi.mock('../platform/push', () => ({
   push: {

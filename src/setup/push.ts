@@ -4,12 +4,12 @@
  */
 import { showToast } from '../core/dialogs';
 import { type Call, get, send } from '../core/runner';
-import { type ScreenId, screenIds } from '../core/screens';
-import { loadContent } from '../core/shell';
+import { verifyAuthentication } from '../core/session/session';
+import { loadContent } from '../core/shell/navigation';
 import { readSetting, writeSetting } from '../core/stores';
 import { push } from '../platform/push';
 import type { PushNotice } from '../platform/pushMessages';
-import { verifyAuthentication } from './session';
+import { type ScreenId, screenIds } from '../screens/registry';
 
 /** The HR server's public VAPID key (plain text, base64url), which push subscriptions are made for. */
 export function fetchPushKey(): Call<string> {

@@ -44,7 +44,7 @@ vi.mock('../platform/scanner', () => ({
     },
   },
 }));
-vi.mock('../core/shell', () => ({
+vi.mock('../core/shell/window', () => ({
   showFooter: () => {
     shell.footer = 'shown';
   },
@@ -57,12 +57,14 @@ vi.mock('../core/shell', () => ({
   hideNotification: () => {
     shell.banner = undefined;
   },
+  setSignInDisplay: () => {},
+  setUserName: () => {},
+}));
+vi.mock('../core/shell/navigation', () => ({
   loadContent: async (id: string) => {
     shell.screens.push(id);
     document.getElementById('PageContent')?.replaceChildren(document.createElement('div'));
   },
-  setSignInDisplay: () => {},
-  setUserName: () => {},
 }));
 vi.mock('../core/dialogs', () => ({
   nativeAlert: (message: string, title: string) => void shell.alerts.push([message, title]),

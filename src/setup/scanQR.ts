@@ -5,7 +5,8 @@
  */
 import { html } from 'lit-html';
 import { nativeAlert } from '../core/dialogs';
-import { hideFooter, hideNotification, loadContent, showFooter, showNotification } from '../core/shell';
+import { loadContent } from '../core/shell/navigation';
+import { hideFooter, hideNotification, showFooter, showNotification } from '../core/shell/window';
 import { type CameraAccess, qrScanner } from '../platform/scanner';
 import { icon } from '../resources/icons';
 import { applyPayload, provisionedText } from './provisioning';

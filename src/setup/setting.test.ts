@@ -8,7 +8,7 @@ const held = vi.hoisted(() => ({
 }));
 
 vi.mock('../core/stores', () => import('./memoryStores'));
-vi.mock('../core/shell', () => ({
+vi.mock('../core/shell/window', () => ({
   emptyRightBar: () => {},
   hideNotification: () => {
     held.banner = undefined;
@@ -20,7 +20,7 @@ vi.mock('./provisioning', () => ({
   provisionFromFile: async () => {},
 }));
 vi.mock('./scanQR', () => ({ scanQR: () => {} }));
-vi.mock('./session', () => ({ resetTokenGate: () => {} }));
+vi.mock('../core/session/session', () => ({ resetTokenGate: () => {} }));
 
 import { emptyStores, stored } from './memoryStores';
 import { enter, resetApp } from './setting';

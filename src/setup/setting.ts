@@ -9,17 +9,17 @@ import Swiper from 'swiper';
 import 'swiper/css';
 import { showToast } from '../core/dialogs';
 import { dividerRow, itemRow } from '../core/listRows';
-import type { ScreenContext } from '../core/screens';
-import { emptyRightBar, hideNotification } from '../core/shell';
+import { resetTokenGate } from '../core/session/session';
+import { emptyRightBar, hideNotification } from '../core/shell/window';
 import { clearStores, readCredential, readSetting, type SettingKey } from '../core/stores';
 import step0 from '../resources/steps/step-0.svg';
 import step1 from '../resources/steps/step-1.svg';
 import step2 from '../resources/steps/step-2.svg';
 import step3 from '../resources/steps/step-3.svg';
 import step4 from '../resources/steps/step-4.svg';
+import type { ScreenContext } from '../screens/registry';
 import { provisionByCode, provisionFromFile } from './provisioning';
 import { scanQR } from './scanQR';
-import { resetTokenGate } from './session';
 
 defineIcon();
 

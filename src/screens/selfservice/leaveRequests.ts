@@ -9,9 +9,9 @@ import type { LeaveInfo, LeaveRequest, LeaveType } from '../../contract/leave';
 import { dateText, dateValue } from '../../core/format';
 import { dividerRow, itemRow } from '../../core/listRows';
 import { type Call, LatestLoad, run } from '../../core/runner';
-import type { ScreenContext } from '../../core/screens';
-import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell';
-import { verifyAuthentication } from '../../setup/session';
+import { verifyAuthentication } from '../../core/session/session';
+import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell/window';
+import type { ScreenContext } from '../registry';
 import { ApprovalChain } from './approvalStatus';
 import {
   fieldDate,

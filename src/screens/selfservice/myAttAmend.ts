@@ -11,9 +11,9 @@ import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { defineRefresher } from '../../core/ionic';
 import { dividerRow, itemRow } from '../../core/listRows';
-import type { ScreenContext } from '../../core/screens';
-import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell';
-import { verifyAuthentication } from '../../setup/session';
+import { verifyAuthentication } from '../../core/session/session';
+import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell/window';
+import type { ScreenContext } from '../registry';
 import { ApprovalChain } from './approvalStatus';
 import {
   fieldDate,

@@ -5,9 +5,9 @@ import { fetchAttendance, fetchAttendanceLog } from '../../core/api/attendance';
 import { dateValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
-import type { ScreenContext } from '../../core/screens';
-import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell';
-import { verifyAuthentication } from '../../setup/session';
+import { verifyAuthentication } from '../../core/session/session';
+import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell/window';
+import type { ScreenContext } from '../registry';
 import {
   icon,
   icons,

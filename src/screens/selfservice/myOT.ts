@@ -5,11 +5,17 @@ import { fetchOvertime, fetchOvertimeApprovalChain, recordOvertimeWorkDone } fro
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { dividerRow, itemRow } from '../../core/listRows';
-import type { ScreenContext } from '../../core/screens';
-import { closeDrawers, emptyRightBar, showFooter, showRightBar, toggleRightBar } from '../../core/shell';
+import { verifyAuthentication } from '../../core/session/session';
+import {
+  closeDrawers,
+  emptyRightBar,
+  showFooter,
+  showRightBar,
+  toggleRightBar,
+} from '../../core/shell/window';
 import { statusTabBar } from '../../core/statusTabs';
 import type { IconName } from '../../resources/icons';
-import { verifyAuthentication } from '../../setup/session';
+import type { ScreenContext } from '../registry';
 import { ApprovalChain } from './approvalStatus';
 import {
   applyDefaultRange,

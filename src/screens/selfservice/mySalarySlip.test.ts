@@ -7,7 +7,8 @@ import { fake, screenContext } from './selfInfoMocks';
 vi.mock('../../core/runner', async (importOriginal) =>
   (await import('./selfInfoMocks')).runnerMock(importOriginal),
 );
-vi.mock('../../core/shell', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../../core/shell/window', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../screen', async () => (await import('./selfInfoMocks')).shellMock());
 vi.mock('../../core/dialogs', () => ({ showToast: vi.fn() }));
 vi.mock('./selfInfo.css', () => ({}));
 

@@ -10,8 +10,8 @@ import { fetchPaySlip, fetchSalaryPeriods } from '../../core/api/payroll';
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { LatestLoad, run } from '../../core/runner';
-import type { ScreenContext } from '../../core/screens';
-import { enterScreen } from '../../core/shell';
+import type { ScreenContext } from '../registry';
+import { enterScreen } from '../screen';
 import { ShownView } from './periodList';
 import './selfInfo.css';
 

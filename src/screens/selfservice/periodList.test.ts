@@ -21,7 +21,7 @@ vi.mock('../../core/runner', async (original) => ({
   ...(await original<typeof import('../../core/runner')>()),
   run: () => new Promise((resolve) => runner.answers.push(resolve)),
 }));
-vi.mock('../../core/shell', () => ({
+vi.mock('../../core/shell/window', () => ({
   showNotification: (message: string) => banner.messages.push(message),
 }));
 

@@ -7,11 +7,11 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { dateText, dateValue, toDate } from '../../core/format';
 import { emptyRow, titleRow } from '../../core/listRows';
 import { type Call, LatestLoad, run } from '../../core/runner';
-import type { ScreenContext } from '../../core/screens';
-import { showNotification } from '../../core/shell';
+import { verifyAuthentication } from '../../core/session/session';
+import { showNotification } from '../../core/shell/window';
 import { readSetting } from '../../core/stores';
 import { icon as drawIcon, type IconName } from '../../resources/icons';
-import { verifyAuthentication } from '../../setup/session';
+import type { ScreenContext } from '../registry';
 import './records.css';
 
 /** A date range as the date fields hold it: two "yyyy-MM-dd" texts. */

@@ -6,7 +6,8 @@ import { enter, typingPause } from './stafflist';
 vi.mock('../../core/runner', async (importOriginal) =>
   (await import('./selfInfoMocks')).runnerMock(importOriginal),
 );
-vi.mock('../../core/shell', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../../core/shell/window', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../screen', async () => (await import('./selfInfoMocks')).shellMock());
 vi.mock('../../core/stores', () => ({
   readSetting: (key: string) => ({ ostrel_apiPath: 'https://hr.example.com/' })[key],
 }));

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog, resultDialog, showToast } from '../../core/dialogs';
 import { ApiError } from '../../core/runner';
-import type { ScreenModule } from '../../core/screens';
-import { hideNotification, showRightBar, toggleRightBar } from '../../core/shell';
+import { hideNotification, showRightBar, toggleRightBar } from '../../core/shell/window';
 import { iconUrl } from '../../resources/icons';
+import type { ScreenModule } from '../registry';
 import { shownText } from '../selfservice/testText';
 import * as approvalLeave from './approvalLeave';
 import * as approvalOT from './approvalOT';
@@ -20,12 +20,7 @@ const h = vi.hoisted(() => ({
 vi.mock('../../core/runner', async (importOriginal) =>
   (await import('./fakeRunner')).runnerThroughFake(await importOriginal(), h),
 );
-vi.mock('../../core/shell', () => ({
-  // The entry steps: the footer bar gets the screen's tab bar, then the loader runs (token gate passed).
-  enterScreen: vi.fn(({ footer, loader }: { footer: HTMLElement; loader?: () => void }) => {
-    document.getElementById('footer')?.replaceChildren(footer);
-    loader?.();
-  }),
+vi.mock('../../core/shell/window', () => ({
   showRightBar: vi.fn((panel: HTMLElement) => {
     document.getElementById('drawer')?.replaceChildren(panel);
     panel.hidden = false;
@@ -33,7 +28,16 @@ vi.mock('../../core/shell', () => ({
   toggleRightBar: vi.fn(),
   closeDrawers: vi.fn(),
   hideNotification: vi.fn(),
+}));
+vi.mock('../../core/shell/navigation', () => ({
   loadContent: vi.fn(),
+}));
+vi.mock('../screen', () => ({
+  // The entry steps: the footer bar gets the screen's tab bar, then the loader runs (token gate passed).
+  enterScreen: vi.fn(({ footer, loader }: { footer: HTMLElement; loader?: () => void }) => {
+    document.getElementById('footer')?.replaceChildren(footer);
+    loader?.();
+  }),
 }));
 vi.mock('../../core/dialogs', () => ({ confirmDialog: vi.fn(), resultDialog: vi.fn(), showToast: vi.fn() }));
 

@@ -12,9 +12,10 @@ import type { ApprovalStatus } from '../../contract/common';
 import { confirmDialog, resultDialog, showToast } from '../../core/dialogs';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { type Call, LatestLoad, run, send, showOstrelError } from '../../core/runner';
-import type { ScreenContext } from '../../core/screens';
-import { closeDrawers, enterScreen, hideNotification, showRightBar, toggleRightBar } from '../../core/shell';
+import { closeDrawers, hideNotification, showRightBar, toggleRightBar } from '../../core/shell/window';
 import { statusTabBar } from '../../core/statusTabs';
+import type { ScreenContext } from '../registry';
+import { enterScreen } from '../screen';
 import './approvalQueue.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.

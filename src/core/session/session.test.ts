@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Call } from '../core/runner';
-import { emptyStores, stored } from './memoryStores';
+import { emptyStores, stored } from '../../setup/memoryStores';
+import type { Call } from '../runner';
 
 const held = vi.hoisted(() => ({
   banner: undefined as string | undefined,
@@ -15,7 +15,22 @@ const server = vi.hoisted(() => ({
   answer: new Map<string, () => Promise<unknown>>(),
 }));
 
-vi.mock('../core/shell', () => ({
+vi.mock('../shell/window', () => ({
+  loadContent: async (id: string) => void held.screens.push(id),
+  setSignInDisplay: (state: string, supervisor: boolean) => {
+    held.display = { state, supervisor };
+  },
+  setUserName: (name: string) => {
+    held.userName = name;
+  },
+  showNotification: (message: string) => {
+    held.banner = message;
+  },
+  hideNotification: () => {
+    held.banner = undefined;
+  },
+}));
+vi.mock('../shell/navigation', () => ({
   loadContent: async (id: string) => void held.screens.push(id),
   setSignInDisplay: (state: string, supervisor: boolean) => {
     held.display = { state, supervisor };
@@ -31,10 +46,10 @@ vi.mock('../core/shell', () => ({
   },
 }));
 
-vi.mock('../core/stores', () => import('./memoryStores'));
+vi.mock('../stores', () => import('../../setup/memoryStores'));
 
-vi.mock('../core/runner', async (original) => {
-  const actual = await original<typeof import('../core/runner')>();
+vi.mock('../runner', async (original) => {
+  const actual = await original<typeof import('../runner')>();
   return {
     ...actual,
     send: (call: Call<unknown>) => {
@@ -45,7 +60,7 @@ vi.mock('../core/runner', async (original) => {
   };
 });
 
-import { ApiError } from '../core/runner';
+import { ApiError } from '../runner';
 import {
   checkLogin,
   login,

@@ -1,4 +1,10 @@
-/** Screen ids of the app and the module that builds each one (loaded on demand, one chunk a screen). */
+/**
+ * The screen registry: every screen id and the module that builds it, loaded on demand (one chunk a
+ * screen). Its dynamic imports are the one allowed import cycle of the app: screens use navigation,
+ * and navigation reaches the screens only through here.
+ */
+
+/** Screen ids of the app. */
 export const screenIds = [
   'dashboard',
   'myAttendance',
@@ -38,21 +44,21 @@ export interface ScreenModule {
 }
 
 export const screenModules: Partial<Record<ScreenId, () => Promise<ScreenModule>>> = {
-  dashboard: () => import('../screens/selfservice/dashboard'),
-  myAttendance: () => import('../screens/selfservice/myAttendance'),
-  myOT: () => import('../screens/selfservice/myOT'),
-  myAttAmend: () => import('../screens/selfservice/myAttAmend'),
-  mySickLeave: () => import('../screens/selfservice/mySickLeave'),
-  myLeaveRequest: () => import('../screens/selfservice/myLeaveRequest'),
-  leaveBalance: () => import('../screens/selfservice/leaveBalance'),
-  mySalarySlip: () => import('../screens/selfservice/mySalarySlip'),
-  myLoans: () => import('../screens/selfservice/myLoans'),
-  approvalSickLeave: () => import('../screens/supervision/approvalSickLeave'),
-  approvalLeave: () => import('../screens/supervision/approvalLeave'),
-  approvalTimeAmend: () => import('../screens/supervision/approvalTimeAmend'),
-  approvalOT: () => import('../screens/supervision/approvalOT'),
-  stafflist: () => import('../screens/selfservice/stafflist'),
-  myProfile: () => import('../screens/selfservice/myProfile'),
+  dashboard: () => import('./selfservice/dashboard'),
+  myAttendance: () => import('./selfservice/myAttendance'),
+  myOT: () => import('./selfservice/myOT'),
+  myAttAmend: () => import('./selfservice/myAttAmend'),
+  mySickLeave: () => import('./selfservice/mySickLeave'),
+  myLeaveRequest: () => import('./selfservice/myLeaveRequest'),
+  leaveBalance: () => import('./selfservice/leaveBalance'),
+  mySalarySlip: () => import('./selfservice/mySalarySlip'),
+  myLoans: () => import('./selfservice/myLoans'),
+  approvalSickLeave: () => import('./supervision/approvalSickLeave'),
+  approvalLeave: () => import('./supervision/approvalLeave'),
+  approvalTimeAmend: () => import('./supervision/approvalTimeAmend'),
+  approvalOT: () => import('./supervision/approvalOT'),
+  stafflist: () => import('./selfservice/stafflist'),
+  myProfile: () => import('./selfservice/myProfile'),
   mySetting: () => import('../setup/mySetting'),
   login: () => import('../setup/login'),
   setting: () => import('../setup/setting'),

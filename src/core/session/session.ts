@@ -5,19 +5,14 @@
  * in the body of the sign-in call, and is never stored or logged.
  */
 
-import type { LoginAnswer } from '../contract/account';
-import { postDeviceInfo, refreshTokens, signIn } from '../core/api/account';
-import { fetchCurrentStaff } from '../core/api/staff';
-import { ApiError, send } from '../core/runner';
-import {
-  hideNotification,
-  loadContent,
-  setSignInDisplay,
-  setUserName,
-  showNotification,
-} from '../core/shell';
-import { readCredential, readSetting, removeSetting, writeCredential, writeSetting } from '../core/stores';
-import { decodeTokenPayload } from './codec';
+import type { LoginAnswer } from '../../contract/account';
+import { decodeTokenPayload } from '../../setup/codec';
+import { postDeviceInfo, refreshTokens, signIn } from '../api/account';
+import { fetchCurrentStaff } from '../api/staff';
+import { ApiError, send } from '../runner';
+import { loadContent } from '../shell/navigation';
+import { hideNotification, setSignInDisplay, setUserName, showNotification } from '../shell/window';
+import { readCredential, readSetting, removeSetting, writeCredential, writeSetting } from '../stores';
 
 /** The server's answer to a refresh of a token that is still live by its clock. */
 export const notExpiredYetMessage = "This token hasn't expired yet";

@@ -6,7 +6,7 @@ const entered = vi.hoisted(() => [] as Array<{ id: string; signal: AbortSignal; 
 
 const calls = vi.hoisted(() => ({ logout: 0, drawerCloses: 0 }));
 
-vi.mock('../setup/session', () => ({
+vi.mock('../session/session', () => ({
   verifyAuthentication: (next: () => void) => next(),
   logout: () => {
     calls.logout += 1;
@@ -25,9 +25,9 @@ vi.mock('@ionic/core/components', () => ({
 }));
 
 // Ionic's components are left undefined here: the shell's own logic is under test, not Ionic's.
-vi.mock('./ionic', () => ({ startIonic: () => {} }));
+vi.mock('../ionic', () => ({ startIonic: () => {} }));
 
-vi.mock('./screens', () => {
+vi.mock('../../screens/registry', () => {
   const screen = (id: string) => async () => ({
     enter(ctx: { root: HTMLElement; signal: AbortSignal; isShown: () => boolean }) {
       ctx.root.textContent = id;
@@ -46,20 +46,18 @@ vi.mock('./screens', () => {
   };
 });
 
+import { enterScreen } from '../../screens/screen';
+import { buildShell } from './build';
+import { menuDrawn, supportMail } from './menu';
+import { currentUrl, loadContent } from './navigation';
 import {
-  buildShell,
-  currentUrl,
-  enterScreen,
   hideFooter,
   hideNotification,
-  loadContent,
-  menuDrawn,
   setSignInDisplay,
   showFooter,
   showNotification,
   showRightBar,
-  supportMail,
-} from './shell';
+} from './window';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const screenShown = () => byId('PageContent').textContent;
@@ -322,7 +320,11 @@ describe('menu rows drawn after start-up', () => {
     it(`take the sign-in display and user name set before them: ${label}`, async () => {
       document.getElementById('shell')?.remove();
       vi.resetModules();
-      const fresh = await import('./shell');
+      const fresh = {
+        ...(await import('./build')),
+        ...(await import('./menu')),
+        ...(await import('./window')),
+      };
       fresh.buildShell();
       fresh.setSignInDisplay(state, supervisor);
       fresh.setUserName('Ann <b>Lee</b>');
