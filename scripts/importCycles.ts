@@ -23,7 +23,9 @@ const staticImport = /^\s*(?:import|export)\s+(?!type\s)(?:[^'"`;]*?\s+from\s+)?
 
 function resolve(from: string, spec: string): string | undefined {
   const base = normalize(join(dirname(from), spec));
-  return [base, `${base}.ts`, join(base, 'index.ts')].find((path) => existsSync(path) && statSync(path).isFile());
+  return [base, `${base}.ts`, join(base, 'index.ts')].find(
+    (path) => existsSync(path) && statSync(path).isFile(),
+  );
 }
 
 /** The static imports of each file, by path. */
@@ -33,7 +35,7 @@ function importGraph(files: readonly string[]): Map<string, string[]> {
     const text = readFileSync(file, 'utf8');
     const targets = [...text.matchAll(staticImport)]
       .map((match) => resolve(file, match[1] ?? ''))
-      .filter((path): path is string => path !== undefined && path.endsWith('.ts'));
+      .filter((path): path is string => path?.endsWith('.ts') === true);
     graph.set(file, targets);
   }
   return graph;
@@ -59,6 +61,7 @@ function cycles(graph: Map<string, string[]>): string[][] {
 }
 
 const found = cycles(importGraph(sourceFiles(top)));
-for (const cycle of found) console.error(`import cycle: ${cycle.map((path) => relative('.', path)).join(' -> ')}`);
+for (const cycle of found)
+  console.error(`import cycle: ${cycle.map((path) => relative('.', path)).join(' -> ')}`);
 if (found.length > 0) process.exit(1);
 console.log(`no import cycle in ${top}/ (dynamic imports of the screen registry left out)`);

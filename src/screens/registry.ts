@@ -59,7 +59,7 @@ export const screenModules: Partial<Record<ScreenId, () => Promise<ScreenModule>
   approvalOT: () => import('./supervision/approvalOT'),
   stafflist: () => import('./selfservice/stafflist'),
   myProfile: () => import('./selfservice/myProfile'),
-  mySetting: () => import('../setup/mySetting'),
-  login: () => import('../setup/login'),
-  setting: () => import('../setup/setting'),
+  mySetting: () => import('./setup/mySetting'),
+  login: () => import('./setup/login'),
+  setting: () => import('./setup/setting'),
 };

@@ -6,9 +6,9 @@
  */
 
 import type { LoginAnswer } from '../../contract/account';
-import { decodeTokenPayload } from '../../setup/codec';
 import { postDeviceInfo, refreshTokens, signIn } from '../api/account';
 import { fetchCurrentStaff } from '../api/staff';
+import { decodeTokenPayload } from '../codec';
 import { ApiError, send } from '../runner';
 import { loadContent } from '../shell/navigation';
 import { hideNotification, setSignInDisplay, setUserName, showNotification } from '../shell/window';

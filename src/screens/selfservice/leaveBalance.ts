@@ -8,9 +8,8 @@ import { dateValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../registry';
-import { enterScreen } from '../screen';
-import { ShownView } from './periodList';
-import './selfInfo.css';
+import { enterScreen, ShownView } from '../screen';
+import './kit/selfInfo.css';
 
 defineIcon();
 

@@ -18,9 +18,8 @@ import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
 import type { ScreenContext } from '../registry';
-import { enterScreen } from '../screen';
-import { ShownView } from './periodList';
-import './selfInfo.css';
+import { enterScreen, ShownView } from '../screen';
+import './kit/selfInfo.css';
 
 for (const define of [defineTabBar, defineTabButton, defineIcon]) define();
 

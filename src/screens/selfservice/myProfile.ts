@@ -8,10 +8,9 @@ import { dateValue, stringValue } from '../../core/format';
 import { run } from '../../core/runner';
 import { readSetting } from '../../core/stores';
 import type { ScreenContext } from '../registry';
-import { enterScreen } from '../screen';
-import { ShownView } from './periodList';
-import './selfInfo.css';
-import { linkedText, mailHref, phoneHref, staffPhoto } from './staffPhoto';
+import { enterScreen, ShownView } from '../screen';
+import './kit/selfInfo.css';
+import { linkedText, mailHref, phoneHref, staffPhoto } from './kit/staffPhoto';
 
 defineIcon();
 

@@ -11,9 +11,8 @@ import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../registry';
-import { enterScreen } from '../screen';
-import { ShownView } from './periodList';
-import './selfInfo.css';
+import { enterScreen, ShownView } from '../screen';
+import './kit/selfInfo.css';
 
 interface Showing {
   readonly ctx: ScreenContext;

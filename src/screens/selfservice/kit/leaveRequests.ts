@@ -3,32 +3,26 @@
  * selector, the type's period with days consumed and left, the type's requests in a range, their
  * details with the approval chain, deleting a request and filing a new one.
  */
+
 import { html, render, type TemplateResult } from 'lit-html';
-import type { ApprovalChain as ChainAnswer } from '../../contract/common';
-import type { LeaveInfo, LeaveRequest, LeaveType } from '../../contract/leave';
-import { dateText, dateValue } from '../../core/format';
-import { dividerRow, itemRow } from '../../core/listRows';
-import { type Call, LatestLoad, run } from '../../core/runner';
-import { verifyAuthentication } from '../../core/session/session';
-import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell/window';
-import type { ScreenContext } from '../registry';
+import type { ApprovalChain as ChainAnswer } from '../../../contract/common';
+import type { LeaveInfo, LeaveRequest, LeaveType } from '../../../contract/leave';
+import { dateText, dateValue } from '../../../core/format';
+import { dividerRow, itemRow } from '../../../core/listRows';
+import { type Call, LatestLoad, run } from '../../../core/runner';
+import { showRightBar, toggleRightBar } from '../../../core/shell/window';
+import type { ScreenContext } from '../../registry';
+import { enterScreen, ShownView } from '../../screen';
 import { ApprovalChain } from './approvalStatus';
+import { icons, openPanel, screenHeader, searchPanel, slidePanel } from './panels';
 import {
-  fieldDate,
-  icons,
   loadPeriodList,
-  openPanel,
   type PeriodListTexts,
-  type Range,
   type RecordList,
   recordList,
-  ShownView,
-  screenHeader,
-  searchPanel,
   searchThenLoad,
-  slidePanel,
-  writeRange,
 } from './periodList';
+import { fieldDate, type Range, writeRange } from './periodRange';
 import {
   deleteButton,
   deleteRequest,
@@ -261,9 +255,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     };
     view.start(v);
     draw(v);
-    emptyRightBar();
-    hideFooter();
-    verifyAuthentication(() => void (table.types ? loadTypes() : viewInfo('')));
+    enterScreen({ footer: 'hidden', loader: () => void (table.types ? loadTypes() : viewInfo('')) });
   }
 
   function changeType(event: Event): void {

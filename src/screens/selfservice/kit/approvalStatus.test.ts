@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApprovalLevel } from '../../contract/common';
-import { get } from '../../core/runner';
+import type { ApprovalLevel } from '../../../contract/common';
+import { get } from '../../../core/runner';
+import { shownText } from '../testText';
 import { ApprovalChain, chainBlocks, sameStaff } from './approvalStatus';
-import { shownText } from './testText';
 
 const runner = vi.hoisted(() => ({ answers: [] as Array<(value: unknown) => void> }));
-vi.mock('../../core/runner', async (original) => ({
-  ...(await original<typeof import('../../core/runner')>()),
+vi.mock('../../../core/runner', async (original) => ({
+  ...(await original<typeof import('../../../core/runner')>()),
   run: () => new Promise((resolve) => runner.answers.push(resolve)),
 }));
 

@@ -7,22 +7,22 @@ const held = vi.hoisted(() => ({
   codes: [] as string[],
 }));
 
-vi.mock('../core/stores', () => import('./memoryStores'));
-vi.mock('../core/shell/window', () => ({
+vi.mock('../../core/stores', () => import('../../setup/memoryStores'));
+vi.mock('../../core/shell/window', () => ({
   emptyRightBar: () => {},
   hideNotification: () => {
     held.banner = undefined;
   },
 }));
-vi.mock('../core/dialogs', () => ({ showToast: (toast: unknown) => void held.toasts.push(toast) }));
-vi.mock('./provisioning', () => ({
+vi.mock('../../core/dialogs', () => ({ showToast: (toast: unknown) => void held.toasts.push(toast) }));
+vi.mock('../../core/provisioning/provisioning', () => ({
   provisionByCode: (code: string) => void held.codes.push(code),
   provisionFromFile: async () => {},
 }));
-vi.mock('./scanQR', () => ({ scanQR: () => {} }));
-vi.mock('../core/session/session', () => ({ resetTokenGate: () => {} }));
+vi.mock('../../core/provisioning/scanQR', () => ({ scanQR: () => {} }));
+vi.mock('../../core/session/session', () => ({ resetTokenGate: () => {} }));
 
-import { emptyStores, stored } from './memoryStores';
+import { emptyStores, stored } from '../../setup/memoryStores';
 import { enter, resetApp } from './setting';
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjQxMDI0NDQ4MDB9.c2lnbmF0dXJl';

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { verifyAuthentication } from '../core/session/session';
-import { currentUrl } from '../core/shell/navigation';
-import { hideNotification, showNotification } from '../core/shell/window';
+import { registerProvisionIntake } from '../provisioning/provisioning';
+import { verifyAuthentication } from '../session/session';
+import { currentUrl } from '../shell/navigation';
+import { hideNotification, showNotification } from '../shell/window';
 import {
   initialize,
   onDeviceReady,
@@ -12,7 +13,6 @@ import {
   receivedEvent,
   tokenVerificationCheck,
 } from './device';
-import { registerProvisionIntake } from './provisioning';
 import { startPush } from './push';
 
 const h = vi.hoisted(() => ({
@@ -20,23 +20,23 @@ const h = vi.hoisted(() => ({
   dashboardLoad: vi.fn(async () => {}),
 }));
 
-vi.mock('../core/shell/window', () => ({
+vi.mock('../shell/window', () => ({
   showNotification: vi.fn(),
   hideNotification: vi.fn(),
 }));
-vi.mock('../core/shell/navigation', () => ({
+vi.mock('../shell/navigation', () => ({
   currentUrl: vi.fn(() => 'dashboard'),
 }));
-vi.mock('../core/stores', () => ({
+vi.mock('../stores', () => ({
   writeSetting: (key: string, value: string | null | undefined) => {
     h.stored[key] = value;
   },
 }));
-vi.mock('../core/session/session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
-vi.mock('./provisioning', () => ({ registerProvisionIntake: vi.fn() }));
+vi.mock('../session/session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
+vi.mock('../provisioning/provisioning', () => ({ registerProvisionIntake: vi.fn() }));
 vi.mock('./push', () => ({ startPush: vi.fn() }));
-vi.mock('../screens/selfservice/dashboard', () => ({ dashboardLoad: h.dashboardLoad }));
-vi.mock('../platform/deviceInfo', () => ({
+vi.mock('../../screens/selfservice/dashboard', () => ({ dashboardLoad: h.dashboardLoad }));
+vi.mock('../../platform/deviceInfo', () => ({
   deviceInfo: {
     details: async () => ({ platform: 'Android', model: 'Pixel 7', id: 'device-1' }),
     appVersion: async () => ({ name: '2.1.0', code: '20100' }),

@@ -4,9 +4,9 @@
  * each listing the level's supervisors with a check mark on the one who approved there.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { ApprovalLevel, SupervisorEntry } from '../../contract/common';
-import { itemRow } from '../../core/listRows';
-import { type Call, LatestLoad, run } from '../../core/runner';
+import type { ApprovalLevel, SupervisorEntry } from '../../../contract/common';
+import { itemRow } from '../../../core/listRows';
+import { type Call, LatestLoad, run } from '../../../core/runner';
 
 /** Whether two staff ids name the same person, whether sent as numbers or as decimal text. */
 export function sameStaff(

@@ -4,11 +4,11 @@
  * screen and when the app goes to the background.
  */
 import { html } from 'lit-html';
-import { nativeAlert } from '../core/dialogs';
-import { loadContent } from '../core/shell/navigation';
-import { hideFooter, hideNotification, showFooter, showNotification } from '../core/shell/window';
-import { type CameraAccess, qrScanner } from '../platform/scanner';
-import { icon } from '../resources/icons';
+import { type CameraAccess, qrScanner } from '../../platform/scanner';
+import { icon } from '../../resources/icons';
+import { nativeAlert } from '../dialogs';
+import { loadContent } from '../shell/navigation';
+import { hideFooter, hideNotification, showFooter, showNotification } from '../shell/window';
 import { applyPayload, provisionedText } from './provisioning';
 
 /** The channel's states; see `qrState`. */

@@ -3,11 +3,11 @@
  * code that provisions a co-worker's device with this device's base path and company.
  */
 import { html, render, type TemplateResult } from 'lit-html';
-import { readSetting } from '../core/stores';
-import { qrImage } from '../platform/qrImage';
-import type { ScreenContext } from '../screens/registry';
-import { enterScreen } from '../screens/screen';
-import { encodePayload } from './codec';
+import { encodePayload } from '../../core/codec';
+import { readSetting } from '../../core/stores';
+import { qrImage } from '../../platform/qrImage';
+import type { ScreenContext } from '../registry';
+import { enterScreen } from '../screen';
 import './mySetting.css';
 
 /** The maker's texts on the about screen: build settings. */

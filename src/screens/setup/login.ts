@@ -5,14 +5,14 @@
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { html, render } from 'lit-html';
-import { logoPath } from '../core/api/account';
-import { loadContent } from '../core/shell/navigation';
-import { hideBusy } from '../core/shell/window';
-import { readSetting } from '../core/stores';
-import type { ScreenContext } from '../screens/registry';
-import { enterScreen } from '../screens/screen';
-import './scanQR';
-import { processLogin } from '../core/session/session';
+import { logoPath } from '../../core/api/account';
+import { loadContent } from '../../core/shell/navigation';
+import { hideBusy } from '../../core/shell/window';
+import { readSetting } from '../../core/stores';
+import type { ScreenContext } from '../registry';
+import { enterScreen } from '../screen';
+import '../../core/provisioning/scanQR';
+import { processLogin } from '../../core/session/session';
 
 defineIcon();
 

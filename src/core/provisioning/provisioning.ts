@@ -2,14 +2,15 @@
  * Applying provisioning payloads from the pasted code and from provision files. The QR channel is in
  * `scanQR.ts`; both share `applyPayload`.
  */
-import { nativeAlert, showToast } from '../core/dialogs';
-import { emit } from '../core/events';
-import { forgetSignIn } from '../core/session/session';
-import { loadContent } from '../core/shell/navigation';
-import { hideNotification, showNotification } from '../core/shell/window';
-import { readSetting, writeSetting } from '../core/stores';
-import { type FileHandover, fileIntake, handoverOfFiles } from '../platform/fileIntake';
-import { bytesToText, decodeBase64, decodePayload, type PayloadOutcome } from './codec';
+
+import { type FileHandover, fileIntake, handoverOfFiles } from '../../platform/fileIntake';
+import { bytesToText, decodeBase64, decodePayload, type PayloadOutcome } from '../codec';
+import { nativeAlert, showToast } from '../dialogs';
+import { emit } from '../events';
+import { forgetSignIn } from '../session/session';
+import { loadContent } from '../shell/navigation';
+import { hideNotification, showNotification } from '../shell/window';
+import { readSetting, writeSetting } from '../stores';
 
 /** The origin of a base path, or undefined when it has none. */
 function originOf(path: string | undefined): string | undefined {

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { qrImage } from '../platform/qrImage';
-import { encodePayload } from './codec';
+import { encodePayload } from '../../core/codec';
+import { qrImage } from '../../platform/qrImage';
 import { enter, versionText } from './mySetting';
 
 const held: Record<string, string | undefined> = {};
 
-vi.mock('../core/stores', () => ({ readSetting: (key: string) => held[key] }));
-vi.mock('../platform/qrImage', () => ({ qrImage: { draw: vi.fn(async () => {}) } }));
+vi.mock('../../core/stores', () => ({ readSetting: (key: string) => held[key] }));
+vi.mock('../../platform/qrImage', () => ({ qrImage: { draw: vi.fn(async () => {}) } }));
 vi.mock('./mySetting.css', () => ({}));
 
 describe('versionText', () => {

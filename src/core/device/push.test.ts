@@ -1,22 +1,22 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '../core/dialogs';
-import { emit } from '../core/events';
-import { send } from '../core/runner';
-import { verifyAuthentication } from '../core/session/session';
-import { loadContent } from '../core/shell/navigation';
-import { writeSetting } from '../core/stores';
-import { push } from '../platform/push';
+import { push } from '../../platform/push';
+import { showToast } from '../dialogs';
+import { emit } from '../events';
+import { send } from '../runner';
+import { verifyAuthentication } from '../session/session';
+import { loadContent } from '../shell/navigation';
+import { writeSetting } from '../stores';
 import { openNotifiedScreen, registerForPush, showPushNotice, startPush } from './push';
 
 const held: Record<string, string | undefined> = {};
 
-vi.mock('../core/shell/navigation', () => ({ loadContent: vi.fn(async () => {}) }));
-vi.mock('../core/dialogs', () => ({ showToast: vi.fn() }));
-vi.mock('../core/stores', () => ({ readSetting: (key: string) => held[key], writeSetting: vi.fn() }));
-vi.mock('../core/session/session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
-vi.mock('../core/runner', () => ({ get: (path: string) => ({ path }), send: vi.fn() }));
-vi.mock('../platform/push', () => ({
+vi.mock('../shell/navigation', () => ({ loadContent: vi.fn(async () => {}) }));
+vi.mock('../dialogs', () => ({ showToast: vi.fn() }));
+vi.mock('../stores', () => ({ readSetting: (key: string) => held[key], writeSetting: vi.fn() }));
+vi.mock('../session/session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
+vi.mock('../runner', () => ({ get: (path: string) => ({ path }), send: vi.fn() }));
+vi.mock('../../platform/push', () => ({
   push: {
     start: vi.fn(),
     register: vi.fn(),

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CameraAccess } from '../platform/scanner';
-import { emptyStores, stored } from './memoryStores';
+import type { CameraAccess } from '../../platform/scanner';
+import { emptyStores, stored } from '../../setup/memoryStores';
 
 /** A scanner whose answers the test gives by hand; it records whether the camera is held. */
 const camera = vi.hoisted(() => ({
@@ -19,7 +19,7 @@ const shell = vi.hoisted(() => ({
   alerts: [] as Array<[string, string]>,
 }));
 
-vi.mock('../platform/scanner', () => ({
+vi.mock('../../platform/scanner', () => ({
   qrScanner: {
     prepare(done: (error: Error | null, access?: CameraAccess) => void) {
       camera.prepared = (error, access) => {
@@ -44,7 +44,7 @@ vi.mock('../platform/scanner', () => ({
     },
   },
 }));
-vi.mock('../core/shell/window', () => ({
+vi.mock('../shell/window', () => ({
   showFooter: () => {
     shell.footer = 'shown';
   },
@@ -60,17 +60,17 @@ vi.mock('../core/shell/window', () => ({
   setSignInDisplay: () => {},
   setUserName: () => {},
 }));
-vi.mock('../core/shell/navigation', () => ({
+vi.mock('../shell/navigation', () => ({
   loadContent: async (id: string) => {
     shell.screens.push(id);
     document.getElementById('PageContent')?.replaceChildren(document.createElement('div'));
   },
 }));
-vi.mock('../core/dialogs', () => ({
+vi.mock('../dialogs', () => ({
   nativeAlert: (message: string, title: string) => void shell.alerts.push([message, title]),
   showToast: () => {},
 }));
-vi.mock('../core/stores', () => import('./memoryStores'));
+vi.mock('../stores', () => import('../../setup/memoryStores'));
 
 import { QRCancel, qrState, scanQR } from './scanQR';
 

@@ -7,15 +7,15 @@
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { checkmark, trash } from 'ionicons/icons';
 import { html, render, type TemplateResult } from 'lit-html';
-import type { AuthorityLevel } from '../../contract/approval';
-import type { ApprovalStatus } from '../../contract/common';
-import { confirmDialog, resultDialog, showToast } from '../../core/dialogs';
-import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
-import { type Call, LatestLoad, run, send, showOstrelError } from '../../core/runner';
-import { closeDrawers, hideNotification, showRightBar, toggleRightBar } from '../../core/shell/window';
-import { statusTabBar } from '../../core/statusTabs';
-import type { ScreenContext } from '../registry';
-import { enterScreen } from '../screen';
+import type { AuthorityLevel } from '../../../contract/approval';
+import type { ApprovalStatus } from '../../../contract/common';
+import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
+import { dividerRow, emptyRow, itemRow } from '../../../core/listRows';
+import { type Call, LatestLoad, run, send, showOstrelError } from '../../../core/runner';
+import { closeDrawers, hideNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
+import { statusTabBar } from '../../../core/statusTabs';
+import type { ScreenContext } from '../../registry';
+import { enterScreen } from '../../screen';
 import './approvalQueue.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.

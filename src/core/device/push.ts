@@ -2,14 +2,15 @@
  * Push notifications: registration with the HR server's push key, foreground notices as toasts, and
  * the screen a tapped notification concerns.
  */
-import { showToast } from '../core/dialogs';
-import { type Call, get, send } from '../core/runner';
-import { verifyAuthentication } from '../core/session/session';
-import { loadContent } from '../core/shell/navigation';
-import { readSetting, writeSetting } from '../core/stores';
-import { push } from '../platform/push';
-import type { PushNotice } from '../platform/pushMessages';
-import { type ScreenId, screenIds } from '../screens/registry';
+
+import { push } from '../../platform/push';
+import type { PushNotice } from '../../platform/pushMessages';
+import { type ScreenId, screenIds } from '../../screens/registry';
+import { showToast } from '../dialogs';
+import { type Call, get, send } from '../runner';
+import { verifyAuthentication } from '../session/session';
+import { loadContent } from '../shell/navigation';
+import { readSetting, writeSetting } from '../stores';
 
 /** The HR server's public VAPID key (plain text, base64url), which push subscriptions are made for. */
 export function fetchPushKey(): Call<string> {

@@ -1,26 +1,26 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmDialog, resultDialog, showToast } from '../../core/dialogs';
-import { ApiError } from '../../core/runner';
-import { hideNotification, showRightBar, toggleRightBar } from '../../core/shell/window';
-import { iconUrl } from '../../resources/icons';
-import type { ScreenModule } from '../registry';
-import { shownText } from '../selfservice/testText';
-import * as approvalLeave from './approvalLeave';
-import * as approvalOT from './approvalOT';
-import * as approvalSickLeave from './approvalSickLeave';
-import * as approvalTimeAmend from './approvalTimeAmend';
-import { FakeRunner, settle } from './fakeRunner';
+import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
+import { ApiError } from '../../../core/runner';
+import { hideNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
+import { iconUrl } from '../../../resources/icons';
+import type { ScreenModule } from '../../registry';
+import { shownText } from '../../selfservice/testText';
+import * as approvalLeave from '../approvalLeave';
+import * as approvalOT from '../approvalOT';
+import * as approvalSickLeave from '../approvalSickLeave';
+import * as approvalTimeAmend from '../approvalTimeAmend';
+import { FakeRunner, settle } from '../fakeRunner';
 
 const h = vi.hoisted(() => ({
-  runner: undefined as unknown as import('./fakeRunner').FakeRunner,
+  runner: undefined as unknown as import('../fakeRunner').FakeRunner,
   showOstrelError: (() => {}) as (error: unknown) => void,
 }));
 
-vi.mock('../../core/runner', async (importOriginal) =>
-  (await import('./fakeRunner')).runnerThroughFake(await importOriginal(), h),
+vi.mock('../../../core/runner', async (importOriginal) =>
+  (await import('../fakeRunner')).runnerThroughFake(await importOriginal(), h),
 );
-vi.mock('../../core/shell/window', () => ({
+vi.mock('../../../core/shell/window', () => ({
   showRightBar: vi.fn((panel: HTMLElement) => {
     document.getElementById('drawer')?.replaceChildren(panel);
     panel.hidden = false;
@@ -29,17 +29,21 @@ vi.mock('../../core/shell/window', () => ({
   closeDrawers: vi.fn(),
   hideNotification: vi.fn(),
 }));
-vi.mock('../../core/shell/navigation', () => ({
+vi.mock('../../../core/shell/navigation', () => ({
   loadContent: vi.fn(),
 }));
-vi.mock('../screen', () => ({
+vi.mock('../../screen', () => ({
   // The entry steps: the footer bar gets the screen's tab bar, then the loader runs (token gate passed).
   enterScreen: vi.fn(({ footer, loader }: { footer: HTMLElement; loader?: () => void }) => {
     document.getElementById('footer')?.replaceChildren(footer);
     loader?.();
   }),
 }));
-vi.mock('../../core/dialogs', () => ({ confirmDialog: vi.fn(), resultDialog: vi.fn(), showToast: vi.fn() }));
+vi.mock('../../../core/dialogs', () => ({
+  confirmDialog: vi.fn(),
+  resultDialog: vi.fn(),
+  showToast: vi.fn(),
+}));
 
 const levels = [
   { AuthorityLevelID: 11, LevelName: 'Level 1' },

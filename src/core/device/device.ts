@@ -2,13 +2,13 @@
  * Device-ready handling: device values, provision-file intake, push registration, resume/offline/online.
  */
 
-import { verifyAuthentication } from '../core/session/session';
-import { currentUrl } from '../core/shell/navigation';
-import { hideNotification, showNotification } from '../core/shell/window';
-import { writeSetting } from '../core/stores';
-import { deviceInfo } from '../platform/deviceInfo';
-import { lifecycle } from '../platform/lifecycle';
-import { registerProvisionIntake } from './provisioning';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { lifecycle } from '../../platform/lifecycle';
+import { registerProvisionIntake } from '../provisioning/provisioning';
+import { verifyAuthentication } from '../session/session';
+import { currentUrl } from '../shell/navigation';
+import { hideNotification, showNotification } from '../shell/window';
+import { writeSetting } from '../stores';
 import { startPush } from './push';
 
 /** The banner text while the device has no network. */
@@ -51,7 +51,7 @@ export function onResume(): void {
       verifyAuthentication(tokenVerificationCheck);
       return;
     }
-    void import('../screens/selfservice/dashboard').then(
+    void import('../../screens/selfservice/dashboard').then(
       ({ dashboardLoad }) => verifyAuthentication(() => void dashboardLoad()),
       () => verifyAuthentication(tokenVerificationCheck),
     );

@@ -2,24 +2,26 @@
  * The set-up screen `setting`: the welcome carousel, the pasted code, the provision file, the reset
  * and the diagnostics list (never shown; it never holds a token's value).
  */
+
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { cameraOutline, chevronBack, chevronForward, documentOutline, lockOpenOutline } from 'ionicons/icons';
 import { html, render } from 'lit-html';
 import Swiper from 'swiper';
+import { enterScreen } from '../screen';
 import 'swiper/css';
-import { showToast } from '../core/dialogs';
-import { dividerRow, itemRow } from '../core/listRows';
-import { resetTokenGate } from '../core/session/session';
-import { emptyRightBar, hideNotification } from '../core/shell/window';
-import { clearStores, readCredential, readSetting, type SettingKey } from '../core/stores';
-import step0 from '../resources/steps/step-0.svg';
-import step1 from '../resources/steps/step-1.svg';
-import step2 from '../resources/steps/step-2.svg';
-import step3 from '../resources/steps/step-3.svg';
-import step4 from '../resources/steps/step-4.svg';
-import type { ScreenContext } from '../screens/registry';
-import { provisionByCode, provisionFromFile } from './provisioning';
-import { scanQR } from './scanQR';
+import { showToast } from '../../core/dialogs';
+import { dividerRow, itemRow } from '../../core/listRows';
+import { provisionByCode, provisionFromFile } from '../../core/provisioning/provisioning';
+import { scanQR } from '../../core/provisioning/scanQR';
+import { resetTokenGate } from '../../core/session/session';
+import { hideNotification } from '../../core/shell/window';
+import { clearStores, readCredential, readSetting, type SettingKey } from '../../core/stores';
+import step0 from '../../resources/steps/step-0.svg';
+import step1 from '../../resources/steps/step-1.svg';
+import step2 from '../../resources/steps/step-2.svg';
+import step3 from '../../resources/steps/step-3.svg';
+import step4 from '../../resources/steps/step-4.svg';
+import type { ScreenContext } from '../registry';
 
 defineIcon();
 
@@ -257,7 +259,8 @@ function startCarousel(ctx: ScreenContext): void {
 /** Screen entry: hides the banner, fills the diagnostics and starts the carousel on slide 1. */
 export function enter(ctx: ScreenContext): void {
   render(screenView(), ctx.root);
-  emptyRightBar();
+  // This screen leaves the footer bar as it is and hides the banner instead.
+  enterScreen({ footer: 'unchanged' });
   hideNotification();
   loadData();
   startCarousel(ctx);

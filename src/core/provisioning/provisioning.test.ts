@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyStores, stored } from './memoryStores';
+import { emptyStores, stored } from '../../setup/memoryStores';
 
 const held = vi.hoisted(() => ({
   banner: undefined as string | undefined,
@@ -10,7 +10,7 @@ const held = vi.hoisted(() => ({
   display: [] as string[],
 }));
 
-vi.mock('../core/shell/window', () => ({
+vi.mock('../shell/window', () => ({
   showNotification: (message: string) => {
     held.banner = message;
   },
@@ -20,16 +20,16 @@ vi.mock('../core/shell/window', () => ({
   setSignInDisplay: (state: string) => void held.display.push(state),
   setUserName: () => {},
 }));
-vi.mock('../core/shell/navigation', () => ({
+vi.mock('../shell/navigation', () => ({
   loadContent: async (id: string) => void held.screens.push(id),
 }));
-vi.mock('../core/dialogs', () => ({
+vi.mock('../dialogs', () => ({
   showToast: (toast: { heading: string; text: string; duration?: number }) => void held.toasts.push(toast),
   nativeAlert: (message: string, title: string) => void held.alerts.push([message, title]),
 }));
-vi.mock('../core/stores', () => import('./memoryStores'));
-vi.mock('../platform/fileIntake', async () => {
-  const web = await import('../platform/web/fileIntake');
+vi.mock('../stores', () => import('../../setup/memoryStores'));
+vi.mock('../../platform/fileIntake', async () => {
+  const web = await import('../../platform/web/fileIntake');
   return {
     handoverOfFiles: web.handoverOfFiles,
     fileIntake: {
@@ -41,7 +41,7 @@ vi.mock('../platform/fileIntake', async () => {
   };
 });
 
-import type { FileHandover } from '../platform/fileIntake';
+import type { FileHandover } from '../../platform/fileIntake';
 import { applyPayload, ostrelFileHandler, provisionByCode, provisionFromFile } from './provisioning';
 
 const codeOf = (value: unknown) => Buffer.from(JSON.stringify(value), 'latin1').toString('base64');

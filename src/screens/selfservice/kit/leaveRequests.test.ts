@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LeaveRequest } from '../../contract/leave';
-import { leaveFormProblem, leavePeriodText, requestPeriodText } from './leaveRequests';
-import * as leaveScreen from './myLeaveRequest';
-import * as sickScreen from './mySickLeave';
+import type { LeaveRequest } from '../../../contract/leave';
+import * as leaveScreen from '../myLeaveRequest';
+import * as sickScreen from '../mySickLeave';
 import {
   dialogs,
   expectHeldDuringCall,
@@ -14,14 +13,15 @@ import {
   session,
   settle,
   shell,
-} from './testServer';
-import { shownText } from './testText';
+} from '../testServer';
+import { shownText } from '../testText';
+import { leaveFormProblem, leavePeriodText, requestPeriodText } from './leaveRequests';
 
 // The scripted server and the recorded shell, dialogs and token gate of `testServer`.
-vi.mock('../../core/runner', async (original) => (await import('./testServer')).mockedRunner(original));
-vi.mock('../../core/shell/window', async () => (await import('./testServer')).shell);
-vi.mock('../../core/dialogs', async () => (await import('./testServer')).dialogs);
-vi.mock('../../core/session/session', async () => (await import('./testServer')).session);
+vi.mock('../../../core/runner', async (original) => (await import('../testServer')).mockedRunner(original));
+vi.mock('../../../core/shell/window', async () => (await import('../testServer')).shell);
+vi.mock('../../../core/dialogs', async () => (await import('../testServer')).dialogs);
+vi.mock('../../../core/session/session', async () => (await import('../testServer')).session);
 
 function request(overrides: Partial<LeaveRequest> = {}): LeaveRequest {
   return {

@@ -4,9 +4,9 @@
  * and its result, and the detail panel's info rows and Delete button.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { confirmDialog, resultDialog } from '../../core/dialogs';
-import { type Call, send, showOstrelError } from '../../core/runner';
-import { closeDrawers, hideNotification, showNotification } from '../../core/shell/window';
+import { confirmDialog, resultDialog } from '../../../core/dialogs';
+import { type Call, send, showOstrelError } from '../../../core/runner';
+import { closeDrawers, hideNotification, showNotification } from '../../../core/shell/window';
 
 /** A text field of a screen (input, text area or select menu). */
 export type FormField = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;

@@ -1,8 +1,8 @@
 /** Staff photos: the HR server's image of a staff id, and a placeholder picture where it fails to load. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { staffPhotoPath } from '../../core/api/staff';
-import { readSetting } from '../../core/stores';
-import placeholderUrl from '../../resources/staff-photo.svg';
+import { staffPhotoPath } from '../../../core/api/staff';
+import { readSetting } from '../../../core/stores';
+import placeholderUrl from '../../../resources/staff-photo.svg';
 
 /** The photo address of a staff id under the provisioned base path; undefined without either. */
 export function staffPhotoUrl(staffId: string | number | null | undefined): string | undefined {

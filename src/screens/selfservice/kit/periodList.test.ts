@@ -1,27 +1,21 @@
 // @vitest-environment happy-dom
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LatestLoad } from '../../core/runner';
-import { writeSetting } from '../../core/stores';
-import {
-  defaultRange,
-  fieldDate,
-  loadPeriodList,
-  periodRows,
-  periodText,
-  searchPanel,
-  searchRange,
-} from './periodList';
-import { shownText } from './testText';
+import { LatestLoad } from '../../../core/runner';
+import { writeSetting } from '../../../core/stores';
+import { shownText } from '../testText';
+import { searchPanel } from './panels';
+import { loadPeriodList, periodRows } from './periodList';
+import { defaultRange, fieldDate, periodText, searchRange } from './periodRange';
 
 const runner = vi.hoisted(() => ({ answers: [] as Array<(value: unknown) => void> }));
 const banner = vi.hoisted(() => ({ messages: [] as string[] }));
 
-vi.mock('../../core/runner', async (original) => ({
-  ...(await original<typeof import('../../core/runner')>()),
+vi.mock('../../../core/runner', async (original) => ({
+  ...(await original<typeof import('../../../core/runner')>()),
   run: () => new Promise((resolve) => runner.answers.push(resolve)),
 }));
-vi.mock('../../core/shell/window', () => ({
+vi.mock('../../../core/shell/window', () => ({
   showNotification: (message: string) => banner.messages.push(message),
 }));
 
