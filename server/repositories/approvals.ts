@@ -120,13 +120,20 @@ function prepareKind(db: Db, kind: ApprovalKind) {
        FROM ${approvals} a JOIN authority_levels l ON l.id = a.authority_level_id
        WHERE a.request_id = ? ORDER BY a.level_no`,
     ),
+    // The kept counts of the levels held, less the supervisor's own pending requests (never in the queue).
     pendingCount: db
-      .prepare<[string, number], number>(
-        `SELECT count(*) FROM authority_holders h
-         JOIN authority_levels l ON l.id = h.authority_level_id AND l.kind = ?
-         CROSS JOIN ${approvals} a ON a.authority_level_id = h.authority_level_id
-           AND a.business_unit_id = h.business_unit_id AND a.status = 0 AND a.requester_id <> h.staff_id
-         WHERE h.staff_id = ?`,
+      .prepare<{ kind: string; staffId: number }, number>(
+        `SELECT coalesce(sum(c.total), 0) - coalesce((
+           SELECT count(*) FROM authority_holders h2
+           JOIN authority_levels l2 ON l2.id = h2.authority_level_id AND l2.kind = :kind
+           JOIN ${approvals} a ON a.authority_level_id = h2.authority_level_id
+             AND a.business_unit_id = h2.business_unit_id AND a.status = 0 AND a.requester_id = h2.staff_id
+           WHERE h2.staff_id = :staffId), 0)
+         FROM authority_holders h
+         JOIN authority_levels l ON l.id = h.authority_level_id AND l.kind = :kind
+         JOIN approval_counts c ON c.authority_level_id = h.authority_level_id
+           AND c.business_unit_id = h.business_unit_id AND c.status = 0
+         WHERE h.staff_id = :staffId`,
       )
       .pluck(),
   };
@@ -292,7 +299,7 @@ export function createApprovalRepository(db: Db) {
 
     /** Requests of a kind that wait at the levels a supervisor holds. */
     pendingCount(kind: ApprovalKind, staffId: number): number {
-      return byKind[kind].pendingCount.get(kind, staffId) ?? 0;
+      return byKind[kind].pendingCount.get({ kind, staffId }) ?? 0;
     },
   };
 }
