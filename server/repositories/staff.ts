@@ -95,7 +95,8 @@ export function createStaffRepository(db: Db) {
     findDetail: (staffId: number): StaffDetailRow | undefined => detail.get(staffId),
     /** Staff whose employee number, name, designation or business unit contains the text (any case). */
     search: (text: string, limit: number): StaffFoundRow[] =>
-      [...text].length >= trigramLength
+      // FTS5 cannot read a NUL in a phrase; such a text takes the walk, which compares it as LIKE does.
+      [...text].length >= trigramLength && !text.includes('\0')
         ? indexed.all({ phrase: ftsPhrase(text), limit })
         : short.all({ pattern: likePattern(text), limit }),
     findPhoto: (staffId: number): ImageRow | undefined => photo.get(staffId),

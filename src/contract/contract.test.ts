@@ -131,7 +131,8 @@ describe('the call builders', () => {
     expect(call.answer, label).toBe(route.answer);
     // Optional keys (a queue's paging keys) are sent only by callers that use them, in the route's order.
     const sent = inputKeys(call);
-    const required = new Set((route.query ?? route.body)?.required ?? []);
+    const schema = (route as Route).query ?? (route as Route).body;
+    const required = new Set(schema?.required ?? []);
     expect(sent, label).toEqual(routeKeys(route).filter((key) => required.has(key) || sent.includes(key)));
   });
 
