@@ -521,6 +521,23 @@ describe('hostile and malformed values in every query key and form field', () =>
   });
 });
 
+describe('HEAD', () => {
+  it('no call of the contract answers HEAD, so none runs its action for it', async () => {
+    const before = changesSoFar();
+    for (const route of allRoutes.filter((candidate) => candidate.method === 'GET')) {
+      const { authorization } = user('1002');
+      const answer = await app.inject({
+        method: 'HEAD',
+        url: `/${route.path.replace(/:\w+/g, '1001')}`,
+        query: sampleInputs(inputSchemaOf(route)),
+        headers: { authorization },
+      });
+      expect(answer.statusCode, route.path).toBe(404);
+    }
+    expect(changesSoFar()).toBe(before);
+  });
+});
+
 describe('headers and secrets', () => {
   it('every answer carries a content policy without inline scripts that forbids framing', async () => {
     for (const url of ['/', '/api/Staff/GetDashboard', '/provision', '/no-such-page']) {
