@@ -449,6 +449,87 @@ describe("role faults: another employee's record, a level not held, a decided re
   );
 });
 
+describe('a request that a level has decided cannot be deleted', () => {
+  const cases = [
+    {
+      kind: 'leave',
+      sick: 0,
+      approve: 'api/Approval/LeaveApprove',
+      approvalKey: 'leaveApprovalID',
+      remove: 'api/Leave/LeaveRequestDelete',
+      requests: 'leave_requests',
+      approvals: 'leave_approvals',
+    },
+    {
+      kind: 'sick_leave',
+      sick: 1,
+      approve: 'api/Approval/SickLeaveApprove',
+      approvalKey: 'sickLeaveApprovalID',
+      remove: 'api/Leave/SickLeaveRequestDelete',
+      requests: 'leave_requests',
+      approvals: 'leave_approvals',
+    },
+    {
+      kind: 'time_amend',
+      sick: undefined,
+      approve: 'api/Approval/TimeAmendApprove',
+      approvalKey: 'attendanceAmendRequestApprovalID',
+      remove: 'api/Attendance/TimeAmendRequestDelete',
+      requests: 'amend_requests',
+      approvals: 'amend_approvals',
+    },
+  ] as const;
+
+  it.each(cases.map((entry) => [entry.kind, entry] as const))(
+    '%s approved at level 1 and waiting at level 2: 417 with a message, nothing erased',
+    async (_label, entry) => {
+      const sickFilter =
+        entry.sick === undefined
+          ? ''
+          : `JOIN leave_types t ON t.id = r.leave_type_id AND t.is_sick = ${entry.sick}`;
+      // A request of 1001 waiting for 1002 at its first level, with a later level after it.
+      const waiting = app.db
+        .prepare(
+          `SELECT a.id, a.request_id, a.authority_level_id FROM ${entry.approvals} a
+           JOIN ${entry.requests} r ON r.id = a.request_id ${sickFilter}
+           JOIN authority_holders h ON h.authority_level_id = a.authority_level_id
+             AND h.business_unit_id = a.business_unit_id AND h.staff_id = 1002
+           WHERE r.staff_id = 1001 AND r.status = 0 AND a.status = 0
+             AND EXISTS (SELECT 1 FROM ${entry.approvals} n WHERE n.request_id = r.id AND n.level_no > a.level_no)
+           ORDER BY a.id LIMIT 1`,
+        )
+        .get() as { id: number; request_id: number; authority_level_id: number } | undefined;
+      expect(waiting, 'a request of 1001 waiting for 1002 before another level').toBeDefined();
+      if (!waiting) return;
+      const approved = await app.inject({
+        method: 'GET',
+        url: `/${entry.approve}`,
+        query: {
+          authorityLevelID: String(waiting.authority_level_id),
+          [entry.kind === 'overtime' ? 'overtimeId' : 'requestId']: String(waiting.request_id),
+          [entry.approvalKey]: String(waiting.id),
+        },
+        headers: { authorization: user('1002').authorization },
+      });
+      expect(approved.statusCode, approved.body).toBe(200);
+      const rows = () => [
+        app.db.prepare(`SELECT * FROM ${entry.requests} WHERE id = ?`).get(waiting.request_id),
+        app.db.prepare(`SELECT * FROM ${entry.approvals} WHERE request_id = ?`).all(waiting.request_id),
+      ];
+      const before = rows();
+      const answer = await app.inject({
+        method: 'GET',
+        url: `/${entry.remove}`,
+        query: { requestId: String(waiting.request_id) },
+        headers: { authorization: user('1001').authorization },
+      });
+      expect(answer.statusCode, answer.body).toBe(417);
+      expect(messageOf(answer)).toMatch(/has already been approved at .+, so it can no longer be deleted\.$/);
+      expect(rows()).toEqual(before);
+    },
+  );
+});
+
 describe('hostile and malformed values in every query key and form field', () => {
   const hostileValues: Array<[string, string]> = [
     ['quote', "1' OR '1'='1"],

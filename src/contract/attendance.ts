@@ -58,6 +58,8 @@ export const AmendRequest = Type.Object({
   RequestedTime: Maybe(DateTime),
   ApprovalStatusText: Type.String(),
   Reason: Type.String(),
+  /** False once any level has decided the request: it can then no longer be deleted. Absent: unknown. */
+  Deletable: Type.Optional(Type.Boolean()),
 });
 export type AmendRequest = Static<typeof AmendRequest>;
 
