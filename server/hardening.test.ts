@@ -487,26 +487,34 @@ describe('a request that a level has decided cannot be deleted', () => {
         entry.sick === undefined
           ? ''
           : `JOIN leave_types t ON t.id = r.leave_type_id AND t.is_sick = ${entry.sick}`;
-      // A request of 1001 waiting for 1002 at its first level, with a later level after it.
-      const waiting = app.db
+      // A request of 1001 with two levels or more, laid back to waiting at its first level (held by 1002).
+      const first = app.db
         .prepare(
           `SELECT a.id, a.request_id, a.authority_level_id FROM ${entry.approvals} a
            JOIN ${entry.requests} r ON r.id = a.request_id ${sickFilter}
-           JOIN authority_holders h ON h.authority_level_id = a.authority_level_id
-             AND h.business_unit_id = a.business_unit_id AND h.staff_id = 1002
-           WHERE r.staff_id = 1001 AND r.status = 0 AND a.status = 0
-             AND EXISTS (SELECT 1 FROM ${entry.approvals} n WHERE n.request_id = r.id AND n.level_no > a.level_no)
-           ORDER BY a.id LIMIT 1`,
+           WHERE r.staff_id = 1001 AND a.level_no = 1
+             AND EXISTS (SELECT 1 FROM ${entry.approvals} n WHERE n.request_id = r.id AND n.level_no > 1)
+           ORDER BY r.id DESC LIMIT 1`,
         )
         .get() as { id: number; request_id: number; authority_level_id: number } | undefined;
-      expect(waiting, 'a request of 1001 waiting for 1002 before another level').toBeDefined();
-      if (!waiting) return;
+      expect(first, 'a request of 1001 with a chain of two levels').toBeDefined();
+      if (!first) return;
+      app.db
+        .prepare(`UPDATE ${entry.requests} SET status = 0, current_level_id = ? WHERE id = ?`)
+        .run(first.authority_level_id, first.request_id);
+      app.db
+        .prepare(
+          `UPDATE ${entry.approvals} SET status = CASE WHEN id = ? THEN 0 END, approver_id = NULL,
+             decided_at = NULL WHERE request_id = ?`,
+        )
+        .run(first.id, first.request_id);
+      const waiting = first;
       const approved = await app.inject({
         method: 'GET',
         url: `/${entry.approve}`,
         query: {
           authorityLevelID: String(waiting.authority_level_id),
-          [entry.kind === 'overtime' ? 'overtimeId' : 'requestId']: String(waiting.request_id),
+          requestId: String(waiting.request_id),
           [entry.approvalKey]: String(waiting.id),
         },
         headers: { authorization: user('1002').authorization },

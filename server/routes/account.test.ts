@@ -58,7 +58,7 @@ describe('sign-in', () => {
   it('refuses a sign-in without the password key with 417, not 400', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/api/Account/Login?staffId=1001' });
     expect(response.statusCode).toBe(417);
-    expect(response.json().Message).toContain('userPassword');
+    expect(response.json().Message).toBe('The password is missing: fill it in and try again.');
   });
 });
 

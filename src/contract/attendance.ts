@@ -15,6 +15,7 @@ import {
   ReasonText,
   StatusText,
   TimeText,
+  WorkDoneText,
 } from './common';
 
 /** One attendance day. */
@@ -119,7 +120,7 @@ export const addOvertimeWorkDoneRoute = {
   answer: 'json',
   query: Type.Object({
     overtimeID: IdText,
-    workDone: ReasonText,
+    workDone: WorkDoneText,
     date: DateTimeText,
     startTime: DateTimeText,
     endTime: DateTimeText,
