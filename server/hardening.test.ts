@@ -604,11 +604,78 @@ describe('hostile and malformed values in every query key and form field', () =>
     expect([200, 417], answer.body).toContain(answer.statusCode);
   });
 
+  it.each([
+    ['a cut sequence', 'caf%C3%A9%FF'],
+    ['a lone continuation byte', '%80abc'],
+    ['an encoded surrogate', '%ED%A0%80'],
+    ['an overlong encoding', '%C0%AF'],
+    ['a broken escape', 'caf%C3%A'],
+  ])(
+    'text that is not UTF-8 is refused with 417 and a message, never stored: %s',
+    async (_label, escaped) => {
+      const { authorization } = user('1001');
+      const before = changesSoFar();
+      const inQuery = await app.inject({
+        method: 'GET',
+        url: `/api/Leave/LeaveRequest?fromDate=2026-12-01&leaveId=1&reason=${escaped}&days=1`,
+        headers: { authorization },
+      });
+      expect(inQuery.statusCode, inQuery.body).toBe(417);
+      expect(messageOf(inQuery)).toBe(
+        'The reason holds characters that could not be read. Please type it again without them.',
+      );
+      const form = { ...sampleInputs(inputSchemaOf(routeOf('api/Account/DeviceInfo'))), staffId: '1001' };
+      const inForm = await app.inject({
+        method: 'POST',
+        url: '/api/Account/DeviceInfo',
+        headers: { authorization, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `${new URLSearchParams(form).toString()}&device_model=${escaped}`,
+      });
+      expect(inForm.statusCode, inForm.body).toBe(417);
+      expect(messageOf(inForm)).toMatch(/^The device model holds characters that could not be read/);
+      expect(changesSoFar()).toBe(before);
+    },
+  );
+
+  it('raw bytes that are not UTF-8 in a form are refused', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/Account/DeviceInfo',
+      headers: {
+        authorization: user('1001').authorization,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: Buffer.concat([
+        Buffer.from(
+          'staffId=1001&id_firebase=&device_id=raw&device_platform=web&app_version=1&app_version_code=1&device_model=caf',
+        ),
+        Buffer.from([0xc3, 0xff]),
+      ]),
+    });
+    expect(answer.statusCode, answer.body).toBe(417);
+    expect(messageOf(answer)).toBe('The form holds characters that could not be read. Please try again.');
+  });
+
+  it('well-formed UTF-8 passes: an accented reason is stored as typed', async () => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/Attendance/TimeAmendRequest?date=2020-01-06&time=08:31&reason=caf%C3%A9%20au%20lait',
+      headers: { authorization: user('1001').authorization },
+    });
+    expect(messageOf(answer)).not.toMatch(/could not be read/);
+  });
+
   it('the database holds together afterwards', () => {
     expect(app.db.pragma('integrity_check', { simple: true })).toBe('ok');
     expect(app.db.pragma('foreign_key_check')).toEqual([]);
   });
 });
+
+function routeOf(path: string): AnyRoute {
+  const route = allRoutes.find((candidate) => candidate.path === path);
+  if (!route) throw new Error(`No route ${path}`);
+  return route;
+}
 
 describe('HEAD', () => {
   it('no call of the contract answers HEAD, so none runs its action for it', async () => {
