@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
 import { redactedPaths, serializeRequest } from './lib/logging';
+import { parseTrustProxy, type TrustProxy } from './lib/trustProxy';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
 import configPlugin from './plugins/config';
@@ -41,11 +42,14 @@ export interface AppOptions {
   seedDemo?: boolean;
   /** Replaces the web-push sender (tests). */
   pushSender?: PushSender;
+  /** Proxies trusted to name the client's address (default `OSTREL_TRUST_PROXY`, else none). */
+  trustProxy?: TrustProxy;
 }
 
 const routesDir = fileURLToPath(new URL('./routes/', import.meta.url));
 
-function numberFromEnv(name: string): number | undefined {
+/** A positive number from the environment, undefined when unset; throws on anything else. */
+export function numberFromEnv(name: string): number | undefined {
   const text = process.env[name];
   if (text === undefined || text.trim() === '') return undefined;
   const value = Number(text);
@@ -88,6 +92,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 256 * 1024,
+    // Behind a reverse proxy the client's address (the rate limits' key) and scheme come from its headers.
+    trustProxy: options.trustProxy ?? parseTrustProxy(process.env.OSTREL_TRUST_PROXY),
     // One line per request, written when it is answered, instead of Fastify's two (arrival and answer).
     disableRequestLogging: true,
   });

@@ -1,5 +1,6 @@
-import { buildApp } from './app';
+import { buildApp, numberFromEnv } from './app';
 import { provisioningCode } from './lib/provisioning';
+import { closeOnSignals, defaultShutdownSeconds } from './lib/shutdown';
 import { createCompanyRepository } from './repositories/company';
 import { readDemoSignIns } from './seed/index';
 
@@ -16,21 +17,7 @@ const app = await buildApp({
   logger: true,
 });
 
-let closing = false;
-async function shutDown(signal: string): Promise<void> {
-  if (closing) return;
-  closing = true;
-  app.log.info({ signal }, 'Shutting down');
-  try {
-    await app.close();
-    process.exit(0);
-  } catch (error) {
-    app.log.error({ err: error }, 'Shutdown failed');
-    process.exit(1);
-  }
-}
-process.once('SIGINT', () => void shutDown('SIGINT'));
-process.once('SIGTERM', () => void shutDown('SIGTERM'));
+closeOnSignals(app, numberFromEnv('OSTREL_SHUTDOWN_SECONDS') ?? defaultShutdownSeconds);
 
 await app.listen({ port, host: process.env.HOST ?? '0.0.0.0' });
 
