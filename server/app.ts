@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
 import { redactedPaths, serializeRequest } from './lib/logging';
-import { parseTrustProxy, type TrustProxy } from './lib/trustProxy';
+import { fastifyTrustProxy, parseTrustProxy, type TrustProxy } from './lib/trustProxy';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
 import configPlugin from './plugins/config';
@@ -93,7 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(options.logger),
     bodyLimit: 256 * 1024,
     // Behind a reverse proxy the client's address (the rate limits' key) and scheme come from its headers.
-    trustProxy: options.trustProxy ?? parseTrustProxy(process.env.OSTREL_TRUST_PROXY),
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? parseTrustProxy(process.env.OSTREL_TRUST_PROXY)),
     // One line per request, written when it is answered, instead of Fastify's two (arrival and answer).
     disableRequestLogging: true,
   });

@@ -52,10 +52,16 @@ describe('the client address behind a proxy', () => {
     }
   }
 
-  it('is the forwarded one when the proxy is trusted, so each client has its own sign-in limit', async () => {
-    const statuses = await signInsThroughProxy(['127.0.0.1']);
-    expect(statuses.map((status) => status === 429)).toEqual([false, false, true, false, false, true]);
-  });
+  it.each([
+    { label: 'by address', trust: ['127.0.0.1'] },
+    { label: 'by hop count', trust: 1 },
+  ])(
+    'is the forwarded one when the proxy is trusted $label, so each client has its own sign-in limit',
+    async ({ trust }) => {
+      const statuses = await signInsThroughProxy(trust);
+      expect(statuses.map((status) => status === 429)).toEqual([false, false, true, false, false, true]);
+    },
+  );
 
   it('is the proxy itself when it is not trusted, so a forged header cannot dodge the limit', async () => {
     const statuses = await signInsThroughProxy(false);

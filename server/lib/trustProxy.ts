@@ -27,3 +27,10 @@ export function parseTrustProxy(text: string | undefined): TrustProxy {
   }
   return entries;
 }
+
+/** The setting in the form Fastify's types take: a hop count becomes the test "the first n hops". */
+export function fastifyTrustProxy(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
