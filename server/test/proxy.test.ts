@@ -1,0 +1,159 @@
+/**
+ * The documented nginx configuration in front of real server processes: calls pass through with the
+ * client's address, large bodies stop at the proxy, and a process that dies or shuts down is left out
+ * while the other keeps answering. Processes on SQLite keep separate data, so two of them only share
+ * the health checks here; shared data across processes needs PostgreSQL.
+ */
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deviceInfoRoute, loginRoute } from '../../src/contract/account';
+import { getDashboardRoute } from '../../src/contract/staff';
+import { nginxAvailable, type RunningProxy, startProxy } from './proxy';
+import { type RunningServer, startServer } from './startServer';
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** One request on its own connection, from a chosen loopback address (127.0.0.0/8 is all local). */
+function send(
+  url: string,
+  options: { method?: string; localAddress?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      url,
+      {
+        method: options.method ?? 'GET',
+        localAddress: options.localAddress,
+        headers: options.headers,
+        agent: false,
+      },
+      (incoming) => {
+        let body = '';
+        incoming.on('data', (chunk: Buffer) => {
+          body += chunk.toString();
+        });
+        incoming.on('end', () =>
+          resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(options.body);
+  });
+}
+
+function signInUrl(base: string, staffId: string, password: string): string {
+  return `${base}${loginRoute.path}?${new URLSearchParams({ staffId, userPassword: password })}`;
+}
+
+function passwordOf(server: RunningServer, staffId: string): string {
+  const found = server.signIns.find((signIn) => signIn.staffId === staffId);
+  if (!found) throw new Error(`No demo sign-in for ${staffId}`);
+  return found.password;
+}
+
+describe.skipIf(!nginxAvailable())('nginx in front of one server process', () => {
+  let server: RunningServer;
+  let proxy: RunningProxy;
+  beforeAll(async () => {
+    server = await startServer({
+      probePath: 'healthz',
+      env: { OSTREL_TRUST_PROXY: '127.0.0.1', OSTREL_ACCOUNT_RATE_LIMIT: '2' },
+    });
+    proxy = await startProxy({ upstreamPorts: [server.port] });
+  }, 60_000);
+  afterAll(async () => {
+    await proxy?.stop();
+    await server?.stop();
+  });
+
+  it('passes a sign-in and a signed-in call through, uncached', async () => {
+    const login = await send(signInUrl(proxy.baseUrl, '1002', passwordOf(server, '1002')));
+    expect(login.status, login.body).toBe(200);
+    const { Token } = JSON.parse(login.body) as { Token: string };
+    const dashboard = await send(`${proxy.baseUrl}${getDashboardRoute.path}`, {
+      headers: { authorization: `Bearer ${Token}:1002` },
+    });
+    expect(dashboard.status, dashboard.body).toBe(200);
+    expect(dashboard.headers['cache-control']).toBe('no-store');
+    expect(dashboard.headers['x-cache-status']).toBeUndefined();
+  });
+
+  it.each([
+    { path: 'healthz', body: { status: 'ok' } },
+    { path: 'readyz', body: { status: 'ready' } },
+  ])('answers /$path through the proxy', async ({ path, body }) => {
+    const answer = await send(`${proxy.baseUrl}${path}`);
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual(body);
+  });
+
+  it('counts sign-in attempts per client address, whatever X-Forwarded-For the client sends', async () => {
+    const wrong = signInUrl(proxy.baseUrl, '1001', 'not-the-password');
+    const statuses = async (localAddress: string, headers: Record<string, string> = {}) => {
+      const seen: number[] = [];
+      for (let attempt = 0; attempt < 3; attempt++)
+        seen.push((await send(wrong, { localAddress, headers })).status);
+      return seen.map((status) => status === 429);
+    };
+    // The limit is two a minute: the third attempt of each client is refused, and a client that
+    // names other addresses in the header is still counted by its own.
+    expect(await statuses('127.0.0.2', { 'x-forwarded-for': '203.0.113.1' })).toEqual([false, false, true]);
+    expect(await statuses('127.0.0.2', { 'x-forwarded-for': '203.0.113.2' })).toEqual([true, true, true]);
+    expect(await statuses('127.0.0.3')).toEqual([false, false, true]);
+  });
+
+  it('refuses a body over 256 KiB at the proxy', async () => {
+    const answer = await send(`${proxy.baseUrl}${deviceInfoRoute.path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `model=${'x'.repeat(300 * 1024)}`,
+    });
+    expect(answer.status).toBe(413);
+  });
+});
+
+describe.skipIf(!nginxAvailable())('nginx in front of two server processes', () => {
+  let first: RunningServer;
+  let second: RunningServer;
+  let proxy: RunningProxy;
+  beforeAll(async () => {
+    [first, second] = await Promise.all([
+      startServer({ probePath: 'healthz', env: { OSTREL_TRUST_PROXY: '127.0.0.1' } }),
+      startServer({ probePath: 'healthz', env: { OSTREL_TRUST_PROXY: '127.0.0.1' } }),
+    ]);
+    proxy = await startProxy({ upstreamPorts: [first.port, second.port] });
+  }, 60_000);
+  afterAll(async () => {
+    await proxy?.stop();
+    await Promise.all([first?.stop(), second?.stop()]);
+  });
+
+  /** Statuses of `count` probes through the proxy, one after another. */
+  async function probes(path: string, count: number): Promise<number[]> {
+    const seen: number[] = [];
+    for (let probe = 0; probe < count; probe++) seen.push((await send(`${proxy.baseUrl}${path}`)).status);
+    return seen;
+  }
+
+  it('spreads requests over both processes', async () => {
+    // Each process made its own demo passwords: a sign-in with the first one's works only there.
+    const url = signInUrl(proxy.baseUrl, '1001', passwordOf(first, '1001'));
+    const statuses = [];
+    for (let attempt = 0; attempt < 6; attempt++) statuses.push((await send(url)).status);
+    expect(statuses.filter((status) => status === 200).length, String(statuses)).toBe(3);
+  });
+
+  it('keeps answering when one process is killed, then when the other shuts down answers 502', async () => {
+    first.child.kill('SIGKILL');
+    await new Promise((resolve) => first.child.once('exit', resolve));
+    expect(await probes('readyz', 10)).toEqual(Array(10).fill(200));
+    await second.stop();
+    expect(await probes('healthz', 2)).toEqual([502, 502]);
+    expect(proxy.errorLog()).toMatch(/connect\(\) failed \(111: Connection refused\)/);
+  });
+});
