@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, type RunningServer, startServer } from '../tests/e2e/harness';
 import { benchDist, buildApp, bundleReport } from './bundle';
+import { type ClusterStorage, measureCluster } from './cluster';
 import { measureDurability } from './durability';
 import { buildListsPage, measureLists } from './lists';
 import { measureMemory } from './memory';
@@ -50,6 +51,13 @@ const stages: Stage[] = [
   },
   { name: 'server', run: async () => measureServer() },
   { name: 'durability', run: async () => measureDurability() },
+  {
+    name: 'cluster',
+    run: async () =>
+      measureCluster(
+        process.env.OSTREL_BENCH_STORAGE === 'postgres' ? 'postgres' : ('sqlite copies' as ClusterStorage),
+      ),
+  },
 ];
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {

@@ -57,7 +57,7 @@ async function startProcess(entry: string, env: Record<string, string>, probePat
   };
 }
 
-interface Load {
+export interface Load {
   /** Items in one answer (1 for an object), so that companies of different sizes compare fairly. */
   items?: number;
   requestsPerSecond: number;
@@ -66,7 +66,8 @@ interface Load {
   errors: number;
 }
 
-async function load(url: string, authorization?: string): Promise<Load> {
+/** autocannon on one URL, with the auth header when given. */
+export async function load(url: string, authorization?: string): Promise<Load> {
   const result = await autocannon({
     url,
     connections,
@@ -97,14 +98,14 @@ async function getJson(url: string, authorization: string): Promise<unknown> {
   return answer.json();
 }
 
-interface Target {
+export interface Target {
   name: string;
   path: string;
   authorization: string;
 }
 
 /** The three hot reads: the dashboard, the first leave queue of 1002, the leave requests of 1001. */
-async function targetsOf(baseUrl: string, dataDir: string): Promise<Target[]> {
+export async function targetsOf(baseUrl: string, dataDir: string): Promise<Target[]> {
   const employee = await signIn(baseUrl, dataDir, '1001');
   const supervisor = await signIn(baseUrl, dataDir, '1002');
   const dashboard = (await getJson(`${baseUrl}api/Staff/GetDashboard`, employee)) as {

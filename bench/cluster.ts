@@ -1,0 +1,135 @@
+/**
+ * Several server processes behind nginx against one: the dashboard and a leave queue page through the
+ * proxy with one process behind it, then with two, in the same run, alternately, each the best of its
+ * rounds. The processes share one database when the storage is PostgreSQL; on SQLite each runs on its
+ * own copy of one seeded data folder (the copies share the token key, so one sign-in works on both),
+ * which measures the read path only, and the figures' names say so.
+ */
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startPostgres } from '../server/test/postgres';
+import { type RunningProxy, startProxy } from '../server/test/proxy';
+import { type RunningServer, startServer } from '../server/test/startServer';
+import { atLeast, atMost, type Figure, reported } from './results';
+import { type Load, load, targetsOf } from './server';
+
+/** Throughput of two processes behind the proxy, in units of one process behind it. */
+const twoProcessBudget = 1.6;
+const rounds = 2;
+/** Quiet processes: a log line per request would cost more than some of the reads. */
+const serverEnv = { LOG_LEVEL: 'warn', OSTREL_ACCOUNT_RATE_LIMIT: '1000', OSTREL_TRUST_PROXY: '127.0.0.1' };
+
+export type ClusterStorage = 'postgres' | 'sqlite copies';
+
+interface Cluster {
+  servers: RunningServer[];
+  /** The data folder whose demo sign-ins work on every process. */
+  signInDir: string;
+  stop(): Promise<void>;
+}
+
+/** Two processes on copies of one seeded SQLite data folder. */
+async function sqliteCopies(): Promise<Cluster> {
+  const folder = mkdtempSync(join(tmpdir(), 'ostrel-bench-cluster-'));
+  const seeded = join(folder, 'seeded');
+  // The first start creates the demo company; a clean shutdown leaves the database in one file.
+  await (await startServer({ dataDir: seeded, env: serverEnv, probePath: 'healthz' })).stop();
+  const copies = ['a', 'b'].map((name) => join(folder, name));
+  for (const copy of copies) cpSync(seeded, copy, { recursive: true });
+  const servers = await Promise.all(
+    copies.map((dataDir) => startServer({ dataDir, env: serverEnv, probePath: 'healthz' })),
+  );
+  return {
+    servers,
+    signInDir: seeded,
+    stop: async () => {
+      await Promise.all(servers.map((server) => server.stop()));
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Two processes on one PostgreSQL database; the first one to start seeds it. */
+async function postgresPair(): Promise<Cluster> {
+  const postgres = await startPostgres();
+  const env = { ...serverEnv, OSTREL_DATABASE_URL: postgres.url };
+  const servers: RunningServer[] = [];
+  try {
+    servers.push(await startServer({ env, probePath: 'healthz' }));
+    servers.push(await startServer({ env, probePath: 'healthz' }));
+  } catch (error) {
+    await Promise.all(servers.map((server) => server.stop()));
+    await postgres.stop();
+    throw error;
+  }
+  return {
+    servers,
+    signInDir: servers[0]?.dataDir ?? '',
+    stop: async () => {
+      await Promise.all(servers.map((server) => server.stop()));
+      await postgres.stop();
+    },
+  };
+}
+
+/** The best of `rounds` loads of each URL with one and with two processes, taken in turn. */
+export async function measureCluster(storage: ClusterStorage = 'sqlite copies'): Promise<Figure[]> {
+  const cluster = storage === 'postgres' ? await postgresPair() : await sqliteCopies();
+  const proxies: RunningProxy[] = [];
+  try {
+    const [first, second] = cluster.servers;
+    if (!first || !second) throw new Error('The cluster did not start two processes');
+    // nginx gets workers enough that the proxy is not what limits two processes.
+    const one = await startProxy({ upstreamPorts: [first.port], workers: 2 });
+    proxies.push(one);
+    const two = await startProxy({ upstreamPorts: [first.port, second.port], workers: 2 });
+    proxies.push(two);
+    const targets = (await targetsOf(first.baseUrl, cluster.signInDir)).filter((target) =>
+      ['dashboard', 'leave queue'].includes(target.name),
+    );
+    const figures: Figure[] = [];
+    const label = `cluster (${storage})`;
+    for (const target of targets) {
+      const best = { direct: [] as Load[], one: [] as Load[], two: [] as Load[] };
+      for (let round = 0; round < rounds; round++) {
+        best.direct.push(await load(first.baseUrl + target.path, target.authorization));
+        best.one.push(await load(one.baseUrl + target.path, target.authorization));
+        best.two.push(await load(two.baseUrl + target.path, target.authorization));
+      }
+      const top = (loads: Load[]) =>
+        loads.reduce((a, b) => (b.requestsPerSecond > a.requestsPerSecond ? b : a));
+      const [direct, single, pair] = [top(best.direct), top(best.one), top(best.two)];
+      const failed = [...best.direct, ...best.one, ...best.two].reduce((sum, run) => sum + run.errors, 0);
+      figures.push(
+        reported(
+          `${label}: ${target.name}, one process without the proxy, requests/s`,
+          direct.requestsPerSecond,
+          'req/s',
+        ),
+        reported(
+          `${label}: ${target.name}, one process behind nginx, requests/s`,
+          single.requestsPerSecond,
+          'req/s',
+        ),
+        reported(
+          `${label}: ${target.name}, two processes behind nginx, requests/s`,
+          pair.requestsPerSecond,
+          'req/s',
+        ),
+        atLeast(
+          `${label}: ${target.name}, two / one process behind nginx, throughput`,
+          pair.requestsPerSecond / single.requestsPerSecond,
+          'x',
+          twoProcessBudget,
+        ),
+        reported(`${label}: ${target.name}, two processes behind nginx, p50`, pair.p50, 'ms'),
+        atMost(`${label}: ${target.name}, failed answers`, failed, 'answers', 0),
+      );
+    }
+    return figures;
+  } finally {
+    await Promise.all(proxies.map((proxy) => proxy.stop()));
+    await cluster.stop();
+  }
+}
