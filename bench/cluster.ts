@@ -16,7 +16,9 @@ import { type Load, load, targetsOf } from './server';
 
 /** Throughput of two processes behind the proxy, in units of one process behind it. */
 const twoProcessBudget = 1.6;
-const rounds = 2;
+const rounds = 3;
+/** Load threads: one thread of autocannon tops out below what two processes answer. */
+const loadWorkers = 3;
 /** Quiet processes: a log line per request would cost more than some of the reads. */
 const serverEnv = { LOG_LEVEL: 'warn', OSTREL_ACCOUNT_RATE_LIMIT: '1000', OSTREL_TRUST_PROXY: '127.0.0.1' };
 
@@ -93,9 +95,9 @@ export async function measureCluster(storage: ClusterStorage = 'sqlite copies'):
     for (const target of targets) {
       const best = { direct: [] as Load[], one: [] as Load[], two: [] as Load[] };
       for (let round = 0; round < rounds; round++) {
-        best.direct.push(await load(first.baseUrl + target.path, target.authorization));
-        best.one.push(await load(one.baseUrl + target.path, target.authorization));
-        best.two.push(await load(two.baseUrl + target.path, target.authorization));
+        best.direct.push(await load(first.baseUrl + target.path, target.authorization, loadWorkers));
+        best.one.push(await load(one.baseUrl + target.path, target.authorization, loadWorkers));
+        best.two.push(await load(two.baseUrl + target.path, target.authorization, loadWorkers));
       }
       const top = (loads: Load[]) =>
         loads.reduce((a, b) => (b.requestsPerSecond > a.requestsPerSecond ? b : a));

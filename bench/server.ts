@@ -66,13 +66,17 @@ export interface Load {
   errors: number;
 }
 
-/** autocannon on one URL, with the auth header when given. */
-export async function load(url: string, authorization?: string): Promise<Load> {
+/**
+ * autocannon on one URL, with the auth header when given; `workers` threads of it where one thread
+ * could not keep several server processes busy.
+ */
+export async function load(url: string, authorization?: string, workers?: number): Promise<Load> {
   const result = await autocannon({
     url,
     connections,
     duration: seconds,
     headers: authorization ? { authorization } : {},
+    ...(workers ? { workers } : {}),
   });
   return {
     requestsPerSecond: result.requests.average,
