@@ -77,6 +77,9 @@ error_log ${folder}/error.log warn;
 events { worker_connections 1024; }
 http {
     access_log off;
+    # nginx closes a client connection after its 1000th request by default; autocannon counts each
+    # such close as a failed answer, so the benchmark's connections get more.
+    keepalive_requests 100000;
     client_body_temp_path ${folder}/client_body;
     proxy_temp_path ${folder}/proxy;
     fastcgi_temp_path ${folder}/fastcgi;
