@@ -38,7 +38,7 @@ describe('health and readiness', () => {
   it('/readyz answers 503 once the database cannot be queried, while /healthz still answers', async () => {
     const log = capturedLog();
     server = await startTestServer({ dataDir: ':memory:', logger: { level: 'info', stream: log.stream } });
-    server.app.db.close();
+    await server.app.db.close();
     const ready = await server.app.inject({ method: 'GET', url: '/readyz' });
     expect(ready.statusCode).toBe(503);
     expect(ready.json()).toEqual({ status: 'unavailable' });

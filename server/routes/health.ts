@@ -5,7 +5,7 @@ const readinessTimeoutMs = 2_000;
 
 /** Runs the database's cheapest query; throws when the database cannot answer it. */
 async function pingDatabase(app: FastifyInstance): Promise<void> {
-  app.db.prepare('SELECT 1').get();
+  await app.db.prepare('SELECT 1').get();
 }
 
 function withTimeout(work: Promise<void>, ms: number): Promise<void> {
