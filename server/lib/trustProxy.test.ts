@@ -28,7 +28,8 @@ describe('OSTREL_TRUST_PROXY', () => {
   });
 });
 
-describe('the client address behind a proxy', () => {
+// Each case builds a server with the demo company (its passwords are hashed with scrypt).
+describe('the client address behind a proxy', { timeout: 30_000 }, () => {
   /** Status of three failed sign-ins from each of two clients, as forwarded by a proxy on 127.0.0.1. */
   async function signInsThroughProxy(trustProxy: TrustProxy): Promise<number[]> {
     const server = await startTestServer({ dataDir: ':memory:', accountRateLimit: 2, trustProxy });

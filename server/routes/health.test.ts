@@ -20,7 +20,7 @@ function capturedLog() {
   return { lines, stream };
 }
 
-describe('health and readiness', () => {
+describe('health and readiness', { timeout: 30_000 }, () => {
   it.each([
     { path: '/healthz', body: { status: 'ok' } },
     { path: '/readyz', body: { status: 'ready' } },
