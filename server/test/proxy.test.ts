@@ -1,8 +1,8 @@
 /**
  * The documented nginx configuration in front of real server processes: calls pass through with the
  * client's address, large bodies stop at the proxy, and a process that dies or shuts down is left out
- * while the other keeps answering. Processes on SQLite keep separate data, so two of them only share
- * the health checks here; shared data across processes needs PostgreSQL.
+ * while the others keep answering. Processes on SQLite keep separate data, so several of them only
+ * share the health checks here; shared data across processes needs PostgreSQL.
  */
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -117,20 +117,18 @@ describe.skipIf(!nginxAvailable())('nginx in front of one server process', () =>
   });
 });
 
-describe.skipIf(!nginxAvailable())('nginx in front of two server processes', () => {
-  let first: RunningServer;
-  let second: RunningServer;
+describe.skipIf(!nginxAvailable())('nginx in front of several server processes', () => {
+  let servers: RunningServer[] = [];
   let proxy: RunningProxy;
   beforeAll(async () => {
-    [first, second] = await Promise.all([
-      startServer({ probePath: 'healthz', env: { OSTREL_TRUST_PROXY: '127.0.0.1' } }),
-      startServer({ probePath: 'healthz', env: { OSTREL_TRUST_PROXY: '127.0.0.1' } }),
-    ]);
-    proxy = await startProxy({ upstreamPorts: [first.port, second.port] });
+    servers = await Promise.all(
+      [0, 1, 2].map(() => startServer({ probePath: 'healthz', env: { OSTREL_TRUST_PROXY: '127.0.0.1' } })),
+    );
+    proxy = await startProxy({ upstreamPorts: servers.map((server) => server.port) });
   }, 60_000);
   afterAll(async () => {
     await proxy?.stop();
-    await Promise.all([first?.stop(), second?.stop()]);
+    await Promise.all(servers.map((server) => server.stop()));
   });
 
   /** Statuses of `count` probes through the proxy, one after another. */
@@ -140,19 +138,44 @@ describe.skipIf(!nginxAvailable())('nginx in front of two server processes', () 
     return seen;
   }
 
-  it('spreads requests over both processes', async () => {
+  /** Statuses of probes from four clients at once, until `done` resolves. */
+  async function probesUntil(path: string, done: Promise<unknown>): Promise<number[]> {
+    let finished = false;
+    void done.then(() => {
+      finished = true;
+    });
+    const seen: number[] = [];
+    const client = async () => {
+      while (!finished) seen.push((await send(`${proxy.baseUrl}${path}`)).status);
+    };
+    await Promise.all([client(), client(), client(), client()]);
+    return seen;
+  }
+
+  it('spreads requests over the processes', async () => {
     // Each process made its own demo passwords: a sign-in with the first one's works only there.
-    const url = signInUrl(proxy.baseUrl, '1001', passwordOf(first, '1001'));
+    const url = signInUrl(proxy.baseUrl, '1001', passwordOf(servers[0] as RunningServer, '1001'));
     const statuses = [];
     for (let attempt = 0; attempt < 6; attempt++) statuses.push((await send(url)).status);
-    expect(statuses.filter((status) => status === 200).length, String(statuses)).toBe(3);
+    expect(statuses.filter((status) => status === 200).length, String(statuses)).toBe(2);
   });
 
-  it('keeps answering when one process is killed, then when the other shuts down answers 502', async () => {
-    first.child.kill('SIGKILL');
-    await new Promise((resolve) => first.child.once('exit', resolve));
+  it('answers every request while one process shuts down under load, then while one is killed', async () => {
+    const [stopping, killed, last] = servers as [RunningServer, RunningServer, RunningServer];
+    // Let the clients run a moment before the signal, so connections to every process are open.
+    const shutdown = new Promise((resolve) => setTimeout(resolve, 300)).then(() => stopping.stop());
+    const during = await probesUntil('readyz', shutdown);
+    expect(during.length).toBeGreaterThan(20);
+    expect(
+      during.filter((status) => status !== 200),
+      `${during.length} probes`,
+    ).toEqual([]);
+
+    killed.child.kill('SIGKILL');
+    await new Promise((resolve) => killed.child.once('exit', resolve));
     expect(await probes('readyz', 10)).toEqual(Array(10).fill(200));
-    await second.stop();
+
+    await last.stop();
     expect(await probes('healthz', 2)).toEqual([502, 502]);
     expect(proxy.errorLog()).toMatch(/connect\(\) failed \(111: Connection refused\)/);
   });
