@@ -5,9 +5,10 @@
  * own copy of one seeded data folder (the copies share the token key, so one sign-in works on both),
  * which measures the read path only, and the figures' names say so.
  */
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { DemoSignIn } from '../server/seed/index';
 import { startPostgres } from '../server/test/postgres';
 import { type RunningProxy, startProxy } from '../server/test/proxy';
 import { type RunningServer, startServer } from '../server/test/startServer';
@@ -52,6 +53,17 @@ async function sqliteCopies(): Promise<Cluster> {
   };
 }
 
+/** The demo sign-ins from a server's start-up lines ("staff id 1001  password ...  (employee)"). */
+function printedSignIns(stdout: string): DemoSignIn[] {
+  return [...stdout.matchAll(/^staff id (\d+) {2}password (\S+) {2}\((employee|supervisor)\)$/gm)].map(
+    ([, staffId, password, role]) => ({
+      staffId: staffId ?? '',
+      password: password ?? '',
+      role: role === 'supervisor' ? 'supervisor' : 'employee',
+    }),
+  );
+}
+
 /** Two processes on one PostgreSQL database; the first one to start seeds it. */
 async function postgresPair(): Promise<Cluster> {
   const postgres = await startPostgres();
@@ -65,12 +77,19 @@ async function postgresPair(): Promise<Cluster> {
     await postgres.stop();
     throw error;
   }
+  // On PostgreSQL the demo sign-ins live in the database; the first process printed them at start.
+  const signInDir = mkdtempSync(join(tmpdir(), 'ostrel-bench-sign-ins-'));
+  writeFileSync(
+    join(signInDir, 'demo-sign-ins.json'),
+    JSON.stringify(printedSignIns(servers[0]?.stdout() ?? '')),
+  );
   return {
     servers,
-    signInDir: servers[0]?.dataDir ?? '',
+    signInDir,
     stop: async () => {
       await Promise.all(servers.map((server) => server.stop()));
       await postgres.stop();
+      rmSync(signInDir, { recursive: true, force: true });
     },
   };
 }
