@@ -40,6 +40,10 @@ function main(): void {
     }
   }
   const db = openDatabase(dataDir);
+  // The whole company is written in one transaction: a cache that holds it spares spilling pages to the
+  // journal and reading them back. A crash mid-seed leaves nothing to keep, so the commit need not sync.
+  db.pragma('cache_size = -1048576');
+  db.pragma('synchronous = OFF');
   try {
     if (!isEmptyCompany(db)) {
       console.error(`The data folder ${dataDir} already holds a company. Add --reset to replace it.`);
