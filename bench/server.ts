@@ -110,8 +110,8 @@ const queues = ['SickLeave', 'Leave', 'TimeAmend', 'OT'].map((kind) => ({
   authority: `api/Approval/GetCurrentStaff${kind}Authority`,
 }));
 
-/** Items on the first page of a queue, as a phone shows them before the list is scrolled. */
-const queuePageSize = 50;
+/** Items on the first page of a queue: a few screens of a phone, before the list asks for more. */
+const queuePageSize = 20;
 
 /** The busiest queue of one supervisor: the list path and level with the most pending items. */
 async function busiestQueueOf(
