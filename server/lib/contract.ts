@@ -53,6 +53,9 @@ export function addContractRoute<R extends Route>(
       ...(route.answer === 'json' ? { response: { 200: route.response } } : {}),
     },
     config: { ...extra.config, auth: route.auth },
+    // A HEAD would run the handler (sign in, approve, delete) with its own rate-limit counter and no
+    // answer read: the calls of the contract answer GET or POST only.
+    exposeHeadRoute: false,
     handler: answer as RouteOptions['handler'],
   });
 }
