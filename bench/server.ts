@@ -163,6 +163,11 @@ async function targetsOf(baseUrl: string, dataDir: string): Promise<Target[]> {
   const from = dashboard.StartAt.slice(0, 10);
   const to = dashboard.EndAt.slice(0, 10);
   const as = (staffId: string, authorization: string) => ({ staffId, authorization });
+  // An early match: the name that comes first in the answer's order, so the match sits at the start.
+  const everyone = (await getJson(`${baseUrl}api/Staff/SearchStaff?searchString=`, employee)) as Array<{
+    Name: string;
+  }>;
+  const firstName = everyone[0]?.Name ?? '';
   return [
     {
       name: 'busiest supervisor dashboard',
@@ -170,10 +175,9 @@ async function targetsOf(baseUrl: string, dataDir: string): Promise<Target[]> {
       ...as(busiest.staffId, busiest.authorization),
     },
     { name: 'busiest queue, first page', path: queue.path, ...as(busiest.staffId, busiest.authorization) },
-    // "Amelia" is the first name of the first staff member: a search whose first page fills at once.
     {
       name: 'staff search, early match',
-      path: 'api/Staff/SearchStaff?searchString=Amelia',
+      path: `api/Staff/SearchStaff?searchString=${encodeURIComponent(firstName)}`,
       ...as('1001', employee),
     },
     {
