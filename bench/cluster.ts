@@ -1,9 +1,10 @@
 /**
- * Several server processes behind nginx against one: the dashboard and a leave queue page through the
- * proxy with one process behind it, then with two, in the same run, alternately, each the best of its
- * rounds. The processes share one database when the storage is PostgreSQL; on SQLite each runs on its
- * own copy of one seeded data folder (the copies share the token key, so one sign-in works on both),
- * which measures the read path only, and the figures' names say so.
+ * Several server processes behind nginx against one: the busiest supervisor's dashboard and the first
+ * page of that supervisor's busiest queue through the proxy with one process behind it, then with two,
+ * in the same run, alternately, each the best of its rounds. The processes share one database when the
+ * storage is PostgreSQL; on SQLite each runs on its own copy of one seeded data folder (the copies share
+ * the token key, so one sign-in works on both), which measures the read path only, and the figures'
+ * names say so.
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -107,7 +108,7 @@ export async function measureCluster(storage: ClusterStorage = 'sqlite copies'):
     const two = await startProxy({ upstreamPorts: [first.port, second.port], workers: 2 });
     proxies.push(two);
     const targets = (await targetsOf(first.baseUrl, cluster.signInDir)).filter((target) =>
-      ['dashboard', 'leave queue'].includes(target.name),
+      ['busiest supervisor dashboard', 'busiest queue, first page'].includes(target.name),
     );
     const figures: Figure[] = [];
     const label = `cluster (${storage})`;

@@ -7,7 +7,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
-import { redactedPaths, serializeRequest } from './lib/logging';
+import { OneLinePerRequest, redactedPaths, serializeRequest } from './lib/logging';
 import { fastifyTrustProxy, parseTrustProxy, type TrustProxy } from './lib/trustProxy';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
@@ -94,14 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
     // Behind a reverse proxy the client's address (the rate limits' key) and scheme come from its headers.
     trustProxy: fastifyTrustProxy(options.trustProxy ?? parseTrustProxy(process.env.OSTREL_TRUST_PROXY)),
-    // One line per request, written when it is answered, instead of Fastify's two (arrival and answer).
-    disableRequestLogging: true,
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
-      'request completed',
-    );
+    logController: new OneLinePerRequest(),
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
