@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
-import { inputSchemaOf, queryText, sampleInputs } from '../server/hardening.kit';
+import { inputSchemaOf, queryText, sampleInputs } from '../server/test/hardening';
 import { readDemoSignIns } from '../server/seed/index';
 import { ActionAnswer } from '../src/contract/common';
 import { allRoutes } from '../src/contract/index';

@@ -12,7 +12,7 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AnyRoute, allRoutes } from '../src/contract/index';
 import { buildApp } from './app';
-import { callRoute, inputSchemaOf, type SignedIn, sampleInputs, signInTo } from './hardening.kit';
+import { callRoute, inputSchemaOf, type SignedIn, sampleInputs, signInTo } from './test/hardening';
 import { readDemoSignIns } from './seed/index';
 
 const accessTokenSeconds = 900;

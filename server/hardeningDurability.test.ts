@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseFileName } from './db/index';
-import { queryText } from './hardening.kit';
+import { queryText } from './test/hardening';
 import { readDemoSignIns } from './seed/index';
 import { freePort } from './test/helpers';
 

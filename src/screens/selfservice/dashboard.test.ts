@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeRunner } from '../../../tests/support/fakeRunner';
+import { shownText } from '../../../tests/support/screenHarness';
 import { loadContent } from '../../core/shell/navigation';
 import { iconUrl } from '../../resources/icons';
 import { enterScreen } from '../screen';
-import { FakeRunner } from '../supervision/fakeRunner';
 import { dashboardLoad, enter, loadApproval } from './dashboard';
-import { shownText } from './testText';
 
 const h = vi.hoisted(() => ({
-  runner: undefined as unknown as import('../supervision/fakeRunner').FakeRunner,
+  runner: undefined as unknown as import('../../../tests/support/fakeRunner').FakeRunner,
   settings: new Map<string, string>(),
   errors: [] as unknown[],
   showOstrelError(error: unknown) {
@@ -17,7 +17,7 @@ const h = vi.hoisted(() => ({
 }));
 
 vi.mock('../../core/runner', async (importOriginal) =>
-  (await import('../supervision/fakeRunner')).runnerThroughFake(await importOriginal(), h),
+  (await import('../../../tests/support/fakeRunner')).runnerThroughFake(await importOriginal(), h),
 );
 vi.mock('../../core/shell/navigation', () => ({
   loadContent: vi.fn(),

@@ -1,24 +1,24 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeRunner, settle } from '../../../../tests/support/fakeRunner';
+import { shownText } from '../../../../tests/support/screenHarness';
 import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
 import { ApiError } from '../../../core/runner';
 import { hideNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
 import { iconUrl } from '../../../resources/icons';
 import type { ScreenModule } from '../../registry';
-import { shownText } from '../../selfservice/testText';
 import * as approvalLeave from '../approvalLeave';
 import * as approvalOT from '../approvalOT';
 import * as approvalSickLeave from '../approvalSickLeave';
 import * as approvalTimeAmend from '../approvalTimeAmend';
-import { FakeRunner, settle } from '../fakeRunner';
 
 const h = vi.hoisted(() => ({
-  runner: undefined as unknown as import('../fakeRunner').FakeRunner,
+  runner: undefined as unknown as import('../../../../tests/support/fakeRunner').FakeRunner,
   showOstrelError: (() => {}) as (error: unknown) => void,
 }));
 
 vi.mock('../../../core/runner', async (importOriginal) =>
-  (await import('../fakeRunner')).runnerThroughFake(await importOriginal(), h),
+  (await import('../../../../tests/support/fakeRunner')).runnerThroughFake(await importOriginal(), h),
 );
 vi.mock('../../../core/shell/window', () => ({
   showRightBar: vi.fn((panel: HTMLElement) => {
