@@ -107,6 +107,8 @@ export const shell = {
   }),
   showFooter: vi.fn((bar: unknown) => {
     shell.footer = bar;
+    // A page with a `#footer` element shows a bar element there, as the footer bar would.
+    if (bar instanceof HTMLElement) document.getElementById('footer')?.replaceChildren(bar);
   }),
   hideFooter: vi.fn(() => {
     shell.footer = undefined;

@@ -20,24 +20,17 @@ const h = vi.hoisted(() => ({
 vi.mock('../../../core/runner', async (importOriginal) =>
   (await import('../../../../tests/support/fakeRunner')).runnerThroughFake(await importOriginal(), h),
 );
-vi.mock('../../../core/shell/window', () => ({
-  showRightBar: vi.fn((panel: HTMLElement) => {
-    document.getElementById('drawer')?.replaceChildren(panel);
-    panel.hidden = false;
-  }),
-  toggleRightBar: vi.fn(),
-  closeDrawers: vi.fn(),
-  hideNotification: vi.fn(),
-}));
+vi.mock(
+  '../../../core/shell/window',
+  async () => (await import('../../../../tests/support/screenHarness')).shell,
+);
+// The token gate passes: the entry steps run the loader at once.
+vi.mock(
+  '../../../core/session/session',
+  async () => (await import('../../../../tests/support/screenHarness')).session,
+);
 vi.mock('../../../core/shell/navigation', () => ({
   loadContent: vi.fn(),
-}));
-vi.mock('../../screen', () => ({
-  // The entry steps: the footer bar gets the screen's tab bar, then the loader runs (token gate passed).
-  enterScreen: vi.fn(({ footer, loader }: { footer: HTMLElement; loader?: () => void }) => {
-    document.getElementById('footer')?.replaceChildren(footer);
-    loader?.();
-  }),
 }));
 vi.mock('../../../core/dialogs', () => ({
   confirmDialog: vi.fn(),
