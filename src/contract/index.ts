@@ -12,6 +12,8 @@ export * from './attendance';
 export * from './common';
 export * from './leave';
 export * from './payroll';
+export * from './push';
+export * from './screens';
 export * from './staff';
 
 /** Every call of the HR server; the server registers its routes from this list. */

@@ -7,6 +7,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { calendarOutline, checkmarkDoneCircleOutline, timeOutline } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AttendanceLogEntry } from '../../contract/attendance';
+import type { ScreenId } from '../../contract/screens';
 import type { Dashboard, PendingApprovalCount } from '../../contract/staff';
 import { fetchRecentAttendanceLog } from '../../core/api/attendance';
 import { fetchDashboard } from '../../core/api/staff';
@@ -16,7 +17,7 @@ import { LatestLoad, run } from '../../core/runner';
 import { loadContent } from '../../core/shell/navigation';
 import { readSetting, writeSetting } from '../../core/stores';
 import { iconUrl } from '../../resources/icons';
-import type { ScreenContext, ScreenId } from '../registry';
+import type { ScreenContext } from '../registry';
 import { enterScreen } from '../screen';
 import './dashboard.css';
 
