@@ -72,6 +72,9 @@ export function shareServerAndBrowser(
   });
 }
 
+/** Uncaught errors of the pages since the last check; `pageErrors.setup.ts` fails the test that had any. */
+export const pageErrors: string[] = [];
+
 /** A fresh phone-sized page (390x844, touch, scale 2) in its own context, so no state is shared. */
 export async function newPhonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({
@@ -82,7 +85,10 @@ export async function newPhonePage(browser: Browser, options: BrowserContextOpti
     ...options,
   });
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.log('page error:', error.message));
+  page.on('pageerror', (error) => {
+    console.log('page error:', error.message);
+    pageErrors.push(error.message);
+  });
   return page;
 }
 
