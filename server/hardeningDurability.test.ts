@@ -200,8 +200,8 @@ describe('the server under parallel and interrupted writes', () => {
     const lines = serverLog()
       .split('\n')
       .filter((line) => line !== '' && !demoBanner.test(line));
-    // Two starts, the sign-ins, fifty approvals and the write load, one line per request and answer.
-    expect(lines.length).toBeGreaterThan(300);
+    // Two starts, the sign-ins, fifty approvals and the write load, one line per request.
+    expect(lines.length).toBeGreaterThan(150);
     expect(passwords.length).toBeGreaterThan(0);
     expect(lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });

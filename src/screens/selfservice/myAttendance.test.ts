@@ -15,7 +15,7 @@ import { writeSetting } from '../../core/stores';
 import { icon } from '../../resources/icons';
 import { enter, searchAttendance } from './myAttendance';
 
-// The scripted server and the recorded shell, dialogs and token gate of `testServer`.
+// The scripted server and the recorded shell, dialogs and token gate of the screen harness.
 vi.mock('../../core/runner', async (original) =>
   (await import('../../../tests/support/screenHarness')).mockedRunner(original),
 );

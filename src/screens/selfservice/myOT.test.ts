@@ -17,7 +17,7 @@ import { writeSetting } from '../../core/stores';
 import { type IconName, icon } from '../../resources/icons';
 import { enter, OTTabChange, overtimeAmount, searchAttendance, workDoneArguments } from './myOT';
 
-// The scripted server and the recorded shell, dialogs and token gate of `testServer`.
+// The scripted server and the recorded shell, dialogs and token gate of the screen harness.
 vi.mock('../../core/runner', async (original) =>
   (await import('../../../tests/support/screenHarness')).mockedRunner(original),
 );

@@ -17,7 +17,7 @@ import * as leaveScreen from '../myLeaveRequest';
 import * as sickScreen from '../mySickLeave';
 import { leaveFormProblem, leavePeriodText, requestPeriodText } from './leaveRequests';
 
-// The scripted server and the recorded shell, dialogs and token gate of `testServer`.
+// The scripted server and the recorded shell, dialogs and token gate of the screen harness.
 vi.mock('../../../core/runner', async (original) =>
   (await import('../../../../tests/support/screenHarness')).mockedRunner(original),
 );
