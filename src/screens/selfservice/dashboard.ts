@@ -4,7 +4,6 @@
  * is also where the app learns the salary period.
  */
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { calendarOutline, checkmarkDoneCircleOutline, timeOutline } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AttendanceLogEntry } from '../../contract/attendance';
 import type { ScreenId } from '../../contract/screens';
@@ -59,7 +58,7 @@ const headings = {
 const noData = 'there are no data';
 const noPending = 'there are no pending request';
 
-const pendingTile: SecondTile = { label: 'Pending Requests', icon: checkmarkDoneCircleOutline, value: '0' };
+const pendingTile: SecondTile = { label: 'Pending Requests', icon: iconUrl.success, value: '0' };
 
 const initialView: DashboardView = {
   period: '-',
@@ -93,13 +92,13 @@ function tile(icon: string, label: TemplateResult | string, value: TemplateResul
 function screenTemplate(view: DashboardView): TemplateResult {
   const { second } = view;
   return html`<div class="dash-tiles">
-      ${tile(calendarOutline, 'Salary Period', html`<span id="dashPeriod">${view.period}</span>`)}
+      ${tile(iconUrl.calendar, 'Salary Period', html`<span id="dashPeriod">${view.period}</span>`)}
       <div class="dash-tile">
         <ion-icon id="dashPendingIcon" .icon=${second.icon} aria-hidden="true"></ion-icon>
         <small id="dashPendingText">${second.label}</small>
         <strong id="dashPending">${second.value}</strong>
       </div>
-      ${tile(timeOutline, 'Late Minutes', html`<span id="dashLate">${view.late}</span>`)}
+      ${tile(iconUrl.clock, 'Late Minutes', html`<span id="dashLate">${view.late}</span>`)}
     </div>
     <ion-list inset id="dashAttSummary">${view.summary}</ion-list>
     <div id="dashPendingRequestDiv" ?hidden=${!view.showPendingList}>

@@ -1,5 +1,4 @@
 /** The leave approval queue (`approvalLeave`): the queue family with the leave table. */
-import { airplane, arrowForward, calendar, create } from 'ionicons/icons';
 import type { LeaveQueueItem } from '../../contract/approval';
 import {
   approveLeaveRequest,
@@ -8,6 +7,7 @@ import {
   rejectLeaveRequest,
 } from '../../core/api/approval';
 import { stringValue } from '../../core/format';
+import { iconUrl } from '../../resources/icons';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 import { type Day, leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
 
@@ -29,11 +29,11 @@ function leaveRow(item: LeaveQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [airplane, stringValue(item.LeaveName, '')],
-        [calendar, leavePeriod(item.RequestedFrom, item.RequestedTo)],
-        [arrowForward, `Days: ${details[2]}`],
+        [iconUrl.airplane, stringValue(item.LeaveName, '')],
+        [iconUrl.calendar, leavePeriod(item.RequestedFrom, item.RequestedTo)],
+        [iconUrl.arrowForward, `Days: ${details[2]}`],
       ]),
-      iconText([[create, `Reason: ${stringValue(item.Reason, '')}`]]),
+      iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]]),
     ],
     requestId: stringValue(item.RequestID, ''),
     approvalId: leaveApprovalId(item),

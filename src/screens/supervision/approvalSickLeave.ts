@@ -1,5 +1,4 @@
 /** The sick-leave approval queue (`approvalSickLeave`): the queue family with the sick-leave table. */
-import { airplane, arrowForward, create } from 'ionicons/icons';
 import type { SickLeaveQueueItem } from '../../contract/approval';
 import {
   approveSickLeaveRequest,
@@ -8,6 +7,7 @@ import {
   rejectSickLeaveRequest,
 } from '../../core/api/approval';
 import { stringValue } from '../../core/format';
+import { iconUrl } from '../../resources/icons';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 import { leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
 
@@ -21,10 +21,10 @@ function sickLeaveRow(item: SickLeaveQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [airplane, sickLeavePeriod(item.RequestedFrom, item.RequestedTo)],
-        [arrowForward, `Requested: ${details[2]}`],
+        [iconUrl.airplane, sickLeavePeriod(item.RequestedFrom, item.RequestedTo)],
+        [iconUrl.arrowForward, `Requested: ${details[2]}`],
       ]),
-      iconText([[create, `Reason: ${stringValue(item.Reason, '')}`]]),
+      iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]]),
     ],
     requestId: stringValue(item.RequestID, ''),
     approvalId: stringValue(item.SickLeaveApprovalID, ''),

@@ -5,7 +5,6 @@
  * detail drawer and approves or rejects it after a confirmation.
  */
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { checkmark, trash } from 'ionicons/icons';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AuthorityLevel } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
@@ -14,6 +13,7 @@ import { dividerRow, emptyRow, itemRow } from '../../../core/listRows';
 import { type Call, LatestLoad, run, send, showOstrelError } from '../../../core/runner';
 import { closeDrawers, hideNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
 import { statusTabBar } from '../../../core/statusTabs';
+import { iconUrl } from '../../../resources/icons';
 import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
 import './approvalQueue.css';
@@ -147,7 +147,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
             ?hidden=${listStatus === 1}
             @click=${() => void approve()}
           >
-            <ion-icon slot="start" .icon=${checkmark} aria-hidden="true"></ion-icon>Approve
+            <ion-icon slot="start" .icon=${iconUrl.check} aria-hidden="true"></ion-icon>Approve
           </ion-button>
           <ion-button
             id=${kind.rejectButtonId}
@@ -156,7 +156,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
             ?hidden=${listStatus === 2}
             @click=${() => void reject()}
           >
-            <ion-icon slot="start" .icon=${trash} aria-hidden="true"></ion-icon>Reject
+            <ion-icon slot="start" .icon=${iconUrl.trash} aria-hidden="true"></ion-icon>Reject
           </ion-button>
         </div>`,
       s.panel,
