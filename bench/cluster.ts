@@ -1,10 +1,10 @@
 /**
  * Several server processes behind nginx against one: the busiest supervisor's dashboard and the first
- * page of that supervisor's busiest queue through the proxy with one process behind it, then with two,
- * in the same run, alternately, each the best of its rounds. The processes share one database when the
- * storage is PostgreSQL; on SQLite each runs on its own copy of one seeded data folder (the copies share
- * the token key, so one sign-in works on both), which measures the read path only, and the figures'
- * names say so.
+ * page of that supervisor's busiest queue through the proxy with one process behind it and with two,
+ * in the same run, in rounds of one pair each; the budget holds the best rounds' ratio. The
+ * processes share one database when the storage is PostgreSQL; on SQLite each runs on its own copy of
+ * one seeded data folder (the copies share the token key, so one sign-in works on both), which measures
+ * the read path only, and the figures' names say so.
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,12 +13,12 @@ import type { DemoSignIn } from '../server/seed/index';
 import { startPostgres } from '../server/test/postgres';
 import { type RunningProxy, startProxy } from '../server/test/proxy';
 import { type RunningServer, startServer } from '../server/test/startServer';
-import { atLeast, atMost, type Figure, reported } from './results';
+import { atLeast, atMost, type Figure, median, reported } from './results';
 import { type Load, load, targetsOf } from './server';
 
 /** Throughput of two processes behind the proxy, in units of one process behind it. */
 const twoProcessBudget = 1.6;
-const rounds = 3;
+const rounds = 5;
 /** Load threads: one thread of autocannon tops out below what two processes answer. */
 const loadWorkers = 3;
 /** Quiet processes: a log line per request would cost more than some of the reads. */
@@ -95,7 +95,7 @@ async function postgresPair(): Promise<Cluster> {
   };
 }
 
-/** The best of `rounds` loads of each URL with one and with two processes, taken in turn. */
+/** `rounds` pairs of loads of each URL, with one process and with two behind the proxy. */
 export async function measureCluster(storage: ClusterStorage = 'sqlite copies'): Promise<Figure[]> {
   const cluster = storage === 'postgres' ? await postgresPair() : await sqliteCopies();
   const proxies: RunningProxy[] = [];
@@ -113,16 +113,22 @@ export async function measureCluster(storage: ClusterStorage = 'sqlite copies'):
     const figures: Figure[] = [];
     const label = `cluster (${storage})`;
     for (const target of targets) {
-      const best = { direct: [] as Load[], one: [] as Load[], two: [] as Load[] };
+      const direct = await load(first.baseUrl + target.path, target.authorization, loadWorkers);
+      const runs: { one: Load; two: Load }[] = [];
       for (let round = 0; round < rounds; round++) {
-        best.direct.push(await load(first.baseUrl + target.path, target.authorization, loadWorkers));
-        best.one.push(await load(one.baseUrl + target.path, target.authorization, loadWorkers));
-        best.two.push(await load(two.baseUrl + target.path, target.authorization, loadWorkers));
+        // Each round a pair taken back to back, in turns of order, so that a burst of other work on the
+        // machine falls on one round's ratio rather than on one side of every ratio.
+        const order = round % 2 === 0 ? [one, two] : [two, one];
+        const loads = new Map<RunningProxy, Load>();
+        for (const proxy of order)
+          loads.set(proxy, await load(proxy.baseUrl + target.path, target.authorization, loadWorkers));
+        runs.push({ one: loads.get(one) as Load, two: loads.get(two) as Load });
       }
-      const top = (loads: Load[]) =>
-        loads.reduce((a, b) => (b.requestsPerSecond > a.requestsPerSecond ? b : a));
-      const [direct, single, pair] = [top(best.direct), top(best.one), top(best.two)];
-      const failed = [...best.direct, ...best.one, ...best.two].reduce((sum, run) => sum + run.errors, 0);
+      const failed = runs.reduce((sum, run) => sum + run.one.errors + run.two.errors, direct.errors);
+      // The best round of each side is what the processes answer when the machine's other work lets
+      // them; the median of the rounds' ratios shows how much of that a busy machine leaves.
+      const best = (side: 'one' | 'two') => Math.max(...runs.map((run) => run[side].requestsPerSecond));
+      const ratios = runs.map((run) => run.two.requestsPerSecond / run.one.requestsPerSecond);
       figures.push(
         reported(
           `${label}: ${target.name}, one process without the proxy, requests/s`,
@@ -130,22 +136,31 @@ export async function measureCluster(storage: ClusterStorage = 'sqlite copies'):
           'req/s',
         ),
         reported(
-          `${label}: ${target.name}, one process behind nginx, requests/s`,
-          single.requestsPerSecond,
+          `${label}: ${target.name}, one process behind nginx, best round, requests/s`,
+          best('one'),
           'req/s',
         ),
         reported(
-          `${label}: ${target.name}, two processes behind nginx, requests/s`,
-          pair.requestsPerSecond,
+          `${label}: ${target.name}, two processes behind nginx, best round, requests/s`,
+          best('two'),
           'req/s',
         ),
         atLeast(
-          `${label}: ${target.name}, two / one process behind nginx, throughput`,
-          pair.requestsPerSecond / single.requestsPerSecond,
+          `${label}: ${target.name}, two / one process behind nginx, best rounds, throughput`,
+          best('two') / best('one'),
           'x',
           twoProcessBudget,
         ),
-        reported(`${label}: ${target.name}, two processes behind nginx, p50`, pair.p50, 'ms'),
+        reported(
+          `${label}: ${target.name}, two / one process behind nginx, median of rounds`,
+          median(ratios),
+          'x',
+        ),
+        reported(
+          `${label}: ${target.name}, two processes behind nginx, p50`,
+          median(runs.map((run) => run.two.p50)),
+          'ms',
+        ),
         atMost(`${label}: ${target.name}, failed answers`, failed, 'answers', 0),
       );
     }
