@@ -7,7 +7,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
-import { redactedPaths, serializeRequest } from './lib/logging';
+import { redactLogLine, serializeRequest } from './lib/logging';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
 import configPlugin from './plugins/config';
@@ -66,7 +66,7 @@ function loggerOptions(logger: AppOptions['logger']) {
   return {
     level: options.level ?? process.env.LOG_LEVEL ?? 'info',
     ...(options.stream ? { stream: options.stream } : {}),
-    redact: { paths: redactedPaths, censor: '[Redacted]' },
+    hooks: { streamWrite: redactLogLine },
     serializers: { req: serializeRequest },
   };
 }
