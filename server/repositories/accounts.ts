@@ -13,6 +13,8 @@ export interface RefreshTokenRow {
   staffId: number;
   accessTokenId: string;
   family: string;
+  /** When the pair was signed: the `iat` of its access token. */
+  issuedAt: number;
   expiresAt: number;
   replacedAt: number | null;
 }
@@ -40,8 +42,8 @@ export function createAccountsRepository(db: Db) {
     INSERT INTO refresh_tokens (staff_id, token_hash, access_token_id, family, issued_at, expires_at)
     VALUES (:staffId, :tokenHash, :accessTokenId, :family, :issuedAt, :expiresAt)`);
   const findToken = db.prepare<[string], RefreshTokenRow>(`
-    SELECT id, staff_id AS staffId, access_token_id AS accessTokenId, family, expires_at AS expiresAt,
-           replaced_at AS replacedAt
+    SELECT id, staff_id AS staffId, access_token_id AS accessTokenId, family, issued_at AS issuedAt,
+           expires_at AS expiresAt, replaced_at AS replacedAt
     FROM refresh_tokens WHERE token_hash = ?`);
   const markReplaced = db.prepare<[number, number]>(
     'UPDATE refresh_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL',

@@ -1,11 +1,16 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, passwordOf, signIn, startTestServer, type TestServer } from '../test/helpers';
+import { refreshTokenHash } from './account';
 
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ accessTokenSeconds: 900, refreshReuseSeconds: 30 });
+  server = await startTestServer({
+    accessTokenSeconds: 900,
+    refreshReuseSeconds: 30,
+    accountRateLimit: 1000,
+  });
 });
 afterAll(async () => server.close());
 
@@ -187,6 +192,36 @@ describe('token refresh', () => {
       expect((await refresh(second.Token, second.RefreshToken)).statusCode).toBe(401);
     } finally {
       server.advance(-1802);
+    }
+  });
+
+  it('answers fifty simultaneous refreshes of one pair with one successor pair; the family keeps one live token', async () => {
+    const first = await signIn(server, '1001');
+    server.advance(901);
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => refresh(first.Token, first.RefreshToken)),
+      );
+      expect(answers.map((answer) => answer.statusCode)).toEqual(answers.map(() => 200));
+      const pairs = new Set(answers.map((answer) => answer.body));
+      expect(pairs.size).toBe(1);
+      const family = server.app.db
+        .prepare('SELECT family FROM refresh_tokens WHERE token_hash = ?')
+        .pluck()
+        .get(refreshTokenHash(first.RefreshToken));
+      const live = server.app.db
+        .prepare('SELECT count(*) FROM refresh_tokens WHERE family = ? AND replaced_at IS NULL')
+        .pluck()
+        .get(family);
+      expect(live).toBe(1);
+      // The one successor works like any pair.
+      const { Token, RefreshToken } = answers[0]?.json() as { Token: string; RefreshToken: string };
+      expect((await currentStaff(bearer(Token, '1001'))).statusCode).toBe(200);
+      server.advance(901);
+      expect((await refresh(Token, RefreshToken)).statusCode).toBe(200);
+      server.advance(-901);
+    } finally {
+      server.advance(-901);
     }
   });
 

@@ -58,16 +58,25 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   /** Stores a refresh token bound to a freshly signed access token; answers the pair. */
   function storePair(access: { token: string; staffId: number; tokenId: string }, family: string) {
     const refreshToken = randomBytes(32).toString('base64url');
-    const issuedAt = seconds();
-    accounts.saveRefreshToken({
-      staffId: access.staffId,
-      tokenHash: refreshTokenHash(refreshToken),
-      accessTokenId: access.tokenId,
-      family,
-      issuedAt,
-      expiresAt: issuedAt + refreshTokenSeconds,
-    });
+    saveRefreshToken(refreshToken, access.staffId, access.tokenId, family, seconds());
     return { Token: access.token, RefreshToken: refreshToken };
+  }
+
+  function saveRefreshToken(
+    token: string,
+    staffId: number,
+    accessTokenId: string,
+    family: string,
+    at: number,
+  ) {
+    accounts.saveRefreshToken({
+      staffId,
+      tokenHash: refreshTokenHash(token),
+      accessTokenId,
+      family,
+      issuedAt: at,
+      expiresAt: at + refreshTokenSeconds,
+    });
   }
 
   addContractRoute(
@@ -95,9 +104,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (!token || !refreshToken) throw new Unauthorized('Please sign in again.');
       const identity = await app.tokens.verifySignature(token);
       if (now().getTime() < identity.expiresAt * 1000) refuse("This token hasn't expired yet");
-      const access = await app.tokens.issue(identity.staffId);
       const tokenHash = refreshTokenHash(refreshToken);
-      const pair = accounts.transaction(() => {
+      // Every exchange of one refresh token gives this successor: a family has one live refresh token.
+      const successor = app.tokens.successorOf(refreshToken);
+      const access = accounts.transaction(() => {
         const row = accounts.findRefreshToken(tokenHash);
         const at = seconds();
         if (
@@ -108,16 +118,26 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         ) {
           return undefined;
         }
-        if (row.replacedAt !== null && at - row.replacedAt > refreshReuseSeconds) {
-          // An exchanged token came back after its reuse window: it may have been copied, so end the sign-in.
-          accounts.revokeFamily(row.family);
-          return undefined;
+        if (row.replacedAt !== null) {
+          if (at - row.replacedAt > refreshReuseSeconds) {
+            // An exchanged token came back after its reuse window: it may have been copied, so end the sign-in.
+            accounts.revokeFamily(row.family);
+            return undefined;
+          }
+          // A simultaneous refresh of the same pair: the pair the first exchange answered.
+          const next = accounts.findRefreshToken(refreshTokenHash(successor));
+          if (!next || next.replacedAt !== null) return undefined;
+          return { staffId: next.staffId, tokenId: next.accessTokenId, issuedAt: next.issuedAt };
         }
         if (accounts.findCredentials(row.staffId) === undefined) return undefined;
         accounts.markReplaced(row.id, at);
-        return storePair(access, row.family);
+        const tokenId = randomUUID();
+        saveRefreshToken(successor, row.staffId, tokenId, row.family, at);
+        return { staffId: row.staffId, tokenId, issuedAt: at };
       });
-      if (!pair) throw new Unauthorized('Please sign in again.');
+      if (!access) throw new Unauthorized('Please sign in again.');
+      const { token: signed } = await app.tokens.issue(access.staffId, access);
+      const pair = { Token: signed, RefreshToken: successor };
       return pair;
     },
     { config: rateLimit },
