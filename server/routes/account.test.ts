@@ -215,7 +215,10 @@ describe('token refresh', () => {
         .get(family);
       expect(live).toBe(1);
       // The one successor works like any pair.
-      const { Token, RefreshToken } = answers[0]?.json() as { Token: string; RefreshToken: string };
+      const { Token, RefreshToken } = JSON.parse([...pairs][0] ?? '{}') as {
+        Token: string;
+        RefreshToken: string;
+      };
       expect((await currentStaff(bearer(Token, '1001'))).statusCode).toBe(200);
       server.advance(901);
       expect((await refresh(Token, RefreshToken)).statusCode).toBe(200);
