@@ -50,6 +50,11 @@ export function createAccountsRepository(db: Db) {
   );
   const revokeFamily = db.prepare<[string]>('DELETE FROM refresh_tokens WHERE family = ?');
   const deleteExpired = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?');
+  const familiesOf = db
+    .prepare<[number], number>('SELECT count(DISTINCT family) FROM refresh_tokens WHERE staff_id = ?')
+    .pluck();
+  const revokeStaff = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE staff_id = ?');
+  const staffExists = db.prepare<[number], number>('SELECT 1 FROM staff WHERE id = ?').pluck();
 
   return {
     findCredentials(staffId: number): Credentials | undefined {
@@ -66,6 +71,15 @@ export function createAccountsRepository(db: Db) {
     revokeFamily: (family: string): void => void revokeFamily.run(family),
     /** Drops expired tokens; exchanged ones stay until then, so that a replayed one can be detected. */
     deleteExpired: (now: number): void => void deleteExpired.run(now),
+    /** Whether the staff id names a staff member, active or not. */
+    hasStaff: (staffId: number): boolean => staffExists.get(staffId) !== undefined,
+    /** Ends every sign-in of a staff member (a lost phone); answers how many there were. */
+    revokeAllOf: (staffId: number): number =>
+      db.transaction(() => {
+        const families = familiesOf.get(staffId) ?? 0;
+        revokeStaff.run(staffId);
+        return families;
+      })(),
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   };
 }

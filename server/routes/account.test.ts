@@ -275,6 +275,45 @@ describe('token refresh', () => {
   });
 });
 
+describe('sign-out', () => {
+  const revoke = (refreshToken: string) =>
+    server.app.inject({ method: 'GET', url: '/api/Account/Revoke', query: { refreshToken } });
+
+  it('ends the sign-in of the refresh token on the server, and only that one', async () => {
+    const phone = await signIn(server, '1001');
+    const tablet = await signIn(server, '1001');
+    const answer = await revoke(phone.RefreshToken);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ Message: expect.any(String) });
+    server.advance(901);
+    try {
+      expect((await refresh(phone.Token, phone.RefreshToken)).statusCode).toBe(401);
+      expect((await refresh(tablet.Token, tablet.RefreshToken)).statusCode).toBe(200);
+    } finally {
+      server.advance(-901);
+    }
+  });
+
+  it('ends the whole family: the successor of an exchanged token goes too', async () => {
+    const first = await signIn(server, '1001');
+    server.advance(901);
+    try {
+      const second = (await refresh(first.Token, first.RefreshToken)).json();
+      // The device signs out with the token it held before the exchange reached it.
+      expect((await revoke(first.RefreshToken)).statusCode).toBe(200);
+      server.advance(901);
+      expect((await refresh(second.Token, second.RefreshToken)).statusCode).toBe(401);
+      server.advance(-901);
+    } finally {
+      server.advance(-901);
+    }
+  });
+
+  it.each(['', 'not-a-token'])('answers 200 for a token it does not hold: %j', async (refreshToken) => {
+    expect((await revoke(refreshToken)).statusCode).toBe(200);
+  });
+});
+
 describe('device information', () => {
   const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
   const fields = {

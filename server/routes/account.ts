@@ -1,6 +1,12 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { deviceInfoRoute, loginRoute, logoRoute, refreshRoute } from '../../src/contract/account';
+import {
+  deviceInfoRoute,
+  loginRoute,
+  logoRoute,
+  refreshRoute,
+  revokeRoute,
+} from '../../src/contract/account';
 import { addContractRoute } from '../lib/contract';
 import { refuse, Unauthorized } from '../lib/errors';
 import { sendImage } from '../lib/images';
@@ -46,7 +52,7 @@ export function parsePushSubscription(
   return { endpoint: url.href, p256dh: keys.p256dh, auth: keys.auth };
 }
 
-/** Sign-in, token refresh, device registration and the company logo. */
+/** Sign-in, token refresh, sign-out, device registration and the company logo. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const accounts = createAccountsRepository(app.db);
   const devices = createDevicesRepository(app.db);
@@ -139,6 +145,17 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const { token: signed } = await app.tokens.issue(access.staffId, access);
       const pair = { Token: signed, RefreshToken: successor };
       return pair;
+    },
+    { config: rateLimit },
+  );
+
+  addContractRoute(
+    app,
+    revokeRoute,
+    async (request) => {
+      const row = accounts.findRefreshToken(refreshTokenHash(request.query.refreshToken));
+      if (row) accounts.revokeFamily(row.family);
+      return { Message: 'Signed out.' };
     },
     { config: rateLimit },
   );

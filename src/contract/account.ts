@@ -1,7 +1,7 @@
 /** Account calls: sign-in, token refresh, device registration and the company logo. */
 import { type Static, Type } from '@sinclair/typebox';
 import type { Route } from './common';
-import { StaffId } from './common';
+import { ActionAnswer, StaffId } from './common';
 import { textLimits } from './limits';
 
 /** Sign-in query: the staff id and the password exactly as typed. */
@@ -78,6 +78,27 @@ export const deviceInfoRoute = {
   response: Type.String(),
 } as const satisfies Route;
 
+/** Sign-out query: the refresh token the device holds. */
+export const RevokeQuery = Type.Object({
+  refreshToken: Type.String({ maxLength: 4096 }),
+});
+export type RevokeQuery = Static<typeof RevokeQuery>;
+
+/**
+ * Sign-out: ends the sign-in (the refresh token family) that the refresh token belongs to, so that a
+ * copy of it no longer works. Holding the refresh token is the proof, so no auth header (the access
+ * token may have expired). Answers 200 also for a token already ended. An addition of this server: an HR
+ * server without it answers 404, and the app signs out on the device all the same.
+ */
+export const revokeRoute = {
+  method: 'GET',
+  path: 'api/Account/Revoke',
+  auth: false,
+  answer: 'json',
+  query: RevokeQuery,
+  response: ActionAnswer,
+} as const satisfies Route;
+
 /** The company logo, loaded as a plain image without the auth header. */
 export const logoRoute = {
   method: 'GET',
@@ -87,4 +108,4 @@ export const logoRoute = {
   response: Type.Unknown(),
 } as const satisfies Route;
 
-export const accountRoutes = [loginRoute, refreshRoute, deviceInfoRoute, logoRoute] as const;
+export const accountRoutes = [loginRoute, refreshRoute, revokeRoute, deviceInfoRoute, logoRoute] as const;
