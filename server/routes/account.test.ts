@@ -1,6 +1,7 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, passwordOf, signIn, startTestServer, type TestServer } from '../test/helpers';
+import { maxDevicesPerStaff } from '../repositories/devices';
+import { bearer, passwordOf, pushKeys, signIn, startTestServer, type TestServer } from '../test/helpers';
 import { refreshTokenHash } from './account';
 
 let server: TestServer;
@@ -320,7 +321,7 @@ describe('device information', () => {
     staffId: '1001',
     id_firebase: JSON.stringify({
       endpoint: 'https://push.example.com/send/abc',
-      keys: { p256dh: 'p', auth: 'a' },
+      keys: pushKeys(),
     }),
     device_id: 'device-1',
     device_platform: 'web',
@@ -365,28 +366,124 @@ describe('device information', () => {
     expect(response.statusCode).toBe(status);
   });
 
+  const postDevice = async (staffId: string, changes: Record<string, string>) => {
+    const { Token } = await signIn(server, staffId);
+    return server.app.inject({
+      method: 'POST',
+      url: '/api/Account/DeviceInfo',
+      headers: { ...bearer(Token, staffId), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form({ ...fields, staffId, ...changes }),
+    });
+  };
+
   it.each([
     'http://push.example.com/x',
     'https://localhost/x',
+    'https://localhost./x',
+    'https://LOCALHOST/x',
+    'https://push.localhost/x',
+    'https://printer.local/x',
+    'https://metadata.internal/x',
+    'https://intranet/x',
     'https://127.0.0.1/x',
+    'https://0x7f000001/x',
+    'https://2130706433/x',
+    'https://10.1.2.3/x',
+    'https://169.254.169.254/latest',
     'https://[::1]/x',
+    'https://[::ffff:127.0.0.1]/x',
+    'https://[fd00::1]/x',
+    'https://push.example.com:8443/x',
+    'https://user:pw@push.example.com/x',
     'not a url',
-  ])('does not keep a push endpoint the server must not post to: %s', async (endpoint) => {
-    const { Token } = await signIn(server, '1002');
-    await server.app.inject({
-      method: 'POST',
-      url: '/api/Account/DeviceInfo',
-      headers: { ...bearer(Token, '1002'), 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form({
-        ...fields,
-        staffId: '1002',
-        id_firebase: JSON.stringify({ endpoint, keys: { p256dh: 'p', auth: 'a' } }),
-      }),
+  ])(
+    'refuses with 417 a push endpoint the server must not post to, and keeps nothing: %s',
+    async (endpoint) => {
+      const before = server.app.db
+        .prepare('SELECT count(*) FROM devices WHERE staff_id = 1002')
+        .pluck()
+        .get();
+      const response = await postDevice('1002', {
+        id_firebase: JSON.stringify({ endpoint, keys: pushKeys() }),
+      });
+      expect(response.statusCode, response.body).toBe(417);
+      expect(response.json().Message).toMatch(/not a push service on the internet/);
+      expect(server.app.db.prepare('SELECT count(*) FROM devices WHERE staff_id = 1002').pluck().get()).toBe(
+        before,
+      );
+      const count = server.app.db
+        .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = 1002')
+        .pluck()
+        .get();
+      expect(count).toBe(0);
+    },
+  );
+
+  const keys = pushKeys();
+  const bytes = (length: number, first = 4) =>
+    Buffer.concat([Buffer.from([first]), Buffer.alloc(length - 1, 7)]).toString('base64url');
+  it.each([
+    {
+      label: 'p256dh of 64 bytes',
+      keys: { ...keys, p256dh: bytes(64) },
+      message: /p256dh key .* 65 bytes; this one has 64/,
+    },
+    { label: 'p256dh of 33 bytes (compressed)', keys: { ...keys, p256dh: bytes(33, 2) }, message: /p256dh/ },
+    { label: 'p256dh of 65 bytes not a point', keys: { ...keys, p256dh: bytes(65, 9) }, message: /p256dh/ },
+    { label: 'p256dh not base64url', keys: { ...keys, p256dh: 'not base64!' }, message: /not base64url/ },
+    {
+      label: 'auth of 15 bytes',
+      keys: { ...keys, auth: bytes(15) },
+      message: /auth secret must be 16 bytes; this one has 15/,
+    },
+    {
+      label: 'no auth',
+      keys: { p256dh: keys.p256dh },
+      message: /needs an endpoint and its p256dh and auth keys/,
+    },
+  ])('refuses with 417 a subscription the server cannot use: $label', async ({ keys: sent, message }) => {
+    const response = await postDevice('1003', {
+      id_firebase: JSON.stringify({ endpoint: 'https://push.example.com/send/k', keys: sent }),
     });
+    expect(response.statusCode).toBe(417);
+    expect(response.json().Message).toMatch(message);
     const count = server.app.db
-      .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = 1002')
+      .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = 1003')
       .pluck()
       .get();
     expect(count).toBe(0);
+  });
+
+  it('keeps a native push registration (not JSON) as the device registration', async () => {
+    const response = await postDevice('1003', {
+      id_firebase: 'fcm-registration-id:APA91b',
+      device_id: 'native',
+    });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it(`keeps at most ${maxDevicesPerStaff} devices and subscriptions a staff member, the oldest dropped`, async () => {
+    for (let i = 1; i <= maxDevicesPerStaff + 2; i++) {
+      server.advance(1);
+      const response = await postDevice('1004', {
+        device_id: `phone-${i}`,
+        id_firebase: JSON.stringify({
+          endpoint: `https://push.example.com/send/phone-${i}`,
+          keys: pushKeys(),
+        }),
+      });
+      expect(response.statusCode).toBe(200);
+    }
+    server.advance(-(maxDevicesPerStaff + 2));
+    const kept = server.app.db
+      .prepare('SELECT device_id FROM devices WHERE staff_id = 1004 ORDER BY device_id')
+      .pluck()
+      .all();
+    expect(kept).toEqual(['phone-3', 'phone-4', 'phone-5', 'phone-6', 'phone-7']);
+    const endpoints = server.app.db
+      .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = 1004')
+      .pluck()
+      .get();
+    expect(endpoints).toBe(maxDevicesPerStaff);
   });
 });

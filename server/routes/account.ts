@@ -11,6 +11,7 @@ import { addContractRoute } from '../lib/contract';
 import { refuse, Unauthorized } from '../lib/errors';
 import { sendImage } from '../lib/images';
 import { verifyPassword } from '../lib/passwords';
+import { readSubscription } from '../lib/pushTargets';
 import { createAccountsRepository } from '../repositories/accounts';
 import { localDateTime } from '../repositories/calendar';
 import { createCompanyRepository } from '../repositories/company';
@@ -21,35 +22,6 @@ const staffIdPattern = /^\d{1,15}$/;
 /** The stored form of a refresh token: its SHA-256, so that a copy of the database signs nobody in. */
 export function refreshTokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-/** A browser push subscription sent as `id_firebase` (the JSON of `PushSubscription`), or undefined. */
-export function parsePushSubscription(
-  text: string,
-): { endpoint: string; p256dh: string; auth: string } | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  const { endpoint, keys } = (value ?? {}) as {
-    endpoint?: unknown;
-    keys?: { p256dh?: unknown; auth?: unknown };
-  };
-  if (typeof endpoint !== 'string' || typeof keys?.p256dh !== 'string' || typeof keys.auth !== 'string') {
-    return undefined;
-  }
-  // The server posts to this address: only push services on https, never a local or plain-http address.
-  let url: URL;
-  try {
-    url = new URL(endpoint);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'https:' || url.hostname === 'localhost' || /^[\d.]+$|^\[/.test(url.hostname))
-    return undefined;
-  return { endpoint: url.href, p256dh: keys.p256dh, auth: keys.auth };
 }
 
 /** Sign-in, token refresh, sign-out, device registration and the company logo. */
@@ -166,7 +138,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       refuse('The staff id does not match the signed-in user.');
     }
     const updatedAt = localDateTime(now());
-    const subscription = form.id_firebase ? parsePushSubscription(form.id_firebase) : undefined;
+    const subscription = readSubscription(form.id_firebase);
+    // Refused as a whole: a 200 would tell the app that notifications reach this device.
+    if (subscription && 'problem' in subscription) refuse(subscription.problem);
     devices.saveDevice({
       staffId: request.staffId,
       deviceId: form.device_id,
@@ -177,7 +151,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       pushRegistration: form.id_firebase,
       updatedAt,
     });
-    if (subscription) devices.saveSubscription({ staffId: request.staffId, ...subscription }, updatedAt);
+    if (subscription)
+      devices.saveSubscription({ staffId: request.staffId, ...subscription.target }, updatedAt);
     return reply.type('text/plain; charset=utf-8').send('Device Information Updated');
   });
 
