@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
 import { redactLogLine, serializeRequest } from './lib/logging';
+import type { SignInLimits } from './lib/signInGuard';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
 import configPlugin from './plugins/config';
@@ -31,6 +32,8 @@ export interface AppOptions {
   refreshReuseSeconds?: number;
   /** Sign-in and refresh attempts per address and minute (default `OSTREL_ACCOUNT_RATE_LIMIT`, else 60). */
   accountRateLimit?: number;
+  /** Overrides of the per-account sign-in holds (tests that sign in often with wrong passwords). */
+  signInLimits?: Partial<SignInLimits>;
   /** Public base URL of the server, the provisioning code's `ApiPath` (default `OSTREL_PUBLIC_URL`, else the request's host). */
   publicUrl?: string;
   /** Origins allowed to call the server from a browser (default `OSTREL_CORS_ORIGINS`, comma separated). */
@@ -113,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
     refreshReuseSeconds: options.refreshReuseSeconds ?? 30,
     accountRateLimit: options.accountRateLimit ?? numberFromEnv('OSTREL_ACCOUNT_RATE_LIMIT') ?? 60,
+    ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
     now: options.now ?? (() => new Date()),
   });
   await app.register(securityPlugin);

@@ -36,6 +36,8 @@ beforeAll(async () => {
     logger: { level: 'trace', stream },
     accessTokenSeconds,
     accountRateLimit: 100_000,
+    // Every bad value below is a failed sign-in from one address; the holds have tests of their own.
+    signInLimits: { freeFailures: 100_000, accountCap: 100_000 },
     now: () => new Date(Date.now() + clockOffset),
   });
   await app.ready();

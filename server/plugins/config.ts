@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import type { SignInLimits } from '../lib/signInGuard';
 
 /** Settings of one server, fixed when it is built. */
 export interface ServerConfig {
@@ -15,6 +16,8 @@ export interface ServerConfig {
   refreshReuseSeconds: number;
   /** Sign-in and refresh attempts allowed per address and minute. */
   accountRateLimit: number;
+  /** Overrides of the per-account sign-in holds (`signInLimits`); tests that sign in often raise them. */
+  signInLimits?: Partial<SignInLimits>;
   /** The server's clock; tests move it. */
   now: () => Date;
 }

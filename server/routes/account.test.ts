@@ -41,6 +41,7 @@ describe('sign-in', () => {
         RefreshToken: expect.any(String),
         UserId: staffId,
         IsSupervisor: supervisor,
+        DeviceKey: expect.any(String),
       });
       const payload = JSON.parse(Buffer.from(answer.Token.split('.')[1], 'base64url').toString());
       expect(payload.sub).toBe(staffId);
@@ -65,6 +66,86 @@ describe('sign-in', () => {
     const response = await server.app.inject({ method: 'GET', url: '/api/Account/Login?staffId=1001' });
     expect(response.statusCode).toBe(417);
     expect(response.json().Message).toBe('The password is missing: fill it in and try again.');
+  });
+});
+
+describe('per-account holds after failed sign-ins', () => {
+  let guarded: TestServer;
+  beforeAll(async () => {
+    guarded = await startTestServer({ accountRateLimit: 100_000 });
+  });
+  afterAll(async () => guarded.close());
+
+  const attempt = (staffId: string, right: boolean, address: string, deviceKey?: string) =>
+    guarded.app.inject({
+      method: 'GET',
+      url: '/api/Account/Login',
+      query: {
+        staffId,
+        userPassword: right ? passwordOf(guarded, staffId) : 'a guess',
+        ...(deviceKey ? { deviceKey } : {}),
+      },
+      remoteAddress: address,
+    });
+  const statuses = async (answers: Promise<{ statusCode: number }>[]) =>
+    (await Promise.all(answers)).map((answer) => answer.statusCode);
+
+  it('a staff id and address pair gets five free failures, then delays that double; a success clears them', async () => {
+    const from = '198.51.100.1';
+    for (let i = 0; i < 5; i++) expect((await attempt('1001', false, from)).statusCode).toBe(417);
+    const held = await attempt('1001', true, from);
+    expect(held.statusCode).toBe(429);
+    expect(held.headers['retry-after']).toBe('1');
+    expect(held.json().Message).toMatch(/^Too many failed sign-ins for this staff id\. Please wait 1 second/);
+    guarded.advance(1);
+    expect((await attempt('1001', false, from)).statusCode).toBe(417);
+    expect((await attempt('1001', true, from)).headers['retry-after']).toBe('2');
+    guarded.advance(2);
+    expect((await attempt('1001', true, from)).statusCode).toBe(200);
+    expect((await attempt('1001', false, from)).statusCode).toBe(417);
+    // Another address was never slowed.
+    expect((await attempt('1001', true, '198.51.100.2')).statusCode).toBe(200);
+  });
+
+  it('simultaneous guesses cannot all pass one check', async () => {
+    const answers = await statuses(Array.from({ length: 20 }, () => attempt('1002', false, '198.51.100.3')));
+    expect(answers.filter((status) => status === 417)).toHaveLength(5);
+    expect(answers.filter((status) => status === 429)).toHaveLength(15);
+  });
+
+  it('failures from many addresses hold new devices, never a device that signed in before', async () => {
+    const before = (await attempt('1003', true, '203.0.113.200')).json().DeviceKey as string;
+    const other = (await attempt('1004', true, '203.0.113.201')).json().DeviceKey as string;
+    expect(before).toMatch(/^[\w-]+\.[\w-]+$/);
+    // An attacker spreads 50 guesses over 50 addresses: no pair delay applies.
+    const spread = await statuses(
+      Array.from({ length: 50 }, (_, i) => attempt('1003', false, `192.0.2.${i + 1}`)),
+    );
+    expect(spread.every((status) => status === 417)).toBe(true);
+    const stranger = await attempt('1003', true, '203.0.113.50');
+    expect(stranger.statusCode).toBe(429);
+    expect(stranger.json().Message).toMatch(/sign in on a device you have signed in with before/);
+    // Another staff member's device key, or a forged one, is no key of this staff id.
+    expect((await attempt('1003', true, '203.0.113.51', other)).statusCode).toBe(429);
+    expect((await attempt('1003', true, '203.0.113.52', `${before.split('.')[0]}.forged`)).statusCode).toBe(
+      429,
+    );
+    // The real user's phone, on any address, signs in, and keeps its key.
+    const phone = await attempt('1003', true, '203.0.113.53', before);
+    expect(phone.statusCode).toBe(200);
+    expect(phone.json().DeviceKey).toBe(before);
+    // Other staff ids are not held.
+    expect((await attempt('1001', true, '203.0.113.54')).statusCode).toBe(200);
+    // The hold ends with its window.
+    guarded.advance(15 * 60 + 1);
+    expect((await attempt('1003', true, '203.0.113.55')).statusCode).toBe(200);
+  });
+
+  it('a device key that keeps failing stops counting as known', async () => {
+    const key = (await attempt('1002', true, '203.0.113.210')).json().DeviceKey as string;
+    await statuses(Array.from({ length: 50 }, (_, i) => attempt('1002', false, `192.0.2.${i + 100}`)));
+    for (let i = 0; i < 10; i++) await attempt('1002', false, `198.18.0.${i + 1}`, key);
+    expect((await attempt('1002', true, '198.18.1.1', key)).statusCode).toBe(429);
   });
 });
 

@@ -8,10 +8,12 @@ import {
   revokeRoute,
 } from '../../src/contract/account';
 import { addContractRoute } from '../lib/contract';
-import { refuse, Unauthorized } from '../lib/errors';
+import { refuse, Throttled, Unauthorized } from '../lib/errors';
 import { sendImage } from '../lib/images';
 import { verifyPassword } from '../lib/passwords';
 import { readSubscription } from '../lib/pushTargets';
+import { loadOrCreateSecret } from '../lib/secrets';
+import { createSignInGuard } from '../lib/signInGuard';
 import { createAccountsRepository } from '../repositories/accounts';
 import { localDateTime } from '../repositories/calendar';
 import { createCompanyRepository } from '../repositories/company';
@@ -32,6 +34,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const { now, refreshTokenSeconds, refreshReuseSeconds, accountRateLimit } = app.config;
   const rateLimit = { rateLimit: { max: accountRateLimit, timeWindow: 60_000 } };
   const seconds = () => Math.floor(now().getTime() / 1000);
+  const guard = createSignInGuard({
+    ...app.config.signInLimits,
+    secret: loadOrCreateSecret(app.config.dataDir, 'device-key-secret', () =>
+      randomBytes(32).toString('base64url'),
+    ),
+    now: () => now().getTime(),
+  });
 
   /** Stores a refresh token bound to a freshly signed access token; answers the pair. */
   function storePair(access: { token: string; staffId: number; tokenId: string }, family: string) {
@@ -60,16 +69,26 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   addContractRoute(
     app,
     loginRoute,
-    async (request) => {
+    async (request, reply) => {
       const typed = request.query.staffId.trim();
-      const account = staffIdPattern.test(typed) ? accounts.findCredentials(Number(typed)) : undefined;
+      const known = staffIdPattern.test(typed);
+      // Counted by the staff id whether or not it exists, so that the holds tell nothing about it.
+      const name = known ? String(Number(typed)) : typed;
+      const deviceKey = request.query.deviceKey || undefined;
+      const hold = guard.begin(name, request.ip, deviceKey);
+      if (hold) {
+        reply.header('retry-after', String(hold.waitSeconds));
+        throw new Throttled(hold.message);
+      }
+      const account = known ? accounts.findCredentials(Number(typed)) : undefined;
       // Always hash, so that an unknown staff id takes as long as a wrong password.
       const matches = await verifyPassword(request.query.userPassword, account?.passwordHash);
       if (!account || !matches) refuse('The staff id or the password is not correct.');
+      const DeviceKey = guard.succeeded(name, request.ip, deviceKey);
       const access = await app.tokens.issue(account.staffId);
       accounts.deleteExpired(seconds());
       const pair = storePair(access, randomUUID());
-      return { ...pair, UserId: String(account.staffId), IsSupervisor: account.isSupervisor };
+      return { ...pair, UserId: String(account.staffId), IsSupervisor: account.isSupervisor, DeviceKey };
     },
     { config: rateLimit },
   );

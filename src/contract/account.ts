@@ -4,10 +4,15 @@ import type { Route } from './common';
 import { ActionAnswer, StaffId } from './common';
 import { textLimits } from './limits';
 
-/** Sign-in query: the staff id and the password exactly as typed. */
+/**
+ * Sign-in query: the staff id and the password exactly as typed, and the device key of an earlier
+ * sign-in on this device (empty or left out when none), which keeps a known device out of the
+ * per-account hold after many failures elsewhere.
+ */
 export const LoginQuery = Type.Object({
   staffId: Type.String({ maxLength: textLimits.staffId.max }),
   userPassword: Type.String({ maxLength: textLimits.userPassword.max }),
+  deviceKey: Type.Optional(Type.String({ maxLength: 256 })),
 });
 export type LoginQuery = Static<typeof LoginQuery>;
 
@@ -17,6 +22,8 @@ export const LoginAnswer = Type.Object({
   RefreshToken: Type.String(),
   UserId: StaffId,
   IsSupervisor: Type.Boolean(),
+  /** The device key to send with this device's next sign-ins (an addition of this server). */
+  DeviceKey: Type.Optional(Type.String()),
 });
 export type LoginAnswer = Static<typeof LoginAnswer>;
 

@@ -6,13 +6,17 @@ import { getJson, postForm, type RouteCall } from './route';
 /** Path of the company logo image under the base path (a plain image, no auth header). */
 export const logoPath: (typeof logoRoute)['path'] = 'api/Account/Logo';
 
-/** Signs in with the staff id and password exactly as typed; no auth header. */
-export function signIn(staffId: string, userPassword: string): Call<LoginAnswer> {
+/**
+ * Signs in with the staff id and password exactly as typed, and the device key of this device's last
+ * sign-in (empty when none); no auth header.
+ */
+export function signIn(staffId: string, userPassword: string, deviceKey = ''): Call<LoginAnswer> {
   return getJson(
     'api/Account/Login',
     [
       ['staffId', staffId],
       ['userPassword', userPassword],
+      ['deviceKey', deviceKey],
     ],
     { auth: false },
   );
