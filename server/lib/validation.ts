@@ -20,6 +20,8 @@ export const fieldNames: Record<string, string> = {
   app_version: 'the app version',
   app_version_code: 'the app version code',
   searchString: 'the search text',
+  pageSize: 'the page size',
+  cursor: 'the page cursor',
   fromDate: 'the From date',
   toDate: 'the To date',
   attDate: 'the date',
