@@ -69,7 +69,8 @@ describe('sign-in', () => {
   });
 });
 
-describe('per-account holds after failed sign-ins', () => {
+// Dozens of sign-ins each hash a password (scrypt): seconds on a busy machine.
+describe('per-account holds after failed sign-ins', { timeout: 30_000 }, () => {
   let guarded: TestServer;
   beforeAll(async () => {
     guarded = await startTestServer({ accountRateLimit: 100_000 });
