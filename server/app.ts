@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
 import { redactLogLine, serializeRequest } from './lib/logging';
+import { allowedOriginsOf } from './lib/pushTargets';
 import type { SignInLimits } from './lib/signInGuard';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
@@ -32,6 +33,8 @@ export interface AppOptions {
   refreshReuseSeconds?: number;
   /** Sign-in and refresh attempts per address and minute (default `OSTREL_ACCOUNT_RATE_LIMIT`, else 60). */
   accountRateLimit?: number;
+  /** Local push origins the server may post to (default `OSTREL_PUSH_ALLOWED_ORIGINS`, comma separated). */
+  pushAllowedOrigins?: string[];
   /** Overrides of the per-account sign-in holds (tests that sign in often with wrong passwords). */
   signInLimits?: Partial<SignInLimits>;
   /** Public base URL of the server, the provisioning code's `ApiPath` (default `OSTREL_PUBLIC_URL`, else the request's host). */
@@ -125,6 +128,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     refreshReuseSeconds: options.refreshReuseSeconds ?? 30,
     accountRateLimit: options.accountRateLimit ?? numberFromEnv('OSTREL_ACCOUNT_RATE_LIMIT') ?? 60,
     ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
+    pushAllowedOrigins: allowedOriginsOf(
+      options.pushAllowedOrigins?.join(',') ?? process.env.OSTREL_PUSH_ALLOWED_ORIGINS,
+    ),
     now: options.now ?? (() => new Date()),
   });
   await app.register(securityPlugin);

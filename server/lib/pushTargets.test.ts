@@ -1,7 +1,14 @@
 import { request } from 'node:https';
 import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { guardedAgent, guardedLookup, isPublicAddress, type Resolver } from './pushTargets';
+import {
+  allowedOriginsOf,
+  endpointProblem,
+  guardedAgent,
+  guardedLookup,
+  isPublicAddress,
+  type Resolver,
+} from './pushTargets';
 
 describe('addresses the server may post push messages to', () => {
   it.each([
@@ -103,5 +110,30 @@ describe('the name lookup of push connections', () => {
       agent.destroy();
       await new Promise((resolve) => listener.close(resolve));
     }
+  });
+});
+
+describe('origins the operator allows', () => {
+  const allowed = allowedOriginsOf(' https://127.0.0.1:9443 , https://relay.corp ');
+
+  it.each([
+    ['https://127.0.0.1:9443/push/1', true],
+    ['https://relay.corp/push/1', true],
+    ['https://127.0.0.1:9444/push/1', false],
+    ['http://127.0.0.1:9443/push/1', false],
+    ['https://other.corp/push/1', false],
+  ])('%s allowed: %s', (endpoint, ok) => {
+    expect(endpointProblem(endpoint, allowed) === undefined).toBe(ok);
+    expect(endpointProblem(endpoint)).toBeDefined();
+  });
+
+  it('lets the connection reach an allowed host on a local address, and no other', async () => {
+    const lookup = guardedAgent(fakeDns, allowedOriginsOf('https://wild.example.com'));
+    const options = (lookup as unknown as { options: { lookup: ReturnType<typeof guardedLookup> } }).options;
+    const answer = await new Promise<{ error: unknown; address: unknown }>((resolve) =>
+      options.lookup('wild.example.com', {}, (error, address) => resolve({ error, address })),
+    );
+    expect(answer).toEqual({ error: null, address: '127.0.0.1' });
+    lookup.destroy();
   });
 });

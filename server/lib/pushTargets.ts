@@ -104,8 +104,26 @@ export function isPublicAddress(address: string): boolean {
   return true;
 }
 
+/**
+ * Origins ("https://host:port") the operator lets the server post to although they are local, such as a
+ * push relay inside the company network (`OSTREL_PUSH_ALLOWED_ORIGINS`); none by default.
+ */
+export type AllowedOrigins = ReadonlySet<string>;
+
+const noOrigins: AllowedOrigins = new Set();
+
+/** The allowed origins of a comma-separated setting, each in the form `URL.origin` gives. */
+export function allowedOriginsOf(setting: string | undefined): AllowedOrigins {
+  const origins = (setting ?? '')
+    .split(',')
+    .map((text) => text.trim())
+    .filter((text) => text !== '')
+    .map((text) => new URL(text).origin);
+  return new Set(origins);
+}
+
 /** Why the server must not post to this endpoint, or undefined when it may (its name still resolved at send time). */
-export function endpointProblem(endpoint: string): string | undefined {
+export function endpointProblem(endpoint: string, allowed: AllowedOrigins = noOrigins): string | undefined {
   const refused =
     "The push subscription's address is not a push service on the internet, so notifications cannot be sent there.";
   let url: URL;
@@ -114,6 +132,7 @@ export function endpointProblem(endpoint: string): string | undefined {
   } catch {
     return refused;
   }
+  if (url.protocol === 'https:' && allowed.has(url.origin)) return undefined;
   if (url.protocol !== 'https:' || url.port !== '' || url.username !== '' || url.password !== '')
     return refused;
   // "localhost." and "localhost" are one name; so are "PUSH.example" and "push.example" (URL lowers it).
@@ -132,7 +151,10 @@ function keyBytes(text: string): number | undefined {
  * Reads the `id_firebase` of a browser (the JSON of a `PushSubscription`): the subscription, or the
  * reason the server cannot use it. Text that is not JSON is a native push registration, not for here.
  */
-export function readSubscription(text: string): { target: PushTarget } | { problem: string } | undefined {
+export function readSubscription(
+  text: string,
+  allowed: AllowedOrigins = noOrigins,
+): { target: PushTarget } | { problem: string } | undefined {
   if (!text.trimStart().startsWith('{')) return undefined;
   let value: unknown;
   try {
@@ -147,7 +169,7 @@ export function readSubscription(text: string): { target: PushTarget } | { probl
   if (typeof endpoint !== 'string' || typeof keys?.p256dh !== 'string' || typeof keys.auth !== 'string') {
     return { problem: 'The push subscription needs an endpoint and its p256dh and auth keys.' };
   }
-  const problem = endpointProblem(endpoint);
+  const problem = endpointProblem(endpoint, allowed);
   if (problem) return { problem };
   const p256dh = keyBytes(keys.p256dh);
   if (p256dh !== 65 || Buffer.from(keys.p256dh, 'base64url')[0] !== 4) {
@@ -178,11 +200,16 @@ const systemResolver: Resolver = (hostname, done) =>
  * refuses it when any of its addresses is not public, so a name cannot be switched to a local address
  * between a check and the connection.
  */
-export function guardedLookup(resolve: Resolver = systemResolver): LookupFunction {
+export function guardedLookup(
+  resolve: Resolver = systemResolver,
+  allowedHosts: ReadonlySet<string> = new Set(),
+): LookupFunction {
   return (hostname, options, callback) => {
     resolve(hostname, (error, addresses) => {
       if (error) return callback(error, '', 4);
-      const blocked = addresses.find((entry) => !isPublicAddress(entry.address));
+      const blocked = allowedHosts.has(hostname)
+        ? undefined
+        : addresses.find((entry) => !isPublicAddress(entry.address));
       if (blocked || addresses.length === 0) {
         const refusal = Object.assign(
           new Error(
@@ -207,7 +234,8 @@ export function guardedLookup(resolve: Resolver = systemResolver): LookupFunctio
   };
 }
 
-/** An https agent whose connections go only to public addresses. */
-export function guardedAgent(resolve?: Resolver): Agent {
-  return new Agent({ lookup: guardedLookup(resolve), keepAlive: true });
+/** An https agent whose connections go only to public addresses, or to a host of an allowed origin. */
+export function guardedAgent(resolve?: Resolver, allowed: AllowedOrigins = noOrigins): Agent {
+  const hosts = new Set([...allowed].map((origin) => new URL(origin).hostname));
+  return new Agent({ lookup: guardedLookup(resolve, hosts), keepAlive: true });
 }

@@ -44,7 +44,8 @@ export default fp<PushOptions>(
     const subject = process.env.OSTREL_VAPID_SUBJECT ?? 'mailto:hr-admin@ostrel.invalid';
     const devices = createDevicesRepository(app.db);
     // Connections only to public addresses, the push service's name resolved as each socket opens.
-    const agent = guardedAgent(options.resolve);
+    const { pushAllowedOrigins } = app.config;
+    const agent = guardedAgent(options.resolve, pushAllowedOrigins);
     app.addHook('onClose', async () => agent.destroy());
     const send: PushSender =
       options.send ??
@@ -67,7 +68,7 @@ export default fp<PushOptions>(
         await Promise.all(
           subscriptions.map(async (subscription) => {
             // Kept before the address rules tightened, or written by hand: never posted to.
-            if (endpointProblem(subscription.endpoint)) {
+            if (endpointProblem(subscription.endpoint, pushAllowedOrigins)) {
               app.log.warn(
                 { staffId: subscription.staffId },
                 'Push subscription to a local address not used',

@@ -157,7 +157,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       refuse('The staff id does not match the signed-in user.');
     }
     const updatedAt = localDateTime(now());
-    const subscription = readSubscription(form.id_firebase);
+    const subscription = readSubscription(form.id_firebase, app.config.pushAllowedOrigins);
     // Refused as a whole: a 200 would tell the app that notifications reach this device.
     if (subscription && 'problem' in subscription) refuse(subscription.problem);
     devices.saveDevice({
