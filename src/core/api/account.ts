@@ -8,7 +8,7 @@ export const logoPath: (typeof logoRoute)['path'] = 'api/Account/Logo';
 
 /**
  * Signs in with the staff id and password exactly as typed, and the device key of this device's last
- * sign-in (empty when none); no auth header.
+ * sign-in when it holds one (an HR server that never handed one out is never sent the key); no auth header.
  */
 export function signIn(staffId: string, userPassword: string, deviceKey = ''): Call<LoginAnswer> {
   return getJson(
@@ -16,7 +16,7 @@ export function signIn(staffId: string, userPassword: string, deviceKey = ''): C
     [
       ['staffId', staffId],
       ['userPassword', userPassword],
-      ['deviceKey', deviceKey],
+      ...(deviceKey === '' ? [] : ([['deviceKey', deviceKey]] as const)),
     ],
     { auth: false },
   );

@@ -257,7 +257,6 @@ describe('login', () => {
     expect(server.calls[0]?.inputs).toEqual([
       ['staffId', ' 1001 '],
       ['userPassword', 'secret pw'],
-      ['deviceKey', ''],
     ]);
     // The login answer's staff id, the stored device values, and an empty value for one not held.
     expect(server.calls[2]?.inputs).toEqual([
