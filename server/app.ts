@@ -141,8 +141,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const appDir = resolve(options.appDir ?? 'dist');
   if (existsSync(appDir)) {
-    // The build writes brotli and gzip copies beside its text files; send them to browsers that accept them.
-    await app.register(fastifyStatic, { root: appDir, preCompressed: true });
+    await app.register(async (files) => {
+      // The app's files are read by its own pages only: no CORS, so no `Vary: Origin`, which would split
+      // each file into one cached copy per requesting origin (module scripts are fetched with one).
+      files.addHook('onRoute', (route) => {
+        route.config = { ...route.config, cors: false };
+      });
+      // The build writes brotli and gzip copies beside its text files; send them to browsers that accept them.
+      await files.register(fastifyStatic, { root: appDir, preCompressed: true });
+    });
   }
   return app;
 }
