@@ -15,6 +15,13 @@ import demoPlugin from './plugins/demo';
 import pushPlugin, { type PushSender } from './plugins/push';
 import securityPlugin from './plugins/security';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** `false`: @fastify/cors leaves the route alone (the app's own files). */
+    cors?: false;
+  }
+}
+
 export interface AppOptions {
   /** Folder of the built app to serve; not served when it does not exist. */
   appDir?: string;
@@ -121,7 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       process.env.OSTREL_CORS_ORIGINS?.split(',').map((origin) => origin.trim()) ??
       defaultCorsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(fastifyFormbody);

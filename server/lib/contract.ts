@@ -1,6 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Route } from '../../src/contract/common';
+import { idempotent } from './idempotency';
 
 /** The static type of one schema member of a route; `undefined` when the route has none. */
 type Part<R, K extends 'query' | 'body' | 'params'> = R extends { readonly [P in K]: infer S extends TSchema }
@@ -17,9 +18,15 @@ export type ContractRequest<R extends Route> = FastifyRequest<{
 /** What a handler answers: the response of the route (JSON), a text, or image bytes sent through `reply`. */
 type Answer<R extends Route> = R['answer'] extends 'json' ? Static<R['response']> : unknown;
 
+/** Whether the route takes an `Idempotency-Key` (the employee's own requests). */
+function acceptsIdempotencyKey(route: Route): boolean {
+  return route.headers?.properties['idempotency-key'] !== undefined;
+}
+
 /**
  * Registers one call of the contract: its URL, its schemas (validation, and the JSON answer's serialisation)
- * and whether it needs the auth header (`request.staffId` is then set before the handler runs).
+ * and whether it needs the auth header (`request.staffId` is then set before the handler runs). A route that
+ * takes an `Idempotency-Key` answers a repeated key with its first answer.
  */
 export function addContractRoute<R extends Route>(
   app: FastifyInstance,
@@ -34,9 +41,12 @@ export function addContractRoute<R extends Route>(
       ...(route.query ? { querystring: route.query } : {}),
       ...(route.body ? { body: route.body } : {}),
       ...(route.params ? { params: route.params } : {}),
+      ...(route.headers ? { headers: route.headers } : {}),
       ...(route.answer === 'json' ? { response: { 200: route.response } } : {}),
     },
     config: { ...extra.config, auth: route.auth },
-    handler: handler as RouteOptions['handler'],
+    handler: (acceptsIdempotencyKey(route)
+      ? idempotent(app, handler as never)
+      : handler) as RouteOptions['handler'],
   });
 }

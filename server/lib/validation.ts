@@ -4,6 +4,7 @@ const partNames: Record<string, string> = {
   body: 'form data',
   querystring: 'query',
   params: 'path',
+  headers: 'headers',
 };
 
 /** What to send instead, by the value pattern of the contract that a value failed. */
@@ -16,6 +17,8 @@ const patternHints: Record<string, string> = {
   '^\\d{2}:\\d{2}(:\\d{2})?$': 'enter the time as HH:mm.',
   '^[0-2]$': 'the status must be 0 (Pending), 1 (Approved) or 2 (Rejected).',
   '^[01]$': 'it must be 0 (ongoing) or 1 (completed).',
+  '^(?:"[\\x21\\x23-\\x5B\\x5D-\\x7E]{8,255}"|[A-Za-z0-9._~:-]{8,255})$':
+    'send the id the device made for the request, 8 to 255 characters, as a quoted string.',
 };
 
 function keyOf(error: FastifySchemaValidationError): string | undefined {

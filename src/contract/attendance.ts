@@ -8,6 +8,7 @@ import {
   DateText,
   DateTime,
   DateTimeText,
+  IdempotentHeaders,
   IdText,
   Maybe,
   NoQuery,
@@ -122,6 +123,7 @@ export const addOvertimeWorkDoneRoute = {
     startTime: DateTimeText,
     endTime: DateTimeText,
   }),
+  headers: IdempotentHeaders,
   response: ActionAnswer,
 } as const satisfies Route;
 
@@ -149,6 +151,7 @@ export const timeAmendRequestRoute = {
   auth: true,
   answer: 'json',
   query: Type.Object({ date: DateText, time: TimeText, reason: ReasonText }),
+  headers: IdempotentHeaders,
   response: ActionAnswer,
 } as const satisfies Route;
 

@@ -6,6 +6,7 @@ import {
   ApprovalChain,
   DateText,
   DateTime,
+  IdempotentHeaders,
   IdText,
   Maybe,
   NoQuery,
@@ -148,6 +149,7 @@ export const leaveRequestRoute = {
   auth: true,
   answer: 'json',
   query: RequestSaveQuery,
+  headers: IdempotentHeaders,
   response: ActionAnswer,
 } as const satisfies Route;
 
@@ -157,6 +159,7 @@ export const sickLeaveRequestRoute = {
   auth: true,
   answer: 'json',
   query: RequestSaveQuery,
+  headers: IdempotentHeaders,
   response: ActionAnswer,
 } as const satisfies Route;
 
