@@ -3,7 +3,12 @@
  * notifications, notification taps, and the share target for provision files.
  */
 import { clientsClaim, setCacheNameDetails } from 'workbox-core';
-import { cleanupOutdatedCaches, type PrecacheEntry, PrecacheController, PrecacheRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  PrecacheController,
+  type PrecacheEntry,
+  PrecacheRoute,
+} from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkOnly } from 'workbox-strategies';
 import { openScreenKey, type PushNotice, readNotice, type WorkerMessage } from './platform/pushMessages';
@@ -40,7 +45,11 @@ registerRoute(
   }),
 );
 registerRoute(new PrecacheRoute(precache));
-registerRoute(({ url }) => url.href === shareTargetUrl, ({ request }) => receiveShare(request), 'POST');
+registerRoute(
+  ({ url }) => url.href === shareTargetUrl,
+  ({ request }) => receiveShare(request),
+  'POST',
+);
 // Everything else (the HR server's calls and pages) goes to the network untouched.
 
 worker.addEventListener('activate', (event) => {
@@ -48,7 +57,9 @@ worker.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((names) =>
-        Promise.all(names.filter((name) => name.startsWith(formerCachePrefix)).map((name) => caches.delete(name))),
+        Promise.all(
+          names.filter((name) => name.startsWith(formerCachePrefix)).map((name) => caches.delete(name)),
+        ),
       ),
   );
 });

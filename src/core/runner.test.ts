@@ -150,6 +150,16 @@ describe('send builds the request', () => {
     expect(new Headers(sent[0]?.init.headers).get('Authorization')).toBe('Bearer new.token.value:7');
   });
 
+  it('an idempotency key goes as a quoted Idempotency-Key header; a call without one sends none', async () => {
+    answer(200, '{}');
+    await send({ ...get('api/Leave/LeaveRequest'), idempotencyKey: 'c0ffee00-1111-4222-8333-444455556666' });
+    await send(get('api/Leave/LeaveRequest'));
+    expect(new Headers(sent[0]?.init.headers).get('Idempotency-Key')).toBe(
+      '"c0ffee00-1111-4222-8333-444455556666"',
+    );
+    expect(new Headers(sent[1]?.init.headers).has('Idempotency-Key')).toBe(false);
+  });
+
   it('POST sends the pairs as a form body and no query', async () => {
     answer(200, 'saved', 'text/plain');
     const call: Call<string> = {

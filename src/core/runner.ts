@@ -22,6 +22,8 @@ export interface Call<T> {
   readonly answer: 'json' | 'text';
   /** Whether the busy indicator is shown while the call runs. */
   readonly busy: boolean;
+  /** The device's id of this request, sent as `Idempotency-Key` so a repeat is filed once. */
+  readonly idempotencyKey?: string;
   /** Phantom member that carries the answer type; never set. */
   readonly __answer?: T;
 }
@@ -169,6 +171,8 @@ export async function send<T>(call: Call<T>, options: RunOptions = {}): Promise<
   const url = callUrl(call);
   const headers = new Headers();
   if (call.auth) headers.set('Authorization', authHeader());
+  // A structured-field string, as the header's definition has it.
+  if (call.idempotencyKey !== undefined) headers.set('Idempotency-Key', `"${call.idempotencyKey}"`);
   let body: string | undefined;
   if (call.method === 'POST') {
     headers.set('Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8');
