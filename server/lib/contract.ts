@@ -1,4 +1,4 @@
-import type { Static, TSchema } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Route } from '../../src/contract/common';
 import { idempotent } from './idempotency';
@@ -16,7 +16,9 @@ export type ContractRequest<R extends Route> = FastifyRequest<{
 }>;
 
 /** What a handler answers: the response of the route (JSON), a text, or image bytes sent through `reply`. */
-type Answer<R extends Route> = R['answer'] extends 'json' ? Static<R['response']> : unknown;
+type Answer<R extends Route> = R['answer'] extends 'json'
+  ? Static<R['response']> | (R extends { readonly pageResponse: infer P extends TSchema } ? Static<P> : never)
+  : unknown;
 
 /** Whether the route takes an `Idempotency-Key` (the employee's own requests). */
 function acceptsIdempotencyKey(route: Route): boolean {
@@ -42,7 +44,13 @@ export function addContractRoute<R extends Route>(
       ...(route.body ? { body: route.body } : {}),
       ...(route.params ? { params: route.params } : {}),
       ...(route.headers ? { headers: route.headers } : {}),
-      ...(route.answer === 'json' ? { response: { 200: route.response } } : {}),
+      ...(route.answer === 'json'
+        ? {
+            response: {
+              200: route.pageResponse ? Type.Union([route.response, route.pageResponse]) : route.response,
+            },
+          }
+        : {}),
     },
     config: { ...extra.config, auth: route.auth },
     handler: (acceptsIdempotencyKey(route)

@@ -56,7 +56,7 @@ const actions = [
     path: 'api/Attendance/TimeAmendRequest',
     inputs: (n: number) => ({
       date: addDays(server.today, -20 - n),
-      time: '08:4' + (n % 10),
+      time: `08:4${n % 10}`,
       reason: 'Card reader down',
     }),
     records: 'SELECT COUNT(*) FROM amend_requests WHERE staff_id = ?',

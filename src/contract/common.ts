@@ -22,6 +22,8 @@ export interface Route {
   readonly headers?: TObject;
   /** The answer of a success (status 200). */
   readonly response: TSchema;
+  /** The answer of a success when the caller sends the route's paging keys (`pageSize`); `response` otherwise. */
+  readonly pageResponse?: TSchema;
 }
 
 /** The body of every failure answer; a 417 answer's `Message` is shown to the user. */
