@@ -1,7 +1,9 @@
 /**
  * The request runner: every call to the HR server goes through here.
  */
+import { answerCache } from '../platform/answerCache';
 import { emit } from './events';
+import { noteLastSeen } from './lastSeen';
 import { hideBusy, showBusy, showNotification } from './shell/window';
 import { readCredential, readSetting } from './stores';
 
@@ -24,6 +26,11 @@ export interface Call<T> {
   readonly busy: boolean;
   /** The device's id of this request, sent as `Idempotency-Key` so a repeat is filed once. */
   readonly idempotencyKey?: string;
+  /**
+   * A read call whose last answer is kept (per staff id, encrypted) and given in place of a live one
+   * when the server cannot be reached.
+   */
+  readonly lastSeen?: boolean;
   /** Phantom member that carries the answer type; never set. */
   readonly __answer?: T;
 }
@@ -32,7 +39,7 @@ export interface Call<T> {
 export function get<T>(
   path: string,
   inputs: Inputs = [],
-  options: Partial<Pick<Call<T>, 'auth' | 'busy'>> = {},
+  options: Partial<Pick<Call<T>, 'auth' | 'busy' | 'lastSeen'>> = {},
 ): Call<T> {
   return {
     method: 'GET',
@@ -41,6 +48,7 @@ export function get<T>(
     auth: options.auth ?? true,
     answer: 'json',
     busy: options.busy ?? true,
+    ...(options.lastSeen ? { lastSeen: true } : {}),
   };
 }
 
@@ -163,11 +171,35 @@ export interface RunOptions {
   button?: HTMLElement | null;
 }
 
+/** The name a call's last answer is kept under: the call with its inputs. */
+function lastSeenName(call: Call<unknown>): string {
+  return `${call.method} ${call.path}?${encodeInputs(call.inputs)}`;
+}
+
 /**
  * Sends a call: busy indicator and acting button held for its duration; resolves with the answer,
- * rejects with an ApiError. For calls that handle failures themselves (the account calls).
+ * rejects with an ApiError. For calls that handle failures themselves (the account calls). A call
+ * marked `lastSeen` keeps its answer, and when no answer arrives resolves with the one kept last.
  */
 export async function send<T>(call: Call<T>, options: RunOptions = {}): Promise<T> {
+  const staffId = call.lastSeen ? readSetting('StaffID') : undefined;
+  if (staffId === undefined) return sendLive(call, options);
+  try {
+    const answer = await sendLive(call, options);
+    answerCache
+      .write(staffId, lastSeenName(call), { answer, at: Date.now() })
+      .catch((error: unknown) => console.log('The answer could not be kept:', String(error)));
+    return answer;
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status !== 0) throw error;
+    const seen = await answerCache.read(staffId, lastSeenName(call));
+    if (seen === undefined) throw error;
+    noteLastSeen(seen.at);
+    return seen.answer as T;
+  }
+}
+
+async function sendLive<T>(call: Call<T>, options: RunOptions): Promise<T> {
   const url = callUrl(call);
   const headers = new Headers();
   if (call.auth) headers.set('Authorization', authHeader());
