@@ -10,6 +10,7 @@ import { launchBrowser, type RunningServer, startServer } from '../tests/e2e/har
 import { benchDist, buildApp, bundleReport } from './bundle';
 import { buildListsPage, measureLists } from './lists';
 import { measureMemory } from './memory';
+import { measureOffline } from './offline';
 import { type Figure, tableOf } from './results';
 import { measureServer } from './server';
 import { measureStartup } from './startup';
@@ -38,6 +39,10 @@ const stages: Stage[] = [
   {
     name: 'startup',
     run: async (shared) => measureStartup(await shared.server()),
+  },
+  {
+    name: 'offline',
+    run: async (shared) => measureOffline(await shared.server()),
   },
   {
     name: 'lists',

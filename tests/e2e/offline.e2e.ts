@@ -1,7 +1,8 @@
-import type { Browser } from 'playwright-core';
+/** Offline and with the server down: start from the app's own copy, last-seen data, the outbox. */
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signedInPage, waitForScreen } from './flows';
-import { type RunningServer, shareServerAndBrowser } from './harness';
+import { currentScreen, signedInPage, waitForScreen } from './flows';
+import { newPhonePage, type RunningServer, shareServerAndBrowser, startServer } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -9,39 +10,69 @@ shareServerAndBrowser((shared) => {
   ({ server, browser } = shared);
 });
 
-describe('probe', () => {
-  it('cold start offline', async () => {
+const offlineMessage = 'NO INTERNET CONNECTION!';
+
+/** Resolves once the service worker controls the page, so the app's files come from its copy. */
+async function heldByWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The app's own files (page, scripts, styles) that failed to load from now on, by URL. */
+function failedLoads(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (['document', 'script', 'stylesheet'].includes(request.resourceType())) failed.push(request.url());
+  });
+  return failed;
+}
+
+function banner(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    document.getElementById('divCommonNotification')?.classList.contains('shown')
+      ? (document.getElementById('txtCommonNotification')?.textContent ?? '')
+      : '',
+  );
+}
+
+describe('cold start from the app’s own copy', () => {
+  it('offline: the shell, the sign-in and the dashboard, with the offline banner', async () => {
     const page = await signedInPage(browser, server, '1001');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    console.log('controlled', await page.evaluate(() => navigator.serviceWorker.controller !== null));
-    const r = await fetch(
-      server.baseUrl +
-        (
-          await page.evaluate(() => document.querySelector('script[type=module]')?.getAttribute('src') ?? '')
-        ).slice(1),
-      { headers: { origin: server.baseUrl.slice(0, -1) } },
-    );
-    console.log('headers', [...r.headers.entries()]);
-    page.on('requestfailed', (r) => console.log('failed', r.url(), r.failure()?.errorText));
-    page.on('request', (r) => console.log('req', r.url(), JSON.stringify(r.headers())));
+    await heldByWorker(page);
     await page.context().setOffline(true);
-    await page.reload().catch((e) => console.log('reload', String(e)));
-    await page.waitForTimeout(3000);
-    console.log(await page.evaluate(() => document.body.innerText.slice(0, 200)));
-    const keys = await page.evaluate(async () => {
-      const out: string[] = [];
-      for (const n of await caches.keys()) {
-        const c = await caches.open(n);
-        for (const k of await c.keys()) {
-          const res = await c.match(k);
-          out.push(n + ' ' + k.url + ' ' + res?.headers.get('vary'));
-        }
-      }
-      return out;
-    });
-    console.log(keys.slice(0, 5).join('\n'));
-    expect(true).toBe(true);
+    const failed = failedLoads(page);
+    await page.reload();
+    await waitForScreen(page, 'dashboard');
+    expect(failed).toEqual([]);
+    expect(await banner(page)).toBe(offlineMessage);
+    await page.waitForFunction(() => document.getElementById('preloader') === null);
+    await page.context().close();
+  });
+
+  it('with the server process stopped: a new window starts signed in on the dashboard', async () => {
+    const own = await startServer();
+    const page = await signedInPage(browser, own, '1001');
+    await heldByWorker(page);
+    await own.stop();
+    const again = await page.context().newPage();
+    const failed = failedLoads(again);
+    await again.goto(own.baseUrl);
+    await waitForScreen(again, 'dashboard');
+    expect(await currentScreen(again)).toBe('dashboard');
+    expect(failed).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a first visit offline has no copy yet: the browser says so, nothing hangs on the preloader', async () => {
+    const page = await newPhonePage(browser);
+    await page.context().setOffline(true);
+    const opened = await page.goto(server.baseUrl).then(
+      () => 'opened',
+      (error: unknown) => String(error),
+    );
+    expect(opened).toMatch(/ERR_INTERNET_DISCONNECTED/);
+    await page.context().close();
   });
 });
