@@ -8,7 +8,7 @@ export interface OstrelEvents {
   'ostrel-provisioned': CustomEvent<undefined>;
   /** A request was kept in, sent from, changed in or removed from the outbox; its list shows it anew. */
   'ostrel-outbox-changed': CustomEvent<undefined>;
-  /** The screen began or stopped showing answers kept from an earlier visit (`lastSeenAt`). */
+  /** The screen began or stopped showing answers kept from an earlier visit (`lastUpdatedText`). */
   'ostrel-last-seen': CustomEvent<undefined>;
 }
 

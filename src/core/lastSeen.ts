@@ -1,12 +1,14 @@
 /**
  * Whether the screen shows answers kept from an earlier visit because the server could not be reached,
- * and the oldest time among them; the shell shows it as the "Last updated" line.
+ * and the oldest time among them: the shell shows "Last updated <date and time>" under the banner.
  */
+import { answerCache } from '../platform/answerCache';
 import { emit } from './events';
+import { dateText } from './format';
 
 let shownAt: number | undefined;
 
-/** The time (milliseconds since 1970-01-01 00:00 UTC) of the oldest kept answer the screen shows; undefined while all are live. */
+/** The time (milliseconds since 1970-01-01 00:00 UTC) of the oldest kept answer shown; undefined while all are live. */
 export function lastSeenAt(): number | undefined {
   return shownAt;
 }
@@ -17,9 +19,24 @@ export function noteLastSeen(at: number): void {
   emit('ostrel-last-seen');
 }
 
-/** The screen shows live answers only (a new screen, or every call answered again). */
+/** The line the shell shows under the banner; undefined while the screen shows live answers only. */
+export function lastUpdatedText(): string | undefined {
+  return shownAt === undefined ? undefined : `Last updated ${dateText(shownAt, 'dd MMM yyyy HH:mm')}`;
+}
+
+/** The screen shows live answers only (a new screen is built). */
 export function clearLastSeen(): void {
   if (shownAt === undefined) return;
   shownAt = undefined;
   emit('ostrel-last-seen');
+}
+
+/** Forgets every kept answer of every staff id (sign-out, reset, provisioning for another company). */
+export async function forgetLastSeen(): Promise<void> {
+  clearLastSeen();
+  try {
+    await answerCache.clear();
+  } catch (error) {
+    console.log('The kept answers could not be removed:', String(error));
+  }
 }

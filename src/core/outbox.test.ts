@@ -7,7 +7,7 @@ const held = vi.hoisted(() => ({
   banner: undefined as string | undefined,
 }));
 
-vi.mock('./shell', () => ({
+vi.mock('./shell/window', () => ({
   showBusy: () => {},
   hideBusy: () => {},
   showNotification: (message: string) => {

@@ -194,6 +194,10 @@ export function drainOutbox(): Promise<void> {
 
 /** Removes every kept request of every staff member (reset, or provisioning for another company). */
 export async function clearOutbox(): Promise<void> {
-  await outboxStorage.clear();
+  try {
+    await outboxStorage.clear();
+  } catch (error) {
+    console.log('The outbox could not be emptied:', String(error));
+  }
   emit('ostrel-outbox-changed');
 }

@@ -339,6 +339,7 @@ describe('a read call that keeps its last answer', () => {
   beforeEach(async () => {
     await answerCache.clear();
     clearLastSeen();
+    held.settings.set('ostrel_signedIn', 'true');
   });
 
   it('answers from the kept answer when no answer arrives, and says from when', async () => {
@@ -376,6 +377,15 @@ describe('a read call that keeps its last answer', () => {
     expect(await run(dashboard())).toBeUndefined();
     expect(shell.banner).toBe('Period closed');
     expect(lastSeenAt()).toBeUndefined();
+  });
+
+  it('an answer that arrives after sign-out is not kept', async () => {
+    held.settings.delete('ostrel_signedIn');
+    answer(200, '{"lateMins":12}');
+    await send(dashboard());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    noAnswer();
+    expect(await run(dashboard())).toBeUndefined();
   });
 
   it('a call that does not ask keeps nothing', async () => {

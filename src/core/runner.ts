@@ -186,9 +186,12 @@ export async function send<T>(call: Call<T>, options: RunOptions = {}): Promise<
   if (staffId === undefined) return sendLive(call, options);
   try {
     const answer = await sendLive(call, options);
-    answerCache
-      .write(staffId, lastSeenName(call), { answer, at: Date.now() })
-      .catch((error: unknown) => console.log('The answer could not be kept:', String(error)));
+    // An answer that arrives after sign-out is not kept: sign-out has removed the kept ones.
+    if (readSetting('ostrel_signedIn') !== undefined) {
+      answerCache
+        .write(staffId, lastSeenName(call), { answer, at: Date.now() })
+        .catch((error: unknown) => console.log('The answer could not be kept:', String(error)));
+    }
     return answer;
   } catch (error) {
     if (!(error instanceof ApiError) || error.status !== 0) throw error;
@@ -253,6 +256,7 @@ export const errorTexts = {
   notFound: 'Could not find the resource',
   unauthorized: 'You are unuthorized to view the contents.',
   unexpected: 'An unexpected error occurred. Please try again later.',
+  offline: 'NO INTERNET CONNECTION!',
 } as const;
 
 /** The banner message for a failed call. */

@@ -5,6 +5,7 @@
 import { deviceInfo } from '../../platform/deviceInfo';
 import { lifecycle } from '../../platform/lifecycle';
 import { registerProvisionIntake } from '../provisioning/provisioning';
+import { errorTexts } from '../runner';
 import { verifyAuthentication } from '../session/session';
 import { currentUrl } from '../shell/navigation';
 import { hideNotification, showNotification } from '../shell/window';
@@ -12,7 +13,7 @@ import { writeSetting } from '../stores';
 import { startPush } from './push';
 
 /** The banner text while the device has no network. */
-export const offlineMessage = 'NO INTERNET CONNECTION!';
+export const offlineMessage = errorTexts.offline;
 
 /** Stores the device's platform, model and id, then the app's version name and code. */
 async function recordDevice(): Promise<void> {

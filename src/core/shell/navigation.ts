@@ -2,8 +2,11 @@
  * Navigation: `currentUrl` and `loadContent`, which builds a screen anew in the content area. The
  * screens are reached through the lazy registry only, so nothing here imports a screen.
  */
+import { lifecycle } from '../../platform/lifecycle';
 import { type ScreenContext, type ScreenId, screenModules } from '../../screens/registry';
-import { emptyRightBar } from './window';
+import { clearLastSeen } from '../lastSeen';
+import { errorTexts } from '../runner';
+import { emptyRightBar, showNotification } from './window';
 
 let current: ScreenId = 'dashboard';
 let loadTicket = 0;
@@ -24,11 +27,17 @@ export async function loadContent(screenId: ScreenId): Promise<void> {
     console.log('No screen is built for', screenId);
     return;
   }
+  const before = current;
   let screen: Awaited<ReturnType<typeof load>>;
   try {
     screen = await load();
   } catch (error) {
     console.log(`Screen ${screenId} could not be loaded:`, String(error));
+    // The screen's code could not be had (no copy yet and no network): the old screen stays, and says why.
+    if (ticket === loadTicket) {
+      current = before;
+      showNotification(lifecycle.isOnline() ? errorTexts.unexpected : errorTexts.offline);
+    }
     return;
   }
   // A later loadContent has taken over while this module was loading.
@@ -42,6 +51,7 @@ export async function loadContent(screenId: ScreenId): Promise<void> {
   root.className = 'ostrel-screen';
   root.dataset.screen = screenId;
   area.replaceChildren(root);
+  clearLastSeen();
   emptyRightBar();
   const pane = document.getElementById('content') as
     | (HTMLElement & { scrollToTop?: (ms: number) => Promise<void> })
