@@ -53,6 +53,9 @@ export function addContractRoute<R extends Route>(
         : {}),
     },
     config: { ...extra.config, auth: route.auth },
+    // A HEAD would run the handler (sign in, approve, delete) with its own rate-limit counter and no
+    // answer read: the calls of the contract answer GET or POST only.
+    exposeHeadRoute: false,
     handler: (acceptsIdempotencyKey(route)
       ? idempotent(app, handler as never)
       : handler) as RouteOptions['handler'],

@@ -27,6 +27,14 @@ export function statusWordsSql(table: string): string {
     THEN 'Part Approved' ELSE 'Pending' END END`;
 }
 
+/**
+ * SQL that holds while no level has decided the request `r` yet (`table` its approvals table): only
+ * then may the employee delete it, since deleting it would erase a supervisor's decision.
+ */
+export function undecidedSql(table: string): string {
+  return `r.status = 0 AND NOT EXISTS (SELECT 1 FROM ${table} d WHERE d.request_id = r.id AND d.status IN (1, 2))`;
+}
+
 export interface AuthorityLevel {
   AuthorityLevelID: number;
   LevelName: string;
@@ -119,6 +127,10 @@ function prepareKind(db: Db, kind: ApprovalKind) {
       `SELECT a.authority_level_id, a.business_unit_id, a.status, a.approver_id, l.level_name
        FROM ${approvals} a JOIN authority_levels l ON l.id = a.authority_level_id
        WHERE a.request_id = ? ORDER BY a.level_no`,
+    ),
+    firstDecision: db.prepare<[number], { status: number; level_name: string }>(
+      `SELECT a.status, l.level_name FROM ${approvals} a JOIN authority_levels l ON l.id = a.authority_level_id
+       WHERE a.request_id = ? AND a.status IN (1, 2) ORDER BY a.level_no LIMIT 1`,
     ),
     // The kept counts of the levels held, less the supervisor's own pending requests (never in the queue).
     pendingCount: db
@@ -304,6 +316,12 @@ export function createApprovalRepository(db: Db) {
         LevelName: row.level_name,
         supervisors: shared.holders.all(row.authority_level_id, row.business_unit_id),
       }));
+    },
+
+    /** Why a request can no longer be deleted: the first level that decided it, in words; else undefined. */
+    decidedText(kind: ApprovalKind, requestId: number): string | undefined {
+      const row = byKind[kind].firstDecision.get(requestId);
+      return row && `${row.status === 1 ? 'approved' : 'rejected'} at ${row.level_name}`;
     },
 
     /** The display name of an authority level. */
