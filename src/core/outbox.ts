@@ -65,9 +65,14 @@ async function records(): Promise<Array<{ item: OutboxItem; order: number }>> {
   return out;
 }
 
+/** The staff id the requests of this device are filed under now. */
+function signedInStaff(): string {
+  return readSetting('StaffID') ?? '';
+}
+
 /** The kept requests of the signed-in staff member, in the order filed; only those of `kind` when given. */
 export async function outboxItems(kind?: OutboxKind): Promise<OutboxItem[]> {
-  const staffId = readSetting('StaffID');
+  const staffId = signedInStaff();
   return (await records())
     .map(({ item }) => item)
     .filter((item) => item.staffId === staffId && (kind === undefined || item.kind === kind));
@@ -106,7 +111,7 @@ export async function fileRequest(
 ): Promise<FilingOutcome> {
   const item: OutboxItem = {
     id: crypto.randomUUID(),
-    staffId: readSetting('StaffID') ?? '',
+    staffId: signedInStaff(),
     kind,
     call: { method: call.method, path: call.path, inputs: call.inputs },
     filedAt: Date.now(),
@@ -147,7 +152,7 @@ export async function discardItem(id: string): Promise<void> {
 async function drainAll(): Promise<void> {
   const sentIds = new Set<string>();
   while (lifecycle.isOnline()) {
-    const staffId = readSetting('StaffID');
+    const staffId = signedInStaff();
     const next = (await records()).find(
       ({ item }) => item.staffId === staffId && item.state === 'waiting' && !sentIds.has(item.id),
     );

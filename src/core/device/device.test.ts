@@ -104,7 +104,13 @@ describe('the outbox', () => {
 
   it.each([
     { label: 'the network comes back', happen: async () => onOnline() },
-    { label: 'the app resumes', happen: async () => (onResume(), vi.runAllTimersAsync()) },
+    {
+      label: 'the app resumes',
+      happen: async () => {
+        onResume();
+        await vi.runAllTimersAsync();
+      },
+    },
   ])('is sent through the token gate when $label, signed in', async ({ happen }) => {
     h.signedIn = true;
     await happen();

@@ -48,10 +48,10 @@ export const server = {
       throw new FailedAnswer(417, message);
     });
   },
-  /** Fails a path as an unreachable server does (no answer at all). */
+  /** Fails a path as an unreachable server does (no answer at all): the runner's own error, status 0. */
   cutOff(path: string): void {
     this.handlers.set(path, () => {
-      throw new FailedAnswer(0);
+      throw noAnswer(path);
     });
   },
   /** Holds the answer of a path back until the returned function lets it through. */
@@ -105,9 +105,14 @@ export async function run<T>(
   }
 }
 
+/** The runner's error for a call that got no answer; set from the real runner when it is mocked. */
+let noAnswer: (path: string) => Error = (path) => new FailedAnswer(0, path);
+
 /** The runner module for `vi.mock`: the real one, with `send`, `run` and `showOstrelError` scripted. */
 export async function mockedRunner(importOriginal: () => Promise<object>): Promise<object> {
-  return { ...(await importOriginal()), send, run, showOstrelError };
+  const actual = (await importOriginal()) as typeof import('../../core/runner');
+  noAnswer = (path) => new actual.ApiError('GET', path, 0);
+  return { ...actual, send, run, showOstrelError };
 }
 
 /** The error reporter, writing into the recorded banner. */
@@ -173,8 +178,11 @@ export function resetAll(): void {
 
 /** Lets every pending answer and its follow-up steps run. */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 20; round += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // A few turns: filing a request reads the outbox (IndexedDB) before it sends.
+  for (let turn = 0; turn < 4; turn += 1) {
+    for (let round = 0; round < 20; round += 1) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   for (let round = 0; round < 20; round += 1) await Promise.resolve();
 }
 
