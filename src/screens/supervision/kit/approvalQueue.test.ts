@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
 import { ApiError } from '../../../core/runner';
-import { hideNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
+import { hideNotification, showNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
 import { iconUrl } from '../../../resources/icons';
 import type { ScreenModule } from '../../registry';
 import { shownText } from '../../selfservice/testText';
@@ -11,6 +11,7 @@ import * as approvalOT from '../approvalOT';
 import * as approvalSickLeave from '../approvalSickLeave';
 import * as approvalTimeAmend from '../approvalTimeAmend';
 import { FakeRunner, settle } from '../fakeRunner';
+import { needsConnectionText } from './approvalQueue';
 
 const h = vi.hoisted(() => ({
   runner: undefined as unknown as import('../fakeRunner').FakeRunner,
@@ -28,6 +29,7 @@ vi.mock('../../../core/shell/window', () => ({
   toggleRightBar: vi.fn(),
   closeDrawers: vi.fn(),
   hideNotification: vi.fn(),
+  showNotification: vi.fn(),
 }));
 vi.mock('../../../core/shell/navigation', () => ({
   loadContent: vi.fn(),
@@ -379,6 +381,28 @@ describe('leave queue: detail and decisions', () => {
     expect(resultDialog).not.toHaveBeenCalled();
     expect(hideNotification).not.toHaveBeenCalled();
     expect(text(byId('listLeaveData'))).toContain('Asha Rao');
+  });
+});
+
+describe('leave queue without a network', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('says that it needs a connection and asks nothing; a decision is refused, never kept', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const controller = new AbortController();
+    const root = document.createElement('div');
+    document.getElementById('content')?.replaceChildren(root);
+    leave = () => controller.abort();
+    approvalLeave.enter({ root, signal: controller.signal, isShown: () => !controller.signal.aborted });
+    await settle();
+    expect(text(byId('listLeaveData'))).toBe(needsConnectionText);
+    expect(runner.calls).toHaveLength(0);
+    approvalLeave.showLeaveApproval('41', '05 Mar 2021', '07 Mar 2021', '3', '5');
+    byId('btnApproveLeave').click();
+    await settle();
+    expect(confirmDialog).not.toHaveBeenCalled();
+    expect(showNotification).toHaveBeenCalledWith('NO INTERNET CONNECTION!');
+    expect(runner.calls).toHaveLength(0);
   });
 });
 
