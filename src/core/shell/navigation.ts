@@ -19,6 +19,7 @@ export function currentUrl(): ScreenId {
 
 /** Records `currentUrl`, builds the screen anew in the content area and runs its entry. */
 export async function loadContent(screenId: ScreenId): Promise<void> {
+  const before = current;
   current = screenId;
   const ticket = ++loadTicket;
   console.log('loadContent:', screenId);
@@ -27,7 +28,6 @@ export async function loadContent(screenId: ScreenId): Promise<void> {
     console.log('No screen is built for', screenId);
     return;
   }
-  const before = current;
   let screen: Awaited<ReturnType<typeof load>>;
   try {
     screen = await load();
