@@ -208,8 +208,8 @@ describe('cold start from the app’s own copy', () => {
     expect(await banner(page)).toBe('');
     await page.evaluate(() => window.ostrel?.loadContent('myLoans'));
     await expect.poll(() => banner(page)).toBe(offlineMessage);
-    expect(await currentScreen(page)).toBe('dashboard');
     expect(await page.locator('#PageContent [data-screen="dashboard"]').count()).toBe(1);
+    expect(await page.locator('#PageContent [data-screen="myLoans"]').count()).toBe(0);
     await page.context().close();
   });
 

@@ -19,7 +19,6 @@ export function currentUrl(): ScreenId {
 
 /** Records `currentUrl`, builds the screen anew in the content area and runs its entry. */
 export async function loadContent(screenId: ScreenId): Promise<void> {
-  const before = current;
   current = screenId;
   const ticket = ++loadTicket;
   console.log('loadContent:', screenId);
@@ -33,11 +32,9 @@ export async function loadContent(screenId: ScreenId): Promise<void> {
     screen = await load();
   } catch (error) {
     console.log(`Screen ${screenId} could not be loaded:`, String(error));
-    // The screen's code could not be had (no copy yet and no network): the old screen stays, and says why.
-    if (ticket === loadTicket) {
-      current = before;
+    // The screen's code could not be had (no copy and no network): the old screen stays, and says why.
+    if (ticket === loadTicket)
       showNotification(lifecycle.isOnline() ? errorTexts.unexpected : errorTexts.offline);
-    }
     return;
   }
   // A later loadContent has taken over while this module was loading.
