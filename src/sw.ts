@@ -11,7 +11,8 @@ import {
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkOnly } from 'workbox-strategies';
-import { openScreenKey, type PushNotice, readNotice, type WorkerMessage } from './platform/pushMessages';
+import type { PushNotice } from './contract/push';
+import { openScreenKey, readNotice, type WorkerMessage } from './platform/pushMessages';
 import { sharedFilesCache, sharedFilesMark } from './platform/web/fileIntake';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;

@@ -2,8 +2,9 @@
  * Navigation: `currentUrl` and `loadContent`, which builds a screen anew in the content area. The
  * screens are reached through the lazy registry only, so nothing here imports a screen.
  */
+import type { ScreenId } from '../../contract/screens';
 import { lifecycle } from '../../platform/lifecycle';
-import { type ScreenContext, type ScreenId, screenModules } from '../../screens/registry';
+import { type ScreenContext, screenModules } from '../../screens/registry';
 import { clearLastSeen } from '../lastSeen';
 import { errorTexts } from '../runner';
 import { emptyRightBar, showNotification } from './window';
