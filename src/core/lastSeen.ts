@@ -7,14 +7,22 @@ import { emit } from './events';
 import { dateText } from './format';
 
 let shownAt: number | undefined;
+/** Counts the screens built; a kept answer marks only the screen whose call asked for it. */
+let showing = 0;
+
+/** The screen being shown now, for a call to name when it starts. */
+export function currentShowing(): number {
+  return showing;
+}
 
 /** The time (milliseconds since 1970-01-01 00:00 UTC) of the oldest kept answer shown; undefined while all are live. */
 export function lastSeenAt(): number | undefined {
   return shownAt;
 }
 
-/** A kept answer from `at` is shown in place of a live one. */
-export function noteLastSeen(at: number): void {
+/** A kept answer from `at` is shown in place of a live one, by a call started while `since` was shown. */
+export function noteLastSeen(at: number, since: number): void {
+  if (since !== showing) return;
   shownAt = shownAt === undefined ? at : Math.min(shownAt, at);
   emit('ostrel-last-seen');
 }
@@ -26,6 +34,7 @@ export function lastUpdatedText(): string | undefined {
 
 /** The screen shows live answers only (a new screen is built). */
 export function clearLastSeen(): void {
+  showing += 1;
   if (shownAt === undefined) return;
   shownAt = undefined;
   emit('ostrel-last-seen');

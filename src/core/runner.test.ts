@@ -388,6 +388,26 @@ describe('a read call that keeps its last answer', () => {
     expect(await run(dashboard())).toBeUndefined();
   });
 
+  it('an answer kept for a screen left before it came does not mark the next one', async () => {
+    answer(200, '{"lateMins":12}');
+    await send(dashboard());
+    await kept('1043', dashboard());
+    let fail: () => void = () => {};
+    vi.stubGlobal(
+      'fetch',
+      () =>
+        new Promise((_resolve, reject) => {
+          fail = () => reject(new TypeError('Failed to fetch'));
+        }),
+    );
+    // The call starts on one screen; another screen is built before it fails.
+    const late = run(dashboard());
+    clearLastSeen();
+    fail();
+    expect(await late).toEqual({ lateMins: 12 });
+    expect(lastSeenAt()).toBeUndefined();
+  });
+
   it('a call that does not ask keeps nothing', async () => {
     answer(200, '{"lateMins":12}');
     await send(get('api/Staff/GetDashboard'));

@@ -3,7 +3,7 @@
  */
 import { answerCache } from '../platform/answerCache';
 import { emit } from './events';
-import { noteLastSeen } from './lastSeen';
+import { currentShowing, noteLastSeen } from './lastSeen';
 import { hideBusy, showBusy, showNotification } from './shell/window';
 import { readCredential, readSetting } from './stores';
 
@@ -184,6 +184,7 @@ function lastSeenName(call: Call<unknown>): string {
 export async function send<T>(call: Call<T>, options: RunOptions = {}): Promise<T> {
   const staffId = call.lastSeen ? readSetting('StaffID') : undefined;
   if (staffId === undefined) return sendLive(call, options);
+  const showing = currentShowing();
   try {
     const answer = await sendLive(call, options);
     // An answer that arrives after sign-out is not kept: sign-out has removed the kept ones.
@@ -197,7 +198,7 @@ export async function send<T>(call: Call<T>, options: RunOptions = {}): Promise<
     if (!(error instanceof ApiError) || error.status !== 0) throw error;
     const seen = await answerCache.read(staffId, lastSeenName(call));
     if (seen === undefined) throw error;
-    noteLastSeen(seen.at);
+    noteLastSeen(seen.at, showing);
     return seen.answer as T;
   }
 }
