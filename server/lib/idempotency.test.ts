@@ -137,6 +137,19 @@ describe('keys', () => {
     expect(count(leave.records, 1002) - before).toBe(1);
   });
 
+  test('used for two requests of different kinds at once, file one and refuse the other', async () => {
+    const key = randomUUID();
+    round += 1;
+    const amendment = actions[2];
+    const before = count(leave.records) + count(amendment.records);
+    const answers = await Promise.all([
+      server.call(1001, leave.path, leave.inputs(round), keyed(key)),
+      server.call(1001, amendment.path, amendment.inputs(round), keyed(key)),
+    ]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 417]);
+    expect(count(leave.records) + count(amendment.records) - before).toBe(1);
+  });
+
   test('are the same quoted (a structured-field string) or bare', async () => {
     const key = randomUUID();
     round += 1;

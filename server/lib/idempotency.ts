@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { idempotencyKeysOf } from '../repositories/idempotencyKeys';
+import { perDatabase } from '../repositories/perDatabase';
 import { refuse } from './errors';
 
 /** How long a key is remembered; a device resends a lost answer within minutes, not months. */
@@ -33,11 +34,15 @@ function fingerprintOf(request: FastifyRequest): string {
 }
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+type Running = Map<string, { fingerprint: string; answer: Promise<unknown> }>;
+
+/** The requests with a key still running, per database: one table for every route that takes a key. */
+const runningOf = perDatabase((): Running => new Map());
 
 /** Wraps the handler of an action route so that requests with a key are answered once per key. */
 export function idempotent(app: FastifyInstance, handler: Handler): Handler {
   const keys = idempotencyKeysOf(app.db);
-  const running = new Map<string, { fingerprint: string; answer: Promise<unknown> }>();
+  const running = runningOf(app.db);
   return async (request, reply) => {
     const key = idempotencyKeyOf(request);
     if (key === undefined) return handler(request, reply);
