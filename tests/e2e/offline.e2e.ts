@@ -360,6 +360,35 @@ describe('the outbox', () => {
     await page.context().close();
   });
 
+  it('two windows of the app send the waiting requests one drain at a time: each request goes once', async () => {
+    const page = await heldSignedIn();
+    const days = freeDays(server, 1001, 2);
+    const stamp = Date.now();
+    await open(page, 'myLeaveRequest');
+    await page.context().setOffline(true);
+    for (const [at, day] of days.entries()) await fileLeave(page, day, `Two windows ${at} ${stamp}`);
+    await expect
+      .poll(() => keptTitles(page, 'listLeaveData'))
+      .toEqual(['Waiting to send', 'Waiting to send']);
+    const other = await page.context().newPage();
+    await other.goto(server.baseUrl);
+    await waitForScreen(other, 'dashboard');
+    const sent: string[] = [];
+    page.context().on('request', (request) => {
+      if (request.url().includes('api/Leave/LeaveRequest?'))
+        sent.push(request.headers()['idempotency-key'] ?? '');
+    });
+    // Both windows hear the network come back and start to drain.
+    await page.context().setOffline(false);
+    await expect.poll(() => keptTitles(page, 'listLeaveData')).toEqual([]);
+    await hideAndShow(other);
+    await other.waitForFunction(() => document.getElementById('busyIndicator')?.hidden !== false);
+    for (const at of days.keys()) expect(leaveRecords(server, `Two windows ${at} ${stamp}`)).toHaveLength(1);
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent).size).toBe(2);
+    await page.context().close();
+  });
+
   it('keeps its requests across a reload and a browser restart with the same profile, then sends them', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'ostrel-e2e-profile-'));
     const launch = (offline: boolean): Promise<BrowserContext> =>
