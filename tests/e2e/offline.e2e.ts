@@ -304,6 +304,34 @@ describe('the outbox', () => {
     await page.context().close();
   });
 
+  it('overtime work done typed offline waits in its list and is recorded once when the network returns', async () => {
+    const page = await heldSignedIn();
+    await open(page, 'myOT');
+    // Two months back, so that pending overtime is listed (and kept for offline).
+    await expect.poll(() => page.inputValue('#txtTo')).not.toBe('');
+    const to = await page.inputValue('#txtTo');
+    const from = new Date(`${to}T00:00:00`);
+    from.setMonth(from.getMonth() - 2);
+    await page.locator('.screen-header-end').click();
+    await page.fill('#searchPanel #txtFrom', from.toLocaleDateString('en-CA'));
+    await page.fill('#searchPanel #txtTo', to);
+    await page.locator('#searchPanel .slide-panel-action').click();
+    await expect.poll(() => page.locator('#listOT .detail-button').count()).toBeGreaterThan(0);
+    await page.context().setOffline(true);
+    const note = `Closed the month offline ${Date.now()}`;
+    await page.locator('#listOT .detail-button').last().click();
+    await page.locator('#txtWorkdone').waitFor({ state: 'visible' });
+    await page.locator('#txtWorkdone').fill(note);
+    await page.click('#btnWorkDoneSave');
+    await expect.poll(() => keptTitles(page, 'listOT')).toEqual(['Waiting to send']);
+    const recorded = () => query(server, 'SELECT id FROM overtime_records WHERE work_done = ?', note);
+    expect(recorded()).toHaveLength(0);
+    await page.context().setOffline(false);
+    await expect.poll(() => keptTitles(page, 'listOT')).toEqual([]);
+    expect(recorded()).toHaveLength(1);
+    await page.context().close();
+  });
+
   it('a request whose answer was lost is sent again with the same key and filed once', async () => {
     const page = await heldSignedIn();
     const [day] = freeDays(server, 1001, 1) as [string];
