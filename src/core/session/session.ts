@@ -10,6 +10,7 @@ import { postDeviceInfo, refreshTokens, signIn } from '../api/account';
 import { fetchCurrentStaff } from '../api/staff';
 import { decodeTokenPayload } from '../codec';
 import { forgetLastSeen } from '../lastSeen';
+import { drainOutbox } from '../outbox';
 import { ApiError, errorTexts, send } from '../runner';
 import { loadContent } from '../shell/navigation';
 import { hideNotification, setSignInDisplay, setUserName, showNotification } from '../shell/window';
@@ -151,6 +152,8 @@ export async function login(user: string, password: string, button?: HTMLElement
   void updateUserInfo();
   loginSuccess();
   void sendDeviceInformation();
+  // Requests this staff member filed offline before signing out go now, with the fresh token.
+  void drainOutbox();
 }
 
 const staffDetailKeys = [
