@@ -63,7 +63,7 @@ export async function measureOffline(server: RunningServer): Promise<Figure[]> {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The worker controls the windows opened from now on; this first start fills the kept answers.
     await startToDashboard(context, server.baseUrl, false);
     await page.close();
 

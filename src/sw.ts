@@ -2,7 +2,7 @@
  * The installable app's service worker: the app's own files from the precache (Workbox), push
  * notifications, notification taps, and the share target for provision files.
  */
-import { clientsClaim, setCacheNameDetails } from 'workbox-core';
+import { setCacheNameDetails } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
   PrecacheController,
@@ -64,9 +64,6 @@ worker.addEventListener('activate', (event) => {
       ),
   );
 });
-// The first window after installation is served from the precache too, so screens it has not opened
-// yet still load when the server goes away.
-clientsClaim();
 
 function isAppStart(url: URL): boolean {
   return url.pathname === scopeUrl.pathname || url.href.split('?')[0] === indexUrl;

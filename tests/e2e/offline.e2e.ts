@@ -23,12 +23,21 @@ shareServerAndBrowser((shared) => {
 
 const offlineMessage = 'NO INTERNET CONNECTION!';
 
-/** Resolves once the service worker controls the page, so the app's files come from its copy. */
+/**
+ * Resolves once the service worker controls the page, so the app's files come from its copy. The worker
+ * takes over from the next start of the app, as it does for a person: the page is opened again.
+ */
 async function heldByWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  if (await page.evaluate(() => navigator.serviceWorker.controller === null)) {
+    const screen = await currentScreen(page);
+    await page.reload();
+    await waitForScreen(page, screen);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.waitForFunction(() => document.getElementById('busyIndicator')?.hidden !== false);
+  }
 }
 
 /** The app's own files (page, scripts, styles) that failed to load from now on, by URL. */
