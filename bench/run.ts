@@ -12,6 +12,7 @@ import { type ClusterStorage, measureCluster } from './cluster';
 import { measureDurability } from './durability';
 import { buildListsPage, measureLists } from './lists';
 import { measureMemory } from './memory';
+import { measureOffline } from './offline';
 import { type Figure, tableOf } from './results';
 import { measureServer } from './server';
 import { measureStartup } from './startup';
@@ -40,6 +41,10 @@ const stages: Stage[] = [
   {
     name: 'startup',
     run: async (shared) => measureStartup(await shared.server()),
+  },
+  {
+    name: 'offline',
+    run: async (shared) => measureOffline(await shared.server()),
   },
   {
     name: 'lists',
