@@ -12,6 +12,7 @@ import authPlugin from './plugins/auth';
 import configPlugin from './plugins/config';
 import databasePlugin from './plugins/database';
 import demoPlugin from './plugins/demo';
+import openApiPlugin from './plugins/openapi';
 import pushPlugin, { type PushSender } from './plugins/push';
 import securityPlugin from './plugins/security';
 
@@ -115,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? (() => new Date()),
   });
   await app.register(securityPlugin);
+  await app.register(openApiPlugin);
   await app.register(fastifyCors, {
     origin:
       options.corsOrigins ??

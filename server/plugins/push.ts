@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
 import * as webpush from 'web-push';
+import { pushKeyRoute } from '../../src/contract/provisioning';
+import { addContractRoute } from '../lib/contract';
 import { loadOrCreateSecret } from '../lib/secrets';
 import { createDevicesRepository, type PushSubscriptionRow } from '../repositories/devices';
 
@@ -78,7 +80,7 @@ export default fp<PushOptions>(
 
     app.decorate('notifyStaff', notifyStaff);
     app.decorate('vapidPublicKey', keys.publicKey);
-    app.get('/push/vapid-public-key', async (_request, reply) =>
+    addContractRoute(app, pushKeyRoute, async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(keys.publicKey),
     );
   },

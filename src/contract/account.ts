@@ -51,6 +51,8 @@ export const loginRoute = {
   path: 'api/Account/Login',
   auth: false,
   answer: 'json',
+  description:
+    'Signs in with the staff id and password as typed. Any failure status means a refused sign-in; the app shows its own message.',
   query: LoginQuery,
   response: LoginAnswer,
 } as const satisfies Route;
@@ -60,6 +62,8 @@ export const refreshRoute = {
   path: 'api/Account/Refresh',
   auth: false,
   answer: 'json',
+  description:
+    'Exchanges an expired access token and its refresh token for a new pair; each refresh token works once. While the access token is still valid it answers a failure whose `Message` is exactly "This token hasn\'t expired yet", and the app goes on with the tokens it holds. Any other failure signs the user out.',
   query: RefreshQuery,
   response: RefreshAnswer,
 } as const satisfies Route;
@@ -75,6 +79,7 @@ export const deviceInfoRoute = {
   answer: 'text',
   body: DeviceInfoForm,
   response: Type.String(),
+  mediaType: 'text/plain',
 } as const satisfies Route;
 
 /** The company logo, loaded as a plain image without the auth header. */
@@ -84,6 +89,7 @@ export const logoRoute = {
   auth: false,
   answer: 'image',
   response: Type.Unknown(),
+  mediaType: 'image/*',
 } as const satisfies Route;
 
 export const accountRoutes = [loginRoute, refreshRoute, deviceInfoRoute, logoRoute] as const;
