@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, type RunningServer, startServer } from '../tests/e2e/harness';
 import { benchDist, buildApp, bundleReport } from './bundle';
+import { measureDurability } from './durability';
 import { buildListsPage, measureLists } from './lists';
 import { measureMemory } from './memory';
 import { type Figure, tableOf } from './results';
@@ -48,6 +49,7 @@ const stages: Stage[] = [
     run: async (shared) => measureMemory(await shared.browser(), await shared.server()),
   },
   { name: 'server', run: async () => measureServer() },
+  { name: 'durability', run: async () => measureDurability() },
 ];
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {

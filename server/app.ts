@@ -6,6 +6,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
 import { redactedPaths, serializeRequest } from './lib/logging';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
@@ -88,6 +89,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 256 * 1024,
+    // One line per request, written when it is answered, instead of Fastify's two (arrival and answer).
+    disableRequestLogging: true,
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
+      'request completed',
+    );
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -126,7 +135,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
-  await app.register(fastifyFormbody);
+  await app.register(fastifyFormbody, { parser: parseForm });
+  app.addHook('onRequest', async (request) => refuseInvalidUtf8(queryOf(request.url)));
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({

@@ -449,6 +449,95 @@ describe("role faults: another employee's record, a level not held, a decided re
   );
 });
 
+describe('a request that a level has decided cannot be deleted', () => {
+  const cases = [
+    {
+      kind: 'leave',
+      sick: 0,
+      approve: 'api/Approval/LeaveApprove',
+      approvalKey: 'leaveApprovalID',
+      remove: 'api/Leave/LeaveRequestDelete',
+      requests: 'leave_requests',
+      approvals: 'leave_approvals',
+    },
+    {
+      kind: 'sick_leave',
+      sick: 1,
+      approve: 'api/Approval/SickLeaveApprove',
+      approvalKey: 'sickLeaveApprovalID',
+      remove: 'api/Leave/SickLeaveRequestDelete',
+      requests: 'leave_requests',
+      approvals: 'leave_approvals',
+    },
+    {
+      kind: 'time_amend',
+      sick: undefined,
+      approve: 'api/Approval/TimeAmendApprove',
+      approvalKey: 'attendanceAmendRequestApprovalID',
+      remove: 'api/Attendance/TimeAmendRequestDelete',
+      requests: 'amend_requests',
+      approvals: 'amend_approvals',
+    },
+  ] as const;
+
+  it.each(cases.map((entry) => [entry.kind, entry] as const))(
+    '%s approved at level 1 and waiting at level 2: 417 with a message, nothing erased',
+    async (_label, entry) => {
+      const sickFilter =
+        entry.sick === undefined
+          ? ''
+          : `JOIN leave_types t ON t.id = r.leave_type_id AND t.is_sick = ${entry.sick}`;
+      // A request of 1001 with two levels or more, laid back to waiting at its first level (held by 1002).
+      const first = app.db
+        .prepare(
+          `SELECT a.id, a.request_id, a.authority_level_id FROM ${entry.approvals} a
+           JOIN ${entry.requests} r ON r.id = a.request_id ${sickFilter}
+           WHERE r.staff_id = 1001 AND a.level_no = 1
+             AND EXISTS (SELECT 1 FROM ${entry.approvals} n WHERE n.request_id = r.id AND n.level_no > 1)
+           ORDER BY r.id DESC LIMIT 1`,
+        )
+        .get() as { id: number; request_id: number; authority_level_id: number } | undefined;
+      expect(first, 'a request of 1001 with a chain of two levels').toBeDefined();
+      if (!first) return;
+      app.db
+        .prepare(`UPDATE ${entry.requests} SET status = 0, current_level_id = ? WHERE id = ?`)
+        .run(first.authority_level_id, first.request_id);
+      app.db
+        .prepare(
+          `UPDATE ${entry.approvals} SET status = CASE WHEN id = ? THEN 0 END, approver_id = NULL,
+             decided_at = NULL WHERE request_id = ?`,
+        )
+        .run(first.id, first.request_id);
+      const waiting = first;
+      const approved = await app.inject({
+        method: 'GET',
+        url: `/${entry.approve}`,
+        query: {
+          authorityLevelID: String(waiting.authority_level_id),
+          requestId: String(waiting.request_id),
+          [entry.approvalKey]: String(waiting.id),
+        },
+        headers: { authorization: user('1002').authorization },
+      });
+      expect(approved.statusCode, approved.body).toBe(200);
+      const rows = () => [
+        app.db.prepare(`SELECT * FROM ${entry.requests} WHERE id = ?`).get(waiting.request_id),
+        app.db.prepare(`SELECT * FROM ${entry.approvals} WHERE request_id = ?`).all(waiting.request_id),
+      ];
+      const before = rows();
+      const answer = await app.inject({
+        method: 'GET',
+        url: `/${entry.remove}`,
+        query: { requestId: String(waiting.request_id) },
+        headers: { authorization: user('1001').authorization },
+      });
+      expect(answer.statusCode, answer.body).toBe(417);
+      expect(messageOf(answer)).toMatch(/has already been approved at .+, so it can no longer be deleted\.$/);
+      expect(rows()).toEqual(before);
+    },
+  );
+});
+
 describe('hostile and malformed values in every query key and form field', () => {
   const hostileValues: Array<[string, string]> = [
     ['quote', "1' OR '1'='1"],
@@ -515,9 +604,93 @@ describe('hostile and malformed values in every query key and form field', () =>
     expect([200, 417], answer.body).toContain(answer.statusCode);
   });
 
+  it.each([
+    ['a cut sequence', 'caf%C3%A9%FF'],
+    ['a lone continuation byte', '%80abc'],
+    ['an encoded surrogate', '%ED%A0%80'],
+    ['an overlong encoding', '%C0%AF'],
+    ['a broken escape', 'caf%C3%A'],
+  ])(
+    'text that is not UTF-8 is refused with 417 and a message, never stored: %s',
+    async (_label, escaped) => {
+      const { authorization } = user('1001');
+      const before = changesSoFar();
+      const inQuery = await app.inject({
+        method: 'GET',
+        url: `/api/Leave/LeaveRequest?fromDate=2026-12-01&leaveId=1&reason=${escaped}&days=1`,
+        headers: { authorization },
+      });
+      expect(inQuery.statusCode, inQuery.body).toBe(417);
+      expect(messageOf(inQuery)).toBe(
+        'The reason holds characters that could not be read. Please type it again without them.',
+      );
+      const form = { ...sampleInputs(inputSchemaOf(routeOf('api/Account/DeviceInfo'))), staffId: '1001' };
+      const inForm = await app.inject({
+        method: 'POST',
+        url: '/api/Account/DeviceInfo',
+        headers: { authorization, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `${new URLSearchParams(form).toString()}&device_model=${escaped}`,
+      });
+      expect(inForm.statusCode, inForm.body).toBe(417);
+      expect(messageOf(inForm)).toMatch(/^The device model holds characters that could not be read/);
+      expect(changesSoFar()).toBe(before);
+    },
+  );
+
+  it('raw bytes that are not UTF-8 in a form are refused', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/Account/DeviceInfo',
+      headers: {
+        authorization: user('1001').authorization,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: Buffer.concat([
+        Buffer.from(
+          'staffId=1001&id_firebase=&device_id=raw&device_platform=web&app_version=1&app_version_code=1&device_model=caf',
+        ),
+        Buffer.from([0xc3, 0xff]),
+      ]),
+    });
+    expect(answer.statusCode, answer.body).toBe(417);
+    expect(messageOf(answer)).toBe('The form holds characters that could not be read. Please try again.');
+  });
+
+  it('well-formed UTF-8 passes: an accented reason is stored as typed', async () => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/Attendance/TimeAmendRequest?date=2020-01-06&time=08:31&reason=caf%C3%A9%20au%20lait',
+      headers: { authorization: user('1001').authorization },
+    });
+    expect(messageOf(answer)).not.toMatch(/could not be read/);
+  });
+
   it('the database holds together afterwards', () => {
     expect(app.db.pragma('integrity_check', { simple: true })).toBe('ok');
     expect(app.db.pragma('foreign_key_check')).toEqual([]);
+  });
+});
+
+function routeOf(path: string): AnyRoute {
+  const route = allRoutes.find((candidate) => candidate.path === path);
+  if (!route) throw new Error(`No route ${path}`);
+  return route;
+}
+
+describe('HEAD', () => {
+  it('no call of the contract answers HEAD, so none runs its action for it', async () => {
+    const before = changesSoFar();
+    for (const route of allRoutes.filter((candidate) => candidate.method === 'GET')) {
+      const { authorization } = user('1002');
+      const answer = await app.inject({
+        method: 'HEAD',
+        url: `/${route.path.replace(/:\w+/g, '1001')}`,
+        query: sampleInputs(inputSchemaOf(route)),
+        headers: { authorization },
+      });
+      expect(answer.statusCode, route.path).toBe(404);
+    }
+    expect(changesSoFar()).toBe(before);
   });
 });
 

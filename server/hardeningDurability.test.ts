@@ -210,8 +210,8 @@ describe('the server under parallel and interrupted writes', () => {
     // trying it out); everything else the process wrote is the log.
     const demoBanner = /^staff id \d+ {2}password \S+ {2}\((employee|supervisor)\)$/;
     const lines = serverLog.split('\n').filter((line) => line !== '' && !demoBanner.test(line));
-    // Two starts, the sign-ins, fifty approvals and the write load, one line per request and answer.
-    expect(lines.length).toBeGreaterThan(300);
+    // Two starts, the sign-ins, fifty approvals and the write load, one line per request.
+    expect(lines.length).toBeGreaterThan(150);
     expect(passwords.length).toBeGreaterThan(0);
     expect(lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });

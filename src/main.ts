@@ -3,13 +3,15 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
-import './core/shell.css';
+import './core/shell/shell.css';
+import { initialize } from './core/device/device';
 import { confirmDialog, nativeAlert, resultDialog, showToast } from './core/dialogs';
 import { get, run } from './core/runner';
-import { buildShell, currentUrl, hidePreloader, left_sidebar, loadContent } from './core/shell';
+import { checkLogin } from './core/session/session';
+import { buildShell } from './core/shell/build';
+import { currentUrl, loadContent } from './core/shell/navigation';
+import { hidePreloader, left_sidebar } from './core/shell/window';
 import { credentialsSaved, openStores, writeCredential } from './core/stores';
-import { initialize } from './setup/device';
-import { checkLogin } from './setup/session';
 
 /**
  * What the browser tests drive: navigation, one plain call through the runner, the dialogs, and

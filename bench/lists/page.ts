@@ -5,7 +5,7 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '../../src/core/shell.css';
+import '../../src/core/shell/shell.css';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { LeaveQueueItem } from '../../src/contract/approval';
 import type { AttendanceDay } from '../../src/contract/attendance';

@@ -52,6 +52,13 @@ function preparedStatements(): { db: Db; sources: string[] } {
 
 /** The plan of a statement, bound with as many nulls as it takes. */
 function planOf(db: Db, source: string): string[] {
+  const named = [...new Set([...source.matchAll(/[:@$]([A-Za-z_]\w*)/g)].map((match) => match[1] as string))];
+  if (named.length > 0) {
+    return db
+      .prepare(`EXPLAIN QUERY PLAN ${source}`)
+      .all(Object.fromEntries(named.map((name) => [name, null])))
+      .map((row) => (row as { detail: string }).detail);
+  }
   for (let count = 0; count < 12; count += 1) {
     try {
       return db
@@ -94,6 +101,10 @@ describe('HR queries', () => {
         .map((name) => names.get(name) ?? name)
         .filter((table) => growingTables.has(table));
       expect(scans).toEqual([]);
+      // A page read stops early only when no sort of the whole result is needed.
+      if (/\bLIMIT\b/i.test(source)) {
+        expect(planOf(db, source).filter((detail) => /TEMP B-TREE FOR ORDER BY/.test(detail))).toEqual([]);
+      }
     },
   );
 });

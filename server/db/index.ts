@@ -9,8 +9,14 @@ export type Db = Database.Database;
 export const databaseFileName = 'ostrel.db';
 
 /**
+ * Durability of a commit. WAL with NORMAL survives a killed process but may lose the last commits on
+ * power loss or an OS crash; HR records are the employer's books, so every commit is synced (FULL).
+ */
+export const synchronousMode = 'FULL';
+
+/**
  * Opens (creating when needed) the database of a data folder, or an in-memory one for ":memory:",
- * with WAL, foreign keys on, and every migration applied.
+ * with WAL, every commit synced, foreign keys on, and every migration applied.
  */
 export function openDatabase(dataDir: string): Db {
   const memory = dataDir === ':memory:';
@@ -22,6 +28,8 @@ export function openDatabase(dataDir: string): Db {
     chmodSync(file, 0o600);
     db.pragma('journal_mode = WAL');
   }
+  // Set on every open: SQLite does not keep it in the file, and its WAL default is NORMAL.
+  db.pragma(`synchronous = ${synchronousMode}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

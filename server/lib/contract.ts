@@ -1,4 +1,4 @@
-import type { Static, TSchema } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Route } from '../../src/contract/common';
 
@@ -15,7 +15,9 @@ export type ContractRequest<R extends Route> = FastifyRequest<{
 }>;
 
 /** What a handler answers: the response of the route (JSON), a text, or image bytes sent through `reply`. */
-type Answer<R extends Route> = R['answer'] extends 'json' ? Static<R['response']> : unknown;
+type Answer<R extends Route> = R['answer'] extends 'json'
+  ? Static<R['response']> | (R extends { readonly pageResponse: infer P extends TSchema } ? Static<P> : never)
+  : unknown;
 
 /**
  * Registers one call of the contract: its URL, its schemas (validation, and the JSON answer's serialisation)
@@ -34,9 +36,18 @@ export function addContractRoute<R extends Route>(
       ...(route.query ? { querystring: route.query } : {}),
       ...(route.body ? { body: route.body } : {}),
       ...(route.params ? { params: route.params } : {}),
-      ...(route.answer === 'json' ? { response: { 200: route.response } } : {}),
+      ...(route.answer === 'json'
+        ? {
+            response: {
+              200: route.pageResponse ? Type.Union([route.response, route.pageResponse]) : route.response,
+            },
+          }
+        : {}),
     },
     config: { ...extra.config, auth: route.auth },
+    // A HEAD would run the handler (sign in, approve, delete) with its own rate-limit counter and no
+    // answer read: the calls of the contract answer GET or POST only.
+    exposeHeadRoute: false,
     handler: handler as RouteOptions['handler'],
   });
 }

@@ -1,6 +1,6 @@
 /** Helpers shared by the HR record routes: the server's day, query values and notices about requests. */
 import type { FastifyInstance } from 'fastify';
-import type { ScreenId } from '../../src/core/screens';
+import type { ScreenId } from '../../src/screens/registry';
 import { type ApprovalKind, approvalsOf } from '../repositories/approvals';
 import { isDateText, localDate, localDateTime } from '../repositories/calendar';
 import { refuse } from './errors';

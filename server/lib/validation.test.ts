@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allRoutes, textLimits } from '../../src/contract/index';
+import { queryText, sampleInputs } from '../hardening.kit';
 import { type HrTestServer, startHrServer } from '../test/hrClient';
+import { fieldNames } from './validation';
 
 let server: HrTestServer;
 
@@ -9,49 +12,47 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-describe('a query value the contract refuses answers 417 with what to send instead', () => {
+describe('a query value the contract refuses answers 417 saying in plain words what to change', () => {
   it.each([
     {
       path: 'api/Leave/LeaveRequest',
       query: { fromDate: '2027-01-04', leaveId: '1', reason: 'Family visit', days: '-1' },
-      message: 'The value sent for days is not valid: enter a whole number.',
+      message: 'The number of days is not valid: enter a whole number.',
     },
     {
       path: 'api/Leave/LeaveRequest',
       query: { fromDate: '2027-01-04', leaveId: '1', reason: 'ab', days: '1' },
-      message: 'reason must be at least 3 characters long.',
+      message: 'The reason needs at least 3 characters.',
     },
     {
       path: 'api/Attendance/GetCurrentStaffAttendance',
       query: { fromDate: '04/01/2027', toDate: '2027-01-04' },
-      message: 'The value sent for fromDate is not valid: enter the date as yyyy-MM-dd.',
+      message: 'The From date is not valid: enter the date as yyyy-MM-dd.',
     },
     {
       path: 'api/Attendance/TimeAmendRequest',
       query: { date: '2027-01-04', time: '9am', reason: 'Forgot to punch in' },
-      message: 'The value sent for time is not valid: enter the time as HH:mm.',
+      message: 'The time is not valid: enter the time as HH:mm.',
     },
     {
       path: 'api/Attendance/GetCurrentStaffOT',
       query: { fromDate: '2027-01-04', toDate: '2027-01-04', OTStatus: '3' },
-      message:
-        'The value sent for OTStatus is not valid: the status must be 0 (Pending), 1 (Approved) or 2 (Rejected).',
+      message: 'The overtime status is not valid: choose Pending, Approved or Rejected.',
     },
     {
       path: 'api/Payroll/GetStaffLoans',
       query: { loanStatus: '2' },
-      message: 'The value sent for loanStatus is not valid: it must be 0 (ongoing) or 1 (completed).',
+      message: 'The loan status is not valid: choose ongoing or completed loans.',
     },
     {
       path: 'api/Payroll/GetStaffLoanSchedule',
       query: { loanId: 'x' },
-      message:
-        'The value sent for loanId is not valid: it must be a record id. Reload the list and try again.',
+      message: 'The loan is not valid: reload the list and try again.',
     },
     {
       path: 'api/Payroll/GetStaffLoanSchedule',
       query: {},
-      message: 'loanId is missing.',
+      message: 'The loan is missing: fill it in and try again.',
     },
   ])('$path with $query', async ({ path, query, message }) => {
     const answer = await server.call(1001, path, query);
@@ -67,6 +68,58 @@ describe('a query value the contract refuses answers 417 with what to send inste
       headers: { authorization: `Bearer ${token}:1001` },
     });
     expect(answer.statusCode).toBe(417);
-    expect(answer.json()).toEqual({ Message: 'Send loanStatus once, as a single value.' });
+    expect(answer.json()).toEqual({ Message: 'The loan status was sent more than once: send it once.' });
+  });
+});
+
+describe('the words of every key', () => {
+  const keysOf = (route: (typeof allRoutes)[number]) =>
+    Object.keys({
+      ...('query' in route ? route.query.properties : {}),
+      ...('body' in route ? route.body.properties : {}),
+      ...('params' in route ? route.params.properties : {}),
+    });
+
+  it('every query key, form field and path parameter of the contract has its words', () => {
+    const unnamed = allRoutes.flatMap(keysOf).filter((key) => fieldNames[key] === undefined);
+    expect([...new Set(unnamed)]).toEqual([]);
+  });
+
+  const typed = [
+    { key: 'reason', path: 'api/Leave/LeaveRequest', name: 'The reason' },
+    { key: 'reason', path: 'api/Attendance/TimeAmendRequest', name: 'The reason' },
+    { key: 'workDone', path: 'api/Attendance/AddOTWorkDone', name: 'The work done' },
+    { key: 'searchString', path: 'api/Staff/SearchStaff', name: 'The search text' },
+  ] as const;
+
+  it.each(typed)('$path: $key beyond its limit or short of it', async ({ key, path, name }) => {
+    const route = allRoutes.find((candidate) => candidate.path === path);
+    if (!route || !('query' in route)) throw new Error(`no query route ${path}`);
+    const limits: { min?: number; max: number } = textLimits[key];
+    const send = async (value: string) => {
+      const { token } = await server.app.tokens.issue(1001);
+      const query = queryText({ ...sampleInputs(route.query), [key]: value });
+      const answer = await server.app.inject({
+        method: 'GET',
+        url: `/${path}${query}`,
+        headers: { authorization: `Bearer ${token}:1001` },
+      });
+      expect(answer.statusCode, answer.body).toBe(417);
+      return answer.json().Message;
+    };
+    expect(await send('x'.repeat(limits.max + 1))).toBe(
+      `${name} can be at most ${limits.max.toLocaleString('en-US')} characters.`,
+    );
+    if (limits.min) expect(await send('ab')).toBe(`${name} needs at least ${limits.min} characters.`);
+  });
+
+  it('the reason says its limit as a person writes it', async () => {
+    const answer = await server.call(1001, 'api/Leave/LeaveRequest', {
+      fromDate: '2027-01-04',
+      leaveId: '1',
+      reason: 'x'.repeat(1001),
+      days: '1',
+    });
+    expect(answer.json()).toEqual({ Message: 'The reason can be at most 1,000 characters.' });
   });
 });

@@ -68,6 +68,40 @@ export function parseAuthHeader(value: string | undefined): { token: string; sta
   return { token, staffId: Number(staffId) };
 }
 
+/** Verified access tokens remembered at most; the oldest is forgotten first. */
+export const verifiedTokenLimit = 10_000;
+
+/**
+ * Identities of tokens whose signature and claims were checked, by token text, so that a token is verified
+ * once and not on every call. An entry is answered only before its `exp` (the same clock as the check);
+ * the staff member's standing is still checked on every call by the caller.
+ */
+export function createTokenCache(limit: number) {
+  const entries = new Map<string, TokenIdentity>();
+  return {
+    get(token: string, nowSeconds: number): TokenIdentity | undefined {
+      const identity = entries.get(token);
+      if (identity === undefined) return undefined;
+      // jose counts a token as expired once now >= exp.
+      if (nowSeconds >= identity.expiresAt) {
+        entries.delete(token);
+        return undefined;
+      }
+      return identity;
+    },
+    set(token: string, identity: TokenIdentity): void {
+      if (entries.size >= limit) {
+        const oldest = entries.keys().next();
+        if (!oldest.done) entries.delete(oldest.value);
+      }
+      entries.set(token, identity);
+    },
+    get size(): number {
+      return entries.size;
+    },
+  };
+}
+
 /** Access tokens and the auth header check, applied to every route whose config says `auth: true`. */
 export default fp(
   async (app) => {
@@ -82,6 +116,7 @@ export default fp(
       ['sign', 'verify'],
     );
     const staff = createStaffRepository(app.db);
+    const verified = createTokenCache(verifiedTokenLimit);
 
     const tokens: TokenService = {
       async issue(staffId) {
@@ -97,13 +132,18 @@ export default fp(
         return { token, ...identity };
       },
       async verify(token) {
+        const nowSeconds = now().getTime() / 1000;
+        const known = verified.get(token, nowSeconds);
+        if (known) return known;
         try {
           const { payload } = await jwtVerify(token, key, {
             algorithms: ['HS256'],
             currentDate: now(),
             requiredClaims: ['sub', 'jti', 'exp'],
           });
-          return identityOf(payload);
+          const identity = identityOf(payload);
+          verified.set(token, identity);
+          return identity;
         } catch (error) {
           if (error instanceof Unauthorized) throw error;
           if (error instanceof joseErrors.JWTExpired) throw new Unauthorized('Your sign-in has expired.');

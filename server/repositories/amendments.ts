@@ -1,6 +1,6 @@
 import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
-import { approvalsOf, statusWordsSql } from './approvals';
+import { approvalsOf, statusWordsSql, undecidedSql } from './approvals';
 import { readableDate } from './calendar';
 import { perDatabase } from './perDatabase';
 
@@ -10,6 +10,7 @@ export interface AmendRow {
   RequestedTime: string;
   ApprovalStatusText: string;
   Reason: string;
+  Deletable: boolean;
 }
 
 export interface NewAmendment {
@@ -29,7 +30,7 @@ function createAmendmentRepository(db: Db) {
   const list = db.prepare<[number, string, string], AmendRow>(
     `SELECT r.id AS AmendRequestID, r.requested_date || 'T00:00:00' AS RequestedDate,
             r.requested_time AS RequestedTime, ${statusWordsSql('amend_approvals')} AS ApprovalStatusText,
-            r.reason AS Reason
+            r.reason AS Reason, ${undecidedSql('amend_approvals')} AS Deletable
      FROM amend_requests r WHERE r.staff_id = ? AND r.requested_date BETWEEN ? AND ?
      ORDER BY r.requested_date, r.requested_time`,
   );
@@ -46,7 +47,9 @@ function createAmendmentRepository(db: Db) {
   const owner = db.prepare<[number], { staff_id: number; status: number }>(
     'SELECT staff_id, status FROM amend_requests WHERE id = ?',
   );
-  const remove = db.prepare('DELETE FROM amend_requests WHERE id = ? AND staff_id = ? AND status = 0');
+  const remove = db.prepare(
+    `DELETE FROM amend_requests AS r WHERE r.id = ? AND r.staff_id = ? AND ${undecidedSql('amend_approvals')}`,
+  );
   const approved = db.prepare<[number], { staff_id: number; requested_date: string; requested_time: string }>(
     'SELECT staff_id, requested_date, requested_time FROM amend_requests WHERE id = ? AND status = 1',
   );
@@ -90,7 +93,7 @@ function createAmendmentRepository(db: Db) {
   return {
     /** A staff member's amendment requests for days between two dates, both included. */
     list(staffId: number, from: string, to: string): AmendRow[] {
-      return list.all(staffId, from, to);
+      return list.all(staffId, from, to).map((row) => ({ ...row, Deletable: Boolean(row.Deletable) }));
     },
 
     /** Refuses unless the amendment request belongs to the staff member. */
@@ -132,7 +135,7 @@ function createAmendmentRepository(db: Db) {
       setTimeIn.run(moment, late, late > 0 ? 'Late' : 'Present', staffId, date);
     },
 
-    /** Deletes one of the staff member's own pending amendment requests. */
+    /** Deletes one of the staff member's own amendment requests while no level has decided it. */
     delete(staffId: number, requestId: number): void {
       if (remove.run(requestId, staffId).changes === 1) return;
       const request = owner.get(requestId);
@@ -141,9 +144,8 @@ function createAmendmentRepository(db: Db) {
           'This time amend request could not be found among your requests. Reload the list and try again.',
         );
       }
-      refuse(
-        `This time amend request has already been ${decidedWords[request.status]}, so it can no longer be deleted.`,
-      );
+      const decided = approvals.decidedText('time_amend', requestId) ?? decidedWords[request.status];
+      refuse(`This time amend request has already been ${decided}, so it can no longer be deleted.`);
     },
   };
 }

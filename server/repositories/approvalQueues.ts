@@ -2,26 +2,42 @@ import type { Db } from '../db/index';
 import { type ApprovalKind, kindTables, statusWordsSql } from './approvals';
 import { perDatabase } from './perDatabase';
 
-/** Most items one queue answer holds: the oldest pending ones, or the newest decided ones. */
-export const queueLimit = 500;
-
 /**
  * The approvals at one level and status, for the units in which the supervisor holds the level, leaving
- * a supervisor's own requests to the other holders. The ids are picked from the queue index alone and
- * only the picked rows are joined to their requests (CROSS JOIN keeps the holders as the outer loop).
+ * a supervisor's own requests to the other holders. A page is read from the page index in approval id
+ * order, after the cursor, and the read stops once the page is full.
  */
-function queueFrom(kind: ApprovalKind, direction: 'ASC' | 'DESC'): string {
+function queueFrom(kind: ApprovalKind): string {
   const { requests, approvals } = kindTables[kind];
-  return `FROM (
-      SELECT a.id FROM authority_holders h
-      CROSS JOIN ${approvals} a ON a.authority_level_id = h.authority_level_id
-        AND a.business_unit_id = h.business_unit_id AND a.status = ? AND a.requester_id <> h.staff_id
-      WHERE h.staff_id = ? AND h.authority_level_id = ?
-      ORDER BY a.id ${direction} LIMIT ?
-    ) picked
-    JOIN ${approvals} a ON a.id = picked.id
+  return `FROM ${approvals} a INDEXED BY ${approvals}_page
     JOIN ${requests} r ON r.id = a.request_id
     JOIN staff s ON s.id = r.staff_id`;
+}
+
+/** The filter of a queue page; the rows come in approval id order from the page index. */
+function queueWhere(direction: Direction): string {
+  return `WHERE a.authority_level_id = :levelId AND a.status = :status
+      AND a.id ${direction === 'ASC' ? '>' : '<'} :cursor AND a.requester_id <> :staffId
+      AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.authority_level_id = a.authority_level_id
+        AND h.business_unit_id = a.business_unit_id AND h.staff_id = :staffId)
+    ORDER BY a.id ${direction} LIMIT :limit`;
+}
+
+/**
+ * Items at one level and status for one supervisor: the counts kept per level, unit and status, less the
+ * supervisor's own requests there (which the queue leaves out).
+ */
+function totalSql(kind: ApprovalKind): string {
+  const { approvals } = kindTables[kind];
+  return `SELECT coalesce(sum(c.total), 0) - (
+      SELECT count(*) FROM authority_holders h2
+      JOIN ${approvals} a ON a.authority_level_id = h2.authority_level_id
+        AND a.business_unit_id = h2.business_unit_id AND a.status = :status AND a.requester_id = h2.staff_id
+      WHERE h2.staff_id = :staffId AND h2.authority_level_id = :levelId)
+    FROM authority_holders h
+    JOIN approval_counts c ON c.authority_level_id = h.authority_level_id
+      AND c.business_unit_id = h.business_unit_id AND c.status = :status
+    WHERE h.staff_id = :staffId AND h.authority_level_id = :levelId`;
 }
 
 const requester = `s.name AS Name, s.employee_no AS EmployeeNo`;
@@ -75,7 +91,31 @@ export interface OvertimeQueueRow {
   OvertimeRecordApprovalID: number;
 }
 
-type QueueArgs = [status: number, staffId: number, levelId: number, limit: number];
+interface QueueArgs {
+  status: number;
+  staffId: number;
+  levelId: number;
+  /** Approval id after which (in the queue's order) the read starts. */
+  cursor: number;
+  /** Items to read; -1 for all. */
+  limit: number;
+}
+
+/** Where a queue read starts and how much it reads. */
+export interface QueueRange {
+  /** The approval id of the last item of the previous page; none for the first page. */
+  cursor?: number;
+  /** Items to answer; all when left out. */
+  pageSize?: number;
+}
+
+/** A page of a queue: its items, the size of the whole queue, and the cursor of the next page. */
+export interface QueuePageOf<Row> {
+  items: Row[];
+  total: number;
+  /** The approval id to pass as the next cursor; null when this was the last page. */
+  next: number | null;
+}
 
 function createQueueRepository(db: Db) {
   const leaveFields = (
@@ -84,37 +124,70 @@ function createQueueRepository(db: Db) {
     ${sick ? '' : 't.name AS LeaveName,'} r.requested_from || 'T00:00:00' AS RequestedFrom,
     r.requested_to || 'T00:00:00' AS RequestedTo, r.requested_days AS RequestedDays, r.reason AS Reason,
     r.id AS RequestID, a.id AS ${sick ? 'SickLeaveApprovalID' : 'LeaveApprovalID, 0 AS EmergencyLeaveApprovalID'}`;
-  const select = {
+  const select: Record<ApprovalKind, (direction: Direction) => string> = {
     leave: (direction: Direction) =>
-      `SELECT ${leaveFields(false)} ${queueFrom('leave', direction)}
-       JOIN leave_types t ON t.id = r.leave_type_id ORDER BY a.id ${direction}`,
+      `SELECT ${leaveFields(false)} ${queueFrom('leave')}
+       JOIN leave_types t ON t.id = r.leave_type_id ${queueWhere(direction)}`,
     sick_leave: (direction: Direction) =>
-      `SELECT ${leaveFields(true)} ${queueFrom('sick_leave', direction)} ORDER BY a.id ${direction}`,
+      `SELECT ${leaveFields(true)} ${queueFrom('sick_leave')} ${queueWhere(direction)}`,
     time_amend: (direction: Direction) =>
       `SELECT ${requester}, ${statusWordsSql('amend_approvals')} AS ApprovalStatusWords,
          r.requested_time AS RequestedTime, r.reason AS Reason, r.id AS AmendRequestID,
          a.id AS AttendanceAmendRequestApprovalID
-       ${queueFrom('time_amend', direction)} ORDER BY a.id ${direction}`,
+       ${queueFrom('time_amend')} ${queueWhere(direction)}`,
     overtime: (direction: Direction) =>
       `SELECT ${requester}, ${statusWordsSql('overtime_approvals')} AS ApprovalStatusWords,
          r.start_time AS StartTime, r.end_time AS EndTime, r.weekday_minutes AS WeekDay,
          r.weekend_minutes AS WeekEnd, r.work_done AS WorkDone, r.id AS OvertimeID,
          a.id AS OvertimeRecordApprovalID
-       ${queueFrom('overtime', direction)} ORDER BY a.id ${direction}`,
+       ${queueFrom('overtime')} ${queueWhere(direction)}`,
   };
   /** Pending items oldest first (the order they are worked through); decided ones newest first. */
-  function byStatus<Row>(sql: (direction: Direction) => string) {
-    const pending = db.prepare<QueueArgs, Row>(sql('ASC'));
-    const decided = db.prepare<QueueArgs, Row>(sql('DESC'));
-    return (staffId: number, levelId: number, status: number): Row[] =>
-      (status === 0 ? pending : decided).all(status, staffId, levelId, queueLimit);
+  function byStatus<Row extends object>(kind: ApprovalKind, idField: keyof Row & string) {
+    const pending = db.prepare<QueueArgs, Row>(select[kind]('ASC'));
+    const decided = db.prepare<QueueArgs, Row>(select[kind]('DESC'));
+    const total = db
+      .prepare<{ status: number; staffId: number; levelId: number }, number>(totalSql(kind))
+      .pluck();
+    function list(staffId: number, levelId: number, status: number, range: QueueRange = {}): Row[] {
+      return (status === 0 ? pending : decided).all({
+        status,
+        staffId,
+        levelId,
+        cursor: range.cursor ?? (status === 0 ? 0 : Number.MAX_SAFE_INTEGER),
+        limit: range.pageSize ?? -1,
+      });
+    }
+    return {
+      /** The whole queue, or the part of it that the range names. */
+      list,
+      /** Items at the level and status: the size of the whole queue, on all its pages. */
+      total: (staffId: number, levelId: number, status: number): number =>
+        total.get({ status, staffId, levelId }) ?? 0,
+      /** One page and the size of the whole queue; one item more is read to tell whether a next page exists. */
+      page(
+        staffId: number,
+        levelId: number,
+        status: number,
+        range: QueueRange & { pageSize: number },
+      ): QueuePageOf<Row> {
+        const rows = list(staffId, levelId, status, { ...range, pageSize: range.pageSize + 1 });
+        const items = rows.slice(0, range.pageSize);
+        const last = items.at(-1);
+        return {
+          items,
+          total: total.get({ status, staffId, levelId }) ?? 0,
+          next: rows.length > range.pageSize && last ? Number(last[idField]) : null,
+        };
+      },
+    };
   }
 
   return {
-    leave: byStatus<LeaveQueueRow>(select.leave),
-    sickLeave: byStatus<SickLeaveQueueRow>(select.sick_leave),
-    timeAmend: byStatus<TimeAmendQueueRow>(select.time_amend),
-    overtime: byStatus<OvertimeQueueRow>(select.overtime),
+    leave: byStatus<LeaveQueueRow>('leave', 'LeaveApprovalID'),
+    sickLeave: byStatus<SickLeaveQueueRow>('sick_leave', 'SickLeaveApprovalID'),
+    timeAmend: byStatus<TimeAmendQueueRow>('time_amend', 'AttendanceAmendRequestApprovalID'),
+    overtime: byStatus<OvertimeQueueRow>('overtime', 'OvertimeRecordApprovalID'),
   };
 }
 

@@ -27,6 +27,14 @@ export function statusWordsSql(table: string): string {
     THEN 'Part Approved' ELSE 'Pending' END END`;
 }
 
+/**
+ * SQL that holds while no level has decided the request `r` yet (`table` its approvals table): only
+ * then may the employee delete it, since deleting it would erase a supervisor's decision.
+ */
+export function undecidedSql(table: string): string {
+  return `r.status = 0 AND NOT EXISTS (SELECT 1 FROM ${table} d WHERE d.request_id = r.id AND d.status IN (1, 2))`;
+}
+
 export interface AuthorityLevel {
   AuthorityLevelID: number;
   LevelName: string;
@@ -120,16 +128,33 @@ function prepareKind(db: Db, kind: ApprovalKind) {
        FROM ${approvals} a JOIN authority_levels l ON l.id = a.authority_level_id
        WHERE a.request_id = ? ORDER BY a.level_no`,
     ),
+    firstDecision: db.prepare<[number], { status: number; level_name: string }>(
+      `SELECT a.status, l.level_name FROM ${approvals} a JOIN authority_levels l ON l.id = a.authority_level_id
+       WHERE a.request_id = ? AND a.status IN (1, 2) ORDER BY a.level_no LIMIT 1`,
+    ),
+    // The kept counts of the levels held, less the supervisor's own pending requests (never in the queue).
     pendingCount: db
-      .prepare<[string, number], number>(
-        `SELECT count(*) FROM authority_holders h
-         JOIN authority_levels l ON l.id = h.authority_level_id AND l.kind = ?
-         CROSS JOIN ${approvals} a ON a.authority_level_id = h.authority_level_id
-           AND a.business_unit_id = h.business_unit_id AND a.status = 0 AND a.requester_id <> h.staff_id
-         WHERE h.staff_id = ?`,
+      .prepare<{ kind: string; staffId: number }, number>(
+        `SELECT coalesce(sum(c.total), 0) - coalesce((
+           SELECT count(*) FROM authority_holders h2
+           JOIN authority_levels l2 ON l2.id = h2.authority_level_id AND l2.kind = :kind
+           JOIN ${approvals} a ON a.authority_level_id = h2.authority_level_id
+             AND a.business_unit_id = h2.business_unit_id AND a.status = 0 AND a.requester_id = h2.staff_id
+           WHERE h2.staff_id = :staffId), 0)
+         FROM authority_holders h
+         JOIN authority_levels l ON l.id = h.authority_level_id AND l.kind = :kind
+         JOIN approval_counts c ON c.authority_level_id = h.authority_level_id
+           AND c.business_unit_id = h.business_unit_id AND c.status = 0
+         WHERE h.staff_id = :staffId`,
       )
       .pluck(),
   };
+}
+
+/** The pending requests of the holder `h` at the held level and unit, which his or her queue leaves out. */
+function ownPendingSql(table: string): string {
+  return `(SELECT count(*) FROM ${table} o WHERE o.authority_level_id = h.authority_level_id
+    AND o.business_unit_id = h.business_unit_id AND o.status = 0 AND o.requester_id = h.staff_id)`;
 }
 
 function prepareShared(db: Db) {
@@ -163,6 +188,19 @@ function prepareShared(db: Db) {
       `SELECT s.id AS SupervisorID, s.name AS Name
        FROM authority_holders h JOIN staff s ON s.id = h.staff_id
        WHERE h.authority_level_id = ? AND h.business_unit_id = ? ORDER BY s.id`,
+    ),
+    // Per kind held: the kept pending counts of the levels held, less the supervisor's own pending requests.
+    pendingByKind: db.prepare<[number], { kind: ApprovalKind; pending: number }>(
+      `SELECT l.kind, coalesce(sum(c.total), 0) - sum(CASE l.kind
+           WHEN 'time_amend' THEN ${ownPendingSql('amend_approvals')}
+           WHEN 'overtime' THEN ${ownPendingSql('overtime_approvals')}
+           ELSE ${ownPendingSql('leave_approvals')} END) AS pending
+       FROM authority_holders h
+       JOIN authority_levels l ON l.id = h.authority_level_id
+       LEFT JOIN approval_counts c ON c.authority_level_id = h.authority_level_id
+         AND c.business_unit_id = h.business_unit_id AND c.status = 0
+       WHERE h.staff_id = ?
+       GROUP BY l.kind`,
     ),
     levelName: db.prepare<[number], string>('SELECT level_name FROM authority_levels WHERE id = ?').pluck(),
     staffUnit: db.prepare<[number], number>('SELECT business_unit_id FROM staff WHERE id = ?').pluck(),
@@ -280,6 +318,12 @@ export function createApprovalRepository(db: Db) {
       }));
     },
 
+    /** Why a request can no longer be deleted: the first level that decided it, in words; else undefined. */
+    decidedText(kind: ApprovalKind, requestId: number): string | undefined {
+      const row = byKind[kind].firstDecision.get(requestId);
+      return row && `${row.status === 1 ? 'approved' : 'rejected'} at ${row.level_name}`;
+    },
+
     /** The display name of an authority level. */
     levelName(levelId: number): string {
       return shared.levelName.get(levelId) ?? 'the next level';
@@ -290,9 +334,14 @@ export function createApprovalRepository(db: Db) {
       return shared.holders.all(levelId, businessUnitId).map((holder) => holder.SupervisorID);
     },
 
+    /** Requests waiting at the levels a supervisor holds, for each kind in which he or she holds a level. */
+    pendingByKind(staffId: number): Map<ApprovalKind, number> {
+      return new Map(shared.pendingByKind.all(staffId).map((row) => [row.kind, row.pending]));
+    },
+
     /** Requests of a kind that wait at the levels a supervisor holds. */
     pendingCount(kind: ApprovalKind, staffId: number): number {
-      return byKind[kind].pendingCount.get(kind, staffId) ?? 0;
+      return byKind[kind].pendingCount.get({ kind, staffId }) ?? 0;
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
-import { approvalsOf, statusWordsSql } from './approvals';
+import { approvalsOf, statusWordsSql, undecidedSql } from './approvals';
 import { addDays, readableDate, startOfDay } from './calendar';
 import { perDatabase } from './perDatabase';
 
@@ -31,6 +31,7 @@ export interface LeaveRequestRow {
   RequestedDays: number;
   ConsumedDays: number | null;
   Reason: string;
+  Deletable: boolean;
 }
 
 export interface LeaveSummaryRow {
@@ -90,7 +91,8 @@ function createLeaveRepository(db: Db) {
     `SELECT r.id AS RequestID, r.requested_from || 'T00:00:00' AS RequestedFrom,
             r.requested_to || 'T00:00:00' AS RequestedTo, ${statusWordsSql('leave_approvals')} AS ApprovalStatusWords,
             t.name AS LeaveName, r.requested_days AS RequestedDays,
-            CASE WHEN r.status = 1 THEN r.requested_days END AS ConsumedDays, r.reason AS Reason
+            CASE WHEN r.status = 1 THEN r.requested_days END AS ConsumedDays, r.reason AS Reason,
+            ${undecidedSql('leave_approvals')} AS Deletable
      FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id
      WHERE r.staff_id = ? AND r.leave_type_id = ? AND r.requested_from <= ? AND r.requested_to >= ?
      ORDER BY r.requested_from`,
@@ -108,7 +110,9 @@ function createLeaveRepository(db: Db) {
     `SELECT r.staff_id, r.status, t.is_sick FROM leave_requests r JOIN leave_types t ON t.id = r.leave_type_id
      WHERE r.id = ?`,
   );
-  const remove = db.prepare('DELETE FROM leave_requests WHERE id = ? AND staff_id = ? AND status = 0');
+  const remove = db.prepare(
+    `DELETE FROM leave_requests AS r WHERE r.id = ? AND r.staff_id = ? AND ${undecidedSql('leave_approvals')}`,
+  );
   const markLeaveDays = db.prepare(
     `UPDATE attendance_days SET day_kind = (SELECT t.name FROM leave_types t WHERE t.id = r.leave_type_id),
        attend_from = NULL, attend_to = NULL, late_minutes = 0
@@ -211,7 +215,9 @@ function createLeaveRepository(db: Db) {
 
     /** A staff member's requests of one type that touch the range of days, oldest first. */
     requests(staffId: number, leaveTypeId: number, from: string, to: string): LeaveRequestRow[] {
-      return requests.all(staffId, leaveTypeId, to, from);
+      return requests
+        .all(staffId, leaveTypeId, to, from)
+        .map((row) => ({ ...row, Deletable: Boolean(row.Deletable) }));
     },
 
     /** Refuses unless the request is one of the staff member's own of the family. */
@@ -234,7 +240,7 @@ function createLeaveRepository(db: Db) {
       markLeaveDays.run(requestId);
     },
 
-    /** Deletes one of the staff member's own pending requests of the family. */
+    /** Deletes one of the staff member's own requests of the family while no level has decided it. */
     delete(staffId: number, requestId: number, sick: boolean): void {
       const noun = sick ? 'sick leave request' : 'leave request';
       const request = owner.get(requestId);
@@ -242,8 +248,9 @@ function createLeaveRepository(db: Db) {
         refuse(`This ${noun} could not be found among your requests. Reload the list and try again.`);
       }
       if (remove.run(requestId, staffId).changes === 1) return;
+      const decided = approvals.decidedText(sick ? 'sick_leave' : 'leave', requestId);
       refuse(
-        `This ${noun} has already been ${decidedWords[request.status]}, so it can no longer be deleted.`,
+        `This ${noun} has already been ${decided ?? decidedWords[request.status]}, so it can no longer be deleted.`,
       );
     },
 

@@ -44,6 +44,14 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
+/** Characters of one trigram: shorter search texts cannot use the trigram index. */
+const trigramLength = 3;
+
+/** The text as one FTS5 phrase: a substring match of the whole text, quotes doubled. */
+export function ftsPhrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
 /** Statements on the staff table. */
 export function createStaffRepository(db: Db) {
   const active = db.prepare<[number], number>('SELECT 1 FROM staff WHERE id = ? AND active = 1').pluck();
@@ -58,17 +66,27 @@ export function createStaffRepository(db: Db) {
            s.official_email AS OfficialEmail, s.address AS CAddress
     FROM staff s JOIN designations d ON d.id = s.designation_id
     WHERE s.id = ? AND s.active = 1`);
-  const search = db.prepare<{ pattern: string; limit: number }, StaffFoundRow>(`
-    SELECT s.id AS StaffID, s.name AS Name, s.employee_no AS EmployeeNo, d.name AS Designation,
-           u.name AS BusinessUnitName
-    FROM staff s JOIN designations d ON d.id = s.designation_id JOIN business_units u ON u.id = s.business_unit_id
+  const found = `SELECT s.id AS StaffID, s.name AS Name, s.employee_no AS EmployeeNo, d.name AS Designation,
+           u.name AS BusinessUnitName`;
+  const joined = `JOIN designations d ON d.id = s.designation_id JOIN business_units u ON u.id = s.business_unit_id`;
+  // Three characters or more: the trigram index finds the staff holding the text, whatever the company's size.
+  const indexed = db.prepare<{ phrase: string; limit: number }, StaffFoundRow>(`
+    ${found}
+    FROM staff_search f JOIN staff s ON s.id = f.rowid ${joined}
+    WHERE staff_search MATCH :phrase AND s.active = 1
+    ORDER BY s.name COLLATE NOCASE, s.id
+    LIMIT :limit`);
+  // Shorter texts have no trigram: one walk of the name index, which stops once the page is full.
+  const short = db.prepare<{ pattern: string; limit: number }, StaffFoundRow>(`
+    ${found}
+    FROM staff s INDEXED BY staff_name ${joined}
     WHERE s.active = 1 AND (
       s.employee_no LIKE :pattern ESCAPE '\\' OR s.name LIKE :pattern ESCAPE '\\'
       OR d.name LIKE :pattern ESCAPE '\\' OR u.name LIKE :pattern ESCAPE '\\')
     ORDER BY s.name COLLATE NOCASE, s.id
     LIMIT :limit`);
   const photo = db.prepare<[number], ImageRow>(
-    'SELECT photo_type AS contentType, photo AS image FROM staff WHERE id = ? AND photo IS NOT NULL',
+    'SELECT content_type AS contentType, image FROM staff_photos WHERE staff_id = ?',
   );
 
   return {
@@ -77,7 +95,10 @@ export function createStaffRepository(db: Db) {
     findDetail: (staffId: number): StaffDetailRow | undefined => detail.get(staffId),
     /** Staff whose employee number, name, designation or business unit contains the text (any case). */
     search: (text: string, limit: number): StaffFoundRow[] =>
-      search.all({ pattern: likePattern(text), limit }),
+      // FTS5 cannot read a NUL in a phrase; such a text takes the walk, which compares it as LIKE does.
+      [...text].length >= trigramLength && !text.includes('\0')
+        ? indexed.all({ phrase: ftsPhrase(text), limit })
+        : short.all({ pattern: likePattern(text), limit }),
     findPhoto: (staffId: number): ImageRow | undefined => photo.get(staffId),
   };
 }

@@ -58,7 +58,46 @@ describe('sign-in', () => {
   it('refuses a sign-in without the password key with 417, not 400', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/api/Account/Login?staffId=1001' });
     expect(response.statusCode).toBe(417);
-    expect(response.json().Message).toContain('userPassword');
+    expect(response.json().Message).toBe('The password is missing: fill it in and try again.');
+  });
+});
+
+describe('HEAD on the account calls', () => {
+  const tokenRows = () => server.app.db.prepare('SELECT count(*) FROM refresh_tokens').pluck().get();
+
+  it('signs nobody in and tells nothing of the password: no route answers it', async () => {
+    const before = tokenRows();
+    const answers = await Promise.all(
+      [passwordOf(server, '1001'), 'not-the-password'].map((userPassword) =>
+        server.app.inject({
+          method: 'HEAD',
+          url: '/api/Account/Login',
+          query: { staffId: '1001', userPassword },
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual([404, 404]);
+    expect(tokenRows()).toBe(before);
+  });
+
+  it('spends no attempt of its own: GET and HEAD share one counter', async () => {
+    const limited = await startTestServer({ accountRateLimit: 3 });
+    try {
+      const call = (method: 'GET' | 'HEAD') =>
+        limited.app.inject({
+          method,
+          url: '/api/Account/Login',
+          query: { staffId: '1001', userPassword: 'wrong' },
+          remoteAddress: '203.0.113.9',
+        });
+      const heads = await Promise.all([call('HEAD'), call('HEAD'), call('HEAD'), call('HEAD')]);
+      expect(heads.every((answer) => answer.statusCode === 404)).toBe(true);
+      const gets = [];
+      for (let i = 0; i < 4; i++) gets.push((await call('GET')).statusCode);
+      expect(gets).toEqual([417, 417, 417, 429]);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

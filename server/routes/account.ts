@@ -144,5 +144,5 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return reply.type('text/plain; charset=utf-8').send('Device Information Updated');
   });
 
-  addContractRoute(app, logoRoute, async (_request, reply) => sendImage(reply, company.findLogo()));
+  addContractRoute(app, logoRoute, async (request, reply) => sendImage(request, reply, company.findLogo()));
 }

@@ -27,6 +27,13 @@ import { leaveOf } from '../repositories/leave';
 
 type Queues = ReturnType<typeof queuesOf>;
 
+interface QueueQuery {
+  authorityLevelID: string;
+  status: string;
+  pageSize?: string;
+  cursor?: string;
+}
+
 interface Member {
   kind: ApprovalKind;
   authority: Route;
@@ -138,10 +145,22 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     );
 
     addContractRoute(app, member.queue, async (request) => {
-      const query = request.query as { authorityLevelID: string; status: string };
+      const query = request.query as QueueQuery;
       const levelId = idOf(query.authorityLevelID);
       approvals.requireLevel(member.kind, request.staffId, levelId);
-      return queues[member.list](request.staffId, levelId, Number(query.status));
+      const queue = queues[member.list];
+      const status = Number(query.status);
+      // Without a page size the whole queue is answered, as callers that do not page expect.
+      if (query.pageSize === undefined) return queue.list(request.staffId, levelId, status);
+      const page = queue.page(request.staffId, levelId, status, {
+        pageSize: Number(query.pageSize),
+        ...(query.cursor === undefined ? {} : { cursor: idOf(query.cursor) }),
+      });
+      return {
+        Items: page.items,
+        TotalCount: page.total,
+        NextCursor: page.next === null ? null : String(page.next),
+      };
     });
 
     for (const approve of [true, false]) {

@@ -27,19 +27,17 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
     const staffId = request.staffId;
     const period = payroll.salaryPeriodOn(todayOf(app));
     const summary = attendance.periodSummary(staffId, period.start_date, period.end_date);
+    const pending = approvals.pendingByKind(staffId);
     return {
       StartAt: startOfDay(period.start_date),
       EndAt: startOfDay(period.end_date),
       lateMins: summary.lateMins,
       leaveSummary: summary.kinds,
       // A row for every kind in which the user holds a level, a count of 0 included.
-      pendingRequestByApprovalTypes: pendingRows
-        .filter((row) => approvals.levelsHeld(row.kind, staffId).length > 0)
-        .map(({ kind, PropertyName, Approval }) => ({
-          PropertyName,
-          Approval,
-          PendingRequestsCount: approvals.pendingCount(kind, staffId),
-        })),
+      pendingRequestByApprovalTypes: pendingRows.flatMap(({ kind, PropertyName, Approval }) => {
+        const count = pending.get(kind);
+        return count === undefined ? [] : [{ PropertyName, Approval, PendingRequestsCount: count }];
+      }),
       overtime: overtime.periodMinutes(staffId, period.start_date, period.end_date),
     };
   });

@@ -19,6 +19,7 @@ interface LeaveRequest {
   RequestedTo: string;
   ApprovalStatusWords: string;
   ConsumedDays: number | null;
+  Deletable: boolean;
 }
 
 async function requestsOf(staffId: number, leaveId: number, path = 'api/Leave/GetCurrentStaffLeaveRequest') {
@@ -60,6 +61,8 @@ describe('answers', () => {
       expect(request.RequestedFrom).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00$/);
       expect(['Pending', 'Part Approved', 'Approved', 'Rejected']).toContain(request.ApprovalStatusWords);
       expect(request.ConsumedDays === null).toBe(request.ApprovalStatusWords !== 'Approved');
+      // Once any level has decided (Part Approved included), the request can no longer be deleted.
+      expect(request.Deletable, request.ApprovalStatusWords).toBe(request.ApprovalStatusWords === 'Pending');
     }
   });
 
@@ -110,6 +113,7 @@ describe('filing and deleting', () => {
     );
     expect(filed).toMatchObject({
       ApprovalStatusWords: 'Pending',
+      Deletable: true,
       RequestedTo: `${addDays(fromDate, family.days - 1)}T00:00:00`,
     });
     const requestId = filed?.RequestID ?? 0;
@@ -172,7 +176,7 @@ describe('filing and deleting', () => {
         label: 'deleting an approved request',
         answer: () =>
           server.call(1001, 'api/Leave/LeaveRequestDelete', { requestId: approved?.RequestID ?? 0 }),
-        message: /already been approved, so it can no longer be deleted/,
+        message: /already been approved at .+, so it can no longer be deleted/,
       },
       {
         label: "deleting another's request",

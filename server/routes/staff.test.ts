@@ -54,6 +54,12 @@ describe('staff search', () => {
     { label: 'by designation', text: 'team lead', expected: ['1002'] },
     { label: 'a LIKE wildcard is plain text', text: '%', expected: [] },
     { label: 'no match', text: 'zzzz-nobody', expected: [] },
+    { label: 'by name, upper case', text: 'AMELIA HART', expected: ['1001'] },
+    { label: 'by a part inside the name', text: 'melia h', expected: ['1001'] },
+    { label: 'by a part of the employee number', text: '01002', expected: ['1002'] },
+    { label: 'a quote is plain text', text: 'Amelia"', expected: [] },
+    { label: 'an FTS operator is plain text', text: 'Amelia OR Hart', expected: [] },
+    { label: 'surrounding blanks are ignored', text: '  amelia  ', expected: ['1001'] },
   ])('finds $label', async ({ text, expected }) => {
     const response = await get('/api/Staff/SearchStaff', { searchString: text });
     expect(response.statusCode).toBe(200);
@@ -71,6 +77,53 @@ describe('staff search', () => {
         Designation: expect.any(String),
         BusinessUnitName: expect.any(String),
       });
+    }
+  });
+
+  it.each([
+    { label: 'one character', text: 'e' },
+    { label: 'two characters', text: 'Am' },
+    { label: 'two characters, other case', text: 'aM' },
+    { label: 'two characters of an employee number', text: '03' },
+    { label: 'three characters', text: 'art' },
+    { label: 'a longer text', text: 'Engineer' },
+    { label: 'one character matching nobody', text: '#' },
+  ])('finds $label as a substring, like a walk through every staff row', async ({ text }) => {
+    const rows = (await get('/api/Staff/SearchStaff', { searchString: text })).json();
+    // The same search done the slow way: every active staff member whose texts hold the text, any case.
+    const expected = server.app.db
+      .prepare(
+        `SELECT s.id FROM staff s JOIN designations d ON d.id = s.designation_id
+         JOIN business_units u ON u.id = s.business_unit_id
+         WHERE s.active = 1 AND (instr(lower(s.employee_no), lower(:t)) OR instr(lower(s.name), lower(:t))
+           OR instr(lower(d.name), lower(:t)) OR instr(lower(u.name), lower(:t)))
+         ORDER BY s.name COLLATE NOCASE, s.id LIMIT 100`,
+      )
+      .pluck()
+      .all({ t: text })
+      .map(String);
+    expect(rows.map((row: { StaffID: string }) => row.StaffID)).toEqual(expected);
+  });
+
+  it('finds a name with accents, in any case, and keeps the index in step with changes', async () => {
+    const db = server.app.db;
+    db.prepare("UPDATE staff SET name = 'Élodie Brontë' WHERE id = 1040").run();
+    const ids = async (text: string) =>
+      (await get('/api/Staff/SearchStaff', { searchString: text }))
+        .json()
+        .map((row: { StaffID: string }) => row.StaffID);
+    try {
+      expect(await ids('élodie')).toEqual(['1040']);
+      expect(await ids('BRONTË')).toEqual(['1040']);
+      // A new designation name is found at once; the old one no longer finds the staff.
+      db.prepare(
+        "UPDATE designations SET name = 'Chief Kestrel Keeper' WHERE id = (SELECT designation_id FROM staff WHERE id = 1040)",
+      ).run();
+      expect(await ids('kestrel keeper')).toContain('1040');
+      db.prepare('UPDATE staff SET active = 0 WHERE id = 1040').run();
+      expect(await ids('élodie')).toEqual([]);
+    } finally {
+      db.prepare('UPDATE staff SET active = 1 WHERE id = 1040').run();
     }
   });
 
@@ -93,5 +146,47 @@ describe('images', () => {
       expect(response.headers['content-type']).toBe('image/svg+xml');
       expect(response.body).toMatch(/^<svg /);
     }
+  });
+});
+
+describe('photo caching', () => {
+  it.each([
+    { label: 'staff photo', url: '/api/Staff/Photo/1001' },
+    { label: 'company logo', url: '/api/Account/Logo' },
+  ])(
+    '$label carries a tag, and a request with that tag is answered 304 without the image',
+    async ({ url }) => {
+      const first = await server.app.inject({ method: 'GET', url });
+      const tag = first.headers.etag;
+      expect(tag).toMatch(/^"[\w-]+"$/);
+      expect(first.headers['cache-control']).toMatch(/max-age=\d+/);
+      const again = await server.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': String(tag) },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+      const other = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': '"stale"' } });
+      expect(other.statusCode).toBe(200);
+      expect(other.headers.etag).toBe(tag);
+    },
+  );
+
+  it('gives a changed photo a new tag', async () => {
+    const url = '/api/Staff/Photo/1002';
+    const before = (await server.app.inject({ method: 'GET', url })).headers.etag;
+    server.app.db
+      .prepare(
+        'UPDATE staff_photos SET image = CAST(\'<svg xmlns="http://www.w3.org/2000/svg"/>\' AS BLOB) WHERE staff_id = 1002',
+      )
+      .run();
+    const after = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'if-none-match': String(before) },
+    });
+    expect(after.statusCode).toBe(200);
+    expect(after.headers.etag).not.toBe(before);
   });
 });

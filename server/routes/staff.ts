@@ -39,6 +39,6 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
   );
 
   addContractRoute(app, staffPhotoRoute, async (request, reply) =>
-    sendImage(reply, staff.findPhoto(Number(request.params.staffId))),
+    sendImage(request, reply, staff.findPhoto(Number(request.params.staffId))),
   );
 }

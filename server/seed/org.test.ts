@@ -15,7 +15,7 @@ describe('demo organisation', () => {
     const rows = (staffCount: number) =>
       seeded(staffCount)
         .prepare(
-          'SELECT id, employee_no, name, business_unit_id, join_date, mobile_phone, official_email, photo FROM staff',
+          'SELECT id, employee_no, name, business_unit_id, join_date, mobile_phone, official_email, p.image FROM staff s JOIN staff_photos p ON p.staff_id = s.id',
         )
         .all();
     expect(rows(42)).toEqual(rows(42));
@@ -38,7 +38,7 @@ describe('demo organisation', () => {
     expect(db.prepare('SELECT count(DISTINCT business_unit_id) FROM staff').pluck().get()).toBe(3);
     const missing = db
       .prepare(
-        'SELECT count(*) FROM staff WHERE photo IS NULL OR mobile_phone IS NULL OR official_email IS NULL',
+        'SELECT count(*) FROM staff s LEFT JOIN staff_photos p ON p.staff_id = s.id WHERE p.image IS NULL OR mobile_phone IS NULL OR official_email IS NULL',
       )
       .pluck()
       .get();

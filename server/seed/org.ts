@@ -182,9 +182,12 @@ export function seedOrg(db: Db, options: OrgSeedOptions): void {
   const putDesignation = db.prepare('INSERT INTO designations (id, name) VALUES (?, ?)');
   const putStaff = db.prepare(`
     INSERT INTO staff (id, employee_no, name, designation_id, business_unit_id, is_supervisor, password_hash,
-      join_date, national_id_no, home_phone, mobile_phone, official_email, address, photo_type, photo)
+      join_date, national_id_no, home_phone, mobile_phone, official_email, address)
     VALUES (:id, :employeeNo, :name, :designationId, :unitId, :isSupervisor, :passwordHash, :joinDate,
-      :nationalId, :homePhone, :mobilePhone, :mail, :address, 'image/svg+xml', :photo)`);
+      :nationalId, :homePhone, :mobilePhone, :mail, :address)`);
+  const putPhoto = db.prepare(
+    "INSERT INTO staff_photos (staff_id, content_type, image) VALUES (?, 'image/svg+xml', ?)",
+  );
 
   const designationId = (name: Designation) => designations.indexOf(name) + 1;
   const unitId = (code: string) => demoUnits.find((unit) => unit.code === code)?.id ?? 1;
@@ -226,8 +229,8 @@ export function seedOrg(db: Db, options: OrgSeedOptions): void {
         mobilePhone: `07700 900${digits(3)}`,
         mail,
         address: `${1 + Math.floor(random() * 180)} ${pick(random, streets)}, ${pick(random, towns)}`,
-        photo: staffPhotoSvg(id, name),
       });
+      putPhoto.run(id, staffPhotoSvg(id, name));
     }
   })();
 }

@@ -47,7 +47,11 @@ describe.each([
   it('has at least 40 staff in 3 units, each with a photo, and the company logo', () => {
     expect(count('SELECT count(*) FROM staff')).toBeGreaterThanOrEqual(40);
     expect(count('SELECT count(DISTINCT business_unit_id) FROM staff')).toBe(3);
-    expect(count('SELECT count(*) FROM staff WHERE photo IS NULL')).toBe(0);
+    expect(
+      count(
+        'SELECT count(*) FROM staff s LEFT JOIN staff_photos p ON p.staff_id = s.id WHERE p.image IS NULL',
+      ),
+    ).toBe(0);
     expect(count('SELECT count(*) FROM company_logo')).toBe(1);
   });
 

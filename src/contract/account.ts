@@ -2,11 +2,12 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { Route } from './common';
 import { StaffId } from './common';
+import { textLimits } from './limits';
 
 /** Sign-in query: the staff id and the password exactly as typed. */
 export const LoginQuery = Type.Object({
-  staffId: Type.String({ maxLength: 64 }),
-  userPassword: Type.String({ maxLength: 256 }),
+  staffId: Type.String({ maxLength: textLimits.staffId.max }),
+  userPassword: Type.String({ maxLength: textLimits.userPassword.max }),
 });
 export type LoginQuery = Static<typeof LoginQuery>;
 

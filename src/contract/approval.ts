@@ -1,7 +1,16 @@
 /** Approval calls: a supervisor's authority levels and the four approval queues with their decisions. */
-import { type Static, Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { Route } from './common';
-import { ActionAnswer, DateTime, IdText, Maybe, NoQuery, Nullable, StatusText } from './common';
+import {
+  ActionAnswer,
+  DateTime,
+  IdText,
+  Maybe,
+  NoQuery,
+  Nullable,
+  optionalAddition,
+  StatusText,
+} from './common';
 
 /** One authority level of the signed-in supervisor for one kind of request. */
 export const AuthorityLevel = Type.Object({
@@ -66,7 +75,53 @@ export const OvertimeQueueItem = Type.Object({
 });
 export type OvertimeQueueItem = Static<typeof OvertimeQueueItem>;
 
-const QueueQuery = Type.Object({ authorityLevelID: IdText, status: StatusText });
+/**
+ * A queue list: the level and the status, and two optional paging keys. A caller that sends neither gets
+ * the whole queue as an array, as before; one that sends `pageSize` gets a page object (`QueuePage`).
+ */
+const QueueQuery = Type.Object({
+  authorityLevelID: IdText,
+  status: StatusText,
+  pageSize: Type.Optional(
+    Type.String({
+      pattern: '^([1-9]\\d?|1\\d\\d|200)$',
+      ...optionalAddition(
+        'Items per page, 1 to 200. When sent, the answer is a page object: `Items`, `TotalCount`, `NextCursor`. A server without paging answers the whole queue as an array.',
+      ),
+    }),
+  ),
+  cursor: Type.Optional(
+    Type.String({
+      pattern: '^\\d{1,15}$',
+      ...optionalAddition(
+        'The `NextCursor` of the previous page; left out for the first page. Only read with `pageSize`.',
+      ),
+    }),
+  ),
+});
+
+/**
+ * One page of a queue, in the queue's stable order (pending oldest first, decided newest first, by approval
+ * record id): an item decided between two pages leaves the queue without another being skipped.
+ */
+const QueuePage = <T extends TSchema>(item: T) =>
+  Type.Object({
+    Items: Type.Array(item),
+    /** Every item of the queue at this level and status, on all pages. */
+    TotalCount: Type.Integer({ description: 'Items of the whole queue at this level and status.' }),
+    NextCursor: Nullable(
+      Type.String({ description: 'Sent back as `cursor` for the next page; null on the last page.' }),
+    ),
+  });
+
+export const LeaveQueuePage = QueuePage(LeaveQueueItem);
+export type LeaveQueuePage = Static<typeof LeaveQueuePage>;
+export const SickLeaveQueuePage = QueuePage(SickLeaveQueueItem);
+export type SickLeaveQueuePage = Static<typeof SickLeaveQueuePage>;
+export const TimeAmendQueuePage = QueuePage(TimeAmendQueueItem);
+export type TimeAmendQueuePage = Static<typeof TimeAmendQueuePage>;
+export const OvertimeQueuePage = QueuePage(OvertimeQueueItem);
+export type OvertimeQueuePage = Static<typeof OvertimeQueuePage>;
 
 // A decision sends the level, the request id and the approval record id, in this order.
 const LeaveDecision = Type.Object({ authorityLevelID: IdText, requestId: IdText, leaveApprovalID: IdText });
@@ -102,6 +157,7 @@ export const getSickLeaveQueueRoute = {
   answer: 'json',
   query: QueueQuery,
   response: Type.Array(SickLeaveQueueItem),
+  pageResponse: SickLeaveQueuePage,
 } as const satisfies Route;
 
 export const sickLeaveApproveRoute = {
@@ -138,6 +194,7 @@ export const getLeaveQueueRoute = {
   answer: 'json',
   query: QueueQuery,
   response: Type.Array(LeaveQueueItem),
+  pageResponse: LeaveQueuePage,
 } as const satisfies Route;
 
 export const leaveApproveRoute = {
@@ -174,6 +231,7 @@ export const getTimeAmendQueueRoute = {
   answer: 'json',
   query: QueueQuery,
   response: Type.Array(TimeAmendQueueItem),
+  pageResponse: TimeAmendQueuePage,
 } as const satisfies Route;
 
 export const timeAmendApproveRoute = {
@@ -210,6 +268,7 @@ export const getOvertimeQueueRoute = {
   answer: 'json',
   query: QueueQuery,
   response: Type.Array(OvertimeQueueItem),
+  pageResponse: OvertimeQueuePage,
 } as const satisfies Route;
 
 export const overtimeApproveRoute = {

@@ -15,6 +15,7 @@ import {
   ReasonText,
   StatusText,
   TimeText,
+  WorkDoneText,
 } from './common';
 
 /** One attendance day. */
@@ -58,6 +59,8 @@ export const AmendRequest = Type.Object({
   RequestedTime: Maybe(DateTime),
   ApprovalStatusText: Type.String(),
   Reason: Type.String(),
+  /** False once any level has decided the request: it can then no longer be deleted. Absent: unknown. */
+  Deletable: Type.Optional(Type.Boolean()),
 });
 export type AmendRequest = Static<typeof AmendRequest>;
 
@@ -117,7 +120,7 @@ export const addOvertimeWorkDoneRoute = {
   answer: 'json',
   query: Type.Object({
     overtimeID: IdText,
-    workDone: ReasonText,
+    workDone: WorkDoneText,
     date: DateTimeText,
     startTime: DateTimeText,
     endTime: DateTimeText,

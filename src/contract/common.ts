@@ -3,6 +3,7 @@
  * the query value patterns and the approval records used by several areas.
  */
 import { type Static, type TObject, type TSchema, Type } from '@sinclair/typebox';
+import { textLimits } from './limits';
 
 /** One call of the HR server. `path` is relative to the base path and never starts with "/". */
 export interface Route {
@@ -28,6 +29,8 @@ export interface Route {
   readonly description?: string;
   /** Set when the whole call is an optional addition: `optional: optionalAddition('...')`. */
   readonly optional?: OptionalAddition;
+  /** The answer of a success when the caller sends the route's paging keys (`pageSize`); `response` otherwise. */
+  readonly pageResponse?: TSchema;
 }
 
 /** The extension keyword that marks an optional addition in the published document. */
@@ -78,7 +81,12 @@ export const TimeText = Type.String({ pattern: '^\\d{2}:\\d{2}(:\\d{2})?$' });
 /** An approval status in a query: 0 Pending, 1 Approved, 2 Rejected. */
 export const StatusText = Type.String({ pattern: '^[0-2]$' });
 /** A reason or work note typed by the user: at least 3 characters. */
-export const ReasonText = Type.String({ minLength: 3, maxLength: 1000 });
+export const ReasonText = Type.String({ minLength: textLimits.reason.min, maxLength: textLimits.reason.max });
+/** The work-done note of an overtime. */
+export const WorkDoneText = Type.String({
+  minLength: textLimits.workDone.min,
+  maxLength: textLimits.workDone.max,
+});
 
 /** A local date-time text without a zone designator, e.g. "2021-01-21T00:00:00". */
 export const DateTime = Type.String();

@@ -129,7 +129,11 @@ describe('the call builders', () => {
     expect(call.method, label).toBe(route.method);
     expect(call.auth, label).toBe(route.auth);
     expect(call.answer, label).toBe(route.answer);
-    expect(inputKeys(call), label).toEqual(routeKeys(route));
+    // Optional keys (a queue's paging keys) are sent only by callers that use them, in the route's order.
+    const sent = inputKeys(call);
+    const schema = (route as Route).query ?? (route as Route).body;
+    const required = new Set(schema?.required ?? []);
+    expect(sent, label).toEqual(routeKeys(route).filter((key) => required.has(key) || sent.includes(key)));
   });
 
   it.each([

@@ -11,6 +11,7 @@ export * from './approval';
 export * from './attendance';
 export * from './common';
 export * from './leave';
+export * from './limits';
 export * from './payroll';
 export * from './staff';
 

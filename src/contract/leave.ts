@@ -56,6 +56,8 @@ export const LeaveRequest = Type.Object({
   RequestedDays: Type.Number(),
   ConsumedDays: Nullable(Type.Number()),
   Reason: Type.String(),
+  /** False once any level has decided the request: it can then no longer be deleted. Absent: unknown. */
+  Deletable: Type.Optional(Type.Boolean()),
 });
 export type LeaveRequest = Static<typeof LeaveRequest>;
 

@@ -78,6 +78,17 @@ function parameters(route: Route, names: Map<object, string>): JsonObject[] {
 }
 
 function successAnswer(route: Route, names: Map<object, string>): JsonObject {
+  if (route.answer === 'json' && route.pageResponse)
+    return {
+      description: 'Success: the whole list as an array; a page object when the paging keys are sent.',
+      content: {
+        'application/json': {
+          schema: {
+            anyOf: [jsonSchema(route.response, names, false), jsonSchema(route.pageResponse, names, false)],
+          },
+        },
+      },
+    };
   if (route.answer === 'json')
     return {
       description: 'Success.',

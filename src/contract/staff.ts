@@ -2,6 +2,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { Route } from './common';
 import { DateTime, IdText, Maybe, NoQuery, StaffId } from './common';
+import { textLimits } from './limits';
 
 /** The signed-in user's staff details; the app stores each field under its own name. */
 export const CurrentStaff = Type.Object({
@@ -100,7 +101,7 @@ export const searchStaffRoute = {
   auth: true,
   answer: 'json',
   // Sent as typed, the empty text included.
-  query: Type.Object({ searchString: Type.String({ maxLength: 200 }) }),
+  query: Type.Object({ searchString: Type.String({ maxLength: textLimits.searchString.max }) }),
   response: Type.Array(StaffFound),
 } as const satisfies Route;
 

@@ -19,7 +19,7 @@ const held = vi.hoisted(() => ({
   credentials: new Map<string, string>(),
 }));
 
-vi.mock('./shell', () => ({
+vi.mock('./shell/window', () => ({
   showBusy: () => shell.showBusy(),
   hideBusy: () => shell.hideBusy(),
   showNotification: (message: string) => shell.showNotification(message),

@@ -2,7 +2,7 @@
  * The request runner: every call to the HR server goes through here.
  */
 import { emit } from './events';
-import { hideBusy, showBusy, showNotification } from './shell';
+import { hideBusy, showBusy, showNotification } from './shell/window';
 import { readCredential, readSetting } from './stores';
 
 /** A value of one query key or form field; null and undefined are sent as an empty value. */

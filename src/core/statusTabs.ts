@@ -7,7 +7,8 @@ import type { ApprovalStatus } from '../contract/common';
 import { type IconName, icon } from '../resources/icons';
 import './statusTabs.css';
 
-const tabs: ReadonlyArray<{ status: ApprovalStatus; label: string; icon: IconName }> = [
+/** The tabs in their order, each with its status, label and icon. */
+export const statusTabs: ReadonlyArray<{ status: ApprovalStatus; label: string; icon: IconName }> = [
   { status: 0, label: 'Pending', icon: 'clock' },
   { status: 1, label: 'Approved', icon: 'check' },
   { status: 2, label: 'Rejected', icon: 'close' },
@@ -19,7 +20,7 @@ export function statusTabBar(
   onTap: (status: ApprovalStatus) => void,
 ): TemplateResult {
   return html`<div class="tab-bar" role="tablist" aria-label="Approval status">
-    ${tabs.map(
+    ${statusTabs.map(
       (tab) => html`<button
         type="button"
         role="tab"

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePayload } from '../../src/setup/codec';
+import { encodePayload } from '../../src/core/codec';
 import { passwordOf, provisionByPaste, signedInPage, signIn, waitForScreen } from './flows';
 import {
   launchBrowser,

@@ -1,4 +1,4 @@
-import { encodeBase64 } from '../../setup/codec';
+import { encodeBase64 } from '../../core/codec';
 import type { FileHandover, FileIntake, HandedItem } from '../fileIntake';
 
 /** A provision file is a few hundred bytes; anything this large is not one and is not read. */

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enterScreen, loadContent } from '../../core/shell';
+import { loadContent } from '../../core/shell/navigation';
 import { iconUrl } from '../../resources/icons';
+import { enterScreen } from '../screen';
 import { FakeRunner } from '../supervision/fakeRunner';
 import { dashboardLoad, enter, loadApproval } from './dashboard';
 import { shownText } from './testText';
@@ -18,9 +19,11 @@ const h = vi.hoisted(() => ({
 vi.mock('../../core/runner', async (importOriginal) =>
   (await import('../supervision/fakeRunner')).runnerThroughFake(await importOriginal(), h),
 );
-vi.mock('../../core/shell', () => ({
-  enterScreen: vi.fn(({ loader }: { loader?: () => void }) => loader?.()),
+vi.mock('../../core/shell/navigation', () => ({
   loadContent: vi.fn(),
+}));
+vi.mock('../screen', () => ({
+  enterScreen: vi.fn(({ loader }: { loader?: () => void }) => loader?.()),
 }));
 vi.mock('../../core/stores', () => ({
   readSetting: (key: string) => h.settings.get(key),

@@ -13,10 +13,11 @@ import { fetchDashboard } from '../../core/api/staff';
 import { dateText, dateValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
-import type { ScreenContext, ScreenId } from '../../core/screens';
-import { enterScreen, loadContent } from '../../core/shell';
+import { loadContent } from '../../core/shell/navigation';
 import { readSetting, writeSetting } from '../../core/stores';
 import { iconUrl } from '../../resources/icons';
+import type { ScreenContext, ScreenId } from '../registry';
+import { enterScreen } from '../screen';
 import './dashboard.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.

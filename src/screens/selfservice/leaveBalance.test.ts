@@ -8,8 +8,12 @@ import { fake, screenContext, textsOf } from './selfInfoMocks';
 vi.mock('../../core/runner', async (importOriginal) =>
   (await import('./selfInfoMocks')).runnerMock(importOriginal),
 );
-vi.mock('../../core/shell', async () => (await import('./selfInfoMocks')).shellMock());
-vi.mock('./selfInfo.css', () => ({}));
+vi.mock('../../core/shell/window', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../screen', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...(await import('./selfInfoMocks')).shellMock(),
+}));
+vi.mock('./kit/selfInfo.css', () => ({}));
 
 const annual = {
   LeaveName: 'Annual Leave',

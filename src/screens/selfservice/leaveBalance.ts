@@ -7,10 +7,9 @@ import { fetchLeaveSummary } from '../../core/api/leave';
 import { dateValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
-import type { ScreenContext } from '../../core/screens';
-import { enterScreen } from '../../core/shell';
-import { ShownView } from './periodList';
-import './selfInfo.css';
+import type { ScreenContext } from '../registry';
+import { enterScreen, ShownView } from '../screen';
+import './kit/selfInfo.css';
 
 defineIcon();
 

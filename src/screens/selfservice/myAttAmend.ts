@@ -1,4 +1,5 @@
 /** "Attendance Amend": the user's attendance amendment requests: file, follow, delete, pull to refresh. */
+
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AmendRequest } from '../../contract/attendance';
 import {
@@ -11,24 +12,15 @@ import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { defineRefresher } from '../../core/ionic';
 import { dividerRow, itemRow } from '../../core/listRows';
-import type { ScreenContext } from '../../core/screens';
-import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell';
-import { verifyAuthentication } from '../../setup/session';
-import { ApprovalChain } from './approvalStatus';
-import {
-  fieldDate,
-  icon,
-  icons,
-  openPanel,
-  type RecordList,
-  recordList,
-  ShownView,
-  salaryPeriodList,
-  screenHeader,
-  searchPanel,
-  slidePanel,
-} from './periodList';
-import { deleteButton, deleteRequest, formField, requestFormProblem, submitRequest } from './requests';
+import { verifyAuthentication } from '../../core/session/session';
+import { showRightBar, toggleRightBar } from '../../core/shell/window';
+import type { ScreenContext } from '../registry';
+import { enterScreen, ShownView } from '../screen';
+import { ApprovalChain } from './kit/approvalStatus';
+import { icon, icons, openPanel, screenHeader, searchPanel, slidePanel } from './kit/panels';
+import { type RecordList, recordList, salaryPeriodList } from './kit/periodList';
+import { fieldDate } from './kit/periodRange';
+import { deleteButton, deleteRequest, formField, requestFormProblem, submitRequest } from './kit/requests';
 
 const texts = { title: 'Showing records from', empty: 'No time amend requests found for the' } as const;
 
@@ -143,9 +135,7 @@ export function enter(ctx: ScreenContext): void {
   };
   view.start(v);
   draw(v);
-  emptyRightBar();
-  hideFooter();
-  verifyAuthentication(() => void viewAttAmend());
+  enterScreen({ footer: 'hidden', loader: () => void viewAttAmend() });
 }
 
 /** The pull-to-refresh gesture: the token gate, then the default range again. */

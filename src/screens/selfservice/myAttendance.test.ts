@@ -10,9 +10,9 @@ import { shownText } from './testText';
 
 // The scripted server and the recorded shell, dialogs and token gate of `testServer`.
 vi.mock('../../core/runner', async (original) => (await import('./testServer')).mockedRunner(original));
-vi.mock('../../core/shell', async () => (await import('./testServer')).shell);
+vi.mock('../../core/shell/window', async () => (await import('./testServer')).shell);
 vi.mock('../../core/dialogs', async () => (await import('./testServer')).dialogs);
-vi.mock('../../setup/session', async () => (await import('./testServer')).session);
+vi.mock('../../core/session/session', async () => (await import('./testServer')).session);
 
 const listPath = 'api/Attendance/GetCurrentStaffAttendance';
 const logPath = 'api/Attendance/GetCurrentStaffAttendanceLog';

@@ -1,24 +1,17 @@
 /** "My Attendance": the user's attendance day by day over a range, and each day's punch logs. */
+
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
 import { fetchAttendance, fetchAttendanceLog } from '../../core/api/attendance';
 import { dateValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
-import type { ScreenContext } from '../../core/screens';
-import { emptyRightBar, hideFooter, showRightBar, toggleRightBar } from '../../core/shell';
-import { verifyAuthentication } from '../../setup/session';
-import {
-  icon,
-  icons,
-  openPanel,
-  type RecordList,
-  recordList,
-  ShownView,
-  salaryPeriodList,
-  screenHeader,
-  searchPanel,
-} from './periodList';
+import { verifyAuthentication } from '../../core/session/session';
+import { showRightBar, toggleRightBar } from '../../core/shell/window';
+import type { ScreenContext } from '../registry';
+import { enterScreen, ShownView } from '../screen';
+import { icon, icons, openPanel, screenHeader, searchPanel } from './kit/panels';
+import { type RecordList, recordList, salaryPeriodList } from './kit/periodList';
 
 const texts = { title: 'Showing data from', empty: 'No attendance records found for the' } as const;
 
@@ -92,9 +85,7 @@ export function enter(ctx: ScreenContext): void {
   view.start(v);
   draw(v);
   drawLogs(v, []);
-  emptyRightBar();
-  hideFooter();
-  verifyAuthentication(viewAttendance);
+  enterScreen({ footer: 'hidden', loader: viewAttendance });
 }
 
 const list = salaryPeriodList({

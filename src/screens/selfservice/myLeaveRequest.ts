@@ -8,7 +8,7 @@ import {
   removeLeaveRequest,
 } from '../../core/api/leave';
 import { run } from '../../core/runner';
-import { type LeaveScreenTable, leaveScreen } from './leaveRequests';
+import { type LeaveScreenTable, leaveScreen } from './kit/leaveRequests';
 
 /** The names, texts and calls of the leave screen. */
 export const leaveTable: LeaveScreenTable = {

@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { toggleRightBar } from '../../core/shell';
+import { toggleRightBar } from '../../core/shell/window';
 import { enter, installmentsText } from './myLoans';
 import { fake, screenContext, textsOf } from './selfInfoMocks';
 
 vi.mock('../../core/runner', async (importOriginal) =>
   (await import('./selfInfoMocks')).runnerMock(importOriginal),
 );
-vi.mock('../../core/shell', async () => (await import('./selfInfoMocks')).shellMock());
-vi.mock('./selfInfo.css', () => ({}));
+vi.mock('../../core/shell/window', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../screen', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...(await import('./selfInfoMocks')).shellMock(),
+}));
+vi.mock('./kit/selfInfo.css', () => ({}));
 
 const carLoan = {
   LoanID: 31,
@@ -79,7 +83,7 @@ describe('loans screen', () => {
   it('shows the list of the tab tapped last when an earlier load answers later', async () => {
     const ongoing = fake.runner.next('GetStaffLoans');
     // The tab bar lives in the footer bar; its tap event reaches the screen's listener.
-    const shell = await import('../../core/shell');
+    const shell = await import('../screen');
     const bar = vi.mocked(shell.enterScreen).mock.calls.at(-1)?.[0].footer as HTMLElement;
     bar.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'completed' } }));
     const completed = fake.runner.made('GetStaffLoans')[1];

@@ -16,10 +16,10 @@ import { fetchLoanSchedule, fetchLoans } from '../../core/api/payroll';
 import { dateValue, moneyValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
-import type { ScreenContext } from '../../core/screens';
-import { enterScreen, showRightBar, toggleRightBar } from '../../core/shell';
-import { ShownView } from './periodList';
-import './selfInfo.css';
+import { showRightBar, toggleRightBar } from '../../core/shell/window';
+import type { ScreenContext } from '../registry';
+import { enterScreen, ShownView } from '../screen';
+import './kit/selfInfo.css';
 
 for (const define of [defineTabBar, defineTabButton, defineIcon]) define();
 

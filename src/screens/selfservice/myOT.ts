@@ -1,46 +1,26 @@
 /** "My Overtime": overtime records by approval status, with a work-done note on pending ones. */
+
 import { html, render, type TemplateResult } from 'lit-html';
 import type { OvertimeRecord } from '../../contract/attendance';
+import type { ApprovalStatus } from '../../contract/common';
 import { fetchOvertime, fetchOvertimeApprovalChain, recordOvertimeWorkDone } from '../../core/api/attendance';
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { dividerRow, itemRow } from '../../core/listRows';
-import type { ScreenContext } from '../../core/screens';
-import { closeDrawers, emptyRightBar, showFooter, showRightBar, toggleRightBar } from '../../core/shell';
-import { statusTabBar } from '../../core/statusTabs';
+import { closeDrawers, showRightBar, toggleRightBar } from '../../core/shell/window';
+import { statusTabBar, statusTabs } from '../../core/statusTabs';
 import type { IconName } from '../../resources/icons';
-import { verifyAuthentication } from '../../setup/session';
-import { ApprovalChain } from './approvalStatus';
-import {
-  applyDefaultRange,
-  fieldDate,
-  fieldRange,
-  icon,
-  icons,
-  loadPeriodList,
-  openPanel,
-  type Range,
-  type RecordList,
-  recordList,
-  ShownView,
-  screenHeader,
-  searchPanel,
-  searchThenLoad,
-  writeRange,
-} from './periodList';
-import { infoRow, submitRequest } from './requests';
+import type { ScreenContext } from '../registry';
+import { enterScreen, ShownView } from '../screen';
+import { ApprovalChain } from './kit/approvalStatus';
+import { icon, icons, openPanel, screenHeader, searchPanel } from './kit/panels';
+import { loadPeriodList, type RecordList, recordList, searchThenLoad } from './kit/periodList';
+import { applyDefaultRange, fieldDate, fieldRange, type Range, writeRange } from './kit/periodRange';
+import { infoRow, submitRequest } from './kit/requests';
 
 const texts = { title: 'Showing records from', empty: 'No overtime records found for the' } as const;
 
 /** 0 Pending, 1 Approved, 2 Rejected. */
-export type OTStatus = 0 | 1 | 2;
-
-const tabs: ReadonlyArray<{ status: OTStatus; label: string; icon: IconName }> = [
-  { status: 0, label: 'Pending', icon: icons.clock },
-  { status: 1, label: 'Approved', icon: icons.check },
-  { status: 2, label: 'Rejected', icon: icons.close },
-];
-
 /** The icon of a list status: check mark for 1, cross for 2, clock otherwise. */
 export function statusIcon(status: number): IconName {
   if (status === 1) return icons.check;
@@ -49,7 +29,7 @@ export function statusIcon(status: number): IconName {
 }
 
 /** The "Work" button's icon on a list of the status: check mark for 1, cross for 2, the list's own arrow for 0. */
-export function workIcon(listStatus: OTStatus): IconName | undefined {
+export function workIcon(listStatus: ApprovalStatus): IconName | undefined {
   return listStatus === 0 ? undefined : statusIcon(listStatus);
 }
 
@@ -73,10 +53,10 @@ interface OvertimeView {
   readonly tabBar: HTMLElement;
   readonly chain: ApprovalChain;
   /** The status of the list shown (or being loaded), which also picks the title's icon. */
-  listStatus: OTStatus;
+  listStatus: ApprovalStatus;
   /** The range of the last load, which the list names. */
   listRange: Range | undefined;
-  highlightedTab: OTStatus;
+  highlightedTab: ApprovalStatus;
   details: WorkDoneDetails | undefined;
   /** Notes typed but not saved, by overtime id, so reopening the record shows them again. */
   readonly drafts: Map<number, string>;
@@ -114,7 +94,7 @@ export function workDoneArguments(record: OvertimeRecord) {
 /** The divider and item row of one overtime record on a list of the given status. */
 export function overtimeRows(
   record: OvertimeRecord,
-  listStatus: OTStatus,
+  listStatus: ApprovalStatus,
   onWork: (record: OvertimeRecord) => void,
 ): TemplateResult[] {
   const { weekday, amount } = overtimeAmount(record);
@@ -174,7 +154,7 @@ function drawTabs(v: OvertimeView): void {
 }
 
 function draw(v: OvertimeView): void {
-  const title = html`My Overtime ${icon(statusIcon(v.listStatus), tabs[v.listStatus]?.label)}`;
+  const title = html`My Overtime ${icon(statusIcon(v.listStatus), statusTabs[v.listStatus]?.label)}`;
   render(
     html`${screenHeader({ title, titleId: 'txtOTTitle', onSearch: () => openPanel(v.ctx.root, 'searchPanel') })}
       <ion-list id="listOT">${v.list.rows}</ion-list>
@@ -205,9 +185,7 @@ export function enter(ctx: ScreenContext): void {
   view.start(v);
   draw(v);
   drawTabs(v);
-  emptyRightBar();
-  showFooter(tabBar);
-  verifyAuthentication(viewOT);
+  enterScreen({ footer: tabBar, loader: viewOT });
 }
 
 /** Puts the default range into the search fields and loads its pending overtime. */
@@ -219,13 +197,13 @@ export function viewOT(): void {
   void loadOTData(range.from, range.to, 0);
 }
 
-function highlightTab(v: OvertimeView, status: OTStatus): void {
+function highlightTab(v: OvertimeView, status: ApprovalStatus): void {
   v.highlightedTab = status;
   drawTabs(v);
 }
 
 /** Loads the overtime of a range and status into `listOT`; the title's icon follows the status at once. */
-export async function loadOTData(StartAt: string, EndAt: string, OTStatus: OTStatus): Promise<void> {
+export async function loadOTData(StartAt: string, EndAt: string, OTStatus: ApprovalStatus): Promise<void> {
   const v = view.get();
   if (!v) return;
   v.listStatus = OTStatus;
@@ -242,7 +220,7 @@ export async function loadOTData(StartAt: string, EndAt: string, OTStatus: OTSta
 }
 
 /** A tab: reloads the range of the search fields with the tab's status, without re-checking the token. */
-export function OTTabChange(OTStatus: OTStatus): void {
+export function OTTabChange(OTStatus: ApprovalStatus): void {
   const v = view.get();
   if (!v) return;
   highlightTab(v, OTStatus);

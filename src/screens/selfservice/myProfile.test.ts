@@ -7,11 +7,15 @@ import { fake, screenContext } from './selfInfoMocks';
 vi.mock('../../core/runner', async (importOriginal) =>
   (await import('./selfInfoMocks')).runnerMock(importOriginal),
 );
-vi.mock('../../core/shell', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../../core/shell/window', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../screen', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...(await import('./selfInfoMocks')).shellMock(),
+}));
 vi.mock('../../core/stores', () => ({
   readSetting: (key: string) => ({ StaffID: '1001', ostrel_apiPath: 'https://hr.example.com/' })[key],
 }));
-vi.mock('./selfInfo.css', () => ({}));
+vi.mock('./kit/selfInfo.css', () => ({}));
 
 const staff: StaffDetail = {
   Name: 'Amelia <b>Hart</b>',

@@ -6,12 +6,11 @@ import type { StaffDetail } from '../../contract/staff';
 import { fetchStaffDetail } from '../../core/api/staff';
 import { dateValue, stringValue } from '../../core/format';
 import { run } from '../../core/runner';
-import type { ScreenContext } from '../../core/screens';
-import { enterScreen } from '../../core/shell';
 import { readSetting } from '../../core/stores';
-import { ShownView } from './periodList';
-import './selfInfo.css';
-import { linkedText, mailHref, phoneHref, staffPhoto } from './staffPhoto';
+import type { ScreenContext } from '../registry';
+import { enterScreen, ShownView } from '../screen';
+import './kit/selfInfo.css';
+import { linkedText, mailHref, phoneHref, staffPhoto } from './kit/staffPhoto';
 
 defineIcon();
 

@@ -7,9 +7,13 @@ import { fake, screenContext } from './selfInfoMocks';
 vi.mock('../../core/runner', async (importOriginal) =>
   (await import('./selfInfoMocks')).runnerMock(importOriginal),
 );
-vi.mock('../../core/shell', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../../core/shell/window', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../screen', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...(await import('./selfInfoMocks')).shellMock(),
+}));
 vi.mock('../../core/dialogs', () => ({ showToast: vi.fn() }));
-vi.mock('./selfInfo.css', () => ({}));
+vi.mock('./kit/selfInfo.css', () => ({}));
 
 describe('periodOptionText', () => {
   it.each([

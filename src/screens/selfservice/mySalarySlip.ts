@@ -10,10 +10,9 @@ import { fetchPaySlip, fetchSalaryPeriods } from '../../core/api/payroll';
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { LatestLoad, run } from '../../core/runner';
-import type { ScreenContext } from '../../core/screens';
-import { enterScreen } from '../../core/shell';
-import { ShownView } from './periodList';
-import './selfInfo.css';
+import type { ScreenContext } from '../registry';
+import { enterScreen, ShownView } from '../screen';
+import './kit/selfInfo.css';
 
 interface Showing {
   readonly ctx: ScreenContext;

@@ -7,7 +7,7 @@ import {
   removeSickLeaveRequest,
 } from '../../core/api/leave';
 import { run } from '../../core/runner';
-import { type LeaveScreenTable, leaveScreen } from './leaveRequests';
+import { type LeaveScreenTable, leaveScreen } from './kit/leaveRequests';
 
 /** The names, texts and calls of the sick-leave screen. */
 export const sickLeaveTable: LeaveScreenTable = {

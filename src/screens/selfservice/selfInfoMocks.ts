@@ -3,7 +3,7 @@
  * the runner answers through a FakeRunner, the shell's entry steps run the loader at once.
  */
 import { vi } from 'vitest';
-import type { ScreenContext } from '../../core/screens';
+import type { ScreenContext } from '../registry';
 import { type FakeRunner, runnerThroughFake } from '../supervision/fakeRunner';
 
 // No static import of the runner here: the runner's mock loads this module.

@@ -6,12 +6,15 @@ import { enter, typingPause } from './stafflist';
 vi.mock('../../core/runner', async (importOriginal) =>
   (await import('./selfInfoMocks')).runnerMock(importOriginal),
 );
-vi.mock('../../core/shell', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../../core/shell/window', async () => (await import('./selfInfoMocks')).shellMock());
+vi.mock('../screen', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...(await import('./selfInfoMocks')).shellMock(),
+}));
 vi.mock('../../core/stores', () => ({
   readSetting: (key: string) => ({ ostrel_apiPath: 'https://hr.example.com/' })[key],
 }));
-vi.mock('./selfInfo.css', () => ({}));
-vi.mock('./periodList.css', () => ({}));
+vi.mock('./kit/selfInfo.css', () => ({}));
 
 const amelia = {
   StaffID: '1001',

@@ -4,11 +4,11 @@ import type { StaffFound } from '../../contract/staff';
 import { findStaff } from '../../core/api/staff';
 import { emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
-import type { ScreenContext } from '../../core/screens';
-import { enterScreen } from '../../core/shell';
-import { icons, openPanel, ShownView, screenHeader, slidePanel } from './periodList';
-import './selfInfo.css';
-import { linkedText, mailHref, phoneHref, staffPhoto } from './staffPhoto';
+import type { ScreenContext } from '../registry';
+import { enterScreen, ShownView } from '../screen';
+import { icons, openPanel, screenHeader, slidePanel } from './kit/panels';
+import './kit/selfInfo.css';
+import { linkedText, mailHref, phoneHref, staffPhoto } from './kit/staffPhoto';
 
 /** How long typing must pause before the search is sent. */
 export const typingPause = 300;

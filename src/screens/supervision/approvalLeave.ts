@@ -8,7 +8,7 @@ import {
   rejectLeaveRequest,
 } from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
-import { createQueue, iconText, type QueueKind, type QueueRow } from './approvalQueue';
+import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
 type Day = string | null | undefined;
 

@@ -8,7 +8,7 @@ import {
   rejectOvertimeRequest,
 } from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
-import { createQueue, iconText, type QueueKind, type QueueRow } from './approvalQueue';
+import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
 /** The overtime amount: `WeekDay` when present and greater than 0, otherwise `WeekEnd`. */
 export function overtimeAmount(item: Pick<OvertimeQueueItem, 'WeekDay' | 'WeekEnd'>): string {

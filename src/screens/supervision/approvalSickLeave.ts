@@ -9,7 +9,7 @@ import {
 } from '../../core/api/approval';
 import { stringValue } from '../../core/format';
 import { leaveDecisionTexts, requestedDetails, requestedPeriod } from './approvalLeave';
-import { createQueue, iconText, type QueueKind, type QueueRow } from './approvalQueue';
+import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
 /** The sick-leave queue's requested period: one date, or both dates in full. */
 export function sickLeavePeriod(from: string | null | undefined, to: string | null | undefined): string {

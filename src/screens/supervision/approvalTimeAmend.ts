@@ -8,7 +8,7 @@ import {
   rejectTimeAmendRequest,
 } from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
-import { createQueue, iconText, type QueueKind, type QueueRow } from './approvalQueue';
+import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
 function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
   const date = dateValue(item.RequestedTime, 'dd MMM yyyy', '-');

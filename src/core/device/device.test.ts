@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerProvisionIntake } from '../provisioning/provisioning';
+import { verifyAuthentication } from '../session/session';
+import { currentUrl } from '../shell/navigation';
+import { hideNotification, showNotification } from '../shell/window';
+import {
+  initialize,
+  onDeviceReady,
+  onOffline,
+  onOnline,
+  onResume,
+  receivedEvent,
+  tokenVerificationCheck,
+} from './device';
+import { startPush } from './push';
+
+const h = vi.hoisted(() => ({
+  stored: {} as Record<string, string | null | undefined>,
+  dashboardLoad: vi.fn(async () => {}),
+}));
+
+vi.mock('../shell/window', () => ({
+  showNotification: vi.fn(),
+  hideNotification: vi.fn(),
+}));
+vi.mock('../shell/navigation', () => ({
+  currentUrl: vi.fn(() => 'dashboard'),
+}));
+vi.mock('../stores', () => ({
+  writeSetting: (key: string, value: string | null | undefined) => {
+    h.stored[key] = value;
+  },
+}));
+vi.mock('../session/session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
+vi.mock('../provisioning/provisioning', () => ({ registerProvisionIntake: vi.fn() }));
+vi.mock('./push', () => ({ startPush: vi.fn() }));
+vi.mock('../../screens/selfservice/dashboard', () => ({ dashboardLoad: h.dashboardLoad }));
+vi.mock('../../platform/deviceInfo', () => ({
+  deviceInfo: {
+    details: async () => ({ platform: 'Android', model: 'Pixel 7', id: 'device-1' }),
+    appVersion: async () => ({ name: '2.1.0', code: '20100' }),
+  },
+}));
+
+describe('resume', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.mocked(verifyAuthentication).mockClear();
+    h.dashboardLoad.mockClear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs in a later turn, then reloads the dashboard after the token check when it is shown', async () => {
+    vi.mocked(currentUrl).mockReturnValue('dashboard');
+    onResume();
+    expect(verifyAuthentication).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(verifyAuthentication).toHaveBeenCalledTimes(1);
+    expect(h.dashboardLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['leaveBalance', 'myLoans', 'login'] as const)('on %s only checks the token', async (screen) => {
+    vi.mocked(currentUrl).mockReturnValue(screen);
+    onResume();
+    await vi.runAllTimersAsync();
+    expect(vi.mocked(verifyAuthentication).mock.calls).toEqual([[tokenVerificationCheck]]);
+    expect(h.dashboardLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('connectivity', () => {
+  it('shows "NO INTERNET CONNECTION!" offline and hides the banner online', () => {
+    onOffline();
+    expect(showNotification).toHaveBeenCalledWith('NO INTERNET CONNECTION!');
+    onOnline();
+    expect(hideNotification).toHaveBeenCalled();
+  });
+});
+
+describe('device ready', () => {
+  it('records the device values and subscribes resume, offline and online once', async () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    initialize();
+    // The platform reports ready in a later turn than the shell's start.
+    expect(h.stored).toEqual({});
+    await vi.waitFor(() => expect(h.stored.app_version_code).toBe('20100'));
+    onDeviceReady();
+    await vi.waitFor(() => expect(h.stored.app_version_code).toBe('20100'));
+    expect(h.stored).toEqual({
+      device_platform: 'Android',
+      device_model: 'Pixel 7',
+      device_id: 'device-1',
+      app_version: '2.1.0',
+      app_version_code: '20100',
+    });
+    const lines = log.mock.calls.map((args) => args.join(' '));
+    expect(lines.slice(0, 3)).toEqual(['Received Event: deviceready', 'init success!', 'OS:Android']);
+    log.mockRestore();
+    const events = added.mock.calls.map(([name]) => name);
+    expect(events.filter((name) => name === 'offline')).toHaveLength(1);
+    expect(events.filter((name) => name === 'online')).toHaveLength(1);
+    vi.mocked(showNotification).mockClear();
+    window.dispatchEvent(new Event('offline'));
+    expect(showNotification).toHaveBeenCalledWith('NO INTERNET CONNECTION!');
+  });
+});
+
+describe('receivedEvent', () => {
+  it('only logs a file intake that cannot be set up, and goes on', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.mocked(registerProvisionIntake).mockImplementationOnce(() => {
+      throw new Error('no intake here');
+    });
+    vi.mocked(startPush).mockClear();
+    receivedEvent('deviceready');
+    expect(startPush).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls.map((args) => args.join(' '))).toContain('init failed: Error: no intake here');
+    log.mockRestore();
+  });
+});

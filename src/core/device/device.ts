@@ -1,0 +1,88 @@
+/**
+ * Device-ready handling: device values, provision-file intake, push registration, resume/offline/online.
+ */
+
+import { deviceInfo } from '../../platform/deviceInfo';
+import { lifecycle } from '../../platform/lifecycle';
+import { registerProvisionIntake } from '../provisioning/provisioning';
+import { verifyAuthentication } from '../session/session';
+import { currentUrl } from '../shell/navigation';
+import { hideNotification, showNotification } from '../shell/window';
+import { writeSetting } from '../stores';
+import { startPush } from './push';
+
+/** The banner text while the device has no network. */
+export const offlineMessage = 'NO INTERNET CONNECTION!';
+
+/** Stores the device's platform, model and id, then the app's version name and code. */
+async function recordDevice(): Promise<void> {
+  const details = await deviceInfo.details();
+  console.log(`OS:${details.platform}`);
+  writeSetting('device_platform', details.platform);
+  writeSetting('device_model', details.model);
+  writeSetting('device_id', details.id);
+  const version = await deviceInfo.appVersion();
+  writeSetting('app_version', version.name);
+  writeSetting('app_version_code', version.code);
+}
+
+/** Records the device, opens the app to provision files and starts the push service. */
+export function receivedEvent(name: string): void {
+  console.log(`Received Event: ${name}`);
+  void recordDevice().catch((error: unknown) => console.log('Device values not recorded:', String(error)));
+  try {
+    registerProvisionIntake();
+    console.log('init success!');
+  } catch (error) {
+    console.log(`init failed: ${String(error)}`);
+  }
+  startPush();
+}
+
+/** The next step of a resume outside the dashboard: only the token check. */
+export function tokenVerificationCheck(): void {
+  console.log('Token verified on resume');
+}
+
+/** Back in the foreground: the dashboard reloads after the token check; elsewhere only the token is checked. */
+export function onResume(): void {
+  setTimeout(() => {
+    if (currentUrl() !== 'dashboard') {
+      verifyAuthentication(tokenVerificationCheck);
+      return;
+    }
+    void import('../../screens/selfservice/dashboard').then(
+      ({ dashboardLoad }) => verifyAuthentication(() => void dashboardLoad()),
+      () => verifyAuthentication(tokenVerificationCheck),
+    );
+  }, 0);
+}
+
+/** The network went away. */
+export function onOffline(): void {
+  showNotification(offlineMessage);
+}
+
+/** The network came back: the banner is hidden, whatever it was showing. */
+export function onOnline(): void {
+  hideNotification();
+}
+
+let ready = false;
+
+/** Device-ready handling of the platform's device-ready event, beside the shell's start-up decision. */
+export function onDeviceReady(): void {
+  if (ready) return;
+  ready = true;
+  receivedEvent('deviceready');
+  lifecycle.onResume(onResume);
+  lifecycle.onOffline(onOffline);
+  lifecycle.onOnline(onOnline);
+  // A start without a network says so at once, as the offline event would have.
+  if (!lifecycle.isOnline()) onOffline();
+}
+
+/** Called once by the shell as it starts: the device-ready work runs when the platform reports ready. */
+export function initialize(): void {
+  lifecycle.onDeviceReady(onDeviceReady);
+}

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { push } from '../../platform/push';
+import { showToast } from '../dialogs';
+import { emit } from '../events';
+import { send } from '../runner';
+import { verifyAuthentication } from '../session/session';
+import { loadContent } from '../shell/navigation';
+import { writeSetting } from '../stores';
+import { openNotifiedScreen, registerForPush, showPushNotice, startPush } from './push';
+
+const held: Record<string, string | undefined> = {};
+
+vi.mock('../shell/navigation', () => ({ loadContent: vi.fn(async () => {}) }));
+vi.mock('../dialogs', () => ({ showToast: vi.fn() }));
+vi.mock('../stores', () => ({ readSetting: (key: string) => held[key], writeSetting: vi.fn() }));
+vi.mock('../session/session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
+vi.mock('../runner', () => ({ get: (path: string) => ({ path }), send: vi.fn() }));
+vi.mock('../../platform/push', () => ({
+  push: {
+    start: vi.fn(),
+    register: vi.fn(),
+    onNotification: vi.fn(),
+    onOpen: vi.fn(),
+    takeLaunchScreen: vi.fn(() => undefined),
+  },
+}));
+
+describe('openNotifiedScreen', () => {
+  beforeEach(() => {
+    for (const key of Object.keys(held)) delete held[key];
+    vi.mocked(loadContent).mockClear();
+    vi.mocked(verifyAuthentication).mockClear();
+  });
+
+  it.each([
+    ['a queue, signed in', 'approvalLeave', true, ['approvalLeave']],
+    ['a request list, signed in', 'myOT', true, ['myOT']],
+    ['a screen the app does not have', 'adminPanel', true, []],
+    ['no screen', undefined, true, []],
+    ['signed out', 'approvalLeave', false, []],
+  ])('%s', (_label, screen, signedIn, expected) => {
+    if (signedIn) Object.assign(held, { ostrel_signedIn: 'true', ostrel_user: '1002' });
+    openNotifiedScreen(screen);
+    expect(vi.mocked(loadContent).mock.calls.map(([id]) => id)).toEqual(expected);
+    expect(verifyAuthentication).toHaveBeenCalledTimes(expected.length);
+  });
+});
+
+describe('showPushNotice', () => {
+  it('shows title and message as a 10000 ms info toast', () => {
+    showPushNotice({ title: 'Leave <b>Request</b>', message: 'Approved & done', screen: 'myLeaveRequest' });
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      [{ heading: 'Leave <b>Request</b>', text: 'Approved & done', icon: 'info', duration: 10000 }],
+    ]);
+  });
+});
+
+describe('registerForPush', () => {
+  beforeEach(() => {
+    for (const key of Object.keys(held)) delete held[key];
+    vi.mocked(send).mockReset();
+    vi.mocked(push.register).mockReset();
+    vi.mocked(writeSetting).mockClear();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['not provisioned', undefined, 'KEY', 'sub', false, undefined],
+    ['the server has no key', 'http://hr/', '', 'sub', true, undefined],
+    ['the key cannot be fetched', 'http://hr/', new Error('offline'), 'sub', true, undefined],
+    ['push refused on this device', 'http://hr/', 'KEY', undefined, true, undefined],
+    [
+      'registered',
+      'http://hr/',
+      ' KEY\n',
+      '{"endpoint":"https://push.example/1"}',
+      true,
+      '{"endpoint":"https://push.example/1"}',
+    ],
+  ] as const)('%s', async (_label, apiPath, key, registration, asksKey, stored) => {
+    if (apiPath) held.ostrel_apiPath = apiPath;
+    if (key instanceof Error) vi.mocked(send).mockRejectedValue(key);
+    else vi.mocked(send).mockResolvedValue(key);
+    vi.mocked(push.register).mockResolvedValue(registration);
+    await registerForPush();
+    expect(send).toHaveBeenCalledTimes(asksKey ? 1 : 0);
+    if (key === ' KEY\n') expect(push.register).toHaveBeenCalledWith('KEY');
+    expect(vi.mocked(writeSetting).mock.calls).toEqual(stored ? [['id_firebase', stored]] : []);
+    // The subscription (the registration id) holds the keys to this device: it never goes to the log.
+    for (const args of vi.mocked(console.log).mock.calls) expect(args.join(' ')).not.toContain('endpoint');
+  });
+});
+
+describe('startPush', () => {
+  it('registers at start, and again for the key of a server the device is provisioned for later', async () => {
+    for (const key of Object.keys(held)) delete held[key];
+    vi.mocked(send).mockReset().mockResolvedValue('KEY');
+    vi.mocked(push.register).mockReset().mockResolvedValue(undefined);
+    startPush();
+    // Not provisioned at start: nothing to register for.
+    await vi.waitFor(() => expect(push.start).toHaveBeenCalled());
+    expect(send).not.toHaveBeenCalled();
+    held.ostrel_apiPath = 'http://hr/';
+    emit('ostrel-provisioned');
+    await vi.waitFor(() => expect(push.register).toHaveBeenCalledWith('KEY'));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,65 @@
+/**
+ * Push notifications: registration with the HR server's push key, foreground notices as toasts, and
+ * the screen a tapped notification concerns.
+ */
+
+import { push } from '../../platform/push';
+import type { PushNotice } from '../../platform/pushMessages';
+import { type ScreenId, screenIds } from '../../screens/registry';
+import { showToast } from '../dialogs';
+import { type Call, get, send } from '../runner';
+import { verifyAuthentication } from '../session/session';
+import { loadContent } from '../shell/navigation';
+import { readSetting, writeSetting } from '../stores';
+
+/** The HR server's public VAPID key (plain text, base64url), which push subscriptions are made for. */
+export function fetchPushKey(): Call<string> {
+  return { ...get<string>('push/vapid-public-key', [], { auth: false, busy: false }), answer: 'text' };
+}
+
+/** A notice that arrived while the app is in the foreground: a toast for 10000 ms, as plain text. */
+export function showPushNotice(notice: PushNotice): void {
+  showToast({ heading: notice.title, text: notice.message, icon: 'info', duration: 10000 });
+}
+
+/** The screen id a notification names, when it is one of the app's screens. */
+export function notifiedScreen(screen: string | undefined): ScreenId | undefined {
+  return screenIds.find((id) => id === screen);
+}
+
+/** Opens the screen a tapped notification concerns, for a signed-in user, through the token gate. */
+export function openNotifiedScreen(screen: string | undefined): void {
+  const target = notifiedScreen(screen);
+  if (!target || readSetting('ostrel_signedIn') !== 'true' || !readSetting('ostrel_user')) return;
+  verifyAuthentication(() => void loadContent(target));
+}
+
+/** Subscribes with the server's key and keeps the registration id; a device not yet provisioned waits for the next start. */
+export async function registerForPush(): Promise<void> {
+  if (!readSetting('ostrel_apiPath')) return;
+  let key: string;
+  try {
+    key = (await send(fetchPushKey())).trim();
+  } catch (error) {
+    console.log('Push key not available:', String(error));
+    return;
+  }
+  if (!key) return;
+  const registrationId = await push.register(key);
+  if (!registrationId) return;
+  writeSetting('id_firebase', registrationId);
+  // The id is the subscription, whose keys let anyone send to this device: its type is logged, not the id.
+  console.log('Push registration id received, type: webpush');
+}
+
+/** Starts the push service at device-ready. */
+export function startPush(): void {
+  push.start();
+  push.onNotification(showPushNotice);
+  push.onOpen(openNotifiedScreen);
+  openNotifiedScreen(push.takeLaunchScreen());
+  void registerForPush();
+  // The server's key comes from the base path: a device provisioned now registers now, so that its
+  // first sign-in already carries the registration id, and a move to another server re-registers.
+  window.addEventListener('ostrel-provisioned', () => void registerForPush());
+}

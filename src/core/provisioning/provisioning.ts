@@ -1,0 +1,99 @@
+/**
+ * Applying provisioning payloads from the pasted code and from provision files. The QR channel is in
+ * `scanQR.ts`; both share `applyPayload`.
+ */
+
+import { type FileHandover, fileIntake, handoverOfFiles } from '../../platform/fileIntake';
+import { bytesToText, decodeBase64, decodePayload, type PayloadOutcome } from '../codec';
+import { nativeAlert, showToast } from '../dialogs';
+import { emit } from '../events';
+import { forgetSignIn } from '../session/session';
+import { loadContent } from '../shell/navigation';
+import { hideNotification, showNotification } from '../shell/window';
+import { readSetting, writeSetting } from '../stores';
+
+/** The origin of a base path, or undefined when it has none. */
+function originOf(path: string | undefined): string | undefined {
+  if (path === undefined) return undefined;
+  try {
+    return new URL(path).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads a payload and stores a valid one's base path and company. A payload that moves the app to
+ * another server drops the tokens and the signed-in marker, so the old server's tokens never reach
+ * the new one; the same server keeps the sign-in as it is.
+ */
+export function applyPayload(text: string): PayloadOutcome {
+  const outcome = decodePayload(text);
+  if (outcome.kind !== 'valid') return outcome;
+  if (originOf(readSetting('ostrel_apiPath')) !== originOf(outcome.apiPath)) forgetSignIn();
+  writeSetting('ostrel_apiPath', outcome.apiPath);
+  writeSetting('ostrel_company', outcome.company);
+  emit('ostrel-provisioned');
+  return outcome;
+}
+
+/** The message every successful channel tells the user. */
+export function provisionedText(company: string): string {
+  return `Now you can use the login and password provided by ${company}`;
+}
+
+/** The pasted code: applies it as typed; a toast and the login screen on success, a banner on failure. */
+export function provisionByCode(code: string): PayloadOutcome {
+  const outcome = applyPayload(code);
+  if (outcome.kind === 'valid') {
+    hideNotification();
+    showToast({
+      heading: 'Ostrel App Provisioned',
+      text: provisionedText(outcome.company),
+      icon: 'info',
+      duration: 10000,
+    });
+    void loadContent('login');
+  } else if (outcome.kind === 'failed') {
+    showNotification('Invalid Provisioning Code!');
+  }
+  return outcome;
+}
+
+/** The content of a handed-over item, read as a payload: its Base64 form is decoded first. */
+async function outcomeOfItem(load: () => Promise<string>): Promise<PayloadOutcome> {
+  let content: Uint8Array | undefined;
+  try {
+    content = decodeBase64(await load());
+  } catch (error) {
+    console.log(
+      'The provision file could not be read:',
+      error instanceof Error ? error.message : String(error),
+    );
+    return { kind: 'failed' };
+  }
+  if (content === undefined) return { kind: 'failed' };
+  return applyPayload(bytesToText(content));
+}
+
+/** Handles one hand-over of the file intake: applies its first file as a payload. */
+export async function ostrelFileHandler(handover: FileHandover): Promise<void> {
+  const first = handover.items[0];
+  if (first !== undefined) {
+    const outcome = await outcomeOfItem(() => first.load());
+    if (outcome.kind === 'valid') void loadContent('login');
+    else if (outcome.kind === 'failed')
+      nativeAlert('Invalid Ostrel Provision File', 'Ostrel Mobile Provision');
+  }
+  if (handover.exitWhenDone) fileIntake.exit();
+}
+
+/** Applies a file the user picked in the page, as the file intake would. */
+export function provisionFromFile(file: Blob): Promise<void> {
+  return ostrelFileHandler(handoverOfFiles([file]));
+}
+
+/** Registers the provision-file handler with the platform's file intake; called once at device-ready. */
+export function registerProvisionIntake(): void {
+  fileIntake.watch((handover) => void ostrelFileHandler(handover));
+}

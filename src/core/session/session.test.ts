@@ -1,0 +1,405 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyStores, stored } from '../../setup/memoryStores';
+import type { Call } from '../runner';
+
+const held = vi.hoisted(() => ({
+  banner: undefined as string | undefined,
+  screens: [] as string[],
+  display: undefined as undefined | { state: string; supervisor: boolean },
+  userName: undefined as string | undefined,
+}));
+
+/** Answers of the fake server, by call path. */
+const server = vi.hoisted(() => ({
+  calls: [] as Array<{ path: string; inputs: ReadonlyArray<readonly [string, unknown]> }>,
+  answer: new Map<string, () => Promise<unknown>>(),
+}));
+
+vi.mock('../shell/window', () => ({
+  loadContent: async (id: string) => void held.screens.push(id),
+  setSignInDisplay: (state: string, supervisor: boolean) => {
+    held.display = { state, supervisor };
+  },
+  setUserName: (name: string) => {
+    held.userName = name;
+  },
+  showNotification: (message: string) => {
+    held.banner = message;
+  },
+  hideNotification: () => {
+    held.banner = undefined;
+  },
+}));
+vi.mock('../shell/navigation', () => ({
+  loadContent: async (id: string) => void held.screens.push(id),
+  setSignInDisplay: (state: string, supervisor: boolean) => {
+    held.display = { state, supervisor };
+  },
+  setUserName: (name: string) => {
+    held.userName = name;
+  },
+  showNotification: (message: string) => {
+    held.banner = message;
+  },
+  hideNotification: () => {
+    held.banner = undefined;
+  },
+}));
+
+vi.mock('../stores', () => import('../../setup/memoryStores'));
+
+vi.mock('../runner', async (original) => {
+  const actual = await original<typeof import('../runner')>();
+  return {
+    ...actual,
+    send: (call: Call<unknown>) => {
+      server.calls.push({ path: call.path, inputs: call.inputs });
+      const answer = server.answer.get(call.path);
+      return answer ? answer() : Promise.reject(new actual.ApiError(call.method, call.path, 0));
+    },
+  };
+});
+
+import { ApiError } from '../runner';
+import {
+  checkLogin,
+  login,
+  loginSuccess,
+  logout,
+  noteTokenRefused,
+  resetTokenGate,
+  updateUserInfo,
+  verifyAuthentication,
+  verifyToken,
+} from './session';
+
+/** A token whose payload holds the given claims (header and signature are never read by the app). */
+function tokenWith(claims: object): string {
+  return `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.c2ln`;
+}
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const liveToken = () => tokenWith({ exp: nowSeconds() + 600 });
+const deadToken = () => tokenWith({ exp: nowSeconds() - 5 });
+const refreshPath = 'api/Account/Refresh';
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+function refusal(status: number, message?: string): () => Promise<never> {
+  return () =>
+    Promise.reject(new ApiError('GET', refreshPath, status, message, message ? { Message: message } : {}));
+}
+
+beforeEach(() => {
+  emptyStores();
+  held.banner = undefined;
+  held.screens = [];
+  held.display = undefined;
+  server.calls = [];
+  server.answer.clear();
+  resetTokenGate();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('verifyToken', () => {
+  const now = 1_700_000_000_000;
+  const cases: Array<[label: string, token: string | undefined, valid: boolean]> = [
+    ['no token', undefined, false],
+    ['empty token', '', false],
+    ['exp in the next second', tokenWith({ exp: now / 1000 + 1 }), true],
+    ['exp is the current second', tokenWith({ exp: now / 1000 }), false],
+    ['exp past', tokenWith({ exp: now / 1000 - 60 }), false],
+    ['exp a text', tokenWith({ exp: String(now / 1000 + 60) }), false],
+    ['no exp', tokenWith({ sub: '1001' }), false],
+    ['payload an array', tokenWith([1]), false],
+    ['no second segment', 'abc', false],
+    ['payload not Base64', 'a.%%%.c', false],
+    ['payload not JSON', `a.${Buffer.from('exp').toString('base64url')}.c`, false],
+  ];
+  for (const [label, token, valid] of cases) {
+    it(`${label}: ${valid ? 'valid' : 'not valid'}`, () => expect(verifyToken(token, now)).toBe(valid));
+  }
+
+  it('accepts base64url letters and a missing fill', () => {
+    const token = tokenWith({ exp: now / 1000 + 60, name: '??>~~' });
+    expect(token.split('.')[1]).toMatch(/[-_]/);
+    expect(verifyToken(token, now)).toBe(true);
+  });
+});
+
+describe('verifyAuthentication', () => {
+  it('runs the next step at once and asks nothing while the token is live', () => {
+    stored.credentials.set('ostrel_token', liveToken());
+    const next = vi.fn();
+    verifyAuthentication(next);
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(server.calls).toEqual([]);
+  });
+
+  it('refreshes an expired token once for callers that ask at the same moment', async () => {
+    stored.credentials.set('ostrel_token', deadToken());
+    stored.credentials.set('ostrel_refreshtoken', 'r1');
+    let answer!: (value: unknown) => void;
+    server.answer.set(refreshPath, () => new Promise((done) => (answer = done)));
+    const steps = [vi.fn(), vi.fn(), vi.fn()];
+    for (const step of steps) verifyAuthentication(step);
+    expect(server.calls).toHaveLength(1);
+    expect(server.calls[0]?.inputs).toEqual([
+      ['token', stored.credentials.get('ostrel_token')],
+      ['refreshToken', 'r1'],
+    ]);
+    const fresh = liveToken();
+    answer({ Token: fresh, RefreshToken: 'r2' });
+    await settle();
+    for (const step of steps) expect(step).toHaveBeenCalledTimes(1);
+    expect(stored.credentials.get('ostrel_token')).toBe(fresh);
+    expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r2');
+    verifyAuthentication(vi.fn());
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it('sends empty values when no token is held', async () => {
+    server.answer.set(refreshPath, refusal(400));
+    verifyAuthentication(vi.fn());
+    await settle();
+    expect(server.calls[0]?.inputs).toEqual([
+      ['token', ''],
+      ['refreshToken', ''],
+    ]);
+  });
+
+  const refusals: Array<[label: string, answer: () => Promise<never>]> = [
+    ['a refused refresh', refusal(401, 'Invalid refresh token')],
+    ['a failure without a body', refusal(500)],
+    ['no answer at all', refusal(0)],
+  ];
+  for (const [label, answer] of refusals) {
+    it(`signs out after ${label}, and no next step runs`, async () => {
+      stored.settings.set('ostrel_signedIn', 'true');
+      stored.credentials.set('ostrel_token', deadToken());
+      server.answer.set(refreshPath, answer);
+      const steps = [vi.fn(), vi.fn()];
+      for (const step of steps) verifyAuthentication(step);
+      await settle();
+      for (const step of steps) expect(step).not.toHaveBeenCalled();
+      expect(held.banner).toBe('Login Expired! Please login again.');
+      expect(held.screens).toEqual(['login']);
+      expect(stored.settings.has('ostrel_signedIn')).toBe(false);
+      expect(server.calls).toHaveLength(1);
+    });
+  }
+
+  it('trusts a token the server says has not expired yet (device clock ahead), without asking again', async () => {
+    const token = deadToken();
+    stored.credentials.set('ostrel_token', token);
+    stored.credentials.set('ostrel_refreshtoken', 'r1');
+    server.answer.set(refreshPath, refusal(417, "This token hasn't expired yet"));
+    const next = vi.fn();
+    verifyAuthentication(next);
+    await settle();
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(held.banner).toBeUndefined();
+    expect(stored.credentials.get('ostrel_token')).toBe(token);
+    expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r1');
+    const again = vi.fn();
+    verifyAuthentication(again);
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it('refreshes a token that looks live after the server refused it (device clock behind)', async () => {
+    stored.credentials.set('ostrel_token', liveToken());
+    noteTokenRefused();
+    server.answer.set(refreshPath, async () => ({ Token: liveToken(), RefreshToken: 'r2' }));
+    const next = vi.fn();
+    verifyAuthentication(next);
+    expect(next).not.toHaveBeenCalled();
+    await settle();
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(server.calls).toHaveLength(1);
+    verifyAuthentication(next);
+    expect(server.calls).toHaveLength(1);
+  });
+});
+
+describe('login', () => {
+  const answer = { Token: 'access', RefreshToken: 'refresh', UserId: '1001', IsSupervisor: true };
+
+  beforeEach(() => {
+    stored.settings.set('ostrel_apiPath', 'https://hr.example.com/');
+    stored.settings.set('id_firebase', 'push-1');
+    stored.settings.set('device_platform', 'Android');
+    stored.settings.set('device_model', 'Pixel 8');
+    stored.settings.set('app_version', '1.4.0');
+    stored.settings.set('app_version_code', '10400');
+  });
+
+  it('stores the sign-in, shows the dashboard and starts the two follow-up calls', async () => {
+    held.banner = 'old message';
+    server.answer.set('api/Account/Login', async () => answer);
+    server.answer.set('api/Staff/GetCurrentStaff', () => new Promise(() => {}));
+    server.answer.set('api/Account/DeviceInfo', async () => 'ok');
+    await login(' 1001 ', 'secret pw');
+    expect(held.banner).toBeUndefined();
+    expect(stored.credentials.get('ostrel_token')).toBe('access');
+    expect(stored.credentials.get('ostrel_refreshtoken')).toBe('refresh');
+    expect(stored.settings.get('StaffID')).toBe('1001');
+    expect(stored.settings.get('IsSupervisor')).toBe('true');
+    expect(stored.settings.get('ostrel_user')).toBe(' 1001 ');
+    expect(stored.settings.get('ostrel_signedIn')).toBeDefined();
+    expect(held.display).toEqual({ state: 'in', supervisor: true });
+    expect(held.screens).toEqual(['dashboard']);
+    expect(server.calls.map((call) => call.path)).toEqual([
+      'api/Account/Login',
+      'api/Staff/GetCurrentStaff',
+      'api/Account/DeviceInfo',
+    ]);
+    expect(server.calls[0]?.inputs).toEqual([
+      ['staffId', ' 1001 '],
+      ['userPassword', 'secret pw'],
+    ]);
+    // The login answer's staff id, the stored device values, and an empty value for one not held.
+    expect(server.calls[2]?.inputs).toEqual([
+      ['staffId', '1001'],
+      ['id_firebase', 'push-1'],
+      ['device_id', ''],
+      ['device_platform', 'Android'],
+      ['device_model', 'Pixel 8'],
+      ['app_version', '1.4.0'],
+      ['app_version_code', '10400'],
+    ]);
+    const everything = [...stored.settings.values(), ...stored.credentials.values()].join('\n');
+    expect(everything).not.toContain('secret pw');
+  });
+
+  it('hides the supervisor group for any IsSupervisor but true', async () => {
+    server.answer.set('api/Account/Login', async () => ({ ...answer, IsSupervisor: false }));
+    server.answer.set('api/Staff/GetCurrentStaff', () => new Promise(() => {}));
+    await login('1001', 'pw');
+    expect(stored.settings.get('IsSupervisor')).toBe('false');
+    expect(held.display).toEqual({ state: 'in', supervisor: false });
+  });
+
+  it('says only that the login failed, whatever the server said, and stores nothing', async () => {
+    server.answer.set('api/Account/Login', () =>
+      Promise.reject(new ApiError('GET', 'api/Account/Login', 401, 'Wrong password for 1001')),
+    );
+    await login('1001', 'wrong');
+    expect(held.banner).toBe('Login Failed! Please check Username and Password');
+    expect(stored.credentials.size).toBe(0);
+    expect(stored.settings.has('ostrel_signedIn')).toBe(false);
+    expect(held.screens).toEqual([]);
+  });
+
+  it('reports a device information failure and keeps the sign-in', async () => {
+    server.answer.set('api/Account/Login', async () => answer);
+    server.answer.set('api/Staff/GetCurrentStaff', () => new Promise(() => {}));
+    await login('1001', 'pw');
+    await settle();
+    expect(held.banner).toBe('Device Information Not Updated');
+    expect(stored.settings.get('ostrel_signedIn')).toBeDefined();
+  });
+});
+
+describe('updateUserInfo', () => {
+  it('stores the seven staff fields and sets the user-name line', async () => {
+    server.answer.set('api/Staff/GetCurrentStaff', async () => ({
+      StaffID: 1001,
+      EmployeeNo: 'E-1',
+      Name: 'Asha Rao',
+      DesignationID: 4,
+      Designation: 'Clerk',
+      BusinessUnitID: 1,
+      BusinessUnitName: 'Unit A',
+    }));
+    await updateUserInfo();
+    expect(Object.fromEntries(stored.settings)).toEqual({
+      StaffID: '1001',
+      EmployeeNo: 'E-1',
+      Name: 'Asha Rao',
+      DesignationID: '4',
+      Designation: 'Clerk',
+      BusinessUnitID: '1',
+      BusinessUnitName: 'Unit A',
+    });
+    expect(held.userName).toBe('Asha Rao');
+  });
+
+  it('signs out with "Please Login!" when the details cannot be had', async () => {
+    stored.settings.set('ostrel_signedIn', 'true');
+    await updateUserInfo();
+    expect(stored.settings.has('ostrel_signedIn')).toBe(false);
+    expect(held.screens).toEqual(['login']);
+    expect(held.banner).toBe('Please Login!');
+  });
+});
+
+describe('loginSuccess', () => {
+  const cases: Array<[stored: string | undefined, supervisor: boolean]> = [
+    ['true', true],
+    ['True', false],
+    ['false', false],
+    ['yes', false],
+    [undefined, false],
+  ];
+  for (const [value, supervisor] of cases) {
+    it(`${supervisor ? 'shows' : 'hides'} the supervisor group for IsSupervisor ${String(value)}`, () => {
+      if (value !== undefined) stored.settings.set('IsSupervisor', value);
+      loginSuccess();
+      expect(held.display).toEqual({ state: 'in', supervisor });
+      expect(held.screens).toEqual(['dashboard']);
+    });
+  }
+});
+
+describe('checkLogin and logout', () => {
+  it('signs out an unprovisioned device', () => {
+    stored.settings.set('ostrel_user', '1001');
+    stored.settings.set('ostrel_signedIn', 'true');
+    checkLogin();
+    expect(held.screens).toEqual(['login']);
+    expect(held.display?.state).toBe('out');
+  });
+
+  it('takes a signed-in device through the gate to the dashboard, without the staff details call', () => {
+    stored.settings.set('ostrel_apiPath', 'https://hr.example.com/');
+    stored.settings.set('ostrel_user', '1001');
+    stored.settings.set('ostrel_signedIn', 'true');
+    stored.settings.set('Name', 'Asha Rao');
+    stored.credentials.set('ostrel_token', liveToken());
+    checkLogin();
+    expect(held.screens).toEqual(['dashboard']);
+    expect(held.userName).toBe('Asha Rao');
+    expect(server.calls).toEqual([]);
+  });
+
+  it('shows the login screen when the marker is gone, though the tokens are still held', () => {
+    stored.settings.set('ostrel_apiPath', 'https://hr.example.com/');
+    stored.settings.set('ostrel_user', '1001');
+    stored.credentials.set('ostrel_token', liveToken());
+    checkLogin();
+    expect(held.screens).toEqual(['login']);
+  });
+
+  it('logout removes only the signed-in marker', () => {
+    for (const key of ['ostrel_signedIn', 'ostrel_user', 'StaffID', 'Name', 'IsSupervisor'])
+      stored.settings.set(key, 'x');
+    stored.credentials.set('ostrel_token', 't');
+    logout();
+    expect([...stored.settings.keys()].sort()).toEqual(['IsSupervisor', 'Name', 'StaffID', 'ostrel_user']);
+    expect(stored.credentials.get('ostrel_token')).toBe('t');
+    expect(held.display).toEqual({ state: 'out', supervisor: false });
+  });
+});
+
+describe('login while a sign-in is on its way', () => {
+  it('sends one sign-in for a double tap', async () => {
+    stored.settings.set('ostrel_apiPath', 'https://hr.example.com/');
+    server.answer.set('api/Account/Login', () =>
+      Promise.reject(new ApiError('GET', 'api/Account/Login', 401)),
+    );
+    await Promise.all([login('1001', 'pw'), login('1001', 'pw')]);
+    expect(server.calls.filter((call) => call.path === 'api/Account/Login')).toHaveLength(1);
+    await login('1001', 'pw');
+    expect(server.calls.filter((call) => call.path === 'api/Account/Login')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,226 @@
+/**
+ * Sign-in, the token gate and sign-out.
+ *
+ * Tokens live only in the protected credential store; the password lives only in the login form and
+ * in the body of the sign-in call, and is never stored or logged.
+ */
+
+import type { LoginAnswer } from '../../contract/account';
+import { postDeviceInfo, refreshTokens, signIn } from '../api/account';
+import { fetchCurrentStaff } from '../api/staff';
+import { decodeTokenPayload } from '../codec';
+import { ApiError, send } from '../runner';
+import { loadContent } from '../shell/navigation';
+import { hideNotification, setSignInDisplay, setUserName, showNotification } from '../shell/window';
+import { readCredential, readSetting, removeSetting, writeCredential, writeSetting } from '../stores';
+
+/** The server's answer to a refresh of a token that is still live by its clock. */
+export const notExpiredYetMessage = "This token hasn't expired yet";
+
+/** True when the access token is held and its `exp` lies in the future of `now` (milliseconds). */
+export function verifyToken(token: string | undefined, now: number = Date.now()): boolean {
+  if (token === undefined || token === '') return false;
+  const payload = decodeTokenPayload(token);
+  if (payload === null || typeof payload !== 'object') return false;
+  const exp = (payload as { exp?: unknown }).exp;
+  return typeof exp === 'number' && Number.isFinite(exp) && now < exp * 1000;
+}
+
+/**
+ * What the gate knows beyond `exp`. A device clock that runs ahead makes a live token look expired:
+ * once the server has said the token has not expired yet, that token is trusted until the server
+ * refuses it. A clock that runs behind makes a dead token look live: after a 401 the next pass of
+ * the gate refreshes instead of trusting `exp`.
+ */
+const gate = {
+  vouchedToken: undefined as string | undefined,
+  refusedByServer: false,
+  /** The next steps waiting for the one refresh in flight; undefined when none is in flight. */
+  waiting: undefined as Array<() => void> | undefined,
+};
+
+/** Tells the gate that the server refused the access token (a 401 on a call with the auth header). */
+export function noteTokenRefused(): void {
+  gate.refusedByServer = true;
+  gate.vouchedToken = undefined;
+}
+
+/** Forgets what the gate learnt about the current tokens (new tokens, reset, new server). */
+export function resetTokenGate(): void {
+  gate.refusedByServer = false;
+  gate.vouchedToken = undefined;
+}
+
+// The request runner reports a 401 on a call with the auth header (unit tests have no window).
+if (typeof window !== 'undefined') window.addEventListener('ostrel-token-refused', noteTokenRefused);
+
+function tokenIsGood(): boolean {
+  if (gate.refusedByServer) return false;
+  const token = readCredential('ostrel_token');
+  return verifyToken(token) || (token !== undefined && token === gate.vouchedToken);
+}
+
+/** The token gate: runs `next` at once while the access token is good, otherwise after one refresh. */
+export function verifyAuthentication(next: () => void): void {
+  if (tokenIsGood()) {
+    next();
+    return;
+  }
+  refreshGate(next);
+}
+
+/**
+ * Refreshes the tokens, once for every caller that arrives while a refresh is in flight; each
+ * caller's `next` runs after a good answer, none runs after a refusal, which signs out.
+ */
+function refreshGate(next: () => void): void {
+  if (gate.waiting) {
+    gate.waiting.push(next);
+    return;
+  }
+  gate.waiting = [next];
+  const token = readCredential('ostrel_token');
+  void send(refreshTokens(token ?? '', readCredential('ostrel_refreshtoken') ?? '')).then(
+    (answer) => {
+      writeCredential('ostrel_token', answer.Token);
+      writeCredential('ostrel_refreshtoken', answer.RefreshToken);
+      resetTokenGate();
+      finishRefresh(true);
+    },
+    (error: unknown) => {
+      if (error instanceof ApiError && error.serverMessage === notExpiredYetMessage) {
+        resetTokenGate();
+        gate.vouchedToken = token;
+        finishRefresh(true);
+        return;
+      }
+      finishRefresh(false);
+      showNotification('Login Expired! Please login again.');
+      logout();
+    },
+  );
+}
+
+function finishRefresh(good: boolean): void {
+  const steps = gate.waiting ?? [];
+  gate.waiting = undefined;
+  if (!good) return;
+  for (const step of steps) step();
+}
+
+let signingIn = false;
+
+/** The login control: signs in with the two fields exactly as typed. */
+export function processLogin(): Promise<void> {
+  const user = document.querySelector<HTMLInputElement>('#txtUser')?.value ?? '';
+  const password = document.querySelector<HTMLInputElement>('#txtPassword')?.value ?? '';
+  return login(user, password, document.getElementById('btnLogin'));
+}
+
+/** Signs in; on success stores the sign-in, fetches the staff details, shows the dashboard and reports the device. */
+export async function login(user: string, password: string, button?: HTMLElement | null): Promise<void> {
+  // A second Enter or tap while the sign-in is on its way sends nothing more.
+  if (signingIn) return;
+  signingIn = true;
+  let answer: LoginAnswer;
+  try {
+    answer = await send(signIn(user, password), { button });
+  } catch {
+    showNotification('Login Failed! Please check Username and Password');
+    return;
+  } finally {
+    signingIn = false;
+  }
+  hideNotification();
+  writeCredential('ostrel_token', answer.Token);
+  writeCredential('ostrel_refreshtoken', answer.RefreshToken);
+  resetTokenGate();
+  writeSetting('StaffID', String(answer.UserId));
+  writeSetting('IsSupervisor', answer.IsSupervisor === true ? 'true' : 'false');
+  writeSetting('ostrel_user', user);
+  writeSetting('ostrel_signedIn', 'true');
+  void updateUserInfo();
+  loginSuccess();
+  void sendDeviceInformation();
+}
+
+const staffDetailKeys = [
+  'StaffID',
+  'EmployeeNo',
+  'Name',
+  'DesignationID',
+  'Designation',
+  'BusinessUnitID',
+  'BusinessUnitName',
+] as const;
+
+function textOf(value: unknown): string | undefined {
+  return value === null || value === undefined ? undefined : String(value);
+}
+
+/** Stores the signed-in staff member's details and sets the user-name line; signs out when they cannot be had. */
+export async function updateUserInfo(): Promise<void> {
+  try {
+    const staff = await send(fetchCurrentStaff());
+    for (const key of staffDetailKeys) writeSetting(key, textOf(staff[key]));
+    setUserName(readSetting('Name') ?? '');
+  } catch {
+    logout();
+    showNotification('Please Login!');
+  }
+}
+
+/** Reports this device and its push registration to the HR server; the sign-in stands if it fails. */
+export async function sendDeviceInformation(): Promise<void> {
+  try {
+    await send(
+      postDeviceInfo({
+        staffId: readSetting('StaffID') ?? '',
+        id_firebase: readSetting('id_firebase') ?? '',
+        device_id: readSetting('device_id') ?? '',
+        device_platform: readSetting('device_platform') ?? '',
+        device_model: readSetting('device_model') ?? '',
+        app_version: readSetting('app_version') ?? '',
+        app_version_code: readSetting('app_version_code') ?? '',
+      }),
+    );
+  } catch {
+    showNotification('Device Information Not Updated');
+  }
+}
+
+/** Sign-in display signed in, the user-name line from the stored name, then the dashboard. */
+export function loginSuccess(): void {
+  setSignInDisplay('in', readSetting('IsSupervisor') === 'true');
+  setUserName(readSetting('Name') ?? '');
+  void loadContent('dashboard');
+}
+
+/** Signs out: removes the signed-in marker, shows the signed-out menu and the login screen. */
+export function logout(): void {
+  removeSetting('ostrel_signedIn');
+  setSignInDisplay('out', false);
+  void loadContent('login');
+}
+
+/** Drops the tokens and the signed-in marker, so that no token of one server is ever sent to another. */
+export function forgetSignIn(): void {
+  writeCredential('ostrel_token', null);
+  writeCredential('ostrel_refreshtoken', null);
+  removeSetting('ostrel_signedIn');
+  resetTokenGate();
+  setSignInDisplay('out', false);
+}
+
+/** Start-up decision, called once by the shell: signed in to the dashboard, otherwise the login screen. */
+export function checkLogin(): void {
+  if (readSetting('ostrel_apiPath') === undefined) {
+    logout();
+    return;
+  }
+  if (readSetting('ostrel_user') !== undefined && readSetting('ostrel_signedIn') !== undefined) {
+    verifyAuthentication(loginSuccess);
+    return;
+  }
+  logout();
+}

@@ -1,0 +1,105 @@
+/**
+ * Builds the shell window once: the two drawers, the header bar, the content pane with the banner and
+ * the content area, the footer bar and the busy indicator.
+ */
+import { html, render } from 'lit-html';
+import { icon } from '../../resources/icons';
+import logoUrl from '../../resources/logo.svg';
+import { startIonic } from '../ionic';
+import { drawMenuLater } from './menu';
+import { loadContent } from './navigation';
+import { closeDrawers, closeNotification, detailId, menuId, toggleMenu } from './window';
+
+function drawerHeader(closeLabel: string) {
+  return html`<ion-header>
+    <ion-toolbar>
+      <img class="drawer-logo" slot="start" src=${logoUrl} alt="Ostrel" width="36" height="36" />
+      <ion-buttons slot="end">
+        <ion-button class="drawer-close" aria-label=${closeLabel} @click=${closeDrawers}>
+          ${icon('close')}
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+  </ion-header>`;
+}
+
+function menuDrawer() {
+  return html`<ion-menu id="menuDrawer" menu-id=${menuId} content-id="main" side="start" type="push">
+    ${drawerHeader('Close menu')}
+    <ion-content>
+      <nav class="menu-list" aria-label="Menu"></nav>
+    </ion-content>
+  </ion-menu>`;
+}
+
+function detailDrawer() {
+  return html`<ion-menu
+    id="snapRightBar"
+    menu-id=${detailId}
+    content-id="main"
+    side="end"
+    type="push"
+    .swipeGesture=${false}
+  >
+    ${drawerHeader('Close details')}
+    <ion-toolbar class="right-title-bar">
+      <!-- A heading of its own rather than ion-title, which cuts long or enlarged titles short. -->
+      <h2 id="rightBarTitle" class="right-title"></h2>
+    </ion-toolbar>
+    <ion-content>
+      <div id="rightContent"></div>
+    </ion-content>
+  </ion-menu>`;
+}
+
+function mainPane() {
+  return html`<div class="ion-page" id="main">
+    <ion-header id="header-fixed">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button id="btnMenu" aria-label="Menu" aria-controls="menuDrawer" @click=${toggleMenu}>${icon('menu')}</ion-button>
+        </ion-buttons>
+        <div class="header-logo"><img src=${logoUrl} alt="Ostrel" width="36" height="36" /></div>
+        <ion-buttons slot="end">
+          <ion-button
+            id="btnMyProfile"
+            class="loginrequired"
+            aria-label="My profile"
+            @click=${() => void loadContent('myProfile')}
+            >${icon('person')}</ion-button
+          >
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content id="content">
+      <div id="divCommonNotification" aria-hidden="true">
+        <div class="notification-inner">
+          <div id="txtCommonNotification" role="alert"></div>
+          <button type="button" class="notification-close" aria-label="Close message" @click=${closeNotification}>
+            ${icon('close')}
+          </button>
+        </div>
+      </div>
+      <div id="PageContent"></div>
+    </ion-content>
+    <ion-footer id="footer-fixed" hidden></ion-footer>
+  </div>`;
+}
+
+/** Builds the shell window into the page (once). */
+export function buildShell(container: HTMLElement = document.body): void {
+  if (document.getElementById('main')) return;
+  startIonic();
+  const host = document.createElement('div');
+  host.id = 'shell';
+  container.append(host);
+  render(
+    html`<ion-app>${menuDrawer()}${detailDrawer()}${mainPane()}</ion-app>
+      <div id="busyIndicator" role="status" aria-label="Loading" hidden>
+        <ion-spinner name="crescent"></ion-spinner>
+      </div>`,
+    host,
+  );
+  const drawer = document.getElementById('menuDrawer');
+  if (drawer) drawMenuLater(drawer);
+}

@@ -1,0 +1,206 @@
+/**
+ * The menu drawer's menu as data: the signed-in, signed-out and contact sections, their groups and
+ * entries, and the drawing of it in parts after the first frame.
+ */
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { mailComposer } from '../../platform/mail';
+import { icon } from '../../resources/icons';
+import type { ScreenId } from '../../screens/registry';
+import { emit } from '../events';
+import { logout } from '../session/session';
+import { loadContent } from './navigation';
+import { applySignInDisplay, applyUserName, closeDrawers } from './window';
+
+/** The support mail address, a build setting. */
+export const supportMail: string = import.meta.env.VITE_SUPPORT_MAIL || 'support@ostrel.app';
+export const supportSubject = 'Message from Ostrel App';
+
+/** One row of the menu. Leaf entries (screen and action) close the drawer after their action starts. */
+export type MenuEntry =
+  | { readonly kind: 'screen'; readonly label: string; readonly screen: ScreenId }
+  | { readonly kind: 'action'; readonly label: string; readonly id: string; readonly action: () => void }
+  | { readonly kind: 'divider'; readonly label?: string }
+  | { readonly kind: 'userLine' }
+  | { readonly kind: 'mail'; readonly label: string };
+
+/** A group heading that opens and closes its entries; it starts closed and leaves the drawer open. */
+export interface MenuGroup {
+  readonly label: string;
+  readonly value: string;
+  readonly entries: readonly MenuEntry[];
+  /** The sign-in display marking of the group (`supervisor-menu`). */
+  readonly marking?: string;
+}
+
+const screen = (label: string, id: ScreenId): MenuEntry => ({ kind: 'screen', label, screen: id });
+
+/** The menu, top to bottom. */
+export const menu = {
+  signedIn: {
+    head: [{ kind: 'userLine' }, screen('Dashboard', 'dashboard')],
+    groups: [
+      {
+        label: 'Attendance',
+        value: 'attendance',
+        entries: [
+          screen('My Attendance', 'myAttendance'),
+          screen('My Overtime', 'myOT'),
+          screen('Attendance Amend', 'myAttAmend'),
+        ],
+      },
+      {
+        label: 'Leave',
+        value: 'leave',
+        entries: [
+          screen('Sick Leave Request', 'mySickLeave'),
+          screen('Leave Request', 'myLeaveRequest'),
+          screen('Leave Balance', 'leaveBalance'),
+        ],
+      },
+      {
+        label: 'Payroll',
+        value: 'payroll',
+        entries: [screen('Salary Slip', 'mySalarySlip'), screen('Loans', 'myLoans')],
+      },
+      {
+        label: 'Supervision',
+        value: 'supervision',
+        marking: 'supervisor-menu',
+        entries: [
+          screen('Sick Leave Approval', 'approvalSickLeave'),
+          screen('Leave Approval', 'approvalLeave'),
+          screen('Time Amend Approval', 'approvalTimeAmend'),
+          screen('OT Approval', 'approvalOT'),
+        ],
+      },
+    ],
+    tail: [
+      screen('Staff Search', 'stafflist'),
+      { kind: 'divider' },
+      { kind: 'action', label: 'Signout', id: 'menu-signout', action: logout },
+      screen('Settings', 'mySetting'),
+    ],
+  },
+  signedOut: [
+    { kind: 'divider', label: 'Settings' },
+    screen('Login', 'login'),
+    screen('Settings', 'setting'),
+    { kind: 'action', label: 'Scan QR', id: 'menu-scanQR', action: () => emit('ostrel-scan-qr') },
+  ],
+  contact: [
+    { kind: 'divider', label: 'Contact Us' },
+    { kind: 'mail', label: 'Mail Us' },
+  ],
+} as const satisfies {
+  signedIn: { head: readonly MenuEntry[]; groups: readonly MenuGroup[]; tail: readonly MenuEntry[] };
+  signedOut: readonly MenuEntry[];
+  contact: readonly MenuEntry[];
+};
+
+function leaf(label: string, id: string, action: () => void): TemplateResult {
+  const choose = () => {
+    action();
+    closeDrawers();
+  };
+  return html`<ion-item button detail="false" id=${id} @click=${choose}>
+    <ion-label>${label}</ion-label>
+  </ion-item>`;
+}
+
+function entryRow(entry: MenuEntry): TemplateResult {
+  switch (entry.kind) {
+    case 'screen':
+      return leaf(entry.label, `menu-${entry.screen}`, () => void loadContent(entry.screen));
+    case 'action':
+      return leaf(entry.label, entry.id, entry.action);
+    case 'divider':
+      return entry.label === undefined
+        ? html`<ion-item-divider class="menu-divider" aria-hidden="true"></ion-item-divider>`
+        : html`<ion-item-divider><ion-label>${entry.label}</ion-label></ion-item-divider>`;
+    case 'userLine':
+      return html`<ion-item lines="none" class="user-line"><ion-label id="txtUserName"></ion-label></ion-item>`;
+    case 'mail':
+      return html`<ion-item id="menu-mail" detail="false" href=${mailComposer.link(supportMail, supportSubject)}>
+        ${icon('mail', 'ostrel-icon menu-icon')}
+        <ion-label>${entry.label}</ion-label>
+      </ion-item>`;
+  }
+}
+
+function entryList(entries: readonly MenuEntry[]): TemplateResult {
+  return html`<ion-list lines="full">${entries.map(entryRow)}</ion-list>`;
+}
+
+function groupRow(group: MenuGroup): TemplateResult {
+  return html`<ion-accordion value=${group.value} class=${group.marking ?? nothing}>
+    <ion-item slot="header" lines="full"><ion-label>${group.label}</ion-label></ion-item>
+    <ion-list slot="content" class="menu-group-entries">${group.entries.map(entryRow)}</ion-list>
+  </ion-accordion>`;
+}
+
+/** The parts the menu is drawn in, in drawing order: the head list, each group, the tail, signed out, contact. */
+const groupCount = menu.signedIn.groups.length;
+const menuParts = groupCount + 4;
+/** -1 until the drawer is built; 0 once its sections are there without rows. */
+let menuPartsDrawn = -1;
+let menuComplete: () => void = () => {};
+const menuDrawnWhole = new Promise<void>((resolve) => {
+  menuComplete = resolve;
+});
+
+/**
+ * The menu with its first `drawn` parts; the parts keep their places whatever has been drawn, and drawing
+ * more only adds the new ones (lit keeps what is there).
+ */
+function menuContent(drawn: number): TemplateResult {
+  const upTo = (n: number, content: () => TemplateResult) => (n <= drawn ? content() : nothing);
+  const { signedIn, signedOut, contact } = menu;
+  return html`<div class="loginrequired">
+      ${upTo(1, () => entryList(signedIn.head))}
+      <!-- Outside any list: an accordion's header part carries ARIA state, which a list may not hold. -->
+      <ion-accordion-group multiple>
+        ${signedIn.groups.map((group, i) => upTo(2 + i, () => groupRow(group)))}
+      </ion-accordion-group>
+      ${upTo(groupCount + 2, () => entryList(signedIn.tail))}
+    </div>
+    <div class="whenlogout">${upTo(groupCount + 3, () => entryList(signedOut))}</div>
+    ${upTo(groupCount + 4, () => entryList(contact))}`;
+}
+
+/** Draws the menu up to part `upTo`, then gives the new parts the sign-in display and the user name. */
+function drawMenu(upTo: number): void {
+  const nav = document.querySelector<HTMLElement>('#menuDrawer .menu-list');
+  if (!nav || upTo <= menuPartsDrawn) return;
+  menuPartsDrawn = Math.min(upTo, menuParts);
+  render(menuContent(menuPartsDrawn), nav);
+  applySignInDisplay();
+  applyUserName();
+  if (menuPartsDrawn === menuParts) menuComplete();
+}
+
+function whenIdle(next: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 1000 });
+  else setTimeout(next, 16);
+}
+
+/**
+ * Nobody sees the menu until the drawer opens, and Ionic drawing its ~30 rows at start-up blocks the
+ * first screen: the rows are drawn after the first frame, one part per idle moment (each a short task),
+ * and whatever is left at once when the drawer starts to open (button, swipe or code).
+ */
+export function drawMenuLater(drawer: HTMLElement): void {
+  drawMenu(0);
+  drawer.addEventListener('ionWillOpen', () => drawMenu(menuParts), { once: true });
+  const next = () => {
+    if (menuPartsDrawn >= menuParts) return;
+    drawMenu(menuPartsDrawn + 1);
+    whenIdle(next);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => whenIdle(next));
+  else whenIdle(next);
+}
+
+/** Settles once every row of the menu drawer has been drawn. */
+export function menuDrawn(): Promise<void> {
+  return menuDrawnWhole;
+}

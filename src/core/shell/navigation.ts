@@ -1,0 +1,63 @@
+/**
+ * Navigation: `currentUrl` and `loadContent`, which builds a screen anew in the content area. The
+ * screens are reached through the lazy registry only, so nothing here imports a screen.
+ */
+import { type ScreenContext, type ScreenId, screenModules } from '../../screens/registry';
+import { emptyRightBar } from './window';
+
+let current: ScreenId = 'dashboard';
+let loadTicket = 0;
+let showing: AbortController | undefined;
+
+/** The screen id last asked for through `loadContent`; `dashboard` before any navigation. */
+export function currentUrl(): ScreenId {
+  return current;
+}
+
+/** Records `currentUrl`, builds the screen anew in the content area and runs its entry. */
+export async function loadContent(screenId: ScreenId): Promise<void> {
+  current = screenId;
+  const ticket = ++loadTicket;
+  console.log('loadContent:', screenId);
+  const load = screenModules[screenId];
+  if (!load) {
+    console.log('No screen is built for', screenId);
+    return;
+  }
+  let screen: Awaited<ReturnType<typeof load>>;
+  try {
+    screen = await load();
+  } catch (error) {
+    console.log(`Screen ${screenId} could not be loaded:`, String(error));
+    return;
+  }
+  // A later loadContent has taken over while this module was loading.
+  if (ticket !== loadTicket) return;
+  const area = document.getElementById('PageContent');
+  if (!area) return;
+  showing?.abort();
+  const controller = new AbortController();
+  showing = controller;
+  const root = document.createElement('div');
+  root.className = 'ostrel-screen';
+  root.dataset.screen = screenId;
+  area.replaceChildren(root);
+  emptyRightBar();
+  const pane = document.getElementById('content') as
+    | (HTMLElement & { scrollToTop?: (ms: number) => Promise<void> })
+    | null;
+  void pane?.scrollToTop?.(0);
+  const ctx: ScreenContext = {
+    root,
+    signal: controller.signal,
+    isShown: () => !controller.signal.aborted,
+  };
+  try {
+    screen.enter(ctx);
+  } catch (error) {
+    console.log(
+      `Screen ${screenId} failed to start:`,
+      error instanceof Error ? error.message : String(error),
+    );
+  }
+}

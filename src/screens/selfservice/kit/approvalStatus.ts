@@ -1,0 +1,71 @@
+/**
+ * The approval status panel: a request's approval chain drawn as a collapsible set of level blocks
+ * (one open at a time),
+ * each listing the level's supervisors with a check mark on the one who approved there.
+ */
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { ApprovalLevel, SupervisorEntry } from '../../../contract/common';
+import { itemRow } from '../../../core/listRows';
+import { type Call, LatestLoad, run } from '../../../core/runner';
+
+/** Whether two staff ids name the same person, whether sent as numbers or as decimal text. */
+export function sameStaff(
+  a: number | string | null | undefined,
+  b: number | string | null | undefined,
+): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  const left = String(a).trim();
+  const right = String(b).trim();
+  if (left === '' || right === '') return false;
+  const numeric = /^-?\d+$/;
+  if (numeric.test(left) && numeric.test(right)) return BigInt(left) === BigInt(right);
+  return left === right;
+}
+
+function supervisorRow(supervisor: SupervisorEntry, approved: boolean): TemplateResult {
+  return itemRow({ lines: [supervisor.Name], ...(approved ? { badge: { text: '✓' } } : {}) });
+}
+
+/** The level blocks of a chain as one collapsible set, all closed, in the order received. */
+export function chainBlocks(levels: readonly ApprovalLevel[]): TemplateResult {
+  return html`<ion-accordion-group class="chain-levels">
+    ${levels.map(
+      (level, index) => html`<ion-accordion class="chain-level" value=${`level-${index}`}>
+        <ion-item slot="header"><ion-label>${level.LevelName}</ion-label></ion-item>
+        <ion-list slot="content">
+          ${(level.supervisors ?? []).map((supervisor) =>
+            supervisorRow(supervisor, sameStaff(supervisor.SupervisorID, level.SupervisorID)),
+          )}
+        </ion-list>
+      </ion-accordion>`,
+    )}
+  </ion-accordion-group>`;
+}
+
+/**
+ * One screen's blocks area: `load` empties it, sends the chain call and draws the answer; an answer
+ * that arrives after the details of another request were opened is dropped.
+ */
+export class ApprovalChain {
+  readonly #loads = new LatestLoad();
+
+  constructor(private readonly area: HTMLElement) {}
+
+  /** The chain of a detail panel, drawn into its blocks area `areaId`. */
+  static inside(panel: HTMLElement, areaId: string): ApprovalChain {
+    const area = panel.querySelector<HTMLElement>(`#${areaId}`);
+    if (!area) throw new Error(`the detail panel has no ${areaId}`);
+    return new ApprovalChain(area);
+  }
+
+  /** Empties the blocks area and sends the call, then runs `onSent`; resolves once the chain is drawn or the call failed. */
+  async load(call: Call<readonly ApprovalLevel[]>, onSent: () => void = () => {}): Promise<void> {
+    const ticket = this.#loads.next();
+    render(nothing, this.area);
+    const answer = run(call);
+    onSent();
+    const levels = await answer;
+    if (!this.#loads.isLatest(ticket) || levels === undefined) return;
+    render(chainBlocks(levels), this.area);
+  }
+}

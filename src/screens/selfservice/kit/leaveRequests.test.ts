@@ -1,0 +1,302 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LeaveRequest } from '../../../contract/leave';
+import * as leaveScreen from '../myLeaveRequest';
+import * as sickScreen from '../mySickLeave';
+import {
+  dialogs,
+  expectHeldDuringCall,
+  fileRequest,
+  resetAll,
+  screenContext,
+  server,
+  session,
+  settle,
+  shell,
+} from '../testServer';
+import { shownText } from '../testText';
+import { leaveFormProblem, leavePeriodText, requestPeriodText } from './leaveRequests';
+
+// The scripted server and the recorded shell, dialogs and token gate of `testServer`.
+vi.mock('../../../core/runner', async (original) => (await import('../testServer')).mockedRunner(original));
+vi.mock('../../../core/shell/window', async () => (await import('../testServer')).shell);
+vi.mock('../../../core/dialogs', async () => (await import('../testServer')).dialogs);
+vi.mock('../../../core/session/session', async () => (await import('../testServer')).session);
+
+function request(overrides: Partial<LeaveRequest> = {}): LeaveRequest {
+  return {
+    RequestID: 41,
+    RequestedFrom: '2021-03-01T00:00:00',
+    RequestedTo: '2021-03-02T00:00:00',
+    ApprovalStatusWords: 'Pending',
+    LeaveName: 'Annual Leave',
+    RequestedDays: 2,
+    ConsumedDays: null,
+    Reason: 'Family <b>visit</b>',
+    ...overrides,
+  };
+}
+
+const info = { startDate: '2021-01-01T00:00:00', endDate: '2021-12-31T00:00:00', consumed: 3, remaining: 15 };
+
+describe('form checks, in order', () => {
+  const cases: Array<
+    [label: string, from: string, days: string, reason: string, message: string | undefined]
+  > = [
+    ['everything empty: the date message', '', '', '', 'Please select the start date for Leave'],
+    ['days empty', '2021-03-01', '', 'Family', 'Please enter leave days'],
+    ['a reason of 2 characters', '2021-03-01', '1', 'ab', 'Please enter a descriptive reason for leave'],
+    ['a reason of 3 characters', '2021-03-01', '1', 'abc', undefined],
+    ['0 days is sent as typed', '2021-03-01', '0', 'Family', undefined],
+    ['negative days are sent as typed', '2021-03-01', '-2', 'Family', undefined],
+  ];
+  for (const [label, from, days, reason, message] of cases) {
+    it(label, () => expect(leaveFormProblem({ from, days, reason })).toBe(message));
+  }
+});
+
+describe('period texts', () => {
+  it('shows one date for a one-day request and both otherwise; a missing date reads "-"', () => {
+    expect(
+      requestPeriodText({ RequestedFrom: '2021-03-01T00:00:00', RequestedTo: '2021-03-01T00:00:00' }),
+    ).toBe('01 Mar 2021');
+    expect(requestPeriodText(request())).toBe('01 Mar 2021 - 02 Mar 2021');
+    expect(requestPeriodText({ RequestedFrom: '2021-03-01T00:00:00', RequestedTo: null })).toBe(
+      '01 Mar 2021 - -',
+    );
+  });
+
+  it('joins the leave type period without blanks and leaves a missing side empty', () => {
+    expect(leavePeriodText(info)).toBe('01 Jan 21-31 Dec 21');
+    expect(leavePeriodText({ startDate: null, endDate: '2021-12-31T00:00:00' })).toBe('-31 Dec 21');
+  });
+});
+
+let ctx: ReturnType<typeof screenContext>;
+const field = (id: string) => ctx.root.querySelector(`#${id}`) as HTMLInputElement;
+const text = (id: string) => shownText(ctx.root.querySelector(`#${id}`) as Element);
+
+beforeEach(() => {
+  resetAll();
+  ctx = screenContext();
+});
+afterEach(() => ctx.leave());
+
+describe('leave screen', () => {
+  beforeEach(() => {
+    server.answer('api/Leave/GetCurrentStaffLeaveType', [
+      { LeaveID: 5, LeaveName: 'Annual Leave' },
+      { LeaveID: 6, LeaveName: 'Casual Leave' },
+    ]);
+    server.answer('api/Leave/GetCurrentStaffLeaveInfo', info);
+    server.answer('api/Leave/GetCurrentStaffLeaveRequest', [request()]);
+    server.answer('api/Leave/LeaveApprovalSupervisor', []);
+  });
+
+  it('selects the first type, fills the tiles and lists the requests of its period', async () => {
+    leaveScreen.enter(ctx);
+    await settle();
+    expect(field('cmbLeave').value).toBe('5');
+    expect([text('leavePeriod'), text('leaveConsumed'), text('leaveRemain')]).toEqual([
+      '01 Jan 21-31 Dec 21',
+      '3',
+      '15',
+    ]);
+    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveRequest')[0]).toMatchObject({
+      keys: ['fromDate', 'toDate', 'leaveId'],
+      inputs: { fromDate: '2021-01-01', toDate: '2021-12-31', leaveId: '5' },
+    });
+    const rows = [...ctx.root.querySelectorAll('#listLeaveData > *')].map((row) => shownText(row));
+    expect(rows).toEqual([
+      'Showing records from 01-Jan to 31-Dec-2021',
+      '01 Mar 2021 - 02 Mar 2021 Pending',
+      'Annual Leave Requested: 2 Consumed: - Reason: Family <b>visit</b> Info',
+    ]);
+    expect(ctx.root.querySelector('#listLeaveData b')).toBeNull();
+  });
+
+  it('leaves the selector empty, the tiles at "-" and loads nothing for an empty type list', async () => {
+    server.answer('api/Leave/GetCurrentStaffLeaveType', []);
+    leaveScreen.enter(ctx);
+    await settle();
+    expect(ctx.root.querySelectorAll('#cmbLeave option')).toHaveLength(0);
+    expect(text('leavePeriod')).toBe('-');
+    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(0);
+    (ctx.root.querySelector('.screen-header-start') as HTMLElement).click();
+    expect(text('leaveTitle')).toBe('');
+  });
+
+  it('passes the token gate on entry and search, not on a change of type; the search keeps the tiles', async () => {
+    leaveScreen.enter(ctx);
+    await settle();
+    field('cmbLeave').value = '6';
+    field('cmbLeave').dispatchEvent(new Event('change'));
+    await settle();
+    expect(session.verifyAuthentication).toHaveBeenCalledTimes(1);
+    field('txtFrom').value = '2021-02-01';
+    leaveScreen.searchLeave();
+    await settle();
+    expect(session.verifyAuthentication).toHaveBeenCalledTimes(2);
+    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveRequest').at(-1)?.inputs).toEqual({
+      fromDate: '2021-02-01',
+      toDate: '2021-12-31',
+      leaveId: '6',
+    });
+    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(2);
+  });
+
+  it('reloads the figures and the range of a newly chosen type', async () => {
+    leaveScreen.enter(ctx);
+    await settle();
+    field('txtFrom').value = '2021-06-01';
+    server.answer('api/Leave/GetCurrentStaffLeaveInfo', { ...info, startDate: '2021-02-01T00:00:00' });
+    field('cmbLeave').value = '6';
+    field('cmbLeave').dispatchEvent(new Event('change'));
+    await settle();
+    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo').at(-1)?.inputs).toEqual({ leaveId: '6' });
+    expect(field('txtFrom').value).toBe('2021-02-01');
+    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveRequest').at(-1)?.inputs.leaveId).toBe('6');
+  });
+
+  it('shows the details and chain of a request, then deletes that request after confirming', async () => {
+    server.answer('api/Leave/LeaveRequestDelete', { Message: 'ok' });
+    leaveScreen.enter(ctx);
+    await settle();
+    (ctx.root.querySelector('#listLeaveData .detail-button') as HTMLElement).click();
+    await settle();
+    expect(shell.drawer.title).toBe('Approval Status');
+    const panel = shell.drawer.panel as HTMLElement;
+    expect(shownText(panel.querySelector('.info-list') as Element)).toBe(
+      'From 01 Mar 2021 To 02 Mar 2021 Requested 2 Consumed -',
+    );
+    expect(server.callsOf('api/Leave/LeaveApprovalSupervisor')[0]?.inputs).toEqual({ leaveRequestId: '41' });
+    (panel.querySelector('#btnDeleteRequest') as HTMLElement).click();
+    await settle();
+    expect(dialogs.confirmDialog).toHaveBeenCalledWith({
+      title: 'Delete Leave Request?',
+      text: 'Are you sure you want to delete this leave request?',
+      icon: 'warning',
+    });
+    expect(server.callsOf('api/Leave/LeaveRequestDelete')[0]?.inputs).toEqual({ requestId: '41' });
+    expect(dialogs.resultDialog).toHaveBeenCalledWith({ title: 'Deleted!', text: 'Leave Request Deleted!' });
+    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(2);
+  });
+
+  it('sends nothing when the deletion is not confirmed', async () => {
+    dialogs.confirmAnswer = false;
+    leaveScreen.enter(ctx);
+    await settle();
+    (ctx.root.querySelector('#listLeaveData .detail-button') as HTMLElement).click();
+    await settle();
+    ((shell.drawer.panel as HTMLElement).querySelector('#btnDeleteRequest') as HTMLElement).click();
+    await settle();
+    expect(server.callsOf('api/Leave/LeaveRequestDelete')).toHaveLength(0);
+  });
+
+  const fillAndSave = (from: string, days: string, reason: string) =>
+    fileRequest(ctx.root, { txtLeaveFrom: from, txtDays: days, txtReason: reason }, 'btnLeaveSave');
+
+  it('files a request, resets the form and reloads the type', async () => {
+    server.answer('api/Leave/LeaveRequest', { Message: 'ok' });
+    leaveScreen.enter(ctx);
+    await settle();
+    await fillAndSave('2021-03-08', '2', 'late bus & rain');
+    expect(server.callsOf('api/Leave/LeaveRequest')[0]).toMatchObject({
+      keys: ['fromDate', 'leaveId', 'reason', 'days'],
+      inputs: { fromDate: '2021-03-08', leaveId: '5', reason: 'late bus & rain', days: '2' },
+    });
+    expect([field('txtLeaveFrom').value, field('txtDays').value, field('txtReason').value]).toEqual([
+      '',
+      '1',
+      '',
+    ]);
+    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(2);
+    expect(text('leaveTitle')).toBe('Annual Leave');
+  });
+
+  it('holds the save and the Delete button while their calls run', async () => {
+    leaveScreen.enter(ctx);
+    await settle();
+    const save = ctx.root.querySelector('#btnLeaveSave') as HTMLButtonElement;
+    await expectHeldDuringCall(
+      'api/Leave/LeaveRequest',
+      save,
+      () => void fillAndSave('2021-03-08', '2', 'Family'),
+    );
+    (ctx.root.querySelector('#listLeaveData .detail-button') as HTMLElement).click();
+    await settle();
+    const remove = (shell.drawer.panel as HTMLElement).querySelector(
+      '#btnDeleteRequest',
+    ) as HTMLButtonElement;
+    await expectHeldDuringCall('api/Leave/LeaveRequestDelete', remove, () => remove.click());
+  });
+
+  it('keeps everything typed when the server cannot be reached', async () => {
+    server.cutOff('api/Leave/LeaveRequest');
+    leaveScreen.enter(ctx);
+    await settle();
+    await fillAndSave('2021-03-08', '2', 'Family');
+    expect(shell.banner).toBe('An unexpected error occurred. Please try again later.');
+    expect([field('txtLeaveFrom').value, field('txtDays').value, field('txtReason').value]).toEqual([
+      '2021-03-08',
+      '2',
+      'Family',
+    ]);
+    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(1);
+  });
+
+  it('keeps everything typed after a refusal and after a failed check', async () => {
+    server.refuse('api/Leave/LeaveRequest', 'The leave request overlaps another request.');
+    leaveScreen.enter(ctx);
+    await settle();
+    await fillAndSave('2021-03-08', '2', 'Family');
+    expect(shell.banner).toBe('The leave request overlaps another request.');
+    expect([field('txtLeaveFrom').value, field('txtDays').value, field('txtReason').value]).toEqual([
+      '2021-03-08',
+      '2',
+      'Family',
+    ]);
+    await fillAndSave('2021-03-08', '2', 'Fa');
+    expect(shell.banner).toBe('Please enter a descriptive reason for leave');
+    expect(server.callsOf('api/Leave/LeaveRequest')).toHaveLength(1);
+    expect(field('txtReason').value).toBe('Fa');
+  });
+});
+
+describe('sick-leave screen', () => {
+  beforeEach(() => {
+    server.answer('api/Leave/GetCurrentStaffSickLeaveInfo', (inputs: Record<string, string>) => ({
+      LeaveStats: { ...info, leaveId: inputs.leaveId === '' ? 9 : Number(inputs.leaveId) },
+      LeaveTypes: [
+        { LeaveID: 8, LeaveName: 'Hospital Leave' },
+        { LeaveID: 9, LeaveName: 'Sick Leave' },
+      ],
+    }));
+    server.answer('api/Leave/GetCurrentStaffSickLeaveRequest', []);
+    server.answer('api/Leave/SickLeaveApprovalSupervisor', []);
+  });
+
+  it('asks with an empty type first and selects the type named in the answer', async () => {
+    sickScreen.enter(ctx);
+    await settle();
+    expect(server.callsOf('api/Leave/GetCurrentStaffSickLeaveInfo')[0]?.inputs).toEqual({ leaveId: '' });
+    expect(field('cmbLeave').value).toBe('9');
+    expect(text('sickLeavePeriod')).toBe('01 Jan 21-31 Dec 21');
+    expect(server.callsOf('api/Leave/GetCurrentStaffSickLeaveRequest')[0]?.inputs.leaveId).toBe('9');
+    expect(shownText(ctx.root.querySelector('#listSickLeaveData') as Element)).toBe(
+      'No sick leave requests found for the period 01-Jan to 31-Dec-2021',
+    );
+  });
+
+  it('keeps the tiles, fields and list after a failed info call', async () => {
+    sickScreen.enter(ctx);
+    await settle();
+    server.refuse('api/Leave/GetCurrentStaffSickLeaveInfo', 'Choose a sick leave type from the list.');
+    await sickScreen.viewSickLeave('8');
+    await settle();
+    expect(shell.banner).toBe('Choose a sick leave type from the list.');
+    expect(text('sickLeaveRemain')).toBe('15');
+    expect(field('txtFrom').value).toBe('2021-01-01');
+    expect(server.callsOf('api/Leave/GetCurrentStaffSickLeaveRequest')).toHaveLength(1);
+  });
+});

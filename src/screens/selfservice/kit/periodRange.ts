@@ -1,0 +1,77 @@
+/**
+ * Date ranges of the period record lists: the default range from the stored salary period, the
+ * period text, and the search panel's two date fields.
+ */
+
+import { dateText, dateValue, toDate } from '../../../core/format';
+import { showNotification } from '../../../core/shell/window';
+import { readSetting } from '../../../core/stores';
+
+/** A date range as the date fields hold it: two "yyyy-MM-dd" texts. */
+export interface Range {
+  readonly from: string;
+  readonly to: string;
+}
+
+const fieldPattern = 'yyyy-MM-dd';
+
+const defaultDays = 30;
+
+/** A stored salary-period end as a date, or undefined when it is missing or unreadable. */
+function storedDate(key: 'StartAt' | 'EndAt'): Date | undefined {
+  return toDate(readSetting(key));
+}
+
+/** The default range: the stored salary period, or 30 days before today up to today where it is missing. */
+export function defaultRange(today: Date = new Date()): Range {
+  const start = storedDate('StartAt');
+  const end = storedDate('EndAt');
+  const monthAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - defaultDays);
+  return { from: dateText(start ?? monthAgo, fieldPattern), to: dateText(end ?? today, fieldPattern) };
+}
+
+/** A "yyyy-MM-dd" text of a field or a server date-time, as the query keys carry it; empty stays empty. */
+export function fieldDate(text: string): string {
+  const date = toDate(text);
+  return date ? dateText(date, fieldPattern) : text;
+}
+
+/** The period text of a range, e.g. "21-Jan to 20-Feb-2021"; a missing end reads "-". */
+export function periodText(range: Range): string {
+  return `${dateValue(toDate(range.from), 'dd-MMM', '-')} to ${dateValue(toDate(range.to), 'dd-MMM-yyyy', '-')}`;
+}
+
+/** Puts the default range into the search panel's fields and gives it, for the load that follows. */
+export function applyDefaultRange(root: ParentNode): Range {
+  const range = defaultRange();
+  writeRange(root, range);
+  return range;
+}
+
+/** Reads the search panel's range; shows the fixed message and gives undefined when either date is empty. */
+export function searchRange(root: ParentNode): Range | undefined {
+  const from = dateField(root, 'txtFrom').value;
+  const to = dateField(root, 'txtTo').value;
+  if (from === '' || to === '') {
+    showNotification('Please enter Date From and Date To!');
+    return undefined;
+  }
+  return { from, to };
+}
+
+/** Writes a range into the search panel's two fields. */
+export function writeRange(root: ParentNode, range: Range): void {
+  dateField(root, 'txtFrom').value = range.from;
+  dateField(root, 'txtTo').value = range.to;
+}
+
+/** The range the search panel's fields hold now, as typed. */
+export function fieldRange(root: ParentNode): Range {
+  return { from: dateField(root, 'txtFrom').value, to: dateField(root, 'txtTo').value };
+}
+
+function dateField(root: ParentNode, id: 'txtFrom' | 'txtTo'): HTMLInputElement {
+  const field = root.querySelector<HTMLInputElement>(`#${id}`);
+  if (!field) throw new Error(`the search panel has no ${id}`);
+  return field;
+}

@@ -1,0 +1,108 @@
+/**
+ * Filing and deleting the employee's own requests, the same on the overtime, amendment, leave and
+ * sick-leave screens: the acting call with its button held, the checks before it, the delete question
+ * and its result, and the detail panel's info rows and Delete button.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import { confirmDialog, resultDialog } from '../../../core/dialogs';
+import { type Call, send, showOstrelError } from '../../../core/runner';
+import { closeDrawers, hideNotification, showNotification } from '../../../core/shell/window';
+
+/** A text field of a screen (input, text area or select menu). */
+export type FormField = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+
+/** The field with the id inside the screen; a missing one is a fault of the screen's markup. */
+export function formField(root: ParentNode, id: string): FormField {
+  const field = root.querySelector<FormField>(`#${id}`);
+  if (!field) throw new Error(`the screen has no ${id}`);
+  return field;
+}
+
+/**
+ * The message of the first failed check of a request form, or undefined when it may be sent: each
+ * required field in order must not be empty, then the reason must have at least 3 characters.
+ */
+export function requestFormProblem(
+  required: ReadonlyArray<readonly [value: string, message: string]>,
+  reason: { readonly value: string; readonly message: string },
+): string | undefined {
+  const missing = required.find(([value]) => value === '');
+  if (missing) return missing[1];
+  return reason.value.length < 3 ? reason.message : undefined;
+}
+
+/**
+ * Runs an acting call (save, delete) with its button held; true on success. The answer is not read,
+ * so an empty success body still counts as success.
+ */
+export async function act(call: Call<unknown>, button: HTMLElement | null): Promise<boolean> {
+  try {
+    await send(call, { button });
+    return true;
+  } catch (error) {
+    showOstrelError(error);
+    return false;
+  }
+}
+
+/**
+ * Sends a request once its checks pass: `problem` is the message of the first failed check, shown in
+ * the banner instead of sending. On success the banner is hidden and `saved` runs; after a failure the
+ * form keeps what was typed. Resolves true when the request was saved.
+ */
+export async function submitRequest(options: {
+  problem: string | undefined;
+  call: () => Call<unknown>;
+  button: HTMLElement | null;
+  saved: () => void;
+}): Promise<boolean> {
+  if (options.problem !== undefined) {
+    showNotification(options.problem);
+    return false;
+  }
+  if (!(await act(options.call(), options.button))) return false;
+  hideNotification();
+  options.saved();
+  return true;
+}
+
+/**
+ * Asks the delete question (warning icon, "Yes!"), then sends the delete with its button held. On
+ * success the banner is hidden, `deleted` reloads the screen, and the result dialog "Deleted!" tells.
+ */
+export async function deleteRequest(options: {
+  question: { readonly title: string; readonly text: string };
+  call: Call<unknown>;
+  button: HTMLElement | null;
+  deleted: () => void;
+  deletedText: string;
+}): Promise<void> {
+  const confirmed = await confirmDialog({ ...options.question, icon: 'warning' });
+  if (!confirmed) return;
+  if (!(await act(options.call, options.button))) return;
+  hideNotification();
+  options.deleted();
+  resultDialog({ title: 'Deleted!', text: options.deletedText });
+}
+
+/** A detail panel's info row: the label with its value in a count badge. */
+export function infoRow(label: string, value: string): TemplateResult {
+  return html`<ion-item class="info-row"
+    ><ion-label>${label}</ion-label><ion-badge slot="end">${value}</ion-badge></ion-item
+  >`;
+}
+
+/** A detail panel's "Delete" button: closes the detail drawer, then deletes with itself held. */
+export function deleteButton(id: string, onDelete: (button: HTMLElement) => void): TemplateResult {
+  return html`<button
+    type="button"
+    id=${id}
+    class="panel-action panel-danger"
+    @click=${(event: Event) => {
+      closeDrawers();
+      onDelete(event.currentTarget as HTMLElement);
+    }}
+  >
+    Delete
+  </button>`;
+}

@@ -1,0 +1,267 @@
+/**
+ * The set-up screen `setting`: the welcome carousel, the pasted code, the provision file, the reset
+ * and the diagnostics list (never shown; it never holds a token's value).
+ */
+
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { cameraOutline, chevronBack, chevronForward, documentOutline, lockOpenOutline } from 'ionicons/icons';
+import { html, render } from 'lit-html';
+import Swiper from 'swiper';
+import { enterScreen } from '../screen';
+import 'swiper/css';
+import { showToast } from '../../core/dialogs';
+import { dividerRow, itemRow } from '../../core/listRows';
+import { provisionByCode, provisionFromFile } from '../../core/provisioning/provisioning';
+import { scanQR } from '../../core/provisioning/scanQR';
+import { resetTokenGate } from '../../core/session/session';
+import { hideNotification } from '../../core/shell/window';
+import { clearStores, readCredential, readSetting, type SettingKey } from '../../core/stores';
+import step0 from '../../resources/steps/step-0.svg';
+import step1 from '../../resources/steps/step-1.svg';
+import step2 from '../../resources/steps/step-2.svg';
+import step3 from '../../resources/steps/step-3.svg';
+import step4 from '../../resources/steps/step-4.svg';
+import type { ScreenContext } from '../registry';
+
+defineIcon();
+
+interface Slide {
+  readonly picture: string;
+  readonly heading: string;
+  readonly emphasis?: string;
+  readonly text: string;
+  readonly button?: 'scan' | 'code';
+}
+
+const slides: readonly Slide[] = [
+  {
+    picture: step0,
+    heading: 'Welcome to Ostrel',
+    text: 'Before starting to use this application, you need to provision this device. Please slide right and follow the instructions to provision this device.',
+  },
+  {
+    picture: step1,
+    heading: '?',
+    emphasis: 'What is Provisioning?',
+    text: 'By provisioning the device, your company is authorizing your device to access the Ostrel Application. There are 3 ways to provision your device.',
+  },
+  {
+    picture: step2,
+    heading: 'Option 1',
+    emphasis: 'Ostrel Web Application',
+    text: "Login to your company's Ostrel Web Application using a desktop or a laptop and then open 'Mobile App Provisioning' page. Scan the QR Code displayed from your mobile device by clicking 'Scan QR Code' button.",
+    button: 'scan',
+  },
+  {
+    picture: step3,
+    heading: 'Option 2',
+    emphasis: 'Use an already provisioned device',
+    text: "You can also provision your device using an already provisioned device of a co-worker. Open the Ostrel App from your co-worker's device and click 'Settings'. Scan the QR Code displayed on your co-worker's app using your mobile device by clicking 'Scan QR Code' button.",
+    button: 'scan',
+  },
+  {
+    picture: step4,
+    heading: 'Option 3',
+    emphasis: 'Use a code',
+    text: 'You can also provision your device by a code provided by your Company. Click the below button to enter the code provided by your company.',
+    button: 'code',
+  },
+];
+
+/** One row of the diagnostics list: its label, its value row id and what it shows. */
+interface DiagnosticRow {
+  readonly label: string;
+  readonly id: string;
+  readonly value: () => string;
+}
+
+const setting = (key: SettingKey) => () => readSetting(key) ?? '';
+const heldText = (held: boolean) => (held ? 'Held' : 'Not held');
+
+/** The thirteen diagnostics rows; the token rows say only whether a token is held. */
+export const diagnosticRows: readonly DiagnosticRow[] = [
+  { label: 'Company', id: '_ostrel_company', value: setting('ostrel_company') },
+  { label: 'API Path', id: '_apiPath', value: setting('ostrel_apiPath') },
+  { label: 'APP Version', id: '_appVersion', value: setting('app_version') },
+  { label: 'APP Version Code', id: '_appVersionCode', value: setting('app_version_code') },
+  { label: 'Staff', id: '_staff', value: setting('Name') },
+  { label: 'Staff Id', id: '_staffId', value: setting('StaffID') },
+  { label: 'Is Supervisor', id: '_IsSupervisor', value: setting('IsSupervisor') },
+  {
+    label: 'Token',
+    id: '_ostrel_token',
+    value: () => heldText(readCredential('ostrel_token') !== undefined),
+  },
+  {
+    label: 'Refresh Token',
+    id: '_ostrel_refreshtoken',
+    value: () => heldText(readCredential('ostrel_refreshtoken') !== undefined),
+  },
+  { label: 'Device ID', id: '_device_id', value: setting('device_id') },
+  { label: 'Firebase ID', id: '_id_firebase', value: setting('id_firebase') },
+  { label: 'Device Platform', id: '_device_platform', value: setting('device_platform') },
+  { label: 'Device Model', id: '_device_model', value: setting('device_model') },
+];
+
+/** Fills the diagnostics list from the stores. */
+export function loadData(): void {
+  const list = document.getElementById('diagnosticsList');
+  if (!list) return;
+  render(
+    diagnosticRows.map(
+      (row) => html`${dividerRow(row.label)}${itemRow({ lines: [row.value()], id: row.id })}`,
+    ),
+    list,
+  );
+}
+
+/** The "Reset" button: clears both stores, shows the cleared state and says so. */
+export async function resetApp(): Promise<void> {
+  await clearStores();
+  resetTokenGate();
+  loadData();
+  showToast({
+    heading: 'Settings Cleared',
+    text: 'All the settings are cleared. Please provision the device again.',
+    icon: 'info',
+    duration: 10000,
+  });
+}
+
+/** The "VERIFY" button: applies the code field's text, as typed, as a payload. */
+export function provision(): void {
+  const field = document.getElementById('txtProvisionCode') as HTMLTextAreaElement | null;
+  provisionByCode(field?.value ?? '');
+}
+
+function showCodeEntry(): void {
+  const slider = document.getElementById('ostrelSlider');
+  const code = document.getElementById('ostrelCode');
+  if (slider) slider.hidden = true;
+  if (code) code.hidden = false;
+  document.getElementById('txtProvisionCode')?.focus();
+}
+
+function chooseFile(): void {
+  document.getElementById('fileProvision')?.click();
+}
+
+function fileChosen(event: Event): void {
+  const input = event.currentTarget as HTMLInputElement;
+  const file = input.files?.[0];
+  input.value = '';
+  if (file) void provisionFromFile(file);
+}
+
+function slideButton(kind: Slide['button'], index: number) {
+  if (kind === 'scan') {
+    return html`<ion-button id=${`btnSlideScan${index}`} class="slide-action" shape="round" aria-label="Scan QR Code" @click=${scanQR}>
+      <ion-icon slot="icon-only" .icon=${cameraOutline} aria-hidden="true"></ion-icon>
+    </ion-button>`;
+  }
+  if (kind === 'code') {
+    return html`<ion-button id="btnShowCode" class="slide-action" shape="round" aria-label="Enter a code" @click=${showCodeEntry}>
+      <ion-icon slot="icon-only" .icon=${lockOpenOutline} aria-hidden="true"></ion-icon>
+    </ion-button>`;
+  }
+  return '';
+}
+
+function slideView(slide: Slide, index: number) {
+  return html`<div class="swiper-slide setting-slide" role="group" aria-roledescription="slide" aria-label=${`${index + 1} of ${slides.length}`}>
+    <img class="slide-picture" src=${slide.picture} alt="" width="240" height="160" />
+    <h2>${slide.heading}</h2>
+    ${slide.emphasis ? html`<p><strong>${slide.emphasis}</strong></p>` : ''}
+    <p>${slide.text}</p>
+    ${slideButton(slide.button, index)}
+  </div>`;
+}
+
+function screenView() {
+  return html`<style>
+      .setting-screen .setting-title { display: flex; flex-wrap: wrap; align-items: center; justify-content: space-between; padding: 4px 8px; border-bottom: 1px solid var(--ion-color-light-shade, #ddd); }
+      .setting-screen .setting-title h1 { font-size: 1.2rem; margin: 0; }
+      .setting-screen .setting-title ion-button { text-transform: none; }
+      .setting-screen .slider-block { position: relative; padding: 8px 40px; touch-action: pan-y; }
+      .setting-screen .setting-slide { text-align: center; padding: 8px 4px 16px; box-sizing: border-box; }
+      .setting-screen .slide-picture { width: 100%; max-width: 280px; height: auto; }
+      .setting-screen .slide-arrow { position: absolute; top: 40%; z-index: 2; background: none; border: 0; font-size: 28px; padding: 8px; color: var(--ion-color-primary, #3880ff); cursor: pointer; }
+      .setting-screen .slide-arrow:disabled { opacity: 0.3; cursor: default; }
+      .setting-screen .slide-prev { left: 0; }
+      .setting-screen .slide-next { right: 0; }
+      .setting-screen .code-block { padding: 16px; }
+      .setting-screen #txtProvisionCode { width: 100%; box-sizing: border-box; min-height: 120px; font-family: monospace; font-size: 14px; padding: 8px; }
+      .setting-screen .code-block label { display: block; margin: 12px 0 6px; }
+      .setting-screen .required { color: var(--ion-color-medium, #888); font-size: 0.85em; }
+    </style>
+    <div class="setting-screen">
+      <div class="setting-title">
+        <ion-button id="btnReset" fill="clear" @click=${() => void resetApp()}>Reset</ion-button>
+        <h1>Settings</h1>
+        <ion-button id="btnScanQR" fill="clear" @click=${scanQR}>Scan QR</ion-button>
+      </div>
+      <div id="ostrelSlider" class="slider-block">
+        <button type="button" id="btnSlidePrev" class="slide-arrow slide-prev" aria-label="Previous slide">
+          <ion-icon .icon=${chevronBack} aria-hidden="true"></ion-icon>
+        </button>
+        <div class="swiper" aria-roledescription="carousel" aria-label="How to provision this device">
+          <div class="swiper-wrapper">${slides.map(slideView)}</div>
+        </div>
+        <button type="button" id="btnSlideNext" class="slide-arrow slide-next" aria-label="Next slide">
+          <ion-icon .icon=${chevronForward} aria-hidden="true"></ion-icon>
+        </button>
+      </div>
+      <div id="ostrelCode" class="code-block" hidden>
+        <p>Please copy and paste the code provided by your company/organization</p>
+        <label for="txtProvisionCode">Code: <span class="required">(required)</span></label>
+        <textarea id="txtProvisionCode" rows="5" autocomplete="off" autocapitalize="off" spellcheck="false"></textarea>
+        <ion-button id="btnVerify" expand="block" @click=${provision}>VERIFY</ion-button>
+        <ion-button id="btnOpenProvisionFile" expand="block" fill="outline" @click=${chooseFile}>
+          <ion-icon slot="start" .icon=${documentOutline} aria-hidden="true"></ion-icon>Open a provision file
+        </ion-button>
+        <input id="fileProvision" type="file" hidden @change=${fileChosen} />
+      </div>
+      <div class="diagnostics" hidden><ion-list id="diagnosticsList"></ion-list></div>
+    </div>`;
+}
+
+/** Sets up the carousel on slide 1 with the screen's own arrows; its drags never reach the menu drawer. */
+function startCarousel(ctx: ScreenContext): void {
+  const block = ctx.root.querySelector<HTMLElement>('#ostrelSlider');
+  const element = ctx.root.querySelector<HTMLElement>('.swiper');
+  const previous = ctx.root.querySelector<HTMLButtonElement>('#btnSlidePrev');
+  const next = ctx.root.querySelector<HTMLButtonElement>('#btnSlideNext');
+  if (!block || !element || !previous || !next) return;
+  const swiper = new Swiper(element, {
+    slidesPerView: 1,
+    loop: false,
+    rewind: false,
+    initialSlide: 0,
+    breakpoints: { 1000: { slidesPerView: 2 } },
+  });
+  const showEnds = () => {
+    previous.disabled = swiper.isBeginning;
+    next.disabled = swiper.isEnd;
+  };
+  swiper.on('slideChange', showEnds);
+  swiper.on('reachEnd', showEnds);
+  swiper.on('reachBeginning', showEnds);
+  showEnds();
+  previous.addEventListener('click', () => swiper.slidePrev(), { signal: ctx.signal });
+  next.addEventListener('click', () => swiper.slideNext(), { signal: ctx.signal });
+  // The menu drawer's swipe listens on the document: a drag that starts here stops at the block.
+  for (const type of ['touchstart', 'mousedown', 'pointerdown'] as const) {
+    block.addEventListener(type, (event) => event.stopPropagation(), { signal: ctx.signal });
+  }
+  ctx.signal.addEventListener('abort', () => swiper.destroy(true, false), { once: true });
+}
+
+/** Screen entry: hides the banner, fills the diagnostics and starts the carousel on slide 1. */
+export function enter(ctx: ScreenContext): void {
+  render(screenView(), ctx.root);
+  // This screen leaves the footer bar as it is and hides the banner instead.
+  enterScreen({ footer: 'unchanged' });
+  hideNotification();
+  loadData();
+  startCarousel(ctx);
+}

@@ -1,0 +1,619 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
+import { ApiError } from '../../../core/runner';
+import { hideNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
+import { iconUrl } from '../../../resources/icons';
+import type { ScreenModule } from '../../registry';
+import { shownText } from '../../selfservice/testText';
+import * as approvalLeave from '../approvalLeave';
+import * as approvalOT from '../approvalOT';
+import * as approvalSickLeave from '../approvalSickLeave';
+import * as approvalTimeAmend from '../approvalTimeAmend';
+import { FakeRunner, settle } from '../fakeRunner';
+
+const h = vi.hoisted(() => ({
+  runner: undefined as unknown as import('../fakeRunner').FakeRunner,
+  showOstrelError: (() => {}) as (error: unknown) => void,
+}));
+
+vi.mock('../../../core/runner', async (importOriginal) =>
+  (await import('../fakeRunner')).runnerThroughFake(await importOriginal(), h),
+);
+vi.mock('../../../core/shell/window', () => ({
+  showRightBar: vi.fn((panel: HTMLElement) => {
+    document.getElementById('drawer')?.replaceChildren(panel);
+    panel.hidden = false;
+  }),
+  toggleRightBar: vi.fn(),
+  closeDrawers: vi.fn(),
+  hideNotification: vi.fn(),
+}));
+vi.mock('../../../core/shell/navigation', () => ({
+  loadContent: vi.fn(),
+}));
+vi.mock('../../screen', () => ({
+  // The entry steps: the footer bar gets the screen's tab bar, then the loader runs (token gate passed).
+  enterScreen: vi.fn(({ footer, loader }: { footer: HTMLElement; loader?: () => void }) => {
+    document.getElementById('footer')?.replaceChildren(footer);
+    loader?.();
+  }),
+}));
+vi.mock('../../../core/dialogs', () => ({
+  confirmDialog: vi.fn(),
+  resultDialog: vi.fn(),
+  showToast: vi.fn(),
+}));
+
+const levels = [
+  { AuthorityLevelID: 11, LevelName: 'Level 1' },
+  { AuthorityLevelID: 12, LevelName: 'Level 2' },
+];
+
+const leaveItem = {
+  Name: 'Asha Rao',
+  EmployeeNo: 'E-1001',
+  ApprovalStatusWords: 'Pending',
+  LeaveName: 'Annual Leave',
+  RequestedFrom: '2021-03-05T00:00:00',
+  RequestedTo: '2021-03-07T00:00:00',
+  RequestedDays: 3,
+  Reason: 'family <b>visit</b>',
+  RequestID: 41,
+  LeaveApprovalID: 5,
+  EmergencyLeaveApprovalID: 0,
+};
+
+let runner: FakeRunner;
+let showOstrelError: ReturnType<typeof vi.fn<(error: unknown) => void>>;
+let leave: () => void = () => {};
+
+beforeEach(() => {
+  runner = new FakeRunner();
+  h.runner = runner;
+  showOstrelError = vi.fn<(error: unknown) => void>();
+  h.showOstrelError = showOstrelError;
+  vi.mocked(confirmDialog).mockReset().mockResolvedValue(true);
+  vi.mocked(resultDialog).mockReset();
+  vi.mocked(showToast).mockReset();
+  vi.mocked(hideNotification).mockReset();
+  vi.mocked(showRightBar).mockClear();
+  vi.mocked(toggleRightBar).mockReset();
+  document.body.innerHTML = '<main id="content"></main><div id="drawer"></div><footer id="footer"></footer>';
+});
+
+afterEach(() => leave());
+
+/** The text a reader sees in a node; none for a missing one. */
+const text = (el: Element | null | undefined): string => (el ? shownText(el) : '');
+
+/** Enters a queue screen and answers its authority call. */
+async function openQueue(screen: ScreenModule, authority: unknown = levels): Promise<HTMLElement> {
+  const controller = new AbortController();
+  const root = document.createElement('div');
+  document.getElementById('content')?.replaceChildren(root);
+  leave = () => controller.abort();
+  screen.enter({ root, signal: controller.signal, isShown: () => !controller.signal.aborted });
+  await runner.next('Authority').answer(authority);
+  return root;
+}
+
+function tab(label: string): HTMLButtonElement {
+  const found = Array.from(document.querySelectorAll<HTMLButtonElement>('#footer [role="tab"]')).find(
+    (b) => text(b) === label,
+  );
+  if (!found) throw new Error(`no tab ${label}`);
+  return found;
+}
+
+const highlighted = (): string[] =>
+  Array.from(document.querySelectorAll('#footer [aria-selected="true"]')).map((b) => text(b));
+
+function byId(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`no element #${id}`);
+  return el;
+}
+
+const isShownButton = (id: string): boolean => !byId(id).hasAttribute('hidden');
+
+describe('leave queue: levels and lists', () => {
+  it('selects the first level and lists its pending requests as plain text', async () => {
+    const root = await openQueue(approvalLeave);
+    const select = byId('cmbAuthorityLevel') as HTMLSelectElement;
+    expect(Array.from(select.options).map((o) => [o.value, o.text])).toEqual([
+      ['11', 'Level 1'],
+      ['12', 'Level 2'],
+    ]);
+    expect(select.value).toBe('11');
+    const list = runner.next('GetCurrentStaffLeaveByStatus');
+    expect(list.query).toBe('authorityLevelID=11&status=0');
+    await list.answer([leaveItem]);
+    const shown = text(root.querySelector('#listLeaveData'));
+    expect(shown).toContain('Asha Rao (E-1001) Pending');
+    expect(shown).toContain('Annual Leave 05 Mar - 07 Mar 2021 Days: 3');
+    expect(shown).toContain('Reason: family <b>visit</b>');
+    expect(root.querySelector('#listLeaveData b')).toBeNull();
+    const info = root.querySelector('#listLeaveData .detail-button');
+    expect(text(info)).toBe('Info');
+    expect(iconUrl.info).toContain(info?.querySelector('path')?.getAttribute('d'));
+    expect(highlighted()).toEqual(['Pending']);
+  });
+
+  it('loads the Pending list of a level picked in the selector', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('GetCurrentStaffLeaveByStatus').answer([]);
+    tab('Approved').click();
+    await runner.next('GetCurrentStaffLeaveByStatus').answer([]);
+    const select = byId('cmbAuthorityLevel') as HTMLSelectElement;
+    select.value = '12';
+    select.dispatchEvent(new Event('change'));
+    const list = runner.next('GetCurrentStaffLeaveByStatus');
+    expect(list.query).toBe('authorityLevelID=12&status=0');
+    await list.answer([]);
+    expect(highlighted()).toEqual(['Pending']);
+    expect(text(byId('listLeaveData'))).toBe('There are no pending leave requests for Level 2');
+  });
+
+  it('without a level shows one toast on entry and a sticky toast for every tab tap, calling nothing', async () => {
+    await openQueue(approvalLeave, []);
+    expect(runner.made('ByStatus')).toHaveLength(0);
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      [
+        {
+          heading: 'No Authority',
+          text: 'You do not have any authorities assigned to approve/reject leaves',
+          icon: 'warning',
+          duration: 5000,
+        },
+      ],
+    ]);
+    tab('Approved').click();
+    tab('Rejected').click();
+    expect(runner.made('ByStatus')).toHaveLength(0);
+    const sticky = vi
+      .mocked(showToast)
+      .mock.calls.slice(1)
+      .map(([options]) => options.duration);
+    expect(sticky).toEqual([undefined, undefined]);
+  });
+
+  it('keeps the selector empty after a failed authority call', async () => {
+    const controller = new AbortController();
+    const root = document.createElement('div');
+    document.getElementById('content')?.replaceChildren(root);
+    leave = () => controller.abort();
+    approvalLeave.enter({ root, signal: controller.signal, isShown: () => !controller.signal.aborted });
+    await runner.next('Authority').fail(500);
+    expect(showOstrelError).toHaveBeenCalledOnce();
+    expect((byId('cmbAuthorityLevel') as HTMLSelectElement).options).toHaveLength(0);
+    tab('Pending').click();
+    expect(runner.made('ByStatus')).toHaveLength(0);
+    expect(showToast).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { label: 'Pending', status: 0, approve: true, reject: true },
+    { label: 'Approved', status: 1, approve: false, reject: true },
+    { label: 'Rejected', status: 2, approve: true, reject: false },
+  ])(
+    '$label tab: asks status $status, reads the empty text, offers approve $approve and reject $reject',
+    async (row) => {
+      await openQueue(approvalLeave);
+      await runner.next('ByStatus').answer([leaveItem]);
+      tab(row.label).click();
+      const list = runner.next('ByStatus');
+      expect(list.query).toBe(`authorityLevelID=11&status=${row.status}`);
+      await list.answer([]);
+      expect(text(byId('listLeaveData'))).toBe('There are no pending leave requests for Level 1');
+      expect(byId('listLeaveData').querySelector('br')).not.toBeNull();
+      expect(highlighted()).toEqual([row.label]);
+      expect(isShownButton('btnApproveLeave')).toBe(row.approve);
+      expect(isShownButton('btnRejectLeave')).toBe(row.reject);
+    },
+  );
+
+  it('drops a stale answer: the list and buttons follow the tab tapped last', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer([]);
+    tab('Approved').click();
+    tab('Rejected').click();
+    const [, approved, rejected] = runner.made('ByStatus');
+    expect(approved?.query).toBe('authorityLevelID=11&status=1');
+    expect(rejected?.query).toBe('authorityLevelID=11&status=2');
+    await rejected?.answer([{ ...leaveItem, Name: 'Rejected One', ApprovalStatusWords: 'Rejected' }]);
+    await approved?.answer([{ ...leaveItem, Name: 'Approved One', ApprovalStatusWords: 'Approved' }]);
+    const shown = text(byId('listLeaveData'));
+    expect(shown).toContain('Rejected One');
+    expect(shown).not.toContain('Approved One');
+    expect(highlighted()).toEqual(['Rejected']);
+    expect(isShownButton('btnApproveLeave')).toBe(true);
+    expect(isShownButton('btnRejectLeave')).toBe(false);
+  });
+
+  it('empties the list when a load fails and keeps the tapped tab and the buttons', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer([leaveItem]);
+    tab('Approved').click();
+    await runner.next('ByStatus').fail(404);
+    expect(showOstrelError).toHaveBeenCalledOnce();
+    expect(text(byId('listLeaveData'))).toBe('');
+    expect(highlighted()).toEqual(['Approved']);
+    expect(isShownButton('btnApproveLeave')).toBe(true);
+  });
+
+  it('changes nothing on a screen that was left before the answer came', async () => {
+    const root = await openQueue(approvalLeave);
+    const list = runner.next('ByStatus');
+    leave();
+    await list.answer([leaveItem]);
+    expect(text(root.querySelector('#listLeaveData'))).toBe('');
+  });
+});
+
+describe('leave queue: detail and decisions', () => {
+  async function openDetail(item: object = leaveItem, status = 'Pending'): Promise<void> {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(status === 'Pending' ? [item] : []);
+    if (status !== 'Pending') {
+      tab(status).click();
+      await runner.next('ByStatus').answer([item]);
+    }
+    const info = document.querySelector<HTMLElement>('#listLeaveData .detail-button');
+    info?.click();
+  }
+
+  it('"Info" fills the badges and hidden fields and shows the panel in the drawer', async () => {
+    await openDetail();
+    expect(text(byId('liLVFromDate'))).toBe('05 Mar 2021');
+    expect(text(byId('liLVToDate'))).toBe('07 Mar 2021');
+    expect(text(byId('liLVRequested'))).toBe('3');
+    expect((byId('txtRequestId') as HTMLInputElement).value).toBe('41');
+    expect((byId('txtLeaveApprovalID') as HTMLInputElement).value).toBe('5');
+    expect(showRightBar).toHaveBeenCalledWith(byId('leaveApprovalDiv'), 'Leave Approval');
+    expect(toggleRightBar).toHaveBeenCalledOnce();
+    expect(byId('drawer').contains(byId('leaveApprovalDiv'))).toBe(true);
+  });
+
+  it.each([
+    {
+      decision: 'approve',
+      from: 'Rejected',
+      button: 'btnApproveLeave',
+      confirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?', icon: 'question' },
+      action: 'LeaveApprove',
+      result: { title: 'Approved!', text: 'Leave Request Approved!' },
+    },
+    {
+      decision: 'reject',
+      from: 'Approved',
+      button: 'btnRejectLeave',
+      confirm: {
+        title: 'Reject Leave Request?',
+        text: 'Are you sure you want to reject this leave request?',
+        icon: 'warning',
+      },
+      action: 'LeaveReject',
+      result: { title: 'Rejected!', text: 'Leave Request Rejected!' },
+    },
+  ])('$decision from the $from tab asks, holds its button, reports and ends on Pending', async (row) => {
+    await openDetail(leaveItem, row.from);
+    byId(row.button).click();
+    await settle();
+    expect(confirmDialog).toHaveBeenCalledWith(row.confirm);
+    const decision = runner.next(row.action);
+    expect(decision.query).toBe('authorityLevelID=11&requestId=41&leaveApprovalID=5');
+    expect(decision.button).toBe(byId(row.button));
+    await decision.answer({ Message: 'ok' });
+    expect(hideNotification).toHaveBeenCalledOnce();
+    expect(resultDialog).toHaveBeenCalledWith(row.result);
+    const reload = runner.next('ByStatus');
+    expect(reload.query).toBe('authorityLevelID=11&status=0');
+    await reload.answer([]);
+    expect(highlighted()).toEqual(['Pending']);
+  });
+
+  it.each([
+    { label: 'no emergency id', emergency: undefined, sent: '5' },
+    { label: 'emergency id 0', emergency: 0, sent: '5' },
+    { label: 'emergency id 17', emergency: 17, sent: '17' },
+  ])('with $label a decision sends leaveApprovalID $sent', async (row) => {
+    await openDetail({ ...leaveItem, EmergencyLeaveApprovalID: row.emergency });
+    expect((byId('txtLeaveApprovalID') as HTMLInputElement).value).toBe(row.sent);
+    byId('btnRejectLeave').click();
+    await settle();
+    expect(runner.next('LeaveReject').query).toBe(
+      `authorityLevelID=11&requestId=41&leaveApprovalID=${row.sent}`,
+    );
+  });
+
+  it('a cancelled confirmation sends nothing and leaves the list', async () => {
+    vi.mocked(confirmDialog).mockResolvedValue(false);
+    await openDetail();
+    const before = text(byId('listLeaveData'));
+    byId('btnApproveLeave').click();
+    await settle();
+    expect(runner.made('LeaveApprove')).toHaveLength(0);
+    expect(runner.made('ByStatus')).toHaveLength(1);
+    expect(text(byId('listLeaveData'))).toBe(before);
+  });
+
+  it('a double tap sends one approval', async () => {
+    await openDetail();
+    byId('btnApproveLeave').click();
+    byId('btnApproveLeave').click();
+    await settle();
+    expect(confirmDialog).toHaveBeenCalledOnce();
+    byId('btnApproveLeave').click();
+    await settle();
+    expect(runner.made('LeaveApprove')).toHaveLength(1);
+    await runner.next('LeaveApprove').answer({ Message: 'ok' });
+    byId('btnApproveLeave').click();
+    await settle();
+    expect(confirmDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it('an approval that ends after the screen was entered again leaves the new showing alone', async () => {
+    await openDetail();
+    byId('btnApproveLeave').click();
+    await settle();
+    const decision = runner.next('LeaveApprove');
+    leave();
+    await openQueue(approvalLeave);
+    (byId('cmbAuthorityLevel') as HTMLSelectElement).value = '12';
+    await runner.next('ByStatus').answer([leaveItem]);
+    await decision.answer({ Message: 'ok' });
+    expect(runner.made('ByStatus')).toHaveLength(2);
+    expect(text(byId('listLeaveData'))).toContain('Asha Rao');
+  });
+
+  it('a refused approval (417) shows the server message only: no reload, no result dialog', async () => {
+    await openDetail();
+    byId('btnApproveLeave').click();
+    await settle();
+    await runner.next('LeaveApprove').fail(417, 'This request has already been decided');
+    const [error] = showOstrelError.mock.calls[0] ?? [];
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).serverMessage).toBe('This request has already been decided');
+    expect(runner.made('ByStatus')).toHaveLength(1);
+    expect(resultDialog).not.toHaveBeenCalled();
+    expect(hideNotification).not.toHaveBeenCalled();
+    expect(text(byId('listLeaveData'))).toContain('Asha Rao');
+  });
+});
+
+describe('the queue family: each member with its own table', () => {
+  /** What one screen of the family shows and sends, whatever the item. */
+  const screens = {
+    sickLeave: {
+      screen: approvalSickLeave,
+      title: 'Sick Leave Approval',
+      list: 'listSickLeaveData',
+      tabNav: 'sickApprovalTabNav',
+      panel: 'sickLeaveApprovalDiv',
+      labels: ['From', 'To', 'Days'],
+      approve: {
+        button: 'btnApproveSick',
+        action: 'SickLeaveApprove',
+        confirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?' },
+        result: { title: 'Approved!', text: 'Leave Request Approved!' },
+      },
+      reject: {
+        button: 'btnRejectSick',
+        action: 'SickLeaveReject',
+        confirm: {
+          title: 'Reject Leave Request?',
+          text: 'Are you sure you want to reject this leave request?',
+        },
+        result: { title: 'Rejected!', text: 'Leave Request Rejected!' },
+      },
+      noAuthority: 'You do not have any authorities assigned to approve/reject sick leaves',
+      empty: 'There are no pending sick leave requests for Level 1',
+    },
+    leave: {
+      screen: approvalLeave,
+      title: 'Leave Approval',
+      list: 'listLeaveData',
+      tabNav: 'leaveApprovalTabNav',
+      panel: 'leaveApprovalDiv',
+      labels: ['From', 'To', 'Days'],
+      approve: {
+        button: 'btnApproveLeave',
+        action: 'LeaveApprove',
+        confirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?' },
+        result: { title: 'Approved!', text: 'Leave Request Approved!' },
+      },
+      reject: {
+        button: 'btnRejectLeave',
+        action: 'LeaveReject',
+        confirm: {
+          title: 'Reject Leave Request?',
+          text: 'Are you sure you want to reject this leave request?',
+        },
+        result: { title: 'Rejected!', text: 'Leave Request Rejected!' },
+      },
+      noAuthority: 'You do not have any authorities assigned to approve/reject leaves',
+      empty: 'There are no pending leave requests for Level 1',
+    },
+    timeAmend: {
+      screen: approvalTimeAmend,
+      title: 'Time Amend Approval',
+      list: 'listTimeData',
+      tabNav: 'timeApprovalTabNav',
+      panel: 'timeApprovalDiv',
+      labels: ['Date', 'Time'],
+      approve: {
+        button: 'btnApproveTime',
+        action: 'TimeAmendApprove',
+        confirm: { title: 'Approve Time Amend Request?', text: 'Approve this Time Amend request?' },
+        result: { title: 'Approved!', text: 'Time Amend Request Approved!' },
+      },
+      reject: {
+        button: 'btnRejectTime',
+        action: 'TimeAmendReject',
+        confirm: {
+          title: 'Reject Time Amend Request?',
+          text: 'Are you sure you want to reject this time amend request?',
+        },
+        result: { title: 'Rejected!', text: 'Time Amend Request Rejected!' },
+      },
+      noAuthority: 'You do not have any authorities assigned to approve/reject time amendments',
+      empty: 'There are no pending time amend requests for Level 1',
+    },
+    overtime: {
+      screen: approvalOT,
+      title: 'Overtime Approval',
+      list: 'listOTData',
+      tabNav: 'otApprovalTabNav',
+      panel: 'otApprovalDiv',
+      labels: ['Date', 'OT Start', 'OT End', 'Total Hrs/Mins'],
+      approve: {
+        button: 'btnApproveOT',
+        action: 'OTApprove',
+        confirm: { title: 'Approve Overtime Request?', text: 'Approve this Overtime request?' },
+        result: { title: 'Approved!', text: 'Overtime Request Approved!' },
+      },
+      reject: {
+        button: 'btnRejectOT',
+        action: 'OTReject',
+        confirm: {
+          title: 'Reject Overtime Request?',
+          text: 'Are you sure you want to reject this overtime request?',
+        },
+        result: { title: 'Rejected!', text: 'Overtime Request Rejected!' },
+      },
+      noAuthority: 'You do not have any authorities assigned to approve/reject overtime',
+      empty: 'There are no pending overtime requests for Level 1',
+    },
+  };
+
+  const overtimeItem = {
+    Name: 'Di Ng',
+    EmployeeNo: 'E-9',
+    ApprovalStatusWords: 'Pending',
+    StartTime: '2021-01-05T18:00:00',
+    EndTime: '2021-01-05T20:00:00' as string | null,
+    WeekDay: 0,
+    WeekEnd: 120,
+    WorkDone: 'month-end close' as string | null,
+    OvertimeID: 3,
+    OvertimeRecordApprovalID: 4,
+  };
+
+  /** One item on its screen: the row and detail it shows, and the ids its decisions send. */
+  const cases = [
+    {
+      label: 'sick leave',
+      kind: screens.sickLeave,
+      item: {
+        Name: 'Ben Ode',
+        EmployeeNo: 'E-7',
+        ApprovalStatusWords: 'Pending',
+        RequestedFrom: '2021-03-05T00:00:00',
+        RequestedTo: '2021-03-07T00:00:00',
+        RequestedDays: 3,
+        Reason: 'flu',
+        RequestID: 5,
+        SickLeaveApprovalID: 9,
+      },
+      row: ['Ben Ode (E-7) Pending', '05 Mar 2021 - 07 Mar 2021 Requested: 3', 'Reason: flu'],
+      detail: { liSLFromDate: '05 Mar 2021', liSLToDate: '07 Mar 2021', liSLRequested: '3' },
+      hidden: { txtRequestId: '5', txtSickLeaveApprovalID: '9' },
+      sent: 'authorityLevelID=11&requestId=5&sickLeaveApprovalID=9',
+    },
+    {
+      label: 'one-day leave',
+      kind: screens.leave,
+      item: { ...leaveItem, RequestedTo: leaveItem.RequestedFrom, RequestedDays: 1 },
+      row: ['Asha Rao (E-1001) Pending', 'Annual Leave 05 Mar 2021 Days: 1'],
+      detail: { liLVFromDate: '05 Mar 2021', liLVToDate: '05 Mar 2021', liLVRequested: '1' },
+      hidden: { txtRequestId: '41', txtLeaveApprovalID: '5' },
+      sent: 'authorityLevelID=11&requestId=41&leaveApprovalID=5',
+    },
+    {
+      label: 'time amendment',
+      kind: screens.timeAmend,
+      item: {
+        Name: 'Cy Lin',
+        EmployeeNo: 'E-8',
+        ApprovalStatusWords: 'Pending',
+        RequestedTime: '2021-01-05T08:07:09',
+        Reason: 'forgot card',
+        AmendRequestID: 7,
+        AttendanceAmendRequestApprovalID: 8,
+      },
+      row: ['Cy Lin (E-8) Pending', '05 Jan 2021 Time: 08:07', 'Reason: forgot card'],
+      detail: { liTimeDate: '05 Jan 2021', liTimeRequest: '08:07' },
+      hidden: { txtRequestId: '7', txtTimeApprovalID: '8' },
+      sent: 'authorityLevelID=11&requestId=7&attendanceAmendRequestApprovalID=8',
+    },
+    {
+      label: 'weekend overtime',
+      kind: screens.overtime,
+      item: overtimeItem,
+      row: ['Di Ng (E-9) Pending', 'Tuesday, 05 Jan 2021 18:00 20:00 120', 'month-end close'],
+      detail: { liOTDate: 'Tuesday, 05 Jan 2021', liOTStart: '18:00', liOTEnd: '20:00', liOTMins: '120' },
+      hidden: { txtOvertimeId: '3', txtOTApprovalID: '4' },
+      sent: 'authorityLevelID=11&overtimeId=3&overtimeRecordApprovalID=4',
+    },
+    {
+      label: 'weekday overtime',
+      kind: screens.overtime,
+      item: { ...overtimeItem, EndTime: null, WeekDay: 90, WorkDone: null },
+      row: ['Tuesday, 05 Jan 2021 18:00 - 90'],
+      detail: { liOTMins: '90', liOTEnd: '-' },
+      hidden: { txtOvertimeId: '3', txtOTApprovalID: '4' },
+      sent: 'authorityLevelID=11&overtimeId=3&overtimeRecordApprovalID=4',
+    },
+  ];
+
+  it.each(Object.entries(screens))('%s: header, tab bar and detail labels of its own', async (_, kind) => {
+    const root = await openQueue(kind.screen);
+    expect(text(root.querySelector('h1'))).toBe(kind.title);
+    expect(byId('footer').firstElementChild?.id).toBe(kind.tabNav);
+    expect(highlighted()).toEqual(['Pending']);
+    const labels = Array.from(byId(kind.panel).querySelectorAll('ion-list ion-item ion-label'));
+    expect(labels.map((label) => text(label))).toEqual(kind.labels);
+    await runner.next('ByStatus').answer([]);
+    expect(text(byId(kind.list))).toBe(kind.empty);
+  });
+
+  it.each(Object.entries(screens))('%s: without a level, its own "No Authority" text', async (_, kind) => {
+    await openQueue(kind.screen, []);
+    expect(vi.mocked(showToast).mock.calls[0]?.[0]).toMatchObject({
+      heading: 'No Authority',
+      text: kind.noAuthority,
+    });
+  });
+
+  it.each(cases)('$label: row, detail panel and hidden ids', async (c) => {
+    await openQueue(c.kind.screen);
+    await runner.next('ByStatus').answer([c.item]);
+    const shown = text(byId(c.kind.list));
+    for (const part of c.row) expect(shown).toContain(part);
+    document.querySelector<HTMLElement>(`#${c.kind.list} .detail-button`)?.click();
+    expect(showRightBar).toHaveBeenCalledWith(byId(c.kind.panel), c.kind.title);
+    for (const [id, value] of Object.entries(c.detail)) expect(text(byId(id)), id).toBe(value);
+    for (const [id, value] of Object.entries(c.hidden))
+      expect((byId(id) as HTMLInputElement).value, id).toBe(value);
+  });
+
+  const decisions = cases.flatMap((c) =>
+    (['approve', 'reject'] as const).map((decision) => ({ ...c, decision, ...c.kind[decision] })),
+  );
+
+  it.each(decisions)('$label: $decision sends its call and reports', async (d) => {
+    await openQueue(d.kind.screen);
+    await runner.next('ByStatus').answer([d.item]);
+    document.querySelector<HTMLElement>(`#${d.kind.list} .detail-button`)?.click();
+    byId(d.button).click();
+    await settle();
+    expect(vi.mocked(confirmDialog).mock.calls[0]?.[0]).toMatchObject(d.confirm);
+    const call = runner.next(d.action);
+    expect(call.query).toBe(d.sent);
+    await call.answer({ Message: 'ok' });
+    expect(resultDialog).toHaveBeenCalledWith(d.result);
+    await runner.next('ByStatus').answer([]);
+    expect(text(byId(d.kind.list))).toBe(d.kind.empty);
+  });
+});
