@@ -321,3 +321,50 @@ export function checkProvisioningCode(ctx: Context, code: string | undefined): v
     apiPath === ctx.client.base.href ? [] : [`ApiPath is ${apiPath}, not ${ctx.client.base.href}`],
   );
 }
+
+/**
+ * The paging keys of a list, where the contract has them (an optional addition): a first page of one
+ * item is a page object, and its cursor leads to a second page without repeating the first.
+ */
+export async function checkPaging(ctx: Context, supervisor: Session): Promise<void> {
+  for (const route of publishedRoutes) {
+    const pageSchema = route.pageResponse;
+    if (!pageSchema || !route.query?.properties.pageSize) continue;
+    const sample = ctx.samples.get(route.path);
+    if (!sample) continue;
+    const call = callName(route);
+    const first = await callRoute(ctx, route, { ...sample, pageSize: '1' }, supervisor);
+    if (first.status === 200 && schemaProblems(route.response, first.json).length === 0) {
+      ctx.record.skip(
+        call,
+        'paging',
+        'pageSize is not offered by this server (an optional addition): it answers the whole list',
+      );
+      continue;
+    }
+    if (
+      !ctx.record.expect(
+        call,
+        'paging: first page',
+        first.status === 200 ? schemaProblems(pageSchema, first.json) : [`answered ${statusText(first)}`],
+      )
+    )
+      continue;
+    const page = first.json as { Items: unknown[]; NextCursor: string | null };
+    if (page.NextCursor === null) continue;
+    const second = await callRoute(
+      ctx,
+      route,
+      { ...sample, pageSize: '1', cursor: page.NextCursor },
+      supervisor,
+    );
+    const problems =
+      second.status === 200 ? schemaProblems(pageSchema, second.json) : [`answered ${statusText(second)}`];
+    if (
+      problems.length === 0 &&
+      JSON.stringify((second.json as typeof page).Items) === JSON.stringify(page.Items)
+    )
+      problems.push('the second page repeats the first');
+    ctx.record.expect(call, 'paging: next page', problems);
+  }
+}

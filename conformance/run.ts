@@ -9,6 +9,7 @@ import { Recorder, type Report, reportOf } from './report';
 import {
   checkAuthHeader,
   checkCors,
+  checkPaging,
   checkProvisioningCode,
   checkRefusals,
   checkTokenRules,
@@ -62,6 +63,7 @@ async function runChecks(ctx: Context): Promise<void> {
   }
   const found = await readEmployee(ctx, employee);
   await readQueues(ctx, supervisor);
+  await checkPaging(ctx, supervisor);
   const expired = await checkTokenRules(ctx);
   await checkAuthHeader(ctx, employee, supervisor, expired);
   await checkRefusals(ctx, employee);

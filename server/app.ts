@@ -6,6 +6,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { optionalMark } from '../src/contract/common';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
 import { redactedPaths, serializeRequest } from './lib/logging';
 import { validationMessage } from './lib/validation';
@@ -91,6 +92,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
     // One line per request, written when it is answered, instead of Fastify's two (arrival and answer).
     disableRequestLogging: true,
+    // The mark of an optional addition is documentation; the validator must accept it in a schema.
+    ajv: { customOptions: { keywords: [optionalMark] } },
   });
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(

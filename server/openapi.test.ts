@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { validate } from '@readme/openapi-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { optionalMark } from '../src/contract/common';
+import { isOptionalAddition, optionalMark } from '../src/contract/common';
 import { openApiDocument, publishedRoutes } from '../src/contract/openapi';
 import type { Call } from '../src/core/runner';
 import { startTestServer, type TestServer } from './test/helpers';
@@ -97,9 +97,22 @@ describe('the published document', () => {
       expect(operation?.[optionalMark] === true, route.path).toBe(route.optional !== undefined);
     }
     // A key marked in the contract is marked in the document, and is never required.
-    for (const operation of Object.values(served.paths).flatMap((entry) => Object.values(entry)))
-      for (const parameter of operation.parameters ?? [])
-        if (parameter[optionalMark]) expect(parameter.required, parameter.name).toBe(false);
+    let marked = 0;
+    for (const route of publishedRoutes) {
+      const operation = operationAt(route.method, `/${route.path.replace(/:(\w+)/g, '{$1}')}`);
+      for (const schema of [route.query, route.headers])
+        for (const [name, key] of Object.entries(schema?.properties ?? {})) {
+          const parameter = operation?.parameters?.find((candidate) => candidate.name === name);
+          const label = `${route.path} ${name}`;
+          expect(parameter?.[optionalMark] === true, label).toBe(isOptionalAddition(key));
+          if (isOptionalAddition(key)) {
+            marked += 1;
+            expect(parameter?.required, label).toBe(false);
+          }
+        }
+    }
+    // The paging keys of the four queues at least.
+    expect(marked).toBeGreaterThanOrEqual(8);
   });
 
   it('documents the provisioning payload and the answers as named schemas', () => {
