@@ -202,7 +202,9 @@ describe.concurrent('the conformance checker against the reference server', () =
     ])
       expect(run.report.results.find((result) => result.check === rule)?.outcome, rule).toBe('pass');
     // The optional paging keys of the queues are offered here, so they are checked.
-    expect(run.report.results.filter((result) => result.check.startsWith('paging')).length).toBeGreaterThan(3);
+    expect(run.report.results.filter((result) => result.check.startsWith('paging')).length).toBeGreaterThan(
+      3,
+    );
     expect(run.secrets.length).toBeGreaterThan(4);
     for (const secret of run.secrets) {
       expect(run.output.includes(secret), 'a secret in the printed table').toBe(false);
