@@ -2,8 +2,15 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { validate } from '@readme/openapi-parser';
+import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isOptionalAddition, optionalMark } from '../src/contract/common';
+import {
+  ActionAnswer,
+  isOptionalAddition,
+  optionalAddition,
+  optionalMark,
+  type Route,
+} from '../src/contract/common';
 import { openApiDocument, publishedRoutes } from '../src/contract/openapi';
 import type { Call } from '../src/core/runner';
 import { startTestServer, type TestServer } from './test/helpers';
@@ -113,6 +120,39 @@ describe('the published document', () => {
     }
     // The paging keys of the four queues at least.
     expect(marked).toBeGreaterThanOrEqual(8);
+  });
+
+  it('carries an optional header and an optional call of the contract into the document', async () => {
+    const revoke = {
+      method: 'GET',
+      path: 'api/Account/Example',
+      auth: true,
+      answer: 'json',
+      headers: Type.Object({
+        'idempotency-key': Type.Optional(
+          Type.String({ maxLength: 64, ...optionalAddition('Filed once per key.') }),
+        ),
+      }),
+      response: ActionAnswer,
+      optional: optionalAddition('Without it the app signs out on the device only.'),
+    } as const satisfies Route;
+    const document = openApiDocument({ routes: [revoke] }) as unknown as Document;
+    expect((await validate(structuredClone(document) as never)).valid).toBe(true);
+    const operation = document.paths['/api/Account/Example']?.get;
+    expect(operation).toMatchObject({
+      [optionalMark]: true,
+      description: 'Without it the app signs out on the device only.',
+      security: [{ staffBearer: [] }],
+      parameters: [
+        {
+          name: 'idempotency-key',
+          in: 'header',
+          required: false,
+          description: 'Filed once per key.',
+          [optionalMark]: true,
+        },
+      ],
+    });
   });
 
   it('documents the provisioning payload and the answers as named schemas', () => {

@@ -156,13 +156,16 @@ export interface DocumentOptions {
   serverUrl?: string;
   /** The document's version (the package version). */
   version?: string;
+  /** The calls to describe (default: every published call). */
+  routes?: readonly Route[];
 }
 
 /** The OpenAPI 3.1 document of every published call. */
 export function openApiDocument(options: DocumentOptions = {}): JsonObject {
   const names = namedSchemas();
+  const routes = options.routes ?? publishedRoutes;
   const paths: JsonObject = {};
-  for (const route of publishedRoutes) {
+  for (const route of routes) {
     const path = openApiPath(route);
     const entry = (paths[path] ?? {}) as JsonObject;
     entry[route.method.toLowerCase()] = operation(route, names);
@@ -175,7 +178,7 @@ export function openApiDocument(options: DocumentOptions = {}): JsonObject {
     openapi: '3.1.0',
     info: { title: 'Ostrel HR server', version: options.version ?? '1.0.0', description: overview },
     ...(serverUrl ? { servers: [{ url: serverUrl }] } : {}),
-    tags: [...new Set(publishedRoutes.map(tagOf))].map((name) => ({ name })),
+    tags: [...new Set(routes.map(tagOf))].map((name) => ({ name })),
     paths,
     components: {
       schemas,
