@@ -41,9 +41,9 @@ export async function readEmployee(ctx: Context, employee: Session): Promise<Fou
   const today = dayFrom(0);
   // The salary period when the dashboard gives it, else the last 31 days; widened back, so the lists hold something.
   const periodStart = dateOf(dashboard?.StartAt) ?? dayFrom(-31);
-  const from = periodStart < dayFrom(-92) ? periodStart : dayFrom(-92);
+  const from = [periodStart, dayFrom(-92)].sort()[0] ?? periodStart;
   const to = dateOf(dashboard?.EndAt) ?? today;
-  const found: Found = { today, from, to: to > today ? to : today, leaveTypes: [] };
+  const found: Found = { today, from, to: [to, today].sort()[1] ?? today, leaveTypes: [] };
   const range = { fromDate: found.from, toDate: found.to };
 
   await exercise(ctx, c.getStaffDetailRoute, { staffId: employee.staffId }, employee);

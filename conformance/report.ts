@@ -51,14 +51,6 @@ export class Recorder {
     else this.fail(call, check, problems.join('; '));
     return problems.length === 0;
   }
-
-  /** Whether any check of the call has run (passed or failed). */
-  ran(call: string, check?: string): boolean {
-    return this.results.some(
-      (result) =>
-        result.call === call && result.outcome !== 'skip' && (check === undefined || result.check === check),
-    );
-  }
 }
 
 /** One row per call, in the order first seen: failed if any check failed, skipped if none ran. */

@@ -24,6 +24,7 @@ interface Family {
   candidates(found: Found): Inputs[];
   listInputs(found: Found): Inputs;
   chainKey: string;
+  /** A request's id in its list row and its queue row (the same key in both). */
   idOf(item: Record<string, unknown>): number | undefined;
   decision(level: number, item: Record<string, unknown>): Inputs;
 }
@@ -147,8 +148,7 @@ async function listIds(ctx: Context, family: Family, found: Found, employee: Ses
   const items = (await exercise(ctx, family.list, family.listInputs(found), employee, {
     note: 'after filing',
   })) as Record<string, unknown>[] | undefined;
-  const key = family.name === 'time amend request' ? 'AmendRequestID' : 'RequestID';
-  return new Set((items ?? []).map((item) => item[key]).filter((id): id is number => typeof id === 'number'));
+  return new Set((items ?? []).map(family.idOf).filter((id): id is number => id !== undefined));
 }
 
 /** Files one request, trying the candidates in turn; answers its id as the list shows it. */
