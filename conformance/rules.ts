@@ -1,6 +1,6 @@
 /** Rules that span calls: the auth header and the token calls, the 417 shape, CORS, the provisioning code. */
 import { ActionAnswer, RefreshAnswer, type Route } from '../src/contract';
-import { loginRoute, refreshRoute } from '../src/contract/account';
+import { deviceInfoRoute, loginRoute, refreshRoute } from '../src/contract/account';
 import { isOptionalAddition } from '../src/contract/common';
 import { publishedRoutes } from '../src/contract/openapi';
 import { ProvisioningPayload } from '../src/contract/provisioning';
@@ -43,7 +43,7 @@ const refused = (status: number) => status < 200 || status > 299;
  */
 export async function checkTokenRules(ctx: Context): Promise<string | undefined> {
   const { record, options } = ctx;
-  const wrong = await ctx.client.send('api/Account/Login', {
+  const wrong = await ctx.client.send(loginRoute.path, {
     query: [
       ['staffId', options.employee.staffId],
       ['userPassword', `${options.employee.password}-wrong`],
@@ -247,7 +247,7 @@ export async function checkCors(ctx: Context, employee: Session): Promise<void> 
     const call = `CORS ${origin}`;
     for (const [method, path] of [
       ['GET', getCurrentStaffRoute.path],
-      ['POST', 'api/Account/DeviceInfo'],
+      ['POST', deviceInfoRoute.path],
     ] as const) {
       const preflight = await ctx.client.send(path, {
         method: 'OPTIONS',
