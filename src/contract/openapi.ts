@@ -4,6 +4,7 @@
  * the app never imports it.
  */
 import { Kind, type TObject, type TSchema } from '@sinclair/typebox';
+import { deviceInfoRoute, refreshRoute } from './account';
 import { isOptionalAddition, optionalMark, type Route } from './common';
 import * as contract from './index';
 import { allRoutes } from './index';
@@ -97,8 +98,7 @@ function successAnswer(route: Route, names: Map<object, string>): JsonObject {
   const mediaType = route.mediaType ?? (route.answer === 'text' ? 'text/plain' : 'image/*');
   if (route.answer === 'image') return { description: 'The image.', content: { [mediaType]: {} } };
   return {
-    description:
-      route.path === 'api/Account/DeviceInfo' ? 'Success; the app does not read the text.' : 'Success.',
+    description: route === deviceInfoRoute ? 'Success; the app does not read the text.' : 'Success.',
     content: { [mediaType]: { schema: jsonSchema(route.response, names, false) } },
   };
 }
@@ -130,7 +130,7 @@ function operation(route: Route, names: Map<object, string>): JsonObject {
       : {}),
     responses: {
       '200': successAnswer(route, names),
-      ...(route.auth || route.path === 'api/Account/Refresh' ? { '401': responseRef('Unauthorized') } : {}),
+      ...(route.auth || route === refreshRoute ? { '401': responseRef('Unauthorized') } : {}),
       '404': responseRef('NotFound'),
       ...(refusable ? { '417': responseRef('Refusal') } : {}),
     },
