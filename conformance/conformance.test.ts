@@ -147,6 +147,16 @@ const plantedFaults: ReadonlyArray<{
       ),
   },
   {
+    label: 'no CORS for one of the app origins',
+    call: 'CORS http://localhost',
+    named: /Access-Control-Allow-Origin is missing/,
+    plant: (app) =>
+      app.addHook('onSend', async (request, reply, payload) => {
+        if (request.headers.origin === 'http://localhost') reply.removeHeader('access-control-allow-origin');
+        return payload;
+      }),
+  },
+  {
     label: 'a 200 for an expired token',
     call: 'GET api/Leave/GetCurrentStaffLeaveSummary',
     named: /an expired token answers 401: answered 200/,
