@@ -4,16 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freePort, startTestServer, type TestServer } from '../server/test/helpers';
+import type { DemoSignIn } from '../server/seed/index';
+import { freePort, startTestServer } from '../server/test/helpers';
+import { startServer } from '../server/test/startServer';
 import { publishedRoutes } from '../src/contract/openapi';
 import { main } from './cli';
 import { Secrets, ServerClient } from './client';
 import type { Report } from './report';
 
 const folder = mkdtempSync(join(tmpdir(), 'ostrel-conformance-'));
-const servers: TestServer[] = [];
+const stops: Array<() => Promise<void>> = [];
 afterAll(async () => {
-  await Promise.all(servers.map((server) => server.close()));
+  await Promise.all(stops.map((stop) => stop()));
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -37,34 +39,20 @@ interface Checked {
   output: string;
   report: Report;
   reportText: string;
-  secrets: string[];
 }
 
-/**
- * The reference server on a free port with short-lived tokens (so that expiry and refresh can be waited
- * for), then the checker's command line against it.
- */
-async function check(
+// Short-lived access tokens and a one-second reuse window, so that expiry and refresh can be waited for.
+const shortTokens = { accessTokenSeconds: 5, refreshReuseSeconds: 1 };
+
+/** The checker's command line against a server with the demo company. */
+async function runChecker(
   name: string,
+  base: string,
+  signIns: DemoSignIn[],
   flags: string[] = [],
-  plant?: (app: FastifyInstance) => void,
 ): Promise<Checked> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  const tokens = new Set<string>();
-  const server = await startTestServer({
-    accessTokenSeconds: 5,
-    refreshReuseSeconds: 1,
-    publicUrl: base,
-    beforeReady: (app) => {
-      collectTokens(app, tokens);
-      plant?.(app);
-    },
-  });
-  servers.push(server);
-  await server.app.listen({ port, host: '127.0.0.1' });
-  const employee = server.signIns.find((signIn) => signIn.role === 'employee');
-  const supervisor = server.signIns.find((signIn) => signIn.staffId === '1002');
+  const employee = signIns.find((signIn) => signIn.role === 'employee');
+  const supervisor = signIns.find((signIn) => signIn.staffId === '1002');
   if (!employee || !supervisor) throw new Error('The demo company lacks its employee or supervisor');
   const reportFile = join(folder, `${name}.json`);
   const lines: string[] = [];
@@ -81,19 +69,47 @@ async function check(
       '--max-wait',
       '10',
       '--refresh-grace',
-      '1',
+      String(shortTokens.refreshReuseSeconds),
       ...flags,
     ],
     (line) => lines.push(line),
   );
   const reportText = readFileSync(reportFile, 'utf8');
-  return {
-    code,
-    output: lines.join('\n'),
-    report: JSON.parse(reportText) as Report,
-    reportText,
-    secrets: [employee.password, supervisor.password, ...tokens],
-  };
+  return { code, output: lines.join('\n'), report: JSON.parse(reportText) as Report, reportText };
+}
+
+/** The reference server as `npm start` runs it, on a fresh data folder, then the checker against it. */
+async function checkReference(name: string, flags: string[] = []): Promise<Checked> {
+  const port = await freePort();
+  const server = await startServer({
+    port,
+    env: {
+      OSTREL_ACCESS_TOKEN_SECONDS: String(shortTokens.accessTokenSeconds),
+      OSTREL_REFRESH_REUSE_SECONDS: String(shortTokens.refreshReuseSeconds),
+      OSTREL_PUBLIC_URL: `http://127.0.0.1:${port}/`,
+    },
+  });
+  stops.push(() => server.stop());
+  return runChecker(name, server.baseUrl, server.signIns, flags);
+}
+
+/** The real app in this process with faults planted by hooks; answers the run and every secret handed out. */
+async function checkBroken(plant: (app: FastifyInstance) => void): Promise<Checked & { secrets: string[] }> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  const tokens = new Set<string>();
+  const server = await startTestServer({
+    ...shortTokens,
+    publicUrl: base,
+    beforeReady: (app) => {
+      collectTokens(app, tokens);
+      plant(app);
+    },
+  });
+  stops.push(() => server.close());
+  await server.app.listen({ port, host: '127.0.0.1' });
+  const run = await runChecker('broken', base, server.signIns);
+  return { ...run, secrets: [...server.signIns.map((signIn) => signIn.password), ...tokens] };
 }
 
 const failures = (report: Report) =>
@@ -191,8 +207,8 @@ function rewriteJson(
 }
 
 describe.concurrent('the conformance checker against the reference server', () => {
-  it('passes read-only, covers every call, and never prints or writes a password or token', async () => {
-    const run = await check('read-only');
+  it('passes read-only and covers every call', async () => {
+    const run = await checkReference('read-only');
     expect(failures(run.report)).toEqual([]);
     expect(run.code).toBe(0);
     expect(run.output).toContain('The server conforms.');
@@ -215,15 +231,10 @@ describe.concurrent('the conformance checker against the reference server', () =
     expect(run.report.results.filter((result) => result.check.startsWith('paging')).length).toBeGreaterThan(
       3,
     );
-    expect(run.secrets.length).toBeGreaterThan(4);
-    for (const secret of run.secrets) {
-      expect(run.output.includes(secret), 'a secret in the printed table').toBe(false);
-      expect(run.reportText.includes(secret), 'a secret in the report').toBe(false);
-    }
   }, 90_000);
 
   it('passes with --write, filing, deciding and deleting requests of every family', async () => {
-    const run = await check('write', ['--write']);
+    const run = await checkReference('write', ['--write']);
     expect(failures(run.report)).toEqual([]);
     expect(run.code).toBe(0);
     for (const call of [
@@ -241,8 +252,8 @@ describe.concurrent('the conformance checker against the reference server', () =
     }
   }, 90_000);
 
-  it('names each planted fault of a broken server, and nothing else', async () => {
-    const run = await check('broken', [], (app) => {
+  it('names each planted fault of a broken server, and nothing else, and never prints or writes a secret', async () => {
+    const run = await checkBroken((app) => {
       for (const fault of plantedFaults) fault.plant(app);
     });
     expect(run.code).toBe(1);
@@ -253,6 +264,12 @@ describe.concurrent('the conformance checker against the reference server', () =
       expect(row?.wrong, fault.label).toMatch(fault.named);
     }
     expect(failed.map((row) => row.call).sort()).toEqual(plantedFaults.map((fault) => fault.call).sort());
+    // The passwords and every token handed out, refreshed ones included.
+    expect(run.secrets.length).toBeGreaterThan(8);
+    for (const secret of run.secrets) {
+      expect(run.output.includes(secret), 'a secret in the printed table').toBe(false);
+      expect(run.reportText.includes(secret), 'a secret in the report').toBe(false);
+    }
   }, 90_000);
 });
 

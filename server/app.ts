@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { optionalMark } from '../src/contract/common';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
-import { redactedPaths, serializeRequest } from './lib/logging';
+import { OneLinePerRequest, redactedPaths, serializeRequest } from './lib/logging';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
 import configPlugin from './plugins/config';
@@ -29,7 +29,7 @@ export interface AppOptions {
   accessTokenSeconds?: number;
   /** Refresh token lifetime (default 30 days). */
   refreshTokenSeconds?: number;
-  /** How long an exchanged refresh token still works, for simultaneous refreshes (default 30 s). */
+  /** How long an exchanged refresh token still works, for simultaneous refreshes (default `OSTREL_REFRESH_REUSE_SECONDS`, else 30 s). */
   refreshReuseSeconds?: number;
   /** Sign-in and refresh attempts per address and minute (default `OSTREL_ACCOUNT_RATE_LIMIT`, else 60). */
   accountRateLimit?: number;
@@ -90,16 +90,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 256 * 1024,
-    // One line per request, written when it is answered, instead of Fastify's two (arrival and answer).
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     // The mark of an optional addition is documentation; the validator must accept it in a schema.
     ajv: { customOptions: { keywords: [optionalMark] } },
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
-      'request completed',
-    );
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -123,7 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: options.publicUrl ?? process.env.OSTREL_PUBLIC_URL,
     accessTokenSeconds: options.accessTokenSeconds ?? numberFromEnv('OSTREL_ACCESS_TOKEN_SECONDS') ?? 15 * 60,
     refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
-    refreshReuseSeconds: options.refreshReuseSeconds ?? 30,
+    refreshReuseSeconds: options.refreshReuseSeconds ?? numberFromEnv('OSTREL_REFRESH_REUSE_SECONDS') ?? 30,
     accountRateLimit: options.accountRateLimit ?? numberFromEnv('OSTREL_ACCOUNT_RATE_LIMIT') ?? 60,
     now: options.now ?? (() => new Date()),
   });
