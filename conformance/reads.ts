@@ -1,11 +1,7 @@
 /** The read-only round: every call that only reads, with inputs taken from earlier answers, as the app does. */
 import * as c from '../src/contract';
-import {
-  provisionCodeRoute,
-  provisionPageRoute,
-  provisionQrRoute,
-  pushKeyRoute,
-} from '../src/contract/provisioning';
+import { provisionCodeRoute, provisionPageRoute, provisionQrRoute } from '../src/contract/provisioning';
+import { pushKeyRoute } from '../src/contract/push';
 import { cannotExercise, exercise } from './calls';
 import type { Context, Session } from './context';
 

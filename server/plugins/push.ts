@@ -1,8 +1,7 @@
 import fp from 'fastify-plugin';
 import * as webpush from 'web-push';
-import { pushKeyRoute } from '../../src/contract/provisioning';
+import { type PushNotice, pushKeyRoute } from '../../src/contract/push';
 import { addContractRoute } from '../lib/contract';
-import type { PushNotice } from '../../src/contract/push';
 import { loadOrCreateSecret } from '../lib/secrets';
 import { createDevicesRepository, type PushSubscriptionRow } from '../repositories/devices';
 

@@ -9,10 +9,11 @@ import { isOptionalAddition, optionalMark, type Route } from './common';
 import * as contract from './index';
 import { allRoutes } from './index';
 import * as provisioning from './provisioning';
-import { serverRoutes } from './provisioning';
+import { provisioningRoutes } from './provisioning';
+import { pushKeyRoute } from './push';
 
 /** Every call the document describes: the HR calls, then the ones a server may offer beside them. */
-export const publishedRoutes: readonly Route[] = [...allRoutes, ...serverRoutes];
+export const publishedRoutes: readonly Route[] = [...allRoutes, ...provisioningRoutes, pushKeyRoute];
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };

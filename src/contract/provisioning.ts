@@ -1,6 +1,6 @@
 /**
- * The provisioning payload, and the calls a server may offer beside the HR calls: the provisioning code
- * and page for the employer to show, and the push key the app subscribes with.
+ * The provisioning payload, and the calls a server may offer for the employer to show it: the
+ * provisioning code as text, as a QR image, and a page with both.
  */
 import { type Static, Type } from '@sinclair/typebox';
 import type { Route } from './common';
@@ -65,17 +65,5 @@ export const provisionPageRoute = {
   ),
 } as const satisfies Route;
 
-export const pushKeyRoute = {
-  method: 'GET',
-  path: 'push/vapid-public-key',
-  auth: false,
-  answer: 'text',
-  response: Type.String({ pattern: '^[A-Za-z0-9_-]+$', description: 'The VAPID public key, base64url.' }),
-  mediaType: 'text/plain',
-  optional: optionalAddition(
-    'The web push key. Without it the app registers no push subscription and shows no push notices; everything else works.',
-  ),
-} as const satisfies Route;
-
-/** Calls beside the HR calls; the app itself calls only the push key. */
-export const serverRoutes = [provisionPageRoute, provisionCodeRoute, provisionQrRoute, pushKeyRoute] as const;
+/** The provisioning calls, for the employer rather than the app. */
+export const provisioningRoutes = [provisionPageRoute, provisionCodeRoute, provisionQrRoute] as const;
