@@ -5,7 +5,7 @@ import { isOptionalAddition } from '../src/contract/common';
 import { publishedRoutes } from '../src/contract/openapi';
 import { ProvisioningPayload } from '../src/contract/provisioning';
 import { getCurrentStaffRoute } from '../src/contract/staff';
-import { callRoute } from './calls';
+import { answerProblems, callRoute } from './calls';
 import { messageOf, statusText } from './client';
 import {
   type Context,
@@ -342,14 +342,8 @@ export async function checkPaging(ctx: Context, supervisor: Session): Promise<vo
       );
       continue;
     }
-    if (
-      !ctx.record.expect(
-        call,
-        'paging: first page',
-        first.status === 200 ? schemaProblems(pageSchema, first.json) : [`answered ${statusText(first)}`],
-      )
-    )
-      continue;
+    const paged = { ...route, response: pageSchema };
+    if (!ctx.record.expect(call, 'paging: first page', answerProblems(paged, first))) continue;
     const page = first.json as { Items: unknown[]; NextCursor: string | null };
     if (page.NextCursor === null) continue;
     const second = await callRoute(
@@ -358,8 +352,7 @@ export async function checkPaging(ctx: Context, supervisor: Session): Promise<vo
       { ...sample, pageSize: '1', cursor: page.NextCursor },
       supervisor,
     );
-    const problems =
-      second.status === 200 ? schemaProblems(pageSchema, second.json) : [`answered ${statusText(second)}`];
+    const problems = answerProblems(paged, second);
     if (
       problems.length === 0 &&
       JSON.stringify((second.json as typeof page).Items) === JSON.stringify(page.Items)
