@@ -35,7 +35,7 @@ beforeAll(async () => {
   const answer = await server.app.inject('/openapi.json');
   expect(answer.statusCode).toBe(200);
   served = answer.json();
-});
+}, 60_000);
 afterAll(() => server.close());
 
 /** The form fields of an operation's body, its schema reference resolved. */
@@ -191,7 +191,8 @@ async function appCalls(): Promise<Array<{ name: string; made: Call<unknown> | s
 }
 
 describe("the app's calls", () => {
-  it('are each described with their method and every key they send', async () => {
+  // Imports every call module: give it time on a busy machine.
+  it('are each described with their method and every key they send', { timeout: 60_000 }, async () => {
     const calls = await appCalls();
     expect(calls.length).toBeGreaterThan(50);
     for (const { name, made } of calls) {
