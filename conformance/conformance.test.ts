@@ -239,6 +239,7 @@ describe.concurrent('the conformance checker against the reference server', () =
     expect(run.code).toBe(0);
     for (const call of [
       'POST api/Account/DeviceInfo',
+      'GET api/Account/Revoke',
       'GET api/Leave/LeaveRequest',
       'GET api/Leave/LeaveRequestDelete',
       'GET api/Approval/LeaveApprove',

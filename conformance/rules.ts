@@ -1,6 +1,6 @@
 /** Rules that span calls: the auth header and the token calls, the 417 shape, CORS, the provisioning code. */
 import { ActionAnswer, RefreshAnswer, type Route } from '../src/contract';
-import { deviceInfoRoute, loginRoute, refreshRoute } from '../src/contract/account';
+import { deviceInfoRoute, loginRoute, refreshRoute, revokeRoute } from '../src/contract/account';
 import { isOptionalAddition } from '../src/contract/common';
 import { publishedRoutes } from '../src/contract/openapi';
 import { ProvisioningPayload } from '../src/contract/provisioning';
@@ -360,4 +360,32 @@ export async function checkPaging(ctx: Context, supervisor: Session): Promise<vo
       problems.push('the second page repeats the first');
     ctx.record.expect(call, 'paging: next page', problems);
   }
+}
+
+/**
+ * Sign-out on the server (an optional addition): a fresh sign-in's refresh token is revoked, and once
+ * its access token has expired, the refresh is refused.
+ */
+export async function checkRevocation(ctx: Context): Promise<void> {
+  const call = callName(revokeRoute);
+  const session = await signIn(ctx, ctx.options.employee, 'revocation check');
+  if (!session) return;
+  const answer = await callRoute(ctx, revokeRoute, { refreshToken: session.refreshToken });
+  if (answer.status === 404) {
+    ctx.record.skip(call, 'answer', 'not offered by this server (an optional addition)');
+    return;
+  }
+  if (!ctx.record.expect(call, 'answer', answerProblems(revokeRoute, answer))) return;
+  const exp = expiryOf(session.token);
+  if (exp === undefined || exp - Date.now() / 1000 > ctx.options.maxWaitSeconds) {
+    ctx.record.skip(call, 'a revoked refresh token is refused', 'access tokens last longer than --max-wait');
+    return;
+  }
+  await untilExpired(exp);
+  const after = await refresh(ctx, session.token, session.refreshToken);
+  ctx.record.expect(
+    call,
+    'a revoked refresh token is refused',
+    refused(after.status) ? [] : [`the refresh answered ${after.status} after sign-out`],
+  );
 }

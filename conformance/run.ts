@@ -12,6 +12,7 @@ import {
   checkPaging,
   checkProvisioningCode,
   checkRefusals,
+  checkRevocation,
   checkTokenRules,
   writes,
 } from './rules';
@@ -68,7 +69,10 @@ async function runChecks(ctx: Context): Promise<void> {
   await checkAuthHeader(ctx, employee, supervisor, expired);
   await checkRefusals(ctx, employee);
   await checkCors(ctx, employee);
-  if (ctx.options.write) await writeRound(ctx, found, employee, supervisor);
+  if (ctx.options.write) {
+    await writeRound(ctx, found, employee, supervisor);
+    await checkRevocation(ctx);
+  }
 }
 
 /** A row for each call that no round exercised, saying why. */
