@@ -251,6 +251,10 @@ describe.concurrent('the conformance checker against the reference server', () =
       const answer = run.report.results.find((result) => result.call === call && result.check === 'answer');
       expect(answer?.outcome, call).toBe('pass');
     }
+    const signedOut = run.report.results.find(
+      (result) => result.check === 'a revoked refresh token is refused',
+    );
+    expect(signedOut?.outcome).toBe('pass');
   }, 90_000);
 
   it('names each planted fault of a broken server, and nothing else, and never prints or writes a secret', async () => {
