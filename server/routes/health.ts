@@ -22,7 +22,8 @@ function withTimeout(work: Promise<void>, ms: number): Promise<void> {
  * info level in the log, so a probe every second does not fill it.
  */
 export default async function healthRoutes(app: FastifyInstance): Promise<void> {
-  const route = { config: { auth: false }, logLevel: 'warn' as const };
+  // Probes of this server's processes, not calls of the HR contract: left out of its published document.
+  const route = { config: { auth: false }, logLevel: 'warn' as const, schema: { hide: true } };
 
   app.get('/healthz', route, async (_request, reply) =>
     reply.header('cache-control', 'no-store').send({ status: 'ok' }),
