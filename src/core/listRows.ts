@@ -66,8 +66,11 @@ export function itemRow(options: {
   onSelect?: () => void;
   id?: string;
   badge?: { text: string; id?: string };
+  /** A control at the row's start (the tick box of a selection). */
+  start?: TemplateResult;
 }): TemplateResult {
   const { lines, detail, onSelect, id, badge } = options;
+  const start = options.start ?? nothing;
   const label = linesOf(lines);
   const end = badgeOf(badge);
   if (detail) {
@@ -81,20 +84,20 @@ export function itemRow(options: {
     );
     if (onSelect) {
       return html`<ion-item class="list-item has-detail" id=${id ?? nothing} button detail="true" @click=${onSelect}
-        ><ion-label class="ion-text-wrap">${label}</ion-label>${end}${button}</ion-item
+              >${start}<ion-label class="ion-text-wrap">${label}</ion-label>${end}${button}</ion-item
       >`;
     }
     return html`<ion-item class="list-item has-detail" id=${id ?? nothing} detail="false"
-      ><ion-label class="ion-text-wrap">${label}</ion-label>${end}${button}</ion-item
+            >${start}<ion-label class="ion-text-wrap">${label}</ion-label>${end}${button}</ion-item
     >`;
   }
   if (onSelect) {
     return html`<ion-item class="list-item" id=${id ?? nothing} button detail="true" @click=${onSelect}
-      ><ion-label class="ion-text-wrap">${label}</ion-label>${end}</ion-item
+            >${start}<ion-label class="ion-text-wrap">${label}</ion-label>${end}</ion-item
     >`;
   }
   return html`<ion-item class="list-item" id=${id ?? nothing} detail="false"
-    ><ion-label class="ion-text-wrap">${label}</ion-label>${end}</ion-item
+          >${start}<ion-label class="ion-text-wrap">${label}</ion-label>${end}</ion-item
   >`;
 }
 

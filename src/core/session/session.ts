@@ -35,8 +35,8 @@ export function verifyToken(token: string | undefined, now: number = Date.now())
 const gate = {
   vouchedToken: undefined as string | undefined,
   refusedByServer: false,
-  /** The next steps waiting for the one refresh in flight; undefined when none is in flight. */
-  waiting: undefined as Array<() => void> | undefined,
+  /** Those waiting for the one refresh in flight, told whether it gave a good token; undefined when none is in flight. */
+  waiting: undefined as Array<(good: boolean) => void> | undefined,
 };
 
 /** Tells the gate that the server refused the access token (a 401 on a call with the auth header). */
@@ -66,14 +66,25 @@ export function verifyAuthentication(next: () => void): void {
     next();
     return;
   }
-  refreshGate(next);
+  refreshGate((good) => {
+    if (good) next();
+  });
+}
+
+/**
+ * The token gate for actions that wait on their outcome (decisions): resolves true once a good token
+ * is held, at once when it already is; false after a refused refresh, which has signed the user out.
+ */
+export function passTokenGate(): Promise<boolean> {
+  if (tokenIsGood()) return Promise.resolve(true);
+  return new Promise((done) => refreshGate(done));
 }
 
 /**
  * Refreshes the tokens, once for every caller that arrives while a refresh is in flight; each
- * caller's `next` runs after a good answer, none runs after a refusal, which signs out.
+ * caller hears whether the answer was good; a refusal signs out.
  */
-function refreshGate(next: () => void): void {
+function refreshGate(next: (good: boolean) => void): void {
   if (gate.waiting) {
     gate.waiting.push(next);
     return;
@@ -104,8 +115,7 @@ function refreshGate(next: () => void): void {
 function finishRefresh(good: boolean): void {
   const steps = gate.waiting ?? [];
   gate.waiting = undefined;
-  if (!good) return;
-  for (const step of steps) step();
+  for (const step of steps) step(good);
 }
 
 let signingIn = false;

@@ -29,6 +29,10 @@ vi.mock('../../../core/shell/window', () => ({
   closeDrawers: vi.fn(),
   hideNotification: vi.fn(),
 }));
+// The token gate passes: a decision's access token is good.
+vi.mock('../../../core/session/session', () => ({
+  passTokenGate: vi.fn(async () => true),
+}));
 vi.mock('../../../core/shell/navigation', () => ({
   loadContent: vi.fn(),
 }));
@@ -367,7 +371,7 @@ describe('leave queue: detail and decisions', () => {
     expect(text(byId('listLeaveData'))).toContain('Asha Rao');
   });
 
-  it('a refused approval (417) shows the server message only: no reload, no result dialog', async () => {
+  it('a refused approval (417) shows the server message, no result dialog, and reloads the list to show the item as it stands', async () => {
     await openDetail();
     byId('btnApproveLeave').click();
     await settle();
@@ -375,9 +379,22 @@ describe('leave queue: detail and decisions', () => {
     const [error] = showOstrelError.mock.calls[0] ?? [];
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).serverMessage).toBe('This request has already been decided');
-    expect(runner.made('ByStatus')).toHaveLength(1);
     expect(resultDialog).not.toHaveBeenCalled();
     expect(hideNotification).not.toHaveBeenCalled();
+    const reload = runner.made('ByStatus');
+    expect(reload).toHaveLength(2);
+    expect(reload[1]?.inputs).toEqual(reload[0]?.inputs);
+    await runner.next('ByStatus').answer([]);
+    expect(text(byId('listLeaveData'))).toContain('There are no pending leave requests');
+    expect(showOstrelError).toHaveBeenCalledTimes(1);
+  });
+
+  it('a decision that fails without an answer reloads nothing', async () => {
+    await openDetail();
+    byId('btnApproveLeave').click();
+    await settle();
+    await runner.next('LeaveApprove').fail(0);
+    expect(runner.made('ByStatus')).toHaveLength(1);
     expect(text(byId('listLeaveData'))).toContain('Asha Rao');
   });
 });
