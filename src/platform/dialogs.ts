@@ -15,7 +15,12 @@ export interface DialogService {
    * A toast with one action button that hides after `duration` ms; resolves true when the action was
    * chosen before then, false when the toast went by itself or was swiped away.
    */
-  actionToast(options: { heading: string; text: string; actionLabel: string; duration: number }): Promise<boolean>;
+  actionToast(options: {
+    heading: string;
+    text: string;
+    actionLabel: string;
+    duration: number;
+  }): Promise<boolean>;
   /** An alert box with a title, a message and one "Ok" button; never blocks. */
   alert(options: { title: string; message: string }): void;
 }

@@ -11,7 +11,13 @@ import { fetchCurrentStaff } from '../api/staff';
 import { decodeTokenPayload } from '../codec';
 import { ApiError, send } from '../runner';
 import { loadContent } from '../shell/navigation';
-import { hideNotification, setSignInDisplay, setUserName, showNotification } from '../shell/window';
+import {
+  closeDrawersAtOnce,
+  hideNotification,
+  setSignInDisplay,
+  setUserName,
+  showNotification,
+} from '../shell/window';
 import { readCredential, readSetting, removeSetting, writeCredential, writeSetting } from '../stores';
 
 /** The server's answer to a refresh of a token that is still live by its clock. */
@@ -209,6 +215,8 @@ export function loginSuccess(): void {
 /** Signs out: removes the signed-in marker, shows the signed-out menu and the login screen. */
 export function logout(): void {
   removeSetting('ostrel_signedIn');
+  // The login form takes taps and keys the moment it shows, not after the drawer has slid shut.
+  closeDrawersAtOnce();
   setSignInDisplay('out', false);
   void loadContent('login');
 }

@@ -11,7 +11,7 @@ import {
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { defineRefresher } from '../../core/ionic';
-import { dividerRow, itemRow } from '../../core/listRows';
+import { dividerRow, itemRow, wholeDates } from '../../core/listRows';
 import { verifyAuthentication } from '../../core/session/session';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
 import type { ScreenContext } from '../registry';
@@ -38,7 +38,10 @@ const view = new ShownView<AmendView>();
 /** The divider and item row of one amendment request. */
 export function amendRows(request: AmendRequest, onInfo: (id: number) => void): TemplateResult[] {
   return [
-    dividerRow(dateValue(request.RequestedDate, 'ddd, MMM d, yyyy', '-'), request.ApprovalStatusText),
+    dividerRow(
+      wholeDates(dateValue(request.RequestedDate, 'ddd, MMM d, yyyy', '-')),
+      request.ApprovalStatusText,
+    ),
     itemRow({
       lines: [
         html`${icon(icons.clock, 'Time')} ${dateValue(request.RequestedTime, 'HH:mm', '-')}

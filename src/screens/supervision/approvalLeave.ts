@@ -8,6 +8,7 @@ import {
   rejectLeaveRequest,
 } from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
+import { wholeDates } from '../../core/listRows';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
 type Day = string | null | undefined;
@@ -61,7 +62,7 @@ function leaveRow(item: LeaveQueueItem): QueueRow {
     lines: [
       iconText([
         [airplane, stringValue(item.LeaveName, '')],
-        [calendar, leavePeriod(item.RequestedFrom, item.RequestedTo)],
+        [calendar, wholeDates(leavePeriod(item.RequestedFrom, item.RequestedTo))],
         [arrowForward, `Days: ${details[2]}`],
       ]),
       iconText([[create, `Reason: ${stringValue(item.Reason, '')}`]]),

@@ -8,6 +8,7 @@ import {
   rejectOvertimeRequest,
 } from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
+import { wholeDates } from '../../core/listRows';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
 /** The overtime amount: `WeekDay` when present and greater than 0, otherwise `WeekEnd`. */
@@ -24,7 +25,7 @@ function overtimeRow(item: OvertimeQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [calendar, day],
+        [calendar, wholeDates(day)],
         [arrowUp, start],
         [arrowDown, end],
         [time, amount],

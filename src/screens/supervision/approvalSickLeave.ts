@@ -8,6 +8,7 @@ import {
   rejectSickLeaveRequest,
 } from '../../core/api/approval';
 import { stringValue } from '../../core/format';
+import { wholeDates } from '../../core/listRows';
 import { leaveDecisionTexts, requestedDetails, requestedPeriod } from './approvalLeave';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
@@ -21,7 +22,7 @@ function sickLeaveRow(item: SickLeaveQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [airplane, sickLeavePeriod(item.RequestedFrom, item.RequestedTo)],
+        [airplane, wholeDates(sickLeavePeriod(item.RequestedFrom, item.RequestedTo))],
         [arrowForward, `Requested: ${details[2]}`],
       ]),
       iconText([[create, `Reason: ${stringValue(item.Reason, '')}`]]),

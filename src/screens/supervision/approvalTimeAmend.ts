@@ -8,6 +8,7 @@ import {
   rejectTimeAmendRequest,
 } from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
+import { wholeDates } from '../../core/listRows';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
 function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
@@ -16,7 +17,7 @@ function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [calendar, date],
+        [calendar, wholeDates(date)],
         [time, `Time: ${at}`],
       ]),
       iconText([[create, `Reason: ${stringValue(item.Reason, '')}`]]),

@@ -8,7 +8,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { ApprovalChain as ChainAnswer } from '../../../contract/common';
 import type { LeaveInfo, LeaveRequest, LeaveType } from '../../../contract/leave';
 import { dateText, dateValue } from '../../../core/format';
-import { dividerRow, itemRow } from '../../../core/listRows';
+import { dividerRow, itemRow, rowParts, wholeDates } from '../../../core/listRows';
 import { type Call, LatestLoad, run } from '../../../core/runner';
 import { showRightBar, toggleRightBar } from '../../../core/shell/window';
 import type { ScreenContext } from '../../registry';
@@ -115,10 +115,10 @@ export function requestRows(
     consumed,
   };
   return [
-    dividerRow(requestPeriodText(request), request.ApprovalStatusWords),
+    dividerRow(wholeDates(requestPeriodText(request)), request.ApprovalStatusWords),
     itemRow({
       lines: [
-        `${request.LeaveName} Requested: ${request.RequestedDays} Consumed: ${consumed}`,
+        rowParts([request.LeaveName, `Requested: ${request.RequestedDays}`, `Consumed: ${consumed}`]),
         `Reason: ${request.Reason}`,
       ],
       detail: { label: 'Info', onSelect: () => onInfo(details) },
@@ -126,7 +126,7 @@ export function requestRows(
   ];
 }
 
-function tile(label: string, id: string, value: string): TemplateResult {
+function tile(label: string, id: string, value: string | TemplateResult): TemplateResult {
   return html`<div class="leave-tile">
     <span class="leave-tile-label">${label}</span><span class="leave-tile-value" id=${id}>${value}</span>
   </div>`;
@@ -198,7 +198,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
           ${v.types.map((type) => html`<option value=${String(type.LeaveID)}>${type.LeaveName}</option>`)}
         </select>
         <div class="leave-tiles">
-          ${tile('Leave Period', table.tiles.period, v.tiles.period)}
+          ${tile('Leave Period', table.tiles.period, wholeDates(v.tiles.period, '-'))}
           ${tile('Consumed', table.tiles.consumed, v.tiles.consumed)}
           ${tile('Leave Remaining', table.tiles.remain, v.tiles.remain)}
         </div>

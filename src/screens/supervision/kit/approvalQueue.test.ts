@@ -383,7 +383,7 @@ describe('leave queue: detail and decisions', () => {
     expect(hideNotification).not.toHaveBeenCalled();
     const reload = runner.made('ByStatus');
     expect(reload).toHaveLength(2);
-    expect(reload[1]?.inputs).toEqual(reload[0]?.inputs);
+    expect(reload[1]?.query).toBe(reload[0]?.query);
     await runner.next('ByStatus').answer([]);
     expect(text(byId('listLeaveData'))).toContain('There are no pending leave requests');
     expect(showOstrelError).toHaveBeenCalledTimes(1);

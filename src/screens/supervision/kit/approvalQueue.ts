@@ -10,7 +10,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { AuthorityLevel } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
 import { confirmDialog, resultDialog, showToast, undoToast } from '../../../core/dialogs';
-import { dividerRow, emptyRow, itemRow } from '../../../core/listRows';
+import { dividerRow, emptyRow, itemRow, wholeDates } from '../../../core/listRows';
 import {
   ApiError,
   type Call,
@@ -25,13 +25,7 @@ import { closeDrawers, hideNotification, showRightBar, toggleRightBar } from '..
 import { statusTabBar } from '../../../core/statusTabs';
 import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
-import {
-  bulkConfirmTexts,
-  bulkSummary,
-  bulkUndoTexts,
-  type Decision,
-  decideOneByOne,
-} from './bulkDecisions';
+import { bulkConfirmTexts, bulkSummary, bulkUndoTexts, type Decision, decideOneByOne } from './bulkDecisions';
 import './approvalQueue.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.
@@ -116,7 +110,9 @@ export interface Queue {
 }
 
 /** One line of an item row: each text after its icon. */
-export function iconText(parts: ReadonlyArray<readonly [icon: string, text: string]>): TemplateResult {
+export function iconText(
+  parts: ReadonlyArray<readonly [icon: string, text: string | TemplateResult]>,
+): TemplateResult {
   return html`${parts.map(
     ([icon, text]) =>
       html`<span class="icon-text"><ion-icon .icon=${icon} aria-hidden="true"></ion-icon> ${text}</span> `,
@@ -179,7 +175,10 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     render(
       html`<ion-list class="queue-detail">
           ${kind.detailRows.map((row, index) =>
-            itemRow({ lines: [row.label], badge: { text: detail.details[index] ?? '', id: row.id } }),
+            itemRow({
+              lines: [row.label],
+              badge: { text: wholeDates(detail.details[index] ?? ''), id: row.id },
+            }),
           )}
         </ion-list>
         <input type="hidden" id=${kind.requestIdField} .value=${detail.requestId} />

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bulkConfirmTexts, bulkSummary, decideOneByOne } from './bulkDecisions';
 
-const refused = 'This leave request is no longer waiting for a decision at Level 1: it has already been decided.';
+const refused =
+  'This leave request is no longer waiting for a decision at Level 1: it has already been decided.';
 
 describe('bulkSummary', () => {
   it.each([
@@ -57,7 +58,11 @@ describe('decideOneByOne', () => {
       return key === 'b' ? 'refused' : undefined;
     });
     expect(log).toEqual(['a', 'b', 'c']);
-    expect(outcome).toEqual({ decided: ['a', 'c'], failed: [{ key: 'b', message: 'refused' }], stopped: false });
+    expect(outcome).toEqual({
+      decided: ['a', 'c'],
+      failed: [{ key: 'b', message: 'refused' }],
+      stopped: false,
+    });
   });
 
   it('stops before the next call when the gate says no, leaving the rest untried', async () => {
