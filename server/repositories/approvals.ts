@@ -45,9 +45,10 @@ export interface ChainSupervisor {
   Name: string;
 }
 
-/** One level of a request's approval chain, with the supervisor who approved there (if any). */
+/** One level of a request's approval chain, with the supervisor who approved or rejected there (if any). */
 export interface ChainLevel {
   SupervisorID: number | null;
+  RejectedByID: number | null;
   LevelName: string;
   supervisors: ChainSupervisor[];
 }
@@ -313,6 +314,7 @@ export function createApprovalRepository(db: Db) {
     chain(kind: ApprovalKind, requestId: number): ChainLevel[] {
       return byKind[kind].chainRows.all(requestId).map((row) => ({
         SupervisorID: row.status === 1 ? row.approver_id : null,
+        RejectedByID: row.status === 2 ? row.approver_id : null,
         LevelName: row.level_name,
         supervisors: shared.holders.all(row.authority_level_id, row.business_unit_id),
       }));

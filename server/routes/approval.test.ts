@@ -73,6 +73,7 @@ async function chainOf(requestId: number) {
   expect(answer.statusCode).toBe(200);
   return answer.json() as {
     SupervisorID: number | null;
+    RejectedByID: number | null;
     LevelName: string;
     supervisors: { SupervisorID: number }[];
   }[];
@@ -138,6 +139,7 @@ describe('approval chain', () => {
     expect((await queue(1004, 1, 2)).map((entry) => entry.RequestID)).toContain(requestId);
     expect(await itemOf(1003, 2, requestId)).toBeUndefined();
     expect((await chainOf(requestId)).map((level) => level.SupervisorID)).toEqual([null, null]);
+    expect((await chainOf(requestId)).map((level) => level.RejectedByID)).toEqual([1004, null]);
   });
 
   test('a rejection at level 2 after a level-1 approval rejects it', async () => {
@@ -147,6 +149,12 @@ describe('approval chain', () => {
       (await decide(1003, 'LeaveReject', 2, (await itemOf(1003, 2, requestId)) as QueueItem)).statusCode,
     ).toBe(200);
     expect(await wordsOf(requestId)).toBe('Rejected');
+    expect(
+      (await chainOf(requestId)).map((level) => [level.LevelName, level.SupervisorID, level.RejectedByID]),
+    ).toEqual([
+      ['Level 1', 1002, null],
+      ['Level 2', null, 1003],
+    ]);
   });
 });
 
