@@ -7,6 +7,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { ApprovalChain as ChainAnswer } from '../../../contract/common';
 import type { LeaveInfo, LeaveRequest, LeaveType } from '../../../contract/leave';
+import { showToast } from '../../../core/dialogs';
 import { dateText, dateValue } from '../../../core/format';
 import { dividerRow, itemRow, rowParts, wholeDates } from '../../../core/listRows';
 import { type Call, LatestLoad, run } from '../../../core/runner';
@@ -22,7 +23,7 @@ import {
   recordList,
   searchThenLoad,
 } from './periodList';
-import { fieldDate, type Range, writeRange } from './periodRange';
+import { fieldDate, type Range, savedElsewhereText, writeRange } from './periodRange';
 import {
   deleteButton,
   deleteRequest,
@@ -138,6 +139,9 @@ interface Tiles {
   readonly remain: string;
 }
 
+/** How long the note of where a saved request went stays. */
+const savedToastMs = 10000;
+
 const unloadedTiles: Tiles = { period: '-', consumed: '-', remain: '-' };
 
 interface LeaveView {
@@ -159,7 +163,7 @@ export interface LeaveScreen {
   /** Loads the leave types into `cmbLeave`, selects the first and shows its information (leave screen only). */
   loadTypes(): Promise<void>;
   /** Shows a type's period, consumed and remaining days, and lists its requests in that period; no type asks for the first. */
-  viewInfo(leaveId?: string): Promise<void>;
+  viewInfo(leaveId?: string): Promise<Range | undefined>;
   /** Lists the selected type's requests from `from` to `to` ("yyyy-MM-dd" as the fields hold them). */
   loadList(from: string, to: string): Promise<void>;
   /** Shows one request's details and approval chain under "Approval Status"; Delete then deletes that request. */
@@ -282,12 +286,13 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     if (first) await viewInfo(String(first.LeaveID));
   }
 
-  async function viewInfo(leaveId = ''): Promise<void> {
+  /** Loads the type's info and its period's list; resolves with the range listed, undefined when none was. */
+  async function viewInfo(leaveId = ''): Promise<Range | undefined> {
     const v = view.get();
-    if (!v) return;
+    if (!v) return undefined;
     const ticket = v.infoLoads.next();
     const answer = await table.info(leaveId);
-    if (answer === undefined || !v.infoLoads.isLatest(ticket) || !v.ctx.isShown()) return;
+    if (answer === undefined || !v.infoLoads.isLatest(ticket) || !v.ctx.isShown()) return undefined;
     const { stats } = answer;
     if (answer.types) v.types = answer.types;
     v.tiles = {
@@ -303,6 +308,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     };
     writeRange(v.ctx.root, range);
     await loadList(range.from, range.to);
+    return range;
   }
 
   async function loadList(from: string, to: string): Promise<void> {
@@ -367,7 +373,12 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
       button,
       saved: () => {
         clear();
-        void viewInfo(leaveId);
+        void viewInfo(leaveId).then((range) => {
+          // A leave of another leave year is saved but not in the list now shown: say where it went.
+          const elsewhere = range && savedElsewhereText(form.from, range);
+          if (elsewhere)
+            showToast({ heading: 'Saved', text: elsewhere, icon: 'info', duration: savedToastMs });
+        });
       },
     });
   }
