@@ -1,14 +1,11 @@
 import fp from 'fastify-plugin';
 import * as webpush from 'web-push';
+import type { PushNotice } from '../../src/contract/push';
 import { loadOrCreateSecret } from '../lib/secrets';
 import { createDevicesRepository, type PushSubscriptionRow } from '../repositories/devices';
 
-/** What a notification carries: the app shows title and message as a toast; `screen` is the screen id to open. */
-export interface PushMessage {
-  title: string;
-  message: string;
-  screen?: string;
-}
+/** What a notification carries (the shape shared with the app's service worker). */
+export type PushMessage = PushNotice;
 
 /** Sends one notification to one subscription; replaced in tests. */
 export type PushSender = (subscription: PushSubscriptionRow, payload: string) => Promise<void>;

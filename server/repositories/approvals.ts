@@ -91,6 +91,11 @@ function prepareKind(db: Db, kind: ApprovalKind) {
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
     setCurrentLevel: db.prepare(`UPDATE ${requests} SET current_level_id = ? WHERE id = ?`),
+    waitingAt: db
+      .prepare<[number, number], number>(
+        `SELECT id FROM ${approvals} WHERE request_id = ? AND authority_level_id = ? AND status = 0`,
+      )
+      .pluck(),
     approvalById: db.prepare<[number], ApprovalRow>(
       `SELECT a.id, a.request_id, a.authority_level_id, a.level_no, a.business_unit_id,
               r.staff_id, r.status, l.kind, l.level_name
@@ -329,6 +334,11 @@ export function createApprovalRepository(db: Db) {
     /** The display name of an authority level. */
     levelName(levelId: number): string {
       return shared.levelName.get(levelId) ?? 'the next level';
+    },
+
+    /** The approval record of a request that waits at the level; undefined when it does not wait there. */
+    waitingApprovalId(kind: ApprovalKind, requestId: number, levelId: number): number | undefined {
+      return byKind[kind].waitingAt.get(requestId, levelId);
     },
 
     /** Staff ids of the holders of a level for a business unit. */

@@ -250,6 +250,41 @@ test('notices go to the level holders on filing and to the requester and the nex
   notifyStaff.mockRestore();
 });
 
+test("a notice about a waiting request carries the item as the holder's queue shows it, and its ids decide it", async () => {
+  const notifyStaff = vi.spyOn(server.app, 'notifyStaff');
+  const requestId = await fileLeave();
+  const [, notice] = notifyStaff.mock.lastCall ?? [];
+  const item = (await itemOf(1002, 1, requestId)) as QueueItem & { LeaveName: string; RequestedFrom: string };
+  expect(notice?.decision).toEqual({
+    queue: 'approvalLeave',
+    authorityLevelID: String(leaveLevel[1]),
+    requestId: String(requestId),
+    approvalId: String(item.LeaveApprovalID),
+    staffName: expect.stringMatching(/^Amelia Hart \(/),
+    kindName: item.LeaveName,
+    from: item.RequestedFrom,
+    to: item.RequestedFrom,
+    reason: 'Family visit',
+  });
+  // Passed on to level 2: the next notice names that level's approval record.
+  const decision = notice?.decision;
+  const approved = await server.call(1002, 'api/Approval/LeaveApprove', {
+    authorityLevelID: decision?.authorityLevelID ?? '',
+    requestId: decision?.requestId ?? '',
+    leaveApprovalID: decision?.approvalId ?? '',
+  });
+  expect(approved.statusCode, approved.body).toBe(200);
+  const [holders, next] = notifyStaff.mock.lastCall ?? [];
+  expect(holders).toEqual([1003]);
+  const atLevel2 = (await itemOf(1003, 2, requestId)) as QueueItem;
+  expect(next?.decision).toMatchObject({
+    authorityLevelID: String(leaveLevel[2]),
+    requestId: String(requestId),
+    approvalId: String(atLevel2.LeaveApprovalID),
+  });
+  notifyStaff.mockRestore();
+});
+
 describe('queue answers of every kind', () => {
   test.each([
     {

@@ -1,0 +1,40 @@
+/**
+ * What a push message carries, as JSON text: the notice shown to the user and, for a request that now
+ * waits for the recipient's decision, what a decision from the notification needs. Shared by the
+ * server that sends it and the app's service worker that shows it (types and plain values only).
+ */
+import type { ScreenId } from '../screens/registry';
+
+/** The queue screens a waiting request can belong to. */
+export type QueueScreen = Extract<
+  ScreenId,
+  'approvalSickLeave' | 'approvalLeave' | 'approvalTimeAmend' | 'approvalOT'
+>;
+
+/** A request waiting for the recipient: who filed it, what and when, and the ids its decision sends. */
+export interface PushDecision {
+  /** The queue the request waits in; it names the decision calls. */
+  readonly queue: QueueScreen;
+  readonly authorityLevelID: string;
+  readonly requestId: string;
+  readonly approvalId: string;
+  /** The requester's name and employee number. */
+  readonly staffName: string;
+  /** What is asked, e.g. "Annual Leave", "Sick Leave", "Time Amendment", "Overtime". */
+  readonly kindName: string;
+  /** First and last day or moment asked for, server date-times. */
+  readonly from: string;
+  readonly to: string;
+  /** The requester's reason or work-done note. */
+  readonly reason: string;
+}
+
+/** One push notification. */
+export interface PushNotice {
+  readonly title: string;
+  readonly message: string;
+  /** The screen id that tapping the notification opens, when the message names one. */
+  readonly screen?: string;
+  /** Present when the notice is about a request waiting for the recipient's decision. */
+  readonly decision?: PushDecision;
+}
