@@ -8,7 +8,6 @@
 import type { LoginAnswer } from '../../contract/account';
 import { postDeviceInfo, refreshTokens, signIn } from '../api/account';
 import { fetchCurrentStaff } from '../api/staff';
-import { decodeTokenPayload } from '../codec';
 import { ApiError, send } from '../runner';
 import { loadContent } from '../shell/navigation';
 import {
@@ -19,18 +18,9 @@ import {
   showNotification,
 } from '../shell/window';
 import { readCredential, readSetting, removeSetting, writeCredential, writeSetting } from '../stores';
+import { notExpiredYetMessage, SingleFlight, verifyToken } from './tokens';
 
-/** The server's answer to a refresh of a token that is still live by its clock. */
-export const notExpiredYetMessage = "This token hasn't expired yet";
-
-/** True when the access token is held and its `exp` lies in the future of `now` (milliseconds). */
-export function verifyToken(token: string | undefined, now: number = Date.now()): boolean {
-  if (token === undefined || token === '') return false;
-  const payload = decodeTokenPayload(token);
-  if (payload === null || typeof payload !== 'object') return false;
-  const exp = (payload as { exp?: unknown }).exp;
-  return typeof exp === 'number' && Number.isFinite(exp) && now < exp * 1000;
-}
+export { notExpiredYetMessage, verifyToken };
 
 /**
  * What the gate knows beyond `exp`. A device clock that runs ahead makes a live token look expired:
@@ -41,8 +31,8 @@ export function verifyToken(token: string | undefined, now: number = Date.now())
 const gate = {
   vouchedToken: undefined as string | undefined,
   refusedByServer: false,
-  /** Those waiting for the one refresh in flight, told whether it gave a good token; undefined when none is in flight. */
-  waiting: undefined as Array<(good: boolean) => void> | undefined,
+  /** The one refresh in flight; whoever arrives meanwhile waits for its outcome (a good token or not). */
+  refresh: new SingleFlight<boolean>(),
 };
 
 /** Tells the gate that the server refused the access token (a 401 on a call with the auth header). */
@@ -91,37 +81,27 @@ export function passTokenGate(): Promise<boolean> {
  * caller hears whether the answer was good; a refusal signs out.
  */
 function refreshGate(next: (good: boolean) => void): void {
-  if (gate.waiting) {
-    gate.waiting.push(next);
-    return;
-  }
-  gate.waiting = [next];
-  const token = readCredential('ostrel_token');
-  void send(refreshTokens(token ?? '', readCredential('ostrel_refreshtoken') ?? '')).then(
-    (answer) => {
-      writeCredential('ostrel_token', answer.Token);
-      writeCredential('ostrel_refreshtoken', answer.RefreshToken);
-      resetTokenGate();
-      finishRefresh(true);
-    },
-    (error: unknown) => {
-      if (error instanceof ApiError && error.serverMessage === notExpiredYetMessage) {
-        resetTokenGate();
-        gate.vouchedToken = token;
-        finishRefresh(true);
-        return;
-      }
-      finishRefresh(false);
-      showNotification('Login Expired! Please login again.');
-      logout();
-    },
-  );
+  void gate.refresh.join(refreshTokensOnce).then(next);
 }
 
-function finishRefresh(good: boolean): void {
-  const steps = gate.waiting ?? [];
-  gate.waiting = undefined;
-  for (const step of steps) step(good);
+async function refreshTokensOnce(): Promise<boolean> {
+  const token = readCredential('ostrel_token');
+  try {
+    const answer = await send(refreshTokens(token ?? '', readCredential('ostrel_refreshtoken') ?? ''));
+    writeCredential('ostrel_token', answer.Token);
+    writeCredential('ostrel_refreshtoken', answer.RefreshToken);
+    resetTokenGate();
+    return true;
+  } catch (error) {
+    if (error instanceof ApiError && error.serverMessage === notExpiredYetMessage) {
+      resetTokenGate();
+      gate.vouchedToken = token;
+      return true;
+    }
+    showNotification('Login Expired! Please login again.');
+    logout();
+    return false;
+  }
 }
 
 let signingIn = false;
