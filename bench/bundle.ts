@@ -1,12 +1,13 @@
 /** The production build into the bench folder, and its chunks gzipped: initial, login screen, the rest. */
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { atLeast, atMost, type Figure, reported } from './results';
 
-/** Where the benchmarks build and serve the app (never the shared dist/). */
-export const benchDist = '/tmp/bench/dist';
+/** Where the benchmarks build and serve the app: a fresh folder per run, so that two runs cannot collide. */
+export const benchDist = mkdtempSync(join(tmpdir(), 'ostrel-bench-dist-'));
 
 interface ManifestEntry {
   file: string;

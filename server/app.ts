@@ -7,7 +7,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
-import { redactedPaths, serializeRequest } from './lib/logging';
+import { OneLinePerRequest, redactedPaths, serializeRequest } from './lib/logging';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
 import configPlugin from './plugins/config';
@@ -88,14 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 256 * 1024,
-    // One line per request, written when it is answered, instead of Fastify's two (arrival and answer).
-    disableRequestLogging: true,
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
-      'request completed',
-    );
+    logController: new OneLinePerRequest(),
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

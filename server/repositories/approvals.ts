@@ -144,7 +144,7 @@ function prepareKind(db: Db, kind: ApprovalKind) {
         `SELECT coalesce(sum(c.total), 0) - coalesce((
            SELECT count(*) FROM authority_holders h2
            JOIN authority_levels l2 ON l2.id = h2.authority_level_id AND l2.kind = :kind
-           JOIN ${approvals} a ON a.authority_level_id = h2.authority_level_id
+           CROSS JOIN ${approvals} a ON a.authority_level_id = h2.authority_level_id
              AND a.business_unit_id = h2.business_unit_id AND a.status = 0 AND a.requester_id = h2.staff_id
            WHERE h2.staff_id = :staffId), 0)
          FROM authority_holders h
@@ -159,7 +159,8 @@ function prepareKind(db: Db, kind: ApprovalKind) {
 
 /** The pending requests of the holder `h` at the held level and unit, which his or her queue leaves out. */
 function ownPendingSql(table: string): string {
-  return `(SELECT count(*) FROM ${table} o WHERE o.authority_level_id = h.authority_level_id
+  // The queue index finds the holder's own rows by all four columns; the page index would walk the level.
+  return `(SELECT count(*) FROM ${table} o INDEXED BY ${table}_queue WHERE o.authority_level_id = h.authority_level_id
     AND o.business_unit_id = h.business_unit_id AND o.status = 0 AND o.requester_id = h.staff_id)`;
 }
 

@@ -6,6 +6,15 @@ import { createDemoSignIns, demoSignInsFile, isEmptyCompany, seedDemo, writeDemo
 
 const usage = 'Usage: npm run seed -- [--reset] [--staff <count>] [--months <count>]';
 
+const help = `${usage}
+
+Seeds a demo company into the data folder (OSTREL_DATA_DIR, default ./data) and prints its sign-ins.
+
+  --staff <count>   staff members (default 42)
+  --months <count>  months of HR records before today (default 6)
+  --reset           replace the company already in the folder (the secrets stay)
+  --help            print this text`;
+
 function positive(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined) return fallback;
   const value = Number(text);
@@ -21,8 +30,13 @@ function main(): void {
       reset: { type: 'boolean', default: false },
       staff: { type: 'string' },
       months: { type: 'string' },
+      help: { type: 'boolean', default: false },
     },
   });
+  if (values.help) {
+    console.log(help);
+    return;
+  }
   const dataDir = resolve(process.env.OSTREL_DATA_DIR ?? 'data');
   const staffCount = positive('staff', values.staff, 42);
   const months = positive('months', values.months, 6);
@@ -40,6 +54,10 @@ function main(): void {
     }
   }
   const db = openDatabase(dataDir);
+  // The whole company is written in one transaction: a cache that holds it spares spilling pages to the
+  // journal and reading them back. A crash mid-seed leaves nothing to keep, so the commit need not sync.
+  db.pragma('cache_size = -1048576');
+  db.pragma('synchronous = OFF');
   try {
     if (!isEmptyCompany(db)) {
       console.error(`The data folder ${dataDir} already holds a company. Add --reset to replace it.`);
