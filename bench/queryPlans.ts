@@ -5,8 +5,8 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
-import { inputSchemaOf, queryText, sampleInputs } from '../server/hardening.kit';
 import { readDemoSignIns } from '../server/seed/index';
+import { inputSchemaOf, queryText, sampleInputs } from '../server/test/hardening';
 import { ActionAnswer } from '../src/contract/common';
 import { allRoutes } from '../src/contract/index';
 

@@ -3,59 +3,19 @@
  * same run, then the same reads on companies of 1,000 and 10,000 staff with 12 months of records, with
  * the query plans of the statements they run.
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { readDemoSignIns } from '../server/seed/index';
-import { freePort } from '../server/test/helpers';
+import { startServer } from '../server/test/startServer';
 import { hotQueryPlans } from './queryPlans';
 import { atLeast, atMost, type Figure, reported } from './results';
 
 const root = resolve(import.meta.dirname, '..');
 const connections = 50;
 const seconds = 5;
-
-interface Process {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** Starts a TypeScript entry in its own node process on a free loopback port; resolves once it answers. */
-async function startProcess(entry: string, env: Record<string, string>, probePath: string): Promise<Process> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    errors += chunk.toString();
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`${entry} exited: ${errors}`);
-    try {
-      await fetch(url + probePath);
-      break;
-    } catch {
-      if (Date.now() > deadline) throw new Error(`${entry} did not answer: ${errors}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return {
-    url,
-    stop: async () => {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
 
 interface Load {
   /** Items in one answer (1 for an object), so that companies of different sizes compare fairly. */
@@ -199,22 +159,22 @@ interface Company {
 }
 
 async function loadCompany(dataDir: string): Promise<Company> {
-  const server = await startProcess(
-    'server/main.ts',
-    { OSTREL_DATA_DIR: dataDir, OSTREL_APP_DIR: join(dataDir, 'no-app'), OSTREL_ACCOUNT_RATE_LIMIT: '1000' },
-    'api/Account/Logo',
-  );
+  const server = await startServer({
+    dataDir,
+    env: { OSTREL_ACCOUNT_RATE_LIMIT: '1000' },
+    probePath: 'api/Account/Logo',
+  });
   try {
     const loads = new Map<string, Load>();
-    const targets = await targetsOf(server.url, dataDir);
+    const targets = await targetsOf(server.baseUrl, dataDir);
     for (const target of targets) {
-      const answer = (await getJson(server.url + target.path, target.authorization)) as unknown;
+      const answer = (await getJson(server.baseUrl + target.path, target.authorization)) as unknown;
       const items = Array.isArray(answer)
         ? answer.length
         : typeof answer === 'object' && answer !== null && 'TotalCount' in answer
           ? Number(answer.TotalCount)
           : 1;
-      loads.set(target.name, { ...(await load(server.url + target.path, target.authorization)), items });
+      loads.set(target.name, { ...(await load(server.baseUrl + target.path, target.authorization)), items });
     }
     return { loads, targets };
   } finally {
@@ -275,10 +235,10 @@ export async function measureServer(): Promise<Figure[]> {
     large: mkdtempSync(join(tmpdir(), 'ostrel-bench-10k-')),
   };
   try {
-    const bare = await startProcess('bench/bareServer.ts', {}, 'bare');
+    const bare = await startServer({ entry: 'bench/bareServer.ts', probePath: 'bare' });
     let reference: Load;
     try {
-      reference = await load(`${bare.url}bare`);
+      reference = await load(`${bare.baseUrl}bare`);
     } finally {
       await bare.stop();
     }

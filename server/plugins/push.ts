@@ -4,9 +4,6 @@ import type { PushNotice } from '../../src/contract/push';
 import { loadOrCreateSecret } from '../lib/secrets';
 import { createDevicesRepository, type PushSubscriptionRow } from '../repositories/devices';
 
-/** What a notification carries (the shape shared with the app's service worker). */
-export type PushMessage = PushNotice;
-
 /** Sends one notification to one subscription; replaced in tests. */
 export type PushSender = (subscription: PushSubscriptionRow, payload: string) => Promise<void>;
 
@@ -16,7 +13,7 @@ declare module 'fastify' {
      * Sends a notification to every device of the given staff. Never rejects: failures are logged, and
      * subscriptions the push service reports gone are dropped.
      */
-    notifyStaff: (staffIds: readonly number[], message: PushMessage) => Promise<void>;
+    notifyStaff: (staffIds: readonly number[], message: PushNotice) => Promise<void>;
     /** The VAPID public key that the app's service worker subscribes with. */
     vapidPublicKey: string;
   }
@@ -50,7 +47,7 @@ export default fp<PushOptions>(
         );
       });
 
-    async function notifyStaff(staffIds: readonly number[], message: PushMessage): Promise<void> {
+    async function notifyStaff(staffIds: readonly number[], message: PushNotice): Promise<void> {
       try {
         const payload = JSON.stringify(message);
         const subscriptions = devices.subscriptionsOf([...new Set(staffIds)]);

@@ -1,5 +1,6 @@
+import type { ApprovalKind } from '../../src/contract/approval';
 import type { Db } from '../db/index';
-import { type ApprovalKind, kindTables, statusWordsSql } from './approvals';
+import { kindTables, statusWordsSql } from './approvals';
 import { perDatabase } from './perDatabase';
 
 /**

@@ -1,23 +1,55 @@
+import { type ApprovalKind, approvalKinds } from '../../src/contract/approval';
+import type { ScreenId } from '../../src/contract/screens';
 import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
 import { perDatabase } from './perDatabase';
 
-/** The four kinds of request that pass an approval chain. */
-export const approvalKinds = ['sick_leave', 'leave', 'time_amend', 'overtime'] as const;
-export type ApprovalKind = (typeof approvalKinds)[number];
-
-/** Tables and words of one kind; table names are fixed here, never taken from a request. */
+/**
+ * Tables, words and screens of one kind; table names are fixed here, never taken from a request. The
+ * screens are the requester's own list and the supervisors' queue, which push notices open.
+ */
 interface KindTables {
   requests: string;
   approvals: string;
   noun: string;
+  title: string;
+  own: ScreenId;
+  queue: ScreenId;
 }
 
 export const kindTables: Record<ApprovalKind, KindTables> = {
-  sick_leave: { requests: 'leave_requests', approvals: 'leave_approvals', noun: 'sick leave request' },
-  leave: { requests: 'leave_requests', approvals: 'leave_approvals', noun: 'leave request' },
-  time_amend: { requests: 'amend_requests', approvals: 'amend_approvals', noun: 'time amend request' },
-  overtime: { requests: 'overtime_records', approvals: 'overtime_approvals', noun: 'overtime request' },
+  sick_leave: {
+    requests: 'leave_requests',
+    approvals: 'leave_approvals',
+    noun: 'sick leave request',
+    title: 'Sick Leave',
+    own: 'mySickLeave',
+    queue: 'approvalSickLeave',
+  },
+  leave: {
+    requests: 'leave_requests',
+    approvals: 'leave_approvals',
+    noun: 'leave request',
+    title: 'Leave',
+    own: 'myLeaveRequest',
+    queue: 'approvalLeave',
+  },
+  time_amend: {
+    requests: 'amend_requests',
+    approvals: 'amend_approvals',
+    noun: 'time amend request',
+    title: 'Time Amend',
+    own: 'myAttAmend',
+    queue: 'approvalTimeAmend',
+  },
+  overtime: {
+    requests: 'overtime_records',
+    approvals: 'overtime_approvals',
+    noun: 'overtime request',
+    title: 'Overtime',
+    own: 'myOT',
+    queue: 'approvalOT',
+  },
 };
 
 /** SQL giving a request's status in words; `r` is the request, `table` its approvals table. */

@@ -1,9 +1,9 @@
 /**
- * What a push message carries, as JSON text: the notice shown to the user and, for a request that now
- * waits for the recipient's decision, what a decision from the notification needs. Shared by the
- * server that sends it and the app's service worker that shows it (types and plain values only).
+ * What a push notification carries, as the server sends it and the app and its service worker read
+ * it: the notice shown to the user and, for a request that now waits for the recipient's decision,
+ * what a decision from the notification needs.
  */
-import type { ScreenId } from '../screens/registry';
+import type { ScreenId } from './screens';
 
 /** The queue screens a waiting request can belong to. */
 export type QueueScreen = Extract<
@@ -29,12 +29,20 @@ export interface PushDecision {
   readonly reason: string;
 }
 
-/** One push notification. */
+/** One push notification: its title and message, and the screen it concerns. */
 export interface PushNotice {
   readonly title: string;
   readonly message: string;
-  /** The screen id that tapping the notification opens, when the message names one. */
+  /**
+   * The screen id that tapping the notification opens, when the message names one. The server sends a
+   * `ScreenId`; a reader takes any text and checks it with `screenNamed`.
+   */
   readonly screen?: string;
   /** Present when the notice is about a request waiting for the recipient's decision. */
   readonly decision?: PushDecision;
+}
+
+/** A notice as the server builds it: it always names a screen of the app. */
+export interface ServerPushNotice extends PushNotice {
+  readonly screen: ScreenId;
 }

@@ -114,6 +114,7 @@ export async function answerOf<T>(call: Call<T>, response: Response): Promise<T>
 /** The banner texts of failed calls. */
 export const errorTexts = {
   notFound: 'Could not find the resource',
+  // "unuthorized" is misspelt on purpose: it is the message users of the system know, kept letter for letter.
   unauthorized: 'You are unuthorized to view the contents.',
   unexpected: 'An unexpected error occurred. Please try again later.',
 } as const;

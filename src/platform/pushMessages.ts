@@ -1,7 +1,5 @@
-/** Reading what a push message carries, and the messages the service worker posts to the app's windows. */
+/** Reading a push message, and the messages the service worker posts to the app's windows. */
 import type { PushDecision, PushNotice, QueueScreen } from '../contract/push';
-
-export type { PushNotice };
 
 /** Messages from the service worker to the app's windows. */
 export type WorkerMessage =

@@ -1,5 +1,4 @@
 /** The time amendment approval queue (`approvalTimeAmend`): the queue family with the amendment table. */
-import { calendar, create, time } from 'ionicons/icons';
 import type { TimeAmendQueueItem } from '../../contract/approval';
 import {
   approveTimeAmendRequest,
@@ -9,6 +8,7 @@ import {
 } from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
 import { wholeDates } from '../../core/listRows';
+import { iconUrl } from '../../resources/icons';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
 function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
@@ -17,10 +17,10 @@ function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [calendar, wholeDates(date)],
-        [time, `Time: ${at}`],
+        [iconUrl.calendar, wholeDates(date)],
+        [iconUrl.clock, `Time: ${at}`],
       ]),
-      iconText([[create, `Reason: ${stringValue(item.Reason, '')}`]]),
+      iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]]),
     ],
     requestId: stringValue(item.AmendRequestID, ''),
     approvalId: stringValue(item.AttendanceAmendRequestApprovalID, ''),

@@ -5,7 +5,6 @@
  * detail drawer and approves or rejects it after a confirmation.
  */
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { checkmark, trash } from 'ionicons/icons';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AuthorityLevel } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
@@ -23,6 +22,7 @@ import {
 import { passTokenGate } from '../../../core/session/session';
 import { closeDrawers, hideNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
 import { statusTabBar } from '../../../core/statusTabs';
+import { iconUrl } from '../../../resources/icons';
 import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
 import { bulkConfirmTexts, bulkSummary, bulkUndoTexts, type Decision, decideOneByOne } from './bulkDecisions';
@@ -30,9 +30,6 @@ import './approvalQueue.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.
 defineIcon();
-
-/** Approval status of a list: 0 Pending, 1 Approved, 2 Rejected. */
-export type QueueStatus = ApprovalStatus;
 
 /** What one queue item gives its list row, its "Info" button and its decision. */
 export interface QueueRow {
@@ -72,7 +69,7 @@ export interface QueueKind<Item extends QueueItemBase> {
   readonly rejectButtonId: string;
   readonly calls: {
     readonly authority: () => Call<AuthorityLevel[]>;
-    readonly list: (authorityLevelID: string, status: QueueStatus) => Call<Item[]>;
+    readonly list: (authorityLevelID: string, status: ApprovalStatus) => Call<Item[]>;
     readonly approve: DecisionCall;
     readonly reject: DecisionCall;
   };
@@ -98,9 +95,9 @@ export interface Queue {
   /** Loads the supervisor's authority levels into `cmbAuthorityLevel`, then the first level's Pending list. */
   loadAuthorityLevel(): Promise<void>;
   /** A tab of the tab bar: the list of the selected level with that status. */
-  tabChange(status: QueueStatus): void;
+  tabChange(status: ApprovalStatus): void;
   /** Loads and shows the list of one level and status; a stale answer is dropped. */
-  viewRequests(authorityLevelID: string, status: QueueStatus): Promise<void>;
+  viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void>;
   /** Fills the detail panel with what an "Info" button carries and shows it in the detail drawer. */
   showApproval(requestId: string, details: readonly string[], approvalId: string): void;
   /** Asks, then approves the request shown in the detail panel. */
@@ -149,9 +146,9 @@ interface Showing<Item> {
   readonly loads: LatestLoad;
   /** The detail panel's content: what the last "Info" carried, and the status of the last list shown. */
   detail: { requestId: string; approvalId: string; details: readonly string[] };
-  listStatus: QueueStatus;
+  listStatus: ApprovalStatus;
   /** The highlighted tab: set by a tap, forced to "Pending" by a successful Pending list. */
-  highlighted: QueueStatus;
+  highlighted: ApprovalStatus;
   /** True from a decision tap until its call has ended, so a double tap decides once. */
   deciding: boolean;
   /** The items of the list shown, in order, and the level they were listed for. */
@@ -190,7 +187,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
             ?hidden=${listStatus === 1}
             @click=${() => void approve()}
           >
-            <ion-icon slot="start" .icon=${checkmark} aria-hidden="true"></ion-icon>Approve
+            <ion-icon slot="start" .icon=${iconUrl.check} aria-hidden="true"></ion-icon>Approve
           </ion-button>
           <ion-button
             id=${kind.rejectButtonId}
@@ -199,7 +196,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
             ?hidden=${listStatus === 2}
             @click=${() => void reject()}
           >
-            <ion-icon slot="start" .icon=${trash} aria-hidden="true"></ion-icon>Reject
+            <ion-icon slot="start" .icon=${iconUrl.trash} aria-hidden="true"></ion-icon>Reject
           </ion-button>
         </div>`,
       s.panel,
@@ -217,7 +214,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     );
   }
 
-  function highlight(s: Showing<Item>, status: QueueStatus): void {
+  function highlight(s: Showing<Item>, status: ApprovalStatus): void {
     s.highlighted = status;
     renderTabs(s);
   }
@@ -300,7 +297,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     await listLoad(s, s.select.value, 0);
   }
 
-  function tabChange(status: QueueStatus): void {
+  function tabChange(status: ApprovalStatus): void {
     const s = showing;
     if (!s) return;
     if (s.select.value === '') {
@@ -468,11 +465,11 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     }
   }
 
-  async function viewRequests(authorityLevelID: string, status: QueueStatus): Promise<void> {
+  async function viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void> {
     if (showing) await listLoad(showing, authorityLevelID, status);
   }
 
-  async function listLoad(s: Showing<Item>, authorityLevelID: string, status: QueueStatus): Promise<void> {
+  async function listLoad(s: Showing<Item>, authorityLevelID: string, status: ApprovalStatus): Promise<void> {
     const ticket = s.loads.next();
     render(html``, s.list);
     s.bulkBar.hidden = true;

@@ -1,7 +1,7 @@
-/** Helpers shared by the HR record routes: the server's day, query values and notices about requests. */
+/** Push notices about requests: to the holders of a queue's level, or to a requester. */
 import type { FastifyInstance } from 'fastify';
-import type { PushDecision, PushNotice, QueueScreen } from '../../src/contract/push';
-import type { ScreenId } from '../../src/screens/registry';
+import type { ApprovalKind } from '../../src/contract/approval';
+import type { PushDecision, ServerPushNotice } from '../../src/contract/push';
 import {
   type LeaveQueueRow,
   type OvertimeQueueRow,
@@ -9,58 +9,10 @@ import {
   type SickLeaveQueueRow,
   type TimeAmendQueueRow,
 } from '../repositories/approvalQueues';
-import { type ApprovalKind, approvalsOf } from '../repositories/approvals';
-import { isDateText, localDate, localDateTime } from '../repositories/calendar';
-import { refuse } from './errors';
-
-/** The server's local date, 'yyyy-MM-dd'. */
-export function todayOf(app: FastifyInstance): string {
-  return localDate(app.config.now());
-}
-
-/** The server's local date-time, 'yyyy-MM-ddTHH:mm:ss'. */
-export function nowOf(app: FastifyInstance): string {
-  return localDateTime(app.config.now());
-}
-
-/** A date query value that is a real calendar day; refuses "2021-02-30" and the like. */
-export function calendarDate(text: string): string {
-  if (!isDateText(text)) refuse(`${text} is not a date of the calendar. Enter the date as yyyy-MM-dd.`);
-  return text;
-}
-
-/** A record id of a query (the schema already holds it to digits). */
-export function idOf(text: string): number {
-  const id = Number(text);
-  if (!Number.isSafeInteger(id)) refuse('The record id sent is not valid. Reload the list and try again.');
-  return id;
-}
-
-type Notice = PushNotice & { screen: ScreenId };
-
-/** The screens of each kind: the requester's own list and the supervisors' queue. */
-export const kindScreens: Record<
-  ApprovalKind,
-  { own: ScreenId; queue: QueueScreen; noun: string; title: string }
-> = {
-  sick_leave: {
-    own: 'mySickLeave',
-    queue: 'approvalSickLeave',
-    noun: 'sick leave request',
-    title: 'Sick Leave',
-  },
-  leave: { own: 'myLeaveRequest', queue: 'approvalLeave', noun: 'leave request', title: 'Leave' },
-  time_amend: {
-    own: 'myAttAmend',
-    queue: 'approvalTimeAmend',
-    noun: 'time amend request',
-    title: 'Time Amend',
-  },
-  overtime: { own: 'myOT', queue: 'approvalOT', noun: 'overtime request', title: 'Overtime' },
-};
+import { approvalsOf, kindTables } from '../repositories/approvals';
 
 /** Sends a push notice when the push plugin is registered; the plugin logs its own failures and never rejects. */
-export function notify(app: FastifyInstance, staffIds: number[], notice: Notice): void {
+export function notify(app: FastifyInstance, staffIds: number[], notice: ServerPushNotice): void {
   if (staffIds.length === 0 || !app.hasDecorator('notifyStaff')) return;
   void app.notifyStaff(staffIds, notice);
 }
@@ -79,7 +31,7 @@ export interface Waiting {
 export function notifyQueue(app: FastifyInstance, kind: ApprovalKind, waiting: Waiting): void {
   if (!app.hasDecorator('notifyStaff')) return;
   const approvals = approvalsOf(app.db);
-  const { noun, title, queue } = kindScreens[kind];
+  const { noun, title, queue } = kindTables[kind];
   const holders = approvals.holders(waiting.levelId, waiting.businessUnitId);
   let decision: PushDecision | undefined;
   try {
