@@ -244,7 +244,7 @@ describe('approval queues', () => {
     await page.context().close();
   });
 
-  it("two supervisors decide the same request: the second gets the server's 417 message in the banner", async () => {
+  it("two supervisors decide the same request: the second gets the server's 417 message in the banner and the list as it now stands", async () => {
     const [first, second] = await Promise.all([signedIn('1002'), signedIn('1004')]);
     const queue = queues.leave;
     await Promise.all([tapPendingRow(first, queue), tapPendingRow(second, queue)]);
@@ -265,7 +265,9 @@ describe('approval queues', () => {
     const message = ((await (await refused).json()) as { Message: string }).Message;
     expect(await banner.innerText()).toBe(message);
     expect(await first.locator('ion-alert.ostrel-dialog-success').count()).toBe(0);
-    expect((await shownItems(first, queue.list)).some(same(item))).toBe(true);
+    // The refusal reloads the list: the item decided elsewhere no longer shows as pending.
+    await expect.poll(async () => (await shownItems(first, queue.list)).some(same(item))).toBe(false);
+    expect(await banner.innerText()).toBe(message);
     expect(await first.locator(queue.approve).isDisabled()).toBe(false);
     await first.context().close();
     await second.context().close();
