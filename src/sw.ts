@@ -4,14 +4,14 @@
  */
 
 import type { PushNotice } from './contract/push';
-import { openScreenKey, readNotice, type WorkerMessage } from './platform/pushMessages';
-import { sharedFilesCache, sharedFilesMark } from './platform/web/fileIntake';
 import {
   decideAndReplace,
   decisionTapped,
   noticeNotification,
   tellWindowsWith,
-} from './platform/web/noticeDecisions';
+} from './core/device/noticeDecisions';
+import { openScreenKey, readNotice, type WorkerMessage } from './platform/pushMessages';
+import { sharedFilesCache, sharedFilesMark } from './platform/web/fileIntake';
 
 interface PrecacheEntry {
   url: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PushDecision } from '../../contract/push';
-import { readNotice } from '../pushMessages';
+import { readNotice } from '../../platform/pushMessages';
 import { decisionBody, decisionDates, decisionTapped, noticeNotification } from './noticeDecisions';
 
 const leave: PushDecision = {

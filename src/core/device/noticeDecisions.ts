@@ -6,7 +6,10 @@
  * encrypted credential store the app uses. Where notifications have no actions, a tap opens the queue.
  */
 import type { PushDecision, PushNotice, QueueScreen } from '../../contract/push';
-import { refreshTokens } from '../../core/api/account';
+import { credentialVault } from '../../platform/credentials';
+import type { WorkerMessage } from '../../platform/pushMessages';
+import { readWorkerSession, workerSessionName } from '../../platform/workerSession';
+import { refreshTokens } from '../api/account';
 import {
   approveLeaveRequest,
   approveOvertimeRequest,
@@ -16,13 +19,10 @@ import {
   rejectOvertimeRequest,
   rejectSickLeaveRequest,
   rejectTimeAmendRequest,
-} from '../../core/api/approval';
-import { ApiError, answerOf, authorizationOf, type Call, errorMessage, requestOf } from '../../core/call';
-import { dateValue } from '../../core/format';
-import { notExpiredYetMessage, SingleFlight, verifyToken } from '../../core/session/tokens';
-import { credentialVault } from '../credentials';
-import type { WorkerMessage } from '../pushMessages';
-import { readWorkerSession, workerSessionName } from '../workerSession';
+} from '../api/approval';
+import { ApiError, answerOf, authorizationOf, type Call, errorMessage, requestOf } from '../call';
+import { dateValue } from '../format';
+import { notExpiredYetMessage, SingleFlight, verifyToken } from '../session/tokens';
 
 export type NoticeAction = 'approve' | 'reject';
 
