@@ -122,7 +122,12 @@ function dateLines(page: Page, selector: string): Promise<Array<[string, number]
     dates
       .filter((date) => (date.textContent ?? '').trim() !== '' && date.getClientRects().length > 0)
       .map((date) => {
-        const tops = new Set([...date.getClientRects()].map((rect) => Math.round(rect.top)));
+        // The lines of the date's text itself, whatever box it sits in.
+        const range = document.createRange();
+        range.selectNodeContents(date);
+        const tops = new Set(
+          [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
+        );
         return [date.textContent ?? '', tops.size] as [string, number];
       }),
   );
