@@ -179,14 +179,15 @@ describe('texts at 390 px', () => {
       lines
         .slice(0, 1)
         .map((line) =>
-          [...line.querySelectorAll('.row-part')].map((part, index) => [
+          [...line.querySelectorAll('.row-part')].map((part) => [
             part.textContent,
-            index === 0 ? 'none' : getComputedStyle(part, '::before').content,
+            getComputedStyle(part, '::after').content,
           ]),
         ),
     );
+    expect(parts[0]?.[0]?.[1]).toBe('"·"');
     expect(parts[0]?.[1]).toEqual([expect.stringMatching(/^Requested: /), '"·"']);
-    expect(parts[0]?.[2]).toEqual([expect.stringMatching(/^Consumed: /), '"·"']);
+    expect(parts[0]?.[2]).toEqual([expect.stringMatching(/^Consumed: /), 'none']);
 
     await open(page, 'approvalLeave');
     await shownItems(page, queues.leave.list);
