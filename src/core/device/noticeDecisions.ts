@@ -22,7 +22,7 @@ import {
 } from '../api/approval';
 import { ApiError, answerOf, authorizationOf, type Call, errorMessage, requestOf } from '../call';
 import { dateValue } from '../format';
-import { notExpiredYetMessage, SingleFlight, verifyToken } from '../session/tokens';
+import { notExpiredYetMessage, SingleFlight, underRefreshLock, verifyToken } from '../session/tokens';
 
 export type NoticeAction = 'approve' | 'reject';
 
@@ -122,21 +122,23 @@ const refreshFlight = new SingleFlight<Held | undefined>();
 /** The sign-in with a good access token: as held, or after one refresh; undefined when the refresh is refused. */
 function withGoodToken(held: Held): Promise<Held | undefined> {
   if (verifyToken(held.token)) return Promise.resolve(held);
-  return refreshFlight.join(async () => {
-    // Another tap's refresh (or the app's) may have stored new tokens meanwhile.
-    const now = (await heldSignIn()) ?? held;
-    if (verifyToken(now.token)) return now;
-    try {
-      const answer = await sendCall(refreshTokens(now.token, now.refreshToken), now);
-      await credentialVault.save('ostrel_token', answer.Token);
-      await credentialVault.save('ostrel_refreshtoken', answer.RefreshToken);
-      await tellWindows({ type: 'ostrel-credentials' });
-      return { ...now, token: answer.Token, refreshToken: answer.RefreshToken };
-    } catch (error) {
-      if (error instanceof ApiError && error.serverMessage === notExpiredYetMessage) return now;
-      return undefined;
-    }
-  });
+  return refreshFlight.join(() => underRefreshLock(() => refreshHeld(held)));
+}
+
+/** One refresh, holding the lock: the stored tokens are read again first, since another context may have renewed them. */
+async function refreshHeld(held: Held): Promise<Held | undefined> {
+  const now = (await heldSignIn()) ?? held;
+  if (verifyToken(now.token)) return now;
+  try {
+    const answer = await sendCall(refreshTokens(now.token, now.refreshToken), now);
+    await credentialVault.save('ostrel_token', answer.Token);
+    await credentialVault.save('ostrel_refreshtoken', answer.RefreshToken);
+    await tellWindows({ type: 'ostrel-credentials' });
+    return { ...now, token: answer.Token, refreshToken: answer.RefreshToken };
+  } catch (error) {
+    if (error instanceof ApiError && error.serverMessage === notExpiredYetMessage) return now;
+    return undefined;
+  }
 }
 
 let tellWindows: (message: WorkerMessage) => Promise<void> = async () => {};

@@ -17,8 +17,15 @@ import {
   setUserName,
   showNotification,
 } from '../shell/window';
-import { readCredential, readSetting, removeSetting, writeCredential, writeSetting } from '../stores';
-import { notExpiredYetMessage, SingleFlight, verifyToken } from './tokens';
+import {
+  readCredential,
+  readSetting,
+  reloadCredentials,
+  removeSetting,
+  writeCredential,
+  writeSetting,
+} from '../stores';
+import { notExpiredYetMessage, SingleFlight, underRefreshLock, verifyToken } from './tokens';
 
 export { notExpiredYetMessage, verifyToken };
 
@@ -84,7 +91,24 @@ function refreshGate(next: (good: boolean) => void): void {
   void gate.refresh.join(refreshTokensOnce).then(next);
 }
 
-async function refreshTokensOnce(): Promise<boolean> {
+function refreshTokensOnce(): Promise<boolean> {
+  return underRefreshLock(async (locked) => {
+    if (locked && (await renewedElsewhere())) return true;
+    return refreshHeldTokens();
+  });
+}
+
+/** Whether the service worker renewed the tokens while this window waited for the lock. */
+async function renewedElsewhere(): Promise<boolean> {
+  const before = readCredential('ostrel_token');
+  await reloadCredentials();
+  const now = readCredential('ostrel_token');
+  if (now === before || !verifyToken(now)) return false;
+  resetTokenGate();
+  return true;
+}
+
+async function refreshHeldTokens(): Promise<boolean> {
   const token = readCredential('ostrel_token');
   try {
     const answer = await send(refreshTokens(token ?? '', readCredential('ostrel_refreshtoken') ?? ''));

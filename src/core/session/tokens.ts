@@ -16,6 +16,19 @@ export function verifyToken(token: string | undefined, now: number = Date.now())
   return typeof exp === 'number' && Number.isFinite(exp) && now < exp * 1000;
 }
 
+/** The lock that one refresh at a time holds across the app's windows and its service worker. */
+export const refreshLockName = 'ostrel-token-refresh';
+
+/**
+ * Runs `work` holding the refresh lock where the platform has Web Locks, so that a window and the
+ * service worker never exchange the same refresh token at once; `locked` tells the work whether it
+ * holds it (and so should read the stored tokens again first: another context may have renewed them).
+ */
+export function underRefreshLock<T>(work: (locked: boolean) => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  return locks ? locks.request(refreshLockName, () => work(true)) : work(false);
+}
+
 /**
  * One piece of work in flight at a time: whoever asks while it runs waits for the same outcome,
  * instead of starting it again (the single-flight rule of token refreshes).
