@@ -20,6 +20,13 @@ export interface Call<T> {
   readonly answer: 'json' | 'text';
   /** Whether the busy indicator is shown while the call runs. */
   readonly busy: boolean;
+  /** The device's id of this request, sent as `Idempotency-Key` so a repeat is filed once. */
+  readonly idempotencyKey?: string;
+  /**
+   * A read call whose last answer is kept (per staff id, encrypted) and given in place of a live one
+   * when the server cannot be reached.
+   */
+  readonly lastSeen?: boolean;
   /** Phantom member that carries the answer type; never set. */
   readonly __answer?: T;
 }
@@ -28,7 +35,7 @@ export interface Call<T> {
 export function get<T>(
   path: string,
   inputs: Inputs = [],
-  options: Partial<Pick<Call<T>, 'auth' | 'busy'>> = {},
+  options: Partial<Pick<Call<T>, 'auth' | 'busy' | 'lastSeen'>> = {},
 ): Call<T> {
   return {
     method: 'GET',
@@ -37,6 +44,7 @@ export function get<T>(
     auth: options.auth ?? true,
     answer: 'json',
     busy: options.busy ?? true,
+    ...(options.lastSeen ? { lastSeen: true } : {}),
   };
 }
 
@@ -117,6 +125,7 @@ export const errorTexts = {
   // "unuthorized" is misspelt on purpose: it is the message users of the system know, kept letter for letter.
   unauthorized: 'You are unuthorized to view the contents.',
   unexpected: 'An unexpected error occurred. Please try again later.',
+  offline: 'NO INTERNET CONNECTION!',
 } as const;
 
 /** The banner message for a failed call. */
@@ -139,6 +148,8 @@ export function requestOf(
   const query = call.method === 'GET' && call.inputs.length > 0 ? `?${encodeInputs(call.inputs)}` : '';
   const headers = new Headers();
   if (call.auth) headers.set('Authorization', authorization);
+  // A structured-field string, as the header's definition has it.
+  if (call.idempotencyKey !== undefined) headers.set('Idempotency-Key', `"${call.idempotencyKey}"`);
   let body: string | undefined;
   if (call.method === 'POST') {
     headers.set('Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8');

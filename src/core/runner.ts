@@ -13,6 +13,7 @@ export {
   type InputValue,
 } from './call';
 
+import { answerCache } from '../platform/answerCache';
 import {
   ApiError,
   answerOf,
@@ -23,6 +24,7 @@ import {
   requestOf,
 } from './call';
 import { emit } from './events';
+import { currentShowing, noteLastSeen } from './lastSeen';
 import { hideBusy, showBusy, showNotification } from './shell/window';
 import { readCredential, readSetting } from './stores';
 
@@ -74,11 +76,39 @@ export interface RunOptions {
   button?: HTMLElement | null;
 }
 
+/** The name a call's last answer is kept under: the call with its inputs. */
+function lastSeenName(call: Call<unknown>): string {
+  return `${call.method} ${call.path}?${encodeInputs(call.inputs)}`;
+}
+
 /**
  * Sends a call: busy indicator and acting button held for its duration; resolves with the answer,
- * rejects with an ApiError. For calls that handle failures themselves (the account calls).
+ * rejects with an ApiError. For calls that handle failures themselves (the account calls). A call
+ * marked `lastSeen` keeps its answer, and when no answer arrives resolves with the one kept last.
  */
 export async function send<T>(call: Call<T>, options: RunOptions = {}): Promise<T> {
+  const staffId = call.lastSeen ? readSetting('StaffID') : undefined;
+  if (staffId === undefined) return sendLive(call, options);
+  const showing = currentShowing();
+  try {
+    const answer = await sendLive(call, options);
+    // An answer that arrives after sign-out is not kept: sign-out has removed the kept ones.
+    if (readSetting('ostrel_signedIn') !== undefined) {
+      answerCache
+        .write(staffId, lastSeenName(call), { answer, at: Date.now() })
+        .catch((error: unknown) => console.log('The answer could not be kept:', String(error)));
+    }
+    return answer;
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status !== 0) throw error;
+    const seen = await answerCache.read(staffId, lastSeenName(call));
+    if (seen === undefined) throw error;
+    noteLastSeen(seen.at, showing);
+    return seen.answer as T;
+  }
+}
+
+async function sendLive<T>(call: Call<T>, options: RunOptions): Promise<T> {
   const base = basePath();
   const request = base === undefined ? undefined : requestOf(call, base, authHeader());
   if (call.busy) showBusy();

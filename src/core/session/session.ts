@@ -8,7 +8,9 @@
 import type { LoginAnswer } from '../../contract/account';
 import { postDeviceInfo, refreshTokens, revokeSession, signIn } from '../api/account';
 import { fetchCurrentStaff } from '../api/staff';
-import { ApiError, send } from '../runner';
+import { forgetLastSeen } from '../lastSeen';
+import { drainOutbox } from '../outbox';
+import { ApiError, errorTexts, send } from '../runner';
 import { loadContent } from '../shell/navigation';
 import {
   closeDrawersAtOnce,
@@ -122,6 +124,11 @@ async function refreshHeldTokens(): Promise<boolean> {
       gate.vouchedToken = token;
       return true;
     }
+    if (error instanceof ApiError && error.status === 0) {
+      // No answer (offline, server down) is no refusal: the session stands on its stored tokens, the
+      // steps run with their calls answered from what was seen last, and the next pass tries again.
+      return true;
+    }
     showNotification('Login Expired! Please login again.');
     logout();
     return false;
@@ -145,8 +152,10 @@ export async function login(user: string, password: string, button?: HTMLElement
   let answer: LoginAnswer;
   try {
     answer = await send(signIn(user, password, readCredential('ostrel_deviceKey') ?? ''), { button });
-  } catch {
-    showNotification('Login Failed! Please check Username and Password');
+  } catch (error) {
+    // What was typed stays in the form, to be sent again once there is a network.
+    const unreachable = error instanceof ApiError && error.status === 0;
+    showNotification(unreachable ? errorTexts.offline : 'Login Failed! Please check Username and Password');
     return;
   } finally {
     signingIn = false;
@@ -164,6 +173,8 @@ export async function login(user: string, password: string, button?: HTMLElement
   void updateUserInfo();
   loginSuccess();
   void sendDeviceInformation();
+  // Requests this staff member filed offline before signing out go now, with the fresh token.
+  void drainOutbox();
 }
 
 const staffDetailKeys = [
@@ -218,11 +229,12 @@ export function loginSuccess(): void {
   void loadContent('dashboard');
 }
 
-/** Signs out: removes the signed-in marker, shows the signed-out menu and the login screen. */
+/** Signs out: removes the signed-in marker and the kept answers, shows the signed-out menu and the login screen. */
 export function logout(): void {
   removeSetting('ostrel_signedIn');
   // The login form takes taps and keys the moment it shows, not after the drawer has slid shut.
   closeDrawersAtOnce();
+  void forgetLastSeen();
   setSignInDisplay('out', false);
   void loadContent('login');
 }

@@ -14,14 +14,22 @@ import {
   ApiError,
   type Call,
   errorMessage,
+  errorTexts,
   LatestLoad,
   run,
   send,
   showOstrelError,
 } from '../../../core/runner';
 import { passTokenGate } from '../../../core/session/session';
-import { closeDrawers, hideNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
+import {
+  closeDrawers,
+  hideNotification,
+  showNotification,
+  showRightBar,
+  toggleRightBar,
+} from '../../../core/shell/window';
 import { statusTabBar } from '../../../core/statusTabs';
+import { lifecycle } from '../../../platform/lifecycle';
 import { iconUrl } from '../../../resources/icons';
 import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
@@ -161,6 +169,10 @@ interface Showing<Item> {
   bulkRunning: boolean;
 }
 
+/** The queue's list while the device is offline: a decision needs the live queue. */
+export const needsConnectionText =
+  'Approvals need a connection. The requests to decide are listed once the device is online.';
+
 /** Builds the operations of one queue screen from its table. */
 export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): Queue {
   let showing: Showing<Item> | undefined;
@@ -263,10 +275,13 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     renderPanel(s);
     renderTabs(s);
     s.select.addEventListener('change', () => void listLoad(s, s.select.value, 0), { signal: ctx.signal });
+    // Decisions are never kept for later: they need the live queue, so offline the list says so.
     enterScreen({
       footer: s.tabBar,
       loader: () => {
-        if (isCurrent(s)) void loadAuthorityLevel();
+        if (!isCurrent(s)) return;
+        if (lifecycle.isOnline()) void loadAuthorityLevel();
+        else render(emptyRow(needsConnectionText), s.list);
       },
     });
   }
@@ -275,7 +290,11 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     const s = showing;
     if (!s) return;
     const levels = await run(kind.calls.authority());
-    if (levels === undefined || !isCurrent(s)) return;
+    if (!isCurrent(s)) return;
+    if (levels === undefined) {
+      if (!lifecycle.isOnline()) render(emptyRow(needsConnectionText), s.list);
+      return;
+    }
     const received = Array.isArray(levels) ? levels : [];
     render(
       html`${received.map(
@@ -421,6 +440,10 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     if (!isCurrent(s) || s.bulkRunning || s.deciding) return;
     const keys = tickedShown(s);
     if (keys.length === 0) return;
+    if (!lifecycle.isOnline()) {
+      showNotification(errorTexts.offline);
+      return;
+    }
     const authorityLevelID = s.itemsLevel;
     const rows = new Map(s.items.map((shown) => [shown.key, shown.row]));
     s.bulkRunning = true;
@@ -506,6 +529,10 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     if (!s || s.deciding || s.bulkRunning) return;
     const { requestId, approvalId } = s.detail;
     if (requestId === '') return;
+    if (!lifecycle.isOnline()) {
+      showNotification(errorTexts.offline);
+      return;
+    }
     s.deciding = true;
     try {
       const confirm = decision === 'approve' ? kind.texts.approveConfirm : kind.texts.rejectConfirm;
