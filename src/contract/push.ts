@@ -3,6 +3,8 @@
  * it: the notice shown to the user and, for a request that now waits for the recipient's decision,
  * what a decision from the notification needs.
  */
+import { Type } from '@sinclair/typebox';
+import { optionalAddition, type Route } from './common';
 import type { ScreenId } from './screens';
 
 /** The queue screens a waiting request can belong to. */
@@ -46,3 +48,16 @@ export interface PushNotice {
 export interface ServerPushNotice extends PushNotice {
   readonly screen: ScreenId;
 }
+
+/** The server's web push key, which the app subscribes with. */
+export const pushKeyRoute = {
+  method: 'GET',
+  path: 'push/vapid-public-key',
+  auth: false,
+  answer: 'text',
+  response: Type.String({ pattern: '^[A-Za-z0-9_-]+$', description: 'The VAPID public key, base64url.' }),
+  mediaType: 'text/plain',
+  optional: optionalAddition(
+    'The web push key. Without it the app registers no push subscription and shows no push notices; everything else works.',
+  ),
+} as const satisfies Route;
