@@ -34,7 +34,7 @@ process.once('SIGTERM', () => void shutDown('SIGTERM'));
 
 await app.listen({ port, host: process.env.HOST ?? '0.0.0.0' });
 
-const company = createCompanyRepository(app.db).companyName();
+const company = await createCompanyRepository(app.db).companyName();
 const lines = [
   `Ostrel is running at ${publicUrl}`,
   `Provisioning page: ${publicUrl}provision`,

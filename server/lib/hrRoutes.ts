@@ -69,9 +69,12 @@ export function notifyQueue(
 ): void {
   const approvals = approvalsOf(app.db);
   const { noun, title, queue } = kindScreens[kind];
-  notify(app, approvals.holders(waiting.levelId, waiting.businessUnitId), {
-    title: `${title} Approval`,
-    message: `A ${noun} waits for your decision at ${approvals.levelName(waiting.levelId)}.`,
-    screen: queue,
-  });
+  // Sent after the answer, as every notice is: a failed read is logged, never the caller's failure.
+  void (async () => {
+    notify(app, await approvals.holders(waiting.levelId, waiting.businessUnitId), {
+      title: `${title} Approval`,
+      message: `A ${noun} waits for your decision at ${await approvals.levelName(waiting.levelId)}.`,
+      screen: queue,
+    });
+  })().catch((error: unknown) => app.log.error({ err: error }, 'Push notifications failed'));
 }

@@ -165,7 +165,9 @@ export default fp(
       const header = parseAuthHeader(request.headers.authorization);
       if (!header) throw new Unauthorized();
       const identity = await tokens.verify(header.token);
-      if (identity.staffId !== header.staffId || !staff.isActive(identity.staffId)) throw new Unauthorized();
+      if (identity.staffId !== header.staffId || !(await staff.isActive(identity.staffId))) {
+        throw new Unauthorized();
+      }
       request.staffId = identity.staffId;
     }
 

@@ -64,7 +64,7 @@ describe('push notifications', () => {
   ])('never fail the caller: $label', async ({ staffId, status, left }) => {
     failWith = status;
     await expect(server.app.notifyStaff([staffId], { title: 't', message: 'm' })).resolves.toBeUndefined();
-    const count = server.app.db
+    const count = await server.app.db
       .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = ?')
       .pluck()
       .get(staffId);

@@ -56,14 +56,14 @@ export default fp<PushOptions>(
     async function notifyStaff(staffIds: readonly number[], message: PushMessage): Promise<void> {
       try {
         const payload = JSON.stringify(message);
-        const subscriptions = devices.subscriptionsOf([...new Set(staffIds)]);
+        const subscriptions = await devices.subscriptionsOf([...new Set(staffIds)]);
         await Promise.all(
           subscriptions.map(async (subscription) => {
             try {
               await send(subscription, payload);
             } catch (error) {
               const status = (error as { statusCode?: number }).statusCode;
-              if (status === 404 || status === 410) devices.deleteSubscription(subscription.endpoint);
+              if (status === 404 || status === 410) await devices.deleteSubscription(subscription.endpoint);
               app.log.warn(
                 { staffId: subscription.staffId, status, reason: (error as Error).message },
                 'Push notification not sent',

@@ -61,23 +61,27 @@ function createAttendanceRepository(db: Db) {
 
   return {
     /** Attendance days of a staff member from one date to another, both included, oldest first. */
-    days(staffId: number, from: string, to: string): AttendanceDayRow[] {
+    days(staffId: number, from: string, to: string): Promise<AttendanceDayRow[]> {
       return days.all(staffId, from, to);
     },
 
     /** Punches of one day, in time order. */
-    logsOfDay(staffId: number, date: string): AttendanceLogRow[] {
-      return logsBetween.all(staffId, startOfDay(date), startOfDay(addDays(date, 1))).map(toLogEntry);
+    async logsOfDay(staffId: number, date: string): Promise<AttendanceLogRow[]> {
+      return (await logsBetween.all(staffId, startOfDay(date), startOfDay(addDays(date, 1)))).map(toLogEntry);
     },
 
     /** The latest punches up to a moment, newest first. */
-    recentLogs(staffId: number, until: string, count = recentLogCount): AttendanceLogRow[] {
-      return recentLogs.all(staffId, until, count).map(toLogEntry);
+    async recentLogs(staffId: number, until: string, count = recentLogCount): Promise<AttendanceLogRow[]> {
+      return (await recentLogs.all(staffId, until, count)).map(toLogEntry);
     },
 
     /** Late minutes and the count of each kind of day in a period. */
-    periodSummary(staffId: number, from: string, to: string) {
-      return { lateMins: lateMinutes.get(staffId, from, to) ?? 0, kinds: dayKinds.all(staffId, from, to) };
+    async periodSummary(staffId: number, from: string, to: string) {
+      const [lateMins, kinds] = await Promise.all([
+        lateMinutes.get(staffId, from, to),
+        dayKinds.all(staffId, from, to),
+      ]);
+      return { lateMins: lateMins ?? 0, kinds };
     },
   };
 }

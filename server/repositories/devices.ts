@@ -37,7 +37,7 @@ export function createDevicesRepository(db: Db) {
       staff_id = excluded.staff_id, p256dh = excluded.p256dh, auth = excluded.auth, updated_at = excluded.updated_at`);
   const subscriptionsOf = db.prepare<[string], PushSubscriptionRow>(`
     SELECT staff_id AS staffId, endpoint, p256dh, auth FROM push_subscriptions
-    WHERE staff_id IN (SELECT value FROM json_each(?))`);
+    WHERE staff_id IN (${db.engine === 'postgres' ? 'SELECT json_array_elements_text(?::json)::bigint' : 'SELECT value FROM json_each(?)'})`);
   const deleteSubscription = db.prepare<[string]>('DELETE FROM push_subscriptions WHERE endpoint = ?');
   const devicesOf = db.prepare<[number], DeviceReport>(`
     SELECT staff_id AS staffId, device_id AS deviceId, platform, model, app_version AS appVersion,
@@ -45,13 +45,14 @@ export function createDevicesRepository(db: Db) {
     FROM devices WHERE staff_id = ? ORDER BY device_id`);
 
   return {
-    saveDevice: (device: DeviceReport): void => void saveDevice.run(device),
-    devicesOf: (staffId: number): DeviceReport[] => devicesOf.all(staffId),
-    saveSubscription: (subscription: PushSubscriptionRow, updatedAt: string): void =>
-      void saveSubscription.run({ ...subscription, updatedAt }),
-    subscriptionsOf: (staffIds: readonly number[]): PushSubscriptionRow[] =>
+    saveDevice: async (device: DeviceReport): Promise<void> => void (await saveDevice.run(device)),
+    devicesOf: (staffId: number): Promise<DeviceReport[]> => devicesOf.all(staffId),
+    saveSubscription: async (subscription: PushSubscriptionRow, updatedAt: string): Promise<void> =>
+      void (await saveSubscription.run({ ...subscription, updatedAt })),
+    subscriptionsOf: (staffIds: readonly number[]): Promise<PushSubscriptionRow[]> =>
       subscriptionsOf.all(JSON.stringify(staffIds)),
-    deleteSubscription: (endpoint: string): void => void deleteSubscription.run(endpoint),
+    deleteSubscription: async (endpoint: string): Promise<void> =>
+      void (await deleteSubscription.run(endpoint)),
   };
 }
 

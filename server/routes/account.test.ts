@@ -66,7 +66,7 @@ describe('HEAD on the account calls', () => {
   const tokenRows = () => server.app.db.prepare('SELECT count(*) FROM refresh_tokens').pluck().get();
 
   it('signs nobody in and tells nothing of the password: no route answers it', async () => {
-    const before = tokenRows();
+    const before = await tokenRows();
     const answers = await Promise.all(
       [passwordOf(server, '1001'), 'not-the-password'].map((userPassword) =>
         server.app.inject({
@@ -77,7 +77,7 @@ describe('HEAD on the account calls', () => {
       ),
     );
     expect(answers.map((answer) => answer.statusCode)).toEqual([404, 404]);
-    expect(tokenRows()).toBe(before);
+    expect(await tokenRows()).toBe(before);
   });
 
   it('spends no attempt of its own: GET and HEAD share one counter', async () => {
@@ -262,9 +262,11 @@ describe('device information', () => {
     });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/plain/);
-    const device = server.app.db.prepare('SELECT platform, model FROM devices WHERE staff_id = 1001').get();
+    const device = await server.app.db
+      .prepare('SELECT platform, model FROM devices WHERE staff_id = 1001')
+      .get();
     expect(device).toEqual({ platform: 'web', model: 'Pixel' });
-    const endpoint = server.app.db
+    const endpoint = await server.app.db
       .prepare('SELECT endpoint FROM push_subscriptions WHERE staff_id = 1001')
       .pluck()
       .get();
@@ -306,7 +308,7 @@ describe('device information', () => {
         id_firebase: JSON.stringify({ endpoint, keys: { p256dh: 'p', auth: 'a' } }),
       }),
     });
-    const count = server.app.db
+    const count = await server.app.db
       .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = 1002')
       .pluck()
       .get();

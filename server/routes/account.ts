@@ -56,10 +56,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const seconds = () => Math.floor(now().getTime() / 1000);
 
   /** Stores a refresh token bound to a freshly signed access token; answers the pair. */
-  function storePair(access: { token: string; staffId: number; tokenId: string }, family: string) {
+  async function storePair(access: { token: string; staffId: number; tokenId: string }, family: string) {
     const refreshToken = randomBytes(32).toString('base64url');
     const issuedAt = seconds();
-    accounts.saveRefreshToken({
+    await accounts.saveRefreshToken({
       staffId: access.staffId,
       tokenHash: refreshTokenHash(refreshToken),
       accessTokenId: access.tokenId,
@@ -75,13 +75,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     loginRoute,
     async (request) => {
       const typed = request.query.staffId.trim();
-      const account = staffIdPattern.test(typed) ? accounts.findCredentials(Number(typed)) : undefined;
+      const account = staffIdPattern.test(typed) ? await accounts.findCredentials(Number(typed)) : undefined;
       // Always hash, so that an unknown staff id takes as long as a wrong password.
       const matches = await verifyPassword(request.query.userPassword, account?.passwordHash);
       if (!account || !matches) refuse('The staff id or the password is not correct.');
       const access = await app.tokens.issue(account.staffId);
-      accounts.deleteExpired(seconds());
-      const pair = storePair(access, randomUUID());
+      await accounts.deleteExpired(seconds());
+      const pair = await storePair(access, randomUUID());
       return { ...pair, UserId: String(account.staffId), IsSupervisor: account.isSupervisor };
     },
     { config: rateLimit },
@@ -97,8 +97,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (now().getTime() < identity.expiresAt * 1000) refuse("This token hasn't expired yet");
       const access = await app.tokens.issue(identity.staffId);
       const tokenHash = refreshTokenHash(refreshToken);
-      const pair = accounts.transaction(() => {
-        const row = accounts.findRefreshToken(tokenHash);
+      const pair = await accounts.transaction(async () => {
+        const row = await accounts.findRefreshToken(tokenHash);
         const at = seconds();
         if (
           !row ||
@@ -110,11 +110,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         }
         if (row.replacedAt !== null && at - row.replacedAt > refreshReuseSeconds) {
           // An exchanged token came back after its reuse window: it may have been copied, so end the sign-in.
-          accounts.revokeFamily(row.family);
+          await accounts.revokeFamily(row.family);
           return undefined;
         }
-        if (accounts.findCredentials(row.staffId) === undefined) return undefined;
-        accounts.markReplaced(row.id, at);
+        if ((await accounts.findCredentials(row.staffId)) === undefined) return undefined;
+        await accounts.markReplaced(row.id, at);
         return storePair(access, row.family);
       });
       if (!pair) throw new Unauthorized('Please sign in again.');
@@ -130,7 +130,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     }
     const updatedAt = localDateTime(now());
     const subscription = form.id_firebase ? parsePushSubscription(form.id_firebase) : undefined;
-    devices.saveDevice({
+    await devices.saveDevice({
       staffId: request.staffId,
       deviceId: form.device_id,
       platform: form.device_platform,
@@ -140,9 +140,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       pushRegistration: form.id_firebase,
       updatedAt,
     });
-    if (subscription) devices.saveSubscription({ staffId: request.staffId, ...subscription }, updatedAt);
+    if (subscription)
+      await devices.saveSubscription({ staffId: request.staffId, ...subscription }, updatedAt);
     return reply.type('text/plain; charset=utf-8').send('Device Information Updated');
   });
 
-  addContractRoute(app, logoRoute, async (request, reply) => sendImage(request, reply, company.findLogo()));
+  addContractRoute(app, logoRoute, async (request, reply) =>
+    sendImage(request, reply, await company.findLogo()),
+  );
 }

@@ -114,17 +114,18 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
   const leave = leaveOf(app.db);
   const amendments = amendmentsOf(app.db);
   /** What a final approval changes in the records, done in the decision's transaction. */
-  const approvalEffects: Record<ApprovalKind, (requestId: number) => void> = {
+  const approvalEffects: Record<ApprovalKind, (requestId: number) => Promise<void>> = {
     sick_leave: leave.markAttendance,
     leave: leave.markAttendance,
     time_amend: amendments.applyToAttendance,
-    overtime: () => {},
+    overtime: async () => {},
   };
-  const decideAndApply = app.db.transaction((kind: ApprovalKind, input: DecisionInput): Decision => {
-    const decision = approvals.decide(kind, input);
-    if (decision.outcome === 'approved') approvalEffects[kind](input.requestId);
-    return decision;
-  });
+  const decideAndApply = (kind: ApprovalKind, input: DecisionInput): Promise<Decision> =>
+    app.db.transaction(async () => {
+      const decision = await approvals.decide(kind, input);
+      if (decision.outcome === 'approved') await approvalEffects[kind](input.requestId);
+      return decision;
+    });
 
   /** Tells the requester what happened and, when passed on, the holders of the next level. */
   function announce(kind: ApprovalKind, decision: Decision): void {
@@ -140,19 +141,17 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
   }
 
   for (const member of members) {
-    addContractRoute(app, member.authority, async (request) =>
-      approvals.levelsHeld(member.kind, request.staffId),
-    );
+    addContractRoute(app, member.authority, (request) => approvals.levelsHeld(member.kind, request.staffId));
 
     addContractRoute(app, member.queue, async (request) => {
       const query = request.query as QueueQuery;
       const levelId = idOf(query.authorityLevelID);
-      approvals.requireLevel(member.kind, request.staffId, levelId);
+      await approvals.requireLevel(member.kind, request.staffId, levelId);
       const queue = queues[member.list];
       const status = Number(query.status);
       // Without a page size the whole queue is answered, as callers that do not page expect.
       if (query.pageSize === undefined) return queue.list(request.staffId, levelId, status);
-      const page = queue.page(request.staffId, levelId, status, {
+      const page = await queue.page(request.staffId, levelId, status, {
         pageSize: Number(query.pageSize),
         ...(query.cursor === undefined ? {} : { cursor: idOf(query.cursor) }),
       });
@@ -166,7 +165,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     for (const approve of [true, false]) {
       addContractRoute(app, approve ? member.approve : member.reject, async (request) => {
         const query = request.query as Record<string, string>;
-        const decision = decideAndApply.immediate(member.kind, {
+        const decision = await decideAndApply(member.kind, {
           levelId: idOf(query.authorityLevelID ?? ''),
           requestId: idOf(query[member.requestKey] ?? ''),
           approvalId: idOf(query[member.approvalKey] ?? ''),

@@ -15,7 +15,7 @@ function positive(name: string, text: string | undefined, fallback: number): num
 }
 
 /** Seeds the demo company into the data folder (`OSTREL_DATA_DIR`, default ./data); `--reset` starts it anew. */
-function main(): void {
+async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       reset: { type: 'boolean', default: false },
@@ -39,9 +39,9 @@ function main(): void {
       if (existsSync(file)) rmSync(file);
     }
   }
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   try {
-    if (!isEmptyCompany(db)) {
+    if (!(await isEmptyCompany(db))) {
       console.error(`The data folder ${dataDir} already holds a company. Add --reset to replace it.`);
       process.exitCode = 1;
       return;
@@ -50,7 +50,7 @@ function main(): void {
     const signIns = createDemoSignIns();
     writeDemoSignIns(dataDir, signIns);
     const started = Date.now();
-    seedDemo(db, {
+    await seedDemo(db, {
       today: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
       staffCount,
       months,
@@ -63,12 +63,12 @@ function main(): void {
       console.log(`staff id ${signIn.staffId}  password ${signIn.password}  (${signIn.role})`);
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 try {
-  main();
+  await main();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -51,16 +51,16 @@ export function readDemoSignIns(dataDir: string): DemoSignIn[] {
 }
 
 /** True when the database holds no company yet. */
-export function isEmptyCompany(db: Db): boolean {
-  return db.prepare('SELECT count(*) FROM staff').pluck().get() === 0;
+export async function isEmptyCompany(db: Db): Promise<boolean> {
+  return (await db.prepare('SELECT count(*) FROM staff').pluck().get()) === 0;
 }
 
 /** Seeds the demo company: organisation and sign-ins, then the HR records. Returns the sign-ins. */
-export function seedDemo(db: Db, options: DemoSeedOptions): DemoSignIn[] {
-  if (!isEmptyCompany(db)) throw new Error('The database already holds a company');
+export async function seedDemo(db: Db, options: DemoSeedOptions): Promise<DemoSignIn[]> {
+  if (!(await isEmptyCompany(db))) throw new Error('The database already holds a company');
   const signIns = options.signIns ? [...options.signIns] : createDemoSignIns();
   const passwords = new Map(signIns.map((signIn) => [Number(signIn.staffId), signIn.password]));
-  seedOrg(db, { today: options.today, staffCount: options.staffCount ?? 42, passwords });
-  seedRecords(db, { today: options.today, months: options.months ?? 6 });
+  await seedOrg(db, { today: options.today, staffCount: options.staffCount ?? 42, passwords });
+  await seedRecords(db, { today: options.today, months: options.months ?? 6 });
   return signIns;
 }

@@ -1,0 +1,165 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import pg from 'pg';
+import type { Db, Dialect, Statement, TransactionOptions } from './driver';
+import { numberPlaceholders, orderedValues } from './placeholders';
+
+const dialect: Dialect = {
+  indexedBy: () => '',
+  forUpdate: (alias) => ` FOR UPDATE OF ${alias}`,
+  // lower() under the C collation folds ASCII letters only, as SQLite's NOCASE does.
+  noCase: (expression) => `lower(${expression} COLLATE "C")`,
+  allRows: null,
+  maxId: Number.MAX_SAFE_INTEGER,
+};
+
+/** Counts and sums (bigint, numeric) arrive as numbers, as they do from SQLite; ids stay far below 2^53. */
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return Number;
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+/** PostgreSQL's codes for a transaction that lost a serialisation conflict or a deadlock: run it again. */
+const retryCodes = new Set(['40001', '40P01']);
+
+/** Rows per multi-row INSERT stay under PostgreSQL's 65,535 values of one statement. */
+const valuesPerInsert = 60_000;
+
+interface Scope {
+  client: pg.PoolClient;
+  depth: number;
+}
+
+/** Options of the PostgreSQL driver beside its URL. */
+export interface PostgresOptions {
+  /** Connections kept open (default `OSTREL_DATABASE_POOL`, else 10). */
+  poolSize?: number;
+}
+
+/** The PostgreSQL driver over a pool of connections; a transaction holds one connection for its work. */
+export function postgresDriver(url: string, options: PostgresOptions = {}): Db & { readonly pool: pg.Pool } {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? (Number(process.env.OSTREL_DATABASE_POOL) || 10),
+    types,
+  });
+  // An idle connection that the server drops must not end the process; the next query reconnects.
+  pool.on('error', () => {});
+  const scope = new AsyncLocalStorage<Scope>();
+  let named = 0;
+  const nextName = () => {
+    named += 1;
+    return `q${named}`;
+  };
+  let open = true;
+
+  /** The connection of the running transaction, or the pool. */
+  const runner = (): pg.Pool | pg.PoolClient => scope.getStore()?.client ?? pool;
+
+  function prepare<P, R>(sql: string, pluck = false): Statement<P, R> {
+    const { text, order } = numberPlaceholders(sql);
+    // Named statements are parsed and planned once per connection.
+    const name = nextName();
+    let returning: { name: string; text: string } | undefined;
+    const query = async (
+      params: readonly unknown[],
+      config: { name: string; text: string } = { name, text },
+    ) =>
+      runner().query({
+        ...config,
+        values: orderedValues(order, params),
+        ...(pluck ? { rowMode: 'array' as const } : {}),
+      });
+    const first = (row: unknown) => (pluck ? (row as unknown[])[0] : row) as R;
+    return {
+      all: async (...params) => (await query(params)).rows.map(first),
+      get: async (...params) => {
+        const { rows } = await query(params);
+        return rows.length === 0 ? undefined : first(rows[0]);
+      },
+      run: async (...params) => (await query(params)).rowCount ?? 0,
+      insert: async (...params) => {
+        returning ??= { name: nextName(), text: `${text} RETURNING id` };
+        const { rows } = await runner().query({ ...returning, values: orderedValues(order, params) });
+        return Number((rows[0] as { id: number }).id);
+      },
+      pluck: <T>() => prepare<P, T>(sql, true),
+    };
+  }
+
+  async function transaction<T>(work: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const outer = scope.getStore();
+    if (outer) {
+      const name = `s${outer.depth}`;
+      await outer.client.query(`SAVEPOINT ${name}`);
+      try {
+        const result = await scope.run({ client: outer.client, depth: outer.depth + 1 }, work);
+        await outer.client.query(`RELEASE SAVEPOINT ${name}`);
+        return result;
+      } catch (error) {
+        await outer.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+        await outer.client.query(`RELEASE SAVEPOINT ${name}`);
+        throw error;
+      }
+    }
+    const retries = options.retries ?? 3;
+    for (let attempt = 0; ; attempt += 1) {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      try {
+        await client.query('BEGIN');
+        const result = await scope.run({ client, depth: 1 }, work);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        try {
+          await client.query('ROLLBACK');
+        } catch (rollbackError) {
+          broken = rollbackError as Error;
+        }
+        const code = (error as { code?: string }).code;
+        if (attempt < retries && code !== undefined && retryCodes.has(code)) continue;
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    }
+  }
+
+  return {
+    engine: 'postgres',
+    dialect,
+    pool,
+    prepare: <P, R>(sql: string) => prepare<P, R>(sql),
+    async exec(sql) {
+      await runner().query(sql);
+    },
+    async insertMany(table, columns, rows) {
+      const perChunk = Math.max(1, Math.floor(valuesPerInsert / columns.length));
+      for (let start = 0; start < rows.length; start += perChunk) {
+        const chunk = rows.slice(start, start + perChunk);
+        const tuples = chunk.map(
+          (_row, index) =>
+            `(${columns.map((_column, column) => `$${index * columns.length + column + 1}`).join(', ')})`,
+        );
+        await runner().query(
+          `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`,
+          chunk.flat(),
+        );
+      }
+    },
+    transaction,
+    async ping() {
+      await pool.query('SELECT 1');
+    },
+    async close() {
+      if (!open) return;
+      open = false;
+      await pool.end();
+    },
+    get open() {
+      return open;
+    },
+  };
+}
