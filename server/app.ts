@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
 import { redactedPaths, serializeRequest } from './lib/logging';
+import { databaseRateStore } from './lib/rateLimitStore';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
 import configPlugin from './plugins/config';
@@ -21,6 +22,11 @@ export interface AppOptions {
   appDir?: string;
   /** Folder for the database, secrets and demo sign-ins; ":memory:" keeps everything in memory. */
   dataDir: string;
+  /**
+   * PostgreSQL URL (default `OSTREL_DATABASE_URL`): the database, the secrets, the demo sign-ins and the
+   * rate-limit counters are then kept there, shared by every server process on it, and not in the data folder.
+   */
+  databaseUrl?: string;
   /** Fastify's logger: on, off, or on with a level and a destination stream (tests capture it). */
   logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
   /** Access token lifetime (default `OSTREL_ACCESS_TOKEN_SECONDS`, else 15 minutes). */
@@ -135,14 +141,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(fastifyFormbody, { parser: parseForm });
   app.addHook('onRequest', async (request) => refuseInvalidUtf8(queryOf(request.url)));
+  const databaseUrl = options.databaseUrl ?? (process.env.OSTREL_DATABASE_URL || undefined);
+  await app.register(databasePlugin, { dataDir, databaseUrl });
   await app.register(fastifyRateLimit, {
     global: false,
+    // On PostgreSQL several processes answer one address: they count the attempts together.
+    ...(app.db.engine === 'postgres' ? { store: databaseRateStore(app.db) } : {}),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       message: `Too many attempts. Please try again in ${context.after}.`,
     }),
   });
-  await app.register(databasePlugin, { dataDir });
   if (options.seedDemo !== false) await app.register(demoPlugin);
   await app.register(authPlugin);
   await app.register(pushPlugin, options.pushSender ? { send: options.pushSender } : {});

@@ -1,7 +1,7 @@
 import { buildApp } from './app';
 import { provisioningCode } from './lib/provisioning';
 import { createCompanyRepository } from './repositories/company';
-import { readDemoSignIns } from './seed/index';
+import { demoSignInsOf } from './seed/index';
 
 const port = Number(process.env.PORT ?? 8080);
 const dataDir = process.env.OSTREL_DATA_DIR ?? 'data';
@@ -39,7 +39,7 @@ const lines = [
   `Ostrel is running at ${publicUrl}`,
   `Provisioning page: ${publicUrl}provision`,
   `Provisioning code: ${provisioningCode(app.config.publicUrl ?? publicUrl, company)}`,
-  ...readDemoSignIns(app.config.dataDir).map(
+  ...(await demoSignInsOf(app.db, app.config.dataDir)).map(
     (signIn) => `staff id ${signIn.staffId}  password ${signIn.password}  (${signIn.role})`,
   ),
 ];

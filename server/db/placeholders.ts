@@ -76,3 +76,16 @@ export function orderedValues(order: readonly (number | string)[], params: reado
     return value === undefined ? null : value;
   });
 }
+
+/**
+ * PostgreSQL folds unquoted names to lower case, SQLite keeps them as written: the names a statement gives
+ * its columns (`AS StaffID`), by their folded form, so that rows come back with the names as written.
+ */
+export function aliasCases(sql: string): Map<string, string> {
+  const cases = new Map<string, string>();
+  for (const match of sql.matchAll(/\bAS\s+([A-Za-z_]\w*)/gi)) {
+    const name = match[1] as string;
+    if (name !== name.toLowerCase()) cases.set(name.toLowerCase(), name);
+  }
+  return cases;
+}

@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import type { Db, Dialect, Statement, TransactionOptions } from './driver';
-import { numberPlaceholders, orderedValues } from './placeholders';
+import { aliasCases, numberPlaceholders, orderedValues } from './placeholders';
 
 const dialect: Dialect = {
   indexedBy: () => '',
@@ -29,6 +29,8 @@ const valuesPerInsert = 60_000;
 interface Scope {
   client: pg.PoolClient;
   depth: number;
+  /** The transaction's last query: one connection answers one query at a time, so the next waits for it. */
+  tail: { last: Promise<unknown> };
 }
 
 /** Options of the PostgreSQL driver beside its URL. */
@@ -47,15 +49,24 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
   // An idle connection that the server drops must not end the process; the next query reconnects.
   pool.on('error', () => {});
   const scope = new AsyncLocalStorage<Scope>();
-  let named = 0;
+  let statements = 0;
   const nextName = () => {
-    named += 1;
-    return `q${named}`;
+    statements += 1;
+    return `q${statements}`;
   };
   let open = true;
 
-  /** The connection of the running transaction, or the pool. */
-  const runner = (): pg.Pool | pg.PoolClient => scope.getStore()?.client ?? pool;
+  /** Runs a query on the running transaction's connection (after its previous one), else on the pool. */
+  function run<T>(work: (runner: pg.Pool | pg.PoolClient) => Promise<T>): Promise<T> {
+    const current = scope.getStore();
+    if (!current) return work(pool);
+    const next = current.tail.last.then(
+      () => work(current.client),
+      () => work(current.client),
+    );
+    current.tail.last = next.catch(() => {});
+    return next;
+  }
 
   function prepare<P, R>(sql: string, pluck = false): Statement<P, R> {
     const { text, order } = numberPlaceholders(sql);
@@ -66,12 +77,21 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
       params: readonly unknown[],
       config: { name: string; text: string } = { name, text },
     ) =>
-      runner().query({
-        ...config,
-        values: orderedValues(order, params),
-        ...(pluck ? { rowMode: 'array' as const } : {}),
-      });
-    const first = (row: unknown) => (pluck ? (row as unknown[])[0] : row) as R;
+      run((runner) =>
+        runner.query({
+          ...config,
+          values: orderedValues(order, params),
+          ...(pluck ? { rowMode: 'array' as const } : {}),
+        }),
+      );
+    const cases = aliasCases(sql);
+    const withCases = (row: Record<string, unknown>) => {
+      if (cases.size === 0) return row;
+      const renamed: Record<string, unknown> = {};
+      for (const key of Object.keys(row)) renamed[cases.get(key) ?? key] = row[key];
+      return renamed;
+    };
+    const first = (row: unknown) => (pluck ? (row as unknown[])[0] : withCases(row as Record<string, unknown>)) as R;
     return {
       all: async (...params) => (await query(params)).rows.map(first),
       get: async (...params) => {
@@ -81,7 +101,10 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
       run: async (...params) => (await query(params)).rowCount ?? 0,
       insert: async (...params) => {
         returning ??= { name: nextName(), text: `${text} RETURNING id` };
-        const { rows } = await runner().query({ ...returning, values: orderedValues(order, params) });
+        const statement = returning;
+        const { rows } = await run((runner) =>
+          runner.query({ ...statement, values: orderedValues(order, params) }),
+        );
         return Number((rows[0] as { id: number }).id);
       },
       pluck: <T>() => prepare<P, T>(sql, true),
@@ -92,14 +115,15 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
     const outer = scope.getStore();
     if (outer) {
       const name = `s${outer.depth}`;
-      await outer.client.query(`SAVEPOINT ${name}`);
+      const command = (sql: string) => run((runner) => runner.query(sql));
+      await command(`SAVEPOINT ${name}`);
       try {
-        const result = await scope.run({ client: outer.client, depth: outer.depth + 1 }, work);
-        await outer.client.query(`RELEASE SAVEPOINT ${name}`);
+        const result = await scope.run({ ...outer, depth: outer.depth + 1 }, work);
+        await command(`RELEASE SAVEPOINT ${name}`);
         return result;
       } catch (error) {
-        await outer.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
-        await outer.client.query(`RELEASE SAVEPOINT ${name}`);
+        await command(`ROLLBACK TO SAVEPOINT ${name}`);
+        await command(`RELEASE SAVEPOINT ${name}`);
         throw error;
       }
     }
@@ -109,7 +133,7 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
       let broken: Error | undefined;
       try {
         await client.query('BEGIN');
-        const result = await scope.run({ client, depth: 1 }, work);
+        const result = await scope.run({ client, depth: 1, tail: { last: Promise.resolve() } }, work);
         await client.query('COMMIT');
         return result;
       } catch (error) {
@@ -133,7 +157,7 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
     pool,
     prepare: <P, R>(sql: string) => prepare<P, R>(sql),
     async exec(sql) {
-      await runner().query(sql);
+      await run((runner) => runner.query(sql));
     },
     async insertMany(table, columns, rows) {
       const perChunk = Math.max(1, Math.floor(valuesPerInsert / columns.length));
@@ -143,9 +167,8 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
           (_row, index) =>
             `(${columns.map((_column, column) => `$${index * columns.length + column + 1}`).join(', ')})`,
         );
-        await runner().query(
-          `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`,
-          chunk.flat(),
+        await run((runner) =>
+          runner.query(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`, chunk.flat()),
         );
       }
     },

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { compactVerify, errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { Unauthorized } from '../lib/errors';
-import { loadOrCreateSecret } from '../lib/secrets';
+import { serverSecret } from '../lib/secrets';
 import { createStaffRepository } from '../repositories/staff';
 
 /** A valid access token's identity. */
@@ -106,7 +106,9 @@ export function createTokenCache(limit: number) {
 export default fp(
   async (app) => {
     const { dataDir, accessTokenSeconds, now } = app.config;
-    const secret = loadOrCreateSecret(dataDir, 'token-secret', () => randomBytes(32).toString('base64url'));
+    const secret = await serverSecret(app.db, dataDir, 'token-secret', () =>
+      randomBytes(32).toString('base64url'),
+    );
     // Imported once: handing jose the raw bytes would import the key again on every request.
     const key = await crypto.subtle.importKey(
       'raw',

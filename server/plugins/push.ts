@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import * as webpush from 'web-push';
-import { loadOrCreateSecret } from '../lib/secrets';
+import { serverSecret } from '../lib/secrets';
 import { createDevicesRepository, type PushSubscriptionRow } from '../repositories/devices';
 
 /** What a notification carries: the app shows title and message as a toast; `screen` is the screen id to open. */
@@ -34,7 +34,7 @@ export interface PushOptions {
 export default fp<PushOptions>(
   async (app, options) => {
     const keys = JSON.parse(
-      loadOrCreateSecret(app.config.dataDir, 'vapid-keys.json', () =>
+      await serverSecret(app.db, app.config.dataDir, 'vapid-keys.json', () =>
         JSON.stringify(webpush.generateVAPIDKeys()),
       ),
     ) as { publicKey: string; privateKey: string };

@@ -1,8 +1,16 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { databaseFileName, openDatabase } from '../db/index';
-import { createDemoSignIns, demoSignInsFile, isEmptyCompany, seedDemo, writeDemoSignIns } from './index';
+import { databaseFileName, isPostgresUrl, openDatabase } from '../db/index';
+import { serverStateOf } from '../repositories/serverState';
+import {
+  createDemoSignIns,
+  demoSignInsFile,
+  isEmptyCompany,
+  resetCompany,
+  seedDemo,
+  writeDemoSignIns,
+} from './index';
 
 const usage = 'Usage: npm run seed -- [--reset] [--staff <count>] [--months <count>]';
 
@@ -14,7 +22,10 @@ function positive(name: string, text: string | undefined, fallback: number): num
   return value;
 }
 
-/** Seeds the demo company into the data folder (`OSTREL_DATA_DIR`, default ./data); `--reset` starts it anew. */
+/**
+ * Seeds the demo company into the data folder (`OSTREL_DATA_DIR`, default ./data), or into the PostgreSQL
+ * database of `OSTREL_DATABASE_URL`; `--reset` starts it anew.
+ */
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -26,8 +37,11 @@ async function main(): Promise<void> {
   const dataDir = resolve(process.env.OSTREL_DATA_DIR ?? 'data');
   const staffCount = positive('staff', values.staff, 42);
   const months = positive('months', values.months, 6);
+  const databaseUrl = process.env.OSTREL_DATABASE_URL || undefined;
+  const postgres = isPostgresUrl(databaseUrl);
+  const where = postgres ? 'The database' : `The data folder ${dataDir}`;
 
-  if (values.reset) {
+  if (values.reset && !postgres) {
     // The secrets stay: tokens already handed out remain checkable, push subscriptions keep their keys.
     for (const name of [
       databaseFileName,
@@ -39,16 +53,17 @@ async function main(): Promise<void> {
       if (existsSync(file)) rmSync(file);
     }
   }
-  const db = await openDatabase(dataDir);
+  const db = await openDatabase({ dataDir, databaseUrl });
   try {
+    if (values.reset && postgres) await resetCompany(db);
     if (!(await isEmptyCompany(db))) {
-      console.error(`The data folder ${dataDir} already holds a company. Add --reset to replace it.`);
+      console.error(`${where} already holds a company. Add --reset to replace it.`);
       process.exitCode = 1;
       return;
     }
     const today = new Date();
     const signIns = createDemoSignIns();
-    writeDemoSignIns(dataDir, signIns);
+    if (!postgres) writeDemoSignIns(dataDir, signIns);
     const started = Date.now();
     await seedDemo(db, {
       today: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
@@ -56,8 +71,9 @@ async function main(): Promise<void> {
       months,
       signIns,
     });
+    if (postgres) await serverStateOf(db).saveSignIns(signIns);
     console.log(
-      `Seeded ${staffCount} staff and ${months} months of records in ${dataDir} (${Date.now() - started} ms)`,
+      `Seeded ${staffCount} staff and ${months} months of records in ${postgres ? 'the database' : dataDir} (${Date.now() - started} ms)`,
     );
     for (const signIn of signIns) {
       console.log(`staff id ${signIn.staffId}  password ${signIn.password}  (${signIn.role})`);

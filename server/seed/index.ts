@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/index';
+import { serverStateOf } from '../repositories/serverState';
 import { demoSignInIds, fixedStaff, seedOrg } from './org';
 import { seedRecords } from './records';
 
@@ -48,6 +49,21 @@ export function readDemoSignIns(dataDir: string): DemoSignIn[] {
   const file = join(dataDir, demoSignInsFile);
   if (!existsSync(file)) return [];
   return JSON.parse(readFileSync(file, 'utf8')) as DemoSignIn[];
+}
+
+/** The demo sign-ins of a server: in the database on PostgreSQL, in the data folder on SQLite. */
+export async function demoSignInsOf(db: Db, dataDir: string): Promise<DemoSignIn[]> {
+  return db.engine === 'postgres' ? serverStateOf(db).signIns() : readDemoSignIns(dataDir);
+}
+
+/**
+ * Empties a PostgreSQL database of its company (organisation, HR records, demo sign-ins, rate counters);
+ * the schema and the secrets stay, so tokens already handed out remain checkable.
+ */
+export async function resetCompany(db: Db): Promise<void> {
+  await db.exec(`TRUNCATE company_settings, company_logo, business_units, designations, staff,
+    authority_levels, salary_periods, leave_types, approval_counts, demo_sign_ins, rate_limits
+    RESTART IDENTITY CASCADE`);
 }
 
 /** True when the database holds no company yet. */
