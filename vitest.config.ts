@@ -4,7 +4,11 @@ import { postgresTestsEnabled } from './server/test/postgres';
 process.env.TZ = 'Asia/Kolkata';
 
 /** The repository and route suites, which run once on each engine. */
-const engineSuites = ['server/routes/**/*.test.ts', 'server/plugins/**/*.test.ts', 'server/engines/**/*.test.ts'];
+const engineSuites = [
+  'server/routes/**/*.test.ts',
+  'server/plugins/**/*.test.ts',
+  'server/engines/**/*.test.ts',
+];
 
 export default defineConfig({
   test: {
@@ -27,6 +31,9 @@ export default defineConfig({
                 name: 'postgres',
                 include: engineSuites,
                 env: { OSTREL_TEST_ENGINE: 'postgres' },
+                // A server's start seeds and copies a company into a fresh schema over the network.
+                hookTimeout: 60_000,
+                testTimeout: 30_000,
                 globalSetup: ['server/test/postgresSetup.ts'],
               },
             },

@@ -94,6 +94,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 256 * 1024,
+    // The first start seeds the demo company, which on PostgreSQL travels over the network.
+    pluginTimeout: 120_000,
     // One line per request, written when it is answered, instead of Fastify's two (arrival and answer).
     disableRequestLogging: true,
   });

@@ -91,7 +91,8 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
       for (const key of Object.keys(row)) renamed[cases.get(key) ?? key] = row[key];
       return renamed;
     };
-    const first = (row: unknown) => (pluck ? (row as unknown[])[0] : withCases(row as Record<string, unknown>)) as R;
+    const first = (row: unknown) =>
+      (pluck ? (row as unknown[])[0] : withCases(row as Record<string, unknown>)) as R;
     return {
       all: async (...params) => (await query(params)).rows.map(first),
       get: async (...params) => {
@@ -168,7 +169,10 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
             `(${columns.map((_column, column) => `$${index * columns.length + column + 1}`).join(', ')})`,
         );
         await run((runner) =>
-          runner.query(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`, chunk.flat()),
+          runner.query(
+            `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`,
+            chunk.flat(),
+          ),
         );
       }
     },

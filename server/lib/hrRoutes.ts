@@ -61,20 +61,21 @@ export function notify(app: FastifyInstance, staffIds: number[], notice: Notice)
   void app.notifyStaff(staffIds, notice);
 }
 
-/** Tells the holders of a level that a request of the kind waits in their queue. */
-export function notifyQueue(
+/** Tells the holders of a level that a request of the kind waits in their queue; resolves once it is sent off. */
+export async function notifyQueue(
   app: FastifyInstance,
   kind: ApprovalKind,
   waiting: { levelId: number; businessUnitId: number },
-): void {
+): Promise<void> {
   const approvals = approvalsOf(app.db);
   const { noun, title, queue } = kindScreens[kind];
-  // Sent after the answer, as every notice is: a failed read is logged, never the caller's failure.
-  void (async () => {
-    notify(app, await approvals.holders(waiting.levelId, waiting.businessUnitId), {
-      title: `${title} Approval`,
-      message: `A ${noun} waits for your decision at ${await approvals.levelName(waiting.levelId)}.`,
-      screen: queue,
-    });
-  })().catch((error: unknown) => app.log.error({ err: error }, 'Push notifications failed'));
+  const [holders, levelName] = await Promise.all([
+    approvals.holders(waiting.levelId, waiting.businessUnitId),
+    approvals.levelName(waiting.levelId),
+  ]);
+  notify(app, holders, {
+    title: `${title} Approval`,
+    message: `A ${noun} waits for your decision at ${levelName}.`,
+    screen: queue,
+  });
 }

@@ -1,4 +1,8 @@
-import type { FastifyRateLimitOptions, FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type {
+  FastifyRateLimitOptions,
+  FastifyRateLimitStore,
+  FastifyRateLimitStoreCtor,
+} from '@fastify/rate-limit';
 import type { Db } from '../db/index';
 import { type RateCounter, serverStateOf } from '../repositories/serverState';
 
@@ -15,7 +19,10 @@ export function databaseRateStore(db: Db): FastifyRateLimitStoreCtor {
   const state = serverStateOf(db);
   let hits = 0;
   const answer = (callback: Callback, counter: RateCounter | undefined, now: number) =>
-    callback(null, counter ? { current: counter.hits, ttl: Math.max(0, counter.expiresAt - now) } : { current: 0, ttl: 0 });
+    callback(
+      null,
+      counter ? { current: counter.hits, ttl: Math.max(0, counter.expiresAt - now) } : { current: 0, ttl: 0 },
+    );
   const settle = (work: Promise<void>, callback: Callback) => {
     work.catch((error: unknown) => callback(error instanceof Error ? error : new Error(String(error))));
   };

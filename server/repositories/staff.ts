@@ -68,8 +68,11 @@ export function createStaffRepository(db: Db) {
     WHERE s.id = ? AND s.active = 1`);
   const found = `SELECT s.id AS StaffID, s.name AS Name, s.employee_no AS EmployeeNo, d.name AS Designation,
            u.name AS BusinessUnitName`;
-  // SQLite's LIKE ignores ASCII case already.
-  const like = db.engine === 'postgres' ? 'ILIKE' : 'LIKE';
+  // SQLite's LIKE ignores ASCII case; ILIKE under the C collation does the same.
+  const like = db.engine === 'postgres' ? 'COLLATE "C" ILIKE' : 'LIKE';
+  // Unicode case folding, as the trigram indexes hold the texts.
+  const folded = (column: string) => `lower(${column} COLLATE "und-x-icu")`;
+  const matches = (column: string) => `${folded(column)} LIKE ${folded(':phrase')}`;
   const joined = `JOIN designations d ON d.id = s.designation_id JOIN business_units u ON u.id = s.business_unit_id`;
   // Three characters or more: the trigram index finds the staff holding the text, whatever the company's size.
   const indexed = db.prepare<{ phrase: string; limit: number }, StaffFoundRow>(
@@ -78,9 +81,10 @@ export function createStaffRepository(db: Db) {
         `${found}
     FROM staff s ${joined}
     WHERE s.active = 1 AND s.id IN (
-      SELECT id FROM staff WHERE employee_no ILIKE :phrase OR name ILIKE :phrase
-      UNION SELECT s2.id FROM staff s2 JOIN designations d2 ON d2.id = s2.designation_id WHERE d2.name ILIKE :phrase
-      UNION SELECT s3.id FROM staff s3 JOIN business_units u3 ON u3.id = s3.business_unit_id WHERE u3.name ILIKE :phrase)
+      SELECT id FROM staff WHERE ${matches('employee_no')} OR ${matches('name')}
+      UNION SELECT s2.id FROM staff s2 JOIN designations d2 ON d2.id = s2.designation_id WHERE ${matches('d2.name')}
+      UNION SELECT s3.id FROM staff s3 JOIN business_units u3 ON u3.id = s3.business_unit_id
+        WHERE ${matches('u3.name')})
     ORDER BY ${db.dialect.noCase('s.name')}, s.id
     LIMIT :limit`
       : `

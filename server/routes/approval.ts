@@ -128,7 +128,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     });
 
   /** Tells the requester what happened and, when passed on, the holders of the next level. */
-  function announce(kind: ApprovalKind, decision: Decision): void {
+  async function announce(kind: ApprovalKind, decision: Decision): Promise<void> {
     const { noun, title, own } = kindScreens[kind];
     notify(app, [decision.requesterId], {
       title: `${title} Request`,
@@ -136,7 +136,10 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
       screen: own,
     });
     if (decision.nextLevelId !== null) {
-      notifyQueue(app, kind, { levelId: decision.nextLevelId, businessUnitId: decision.businessUnitId });
+      await notifyQueue(app, kind, {
+        levelId: decision.nextLevelId,
+        businessUnitId: decision.businessUnitId,
+      });
     }
   }
 
@@ -173,7 +176,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
           approve,
           now: nowOf(app),
         });
-        announce(member.kind, decision);
+        await announce(member.kind, decision);
         return { Message: approve ? member.approved : member.rejected };
       });
     }

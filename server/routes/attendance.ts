@@ -92,7 +92,7 @@ export default async function attendanceRoutes(app: FastifyInstance): Promise<vo
       today: todayOf(app),
       now: nowOf(app),
     });
-    notifyQueue(app, 'time_amend', filed);
+    await notifyQueue(app, 'time_amend', filed);
     return { Message: 'Time Amendment Request Saved!' };
   });
 

@@ -102,7 +102,7 @@ export default async function leaveRoutes(app: FastifyInstance): Promise<void> {
         reason,
         now: nowOf(app),
       });
-      notifyQueue(app, family.kind, filed);
+      await notifyQueue(app, family.kind, filed);
       return { Message: family.saved };
     });
 

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Db } from '../db/index';
+import { type Db, openSqlite } from '../db/index';
 import { serverStateOf } from '../repositories/serverState';
+import { copyCompany } from './copy';
 import { demoSignInIds, fixedStaff, seedOrg } from './org';
 import { seedRecords } from './records';
 
@@ -75,8 +77,33 @@ export async function isEmptyCompany(db: Db): Promise<boolean> {
 export async function seedDemo(db: Db, options: DemoSeedOptions): Promise<DemoSignIn[]> {
   if (!(await isEmptyCompany(db))) throw new Error('The database already holds a company');
   const signIns = options.signIns ? [...options.signIns] : createDemoSignIns();
+  if (db.engine === 'postgres') {
+    await seedThroughSqlite(db, { ...options, signIns });
+    return signIns;
+  }
   const passwords = new Map(signIns.map((signIn) => [Number(signIn.staffId), signIn.password]));
   await seedOrg(db, { today: options.today, staffCount: options.staffCount ?? 42, passwords });
   await seedRecords(db, { today: options.today, months: options.months ?? 6 });
   return signIns;
+}
+
+/**
+ * Seeds PostgreSQL by seeding a scratch SQLite file through the same repositories, then copying its tables
+ * over in multi-row inserts: the same company on both engines, without a round trip per row.
+ */
+async function seedThroughSqlite(db: Db, options: DemoSeedOptions): Promise<void> {
+  const scratchDir = mkdtempSync(join(tmpdir(), 'ostrel-seed-'));
+  try {
+    const scratch = await openSqlite(scratchDir);
+    try {
+      // A scratch file: nothing in it needs to survive a crash.
+      scratch.sqlite.pragma('synchronous = OFF');
+      await seedDemo(scratch, options);
+      await copyCompany(scratch.sqlite, db);
+    } finally {
+      await scratch.close();
+    }
+  } finally {
+    rmSync(scratchDir, { recursive: true, force: true });
+  }
 }

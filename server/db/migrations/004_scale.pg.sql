@@ -13,12 +13,13 @@ ALTER TABLE staff DROP COLUMN photo;
 ALTER TABLE staff DROP COLUMN photo_type;
 
 -- Trigram indexes on the texts the staff search looks in: a substring of three or more characters is found
--- (ILIKE) without reading every staff row.
+-- (LIKE) without reading every staff row. The texts are folded by Unicode's rules (ICU), as FTS5's trigram
+-- tokenizer folds them on SQLite, whatever the database's own locale.
 CREATE EXTENSION IF NOT EXISTS pg_trgm;
-CREATE INDEX staff_employee_no_trgm ON staff USING gin (employee_no gin_trgm_ops);
-CREATE INDEX staff_name_trgm ON staff USING gin (name gin_trgm_ops);
-CREATE INDEX designations_name_trgm ON designations USING gin (name gin_trgm_ops);
-CREATE INDEX business_units_name_trgm ON business_units USING gin (name gin_trgm_ops);
+CREATE INDEX staff_employee_no_trgm ON staff USING gin (lower(employee_no COLLATE "und-x-icu") gin_trgm_ops);
+CREATE INDEX staff_name_trgm ON staff USING gin (lower(name COLLATE "und-x-icu") gin_trgm_ops);
+CREATE INDEX designations_name_trgm ON designations USING gin (lower(name COLLATE "und-x-icu") gin_trgm_ops);
+CREATE INDEX business_units_name_trgm ON business_units USING gin (lower(name COLLATE "und-x-icu") gin_trgm_ops);
 
 CREATE INDEX staff_designation ON staff(designation_id);
 
