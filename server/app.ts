@@ -33,7 +33,7 @@ export interface AppOptions {
   accessTokenSeconds?: number;
   /** Refresh token lifetime (default 30 days). */
   refreshTokenSeconds?: number;
-  /** How long an exchanged refresh token still works, for simultaneous refreshes (default 30 s). */
+  /** How long an exchanged refresh token still works, for simultaneous refreshes (default `OSTREL_REFRESH_REUSE_SECONDS`, else 30 s). */
   refreshReuseSeconds?: number;
   /** Sign-in and refresh attempts per address and minute (default `OSTREL_ACCOUNT_RATE_LIMIT`, else 60). */
   accountRateLimit?: number;
@@ -127,7 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: options.publicUrl ?? process.env.OSTREL_PUBLIC_URL,
     accessTokenSeconds: options.accessTokenSeconds ?? numberFromEnv('OSTREL_ACCESS_TOKEN_SECONDS') ?? 15 * 60,
     refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
-    refreshReuseSeconds: options.refreshReuseSeconds ?? 30,
+    refreshReuseSeconds: options.refreshReuseSeconds ?? numberFromEnv('OSTREL_REFRESH_REUSE_SECONDS') ?? 30,
     accountRateLimit: options.accountRateLimit ?? numberFromEnv('OSTREL_ACCOUNT_RATE_LIMIT') ?? 60,
     now: options.now ?? (() => new Date()),
   });
