@@ -17,13 +17,17 @@ const root = resolve(import.meta.dirname, '..');
 const connections = 50;
 const seconds = 5;
 
-interface Process {
+export interface Process {
   url: string;
   stop(): Promise<void>;
 }
 
 /** Starts a TypeScript entry in its own node process on a free loopback port; resolves once it answers. */
-async function startProcess(entry: string, env: Record<string, string>, probePath: string): Promise<Process> {
+export async function startProcess(
+  entry: string,
+  env: Record<string, string>,
+  probePath: string,
+): Promise<Process> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
@@ -57,7 +61,7 @@ async function startProcess(entry: string, env: Record<string, string>, probePat
   };
 }
 
-interface Load {
+export interface Load {
   /** Items in one answer (1 for an object), so that companies of different sizes compare fairly. */
   items?: number;
   requestsPerSecond: number;
@@ -66,7 +70,7 @@ interface Load {
   errors: number;
 }
 
-async function load(url: string, authorization?: string): Promise<Load> {
+export async function load(url: string, authorization?: string): Promise<Load> {
   const result = await autocannon({
     url,
     connections,
@@ -91,7 +95,7 @@ async function signIn(baseUrl: string, dataDir: string, staffId: string): Promis
   return `Bearer ${body.Token}:${body.UserId}`;
 }
 
-async function getJson(url: string, authorization: string): Promise<unknown> {
+export async function getJson(url: string, authorization: string): Promise<unknown> {
   const answer = await fetch(url, { headers: { authorization } });
   if (!answer.ok) throw new Error(`${url} answered ${answer.status}: ${await answer.text()}`);
   return answer.json();
