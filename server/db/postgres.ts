@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
+import { refuse } from '../lib/errors';
 import type { Db, Dialect, Statement, TransactionOptions } from './driver';
 import { aliasCases, numberPlaceholders, orderedValues } from './placeholders';
 
@@ -25,6 +26,19 @@ const retryCodes = new Set(['40001', '40P01']);
 
 /** Rows per multi-row INSERT stay under PostgreSQL's 65,535 values of one statement. */
 const valuesPerInsert = 60_000;
+
+/**
+ * PostgreSQL's text cannot hold the NUL character (SQLite's can): such a value is refused with a message
+ * before it reaches the database, instead of failing there as a server error.
+ */
+function textValues(values: unknown[]): unknown[] {
+  for (const value of values) {
+    if (typeof value === 'string' && value.includes('\0')) {
+      refuse('Text with a NUL character cannot be stored or searched for. Remove it and try again.');
+    }
+  }
+  return values;
+}
 
 interface Scope {
   client: pg.PoolClient;
@@ -80,7 +94,7 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
       run((runner) =>
         runner.query({
           ...config,
-          values: orderedValues(order, params),
+          values: textValues(orderedValues(order, params)),
           ...(pluck ? { rowMode: 'array' as const } : {}),
         }),
       );
@@ -104,7 +118,7 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
         returning ??= { name: nextName(), text: `${text} RETURNING id` };
         const statement = returning;
         const { rows } = await run((runner) =>
-          runner.query({ ...statement, values: orderedValues(order, params) }),
+          runner.query({ ...statement, values: textValues(orderedValues(order, params)) }),
         );
         return Number((rows[0] as { id: number }).id);
       },
@@ -171,7 +185,7 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
         await run((runner) =>
           runner.query(
             `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`,
-            chunk.flat(),
+            textValues(chunk.flat()),
           ),
         );
       }
