@@ -20,37 +20,39 @@ export function testingOnPostgres(): boolean {
   return process.env[testEngineEnv] === 'postgres';
 }
 
-/** A database of its own for one test server: a fresh schema of the cluster's database, dropped after. */
+/** The database of the cluster that holds the migrated demo company, seeded once per run. */
+export const demoTemplate = 'ostrel_demo';
+
+/** A database of its own for one test server, dropped after. */
 export interface TestDatabase {
   url: string;
   drop(): Promise<void>;
 }
 
-/** A fresh schema on the cluster of the `postgres` project, first on the search path of its URL. */
-export async function createTestDatabase(): Promise<TestDatabase> {
-  const { inject } = await import('vitest');
-  const base = inject('postgresUrl');
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+/** Runs one statement on the cluster's first database. */
+async function onCluster(base: string, sql: string): Promise<void> {
   const admin = new pg.Client({ connectionString: base });
   await admin.connect();
   try {
-    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.query(sql);
   } finally {
     await admin.end();
   }
+}
+
+/**
+ * A fresh database on the cluster of the `postgres` project: a copy of the demo company's template (what
+ * a server's first start would seed), or an empty one that the server migrates and seeds itself.
+ */
+export async function createTestDatabase(options: { empty?: boolean } = {}): Promise<TestDatabase> {
+  const { inject } = await import('vitest');
+  const base = inject('postgresUrl');
+  const name = `test_${randomBytes(6).toString('hex')}`;
+  await onCluster(base, `CREATE DATABASE ${name}${options.empty ? '' : ` TEMPLATE ${demoTemplate}`}`);
   const url = new URL(base);
-  // pg_trgm lives in public, where the global set-up created it once for every schema.
-  url.searchParams.set('options', `-c search_path=${schema},public`);
+  url.pathname = `/${name}`;
   return {
     url: url.href,
-    async drop() {
-      const client = new pg.Client({ connectionString: base });
-      await client.connect();
-      try {
-        await client.query(`DROP SCHEMA ${schema} CASCADE`);
-      } finally {
-        await client.end();
-      }
-    },
+    drop: () => onCluster(base, `DROP DATABASE ${name} WITH (FORCE)`),
   };
 }

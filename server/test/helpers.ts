@@ -18,7 +18,7 @@ export interface TestServer {
 }
 
 /**
- * Builds the app on a new temporary data folder, and in the `postgres` test project on a fresh schema of
+ * Builds the app on a new temporary data folder, and in the `postgres` test project on a fresh database of
  * the test cluster; `close` removes both.
  */
 export async function startTestServer(
@@ -30,7 +30,10 @@ export async function startTestServer(
   const { beforeReady, ...appOptions } = options;
   const dataDir = appOptions.dataDir ?? mkdtempSync(join(tmpdir(), 'ostrel-test-'));
   const database =
-    testingOnPostgres() && appOptions.databaseUrl === undefined ? await createTestDatabase() : undefined;
+    testingOnPostgres() && appOptions.databaseUrl === undefined
+      ? // A server that seeds on its own clock, or not at all, starts from an empty database.
+        await createTestDatabase({ empty: appOptions.seedDemo === false || appOptions.now !== undefined })
+      : undefined;
   let offset = 0;
   const app = await buildApp({
     now: () => new Date(Date.now() + offset),
