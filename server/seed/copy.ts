@@ -2,8 +2,10 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../db/index';
 
 /**
- * The company's tables in the order their references allow. The FTS5 search table is SQLite's own, and
- * the approval counts are kept by the target's triggers as the approval rows arrive.
+ * The company's tables in the order their references allow; the FTS5 search table is SQLite's own. The
+ * approval counts come along as they are: the target's counting triggers are off during the copy, since
+ * one transaction updating the same few count rows hundreds of thousands of times makes PostgreSQL walk
+ * ever longer chains of row versions.
  */
 const companyTables = [
   'company_settings',
@@ -26,24 +28,34 @@ const companyTables = [
   'leave_approvals',
   'amend_approvals',
   'overtime_approvals',
+  'approval_counts',
   'staff_pays',
   'loans',
   'loan_installments',
 ] as const;
 
-/** Tables whose ids the target generates: its sequences continue after the copied rows. */
-const generatedIds = companyTables.filter(
-  (table) =>
-    ![
-      'company_settings',
-      'company_logo',
-      'business_units',
-      'designations',
-      'staff',
-      'staff_photos',
-      'authority_holders',
-      'leave_balances',
-    ].includes(table),
+/** Tables whose ids the target generates: their sequences continue after the copied rows. */
+const generatedIds = [
+  'authority_levels',
+  'salary_periods',
+  'leave_types',
+  'leave_periods',
+  'attendance_days',
+  'attendance_logs',
+  'overtime_records',
+  'amend_requests',
+  'leave_requests',
+  'leave_approvals',
+  'amend_approvals',
+  'overtime_approvals',
+  'staff_pays',
+  'loans',
+  'loan_installments',
+] as const;
+
+/** The approval tables with their counting triggers (004_scale.pg.sql). */
+const countingTriggers = ['leave_approvals', 'amend_approvals', 'overtime_approvals'].map(
+  (table) => [table, `${table}_count`] as const,
 );
 
 /** Rows read and written at a time. */
@@ -55,6 +67,9 @@ const chunkRows = 5_000;
  */
 export async function copyCompany(from: Database.Database, to: Db): Promise<void> {
   await to.transaction(async () => {
+    for (const [table, trigger] of countingTriggers) {
+      await to.exec(`ALTER TABLE ${table} DISABLE TRIGGER ${trigger}`);
+    }
     for (const table of companyTables) {
       const read = from.prepare(`SELECT * FROM ${table}`);
       const columns = read.columns().map((column) => column.name);
@@ -67,6 +82,9 @@ export async function copyCompany(from: Database.Database, to: Db): Promise<void
         }
       }
       await to.insertMany(table, columns, rows);
+    }
+    for (const [table, trigger] of countingTriggers) {
+      await to.exec(`ALTER TABLE ${table} ENABLE TRIGGER ${trigger}`);
     }
     for (const table of generatedIds) {
       await to.exec(
