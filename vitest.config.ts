@@ -19,7 +19,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'sqlite',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
         },
       },
       // The same suites on PostgreSQL, when its server is installed (OSTREL_TEST_POSTGRES=1 requires it).
@@ -31,7 +31,7 @@ export default defineConfig({
                 name: 'postgres',
                 include: engineSuites,
                 env: { OSTREL_TEST_ENGINE: 'postgres' },
-                // A server's start seeds and copies a company into a fresh schema over the network.
+                // A server's start copies the demo company into a fresh database over the network.
                 hookTimeout: 60_000,
                 testTimeout: 30_000,
                 globalSetup: ['server/test/postgresSetup.ts'],

@@ -1,12 +1,13 @@
 /** The production build into the bench folder, and its chunks gzipped: initial, login screen, the rest. */
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { atLeast, atMost, type Figure, reported } from './results';
 
-/** Where the benchmarks build and serve the app (never the shared dist/). */
-export const benchDist = '/tmp/bench/dist';
+/** Where the benchmarks build and serve the app: a fresh folder per run, so that two runs cannot collide. */
+export const benchDist = mkdtempSync(join(tmpdir(), 'ostrel-bench-dist-'));
 
 interface ManifestEntry {
   file: string;
@@ -63,7 +64,7 @@ export function bundleReport(): BundleReport {
   const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   if (!entryKey) throw new Error('The build has no entry chunk');
   const initial = staticClosure(manifest, entryKey);
-  const loginKey = Object.keys(manifest).find((key) => key.endsWith('src/setup/login.ts'));
+  const loginKey = Object.keys(manifest).find((key) => key.endsWith('src/screens/setup/login.ts'));
   const login = new Set(initial);
   if (loginKey) staticClosure(manifest, loginKey, login);
 
@@ -75,17 +76,17 @@ export function bundleReport(): BundleReport {
   );
   const sum = (files: string[]) => files.reduce((total, file) => total + gzippedKb(file), 0);
   const screenChunks = Object.keys(manifest).filter(
-    (key) => /src\/(screens|setup)\/.+\.ts$/.test(key) && manifest[key]?.file,
+    (key) => /src\/screens\/.+\.ts$/.test(key) && manifest[key]?.file,
   );
   const lazyScreens = screenChunks.filter((key) => !initial.has(key));
   // The modules the app loads by screen id; every one but the signed-out login and set-up screens
   // belongs to a menu entry and must load on first use, never with the start-up code.
   const menuScreens = [
-    ...readFileSync(join(import.meta.dirname, '../src/core/screens.ts'), 'utf8').matchAll(
-      /import\('\.\.\/((?:screens|setup)\/[\w/]+)'\)/g,
+    ...readFileSync(join(import.meta.dirname, '../src/screens/registry.ts'), 'utf8').matchAll(
+      /import\('\.\/([\w/]+)'\)/g,
     ),
   ]
-    .map((match) => `src/${match[1]}.ts`)
+    .map((match) => `src/screens/${match[1]}.ts`)
     .filter((key) => !/\/(login|setting)\.ts$/.test(key));
 
   const chunks = allJs

@@ -8,8 +8,9 @@ import { join } from 'node:path';
 import { openDatabase } from '../server/db/index';
 import { demoSignInsOf } from '../server/seed/index';
 import { postgresAvailable, startPostgres } from '../server/test/postgres';
+import { startServer } from '../server/test/startServer';
 import { atMost, type Figure, reported } from './results';
-import { getJson, type Load, load, startProcess } from './server';
+import { getJson, type Load, load } from './server';
 
 /** How far PostgreSQL's median may lie above SQLite's. */
 const p50Budget = 1.5;
@@ -27,7 +28,7 @@ async function measure(dataDir: string, databaseUrl?: string): Promise<Measured>
     LOG_LEVEL: 'warn',
     ...(databaseUrl ? { OSTREL_DATABASE_URL: databaseUrl } : {}),
   };
-  const server = await startProcess('server/main.ts', env, 'api/Account/Logo');
+  const server = await startServer({ dataDir, env, probePath: 'api/Account/Logo' });
   try {
     const db = await openDatabase({ dataDir, databaseUrl });
     const signIns = await demoSignInsOf(db, dataDir);
@@ -35,7 +36,7 @@ async function measure(dataDir: string, databaseUrl?: string): Promise<Measured>
     const signIn = async (staffId: string) => {
       const password = signIns.find((entry) => entry.staffId === staffId)?.password ?? '';
       const answer = await fetch(
-        `${server.url}api/Account/Login?staffId=${staffId}&userPassword=${encodeURIComponent(password)}`,
+        `${server.baseUrl}api/Account/Login?staffId=${staffId}&userPassword=${encodeURIComponent(password)}`,
       );
       const body = (await answer.json()) as { Token: string; UserId: string };
       return `Bearer ${body.Token}:${body.UserId}`;
@@ -43,15 +44,15 @@ async function measure(dataDir: string, databaseUrl?: string): Promise<Measured>
     const employee = await signIn('1001');
     const supervisor = await signIn('1002');
     const levels = (await getJson(
-      `${server.url}api/Approval/GetCurrentStaffLeaveAuthority`,
+      `${server.baseUrl}api/Approval/GetCurrentStaffLeaveAuthority`,
       supervisor,
     )) as Array<{
       AuthorityLevelID: number;
     }>;
     const queue = `api/Approval/GetCurrentStaffLeaveByStatus?authorityLevelID=${levels[0]?.AuthorityLevelID ?? 1}&status=0&pageSize=20`;
     return {
-      dashboard: await load(`${server.url}api/Staff/GetDashboard`, employee),
-      queuePage: await load(server.url + queue, supervisor),
+      dashboard: await load(`${server.baseUrl}api/Staff/GetDashboard`, employee),
+      queuePage: await load(server.baseUrl + queue, supervisor),
     };
   } finally {
     await server.stop();

@@ -6,8 +6,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { sqliteOf } from '../server/db/sqlite';
-import { inputSchemaOf, queryText, sampleInputs } from '../server/hardening.kit';
 import { readDemoSignIns } from '../server/seed/index';
+import { inputSchemaOf, queryText, sampleInputs } from '../server/test/hardening';
 import { ActionAnswer } from '../src/contract/common';
 import { allRoutes } from '../src/contract/index';
 
@@ -83,7 +83,7 @@ export interface Plan {
   plan: string[];
   /** Plan lines that read a whole large table. */
   scans: string[];
-  /** Run by one of the three hot reads (dashboard, leave queue, leave requests); else by another read. */
+  /** Run by one of the hot reads the benchmark loads; else by another read. */
   hot: boolean;
 }
 
@@ -93,51 +93,41 @@ async function injectJson(app: FastifyInstance, url: string, authorization?: str
   return answer.json();
 }
 
+/** A hot read: a path (with its query) and the demo sign-in that calls it. */
+export interface HotRead {
+  path: string;
+  staffId: string;
+}
+
 /**
  * Answers the hot reads on the company in `dataDir` in-process, then every other read of the contract,
  * and explains every statement they ran.
  */
-export async function hotQueryPlans(dataDir: string): Promise<Plan[]> {
+export async function hotQueryPlans(dataDir: string, hotReads: readonly HotRead[]): Promise<Plan[]> {
   const app = await buildApp({ dataDir, logger: false, seedDemo: false, accountRateLimit: 1000 });
   await app.ready();
   try {
     const password = (id: string) =>
       readDemoSignIns(dataDir).find((entry) => entry.staffId === id)?.password ?? '';
+    const signedIn = new Map<string, string>();
     const signIn = async (id: string) => {
+      const known = signedIn.get(id);
+      if (known) return known;
       const body = (await injectJson(
         app,
         `/api/Account/Login?staffId=${id}&userPassword=${encodeURIComponent(password(id))}`,
       )) as { Token: string; UserId: string };
-      return `Bearer ${body.Token}:${body.UserId}`;
+      const authorization = `Bearer ${body.Token}:${body.UserId}`;
+      signedIn.set(id, authorization);
+      return authorization;
     };
     const employee = await signIn('1001');
     const supervisor = await signIn('1002');
-    const dashboard = (await injectJson(app, '/api/Staff/GetDashboard', employee)) as {
-      StartAt: string;
-      EndAt: string;
-    };
-    const levels = (await injectJson(
-      app,
-      '/api/Approval/GetCurrentStaffLeaveAuthority',
-      supervisor,
-    )) as Array<{
-      AuthorityLevelID: number;
-    }>;
-    const types = (await injectJson(app, '/api/Leave/GetCurrentStaffLeaveType', employee)) as Array<{
-      LeaveID: number;
-    }>;
+    const authorizations = await Promise.all(hotReads.map((read) => signIn(read.staffId)));
     const statements = await recordStatements(async () => {
-      await injectJson(app, '/api/Staff/GetDashboard', employee);
-      await injectJson(
-        app,
-        `/api/Approval/GetCurrentStaffLeaveByStatus?authorityLevelID=${levels[0]?.AuthorityLevelID ?? 1}&status=0`,
-        supervisor,
-      );
-      await injectJson(
-        app,
-        `/api/Leave/GetCurrentStaffLeaveRequest?fromDate=${dashboard.StartAt.slice(0, 10)}&toDate=${dashboard.EndAt.slice(0, 10)}&leaveId=${types[0]?.LeaveID ?? 1}`,
-        employee,
-      );
+      for (const [index, read] of hotReads.entries()) {
+        await injectJson(app, `/${read.path}`, authorizations[index]);
+      }
     });
     // Then every other read of the contract, as the employee and as the supervisor, with well-formed values.
     const others = await recordStatements(async () => {
@@ -187,6 +177,8 @@ function explain(app: FastifyInstance, statements: Recorded[], hot: boolean): Pl
       // reads the rows an index finds.
       const tables = tablesByAlias(statement.source);
       const scans = plan.filter((line) => {
+        // A full-text MATCH reads what its index finds, though the plan calls it a scan of the virtual table.
+        if (/VIRTUAL TABLE INDEX \d+:M/.test(line)) return false;
         const name = /^SCAN (\w+)/.exec(line)?.[1];
         return name !== undefined && !derived.has(name) && !smallTables.has(tables.get(name) ?? name);
       });

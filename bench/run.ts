@@ -1,9 +1,9 @@
 /**
- * `npm run bench`: builds the app into /tmp/bench/dist and measures it against its budgets, each
+ * `npm run bench`: builds the app into a fresh temporary folder and measures it against its budgets, each
  * figure side by side with a reference measured in the same run. Writes bench/results.json.
  * `npm run bench -- lists memory` runs only the named stages (the build always runs).
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, type RunningServer, startServer } from '../tests/e2e/harness';
@@ -88,6 +88,7 @@ async function main(): Promise<void> {
   } finally {
     await (await browser()).close();
     await (await server()).stop();
+    rmSync(benchDist, { recursive: true, force: true });
   }
   const resultsFile = join(import.meta.dirname, 'results.json');
   // A run of some stages keeps the figures the other stages left.

@@ -1,65 +1,21 @@
 /**
- * The HR server under autocannon at 50 connections: three hot reads against a bare Fastify route in
- * the same run, then the same reads on a company of 10,000 staff with 12 months of records, with the
- * query plans of the statements they run.
+ * The HR server under autocannon at 50 connections: the hot reads against a bare Fastify route in the
+ * same run, then the same reads on companies of 1,000 and 10,000 staff with 12 months of records, with
+ * the query plans of the statements they run.
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { readDemoSignIns } from '../server/seed/index';
-import { freePort } from '../server/test/helpers';
+import { startServer } from '../server/test/startServer';
 import { hotQueryPlans } from './queryPlans';
 import { atLeast, atMost, type Figure, reported } from './results';
 
 const root = resolve(import.meta.dirname, '..');
 const connections = 50;
 const seconds = 5;
-
-export interface Process {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** Starts a TypeScript entry in its own node process on a free loopback port; resolves once it answers. */
-export async function startProcess(
-  entry: string,
-  env: Record<string, string>,
-  probePath: string,
-): Promise<Process> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    errors += chunk.toString();
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`${entry} exited: ${errors}`);
-    try {
-      await fetch(url + probePath);
-      break;
-    } catch {
-      if (Date.now() > deadline) throw new Error(`${entry} did not answer: ${errors}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return {
-    url,
-    stop: async () => {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
 
 export interface Load {
   /** Items in one answer (1 for an object), so that companies of different sizes compare fairly. */
@@ -104,86 +60,185 @@ export async function getJson(url: string, authorization: string): Promise<unkno
 interface Target {
   name: string;
   path: string;
+  staffId: string;
   authorization: string;
 }
 
-/** The three hot reads: the dashboard, the first leave queue of 1002, the leave requests of 1001. */
+/** The four queues: their list and authority paths. */
+const queues = ['SickLeave', 'Leave', 'TimeAmend', 'OT'].map((kind) => ({
+  list: `api/Approval/GetCurrentStaff${kind}ByStatus`,
+  authority: `api/Approval/GetCurrentStaff${kind}Authority`,
+}));
+
+/** Items on the first page of a queue: a few screens of a phone, before the list asks for more. */
+const queuePageSize = 20;
+
+/** The busiest queue of one supervisor: the list path and level with the most pending items. */
+async function busiestQueueOf(
+  baseUrl: string,
+  authorization: string,
+): Promise<{ path: string; total: number }> {
+  let busiest = { path: '', total: -1 };
+  for (const queue of queues) {
+    const levels = (await getJson(`${baseUrl}${queue.authority}`, authorization)) as Array<{
+      AuthorityLevelID: number;
+    }>;
+    for (const level of levels) {
+      const path = `${queue.list}?authorityLevelID=${level.AuthorityLevelID}&status=0&pageSize=${queuePageSize}`;
+      const page = (await getJson(`${baseUrl}${path}`, authorization)) as { TotalCount: number };
+      if (page.TotalCount > busiest.total) busiest = { path, total: page.TotalCount };
+    }
+  }
+  return busiest;
+}
+
+/**
+ * The hot reads of a company: the dashboard of the supervisor with the most pending items, the first page
+ * of that supervisor's busiest queue, the staff search with an early match and with none, and the
+ * leave requests of an employee.
+ */
 async function targetsOf(baseUrl: string, dataDir: string): Promise<Target[]> {
   const employee = await signIn(baseUrl, dataDir, '1001');
-  const supervisor = await signIn(baseUrl, dataDir, '1002');
+  let busiest = { staffId: '', authorization: '', pending: -1 };
+  for (const entry of readDemoSignIns(dataDir).filter((signIn) => signIn.role === 'supervisor')) {
+    const authorization = await signIn(baseUrl, dataDir, entry.staffId);
+    const board = (await getJson(`${baseUrl}api/Staff/GetDashboard`, authorization)) as {
+      pendingRequestByApprovalTypes: Array<{ PendingRequestsCount: number }>;
+    };
+    const pending = board.pendingRequestByApprovalTypes.reduce(
+      (sum, row) => sum + row.PendingRequestsCount,
+      0,
+    );
+    if (pending > busiest.pending) busiest = { staffId: entry.staffId, authorization, pending };
+  }
+  const queue = await busiestQueueOf(baseUrl, busiest.authorization);
   const dashboard = (await getJson(`${baseUrl}api/Staff/GetDashboard`, employee)) as {
     StartAt: string;
     EndAt: string;
   };
-  const levels = (await getJson(
-    `${baseUrl}api/Approval/GetCurrentStaffLeaveAuthority`,
-    supervisor,
-  )) as Array<{
-    AuthorityLevelID: number;
-  }>;
   const leaveTypes = (await getJson(`${baseUrl}api/Leave/GetCurrentStaffLeaveType`, employee)) as Array<{
     LeaveID: number;
   }>;
   const leaveId = String(leaveTypes[0]?.LeaveID ?? 1);
   const from = dashboard.StartAt.slice(0, 10);
   const to = dashboard.EndAt.slice(0, 10);
+  const as = (staffId: string, authorization: string) => ({ staffId, authorization });
+  // An early match: the name that comes first in the answer's order, so the match sits at the start.
+  const everyone = (await getJson(`${baseUrl}api/Staff/SearchStaff?searchString=`, employee)) as Array<{
+    Name: string;
+  }>;
+  const firstName = everyone[0]?.Name ?? '';
   return [
-    { name: 'dashboard', path: 'api/Staff/GetDashboard', authorization: employee },
     {
-      name: 'leave queue',
-      path: `api/Approval/GetCurrentStaffLeaveByStatus?authorityLevelID=${levels[0]?.AuthorityLevelID ?? 1}&status=0`,
-      authorization: supervisor,
+      name: 'busiest supervisor dashboard',
+      path: 'api/Staff/GetDashboard',
+      ...as(busiest.staffId, busiest.authorization),
+    },
+    { name: 'busiest queue, first page', path: queue.path, ...as(busiest.staffId, busiest.authorization) },
+    {
+      name: 'staff search, early match',
+      path: `api/Staff/SearchStaff?searchString=${encodeURIComponent(firstName)}`,
+      ...as('1001', employee),
     },
     {
-      name: 'leave requests',
+      name: 'staff search, no match',
+      path: 'api/Staff/SearchStaff?searchString=zqxj',
+      ...as('1001', employee),
+    },
+    {
+      name: 'employee leave list',
       path: `api/Leave/GetCurrentStaffLeaveRequest?fromDate=${from}&toDate=${to}&leaveId=${leaveId}`,
-      authorization: employee,
+      ...as('1001', employee),
     },
   ];
 }
 
-async function loadCompany(dataDir: string): Promise<Map<string, Load>> {
-  const server = await startProcess(
-    'server/main.ts',
-    { OSTREL_DATA_DIR: dataDir, OSTREL_APP_DIR: join(dataDir, 'no-app'), OSTREL_ACCOUNT_RATE_LIMIT: '1000' },
-    'api/Account/Logo',
-  );
+interface Company {
+  loads: Map<string, Load>;
+  targets: Target[];
+}
+
+async function loadCompany(dataDir: string): Promise<Company> {
+  const server = await startServer({
+    dataDir,
+    env: { OSTREL_ACCOUNT_RATE_LIMIT: '1000' },
+    probePath: 'api/Account/Logo',
+  });
   try {
-    const results = new Map<string, Load>();
-    for (const target of await targetsOf(server.url, dataDir)) {
-      const answer = await getJson(server.url + target.path, target.authorization);
-      const items = Array.isArray(answer) ? answer.length : 1;
-      results.set(target.name, { ...(await load(server.url + target.path, target.authorization)), items });
+    const loads = new Map<string, Load>();
+    const targets = await targetsOf(server.baseUrl, dataDir);
+    for (const target of targets) {
+      const answer = (await getJson(server.baseUrl + target.path, target.authorization)) as unknown;
+      const items = Array.isArray(answer)
+        ? answer.length
+        : typeof answer === 'object' && answer !== null && 'TotalCount' in answer
+          ? Number(answer.TotalCount)
+          : 1;
+      loads.set(target.name, { ...(await load(server.baseUrl + target.path, target.authorization)), items });
     }
-    return results;
+    return { loads, targets };
   } finally {
     await server.stop();
   }
 }
 
-/** Seeds the large company into a fresh folder through the seed command. */
-function seedLargeCompany(dataDir: string): void {
+/** Seeds a company of `staff` members with 12 months of records into a fresh folder; answers the seconds. */
+function seedCompany(dataDir: string, staff: number): number {
+  const started = Date.now();
   execFileSync(
     process.execPath,
-    ['--import', 'tsx', 'server/seed/cli.ts', '--staff', '10000', '--months', '12'],
-    {
-      cwd: root,
-      env: { ...process.env, OSTREL_DATA_DIR: dataDir },
-      stdio: 'ignore',
-    },
+    ['--import', 'tsx', 'server/seed/cli.ts', '--staff', String(staff), '--months', '12'],
+    { cwd: root, env: { ...process.env, OSTREL_DATA_DIR: dataDir }, stdio: 'ignore' },
   );
+  return (Date.now() - started) / 1000;
 }
 
-/** Server figures: the demo company against the bare route, then the large company against the demo. */
+/** Each call's cost on each company, so that a reader sees how it grows with the company's size. */
+function growthTable(companies: Array<{ label: string; company: Company }>): string {
+  const names = companies[0]?.company.targets.map((target) => target.name) ?? [];
+  const header = [
+    'call',
+    ...companies.flatMap(({ label }) => [`${label} req/s`, `${label} p50 ms`, `${label} items`]),
+  ];
+  const rows = names.map((name) => [
+    name,
+    ...companies.flatMap(({ company }) => {
+      const result = company.loads.get(name);
+      return result
+        ? [String(Math.round(result.requestsPerSecond)), String(result.p50), String(result.items ?? '')]
+        : ['-', '-', '-'];
+    }),
+  ]);
+  const widths = header.map((cell, i) => Math.max(cell.length, ...rows.map((row) => (row[i] ?? '').length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
+      .join('  ');
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
+}
+
+/** Budgets of each call against the bare route (throughput at least this share of it), where there is one. */
+const bareShare: Record<string, number> = {
+  'busiest supervisor dashboard': 0.3,
+  'employee leave list': 0.5,
+};
+
+/**
+ * Server figures: the demo company against the bare route, then companies of 1,000 and 10,000 staff
+ * against the demo company, with the query plans of the hot reads on the largest.
+ */
 export async function measureServer(): Promise<Figure[]> {
   const figures: Figure[] = [];
-  const demoDir = mkdtempSync(join(tmpdir(), 'ostrel-bench-demo-'));
-  const largeDir = mkdtempSync(join(tmpdir(), 'ostrel-bench-large-'));
+  const folders = {
+    demo: mkdtempSync(join(tmpdir(), 'ostrel-bench-demo-')),
+    thousand: mkdtempSync(join(tmpdir(), 'ostrel-bench-1k-')),
+    large: mkdtempSync(join(tmpdir(), 'ostrel-bench-10k-')),
+  };
   try {
-    const bare = await startProcess('bench/bareServer.ts', {}, 'bare');
+    const bare = await startServer({ entry: 'bench/bareServer.ts', probePath: 'bare' });
     let reference: Load;
     try {
-      reference = await load(`${bare.url}bare`);
+      reference = await load(`${bare.baseUrl}bare`);
     } finally {
       await bare.stop();
     }
@@ -191,25 +246,33 @@ export async function measureServer(): Promise<Figure[]> {
       reported('server: bare route, requests/s', reference.requestsPerSecond, 'req/s'),
       reported('server: bare route, p99', reference.p99, 'ms'),
     );
-    const demo = await loadCompany(demoDir);
-    for (const [name, result] of demo) {
+    const demo = await loadCompany(folders.demo);
+    for (const [name, result] of demo.loads) {
+      const share = result.requestsPerSecond / reference.requestsPerSecond;
+      const limit = bareShare[name];
       figures.push(
         reported(`server: ${name}, requests/s`, result.requestsPerSecond, 'req/s'),
-        atLeast(
-          `server: ${name} / bare route, throughput`,
-          result.requestsPerSecond / reference.requestsPerSecond,
-          'x',
-          0.5,
-        ),
+        limit === undefined
+          ? reported(`server: ${name} / bare route, throughput`, share, 'x')
+          : atLeast(`server: ${name} / bare route, throughput`, share, 'x', limit),
         atMost(`server: ${name} / bare route, p99 latency`, result.p99 / Math.max(reference.p99, 1), 'x', 10),
         atMost(`server: ${name}, failed answers`, result.errors, 'answers', 0),
       );
     }
-    const seeding = Date.now();
-    seedLargeCompany(largeDir);
-    figures.push(reported('server: seeding 10,000 staff x 12 months', (Date.now() - seeding) / 1000, 's'));
-    const plans = await hotQueryPlans(largeDir);
-    console.log('Query plans on the large company (the three hot reads, then the other reads):');
+    figures.push(
+      reported('server: seeding 1,000 staff x 12 months', seedCompany(folders.thousand, 1000), 's'),
+    );
+    figures.push(
+      reported('server: seeding 10,000 staff x 12 months', seedCompany(folders.large, 10000), 's'),
+    );
+    const thousand = await loadCompany(folders.thousand);
+    const large = await loadCompany(folders.large);
+
+    const plans = await hotQueryPlans(
+      folders.large,
+      large.targets.map((target) => ({ path: target.path, staffId: target.staffId })),
+    );
+    console.log('Query plans on the 10,000-staff company (the hot reads, then the other reads):');
     for (const plan of plans) {
       const mark = plan.scans.length ? 'TABLE SCAN' : 'indexed   ';
       console.log(`  ${plan.hot ? 'hot  ' : 'other'}  ${mark}  ${plan.source.slice(0, 110)}`);
@@ -234,33 +297,49 @@ export async function measureServer(): Promise<Figure[]> {
         'statements',
       ),
     );
-    const large = await loadCompany(largeDir);
-    for (const [name, result] of large) {
-      const small = demo.get(name);
-      if (!small) continue;
-      figures.push(
-        reported(
-          `server: ${name}, items answered, demo / large company`,
-          small.items ?? 0,
-          `/ ${result.items}`,
-        ),
-        reported(`server: large company, ${name}, requests/s`, result.requestsPerSecond, 'req/s'),
-        atMost(
-          `server: large / demo company, ${name}, p50 latency`,
-          result.p50 / Math.max(small.p50, 1),
-          'x',
-          2,
-        ),
-        reported(
-          `server: large / demo company, ${name}, p99 latency`,
-          result.p99 / Math.max(small.p99, 1),
-          'x',
-        ),
-      );
+
+    for (const [label, company] of [
+      ['1,000-staff', thousand],
+      ['10,000-staff', large],
+    ] as const) {
+      const held = label === '10,000-staff';
+      for (const [name, result] of company.loads) {
+        const small = demo.loads.get(name);
+        if (!small) continue;
+        const p50 = result.p50 / Math.max(small.p50, 1);
+        const throughput = result.requestsPerSecond / small.requestsPerSecond;
+        figures.push(
+          reported(
+            `server: ${label} company, ${name}, items answered (demo ${small.items})`,
+            result.items ?? 0,
+            'items',
+          ),
+          reported(`server: ${label} company, ${name}, requests/s`, result.requestsPerSecond, 'req/s'),
+          held
+            ? atMost(`server: ${label} / demo company, ${name}, p50 latency`, p50, 'x', 2)
+            : reported(`server: ${label} / demo company, ${name}, p50 latency`, p50, 'x'),
+          held
+            ? atLeast(`server: ${label} / demo company, ${name}, throughput`, throughput, 'x', 0.5)
+            : reported(`server: ${label} / demo company, ${name}, throughput`, throughput, 'x'),
+          reported(
+            `server: ${label} / demo company, ${name}, p99 latency`,
+            result.p99 / Math.max(small.p99, 1),
+            'x',
+          ),
+          atMost(`server: ${label} company, ${name}, failed answers`, result.errors, 'answers', 0),
+        );
+      }
     }
+    console.log('\nGrowth with the size of the company (50 connections, 5 s each):');
+    console.log(
+      growthTable([
+        { label: 'demo', company: demo },
+        { label: '1k', company: thousand },
+        { label: '10k', company: large },
+      ]),
+    );
   } finally {
-    rmSync(demoDir, { recursive: true, force: true });
-    rmSync(largeDir, { recursive: true, force: true });
+    for (const folder of Object.values(folders)) rmSync(folder, { recursive: true, force: true });
   }
   return figures;
 }

@@ -7,7 +7,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
-import { redactedPaths, serializeRequest } from './lib/logging';
+import { OneLinePerRequest, redactedPaths, serializeRequest } from './lib/logging';
 import { databaseRateStore } from './lib/rateLimitStore';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
@@ -96,14 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
     // The first start seeds the demo company, which on PostgreSQL travels over the network.
     pluginTimeout: 120_000,
-    // One line per request, written when it is answered, instead of Fastify's two (arrival and answer).
-    disableRequestLogging: true,
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
-      'request completed',
-    );
+    logController: new OneLinePerRequest(),
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

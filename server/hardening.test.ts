@@ -13,8 +13,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AnyRoute, allRoutes } from '../src/contract/index';
 import { buildApp } from './app';
 import { sqliteOf } from './db/sqlite';
-import { callRoute, inputSchemaOf, type SignedIn, sampleInputs, signInTo } from './hardening.kit';
 import { readDemoSignIns } from './seed/index';
+import { callRoute, inputSchemaOf, type SignedIn, sampleInputs, signInTo } from './test/hardening';
 
 const accessTokenSeconds = 900;
 let clockOffset = 0;

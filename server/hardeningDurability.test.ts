@@ -2,59 +2,47 @@
  * The real server in a child process: fifty parallel approvals of one request, and a kill -9 in the
  * middle of a write load (every answered write survives, the database stays whole).
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseFileName } from './db/index';
-import { queryText } from './hardening.kit';
 import { readDemoSignIns } from './seed/index';
+import { queryText } from './test/hardening';
 import { freePort } from './test/helpers';
+import { type RunningServer, startServer } from './test/startServer';
 
-const root = resolve(import.meta.dirname, '..');
 let dataDir: string;
 let port: number;
 let server: ChildProcess | undefined;
-let serverLog = '';
 /** Every access and refresh token the server handed out in this file. */
 const issuedTokens: string[] = [];
 
-/** Starts server/main.ts in its own node process (no tsx wrapper, so a kill reaches the server itself). */
-async function startServer(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
+/** Every server process this file started, oldest first. */
+const started: RunningServer[] = [];
+
+/** What every server process of this file wrote so far. */
+function serverLog(): string {
+  return started.map((running) => running.output()).join('');
+}
+
+/** Starts server/main.ts on this file's port and data folder. */
+async function startOwnServer(): Promise<ChildProcess> {
+  const running = await startServer({
+    dataDir,
+    port,
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      OSTREL_DATA_DIR: dataDir,
-      OSTREL_APP_DIR: join(dataDir, 'no-app'),
       OSTREL_ACCOUNT_RATE_LIMIT: '10000',
       // Every request is logged, so that the last test can look for secrets in all of it.
       LOG_LEVEL: 'info',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    probePath: 'api/Account/Logo',
+    timeoutMs: 40_000,
   });
-  child.stdout?.on('data', (chunk: Buffer) => {
-    serverLog += chunk.toString();
-  });
-  child.stderr?.on('data', (chunk: Buffer) => {
-    serverLog += chunk.toString();
-  });
-  const deadline = Date.now() + 40_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The server exited:\n${serverLog}`);
-    try {
-      await fetch(`http://127.0.0.1:${port}/api/Account/Logo`);
-      return child;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  child.kill('SIGKILL');
-  throw new Error(`The server did not answer:\n${serverLog}`);
+  started.push(running);
+  return running.child;
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -86,7 +74,7 @@ function openReadOnly() {
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'ostrel-durability-'));
   port = await freePort();
-  server = await startServer();
+  server = await startOwnServer();
 }, 60_000);
 
 afterAll(async () => {
@@ -185,7 +173,7 @@ describe('the server under parallel and interrupted writes', () => {
     expect(answered.filter((reason) => !stored.has(reason))).toEqual([]);
 
     // Started again on the same folder, it answers with the same records.
-    server = await startServer();
+    server = await startOwnServer();
     const again = await signIn('1001');
     const from = new Date(Date.now() - 30 * day).toISOString().slice(0, 10);
     const to = new Date().toISOString().slice(0, 10);
@@ -209,7 +197,9 @@ describe('the server under parallel and interrupted writes', () => {
     // The start-up banner of a demo company names its demo sign-ins on purpose (for the person
     // trying it out); everything else the process wrote is the log.
     const demoBanner = /^staff id \d+ {2}password \S+ {2}\((employee|supervisor)\)$/;
-    const lines = serverLog.split('\n').filter((line) => line !== '' && !demoBanner.test(line));
+    const lines = serverLog()
+      .split('\n')
+      .filter((line) => line !== '' && !demoBanner.test(line));
     // Two starts, the sign-ins, fifty approvals and the write load, one line per request.
     expect(lines.length).toBeGreaterThan(150);
     expect(passwords.length).toBeGreaterThan(0);

@@ -2,59 +2,29 @@
  * The server as `npm start` runs it: a fresh data folder gets the demo company, the start-up lines name the
  * URL, the provisioning code and the demo sign-ins, a printed sign-in works, and SIGTERM shuts down cleanly.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from './test/helpers';
+import { type RunningServer, startServer } from './test/startServer';
 
-const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
+let server: RunningServer;
 let child: ChildProcess;
-let dataDir: string;
 let port: number;
+/** What the server wrote to stdout by the time it was ready. */
 let output = '';
-/** What the server wrote to stderr, shown when a check fails. */
+/** Everything it wrote, shown when a check fails. */
 let errors = '';
 
-/** Resolves once the output holds a line matching the pattern. */
-function outputMatching(pattern: RegExp): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (pattern.test(output)) resolve();
-    };
-    child.stdout?.on('data', check);
-    child.once('exit', (code) => reject(new Error(`The server ended (${code}) before printing:\n${output}`)));
-    check();
-  });
-}
-
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'ostrel-main-'));
-  port = await freePort();
-  child = spawn(tsx, ['server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      OSTREL_DATA_DIR: dataDir,
-      OSTREL_APP_DIR: join(dataDir, 'no-app'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk) => {
-    output += String(chunk);
-  });
-  child.stderr?.on('data', (chunk) => {
-    errors += String(chunk);
-  });
-  await outputMatching(/\(supervisor\)\n/);
+  server = await startServer({ env: { LOG_LEVEL: 'warn' }, readyOutput: /\(supervisor\)\n/ });
+  child = server.child;
+  port = server.port;
+  output = server.stdout();
+  errors = server.output();
 }, 60_000);
 
-afterAll(() => {
+afterAll(async () => {
   if (child.exitCode === null) child.kill('SIGKILL');
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 });
 
 describe('npm start on a fresh data folder', () => {

@@ -2,7 +2,9 @@
  * The installable app's service worker: push notifications, notification taps, the share target
  * for provision files, and an offline copy of the app's own files.
  */
-import { openScreenKey, type PushNotice, readNotice, type WorkerMessage } from './platform/pushMessages';
+
+import type { PushNotice } from './contract/push';
+import { openScreenKey, readNotice, type WorkerMessage } from './platform/pushMessages';
 import { sharedFilesCache, sharedFilesMark } from './platform/web/fileIntake';
 
 interface PrecacheEntry {

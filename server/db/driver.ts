@@ -29,6 +29,8 @@ export interface Dialect {
   forUpdate(alias: string): string;
   /** An expression ordered and compared without ASCII case. */
   noCase(expression: string): string;
+  /** A join whose written order SQLite's planner keeps (`CROSS JOIN ... ON`); a plain JOIN on PostgreSQL. */
+  crossJoin: string;
   /** The LIMIT value meaning "every row". */
   allRows: number | null;
   /** The largest row id, for a cursor that starts after every row. */

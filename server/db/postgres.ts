@@ -9,6 +9,7 @@ const dialect: Dialect = {
   forUpdate: (alias) => ` FOR UPDATE OF ${alias}`,
   // lower() under the C collation folds ASCII letters only, as SQLite's NOCASE does.
   noCase: (expression) => `lower(${expression} COLLATE "C")`,
+  crossJoin: 'JOIN',
   allRows: null,
   maxId: Number.MAX_SAFE_INTEGER,
 };

@@ -6,6 +6,7 @@ const dialect: Dialect = {
   indexedBy: (index) => `INDEXED BY ${index}`,
   forUpdate: () => '',
   noCase: (expression) => `${expression} COLLATE NOCASE`,
+  crossJoin: 'CROSS JOIN',
   allRows: -1,
   maxId: Number.MAX_SAFE_INTEGER,
 };

@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/index';
-import { queryText } from '../hardening.kit';
 import { type DemoSignIn, demoSignInsOf } from '../seed/index';
 import { createTestDatabase, type TestDatabase, testingOnPostgres } from '../test/engine';
+import { queryText } from '../test/hardening';
 import { type RunningServer, startServer } from '../test/startServer';
 
 /** Seconds an access token lasts and an exchanged refresh token still works, short so that tests can wait them out. */

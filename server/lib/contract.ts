@@ -1,4 +1,4 @@
-import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Route } from '../../src/contract/common';
 
@@ -29,6 +29,20 @@ export function addContractRoute<R extends Route>(
   handler: (request: ContractRequest<R>, reply: FastifyReply) => Answer<R> | Promise<Answer<R>>,
   extra: Pick<RouteOptions, 'config'> = {},
 ): void {
+  // A route that pages answers either form; each is written by its own serialiser (a union would make
+  // the serialiser test every answer against both schemas).
+  const pageResponse = route.answer === 'json' ? route.pageResponse : undefined;
+  let writePage: ((body: { [key: string]: unknown }) => string) | undefined;
+  const answer = pageResponse
+    ? async (request: ContractRequest<R>, reply: FastifyReply) => {
+        const body = await handler(request, reply);
+        if (!Array.isArray(body)) {
+          writePage ??= reply.compileSerializationSchema(pageResponse, '200');
+          reply.serializer(writePage);
+        }
+        return body;
+      }
+    : handler;
   app.route({
     method: route.method,
     url: `/${route.path}`,
@@ -36,18 +50,12 @@ export function addContractRoute<R extends Route>(
       ...(route.query ? { querystring: route.query } : {}),
       ...(route.body ? { body: route.body } : {}),
       ...(route.params ? { params: route.params } : {}),
-      ...(route.answer === 'json'
-        ? {
-            response: {
-              200: route.pageResponse ? Type.Union([route.response, route.pageResponse]) : route.response,
-            },
-          }
-        : {}),
+      ...(route.answer === 'json' ? { response: { 200: route.response } } : {}),
     },
     config: { ...extra.config, auth: route.auth },
     // A HEAD would run the handler (sign in, approve, delete) with its own rate-limit counter and no
     // answer read: the calls of the contract answer GET or POST only.
     exposeHeadRoute: false,
-    handler: handler as RouteOptions['handler'],
+    handler: answer as RouteOptions['handler'],
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 
 /** Query keys whose values never reach the log. */
 export const secretQueryKeys = new Set(['userPassword', 'password', 'token', 'refreshToken']);
@@ -44,3 +44,21 @@ export const redactedPaths = [
   'headers.cookie',
   'res.headers["set-cookie"]',
 ];
+
+/**
+ * One log line per request, written when it is answered, with the request and the answer's status,
+ * instead of Fastify's two (one on arrival, one on answer): half the writes for the same facts.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const entry = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...entry, err: error }, 'request errored');
+    else reply.log.info(entry, 'request completed');
+  }
+}

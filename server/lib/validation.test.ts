@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allRoutes, textLimits } from '../../src/contract/index';
-import { queryText, sampleInputs } from '../hardening.kit';
+import { queryText, sampleInputs } from '../test/hardening';
 import { type HrTestServer, startHrServer } from '../test/hrClient';
 import { fieldNames } from './validation';
 

@@ -1,14 +1,8 @@
 import fp from 'fastify-plugin';
 import * as webpush from 'web-push';
+import type { PushNotice } from '../../src/contract/push';
 import { serverSecret } from '../lib/secrets';
 import { createDevicesRepository, type PushSubscriptionRow } from '../repositories/devices';
-
-/** What a notification carries: the app shows title and message as a toast; `screen` is the screen id to open. */
-export interface PushMessage {
-  title: string;
-  message: string;
-  screen?: string;
-}
 
 /** Sends one notification to one subscription; replaced in tests. */
 export type PushSender = (subscription: PushSubscriptionRow, payload: string) => Promise<void>;
@@ -19,7 +13,7 @@ declare module 'fastify' {
      * Sends a notification to every device of the given staff. Never rejects: failures are logged, and
      * subscriptions the push service reports gone are dropped.
      */
-    notifyStaff: (staffIds: readonly number[], message: PushMessage) => Promise<void>;
+    notifyStaff: (staffIds: readonly number[], message: PushNotice) => Promise<void>;
     /** The VAPID public key that the app's service worker subscribes with. */
     vapidPublicKey: string;
   }
@@ -53,7 +47,7 @@ export default fp<PushOptions>(
         );
       });
 
-    async function notifyStaff(staffIds: readonly number[], message: PushMessage): Promise<void> {
+    async function notifyStaff(staffIds: readonly number[], message: PushNotice): Promise<void> {
       try {
         const payload = JSON.stringify(message);
         const subscriptions = await devices.subscriptionsOf([...new Set(staffIds)]);

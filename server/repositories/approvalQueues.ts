@@ -1,5 +1,6 @@
+import type { ApprovalKind } from '../../src/contract/approval';
 import type { Db } from '../db/index';
-import { type ApprovalKind, kindTables, statusWordsSql } from './approvals';
+import { kindTables, statusWordsSql } from './approvals';
 import { perDatabase } from './perDatabase';
 
 /**
@@ -25,13 +26,14 @@ function queueWhere(direction: Direction): string {
 
 /**
  * Items at one level and status for one supervisor: the counts kept per level, unit and status, less the
- * supervisor's own requests there (which the queue leaves out).
+ * supervisor's own requests there (which the queue leaves out). CROSS JOIN keeps the holder rows as the
+ * outer loop, so that the own requests are found by all four columns of the queue index.
  */
-function totalSql(kind: ApprovalKind): string {
+function totalSql(db: Db, kind: ApprovalKind): string {
   const { approvals } = kindTables[kind];
   return `SELECT coalesce(sum(c.total), 0) - (
       SELECT count(*) FROM authority_holders h2
-      JOIN ${approvals} a ON a.authority_level_id = h2.authority_level_id
+      ${db.dialect.crossJoin} ${approvals} a ON a.authority_level_id = h2.authority_level_id
         AND a.business_unit_id = h2.business_unit_id AND a.status = :status AND a.requester_id = h2.staff_id
       WHERE h2.staff_id = :staffId AND h2.authority_level_id = :levelId)
     FROM authority_holders h
@@ -147,7 +149,7 @@ function createQueueRepository(db: Db) {
     const pending = db.prepare<QueueArgs, Row>(select[kind]('ASC'));
     const decided = db.prepare<QueueArgs, Row>(select[kind]('DESC'));
     const total = db
-      .prepare<{ status: number; staffId: number; levelId: number }, number>(totalSql(kind))
+      .prepare<{ status: number; staffId: number; levelId: number }, number>(totalSql(db, kind))
       .pluck();
     function list(staffId: number, levelId: number, status: number, range: QueueRange = {}): Promise<Row[]> {
       return (status === 0 ? pending : decided).all({

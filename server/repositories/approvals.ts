@@ -1,23 +1,55 @@
+import { type ApprovalKind, approvalKinds } from '../../src/contract/approval';
+import type { ScreenId } from '../../src/contract/screens';
 import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
 import { perDatabase } from './perDatabase';
 
-/** The four kinds of request that pass an approval chain. */
-export const approvalKinds = ['sick_leave', 'leave', 'time_amend', 'overtime'] as const;
-export type ApprovalKind = (typeof approvalKinds)[number];
-
-/** Tables and words of one kind; table names are fixed here, never taken from a request. */
+/**
+ * Tables, words and screens of one kind; table names are fixed here, never taken from a request. The
+ * screens are the requester's own list and the supervisors' queue, which push notices open.
+ */
 interface KindTables {
   requests: string;
   approvals: string;
   noun: string;
+  title: string;
+  own: ScreenId;
+  queue: ScreenId;
 }
 
 export const kindTables: Record<ApprovalKind, KindTables> = {
-  sick_leave: { requests: 'leave_requests', approvals: 'leave_approvals', noun: 'sick leave request' },
-  leave: { requests: 'leave_requests', approvals: 'leave_approvals', noun: 'leave request' },
-  time_amend: { requests: 'amend_requests', approvals: 'amend_approvals', noun: 'time amend request' },
-  overtime: { requests: 'overtime_records', approvals: 'overtime_approvals', noun: 'overtime request' },
+  sick_leave: {
+    requests: 'leave_requests',
+    approvals: 'leave_approvals',
+    noun: 'sick leave request',
+    title: 'Sick Leave',
+    own: 'mySickLeave',
+    queue: 'approvalSickLeave',
+  },
+  leave: {
+    requests: 'leave_requests',
+    approvals: 'leave_approvals',
+    noun: 'leave request',
+    title: 'Leave',
+    own: 'myLeaveRequest',
+    queue: 'approvalLeave',
+  },
+  time_amend: {
+    requests: 'amend_requests',
+    approvals: 'amend_approvals',
+    noun: 'time amend request',
+    title: 'Time Amend',
+    own: 'myAttAmend',
+    queue: 'approvalTimeAmend',
+  },
+  overtime: {
+    requests: 'overtime_records',
+    approvals: 'overtime_approvals',
+    noun: 'overtime request',
+    title: 'Overtime',
+    own: 'myOT',
+    queue: 'approvalOT',
+  },
 };
 
 /** SQL giving a request's status in words; `r` is the request, `table` its approvals table. */
@@ -138,7 +170,7 @@ function prepareKind(db: Db, kind: ApprovalKind) {
         `SELECT coalesce(sum(c.total), 0) - coalesce((
            SELECT count(*) FROM authority_holders h2
            JOIN authority_levels l2 ON l2.id = h2.authority_level_id AND l2.kind = :kind
-           JOIN ${approvals} a ON a.authority_level_id = h2.authority_level_id
+           ${db.dialect.crossJoin} ${approvals} a ON a.authority_level_id = h2.authority_level_id
              AND a.business_unit_id = h2.business_unit_id AND a.status = 0 AND a.requester_id = h2.staff_id
            WHERE h2.staff_id = :staffId), 0)
          FROM authority_holders h
@@ -152,8 +184,9 @@ function prepareKind(db: Db, kind: ApprovalKind) {
 }
 
 /** The pending requests of the holder `h` at the held level and unit, which his or her queue leaves out. */
-function ownPendingSql(table: string): string {
-  return `(SELECT count(*) FROM ${table} o WHERE o.authority_level_id = h.authority_level_id
+function ownPendingSql(db: Db, table: string): string {
+  // The queue index finds the holder's own rows by all four columns; the page index would walk the level.
+  return `(SELECT count(*) FROM ${table} o ${db.dialect.indexedBy(`${table}_queue`)} WHERE o.authority_level_id = h.authority_level_id
     AND o.business_unit_id = h.business_unit_id AND o.status = 0 AND o.requester_id = h.staff_id)`;
 }
 
@@ -192,9 +225,9 @@ function prepareShared(db: Db) {
     // Per kind held: the kept pending counts of the levels held, less the supervisor's own pending requests.
     pendingByKind: db.prepare<[number], { kind: ApprovalKind; pending: number }>(
       `SELECT l.kind, coalesce(sum(c.total), 0) - sum(CASE l.kind
-           WHEN 'time_amend' THEN ${ownPendingSql('amend_approvals')}
-           WHEN 'overtime' THEN ${ownPendingSql('overtime_approvals')}
-           ELSE ${ownPendingSql('leave_approvals')} END) AS pending
+           WHEN 'time_amend' THEN ${ownPendingSql(db, 'amend_approvals')}
+           WHEN 'overtime' THEN ${ownPendingSql(db, 'overtime_approvals')}
+           ELSE ${ownPendingSql(db, 'leave_approvals')} END) AS pending
        FROM authority_holders h
        JOIN authority_levels l ON l.id = h.authority_level_id
        LEFT JOIN approval_counts c ON c.authority_level_id = h.authority_level_id

@@ -8,8 +8,8 @@ import { Value } from '@sinclair/typebox/value';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AnyRoute, allRoutes, type RoutePath } from '../../src/contract/index';
-import { callRoute } from '../hardening.kit';
 import { localDate } from '../repositories/calendar';
+import { callRoute } from '../test/hardening';
 import { passwordOf, signIn, startTestServer, type TestServer } from '../test/helpers';
 
 let server: TestServer;

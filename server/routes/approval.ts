@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  type ApprovalKind,
   getLeaveAuthorityRoute,
   getLeaveQueueRoute,
   getOvertimeAuthorityRoute,
@@ -19,10 +20,11 @@ import {
 } from '../../src/contract/approval';
 import type { Route } from '../../src/contract/common';
 import { addContractRoute } from '../lib/contract';
-import { idOf, kindScreens, notify, notifyQueue, nowOf } from '../lib/hrRoutes';
+import { notify, notifyQueue } from '../lib/notices';
+import { idOf, nowOf } from '../lib/requestValues';
 import { amendmentsOf } from '../repositories/amendments';
 import { queuesOf } from '../repositories/approvalQueues';
-import { type ApprovalKind, approvalsOf, type Decision, type DecisionInput } from '../repositories/approvals';
+import { approvalsOf, type Decision, type DecisionInput, kindTables } from '../repositories/approvals';
 import { leaveOf } from '../repositories/leave';
 
 type Queues = ReturnType<typeof queuesOf>;
@@ -129,7 +131,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
 
   /** Tells the requester what happened and, when passed on, the holders of the next level. */
   async function announce(kind: ApprovalKind, decision: Decision): Promise<void> {
-    const { noun, title, own } = kindScreens[kind];
+    const { noun, title, own } = kindTables[kind];
     notify(app, [decision.requesterId], {
       title: `${title} Request`,
       message: `Your ${noun} has been ${outcomeWords[decision.outcome]}.`,

@@ -13,7 +13,8 @@ import {
 } from '../../src/contract/attendance';
 import { addContractRoute } from '../lib/contract';
 import { refuse } from '../lib/errors';
-import { calendarDate, idOf, notifyQueue, nowOf, todayOf } from '../lib/hrRoutes';
+import { notifyQueue } from '../lib/notices';
+import { calendarDate, idOf, nowOf, todayOf } from '../lib/requestValues';
 import { amendmentsOf } from '../repositories/amendments';
 import { approvalsOf } from '../repositories/approvals';
 import { attendanceOf } from '../repositories/attendance';

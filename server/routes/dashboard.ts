@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { ApprovalKind } from '../../src/contract/approval';
 import { getDashboardRoute } from '../../src/contract/staff';
 import { addContractRoute } from '../lib/contract';
-import { todayOf } from '../lib/hrRoutes';
-import { type ApprovalKind, approvalsOf } from '../repositories/approvals';
+import { todayOf } from '../lib/requestValues';
+import { approvalsOf } from '../repositories/approvals';
 import { attendanceOf } from '../repositories/attendance';
 import { startOfDay } from '../repositories/calendar';
 import { overtimeOf } from '../repositories/overtime';

@@ -15,7 +15,8 @@ import {
 } from '../../src/contract/leave';
 import { addContractRoute, type ContractRequest } from '../lib/contract';
 import { refuse } from '../lib/errors';
-import { calendarDate, idOf, notifyQueue, nowOf, todayOf } from '../lib/hrRoutes';
+import { notifyQueue } from '../lib/notices';
+import { calendarDate, idOf, nowOf, todayOf } from '../lib/requestValues';
 import { approvalsOf } from '../repositories/approvals';
 import { leaveOf } from '../repositories/leave';
 

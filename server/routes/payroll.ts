@@ -6,7 +6,7 @@ import {
   getSalaryPeriodsRoute,
 } from '../../src/contract/payroll';
 import { addContractRoute } from '../lib/contract';
-import { idOf } from '../lib/hrRoutes';
+import { idOf } from '../lib/requestValues';
 import { payrollOf } from '../repositories/payroll';
 
 /** The signed-in user's pay periods, salary slips, loans and loan schedules. */

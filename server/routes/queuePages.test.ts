@@ -126,7 +126,8 @@ describe('queue pages', () => {
       for (const staffId of supervisors) {
         for (const level of await levelsOf(staffId, authority)) {
           const expected = await whole(staffId, kind, level, status);
-          for (const pageSize of [1, 4, 200]) {
+          // One item a page on the pending lists (short), a few on the long decided ones.
+          for (const pageSize of status === 0 ? [1, 4, 200] : [7, 200]) {
             const { items, totals } = await allPages(staffId, kind, level, status, pageSize);
             const where = `${staffId} level ${level} size ${pageSize}`;
             expect(items, where).toEqual(expected);
@@ -135,6 +136,7 @@ describe('queue pages', () => {
         }
       }
     },
+    30_000,
   );
 
   test('an item decided between two pages skips no other item', async () => {

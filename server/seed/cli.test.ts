@@ -66,4 +66,13 @@ describe('npm run seed', () => {
     expect(run.status).toBe(1);
     expect(run.err).toContain('--staff must be a whole number above 0');
   });
+
+  it('prints its options with --help and seeds nothing', () => {
+    const run = seed('--reset', '--help');
+    expect(run.status, run.err).toBe(0);
+    for (const option of ['--staff', '--months', '--reset', 'OSTREL_DATA_DIR'])
+      expect(run.out).toContain(option);
+    expect(signInLines(run.out)).toEqual([]);
+    expect(staffCount()).toBe(42);
+  });
 });

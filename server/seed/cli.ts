@@ -2,6 +2,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { databaseFileName, isPostgresUrl, openDatabase } from '../db/index';
+import { sqliteOf } from '../db/sqlite';
 import { serverStateOf } from '../repositories/serverState';
 import {
   createDemoSignIns,
@@ -9,10 +10,21 @@ import {
   isEmptyCompany,
   resetCompany,
   seedDemo,
+  seedPragmas,
   writeDemoSignIns,
 } from './index';
 
 const usage = 'Usage: npm run seed -- [--reset] [--staff <count>] [--months <count>]';
+
+const help = `${usage}
+
+Seeds a demo company into the data folder (OSTREL_DATA_DIR, default ./data), or into the PostgreSQL
+database of OSTREL_DATABASE_URL when it is set, and prints its sign-ins.
+
+  --staff <count>   staff members (default 42)
+  --months <count>  months of HR records before today (default 6)
+  --reset           replace the company already there (the secrets stay)
+  --help            print this text`;
 
 function positive(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined) return fallback;
@@ -32,8 +44,13 @@ async function main(): Promise<void> {
       reset: { type: 'boolean', default: false },
       staff: { type: 'string' },
       months: { type: 'string' },
+      help: { type: 'boolean', default: false },
     },
   });
+  if (values.help) {
+    console.log(help);
+    return;
+  }
   const dataDir = resolve(process.env.OSTREL_DATA_DIR ?? 'data');
   const staffCount = positive('staff', values.staff, 42);
   const months = positive('months', values.months, 6);
@@ -54,6 +71,7 @@ async function main(): Promise<void> {
     }
   }
   const db = await openDatabase({ dataDir, databaseUrl });
+  if (db.engine === 'sqlite') seedPragmas(sqliteOf(db));
   try {
     if (values.reset && postgres) await resetCompany(db);
     if (!(await isEmptyCompany(db))) {

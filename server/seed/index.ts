@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 import { type Db, openSqlite } from '../db/index';
 import { serverStateOf } from '../repositories/serverState';
 import { copyCompany } from './copy';
@@ -88,6 +89,16 @@ export async function seedDemo(db: Db, options: DemoSeedOptions): Promise<DemoSi
 }
 
 /**
+ * Settings of a SQLite connection that seeds: the whole company is written in one transaction, and a cache
+ * that holds it spares spilling pages to the journal and reading them back. A crash mid-seed leaves nothing
+ * to keep, so the commit need not sync.
+ */
+export function seedPragmas(connection: Database.Database): void {
+  connection.pragma('cache_size = -1048576');
+  connection.pragma('synchronous = OFF');
+}
+
+/**
  * Seeds PostgreSQL by seeding a scratch SQLite file through the same repositories, then copying its tables
  * over in multi-row inserts: the same company on both engines, without a round trip per row.
  */
@@ -96,8 +107,7 @@ async function seedThroughSqlite(db: Db, options: DemoSeedOptions): Promise<void
   try {
     const scratch = await openSqlite(scratchDir);
     try {
-      // A scratch file: nothing in it needs to survive a crash.
-      scratch.sqlite.pragma('synchronous = OFF');
+      seedPragmas(scratch.sqlite);
       await seedDemo(scratch, options);
       await copyCompany(scratch.sqlite, db);
     } finally {

@@ -1,7 +1,8 @@
+import type { ApprovalKind } from '../../src/contract/approval';
 import type { Db, Statement } from '../db/index';
 import { Refusal } from '../lib/errors';
 import { amendmentsOf } from '../repositories/amendments';
-import { type ApprovalKind, approvalsOf, kindTables } from '../repositories/approvals';
+import { approvalsOf, kindTables } from '../repositories/approvals';
 import { addDays, addMonths, localDate, weekday } from '../repositories/calendar';
 import { leaveOf } from '../repositories/leave';
 import { overtimeOf } from '../repositories/overtime';

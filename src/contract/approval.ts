@@ -3,6 +3,10 @@ import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { Route } from './common';
 import { ActionAnswer, DateTime, IdText, Maybe, NoQuery, Nullable, StatusText } from './common';
 
+/** The four kinds of request that pass an approval chain. */
+export const approvalKinds = ['sick_leave', 'leave', 'time_amend', 'overtime'] as const;
+export type ApprovalKind = (typeof approvalKinds)[number];
+
 /** One authority level of the signed-in supervisor for one kind of request. */
 export const AuthorityLevel = Type.Object({
   AuthorityLevelID: Type.Integer(),

@@ -13,6 +13,8 @@ export * from './common';
 export * from './leave';
 export * from './limits';
 export * from './payroll';
+export * from './push';
+export * from './screens';
 export * from './staff';
 
 /** Every call of the HR server; the server registers its routes from this list. */

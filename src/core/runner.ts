@@ -215,6 +215,7 @@ export async function run<T>(call: Call<T>, options: RunOptions = {}): Promise<T
 
 export const errorTexts = {
   notFound: 'Could not find the resource',
+  // "unuthorized" is misspelt on purpose: it is the message users of the system know, kept letter for letter.
   unauthorized: 'You are unuthorized to view the contents.',
   unexpected: 'An unexpected error occurred. Please try again later.',
 } as const;

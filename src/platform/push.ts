@@ -1,4 +1,4 @@
-import type { PushNotice } from './pushMessages';
+import type { PushNotice } from '../contract/push';
 
 /** The push notification service of the platform. */
 export interface PushService {

@@ -1,12 +1,5 @@
-/** What a push message carries, and the messages the service worker posts to the app's windows. */
-
-/** One push notification: its title and message, and the screen it concerns. */
-export interface PushNotice {
-  readonly title: string;
-  readonly message: string;
-  /** The screen id that tapping the notification opens, when the message names one. */
-  readonly screen?: string;
-}
+/** Reading a push message, and the messages the service worker posts to the app's windows. */
+import type { PushNotice } from '../contract/push';
 
 /** Messages from the service worker to the app's windows. */
 export type WorkerMessage =

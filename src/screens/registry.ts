@@ -4,29 +4,7 @@
  * and navigation reaches the screens only through here.
  */
 
-/** Screen ids of the app. */
-export const screenIds = [
-  'dashboard',
-  'myAttendance',
-  'myOT',
-  'myAttAmend',
-  'mySickLeave',
-  'myLeaveRequest',
-  'leaveBalance',
-  'mySalarySlip',
-  'myLoans',
-  'approvalSickLeave',
-  'approvalLeave',
-  'approvalTimeAmend',
-  'approvalOT',
-  'stafflist',
-  'myProfile',
-  'mySetting',
-  'login',
-  'setting',
-] as const;
-
-export type ScreenId = (typeof screenIds)[number];
+import type { ScreenId } from '../contract/screens';
 
 /** What a screen receives when it is entered. */
 export interface ScreenContext {

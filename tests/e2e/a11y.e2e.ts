@@ -8,7 +8,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ScreenId } from '../../src/screens/registry';
+import type { ScreenId } from '../../src/contract/screens';
 import { installA11yProbes } from './a11yProbes';
 import { dismissToasts, provisionByPaste, settled, signedInPage } from './flows';
 import { newPhonePage, type RunningServer, shareServerAndBrowser } from './harness';

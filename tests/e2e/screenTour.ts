@@ -1,6 +1,6 @@
 /** A tour of every signed-in screen, shared by the benchmarks and the hardening and accessibility tests. */
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { type ScreenId, screenIds } from '../../src/screens/registry';
+import { type ScreenId, screenIds } from '../../src/contract/screens';
 import { settled, signedInPage, waitForScreen } from './flows';
 import type { RunningServer } from './harness';
 

@@ -3,9 +3,9 @@
  * the screen a tapped notification concerns.
  */
 
+import type { PushNotice } from '../../contract/push';
+import { type ScreenId, screenNamed } from '../../contract/screens';
 import { push } from '../../platform/push';
-import type { PushNotice } from '../../platform/pushMessages';
-import { type ScreenId, screenIds } from '../../screens/registry';
 import { showToast } from '../dialogs';
 import { type Call, get, send } from '../runner';
 import { verifyAuthentication } from '../session/session';
@@ -24,7 +24,7 @@ export function showPushNotice(notice: PushNotice): void {
 
 /** The screen id a notification names, when it is one of the app's screens. */
 export function notifiedScreen(screen: string | undefined): ScreenId | undefined {
-  return screenIds.find((id) => id === screen);
+  return screenNamed(screen);
 }
 
 /** Opens the screen a tapped notification concerns, for a signed-in user, through the token gate. */

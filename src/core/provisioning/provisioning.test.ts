@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyStores, stored } from '../../setup/memoryStores';
+import { emptyStores, stored } from '../../../tests/support/memoryStores';
 
 const held = vi.hoisted(() => ({
   banner: undefined as string | undefined,
@@ -27,7 +27,7 @@ vi.mock('../dialogs', () => ({
   showToast: (toast: { heading: string; text: string; duration?: number }) => void held.toasts.push(toast),
   nativeAlert: (message: string, title: string) => void held.alerts.push([message, title]),
 }));
-vi.mock('../stores', () => import('../../setup/memoryStores'));
+vi.mock('../stores', () => import('../../../tests/support/memoryStores'));
 vi.mock('../../platform/fileIntake', async () => {
   const web = await import('../../platform/web/fileIntake');
   return {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyStores, stored } from '../../../tests/support/memoryStores';
 import type { CameraAccess } from '../../platform/scanner';
-import { emptyStores, stored } from '../../setup/memoryStores';
 
 /** A scanner whose answers the test gives by hand; it records whether the camera is held. */
 const camera = vi.hoisted(() => ({
@@ -70,7 +70,7 @@ vi.mock('../dialogs', () => ({
   nativeAlert: (message: string, title: string) => void shell.alerts.push([message, title]),
   showToast: () => {},
 }));
-vi.mock('../stores', () => import('../../setup/memoryStores'));
+vi.mock('../stores', () => import('../../../tests/support/memoryStores'));
 
 import { QRCancel, qrState, scanQR } from './scanQR';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyStores, stored } from '../../setup/memoryStores';
+import { emptyStores, stored } from '../../../tests/support/memoryStores';
 import type { Call } from '../runner';
 
 const held = vi.hoisted(() => ({
@@ -46,7 +46,7 @@ vi.mock('../shell/navigation', () => ({
   },
 }));
 
-vi.mock('../stores', () => import('../../setup/memoryStores'));
+vi.mock('../stores', () => import('../../../tests/support/memoryStores'));
 
 vi.mock('../runner', async (original) => {
   const actual = await original<typeof import('../runner')>();

@@ -3,9 +3,9 @@
  * entries, and the drawing of it in parts after the first frame.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
 import { icon } from '../../resources/icons';
-import type { ScreenId } from '../../screens/registry';
 import { emit } from '../events';
 import { logout } from '../session/session';
 import { loadContent } from './navigation';

@@ -2,7 +2,9 @@
  * Navigation: `currentUrl` and `loadContent`, which builds a screen anew in the content area. The
  * screens are reached through the lazy registry only, so nothing here imports a screen.
  */
-import { type ScreenContext, type ScreenId, screenModules } from '../../screens/registry';
+
+import type { ScreenId } from '../../contract/screens';
+import { type ScreenContext, screenModules } from '../../screens/registry';
 import { emptyRightBar } from './window';
 
 let current: ScreenId = 'dashboard';

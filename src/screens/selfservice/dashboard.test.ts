@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeRunner } from '../../../tests/support/fakeRunner';
+import { shell, shownText } from '../../../tests/support/screenHarness';
 import { loadContent } from '../../core/shell/navigation';
 import { iconUrl } from '../../resources/icons';
-import { enterScreen } from '../screen';
-import { FakeRunner } from '../supervision/fakeRunner';
 import { dashboardLoad, enter, loadApproval } from './dashboard';
-import { shownText } from './testText';
 
 const h = vi.hoisted(() => ({
-  runner: undefined as unknown as import('../supervision/fakeRunner').FakeRunner,
+  runner: undefined as unknown as import('../../../tests/support/fakeRunner').FakeRunner,
   settings: new Map<string, string>(),
   errors: [] as unknown[],
   showOstrelError(error: unknown) {
@@ -17,14 +16,17 @@ const h = vi.hoisted(() => ({
 }));
 
 vi.mock('../../core/runner', async (importOriginal) =>
-  (await import('../supervision/fakeRunner')).runnerThroughFake(await importOriginal(), h),
+  (await import('../../../tests/support/fakeRunner')).runnerThroughFake(await importOriginal(), h),
 );
 vi.mock('../../core/shell/navigation', () => ({
   loadContent: vi.fn(),
 }));
-vi.mock('../screen', () => ({
-  enterScreen: vi.fn(({ loader }: { loader?: () => void }) => loader?.()),
-}));
+vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
+// The token gate passes: the entry steps run the loader at once.
+vi.mock(
+  '../../core/session/session',
+  async () => (await import('../../../tests/support/screenHarness')).session,
+);
 vi.mock('../../core/stores', () => ({
   readSetting: (key: string) => h.settings.get(key),
   writeSetting: (key: string, value: string | null | undefined) =>
@@ -84,8 +86,11 @@ function openDashboard(): HTMLElement {
 
 describe('dashboard tiles and lists', () => {
   it('starts with "-", "0", "0" and the three headings, the footer bar hidden', () => {
+    vi.mocked(shell.hideFooter).mockClear();
+    vi.mocked(shell.showFooter).mockClear();
     openDashboard();
-    expect(vi.mocked(enterScreen).mock.calls.at(-1)?.[0].footer).toBe('hidden');
+    expect(vi.mocked(shell.hideFooter)).toHaveBeenCalledOnce();
+    expect(vi.mocked(shell.showFooter)).not.toHaveBeenCalled();
     expect([text('#dashPeriod'), text('#dashPending'), text('#dashLate')]).toEqual(['-', '0', '0']);
     expect(text('#dashPendingText')).toBe('Pending Requests');
     expect(rows('dashAttSummary')).toEqual(['Attendance Summary']);

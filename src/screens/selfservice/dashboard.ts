@@ -4,9 +4,9 @@
  * is also where the app learns the salary period.
  */
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { calendarOutline, checkmarkDoneCircleOutline, timeOutline } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AttendanceLogEntry } from '../../contract/attendance';
+import type { ScreenId } from '../../contract/screens';
 import type { Dashboard, PendingApprovalCount } from '../../contract/staff';
 import { fetchRecentAttendanceLog } from '../../core/api/attendance';
 import { fetchDashboard } from '../../core/api/staff';
@@ -16,7 +16,7 @@ import { LatestLoad, run } from '../../core/runner';
 import { loadContent } from '../../core/shell/navigation';
 import { readSetting, writeSetting } from '../../core/stores';
 import { iconUrl } from '../../resources/icons';
-import type { ScreenContext, ScreenId } from '../registry';
+import type { ScreenContext } from '../registry';
 import { enterScreen } from '../screen';
 import './dashboard.css';
 
@@ -58,7 +58,7 @@ const headings = {
 const noData = 'there are no data';
 const noPending = 'there are no pending request';
 
-const pendingTile: SecondTile = { label: 'Pending Requests', icon: checkmarkDoneCircleOutline, value: '0' };
+const pendingTile: SecondTile = { label: 'Pending Requests', icon: iconUrl.success, value: '0' };
 
 const initialView: DashboardView = {
   period: '-',
@@ -92,13 +92,13 @@ function tile(icon: string, label: TemplateResult | string, value: TemplateResul
 function screenTemplate(view: DashboardView): TemplateResult {
   const { second } = view;
   return html`<div class="dash-tiles">
-      ${tile(calendarOutline, 'Salary Period', html`<span id="dashPeriod">${view.period}</span>`)}
+      ${tile(iconUrl.calendar, 'Salary Period', html`<span id="dashPeriod">${view.period}</span>`)}
       <div class="dash-tile">
         <ion-icon id="dashPendingIcon" .icon=${second.icon} aria-hidden="true"></ion-icon>
         <small id="dashPendingText">${second.label}</small>
         <strong id="dashPending">${second.value}</strong>
       </div>
-      ${tile(timeOutline, 'Late Minutes', html`<span id="dashLate">${view.late}</span>`)}
+      ${tile(iconUrl.clock, 'Late Minutes', html`<span id="dashLate">${view.late}</span>`)}
     </div>
     <ion-list inset id="dashAttSummary">${view.summary}</ion-list>
     <div id="dashPendingRequestDiv" ?hidden=${!view.showPendingList}>

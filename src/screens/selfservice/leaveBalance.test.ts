@@ -2,17 +2,17 @@
 
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, screenInPage, textsOf } from '../../../tests/support/screenHarness';
 import { enter, loadLeaveSummaryData, validityBadge } from './leaveBalance';
-import { fake, screenContext, textsOf } from './selfInfoMocks';
 
 vi.mock('../../core/runner', async (importOriginal) =>
-  (await import('./selfInfoMocks')).runnerMock(importOriginal),
+  (await import('../../../tests/support/screenHarness')).runnerMock(importOriginal),
 );
-vi.mock('../../core/shell/window', async () => (await import('./selfInfoMocks')).shellMock());
-vi.mock('../screen', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('./selfInfoMocks')).shellMock(),
-}));
+vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
+vi.mock(
+  '../../core/session/session',
+  async () => (await import('../../../tests/support/screenHarness')).session,
+);
 vi.mock('./kit/selfInfo.css', () => ({}));
 
 const annual = {
@@ -42,7 +42,7 @@ describe('validityBadge', () => {
 
 describe('leave balance screen', () => {
   beforeEach(async () => {
-    const { ctx } = await screenContext();
+    const { ctx } = await screenInPage();
     enter(ctx);
   });
 

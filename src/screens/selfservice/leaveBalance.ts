@@ -1,12 +1,12 @@
 /** The leave balance of each leave type: its entitlement period with the leave granted, taken and left. */
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { arrowBack, arrowForward, checkmark } from 'ionicons/icons';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { LeaveSummary } from '../../contract/leave';
 import { fetchLeaveSummary } from '../../core/api/leave';
 import { dateValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
+import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import './kit/selfInfo.css';
@@ -42,11 +42,11 @@ export function summaryRows(entries: readonly LeaveSummary[]): TemplateResult {
     (entry) =>
       html`${dividerRow(entry.LeaveName, validityBadge(entry))}${itemRow({
         lines: [
-          html`<span class="figures">${figure(arrowForward, 'Total:', entry.Total)}${figure(
-            arrowBack,
+          html`<span class="figures">${figure(iconUrl.arrowForward, 'Total:', entry.Total)}${figure(
+            iconUrl.arrowBack,
             'Consume:',
             entry.Consumed,
-          )}${figure(checkmark, 'Balance:', entry.Remaining)}</span>`,
+          )}${figure(iconUrl.check, 'Balance:', entry.Remaining)}</span>`,
         ],
       })}`,
   )}`;

@@ -1,7 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeSetting } from '../../core/stores';
-import { amendFormProblem, enter, searchAttAmend } from './myAttAmend';
 import {
   dialogs,
   expectHeldDuringCall,
@@ -12,14 +10,21 @@ import {
   session,
   settle,
   shell,
-} from './testServer';
-import { shownText } from './testText';
+  shownText,
+} from '../../../tests/support/screenHarness';
+import { writeSetting } from '../../core/stores';
+import { amendFormProblem, enter, searchAttAmend } from './myAttAmend';
 
-// The scripted server and the recorded shell, dialogs and token gate of `testServer`.
-vi.mock('../../core/runner', async (original) => (await import('./testServer')).mockedRunner(original));
-vi.mock('../../core/shell/window', async () => (await import('./testServer')).shell);
-vi.mock('../../core/dialogs', async () => (await import('./testServer')).dialogs);
-vi.mock('../../core/session/session', async () => (await import('./testServer')).session);
+// The scripted server and the recorded shell, dialogs and token gate of the screen harness.
+vi.mock('../../core/runner', async (original) =>
+  (await import('../../../tests/support/screenHarness')).mockedRunner(original),
+);
+vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
+vi.mock('../../core/dialogs', async () => (await import('../../../tests/support/screenHarness')).dialogs);
+vi.mock(
+  '../../core/session/session',
+  async () => (await import('../../../tests/support/screenHarness')).session,
+);
 // Ionic's refresher needs a real content pane; the pull is sent here as the event it raises.
 vi.mock('../../core/ionic', () => ({ defineRefresher: async () => {} }));
 

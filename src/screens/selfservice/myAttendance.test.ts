@@ -1,18 +1,30 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  resetAll,
+  screenContext,
+  server,
+  session,
+  settle,
+  shell,
+  shownText,
+} from '../../../tests/support/screenHarness';
 import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
 import { writeSetting } from '../../core/stores';
 import { icon } from '../../resources/icons';
 import { enter, searchAttendance } from './myAttendance';
-import { resetAll, screenContext, server, session, settle, shell } from './testServer';
-import { shownText } from './testText';
 
-// The scripted server and the recorded shell, dialogs and token gate of `testServer`.
-vi.mock('../../core/runner', async (original) => (await import('./testServer')).mockedRunner(original));
-vi.mock('../../core/shell/window', async () => (await import('./testServer')).shell);
-vi.mock('../../core/dialogs', async () => (await import('./testServer')).dialogs);
-vi.mock('../../core/session/session', async () => (await import('./testServer')).session);
+// The scripted server and the recorded shell, dialogs and token gate of the screen harness.
+vi.mock('../../core/runner', async (original) =>
+  (await import('../../../tests/support/screenHarness')).mockedRunner(original),
+);
+vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
+vi.mock('../../core/dialogs', async () => (await import('../../../tests/support/screenHarness')).dialogs);
+vi.mock(
+  '../../core/session/session',
+  async () => (await import('../../../tests/support/screenHarness')).session,
+);
 
 const listPath = 'api/Attendance/GetCurrentStaffAttendance';
 const logPath = 'api/Attendance/GetCurrentStaffAttendanceLog';

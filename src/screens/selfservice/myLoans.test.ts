@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, screenInPage, shell, textsOf } from '../../../tests/support/screenHarness';
 import { toggleRightBar } from '../../core/shell/window';
 import { enter, installmentsText } from './myLoans';
-import { fake, screenContext, textsOf } from './selfInfoMocks';
 
 vi.mock('../../core/runner', async (importOriginal) =>
-  (await import('./selfInfoMocks')).runnerMock(importOriginal),
+  (await import('../../../tests/support/screenHarness')).runnerMock(importOriginal),
 );
-vi.mock('../../core/shell/window', async () => (await import('./selfInfoMocks')).shellMock());
-vi.mock('../screen', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('./selfInfoMocks')).shellMock(),
-}));
+vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
+vi.mock(
+  '../../core/session/session',
+  async () => (await import('../../../tests/support/screenHarness')).session,
+);
 vi.mock('./kit/selfInfo.css', () => ({}));
 
 const carLoan = {
@@ -35,7 +35,7 @@ describe('installmentsText', () => {
 
 describe('loans screen', () => {
   beforeEach(async () => {
-    const { ctx } = await screenContext();
+    const { ctx } = await screenInPage();
     enter(ctx);
   });
 
@@ -83,8 +83,7 @@ describe('loans screen', () => {
   it('shows the list of the tab tapped last when an earlier load answers later', async () => {
     const ongoing = fake.runner.next('GetStaffLoans');
     // The tab bar lives in the footer bar; its tap event reaches the screen's listener.
-    const shell = await import('../screen');
-    const bar = vi.mocked(shell.enterScreen).mock.calls.at(-1)?.[0].footer as HTMLElement;
+    const bar = shell.footer as HTMLElement;
     bar.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'completed' } }));
     const completed = fake.runner.made('GetStaffLoans')[1];
     if (!completed) throw new Error('the tab tap made no call');

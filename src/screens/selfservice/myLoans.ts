@@ -2,14 +2,6 @@
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import {
-  arrowForward,
-  calendarOutline,
-  cashOutline,
-  checkmark,
-  checkmarkCircleOutline,
-  timeOutline,
-} from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Loan, LoanInstallment, LoanStatus } from '../../contract/payroll';
 import { fetchLoanSchedule, fetchLoans } from '../../core/api/payroll';
@@ -17,6 +9,7 @@ import { dateValue, moneyValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
+import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import './kit/selfInfo.css';
@@ -24,8 +17,8 @@ import './kit/selfInfo.css';
 for (const define of [defineTabBar, defineTabButton, defineIcon]) define();
 
 const tabs = [
-  { tab: 'ongoing', label: 'Ongoing', icon: timeOutline, status: 0 },
-  { tab: 'completed', label: 'Completed', icon: checkmarkCircleOutline, status: 1 },
+  { tab: 'ongoing', label: 'Ongoing', icon: iconUrl.clock, status: 0 },
+  { tab: 'completed', label: 'Completed', icon: iconUrl.checkCircle, status: 1 },
 ] as const satisfies ReadonlyArray<{ tab: string; label: string; icon: string; status: LoanStatus }>;
 
 interface Showing {
@@ -56,10 +49,10 @@ export function loanRows(loans: readonly Loan[], onSchedule: (loan: Loan) => voi
       html`${dividerRow(loan.WageTypeText, moneyValue(loan.GrantedAmount))}${itemRow({
         lines: [
           html`<span class="loan-line">
-            <span>${decorative(calendarOutline)}${installmentsText(loan)}</span>
-            <span>${decorative(arrowForward)}Remaining: ${stringValue(loan.RemainingInstallment, '-')}</span>
+            <span>${decorative(iconUrl.calendar)}${installmentsText(loan)}</span>
+            <span>${decorative(iconUrl.arrowForward)}Remaining: ${stringValue(loan.RemainingInstallment, '-')}</span>
           </span>`,
-          html`<span class="loan-balance">${decorative(cashOutline)}${moneyValue(loan.BalanceAmount)}</span>`,
+          html`<span class="loan-balance">${decorative(iconUrl.cash)}${moneyValue(loan.BalanceAmount)}</span>`,
         ],
         detail: { label: 'Work', icon: 'calendar', onSelect: () => onSchedule(loan) },
       })}`,
@@ -76,7 +69,7 @@ export function scheduleRows(entries: readonly LoanInstallment[]): TemplateResul
           >${
             entry.Status === 'Pending'
               ? nothing
-              : html`<ion-icon role="img" aria-label="Paid" .icon=${checkmark}></ion-icon>`
+              : html`<ion-icon role="img" aria-label="Paid" .icon=${iconUrl.check}></ion-icon>`
           }${moneyValue(entry.PaymentDue)}</ion-badge
         >
       </ion-item>`,

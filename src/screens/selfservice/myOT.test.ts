@@ -1,10 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OvertimeRecord } from '../../contract/attendance';
-import { writeSetting } from '../../core/stores';
-import { type IconName, icon } from '../../resources/icons';
-import { enter, OTTabChange, overtimeAmount, searchAttendance, workDoneArguments } from './myOT';
 import {
   dialogs,
   expectHeldDuringCall,
@@ -14,14 +10,23 @@ import {
   session,
   settle,
   shell,
-} from './testServer';
-import { shownText } from './testText';
+  shownText,
+} from '../../../tests/support/screenHarness';
+import type { OvertimeRecord } from '../../contract/attendance';
+import { writeSetting } from '../../core/stores';
+import { type IconName, icon } from '../../resources/icons';
+import { enter, OTTabChange, overtimeAmount, searchAttendance, workDoneArguments } from './myOT';
 
-// The scripted server and the recorded shell, dialogs and token gate of `testServer`.
-vi.mock('../../core/runner', async (original) => (await import('./testServer')).mockedRunner(original));
-vi.mock('../../core/shell/window', async () => (await import('./testServer')).shell);
-vi.mock('../../core/dialogs', async () => (await import('./testServer')).dialogs);
-vi.mock('../../core/session/session', async () => (await import('./testServer')).session);
+// The scripted server and the recorded shell, dialogs and token gate of the screen harness.
+vi.mock('../../core/runner', async (original) =>
+  (await import('../../../tests/support/screenHarness')).mockedRunner(original),
+);
+vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
+vi.mock('../../core/dialogs', async () => (await import('../../../tests/support/screenHarness')).dialogs);
+vi.mock(
+  '../../core/session/session',
+  async () => (await import('../../../tests/support/screenHarness')).session,
+);
 
 const listPath = 'api/Attendance/GetCurrentStaffOT';
 const savePath = 'api/Attendance/AddOTWorkDone';

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, screenInPage } from '../../../tests/support/screenHarness';
 import type { StaffDetail } from '../../contract/staff';
 import { enter } from './myProfile';
-import { fake, screenContext } from './selfInfoMocks';
 
 vi.mock('../../core/runner', async (importOriginal) =>
-  (await import('./selfInfoMocks')).runnerMock(importOriginal),
+  (await import('../../../tests/support/screenHarness')).runnerMock(importOriginal),
 );
-vi.mock('../../core/shell/window', async () => (await import('./selfInfoMocks')).shellMock());
-vi.mock('../screen', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('./selfInfoMocks')).shellMock(),
-}));
+vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
+vi.mock(
+  '../../core/session/session',
+  async () => (await import('../../../tests/support/screenHarness')).session,
+);
 vi.mock('../../core/stores', () => ({
   readSetting: (key: string) => ({ StaffID: '1001', ostrel_apiPath: 'https://hr.example.com/' })[key],
 }));
@@ -33,7 +33,7 @@ const text = (id: string) => document.getElementById(id)?.textContent?.trim();
 
 describe('profile screen', () => {
   beforeEach(async () => {
-    const { ctx } = await screenContext();
+    const { ctx } = await screenInPage();
     enter(ctx);
   });
 

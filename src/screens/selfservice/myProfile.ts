@@ -1,12 +1,12 @@
 /** The signed-in user's own staff record, with photo. */
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { call, mail, navigate } from 'ionicons/icons';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { StaffDetail } from '../../contract/staff';
 import { fetchStaffDetail } from '../../core/api/staff';
 import { dateValue, stringValue } from '../../core/format';
 import { run } from '../../core/runner';
 import { readSetting } from '../../core/stores';
+import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import './kit/selfInfo.css';
@@ -76,8 +76,8 @@ function profileTemplate(view: ProfileView, photo: TemplateResult): TemplateResu
       )}
     </div>
     <ion-list class="profile-lines">
-      ${infoLine(call, 'Phone', 'txtInfoPhone', view.phone)}${infoLine(mail, 'E-mail', 'txtInfoEmail', view.mail)}${infoLine(
-        navigate,
+      ${infoLine(iconUrl.call, 'Phone', 'txtInfoPhone', view.phone)}${infoLine(iconUrl.mail, 'E-mail', 'txtInfoEmail', view.mail)}${infoLine(
+        iconUrl.navigate,
         'Address',
         'txtInfoAddress',
         view.address,

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake, screenInPage } from '../../../tests/support/screenHarness';
 import { showToast } from '../../core/dialogs';
 import { enter, inertSlipDocument, periodOptionText } from './mySalarySlip';
-import { fake, screenContext } from './selfInfoMocks';
 
 vi.mock('../../core/runner', async (importOriginal) =>
-  (await import('./selfInfoMocks')).runnerMock(importOriginal),
+  (await import('../../../tests/support/screenHarness')).runnerMock(importOriginal),
 );
-vi.mock('../../core/shell/window', async () => (await import('./selfInfoMocks')).shellMock());
-vi.mock('../screen', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('./selfInfoMocks')).shellMock(),
-}));
+vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
+vi.mock(
+  '../../core/session/session',
+  async () => (await import('../../../tests/support/screenHarness')).session,
+);
 vi.mock('../../core/dialogs', () => ({ showToast: vi.fn() }));
 vi.mock('./kit/selfInfo.css', () => ({}));
 
@@ -71,7 +71,7 @@ describe('inertSlipDocument', () => {
 describe('salary slip screen', () => {
   beforeEach(async () => {
     vi.mocked(showToast).mockReset();
-    const { ctx } = await screenContext();
+    const { ctx } = await screenInPage();
     enter(ctx);
   });
 

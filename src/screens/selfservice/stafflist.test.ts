@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, screenContext, textsOf } from './selfInfoMocks';
+import { fake, screenInPage, textsOf } from '../../../tests/support/screenHarness';
 import { enter, typingPause } from './stafflist';
 
 vi.mock('../../core/runner', async (importOriginal) =>
-  (await import('./selfInfoMocks')).runnerMock(importOriginal),
+  (await import('../../../tests/support/screenHarness')).runnerMock(importOriginal),
 );
-vi.mock('../../core/shell/window', async () => (await import('./selfInfoMocks')).shellMock());
-vi.mock('../screen', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('./selfInfoMocks')).shellMock(),
-}));
+vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
+vi.mock(
+  '../../core/session/session',
+  async () => (await import('../../../tests/support/screenHarness')).session,
+);
 vi.mock('../../core/stores', () => ({
   readSetting: (key: string) => ({ ostrel_apiPath: 'https://hr.example.com/' })[key],
 }));
@@ -34,7 +34,7 @@ describe('staff search screen', () => {
   let leave: () => void;
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const screen = await screenContext();
+    const screen = await screenInPage();
     leave = screen.leave;
     enter(screen.ctx);
   });

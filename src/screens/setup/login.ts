@@ -3,12 +3,12 @@
  * sent on to the set-up screen.
  */
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { html, render } from 'lit-html';
 import { logoPath } from '../../core/api/account';
 import { loadContent } from '../../core/shell/navigation';
 import { hideBusy } from '../../core/shell/window';
 import { readSetting } from '../../core/stores';
+import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen } from '../screen';
 import '../../core/provisioning/scanQR';
@@ -25,7 +25,7 @@ function togglePassword(event: Event): void {
   button.setAttribute('aria-pressed', String(show));
   button.setAttribute('aria-label', show ? 'Hide password' : 'Show password');
   const glyph = button.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null;
-  if (glyph) glyph.icon = show ? eyeOffOutline : eyeOutline;
+  if (glyph) glyph.icon = show ? iconUrl.eyeOff : iconUrl.eye;
 }
 
 /** A server without a logo (or out of reach) leaves the logo area empty rather than a broken picture. */
@@ -69,7 +69,7 @@ function screenView(apiPath: string, company: string) {
       <div class="password-row">
         <input id="txtPassword" name="password" type="password" autocomplete="current-password" @keydown=${onPasswordKey} />
         <button type="button" id="btnShowPassword" aria-label="Show password" aria-pressed="false" @click=${togglePassword}>
-          <ion-icon .icon=${eyeOutline} aria-hidden="true"></ion-icon>
+          <ion-icon .icon=${iconUrl.eye} aria-hidden="true"></ion-icon>
         </button>
       </div>
       <ion-button id="btnLogin" expand="block" @click=${() => void processLogin()}>LOGIN</ion-button>

@@ -7,7 +7,7 @@ const held = vi.hoisted(() => ({
   codes: [] as string[],
 }));
 
-vi.mock('../../core/stores', () => import('../../setup/memoryStores'));
+vi.mock('../../core/stores', () => import('../../../tests/support/memoryStores'));
 vi.mock('../../core/shell/window', () => ({
   emptyRightBar: () => {},
   hideNotification: () => {
@@ -22,7 +22,7 @@ vi.mock('../../core/provisioning/provisioning', () => ({
 vi.mock('../../core/provisioning/scanQR', () => ({ scanQR: () => {} }));
 vi.mock('../../core/session/session', () => ({ resetTokenGate: () => {} }));
 
-import { emptyStores, stored } from '../../setup/memoryStores';
+import { emptyStores, stored } from '../../../tests/support/memoryStores';
 import { enter, resetApp } from './setting';
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjQxMDI0NDQ4MDB9.c2lnbmF0dXJl';

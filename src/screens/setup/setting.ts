@@ -4,9 +4,9 @@
  */
 
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { cameraOutline, chevronBack, chevronForward, documentOutline, lockOpenOutline } from 'ionicons/icons';
 import { html, render } from 'lit-html';
 import Swiper from 'swiper';
+import { iconUrl } from '../../resources/icons';
 import { enterScreen } from '../screen';
 import 'swiper/css';
 import { showToast } from '../../core/dialogs';
@@ -156,12 +156,12 @@ function fileChosen(event: Event): void {
 function slideButton(kind: Slide['button'], index: number) {
   if (kind === 'scan') {
     return html`<ion-button id=${`btnSlideScan${index}`} class="slide-action" shape="round" aria-label="Scan QR Code" @click=${scanQR}>
-      <ion-icon slot="icon-only" .icon=${cameraOutline} aria-hidden="true"></ion-icon>
+      <ion-icon slot="icon-only" .icon=${iconUrl.camera} aria-hidden="true"></ion-icon>
     </ion-button>`;
   }
   if (kind === 'code') {
     return html`<ion-button id="btnShowCode" class="slide-action" shape="round" aria-label="Enter a code" @click=${showCodeEntry}>
-      <ion-icon slot="icon-only" .icon=${lockOpenOutline} aria-hidden="true"></ion-icon>
+      <ion-icon slot="icon-only" .icon=${iconUrl.lockOpen} aria-hidden="true"></ion-icon>
     </ion-button>`;
   }
   return '';
@@ -202,13 +202,13 @@ function screenView() {
       </div>
       <div id="ostrelSlider" class="slider-block">
         <button type="button" id="btnSlidePrev" class="slide-arrow slide-prev" aria-label="Previous slide">
-          <ion-icon .icon=${chevronBack} aria-hidden="true"></ion-icon>
+          <ion-icon .icon=${iconUrl.chevronBack} aria-hidden="true"></ion-icon>
         </button>
         <div class="swiper" aria-roledescription="carousel" aria-label="How to provision this device">
           <div class="swiper-wrapper">${slides.map(slideView)}</div>
         </div>
         <button type="button" id="btnSlideNext" class="slide-arrow slide-next" aria-label="Next slide">
-          <ion-icon .icon=${chevronForward} aria-hidden="true"></ion-icon>
+          <ion-icon .icon=${iconUrl.chevron} aria-hidden="true"></ion-icon>
         </button>
       </div>
       <div id="ostrelCode" class="code-block" hidden>
@@ -217,7 +217,7 @@ function screenView() {
         <textarea id="txtProvisionCode" rows="5" autocomplete="off" autocapitalize="off" spellcheck="false"></textarea>
         <ion-button id="btnVerify" expand="block" @click=${provision}>VERIFY</ion-button>
         <ion-button id="btnOpenProvisionFile" expand="block" fill="outline" @click=${chooseFile}>
-          <ion-icon slot="start" .icon=${documentOutline} aria-hidden="true"></ion-icon>Open a provision file
+          <ion-icon slot="start" .icon=${iconUrl.document} aria-hidden="true"></ion-icon>Open a provision file
         </ion-button>
         <input id="fileProvision" type="file" hidden @change=${fileChosen} />
       </div>

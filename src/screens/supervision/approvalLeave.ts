@@ -1,5 +1,4 @@
 /** The leave approval queue (`approvalLeave`): the queue family with the leave table. */
-import { airplane, arrowForward, calendar, create } from 'ionicons/icons';
 import type { LeaveQueueItem } from '../../contract/approval';
 import {
   approveLeaveRequest,
@@ -7,45 +6,15 @@ import {
   fetchLeaveQueue,
   rejectLeaveRequest,
 } from '../../core/api/approval';
-import { dateValue, stringValue } from '../../core/format';
+import { stringValue } from '../../core/format';
+import { iconUrl } from '../../resources/icons';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
-
-type Day = string | null | undefined;
-
-/** A requested period: one "dd MMM yyyy" date when both ends are equal as received, else both ends. */
-export function requestedPeriod(from: Day, to: Day, firstPattern: 'dd MMM' | 'dd MMM yyyy'): string {
-  if (from === to) return dateValue(from, 'dd MMM yyyy', '-');
-  return `${dateValue(from, firstPattern, '-')} - ${dateValue(to, 'dd MMM yyyy', '-')}`;
-}
+import { type Day, leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
 
 /** The leave queue's requested period: one date, or the first date shortened to "dd MMM". */
 export function leavePeriod(from: Day, to: Day): string {
   return requestedPeriod(from, to, 'dd MMM');
 }
-
-/** What "Info" carries on the leave and sick-leave queues: both days in full and the days requested. */
-export function requestedDetails(item: {
-  readonly RequestedFrom?: Day;
-  readonly RequestedTo?: Day;
-  readonly RequestedDays?: number | string | null;
-}): string[] {
-  return [
-    dateValue(item.RequestedFrom, 'dd MMM yyyy', '-'),
-    dateValue(item.RequestedTo, 'dd MMM yyyy', '-'),
-    stringValue(item.RequestedDays, ''),
-  ];
-}
-
-/** The confirmation and result texts of a leave decision; the sick-leave queue speaks the same words. */
-export const leaveDecisionTexts = {
-  approveConfirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?' },
-  rejectConfirm: {
-    title: 'Reject Leave Request?',
-    text: 'Are you sure you want to reject this leave request?',
-  },
-  approved: 'Leave Request Approved!',
-  rejected: 'Leave Request Rejected!',
-} as const;
 
 /** The approval record id a leave decision sends: the emergency one when it is greater than 0. */
 export function leaveApprovalId(
@@ -60,11 +29,11 @@ function leaveRow(item: LeaveQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [airplane, stringValue(item.LeaveName, '')],
-        [calendar, leavePeriod(item.RequestedFrom, item.RequestedTo)],
-        [arrowForward, `Days: ${details[2]}`],
+        [iconUrl.airplane, stringValue(item.LeaveName, '')],
+        [iconUrl.calendar, leavePeriod(item.RequestedFrom, item.RequestedTo)],
+        [iconUrl.arrowForward, `Days: ${details[2]}`],
       ]),
-      iconText([[create, `Reason: ${stringValue(item.Reason, '')}`]]),
+      iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]]),
     ],
     requestId: stringValue(item.RequestID, ''),
     approvalId: leaveApprovalId(item),

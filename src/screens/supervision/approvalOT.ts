@@ -1,5 +1,4 @@
 /** The overtime approval queue (`approvalOT`): the queue family with the overtime table. */
-import { arrowDown, arrowUp, calendar, create, time } from 'ionicons/icons';
 import type { OvertimeQueueItem } from '../../contract/approval';
 import {
   approveOvertimeRequest,
@@ -8,6 +7,7 @@ import {
   rejectOvertimeRequest,
 } from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
+import { iconUrl } from '../../resources/icons';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
 /** The overtime amount: `WeekDay` when present and greater than 0, otherwise `WeekEnd`. */
@@ -24,12 +24,12 @@ function overtimeRow(item: OvertimeQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [calendar, day],
-        [arrowUp, start],
-        [arrowDown, end],
-        [time, amount],
+        [iconUrl.calendar, day],
+        [iconUrl.arrowUp, start],
+        [iconUrl.arrowDown, end],
+        [iconUrl.clock, amount],
       ]),
-      iconText([[create, stringValue(item.WorkDone, '')]]),
+      iconText([[iconUrl.pencil, stringValue(item.WorkDone, '')]]),
     ],
     requestId: stringValue(item.OvertimeID, ''),
     approvalId: stringValue(item.OvertimeRecordApprovalID, ''),

@@ -1,5 +1,4 @@
 /** The sick-leave approval queue (`approvalSickLeave`): the queue family with the sick-leave table. */
-import { airplane, arrowForward, create } from 'ionicons/icons';
 import type { SickLeaveQueueItem } from '../../contract/approval';
 import {
   approveSickLeaveRequest,
@@ -8,8 +7,9 @@ import {
   rejectSickLeaveRequest,
 } from '../../core/api/approval';
 import { stringValue } from '../../core/format';
-import { leaveDecisionTexts, requestedDetails, requestedPeriod } from './approvalLeave';
+import { iconUrl } from '../../resources/icons';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
+import { leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
 
 /** The sick-leave queue's requested period: one date, or both dates in full. */
 export function sickLeavePeriod(from: string | null | undefined, to: string | null | undefined): string {
@@ -21,10 +21,10 @@ function sickLeaveRow(item: SickLeaveQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [airplane, sickLeavePeriod(item.RequestedFrom, item.RequestedTo)],
-        [arrowForward, `Requested: ${details[2]}`],
+        [iconUrl.airplane, sickLeavePeriod(item.RequestedFrom, item.RequestedTo)],
+        [iconUrl.arrowForward, `Requested: ${details[2]}`],
       ]),
-      iconText([[create, `Reason: ${stringValue(item.Reason, '')}`]]),
+      iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]]),
     ],
     requestId: stringValue(item.RequestID, ''),
     approvalId: stringValue(item.SickLeaveApprovalID, ''),

@@ -1,5 +1,4 @@
 /** The time amendment approval queue (`approvalTimeAmend`): the queue family with the amendment table. */
-import { calendar, create, time } from 'ionicons/icons';
 import type { TimeAmendQueueItem } from '../../contract/approval';
 import {
   approveTimeAmendRequest,
@@ -8,6 +7,7 @@ import {
   rejectTimeAmendRequest,
 } from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
+import { iconUrl } from '../../resources/icons';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
 function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
@@ -16,10 +16,10 @@ function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [calendar, date],
-        [time, `Time: ${at}`],
+        [iconUrl.calendar, date],
+        [iconUrl.clock, `Time: ${at}`],
       ]),
-      iconText([[create, `Reason: ${stringValue(item.Reason, '')}`]]),
+      iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]]),
     ],
     requestId: stringValue(item.AmendRequestID, ''),
     approvalId: stringValue(item.AttendanceAmendRequestApprovalID, ''),

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownText } from '../../../../tests/support/screenHarness';
 import type { ApprovalLevel } from '../../../contract/common';
 import { get } from '../../../core/runner';
-import { shownText } from '../testText';
 import { ApprovalChain, chainBlocks, sameStaff } from './approvalStatus';
 
 const runner = vi.hoisted(() => ({ answers: [] as Array<(value: unknown) => void> }));

@@ -1,8 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LeaveRequest } from '../../../contract/leave';
-import * as leaveScreen from '../myLeaveRequest';
-import * as sickScreen from '../mySickLeave';
 import {
   dialogs,
   expectHeldDuringCall,
@@ -13,15 +10,29 @@ import {
   session,
   settle,
   shell,
-} from '../testServer';
-import { shownText } from '../testText';
+  shownText,
+} from '../../../../tests/support/screenHarness';
+import type { LeaveRequest } from '../../../contract/leave';
+import * as leaveScreen from '../myLeaveRequest';
+import * as sickScreen from '../mySickLeave';
 import { leaveFormProblem, leavePeriodText, requestPeriodText } from './leaveRequests';
 
-// The scripted server and the recorded shell, dialogs and token gate of `testServer`.
-vi.mock('../../../core/runner', async (original) => (await import('../testServer')).mockedRunner(original));
-vi.mock('../../../core/shell/window', async () => (await import('../testServer')).shell);
-vi.mock('../../../core/dialogs', async () => (await import('../testServer')).dialogs);
-vi.mock('../../../core/session/session', async () => (await import('../testServer')).session);
+// The scripted server and the recorded shell, dialogs and token gate of the screen harness.
+vi.mock('../../../core/runner', async (original) =>
+  (await import('../../../../tests/support/screenHarness')).mockedRunner(original),
+);
+vi.mock(
+  '../../../core/shell/window',
+  async () => (await import('../../../../tests/support/screenHarness')).shell,
+);
+vi.mock(
+  '../../../core/dialogs',
+  async () => (await import('../../../../tests/support/screenHarness')).dialogs,
+);
+vi.mock(
+  '../../../core/session/session',
+  async () => (await import('../../../../tests/support/screenHarness')).session,
+);
 
 function request(overrides: Partial<LeaveRequest> = {}): LeaveRequest {
   return {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownText } from '../../../../tests/support/screenHarness';
 import { LatestLoad } from '../../../core/runner';
 import { writeSetting } from '../../../core/stores';
-import { shownText } from '../testText';
 import { searchPanel } from './panels';
 import { loadPeriodList, periodRows } from './periodList';
 import { defaultRange, fieldDate, periodText, searchRange } from './periodRange';

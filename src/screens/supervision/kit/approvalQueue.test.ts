@@ -1,43 +1,36 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeRunner, settle } from '../../../../tests/support/fakeRunner';
+import { shownText } from '../../../../tests/support/screenHarness';
 import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
 import { ApiError } from '../../../core/runner';
 import { hideNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
 import { iconUrl } from '../../../resources/icons';
 import type { ScreenModule } from '../../registry';
-import { shownText } from '../../selfservice/testText';
 import * as approvalLeave from '../approvalLeave';
 import * as approvalOT from '../approvalOT';
 import * as approvalSickLeave from '../approvalSickLeave';
 import * as approvalTimeAmend from '../approvalTimeAmend';
-import { FakeRunner, settle } from '../fakeRunner';
 
 const h = vi.hoisted(() => ({
-  runner: undefined as unknown as import('../fakeRunner').FakeRunner,
+  runner: undefined as unknown as import('../../../../tests/support/fakeRunner').FakeRunner,
   showOstrelError: (() => {}) as (error: unknown) => void,
 }));
 
 vi.mock('../../../core/runner', async (importOriginal) =>
-  (await import('../fakeRunner')).runnerThroughFake(await importOriginal(), h),
+  (await import('../../../../tests/support/fakeRunner')).runnerThroughFake(await importOriginal(), h),
 );
-vi.mock('../../../core/shell/window', () => ({
-  showRightBar: vi.fn((panel: HTMLElement) => {
-    document.getElementById('drawer')?.replaceChildren(panel);
-    panel.hidden = false;
-  }),
-  toggleRightBar: vi.fn(),
-  closeDrawers: vi.fn(),
-  hideNotification: vi.fn(),
-}));
+vi.mock(
+  '../../../core/shell/window',
+  async () => (await import('../../../../tests/support/screenHarness')).shell,
+);
+// The token gate passes: the entry steps run the loader at once.
+vi.mock(
+  '../../../core/session/session',
+  async () => (await import('../../../../tests/support/screenHarness')).session,
+);
 vi.mock('../../../core/shell/navigation', () => ({
   loadContent: vi.fn(),
-}));
-vi.mock('../../screen', () => ({
-  // The entry steps: the footer bar gets the screen's tab bar, then the loader runs (token gate passed).
-  enterScreen: vi.fn(({ footer, loader }: { footer: HTMLElement; loader?: () => void }) => {
-    document.getElementById('footer')?.replaceChildren(footer);
-    loader?.();
-  }),
 }));
 vi.mock('../../../core/dialogs', () => ({
   confirmDialog: vi.fn(),

@@ -5,7 +5,6 @@
  * detail drawer and approves or rejects it after a confirmation.
  */
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { checkmark, trash } from 'ionicons/icons';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AuthorityLevel } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
@@ -14,15 +13,13 @@ import { dividerRow, emptyRow, itemRow } from '../../../core/listRows';
 import { type Call, LatestLoad, run, send, showOstrelError } from '../../../core/runner';
 import { closeDrawers, hideNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
 import { statusTabBar } from '../../../core/statusTabs';
+import { iconUrl } from '../../../resources/icons';
 import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
 import './approvalQueue.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.
 defineIcon();
-
-/** Approval status of a list: 0 Pending, 1 Approved, 2 Rejected. */
-export type QueueStatus = ApprovalStatus;
 
 /** What one queue item gives its list row, its "Info" button and its decision. */
 export interface QueueRow {
@@ -62,7 +59,7 @@ export interface QueueKind<Item extends QueueItemBase> {
   readonly rejectButtonId: string;
   readonly calls: {
     readonly authority: () => Call<AuthorityLevel[]>;
-    readonly list: (authorityLevelID: string, status: QueueStatus) => Call<Item[]>;
+    readonly list: (authorityLevelID: string, status: ApprovalStatus) => Call<Item[]>;
     readonly approve: DecisionCall;
     readonly reject: DecisionCall;
   };
@@ -88,9 +85,9 @@ export interface Queue {
   /** Loads the supervisor's authority levels into `cmbAuthorityLevel`, then the first level's Pending list. */
   loadAuthorityLevel(): Promise<void>;
   /** A tab of the tab bar: the list of the selected level with that status. */
-  tabChange(status: QueueStatus): void;
+  tabChange(status: ApprovalStatus): void;
   /** Loads and shows the list of one level and status; a stale answer is dropped. */
-  viewRequests(authorityLevelID: string, status: QueueStatus): Promise<void>;
+  viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void>;
   /** Fills the detail panel with what an "Info" button carries and shows it in the detail drawer. */
   showApproval(requestId: string, details: readonly string[], approvalId: string): void;
   /** Asks, then approves the request shown in the detail panel. */
@@ -120,9 +117,9 @@ interface Showing {
   readonly loads: LatestLoad;
   /** The detail panel's content: what the last "Info" carried, and the status of the last list shown. */
   detail: { requestId: string; approvalId: string; details: readonly string[] };
-  listStatus: QueueStatus;
+  listStatus: ApprovalStatus;
   /** The highlighted tab: set by a tap, forced to "Pending" by a successful Pending list. */
-  highlighted: QueueStatus;
+  highlighted: ApprovalStatus;
   /** True from a decision tap until its call has ended, so a double tap decides once. */
   deciding: boolean;
 }
@@ -150,7 +147,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
             ?hidden=${listStatus === 1}
             @click=${() => void approve()}
           >
-            <ion-icon slot="start" .icon=${checkmark} aria-hidden="true"></ion-icon>Approve
+            <ion-icon slot="start" .icon=${iconUrl.check} aria-hidden="true"></ion-icon>Approve
           </ion-button>
           <ion-button
             id=${kind.rejectButtonId}
@@ -159,7 +156,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
             ?hidden=${listStatus === 2}
             @click=${() => void reject()}
           >
-            <ion-icon slot="start" .icon=${trash} aria-hidden="true"></ion-icon>Reject
+            <ion-icon slot="start" .icon=${iconUrl.trash} aria-hidden="true"></ion-icon>Reject
           </ion-button>
         </div>`,
       s.panel,
@@ -177,7 +174,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     );
   }
 
-  function highlight(s: Showing, status: QueueStatus): void {
+  function highlight(s: Showing, status: ApprovalStatus): void {
     s.highlighted = status;
     renderTabs(s);
   }
@@ -253,7 +250,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     await listLoad(s, s.select.value, 0);
   }
 
-  function tabChange(status: QueueStatus): void {
+  function tabChange(status: ApprovalStatus): void {
     const s = showing;
     if (!s) return;
     if (s.select.value === '') {
@@ -286,11 +283,11 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     })}`;
   }
 
-  async function viewRequests(authorityLevelID: string, status: QueueStatus): Promise<void> {
+  async function viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void> {
     if (showing) await listLoad(showing, authorityLevelID, status);
   }
 
-  async function listLoad(s: Showing, authorityLevelID: string, status: QueueStatus): Promise<void> {
+  async function listLoad(s: Showing, authorityLevelID: string, status: ApprovalStatus): Promise<void> {
     const ticket = s.loads.next();
     render(html``, s.list);
     const items = await run(kind.calls.list(authorityLevelID, status));

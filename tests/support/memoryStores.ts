@@ -1,6 +1,6 @@
 /**
  * The two stores held in memory, for unit tests of the sign-in and provisioning modules:
- * `vi.mock('../core/stores', () => import('./memoryStores'))`, then read and preset `stored`.
+ * `vi.mock('../../src/core/stores', () => import('./memoryStores'))`, then read and preset `stored`.
  * Writing null or undefined removes the key, as the real stores do.
  */
 export const stored = {

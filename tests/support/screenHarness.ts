@@ -1,29 +1,25 @@
 /**
- * Test helper for the record screens: a scripted HR server behind the runner, and the shell, dialogs
- * and token gate recorded instead of drawn. Test files wire it in with `vi.mock(...)`.
+ * The screen harness: the one fake runner (`FakeRunner`) scripted as the HR server, and one stand-in
+ * shell, dialogs and token gate that record instead of drawing. Test files wire it in with
+ * `vi.mock(...)`; failed calls reach the banner through the real runner's error texts.
  */
 import { expect, vi } from 'vitest';
-import type { Call } from '../../core/runner';
+import type { ScreenContext } from '../../src/screens/registry';
+import { FailedAnswer, FakeRunner, type PendingCall, runnerThroughFake, type Script } from './fakeRunner';
 
 // Nothing here imports the runner or the shell: their mocks import this file, and would wait on themselves.
 
-/** A failed answer of the scripted server. */
-export class FailedAnswer extends Error {
-  constructor(
-    readonly status: number,
-    readonly serverMessage?: string,
-  ) {
-    super(`failed with status ${status}`);
-  }
-}
+export { FailedAnswer, FakeRunner };
 
-/** The banner texts of the error reporter, for the statuses the scripts use. */
-function errorMessage(error: unknown): string {
-  if (error instanceof FailedAnswer && error.status === 417 && error.serverMessage)
-    return error.serverMessage;
-  if (error instanceof FailedAnswer && error.status === 404) return 'Could not find the resource';
-  return 'An unexpected error occurred. Please try again later.';
-}
+type RunnerModule = typeof import('../../src/core/runner');
+
+/** The real runner's error texts, taken when the runner is mocked. */
+let errorMessage: RunnerModule['errorMessage'] = () => {
+  throw new Error('mock the runner with mockedRunner or runnerMock');
+};
+
+/** The scripted server: one fake runner whose calls without a script fail with 404. */
+const scripted = new FakeRunner({ unscripted: 'notFound' });
 
 /** One call the screen sent: its path and its inputs by key (in the order sent). */
 export interface SentCall {
@@ -32,25 +28,28 @@ export interface SentCall {
   readonly keys: readonly string[];
 }
 
-type Handler = (inputs: Readonly<Record<string, string>>) => unknown;
+function sentCall({ path, inputs, keys }: PendingCall): SentCall {
+  return { path, inputs, keys };
+}
 
 /** The calls sent so far, and the answer of each path (a value, or a function of the inputs). */
 export const server = {
-  sent: [] as SentCall[],
-  handlers: new Map<string, Handler>(),
+  get sent(): SentCall[] {
+    return scripted.calls.map(sentCall);
+  },
   /** Answers a path; a function gets the call's inputs. */
   answer(path: string, value: unknown): void {
-    this.handlers.set(path, typeof value === 'function' ? (value as Handler) : () => value);
+    scripted.script(path, typeof value === 'function' ? (value as Script) : () => value);
   },
   /** Refuses a path with 417 and a message. */
   refuse(path: string, message: string): void {
-    this.handlers.set(path, () => {
+    scripted.script(path, () => {
       throw new FailedAnswer(417, message);
     });
   },
   /** Fails a path as an unreachable server does (no answer at all). */
   cutOff(path: string): void {
-    this.handlers.set(path, () => {
+    scripted.script(path, () => {
       throw new FailedAnswer(0);
     });
   },
@@ -60,57 +59,26 @@ export const server = {
     const answer = new Promise((resolve) => {
       release = () => resolve(value);
     });
-    this.handlers.set(path, () => answer);
+    scripted.script(path, () => answer);
     return () => release();
   },
   /** The calls of one path. */
   callsOf(path: string): SentCall[] {
-    return this.sent.filter((call) => call.path === path);
+    return scripted.calls.filter((call) => call.path === path).map(sentCall);
   },
   reset(): void {
-    this.sent.length = 0;
-    this.handlers.clear();
+    scripted.reset();
   },
 };
 
-/** The runner's `send`: records the call, then answers from the script (404 for a path without one). */
-export async function send<T>(call: Call<T>, options: { button?: HTMLElement | null } = {}): Promise<T> {
-  const inputs = Object.fromEntries(
-    call.inputs.map(([key, value]) => [key, value === null || value === undefined ? '' : String(value)]),
-  );
-  server.sent.push({ path: call.path, inputs, keys: call.inputs.map(([key]) => key) });
-  const button = options.button as (HTMLElement & { disabled?: boolean }) | null | undefined;
-  if (button) button.disabled = true;
-  try {
-    await Promise.resolve();
-    const handler = server.handlers.get(call.path);
-    if (!handler) throw new FailedAnswer(404);
-    // Awaited here, so that an answer the test holds back keeps the button held until it comes.
-    return (await handler(inputs)) as T;
-  } finally {
-    if (button) button.disabled = false;
-  }
-}
-
-/** The runner's `run`: a failure goes to the banner and resolves undefined. */
-export async function run<T>(
-  call: Call<T>,
-  options: { button?: HTMLElement | null } = {},
-): Promise<T | undefined> {
-  try {
-    return await send(call, options);
-  } catch (error) {
-    showOstrelError(error);
-    return undefined;
-  }
-}
-
-/** The runner module for `vi.mock`: the real one, with `send`, `run` and `showOstrelError` scripted. */
+/** The runner module for `vi.mock`: the real one, with `send`, `run` and `showOstrelError` on the scripted server. */
 export async function mockedRunner(importOriginal: () => Promise<object>): Promise<object> {
-  return { ...(await importOriginal()), send, run, showOstrelError };
+  const actual = (await importOriginal()) as RunnerModule;
+  errorMessage = actual.errorMessage;
+  return runnerThroughFake(actual, { runner: scripted, showOstrelError });
 }
 
-/** The error reporter, writing into the recorded banner. */
+/** The error reporter, writing the real error text into the recorded banner. */
 export function showOstrelError(error: unknown): void {
   shell.showNotification(errorMessage(error));
 }
@@ -128,12 +96,19 @@ export const shell = {
   }),
   showRightBar: vi.fn((panel: HTMLElement, title: string) => {
     shell.drawer = { title, panel };
+    // A page with a `#drawer` element shows the panel there, as the detail drawer would.
+    const drawer = document.getElementById('drawer');
+    drawer?.replaceChildren(panel);
+    drawer?.setAttribute('data-title', title);
+    panel.hidden = false;
   }),
   emptyRightBar: vi.fn(() => {
     shell.drawer = { title: '', panel: undefined };
   }),
   showFooter: vi.fn((bar: unknown) => {
     shell.footer = bar;
+    // A page with a `#footer` element shows a bar element there, as the footer bar would.
+    if (bar instanceof HTMLElement) document.getElementById('footer')?.replaceChildren(bar);
   }),
   hideFooter: vi.fn(() => {
     shell.footer = undefined;
@@ -223,4 +198,47 @@ export function screenContext() {
       root.remove();
     },
   };
+}
+
+/** The runner of a test that answers its calls itself, and the failures the runner reported. */
+export const fake = { runner: undefined as unknown as FakeRunner, reported: [] as unknown[] };
+
+/** The runner module for `vi.mock`: calls go to `fake.runner`, which the test answers; failures are kept in `fake.reported`. */
+export async function runnerMock(importOriginal: () => Promise<RunnerModule>): Promise<RunnerModule> {
+  const actual = await importOriginal();
+  errorMessage = actual.errorMessage;
+  return runnerThroughFake(actual, {
+    get runner() {
+      return fake.runner;
+    },
+    showOstrelError: (error) => fake.reported.push(error),
+  });
+}
+
+/** A page with a `#screen` and a `#drawer`, a fresh context on the screen and a fresh `fake.runner`. */
+export function screenInPage(): { ctx: ScreenContext; leave: () => void } {
+  document.body.innerHTML = '<div id="screen"></div><div id="drawer"></div>';
+  fake.runner = new FakeRunner();
+  fake.reported = [];
+  const controller = new AbortController();
+  const root = document.getElementById('screen') as HTMLElement;
+  return {
+    ctx: { root, signal: controller.signal, isShown: () => !controller.signal.aborted },
+    leave: () => controller.abort(),
+  };
+}
+
+/** The visible text of the elements matching the selector, white space collapsed. */
+export function textsOf(selector: string): string[] {
+  return [...document.querySelectorAll(selector)].map((el) =>
+    (el.textContent ?? '').replace(/\s+/g, ' ').trim(),
+  );
+}
+
+/** Test helper: the text a person reads in a rendered node, line breaks and labels read as blanks. */
+export function shownText(node: Node): string {
+  const copy = node.cloneNode(true) as Element | DocumentFragment;
+  for (const br of copy.querySelectorAll('br')) br.replaceWith(' ');
+  for (const part of copy.querySelectorAll('ion-label, h3, p, ion-badge, button, span')) part.append(' ');
+  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

@@ -1,7 +1,7 @@
 /** Shared pieces of the server's hardening tests: sample query values, sign-in, the auth header. */
 import type { TObject } from '@sinclair/typebox';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { AnyRoute } from '../src/contract/index';
+import type { AnyRoute } from '../../src/contract/index';
 
 /** A well-formed value for each query pattern of the contract (keys without a pattern take plain text). */
 const sampleByPattern: Record<string, string> = {

@@ -1,0 +1,27 @@
+/** Values the HR record routes share: the server's day and time, and checked query values. */
+import type { FastifyInstance } from 'fastify';
+import { isDateText, localDate, localDateTime } from '../repositories/calendar';
+import { refuse } from './errors';
+
+/** The server's local date, 'yyyy-MM-dd'. */
+export function todayOf(app: FastifyInstance): string {
+  return localDate(app.config.now());
+}
+
+/** The server's local date-time, 'yyyy-MM-ddTHH:mm:ss'. */
+export function nowOf(app: FastifyInstance): string {
+  return localDateTime(app.config.now());
+}
+
+/** A date query value that is a real calendar day; refuses "2021-02-30" and the like. */
+export function calendarDate(text: string): string {
+  if (!isDateText(text)) refuse(`${text} is not a date of the calendar. Enter the date as yyyy-MM-dd.`);
+  return text;
+}
+
+/** A record id of a query (the schema already holds it to digits). */
+export function idOf(text: string): number {
+  const id = Number(text);
+  if (!Number.isSafeInteger(id)) refuse('The record id sent is not valid. Reload the list and try again.');
+  return id;
+}

@@ -1,0 +1,34 @@
+/** What the leave and sick-leave queues share: the requested period and details, and the decision texts. */
+import { dateValue, stringValue } from '../../../core/format';
+
+export type Day = string | null | undefined;
+
+/** A requested period: one "dd MMM yyyy" date when both ends are equal as received, else both ends. */
+export function requestedPeriod(from: Day, to: Day, firstPattern: 'dd MMM' | 'dd MMM yyyy'): string {
+  if (from === to) return dateValue(from, 'dd MMM yyyy', '-');
+  return `${dateValue(from, firstPattern, '-')} - ${dateValue(to, 'dd MMM yyyy', '-')}`;
+}
+
+/** What "Info" carries on the leave and sick-leave queues: both days in full and the days requested. */
+export function requestedDetails(item: {
+  readonly RequestedFrom?: Day;
+  readonly RequestedTo?: Day;
+  readonly RequestedDays?: number | string | null;
+}): string[] {
+  return [
+    dateValue(item.RequestedFrom, 'dd MMM yyyy', '-'),
+    dateValue(item.RequestedTo, 'dd MMM yyyy', '-'),
+    stringValue(item.RequestedDays, ''),
+  ];
+}
+
+/** The confirmation and result texts of a leave decision; the sick-leave queue speaks the same words. */
+export const leaveDecisionTexts = {
+  approveConfirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?' },
+  rejectConfirm: {
+    title: 'Reject Leave Request?',
+    text: 'Are you sure you want to reject this leave request?',
+  },
+  approved: 'Leave Request Approved!',
+  rejected: 'Leave Request Rejected!',
+} as const;
