@@ -203,8 +203,9 @@ describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQ
         .all(),
     );
     expect(answered.filter((reason) => !stored.has(reason))).toEqual([]);
-    // The survivor still answers, reads and writes.
+    // The survivor still answers, signs in and writes.
     const survivor = servers[1] as RunningServer;
+    const again = await signIn(survivor, '1001');
     const after = await call(
       survivor,
       'api/Attendance/TimeAmendRequest',
@@ -213,7 +214,7 @@ describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQ
         time: '08:15',
         reason: 'cross-process write after',
       },
-      authorization,
+      bearer(again.Token, again.UserId),
     );
     expect(after.status, JSON.stringify(after.body)).toBe(200);
   }, 60_000);
