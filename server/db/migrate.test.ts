@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -45,6 +45,15 @@ describe('migrations', () => {
     await expect(migrate(sqliteDriver(db), dir)).rejects.toThrow();
     expect(db.prepare('SELECT count(*) FROM items').pluck().get()).toBe(0);
     expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1]);
+  });
+
+  it('ships a PostgreSQL text beside the SQLite text of every version', () => {
+    const sqlite = listMigrations(undefined, 'sqlite');
+    const postgres = listMigrations(undefined, 'postgres');
+    expect(postgres.map((migration) => migration.version)).toEqual(
+      sqlite.map((migration) => migration.version),
+    );
+    for (const migration of postgres) expect(existsSync(migration.file), migration.file).toBe(true);
   });
 
   it('ships the organisation first and the HR records after it', () => {
