@@ -1,6 +1,7 @@
 /**
  * The same server on PostgreSQL against SQLite, one process each, same machine and run: the dashboard and
- * a page of a leave queue under autocannon, their median latency side by side.
+ * a page of a leave queue under autocannon, their median latency side by side, at the 50 clients of the
+ * other server figures (where the median is mostly the queue before a busy process) and at one client.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,9 @@ const p50Budget = 1.5;
 interface Measured {
   dashboard: Load;
   queuePage: Load;
+  /** The same reads by one client at a time: the latency of a read, with no queue in front of it. */
+  dashboardAlone: Load;
+  queuePageAlone: Load;
 }
 
 async function measure(dataDir: string, databaseUrl?: string): Promise<Measured> {
@@ -50,9 +54,12 @@ async function measure(dataDir: string, databaseUrl?: string): Promise<Measured>
       AuthorityLevelID: number;
     }>;
     const queue = `api/Approval/GetCurrentStaffLeaveByStatus?authorityLevelID=${levels[0]?.AuthorityLevelID ?? 1}&status=0&pageSize=20`;
+    const dashboard = `${server.baseUrl}api/Staff/GetDashboard`;
     return {
-      dashboard: await load(`${server.baseUrl}api/Staff/GetDashboard`, employee),
+      dashboard: await load(dashboard, employee),
       queuePage: await load(server.baseUrl + queue, supervisor),
+      dashboardAlone: await load(dashboard, employee, 1),
+      queuePageAlone: await load(server.baseUrl + queue, supervisor, 1),
     };
   } finally {
     await server.stop();
@@ -72,9 +79,9 @@ export async function measurePostgres(): Promise<Figure[]> {
     const sqlite = await measure(sqliteDir);
     const postgres = await measure(postgresDir, cluster.url);
     const figures: Figure[] = [];
-    for (const [name, key] of [
-      ['dashboard', 'dashboard'],
-      ['leave queue page', 'queuePage'],
+    for (const [name, key, alone] of [
+      ['dashboard', 'dashboard', 'dashboardAlone'],
+      ['leave queue page', 'queuePage', 'queuePageAlone'],
     ] as const) {
       figures.push(
         reported(`postgres: ${name}, SQLite p50`, sqlite[key].p50, 'ms'),
@@ -87,6 +94,8 @@ export async function measurePostgres(): Promise<Figure[]> {
           p50Budget,
         ),
         atMost(`postgres: ${name}, failed answers`, postgres[key].errors, 'answers', 0),
+        reported(`postgres: ${name}, one client, SQLite p50`, sqlite[alone].p50, 'ms'),
+        reported(`postgres: ${name}, one client, PostgreSQL p50`, postgres[alone].p50, 'ms'),
       );
     }
     return figures;

@@ -26,10 +26,10 @@ export interface Load {
   errors: number;
 }
 
-export async function load(url: string, authorization?: string): Promise<Load> {
+export async function load(url: string, authorization?: string, clients = connections): Promise<Load> {
   const result = await autocannon({
     url,
-    connections,
+    connections: clients,
     duration: seconds,
     headers: authorization ? { authorization } : {},
   });
