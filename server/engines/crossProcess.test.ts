@@ -146,11 +146,17 @@ describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQ
     await new Promise((resolve) => setTimeout(resolve, accessSeconds * 1000 + 300));
     const exchange = (index: number, pair: { Token: string; RefreshToken: string }) =>
       call(serverOf(index), 'api/Account/Refresh', { token: pair.Token, refreshToken: pair.RefreshToken });
-    // Fifty screens find the token expired at once, on both processes: none is signed out.
+    // Fifty screens find the token expired at once, on both processes: none is signed out, and all get
+    // the one successor, whichever process answered.
     const refreshed = await Promise.all(Array.from({ length: 50 }, (_, index) => exchange(index, first)));
     expect(refreshed.map((answer) => answer.status)).toEqual(Array(50).fill(200));
     const pairs = refreshed.map((answer) => answer.body as { Token: string; RefreshToken: string });
-    expect(new Set(pairs.map((pair) => pair.RefreshToken)).size).toBe(50);
+    expect(new Set(pairs.map((pair) => pair.RefreshToken)).size).toBe(1);
+    const live = await db
+      .prepare('SELECT count(*) FROM refresh_tokens WHERE staff_id = 1001 AND replaced_at IS NULL')
+      .pluck()
+      .get();
+    expect(live).toBe(1);
 
     // After the reuse window the exchanged token is a copy: replayed on both processes at once, it is refused
     // and ends the whole sign-in, so that the tokens it was exchanged for stop working on either process.

@@ -1,6 +1,7 @@
 /**
- * The sign-in and refresh limits of several servers on one PostgreSQL database count together: attempts
- * spread over the processes behind one address are limited as if one process took them all.
+ * The sign-in and refresh limits and the holds after failed sign-ins of several servers on one PostgreSQL
+ * database count together: attempts spread over the processes behind one address are limited as if one
+ * process took them all.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, type TestDatabase, testingOnPostgres } from '../test/engine';
@@ -45,4 +46,50 @@ describe.skipIf(!testingOnPostgres())('rate limits on PostgreSQL', () => {
     const other = await attempt(servers[1], '/api/Account/Login', '203.0.113.23');
     expect(other?.statusCode).toBe(417);
   });
+});
+
+describe.skipIf(!testingOnPostgres())('holds after failed sign-ins on PostgreSQL', () => {
+  let database: TestDatabase;
+  let servers: TestServer[] = [];
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    servers = [await startTestServer({ databaseUrl: database.url, accountRateLimit: 100_000 })];
+    servers.push(await startTestServer({ databaseUrl: database.url, accountRateLimit: 100_000 }));
+  }, 120_000);
+  afterAll(async () => {
+    for (const server of servers) await server.close();
+    await database.drop();
+  });
+
+  it('simultaneous guesses spread over two servers get five free failures between them', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, index) =>
+        servers[index % 2]?.app.inject({
+          method: 'GET',
+          url: '/api/Account/Login',
+          query: { staffId: '1002', userPassword: 'a guess' },
+          remoteAddress: '198.51.100.30',
+        }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer?.statusCode);
+    expect(statuses.filter((status) => status === 417)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(15);
+  }, 60_000);
+
+  it('a device key handed out by one server is known to the other', async () => {
+    const password = servers[0]?.signIns.find((entry) => entry.staffId === '1003')?.password ?? '';
+    const signIn = (server: TestServer | undefined, deviceKey?: string) =>
+      server?.app.inject({
+        method: 'GET',
+        url: '/api/Account/Login',
+        query: { staffId: '1003', userPassword: password, ...(deviceKey ? { deviceKey } : {}) },
+        remoteAddress: '198.51.100.31',
+      });
+    const key = (await signIn(servers[0]))?.json().DeviceKey as string;
+    const again = await signIn(servers[1], key);
+    expect(again?.statusCode).toBe(200);
+    expect(again?.json().DeviceKey).toBe(key);
+  }, 60_000);
 });

@@ -13,6 +13,7 @@ import { sendImage } from '../lib/images';
 import { verifyPassword } from '../lib/passwords';
 import { readSubscription } from '../lib/pushTargets';
 import { serverSecret } from '../lib/secrets';
+import { databaseCounters } from '../lib/sharedCounters';
 import { createSignInGuard } from '../lib/signInGuard';
 import { createAccountsRepository } from '../repositories/accounts';
 import { localDateTime } from '../repositories/calendar';
@@ -40,6 +41,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       randomBytes(32).toString('base64url'),
     ),
     now: () => now().getTime(),
+    // Several processes serve one PostgreSQL database: a guesser spreading attempts over them is held alike.
+    ...(app.db.engine === 'postgres' ? { counters: databaseCounters(app.db, () => now().getTime()) } : {}),
   });
 
   /** Stores a refresh token bound to a freshly signed access token; answers the pair. */
@@ -75,7 +78,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       // Counted by the staff id whether or not it exists, so that the holds tell nothing about it.
       const name = known ? String(Number(typed)) : typed;
       const deviceKey = request.query.deviceKey || undefined;
-      const hold = guard.begin(name, request.ip, deviceKey);
+      const hold = await guard.begin(name, request.ip, deviceKey);
       if (hold) {
         reply.header('retry-after', String(hold.waitSeconds));
         throw new Throttled(hold.message);
@@ -84,7 +87,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       // Always hash, so that an unknown staff id takes as long as a wrong password.
       const matches = await verifyPassword(request.query.userPassword, account?.passwordHash);
       if (!account || !matches) refuse('The staff id or the password is not correct.');
-      const DeviceKey = guard.succeeded(name, request.ip, deviceKey);
+      const DeviceKey = await guard.succeeded(name, request.ip, deviceKey);
       const access = await app.tokens.issue(account.staffId);
       await accounts.deleteExpired(seconds());
       const pair = await storePair(access, randomUUID());
