@@ -46,6 +46,8 @@ interface Scope {
   depth: number;
   /** The transaction's last query: one connection answers one query at a time, so the next waits for it. */
   tail: { last: Promise<unknown> };
+  /** Whether the transaction is still open: work it started without awaiting keeps the scope after it ended. */
+  transaction: { open: boolean };
 }
 
 /** Options of the PostgreSQL driver beside its URL. */
@@ -74,7 +76,7 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
   /** Runs a query on the running transaction's connection (after its previous one), else on the pool. */
   function run<T>(work: (runner: pg.Pool | pg.PoolClient) => Promise<T>): Promise<T> {
     const current = scope.getStore();
-    if (!current) return work(pool);
+    if (!current?.transaction.open) return work(pool);
     const next = current.tail.last.then(
       () => work(current.client),
       () => work(current.client),
@@ -129,7 +131,7 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
 
   async function transaction<T>(work: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     const outer = scope.getStore();
-    if (outer) {
+    if (outer?.transaction.open) {
       const name = `s${outer.depth}`;
       const command = (sql: string) => run((runner) => runner.query(sql));
       await command(`SAVEPOINT ${name}`);
@@ -147,9 +149,11 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
     for (let attempt = 0; ; attempt += 1) {
       const client = await pool.connect();
       let broken: Error | undefined;
+      const transaction = { open: true };
       try {
         await client.query('BEGIN');
-        const result = await scope.run({ client, depth: 1, tail: { last: Promise.resolve() } }, work);
+        const tail = { last: Promise.resolve() as Promise<unknown> };
+        const result = await scope.run({ client, depth: 1, tail, transaction }, work);
         await client.query('COMMIT');
         return result;
       } catch (error) {
@@ -162,6 +166,7 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
         if (attempt < retries && code !== undefined && retryCodes.has(code)) continue;
         throw error;
       } finally {
+        transaction.open = false;
         client.release(broken);
       }
     }

@@ -11,9 +11,13 @@ const dialect: Dialect = {
   maxId: Number.MAX_SAFE_INTEGER,
 };
 
-/** Depth of the transaction that the running work belongs to (1 = the outer one). */
+/**
+ * The transaction that the running work belongs to: its depth (1 = the outer one), and whether it is still
+ * open, since work it started without awaiting (a notice sent off) keeps the scope after it ended.
+ */
 interface Scope {
   depth: number;
+  transaction: { open: boolean };
 }
 
 /**
@@ -26,7 +30,8 @@ export function sqliteDriver(connection: Database.Database): SqliteDb {
   let current: Promise<void> | undefined;
 
   /** Whether a transaction of another caller holds the connection; the caller awaits `current` and asks again. */
-  const held = () => current !== undefined && scope.getStore() === undefined;
+  const inside = () => scope.getStore()?.transaction.open === true;
+  const held = () => current !== undefined && !inside();
 
   function wrap<P, R>(statement: Database.Statement): Statement<P, R> {
     // No await between the check and the work: a transaction could begin in between.
@@ -45,11 +50,11 @@ export function sqliteDriver(connection: Database.Database): SqliteDb {
 
   async function transaction<T>(work: () => Promise<T>): Promise<T> {
     const outer = scope.getStore();
-    if (outer) {
+    if (outer?.transaction.open) {
       const name = `s${outer.depth}`;
       connection.exec(`SAVEPOINT ${name}`);
       try {
-        const result = await scope.run({ depth: outer.depth + 1 }, work);
+        const result = await scope.run({ ...outer, depth: outer.depth + 1 }, work);
         connection.exec(`RELEASE ${name}`);
         return result;
       } catch (error) {
@@ -62,12 +67,13 @@ export function sqliteDriver(connection: Database.Database): SqliteDb {
     current = new Promise((resolve) => {
       done = resolve;
     });
+    const transaction = { open: true };
     try {
       // IMMEDIATE: the write lock is taken at the start, so another process deciding at the same moment
       // waits and then reads what this one wrote.
       connection.exec('BEGIN IMMEDIATE');
       try {
-        const result = await scope.run({ depth: 1 }, work);
+        const result = await scope.run({ depth: 1, transaction }, work);
         connection.exec('COMMIT');
         return result;
       } catch (error) {
@@ -75,6 +81,7 @@ export function sqliteDriver(connection: Database.Database): SqliteDb {
         throw error;
       }
     } finally {
+      transaction.open = false;
       current = undefined;
       done();
     }
