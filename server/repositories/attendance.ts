@@ -48,14 +48,9 @@ function createAttendanceRepository(db: Db) {
     `SELECT check_time, check_type, is_denied FROM attendance_logs
      WHERE staff_id = ? AND check_time < ? ORDER BY check_time DESC LIMIT ?`,
   );
-  const lateMinutes = db
-    .prepare<[number, string, string], number>(
-      `SELECT coalesce(sum(late_minutes), 0) FROM attendance_days
-       WHERE staff_id = ? AND attend_date BETWEEN ? AND ?`,
-    )
-    .pluck();
-  const dayKinds = db.prepare<[number, string, string], { LeaveName: string; Total: number }>(
-    `SELECT day_kind AS LeaveName, count(*) AS Total FROM attendance_days
+  // The late minutes ride along with the kinds of day: one read of the period's days, one round trip.
+  const dayKinds = db.prepare<[number, string, string], { LeaveName: string; Total: number; Late: number }>(
+    `SELECT day_kind AS LeaveName, count(*) AS Total, sum(late_minutes) AS Late FROM attendance_days
      WHERE staff_id = ? AND attend_date BETWEEN ? AND ? GROUP BY day_kind ORDER BY min(attend_date)`,
   );
 
@@ -77,11 +72,11 @@ function createAttendanceRepository(db: Db) {
 
     /** Late minutes and the count of each kind of day in a period. */
     async periodSummary(staffId: number, from: string, to: string) {
-      const [lateMins, kinds] = await Promise.all([
-        lateMinutes.get(staffId, from, to),
-        dayKinds.all(staffId, from, to),
-      ]);
-      return { lateMins: lateMins ?? 0, kinds };
+      const rows = await dayKinds.all(staffId, from, to);
+      return {
+        lateMins: rows.reduce((sum, row) => sum + row.Late, 0),
+        kinds: rows.map(({ LeaveName, Total }) => ({ LeaveName, Total })),
+      };
     },
   };
 }
