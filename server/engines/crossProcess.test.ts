@@ -66,9 +66,10 @@ async function call(
   path: string,
   query: Record<string, string>,
   authorization?: string,
+  headers: Record<string, string> = {},
 ) {
   const answer = await fetch(`${server.baseUrl}${path}${queryText(query)}`, {
-    headers: authorization ? { authorization } : {},
+    headers: { ...(authorization ? { authorization } : {}), ...headers },
   });
   const text = await answer.text();
   let body: unknown = text;
@@ -171,6 +172,29 @@ describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQ
       .get();
     expect(family).toBe(0);
   }, 60_000);
+
+  it.skipIf(!testingOnPostgres())(
+    'files a request sent with one Idempotency-Key to both at once once, and answers every repeat alike',
+    async () => {
+      const user = await signIn(serverOf(0), '1001');
+      const query = { date: '2020-11-03', time: '07:55', reason: 'keyed cross-process request' };
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, index) =>
+          call(serverOf(index), 'api/Attendance/TimeAmendRequest', query, bearer(user.Token, user.UserId), {
+            'idempotency-key': '"cross-process-key-1"',
+          }),
+        ),
+      );
+      expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(200));
+      expect(new Set(answers.map((answer) => JSON.stringify(answer.body))).size).toBe(1);
+      const filed = await db
+        .prepare("SELECT count(*) FROM amend_requests WHERE reason = 'keyed cross-process request'")
+        .pluck()
+        .get();
+      expect(filed).toBe(1);
+    },
+    60_000,
+  );
 
   it('loses no answered write when one of them is killed (kill -9) under write load', async () => {
     const user = await signIn(serverOf(0), '1001');
