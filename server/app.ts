@@ -7,6 +7,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { Redis } from 'ioredis';
+import { optionalMark } from '../src/contract/common';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
 import { OneLinePerRequest, redactLogLine, serializeRequest } from './lib/logging';
 import { allowedOriginsOf } from './lib/pushTargets';
@@ -17,6 +18,7 @@ import authPlugin from './plugins/auth';
 import configPlugin from './plugins/config';
 import databasePlugin from './plugins/database';
 import demoPlugin from './plugins/demo';
+import openApiPlugin from './plugins/openapi';
 import pushPlugin, { type PushSender } from './plugins/push';
 import securityPlugin from './plugins/security';
 
@@ -116,6 +118,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The first start seeds the demo company, which on PostgreSQL travels over the network.
     pluginTimeout: 120_000,
     logController: new OneLinePerRequest(),
+    // The mark of an optional addition is documentation; the validator must accept it in a schema.
+    ajv: { customOptions: { keywords: [optionalMark] } },
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -148,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? (() => new Date()),
   });
   await app.register(securityPlugin);
+  await app.register(openApiPlugin);
   await app.register(fastifyCors, {
     origin:
       options.corsOrigins ??

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
+import { provisionCodeRoute, provisionPageRoute, provisionQrRoute } from '../../src/contract/provisioning';
+import { addContractRoute } from '../lib/contract';
 import { provisioningCode } from '../lib/provisioning';
 import { createCompanyRepository } from '../repositories/company';
 import { escapeXml } from '../seed/images';
@@ -17,16 +19,15 @@ export default async function provisionRoutes(app: FastifyInstance): Promise<voi
 
   const codeOf = async (request: FastifyRequest) =>
     provisioningCode(apiPath(request), await company.companyName());
-  const config = { auth: false };
 
-  app.get('/provision/code', { config }, async (request, reply) =>
+  addContractRoute(app, provisionCodeRoute, async (request, reply) =>
     reply
       .type('text/plain; charset=utf-8')
       .header('cache-control', 'no-store')
       .send(await codeOf(request)),
   );
 
-  app.get('/provision/qr.svg', { config }, async (request, reply) => {
+  addContractRoute(app, provisionQrRoute, async (request, reply) => {
     const svg = await QRCode.toString(await codeOf(request), {
       type: 'svg',
       errorCorrectionLevel: 'M',
@@ -35,7 +36,7 @@ export default async function provisionRoutes(app: FastifyInstance): Promise<voi
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(svg);
   });
 
-  app.get('/provision', { config }, async (request, reply) => {
+  addContractRoute(app, provisionPageRoute, async (request, reply) => {
     const code = await codeOf(request);
     const name = await company.companyName();
     const qr = await QRCode.toString(code, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
