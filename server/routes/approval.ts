@@ -130,7 +130,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     });
 
   /** Tells the requester what happened and, when passed on, the holders of the next level. */
-  async function announce(kind: ApprovalKind, decision: Decision): Promise<void> {
+  async function announce(kind: ApprovalKind, requestId: number, decision: Decision): Promise<void> {
     const { noun, title, own } = kindTables[kind];
     notify(app, [decision.requesterId], {
       title: `${title} Request`,
@@ -139,6 +139,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     });
     if (decision.nextLevelId !== null) {
       await notifyQueue(app, kind, {
+        id: requestId,
         levelId: decision.nextLevelId,
         businessUnitId: decision.businessUnitId,
       });
@@ -170,15 +171,16 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     for (const approve of [true, false]) {
       addContractRoute(app, approve ? member.approve : member.reject, async (request) => {
         const query = request.query as Record<string, string>;
+        const requestId = idOf(query[member.requestKey] ?? '');
         const decision = await decideAndApply(member.kind, {
           levelId: idOf(query.authorityLevelID ?? ''),
-          requestId: idOf(query[member.requestKey] ?? ''),
+          requestId,
           approvalId: idOf(query[member.approvalKey] ?? ''),
           supervisorId: request.staffId,
           approve,
           now: nowOf(app),
         });
-        await announce(member.kind, decision);
+        await announce(member.kind, requestId, decision);
         return { Message: approve ? member.approved : member.rejected };
       });
     }

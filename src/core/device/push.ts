@@ -8,9 +8,9 @@ import { type ScreenId, screenNamed } from '../../contract/screens';
 import { push } from '../../platform/push';
 import { showToast } from '../dialogs';
 import { type Call, get, send } from '../runner';
-import { verifyAuthentication } from '../session/session';
+import { resetTokenGate, verifyAuthentication } from '../session/session';
 import { loadContent } from '../shell/navigation';
-import { readSetting, writeSetting } from '../stores';
+import { readSetting, reloadCredentials, writeSetting } from '../stores';
 
 /** The HR server's public VAPID key (plain text, base64url), which push subscriptions are made for. */
 export function fetchPushKey(): Call<string> {
@@ -57,6 +57,8 @@ export function startPush(): void {
   push.start();
   push.onNotification(showPushNotice);
   push.onOpen(openNotifiedScreen);
+  // A refresh made by the worker replaced the refresh token: the app's next refresh must use the new one.
+  push.onCredentialsChanged(() => void reloadCredentials().then(resetTokenGate));
   openNotifiedScreen(push.takeLaunchScreen());
   void registerForPush();
   // The server's key comes from the base path: a device provisioned now registers now, so that its

@@ -8,9 +8,19 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AuthorityLevel } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
-import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
-import { dividerRow, emptyRow, itemRow } from '../../../core/listRows';
-import { type Call, errorTexts, LatestLoad, run, send, showOstrelError } from '../../../core/runner';
+import { confirmDialog, resultDialog, showToast, undoToast } from '../../../core/dialogs';
+import { dividerRow, emptyRow, itemRow, wholeDates } from '../../../core/listRows';
+import {
+  ApiError,
+  type Call,
+  errorMessage,
+  errorTexts,
+  LatestLoad,
+  run,
+  send,
+  showOstrelError,
+} from '../../../core/runner';
+import { passTokenGate } from '../../../core/session/session';
 import {
   closeDrawers,
   hideNotification,
@@ -23,6 +33,7 @@ import { lifecycle } from '../../../platform/lifecycle';
 import { iconUrl } from '../../../resources/icons';
 import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
+import { bulkConfirmTexts, bulkSummary, bulkUndoTexts, type Decision, decideOneByOne } from './bulkDecisions';
 import './approvalQueue.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.
@@ -104,7 +115,9 @@ export interface Queue {
 }
 
 /** One line of an item row: each text after its icon. */
-export function iconText(parts: ReadonlyArray<readonly [icon: string, text: string]>): TemplateResult {
+export function iconText(
+  parts: ReadonlyArray<readonly [icon: string, text: string | TemplateResult]>,
+): TemplateResult {
   return html`${parts.map(
     ([icon, text]) =>
       html`<span class="icon-text"><ion-icon .icon=${icon} aria-hidden="true"></ion-icon> ${text}</span> `,
@@ -113,12 +126,29 @@ export function iconText(parts: ReadonlyArray<readonly [icon: string, text: stri
 
 const noAuthorityHeading = 'No Authority';
 const noAuthorityToastMs = 5000;
+/** How long "Undo" is offered before a bulk decision is sent. */
+export const undoMs = 5000;
+const bulkSummaryMs = 10000;
+
+/** One item of the list shown, with its derived row and the key its tick box goes by. */
+interface ShownItem<Item> {
+  readonly item: Item;
+  readonly row: QueueRow;
+  readonly key: string;
+}
+
+/** An item's key: its request id and approval record id, the two values a decision sends. */
+function itemKey(row: QueueRow): string {
+  return `${row.requestId}:${row.approvalId}`;
+}
 
 /** What one showing of a queue screen holds; dropped when the screen is left. */
-interface Showing {
+interface Showing<Item> {
   readonly ctx: ScreenContext;
   readonly select: HTMLSelectElement;
   readonly list: HTMLElement;
+  /** The Select mode's bar above the Pending list. */
+  readonly bulkBar: HTMLElement;
   readonly panel: HTMLElement;
   readonly tabBar: HTMLElement;
   readonly loads: LatestLoad;
@@ -129,6 +159,14 @@ interface Showing {
   highlighted: ApprovalStatus;
   /** True from a decision tap until its call has ended, so a double tap decides once. */
   deciding: boolean;
+  /** The items of the list shown, in order, and the level they were listed for. */
+  items: ReadonlyArray<ShownItem<Item>>;
+  itemsLevel: string;
+  /** Select mode: on in the Pending tab only; the keys ticked. Ticks go by key, so a list that grows keeps them. */
+  selecting: boolean;
+  ticked: Set<string>;
+  /** True from a bulk confirmation until its last call has ended. */
+  bulkRunning: boolean;
 }
 
 /** The queue's list while the device is offline: a decision needs the live queue. */
@@ -137,16 +175,19 @@ export const needsConnectionText =
 
 /** Builds the operations of one queue screen from its table. */
 export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): Queue {
-  let showing: Showing | undefined;
+  let showing: Showing<Item> | undefined;
 
-  const isCurrent = (s: Showing): boolean => showing === s && s.ctx.isShown();
+  const isCurrent = (s: Showing<Item>): boolean => showing === s && s.ctx.isShown();
 
-  function renderPanel(s: Showing): void {
+  function renderPanel(s: Showing<Item>): void {
     const { detail, listStatus } = s;
     render(
       html`<ion-list class="queue-detail">
           ${kind.detailRows.map((row, index) =>
-            itemRow({ lines: [row.label], badge: { text: detail.details[index] ?? '', id: row.id } }),
+            itemRow({
+              lines: [row.label],
+              badge: { text: wholeDates(detail.details[index] ?? ''), id: row.id },
+            }),
           )}
         </ion-list>
         <input type="hidden" id=${kind.requestIdField} .value=${detail.requestId} />
@@ -174,7 +215,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     );
   }
 
-  function renderTabs(s: Showing): void {
+  function renderTabs(s: Showing<Item>): void {
     render(
       statusTabBar(s.highlighted, (status) => {
         if (!isCurrent(s)) return;
@@ -185,18 +226,19 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     );
   }
 
-  function highlight(s: Showing, status: ApprovalStatus): void {
+  function highlight(s: Showing<Item>, status: ApprovalStatus): void {
     s.highlighted = status;
     renderTabs(s);
   }
 
-  function build(ctx: ScreenContext): Showing {
+  function build(ctx: ScreenContext): Showing<Item> {
     render(
       html`<h1 class="screen-title">${kind.title}</h1>
         <div class="authority-level">
           <label for="cmbAuthorityLevel">Authority level</label>
           <select id="cmbAuthorityLevel"></select>
         </div>
+        <div class="bulk-bar" hidden></div>
         <ion-list id=${kind.listId}></ion-list>
         <section id=${kind.panelId} hidden></section>`,
       ctx.root,
@@ -208,6 +250,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       ctx,
       select: byId('cmbAuthorityLevel') as HTMLSelectElement,
       list: byId(kind.listId),
+      bulkBar: ctx.root.querySelector('.bulk-bar') as HTMLElement,
       panel: byId(kind.panelId),
       tabBar,
       loads: new LatestLoad(),
@@ -215,6 +258,11 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       listStatus: 0,
       highlighted: 0,
       deciding: false,
+      items: [],
+      itemsLevel: '',
+      selecting: false,
+      ticked: new Set(),
+      bulkRunning: false,
     };
   }
 
@@ -278,20 +326,36 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     void listLoad(s, s.select.value, status);
   }
 
-  function levelName(s: Showing, authorityLevelID: string): string {
+  function levelName(s: Showing<Item>, authorityLevelID: string): string {
     const option = Array.from(s.select.options).find((o) => o.value === authorityLevelID);
     return option?.text ?? '';
   }
 
-  function rowsOf(s: Showing, items: readonly Item[], authorityLevelID: string): TemplateResult {
-    if (items.length === 0) return emptyRow(kind.texts.empty, `for ${levelName(s, authorityLevelID)}`);
-    return html`${items.map((item) => {
-      const row = kind.row(item);
+  function tickBox(s: Showing<Item>, shown: ShownItem<Item>): TemplateResult | undefined {
+    if (!s.selecting) return undefined;
+    const who = `${shown.item.Name ?? ''} (${shown.item.EmployeeNo ?? ''})`;
+    return html`<input
+      type="checkbox"
+      slot="start"
+      class="row-tick"
+      aria-label=${`Select ${who}`}
+      .checked=${s.ticked.has(shown.key)}
+      ?disabled=${s.bulkRunning}
+      @change=${(event: Event) => tick(s, shown.key, (event.currentTarget as HTMLInputElement).checked)}
+    />`;
+  }
+
+  function rowsOf(s: Showing<Item>): TemplateResult {
+    if (s.items.length === 0) return emptyRow(kind.texts.empty, `for ${levelName(s, s.itemsLevel)}`);
+    return html`${s.items.map((shown) => {
+      const { item, row } = shown;
+      const start = tickBox(s, shown);
       return html`${dividerRow(
         `${item.Name ?? ''} (${item.EmployeeNo ?? ''})`,
         item.ApprovalStatusWords ?? '',
       )}${itemRow({
         lines: row.lines,
+        ...(start ? { start } : {}),
         detail: {
           label: 'Info',
           icon: 'info',
@@ -301,19 +365,152 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     })}`;
   }
 
+  /** The keys ticked that the list still shows, in the list's order. */
+  function tickedShown(s: Showing<Item>): string[] {
+    return s.items.filter((shown) => s.ticked.has(shown.key)).map((shown) => shown.key);
+  }
+
+  function renderBulkBar(s: Showing<Item>): void {
+    const offered = s.listStatus === 0 && s.items.length > 0;
+    s.bulkBar.hidden = !offered;
+    if (!offered) {
+      render(html``, s.bulkBar);
+      return;
+    }
+    const count = tickedShown(s).length;
+    const busy = s.bulkRunning;
+    render(
+      s.selecting
+        ? html`<ion-button id="btnSelectAll" size="small" fill="outline" ?disabled=${busy} @click=${() => tickAll(s)}
+              >Select all shown</ion-button
+            ><ion-button
+              id="btnApproveSelected"
+              size="small"
+              ?disabled=${busy || count === 0}
+              @click=${() => void bulkDecide(s, 'approve')}
+              >Approve selected</ion-button
+            ><ion-button
+              id="btnRejectSelected"
+              size="small"
+              color="danger"
+              ?disabled=${busy || count === 0}
+              @click=${() => void bulkDecide(s, 'reject')}
+              >Reject selected</ion-button
+            ><ion-button id="btnSelectCancel" size="small" fill="clear" ?disabled=${busy} @click=${() => setSelecting(s, false)}
+              >Cancel</ion-button
+            ><span class="bulk-count" role="status">${count} selected</span>`
+        : html`<ion-button id="btnSelectMode" size="small" fill="outline" @click=${() => setSelecting(s, true)}
+            >Select</ion-button
+          >`,
+      s.bulkBar,
+    );
+  }
+
+  function renderList(s: Showing<Item>): void {
+    render(rowsOf(s), s.list);
+    renderBulkBar(s);
+  }
+
+  function setSelecting(s: Showing<Item>, on: boolean): void {
+    if (!isCurrent(s) || s.bulkRunning) return;
+    s.selecting = on;
+    s.ticked = new Set();
+    renderList(s);
+  }
+
+  function tick(s: Showing<Item>, key: string, on: boolean): void {
+    if (!isCurrent(s)) return;
+    if (on) s.ticked.add(key);
+    else s.ticked.delete(key);
+    renderBulkBar(s);
+  }
+
+  function tickAll(s: Showing<Item>): void {
+    if (!isCurrent(s)) return;
+    for (const shown of s.items) s.ticked.add(shown.key);
+    renderList(s);
+  }
+
+  /**
+   * Decides every ticked item: one confirmation, "Undo" offered before anything is sent, then the
+   * calls one by one through the runner and one summary. Decided items leave the list; refused
+   * ones stay ticked.
+   */
+  async function bulkDecide(s: Showing<Item>, decision: Decision): Promise<void> {
+    if (!isCurrent(s) || s.bulkRunning || s.deciding) return;
+    const keys = tickedShown(s);
+    if (keys.length === 0) return;
+    if (!lifecycle.isOnline()) {
+      showNotification(errorTexts.offline);
+      return;
+    }
+    const authorityLevelID = s.itemsLevel;
+    const rows = new Map(s.items.map((shown) => [shown.key, shown.row]));
+    s.bulkRunning = true;
+    renderList(s);
+    try {
+      const confirmed = await confirmDialog({
+        ...bulkConfirmTexts(decision, keys.length),
+        icon: decision === 'approve' ? 'question' : 'warning',
+      });
+      if (!confirmed) return;
+      const undone = await undoToast({ ...bulkUndoTexts(decision, keys.length), duration: undoMs });
+      if (undone) return;
+      const outcome = await decideOneByOne(
+        keys,
+        async (key) => {
+          const row = rows.get(key);
+          if (!row) return errorMessage(undefined);
+          try {
+            await send(kind.calls[decision](authorityLevelID, row.requestId, row.approvalId));
+            return undefined;
+          } catch (error) {
+            return errorMessage(error);
+          }
+        },
+        passTokenGate,
+      );
+      if (outcome.stopped) return;
+      if (outcome.failed.length === 0) hideNotification();
+      showToast({
+        heading: decision === 'approve' ? 'Approved' : 'Rejected',
+        text: bulkSummary(decision, outcome),
+        icon: outcome.failed.length === 0 ? 'info' : 'warning',
+        ...(outcome.failed.length === 0 ? { duration: bulkSummaryMs } : {}),
+      });
+      if (!isCurrent(s)) return;
+      const decided = new Set(outcome.decided);
+      s.items = s.items.filter((shown) => !decided.has(shown.key));
+      for (const key of decided) s.ticked.delete(key);
+    } finally {
+      s.bulkRunning = false;
+      if (isCurrent(s)) renderList(s);
+    }
+  }
+
   async function viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void> {
     if (showing) await listLoad(showing, authorityLevelID, status);
   }
 
-  async function listLoad(s: Showing, authorityLevelID: string, status: ApprovalStatus): Promise<void> {
+  async function listLoad(s: Showing<Item>, authorityLevelID: string, status: ApprovalStatus): Promise<void> {
     const ticket = s.loads.next();
     render(html``, s.list);
+    s.bulkBar.hidden = true;
     const items = await run(kind.calls.list(authorityLevelID, status));
     // A later load, or another showing of the screen, owns the list now.
     if (!s.loads.isLatest(ticket) || !isCurrent(s) || items === undefined) return;
-    render(rowsOf(s, Array.isArray(items) ? items : [], authorityLevelID), s.list);
+    const received = Array.isArray(items) ? items : [];
+    s.items = received.map((item) => {
+      const row = kind.row(item);
+      return { item, row, key: itemKey(row) };
+    });
+    s.itemsLevel = authorityLevelID;
+    // A new list (another tab or level, or a reload) starts without ticks; Select mode is for Pending only.
+    s.ticked = new Set();
+    if (status !== 0) s.selecting = false;
     if (status === 0) highlight(s, 0);
     s.listStatus = status;
+    renderList(s);
     renderPanel(s);
   }
 
@@ -326,10 +523,10 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     toggleRightBar();
   }
 
-  async function decide(decision: 'approve' | 'reject'): Promise<void> {
+  async function decide(decision: Decision): Promise<void> {
     const s = showing;
     closeDrawers();
-    if (!s || s.deciding) return;
+    if (!s || s.deciding || s.bulkRunning) return;
     const { requestId, approvalId } = s.detail;
     if (requestId === '') return;
     if (!lifecycle.isOnline()) {
@@ -344,6 +541,8 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
         icon: decision === 'approve' ? 'question' : 'warning',
       });
       if (!confirmed || !isCurrent(s)) return;
+      // An access token that expired while the queue was open is refreshed first, as on entry.
+      if (!(await passTokenGate()) || !isCurrent(s)) return;
       const authorityLevelID = s.select.value;
       const call = kind.calls[decision](authorityLevelID, requestId, approvalId);
       const buttonId = decision === 'approve' ? kind.approveButtonId : kind.rejectButtonId;
@@ -352,6 +551,10 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
         await send(call, { button });
       } catch (error) {
         showOstrelError(error);
+        // A refusal means the item is not what the list shows (decided elsewhere, moved on): show its state now.
+        if (error instanceof ApiError && error.status === 417 && isCurrent(s)) {
+          void listLoad(s, authorityLevelID, s.listStatus);
+        }
         return;
       }
       hideNotification();
