@@ -9,7 +9,8 @@
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { DemoSignIn } from '../server/seed/index';
+import { openDatabase } from '../server/db/index';
+import { demoSignInsOf } from '../server/seed/index';
 import { startPostgres } from '../server/test/postgres';
 import { type RunningProxy, startProxy } from '../server/test/proxy';
 import { type RunningServer, startServer } from '../server/test/startServer';
@@ -54,17 +55,6 @@ async function sqliteCopies(): Promise<Cluster> {
   };
 }
 
-/** The demo sign-ins from a server's start-up lines ("staff id 1001  password ...  (employee)"). */
-function printedSignIns(stdout: string): DemoSignIn[] {
-  return [...stdout.matchAll(/^staff id (\d+) {2}password (\S+) {2}\((employee|supervisor)\)$/gm)].map(
-    ([, staffId, password, role]) => ({
-      staffId: staffId ?? '',
-      password: password ?? '',
-      role: role === 'supervisor' ? 'supervisor' : 'employee',
-    }),
-  );
-}
-
 /** Two processes on one PostgreSQL database; the first one to start seeds it. */
 async function postgresPair(): Promise<Cluster> {
   const postgres = await startPostgres();
@@ -78,12 +68,12 @@ async function postgresPair(): Promise<Cluster> {
     await postgres.stop();
     throw error;
   }
-  // On PostgreSQL the demo sign-ins live in the database; the first process printed them at start.
+  // On PostgreSQL the demo sign-ins live in the database; the sign-in of the loads reads them from a file.
+  const db = await openDatabase({ dataDir: servers[0]?.dataDir ?? '', databaseUrl: postgres.url });
+  const signIns = await demoSignInsOf(db, servers[0]?.dataDir ?? '');
+  await db.close();
   const signInDir = mkdtempSync(join(tmpdir(), 'ostrel-bench-sign-ins-'));
-  writeFileSync(
-    join(signInDir, 'demo-sign-ins.json'),
-    JSON.stringify(printedSignIns(servers[0]?.stdout() ?? '')),
-  );
+  writeFileSync(join(signInDir, 'demo-sign-ins.json'), JSON.stringify(signIns));
   return {
     servers,
     signInDir,
@@ -113,7 +103,7 @@ export async function measureCluster(storage: ClusterStorage = 'sqlite copies'):
     const figures: Figure[] = [];
     const label = `cluster (${storage})`;
     for (const target of targets) {
-      const direct = await load(first.baseUrl + target.path, target.authorization, loadWorkers);
+      const direct = await load(first.baseUrl + target.path, target.authorization, undefined, loadWorkers);
       const runs: { one: Load; two: Load }[] = [];
       for (let round = 0; round < rounds; round++) {
         // Each round a pair taken back to back, in turns of order, so that a burst of other work on the
@@ -121,7 +111,10 @@ export async function measureCluster(storage: ClusterStorage = 'sqlite copies'):
         const order = round % 2 === 0 ? [one, two] : [two, one];
         const loads = new Map<RunningProxy, Load>();
         for (const proxy of order)
-          loads.set(proxy, await load(proxy.baseUrl + target.path, target.authorization, loadWorkers));
+          loads.set(
+            proxy,
+            await load(proxy.baseUrl + target.path, target.authorization, undefined, loadWorkers),
+          );
         runs.push({ one: loads.get(one) as Load, two: loads.get(two) as Load });
       }
       const failed = runs.reduce((sum, run) => sum + run.one.errors + run.two.errors, direct.errors);

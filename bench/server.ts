@@ -27,13 +27,18 @@ export interface Load {
 }
 
 /**
- * autocannon on one URL, with the auth header when given; `workers` threads of it where one thread
- * could not keep several server processes busy.
+ * autocannon on one URL, with the auth header when given, from `clients` connections; `workers` threads
+ * of it where one thread could not keep several server processes busy.
  */
-export async function load(url: string, authorization?: string, workers?: number): Promise<Load> {
+export async function load(
+  url: string,
+  authorization?: string,
+  clients = connections,
+  workers?: number,
+): Promise<Load> {
   const result = await autocannon({
     url,
-    connections,
+    connections: clients,
     duration: seconds,
     headers: authorization ? { authorization } : {},
     ...(workers ? { workers } : {}),
@@ -56,7 +61,7 @@ async function signIn(baseUrl: string, dataDir: string, staffId: string): Promis
   return `Bearer ${body.Token}:${body.UserId}`;
 }
 
-async function getJson(url: string, authorization: string): Promise<unknown> {
+export async function getJson(url: string, authorization: string): Promise<unknown> {
   const answer = await fetch(url, { headers: { authorization } });
   if (!answer.ok) throw new Error(`${url} answered ${answer.status}: ${await answer.text()}`);
   return answer.json();

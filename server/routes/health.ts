@@ -3,11 +3,6 @@ import type { FastifyInstance } from 'fastify';
 /** How long the readiness check waits for the database before it calls it unavailable. */
 const readinessTimeoutMs = 2_000;
 
-/** Runs the database's cheapest query; throws when the database cannot answer it. */
-async function pingDatabase(app: FastifyInstance): Promise<void> {
-  await app.db.prepare('SELECT 1').get();
-}
-
 function withTimeout(work: Promise<void>, ms: number): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {
@@ -32,7 +27,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
   app.get('/readyz', route, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     try {
-      await withTimeout(pingDatabase(app), readinessTimeoutMs);
+      await withTimeout(app.db.ping(), readinessTimeoutMs);
       return reply.send({ status: 'ready' });
     } catch (error) {
       request.log.warn({ err: error }, 'Readiness check failed: the database did not answer');

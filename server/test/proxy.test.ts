@@ -1,13 +1,16 @@
 /**
  * The documented nginx configuration in front of real server processes: calls pass through with the
  * client's address, large bodies stop at the proxy, and a process that dies or shuts down is left out
- * while the others keep answering. Processes on SQLite keep separate data, so several of them only
- * share the health checks here; shared data across processes needs PostgreSQL.
+ * while the others keep answering. Processes on SQLite each keep their own data folder here, so they
+ * share only the health checks; on one PostgreSQL database they share the sign-ins and the limits.
  */
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceInfoRoute, loginRoute } from '../../src/contract/account';
 import { getDashboardRoute } from '../../src/contract/staff';
+import { openDatabase } from '../db/index';
+import { type DemoSignIn, demoSignInsOf } from '../seed/index';
+import { postgresTestsEnabled, startPostgres, type TestPostgres } from './postgres';
 import { nginxAvailable, type RunningProxy, startProxy } from './proxy';
 import { type RunningServer, startServer } from './startServer';
 
@@ -180,3 +183,76 @@ describe.skipIf(!nginxAvailable())('nginx in front of several server processes',
     expect(proxy.errorLog()).toMatch(/connect\(\) failed \(111: Connection refused\)/);
   });
 });
+
+describe.skipIf(!nginxAvailable() || !postgresTestsEnabled())(
+  'nginx in front of two processes on one PostgreSQL database',
+  () => {
+    let postgres: TestPostgres | undefined;
+    let servers: RunningServer[] = [];
+    let proxy: RunningProxy | undefined;
+    let signIns: DemoSignIn[] = [];
+    beforeAll(async () => {
+      postgres = await startPostgres();
+      const env = {
+        OSTREL_DATABASE_URL: postgres.url,
+        OSTREL_TRUST_PROXY: '127.0.0.1',
+        OSTREL_ACCOUNT_RATE_LIMIT: '3',
+        LOG_LEVEL: 'warn',
+      };
+      // The first seeds the company; the second finds it.
+      servers = [await startServer({ probePath: 'healthz', env })];
+      servers.push(await startServer({ probePath: 'healthz', env }));
+      const db = await openDatabase({ dataDir: servers[0]?.dataDir ?? '', databaseUrl: postgres.url });
+      signIns = await demoSignInsOf(db, servers[0]?.dataDir ?? '');
+      await db.close();
+      proxy = await startProxy({ upstreamPorts: servers.map((server) => server.port) });
+    }, 180_000);
+    afterAll(async () => {
+      await proxy?.stop();
+      await Promise.all(servers.map((server) => server.stop()));
+      await postgres?.stop();
+    });
+
+    const baseUrl = () => proxy?.baseUrl ?? '';
+    const password = (staffId: string) =>
+      signIns.find((signIn) => signIn.staffId === staffId)?.password ?? '';
+
+    it('takes one sign-in on every process, and counts the sign-in limit across them', async () => {
+      const login = await send(signInUrl(baseUrl(), '1001', password('1001')));
+      expect(login.status, login.body).toBe(200);
+      const { Token } = JSON.parse(login.body) as { Token: string };
+      const headers = { authorization: `Bearer ${Token}:1001` };
+      const calls = [];
+      // Round robin: four calls reach each process twice.
+      for (let call = 0; call < 4; call++)
+        calls.push((await send(`${baseUrl()}${getDashboardRoute.path}`, { headers })).status);
+      expect(calls).toEqual([200, 200, 200, 200]);
+
+      // Three a minute per address, wherever the attempts land: the fourth is refused.
+      const wrong = signInUrl(baseUrl(), '1002', 'not-the-password');
+      const attempts = [];
+      for (let attempt = 0; attempt < 4; attempt++)
+        attempts.push((await send(wrong, { localAddress: '127.0.0.4' })).status);
+      expect(attempts.map((status) => status === 429)).toEqual([false, false, false, true]);
+    });
+
+    it('keeps answering the same token when one process is killed', async () => {
+      const login = await send(signInUrl(baseUrl(), '1003', password('1003')));
+      expect(login.status, login.body).toBe(200);
+      const { Token } = JSON.parse(login.body) as { Token: string };
+      servers[0]?.child.kill('SIGKILL');
+      await new Promise((resolve) => servers[0]?.child.once('exit', resolve));
+      const calls = [];
+      for (let call = 0; call < 4; call++) {
+        calls.push(
+          (
+            await send(`${baseUrl()}${getDashboardRoute.path}`, {
+              headers: { authorization: `Bearer ${Token}:1003` },
+            })
+          ).status,
+        );
+      }
+      expect(calls).toEqual([200, 200, 200, 200]);
+    });
+  },
+);
