@@ -197,6 +197,15 @@ describe('push delivered to the service worker', () => {
     const worker = await appWorker(context);
     await page.goto(`${server.baseUrl}provision`);
     expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
+    // The worker's list of windows follows a navigation a little later: wait until it sees only this page.
+    await worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const onlyProvision = async () =>
+        (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).every((client) =>
+          new URL(client.url).pathname.endsWith('/provision'),
+        );
+      while (!(await onlyProvision())) await new Promise((tick) => setTimeout(tick, 50));
+    });
     const cdp = await context.newCDPSession(page);
     await deliverPush(cdp, server.baseUrl, {
       title: 'Leave Request',
