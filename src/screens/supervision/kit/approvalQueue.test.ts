@@ -72,7 +72,9 @@ beforeEach(() => {
   vi.mocked(hideNotification).mockReset();
   vi.mocked(showRightBar).mockClear();
   vi.mocked(toggleRightBar).mockReset();
-  document.body.innerHTML = '<main id="content"></main><div id="drawer"></div><footer id="footer"></footer>';
+  // The content pane is Ionic's scrolling content, which the paging scroll looks for.
+  document.body.innerHTML =
+    '<ion-content id="content"></ion-content><div id="drawer"></div><footer id="footer"></footer>';
 });
 
 afterEach(() => leave());
@@ -120,7 +122,7 @@ describe('leave queue: levels and lists', () => {
     ]);
     expect(select.value).toBe('11');
     const list = runner.next('GetCurrentStaffLeaveByStatus');
-    expect(list.query).toBe('authorityLevelID=11&status=0');
+    expect(list.query).toBe('authorityLevelID=11&status=0&pageSize=50');
     await list.answer([leaveItem]);
     const shown = text(root.querySelector('#listLeaveData'));
     expect(shown).toContain('Asha Rao (E-1001) Pending');
@@ -142,7 +144,7 @@ describe('leave queue: levels and lists', () => {
     select.value = '12';
     select.dispatchEvent(new Event('change'));
     const list = runner.next('GetCurrentStaffLeaveByStatus');
-    expect(list.query).toBe('authorityLevelID=12&status=0');
+    expect(list.query).toBe('authorityLevelID=12&status=0&pageSize=50');
     await list.answer([]);
     expect(highlighted()).toEqual(['Pending']);
     expect(text(byId('listLeaveData'))).toBe('There are no pending leave requests for Level 2');
@@ -196,7 +198,7 @@ describe('leave queue: levels and lists', () => {
       await runner.next('ByStatus').answer([leaveItem]);
       tab(row.label).click();
       const list = runner.next('ByStatus');
-      expect(list.query).toBe(`authorityLevelID=11&status=${row.status}`);
+      expect(list.query).toBe(`authorityLevelID=11&status=${row.status}&pageSize=50`);
       await list.answer([]);
       expect(text(byId('listLeaveData'))).toBe('There are no pending leave requests for Level 1');
       expect(byId('listLeaveData').querySelector('br')).not.toBeNull();
@@ -212,8 +214,8 @@ describe('leave queue: levels and lists', () => {
     tab('Approved').click();
     tab('Rejected').click();
     const [, approved, rejected] = runner.made('ByStatus');
-    expect(approved?.query).toBe('authorityLevelID=11&status=1');
-    expect(rejected?.query).toBe('authorityLevelID=11&status=2');
+    expect(approved?.query).toBe('authorityLevelID=11&status=1&pageSize=50');
+    expect(rejected?.query).toBe('authorityLevelID=11&status=2&pageSize=50');
     await rejected?.answer([{ ...leaveItem, Name: 'Rejected One', ApprovalStatusWords: 'Rejected' }]);
     await approved?.answer([{ ...leaveItem, Name: 'Approved One', ApprovalStatusWords: 'Approved' }]);
     const shown = text(byId('listLeaveData'));
@@ -301,7 +303,7 @@ describe('leave queue: detail and decisions', () => {
     expect(hideNotification).toHaveBeenCalledOnce();
     expect(resultDialog).toHaveBeenCalledWith(row.result);
     const reload = runner.next('ByStatus');
-    expect(reload.query).toBe('authorityLevelID=11&status=0');
+    expect(reload.query).toBe('authorityLevelID=11&status=0&pageSize=50');
     await reload.answer([]);
     expect(highlighted()).toEqual(['Pending']);
   });

@@ -4,10 +4,12 @@
  * queue lists the requests of one authority level and one approval status, shows a request in the
  * detail drawer and approves or rejects it after a confirmation.
  */
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AuthorityLevel } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
+import type { PageRequest } from '../../../core/api/approval';
 import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
 import { dividerRow, emptyRow, itemRow } from '../../../core/listRows';
 import { type Call, LatestLoad, run, send, showOstrelError } from '../../../core/runner';
@@ -17,9 +19,18 @@ import { iconUrl } from '../../../resources/icons';
 import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
 import './approvalQueue.css';
+import {
+  countText,
+  firstPage,
+  type LoadedQueue,
+  type QueueAnswer,
+  queuePageSize,
+  withNextPage,
+} from './queuePages';
 
-// The shell defines the shared Ionic components; the icons are this screen's own.
+// The shell defines the shared Ionic components; the icons and the paging scroll are this screen's own.
 defineIcon();
+defineInfiniteScroll();
 
 /** What one queue item gives its list row, its "Info" button and its decision. */
 export interface QueueRow {
@@ -59,7 +70,12 @@ export interface QueueKind<Item extends QueueItemBase> {
   readonly rejectButtonId: string;
   readonly calls: {
     readonly authority: () => Call<AuthorityLevel[]>;
-    readonly list: (authorityLevelID: string, status: ApprovalStatus) => Call<Item[]>;
+    /** A page of the list, or the whole list from a server that does not page. */
+    readonly list: (
+      authorityLevelID: string,
+      status: ApprovalStatus,
+      page?: PageRequest,
+    ) => Call<QueueAnswer<Item>>;
     readonly approve: DecisionCall;
     readonly reject: DecisionCall;
   };
@@ -86,8 +102,10 @@ export interface Queue {
   loadAuthorityLevel(): Promise<void>;
   /** A tab of the tab bar: the list of the selected level with that status. */
   tabChange(status: ApprovalStatus): void;
-  /** Loads and shows the list of one level and status; a stale answer is dropped. */
+  /** Loads and shows the first page of one level and status; a stale answer is dropped. */
   viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void>;
+  /** Appends the next page of the list shown, when there is one. */
+  loadMore(): Promise<void>;
   /** Fills the detail panel with what an "Info" button carries and shows it in the detail drawer. */
   showApproval(requestId: string, details: readonly string[], approvalId: string): void;
   /** Asks, then approves the request shown in the detail panel. */
@@ -105,16 +123,31 @@ export function iconText(parts: ReadonlyArray<readonly [icon: string, text: stri
 }
 
 const noAuthorityHeading = 'No Authority';
+const statusWords: Readonly<Record<ApprovalStatus, string>> = { 0: 'Pending', 1: 'Approved', 2: 'Rejected' };
 const noAuthorityToastMs = 5000;
 
+/** Ionic's infinite scroll: raises `ionInfinite` near the list's end until disabled. */
+type InfiniteScroll = HTMLElement & { disabled: boolean; complete(): Promise<void> };
+
+/** The list shown: its level and status, and the pages loaded so far. */
+interface ShownList<Item> {
+  readonly authorityLevelID: string;
+  readonly status: ApprovalStatus;
+  readonly loaded: LoadedQueue<Item>;
+}
+
 /** What one showing of a queue screen holds; dropped when the screen is left. */
-interface Showing {
+interface Showing<Item> {
   readonly ctx: ScreenContext;
   readonly select: HTMLSelectElement;
   readonly list: HTMLElement;
   readonly panel: HTMLElement;
   readonly tabBar: HTMLElement;
+  readonly more: InfiniteScroll;
+  /** One ticket for first pages and next pages alike: only the load asked for last is applied. */
   readonly loads: LatestLoad;
+  /** Undefined while a first page loads and after a failed one. */
+  shown: ShownList<Item> | undefined;
   /** The detail panel's content: what the last "Info" carried, and the status of the last list shown. */
   detail: { requestId: string; approvalId: string; details: readonly string[] };
   listStatus: ApprovalStatus;
@@ -126,11 +159,11 @@ interface Showing {
 
 /** Builds the operations of one queue screen from its table. */
 export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): Queue {
-  let showing: Showing | undefined;
+  let showing: Showing<Item> | undefined;
 
-  const isCurrent = (s: Showing): boolean => showing === s && s.ctx.isShown();
+  const isCurrent = (s: Showing<Item>): boolean => showing === s && s.ctx.isShown();
 
-  function renderPanel(s: Showing): void {
+  function renderPanel(s: Showing<Item>): void {
     const { detail, listStatus } = s;
     render(
       html`<ion-list class="queue-detail">
@@ -163,7 +196,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     );
   }
 
-  function renderTabs(s: Showing): void {
+  function renderTabs(s: Showing<Item>): void {
     render(
       statusTabBar(s.highlighted, (status) => {
         if (!isCurrent(s)) return;
@@ -174,12 +207,12 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     );
   }
 
-  function highlight(s: Showing, status: ApprovalStatus): void {
+  function highlight(s: Showing<Item>, status: ApprovalStatus): void {
     s.highlighted = status;
     renderTabs(s);
   }
 
-  function build(ctx: ScreenContext): Showing {
+  function build(ctx: ScreenContext): Showing<Item> {
     render(
       html`<h1 class="screen-title">${kind.title}</h1>
         <div class="authority-level">
@@ -187,6 +220,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
           <select id="cmbAuthorityLevel"></select>
         </div>
         <ion-list id=${kind.listId}></ion-list>
+        <ion-infinite-scroll class="queue-more" threshold="200px" disabled></ion-infinite-scroll>
         <section id=${kind.panelId} hidden></section>`,
       ctx.root,
     );
@@ -199,7 +233,9 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       list: byId(kind.listId),
       panel: byId(kind.panelId),
       tabBar,
+      more: ctx.root.querySelector('ion-infinite-scroll') as InfiniteScroll,
       loads: new LatestLoad(),
+      shown: undefined,
       detail: { requestId: '', approvalId: '', details: [] },
       listStatus: 0,
       highlighted: 0,
@@ -216,6 +252,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     renderPanel(s);
     renderTabs(s);
     s.select.addEventListener('change', () => void listLoad(s, s.select.value, 0), { signal: ctx.signal });
+    s.more.addEventListener('ionInfinite', () => void nextPageLoad(s), { signal: ctx.signal });
     enterScreen({
       footer: s.tabBar,
       loader: () => {
@@ -260,43 +297,76 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     void listLoad(s, s.select.value, status);
   }
 
-  function levelName(s: Showing, authorityLevelID: string): string {
+  function levelName(s: Showing<Item>, authorityLevelID: string): string {
     const option = Array.from(s.select.options).find((o) => o.value === authorityLevelID);
     return option?.text ?? '';
   }
 
-  function rowsOf(s: Showing, items: readonly Item[], authorityLevelID: string): TemplateResult {
-    if (items.length === 0) return emptyRow(kind.texts.empty, `for ${levelName(s, authorityLevelID)}`);
-    return html`${items.map((item) => {
-      const row = kind.row(item);
-      return html`${dividerRow(
-        `${item.Name ?? ''} (${item.EmployeeNo ?? ''})`,
-        item.ApprovalStatusWords ?? '',
-      )}${itemRow({
-        lines: row.lines,
-        detail: {
-          label: 'Info',
-          icon: 'info',
-          onSelect: () => showApproval(row.requestId, row.details, row.approvalId),
-        },
-      })}`;
-    })}`;
+  function rowsOf(s: Showing<Item>, list: ShownList<Item>): TemplateResult {
+    const { items } = list.loaded;
+    if (items.length === 0) return emptyRow(kind.texts.empty, `for ${levelName(s, list.authorityLevelID)}`);
+    // The header counts what is shown against the whole queue, so a long queue never looks complete.
+    return html`${dividerRow(statusWords[list.status], html`<span id="txtQueueCount">${countText(list.loaded)}</span>`)}${items.map(
+      (item) => {
+        const row = kind.row(item);
+        return html`${dividerRow(
+          `${item.Name ?? ''} (${item.EmployeeNo ?? ''})`,
+          item.ApprovalStatusWords ?? '',
+        )}${itemRow({
+          lines: row.lines,
+          detail: {
+            label: 'Info',
+            icon: 'info',
+            onSelect: () => showApproval(row.requestId, row.details, row.approvalId),
+          },
+        })}`;
+      },
+    )}`;
   }
 
   async function viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void> {
     if (showing) await listLoad(showing, authorityLevelID, status);
   }
 
-  async function listLoad(s: Showing, authorityLevelID: string, status: ApprovalStatus): Promise<void> {
+  function showList(s: Showing<Item>, list: ShownList<Item>): void {
+    s.shown = list;
+    render(rowsOf(s, list), s.list);
+    s.more.disabled = list.loaded.next === null;
+  }
+
+  /** Loads the first page of a level and status in place of whatever the list showed. */
+  async function listLoad(s: Showing<Item>, authorityLevelID: string, status: ApprovalStatus): Promise<void> {
     const ticket = s.loads.next();
+    s.shown = undefined;
+    s.more.disabled = true;
     render(html``, s.list);
-    const items = await run(kind.calls.list(authorityLevelID, status));
+    const answer = await run(kind.calls.list(authorityLevelID, status, { pageSize: queuePageSize }));
     // A later load, or another showing of the screen, owns the list now.
-    if (!s.loads.isLatest(ticket) || !isCurrent(s) || items === undefined) return;
-    render(rowsOf(s, Array.isArray(items) ? items : [], authorityLevelID), s.list);
+    if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined) return;
+    showList(s, { authorityLevelID, status, loaded: firstPage<Item>(answer) });
     if (status === 0) highlight(s, 0);
     s.listStatus = status;
     renderPanel(s);
+  }
+
+  /** Appends the next page of the list shown; the scroll waits until the page is in. */
+  async function nextPageLoad(s: Showing<Item>): Promise<void> {
+    const list = s.shown;
+    const cursor = list?.loaded.next;
+    try {
+      if (!list || !cursor || !isCurrent(s)) return;
+      const ticket = s.loads.next();
+      const page = { pageSize: queuePageSize, cursor };
+      const answer = await run(kind.calls.list(list.authorityLevelID, list.status, page));
+      if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined) return;
+      showList(s, { ...list, loaded: withNextPage(list.loaded, answer) });
+    } finally {
+      void s.more.complete?.();
+    }
+  }
+
+  async function loadMore(): Promise<void> {
+    if (showing) await nextPageLoad(showing);
   }
 
   function showApproval(requestId: string, details: readonly string[], approvalId: string): void {
@@ -348,5 +418,5 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
   const approve = (): Promise<void> => decide('approve');
   const reject = (): Promise<void> => decide('reject');
 
-  return { enter, loadAuthorityLevel, tabChange, viewRequests, showApproval, approve, reject };
+  return { enter, loadAuthorityLevel, tabChange, viewRequests, loadMore, showApproval, approve, reject };
 }
