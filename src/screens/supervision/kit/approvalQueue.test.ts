@@ -32,6 +32,8 @@ vi.mock(
 vi.mock('../../../core/shell/navigation', () => ({
   loadContent: vi.fn(),
 }));
+// Ionic's paging scroll needs a scrolling ion-content; the tests raise its event themselves.
+vi.mock('@ionic/core/components/ion-infinite-scroll.js', () => ({ defineCustomElement: () => {} }));
 vi.mock('../../../core/dialogs', () => ({
   confirmDialog: vi.fn(),
   resultDialog: vi.fn(),
@@ -72,9 +74,7 @@ beforeEach(() => {
   vi.mocked(hideNotification).mockReset();
   vi.mocked(showRightBar).mockClear();
   vi.mocked(toggleRightBar).mockReset();
-  // The content pane is Ionic's scrolling content, which the paging scroll looks for.
-  document.body.innerHTML =
-    '<ion-content id="content"></ion-content><div id="drawer"></div><footer id="footer"></footer>';
+  document.body.innerHTML = '<main id="content"></main><div id="drawer"></div><footer id="footer"></footer>';
 });
 
 afterEach(() => leave());
@@ -610,5 +610,114 @@ describe('the queue family: each member with its own table', () => {
     expect(resultDialog).toHaveBeenCalledWith(d.result);
     await runner.next('ByStatus').answer([]);
     expect(text(byId(d.kind.list))).toBe(d.kind.empty);
+  });
+});
+
+describe('leave queue: paging', () => {
+  const person = (n: number) => ({
+    ...leaveItem,
+    Name: `Person ${n}`,
+    RequestID: 100 + n,
+    LeaveApprovalID: n,
+  });
+  const pageOf = (from: number, count: number, total: number, next: string | null) => ({
+    Items: Array.from({ length: count }, (_, i) => person(from + i)),
+    TotalCount: total,
+    NextCursor: next,
+  });
+  const scroll = () => document.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
+  const scrollToEnd = () => scroll().dispatchEvent(new CustomEvent('ionInfinite'));
+  const count = () => text(document.getElementById('txtQueueCount'));
+  const names = () =>
+    Array.from(byId('listLeaveData').querySelectorAll('ion-item-divider ion-label'))
+      .map((label) => text(label))
+      .filter((name) => name.startsWith('Person'));
+
+  it('shows the first page with its count, then appends the next page as the list scrolls', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 5, 'c2'));
+    expect(names()).toEqual(['Person 1 (E-1001)', 'Person 2 (E-1001)']);
+    expect(count()).toBe('2 of 5');
+    expect(scroll().disabled).toBe(false);
+
+    scrollToEnd();
+    const second = runner.next('ByStatus');
+    expect(second.query).toBe('authorityLevelID=11&status=0&pageSize=50&cursor=c2');
+    await second.answer(pageOf(3, 2, 5, 'c4'));
+    expect(count()).toBe('4 of 5');
+    scrollToEnd();
+    await runner.next('ByStatus').answer(pageOf(5, 1, 5, null));
+    expect(names()).toHaveLength(5);
+    expect(count()).toBe('5 of 5');
+    expect(scroll().disabled).toBe(true);
+  });
+
+  it('a server that answers the whole queue at once: every item, "N of N", nothing more to load', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer([person(1), person(2), person(3)]);
+    expect(names()).toHaveLength(3);
+    expect(count()).toBe('3 of 3');
+    expect(scroll().disabled).toBe(true);
+    scrollToEnd();
+    expect(runner.made('ByStatus')).toHaveLength(1);
+  });
+
+  it('drops a next page that arrives after a tab was tapped', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 5, 'c2'));
+    scrollToEnd();
+    const late = runner.next('ByStatus');
+    tab('Approved').click();
+    const approved = runner.made('ByStatus')[2];
+    expect(approved?.query).toBe('authorityLevelID=11&status=1&pageSize=50');
+    await approved?.answer(pageOf(7, 1, 1, null));
+    await late.answer(pageOf(3, 2, 5, 'c4'));
+    expect(names()).toEqual(['Person 7 (E-1001)']);
+    expect(count()).toBe('1 of 1');
+    expect(highlighted()).toEqual(['Approved']);
+  });
+
+  it('drops a next page asked for while the first page of another list loads', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 5, 'c2'));
+    tab('Rejected').click();
+    // The list being replaced has no next page to ask for.
+    scrollToEnd();
+    expect(runner.made('ByStatus')).toHaveLength(2);
+    await runner.next('ByStatus').answer(pageOf(9, 1, 1, null));
+    expect(names()).toEqual(['Person 9 (E-1001)']);
+  });
+
+  it('a decision on the second page reloads the Pending list from its first page', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 4, 'c2'));
+    scrollToEnd();
+    await runner.next('ByStatus').answer(pageOf(3, 2, 4, null));
+    const infos = byId('listLeaveData').querySelectorAll<HTMLElement>('.detail-button');
+    infos[3]?.click();
+    expect((byId('txtRequestId') as HTMLInputElement).value).toBe('104');
+    byId('btnApproveLeave').click();
+    await settle();
+    const decision = runner.next('LeaveApprove');
+    expect(decision.query).toBe('authorityLevelID=11&requestId=104&leaveApprovalID=4');
+    await decision.answer({});
+    const reload = runner.next('ByStatus');
+    expect(reload.query).toBe('authorityLevelID=11&status=0&pageSize=50');
+    expect(names()).toEqual([]);
+    await reload.answer(pageOf(1, 2, 3, 'c2'));
+    expect(names()).toEqual(['Person 1 (E-1001)', 'Person 2 (E-1001)']);
+    expect(count()).toBe('2 of 3');
+    expect(scroll().disabled).toBe(false);
+  });
+
+  it('keeps the pages shown when a next page fails, and asks for it again on the next scroll', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 4, 'c2'));
+    scrollToEnd();
+    await runner.next('ByStatus').fail(500);
+    expect(showOstrelError).toHaveBeenCalledOnce();
+    expect(count()).toBe('2 of 4');
+    scrollToEnd();
+    expect(runner.next('ByStatus').query).toContain('cursor=c2');
   });
 });
