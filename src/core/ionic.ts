@@ -14,8 +14,6 @@ import { defineCustomElement as itemDivider } from '@ionic/core/components/ion-i
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as segment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as segmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 
@@ -43,8 +41,6 @@ export function startIonic(): void {
     accordionGroup,
     accordion,
     spinner,
-    segment,
-    segmentButton,
   ]) {
     define();
   }

@@ -3,7 +3,7 @@
  * or overtime (everybody else), the attendance summary and the most recent attendance logs. Its load
  * is also where the app learns the salary period.
  */
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AttendanceLogEntry } from '../../contract/attendance';
 import type { ScreenId } from '../../contract/screens';
