@@ -6,6 +6,8 @@ export interface OstrelEvents {
   'ostrel-token-refused': CustomEvent<undefined>;
   /** A valid payload stored a base path and company; push registers for that server's key. */
   'ostrel-provisioned': CustomEvent<undefined>;
+  /** A sign-in succeeded and its device information is on its way; push registers now. */
+  'ostrel-signed-in': CustomEvent<undefined>;
 }
 
 declare global {

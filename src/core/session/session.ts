@@ -9,6 +9,7 @@ import type { LoginAnswer } from '../../contract/account';
 import { postDeviceInfo, refreshTokens, signIn } from '../api/account';
 import { fetchCurrentStaff } from '../api/staff';
 import { decodeTokenPayload } from '../codec';
+import { emit } from '../events';
 import { ApiError, send } from '../runner';
 import { loadContent } from '../shell/navigation';
 import { hideNotification, setSignInDisplay, setUserName, showNotification } from '../shell/window';
@@ -142,6 +143,7 @@ export async function login(user: string, password: string, button?: HTMLElement
   void updateUserInfo();
   loginSuccess();
   void sendDeviceInformation();
+  emit('ostrel-signed-in');
 }
 
 const staffDetailKeys = [
