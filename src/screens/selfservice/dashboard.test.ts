@@ -176,8 +176,8 @@ describe('dashboard loads', () => {
   it('sends the recent logs with the dashboard, and shows them after it; a missing CheckTime shows "-"', async () => {
     openDashboard();
     expect(runner.calls.map((c) => c.path)).toEqual([
-      'api/Attendance/GetCurrentStaffRecentAttendanceLog',
       'api/Staff/GetDashboard',
+      'api/Attendance/GetCurrentStaffRecentAttendanceLog',
     ]);
     const recent = runner.next('GetCurrentStaffRecentAttendanceLog');
     expect(recent.query).toBe('');

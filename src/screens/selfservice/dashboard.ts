@@ -215,8 +215,9 @@ export async function dashboardLoad(): Promise<void> {
   const s = showing;
   if (!s) return;
   const ticket = dashboardLoads.next();
+  const dashboard = run(fetchDashboard());
   const logs = outcomeOf(send(fetchRecentAttendanceLog()));
-  const answer = await run(fetchDashboard());
+  const answer = await dashboard;
   if (!dashboardLoads.isLatest(ticket)) return;
   if (answer !== undefined && answer !== null && typeof answer === 'object') {
     // Stored exactly as received; an answer without the dates leaves the stored period alone.
