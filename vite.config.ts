@@ -39,8 +39,62 @@ function inlineStartupCss(): Plugin {
   };
 }
 
+/**
+ * Names the dashboard's chunk, and the chunks it imports beyond the start-up code, in the page as
+ * module preloads: a signed-in start fetches them beside the start-up code instead of after it.
+ */
+function preloadDashboard(): Plugin {
+  let base = '/';
+  return {
+    name: 'ostrel-preload-dashboard',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, { bundle }) {
+        if (!bundle) return page;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const closure = (start: string, into = new Set<string>()): Set<string> => {
+          if (into.has(start)) return into;
+          into.add(start);
+          for (const imported of byFile.get(start)?.imports ?? []) closure(imported, into);
+          return into;
+        };
+        const started = new Set<string>();
+        for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, started);
+        const dashboard = chunks.find((chunk) =>
+          chunk.facadeModuleId?.replaceAll('\\', '/').endsWith('/src/screens/selfservice/dashboard.ts'),
+        );
+        if (!dashboard) return page;
+        const files = [...closure(dashboard.fileName)].filter((file) => !started.has(file));
+        const styles = [
+          ...new Set(files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])),
+        ];
+        return {
+          html: page,
+          tags: [
+            ...files.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
+              injectTo: 'head' as const,
+            })),
+            ...styles.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` },
+              injectTo: 'head' as const,
+            })),
+          ],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [pwaPlugins(), compressedCopies(), inlineStartupCss()],
+  plugins: [pwaPlugins(), compressedCopies(), inlineStartupCss(), preloadDashboard()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
