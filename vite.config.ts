@@ -39,14 +39,17 @@ function inlineStartupCss(): Plugin {
   };
 }
 
+/** The first screens: the dashboard of a signed-in start and the login screen of any other. */
+const firstScreens = ['/src/screens/selfservice/dashboard.ts', '/src/screens/setup/login.ts'];
+
 /**
- * Names the dashboard's chunk, and the chunks it imports beyond the start-up code, in the page as
- * module preloads: a signed-in start fetches them beside the start-up code instead of after it.
+ * Names the first screens' chunks, and the chunks they import beyond the start-up code, in the page as
+ * module preloads: a start fetches them beside the start-up code instead of one round trip after it.
  */
-function preloadDashboard(): Plugin {
+function preloadFirstScreens(): Plugin {
   let base = '/';
   return {
-    name: 'ostrel-preload-dashboard',
+    name: 'ostrel-preload-first-screens',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -65,11 +68,12 @@ function preloadDashboard(): Plugin {
         };
         const started = new Set<string>();
         for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, started);
-        const dashboard = chunks.find((chunk) =>
-          chunk.facadeModuleId?.replaceAll('\\', '/').endsWith('/src/screens/selfservice/dashboard.ts'),
+        const screens = chunks.filter((chunk) =>
+          firstScreens.some((path) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(path)),
         );
-        if (!dashboard) return page;
-        const files = [...closure(dashboard.fileName)].filter((file) => !started.has(file));
+        const wanted = new Set<string>();
+        for (const screen of screens) closure(screen.fileName, wanted);
+        const files = [...wanted].filter((file) => !started.has(file));
         const styles = [
           ...new Set(files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])),
         ];
@@ -94,7 +98,7 @@ function preloadDashboard(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [pwaPlugins(), compressedCopies(), inlineStartupCss(), preloadDashboard()],
+  plugins: [pwaPlugins(), compressedCopies(), inlineStartupCss(), preloadFirstScreens()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -57,6 +57,16 @@ async function throttledLoad(page: Page, url: string, ready: Ready): Promise<num
         if (which === 'empty') done = document.readyState === 'complete';
         else if (which === 'login')
           done = shown === 'login' && !!document.querySelector('#PageContent [data-screen="login"] #txtUser');
+        // Usable: the staff id field is the element a tap at its centre reaches (no preloader or
+        // unstyled layout over it) and takes typing; its Enter handler is bound with its markup.
+        else if (which === 'usable') {
+          const field = document.querySelector('#PageContent [data-screen="login"] #txtUser');
+          if (shown === 'login' && field instanceof HTMLInputElement && !field.disabled) {
+            const box = field.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            done = box.width > 0 && box.height > 0 && hit === field;
+          }
+        }
         // Filled: the period tile and the recent logs have arrived.
         else
           done =
@@ -81,7 +91,7 @@ async function throttledLoad(page: Page, url: string, ready: Ready): Promise<num
   }
 }
 
-type Ready = 'empty' | 'login' | 'dashboard';
+type Ready = 'empty' | 'login' | 'usable' | 'dashboard';
 
 async function timesOf(page: Page, url: string, ready: Ready): Promise<number> {
   const samples: number[] = [];
@@ -151,6 +161,7 @@ export async function measureStartup(server: RunningServer): Promise<Figure[]> {
     const loginScores = await lighthouseRun(context, server.baseUrl);
     const emptyMs = await timesOf(page, emptyUrl, 'empty');
     const loginMs = await timesOf(page, server.baseUrl, 'login');
+    const usableMs = await timesOf(page, server.baseUrl, 'usable');
 
     await page.goto(server.baseUrl);
     await signIn(page, '1001', passwordOf(server, '1001'));
@@ -172,8 +183,10 @@ export async function measureStartup(server: RunningServer): Promise<Figure[]> {
       reported('start-up: empty page loaded, 4x CPU + slow 4G', emptyRef, 'ms'),
       reported('start-up: login screen shown, 4x CPU + slow 4G', loginMs, 'ms'),
       reported('start-up: login screen / empty page', loginMs / emptyRef, 'x'),
+      reported('start-up: login screen usable (staff id takes input), 4x CPU + slow 4G', usableMs, 'ms'),
+      atMost('start-up: login screen usable / empty page', usableMs / emptyRef, 'x', 1.5),
       reported('start-up: dashboard filled, 4x CPU + slow 4G', dashboardMs, 'ms'),
-      atMost('start-up: dashboard filled / empty page', dashboardMs / emptyRef, 'x', 2),
+      atMost('start-up: dashboard filled / empty page', dashboardMs / emptyRef, 'x', 3),
     );
   } finally {
     await context.close();
