@@ -55,7 +55,13 @@ describe('data folder', () => {
   it('keeps the secrets, the demo sign-ins and the database readable by the owner only', async () => {
     const server = await startTestServer();
     try {
-      for (const name of ['token-secret', 'vapid-keys.json', 'demo-sign-ins.json', 'ostrel.db']) {
+      for (const name of [
+        'token-secret',
+        'device-key-secret',
+        'vapid-keys.json',
+        'demo-sign-ins.json',
+        'ostrel.db',
+      ]) {
         expect(statSync(join(server.dataDir, name)).mode & 0o777, name).toBe(0o600);
       }
     } finally {

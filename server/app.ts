@@ -7,7 +7,9 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
-import { OneLinePerRequest, redactedPaths, serializeRequest } from './lib/logging';
+import { OneLinePerRequest, redactLogLine, serializeRequest } from './lib/logging';
+import { allowedOriginsOf } from './lib/pushTargets';
+import type { SignInLimits } from './lib/signInGuard';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
 import configPlugin from './plugins/config';
@@ -31,6 +33,10 @@ export interface AppOptions {
   refreshReuseSeconds?: number;
   /** Sign-in and refresh attempts per address and minute (default `OSTREL_ACCOUNT_RATE_LIMIT`, else 60). */
   accountRateLimit?: number;
+  /** Local push origins the server may post to (default `OSTREL_PUSH_ALLOWED_ORIGINS`, comma separated). */
+  pushAllowedOrigins?: string[];
+  /** Overrides of the per-account sign-in holds (tests that sign in often with wrong passwords). */
+  signInLimits?: Partial<SignInLimits>;
   /** Public base URL of the server, the provisioning code's `ApiPath` (default `OSTREL_PUBLIC_URL`, else the request's host). */
   publicUrl?: string;
   /** Origins allowed to call the server from a browser (default `OSTREL_CORS_ORIGINS`, comma separated). */
@@ -66,7 +72,7 @@ function loggerOptions(logger: AppOptions['logger']) {
   return {
     level: options.level ?? process.env.LOG_LEVEL ?? 'info',
     ...(options.stream ? { stream: options.stream } : {}),
-    redact: { paths: redactedPaths, censor: '[Redacted]' },
+    hooks: { streamWrite: redactLogLine },
     serializers: { req: serializeRequest },
   };
 }
@@ -114,6 +120,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
     refreshReuseSeconds: options.refreshReuseSeconds ?? 30,
     accountRateLimit: options.accountRateLimit ?? numberFromEnv('OSTREL_ACCOUNT_RATE_LIMIT') ?? 60,
+    ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
+    pushAllowedOrigins: allowedOriginsOf(
+      options.pushAllowedOrigins?.join(',') ?? process.env.OSTREL_PUSH_ALLOWED_ORIGINS,
+    ),
     now: options.now ?? (() => new Date()),
   });
   await app.register(securityPlugin);

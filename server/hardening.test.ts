@@ -36,6 +36,8 @@ beforeAll(async () => {
     logger: { level: 'trace', stream },
     accessTokenSeconds,
     accountRateLimit: 100_000,
+    // Every bad value below is a failed sign-in from one address; the holds have tests of their own.
+    signInLimits: { freeFailures: 100_000, accountCap: 100_000 },
     now: () => new Date(Date.now() + clockOffset),
   });
   await app.ready();
@@ -560,32 +562,36 @@ describe('hostile and malformed values in every query key and form field', () =>
   const routesWithInputs = allRoutes.filter((route) => inputSchemaOf(route) !== undefined);
   const staffCount = () => app.db.prepare('SELECT count(*) FROM staff').pluck().get();
 
-  it.each(routesWithInputs.map((route) => [route.path, route] as const))('%s', async (_path, route) => {
-    const valid = sampleInputs(inputSchemaOf(route));
-    const authorization = route.auth ? user('1001').authorization : undefined;
-    const staffBefore = staffCount();
-    for (const key of Object.keys(valid)) {
-      for (const [label, value] of hostileValues) {
-        const before = changesSoFar();
-        const answer = await callRoute(app, route, { ...valid, [key]: value }, authorization);
-        const where = `${key} = ${label}: ${answer.statusCode} ${answer.body.slice(0, 200)}`;
-        if (route.answer === 'image') {
-          // A path parameter longer than the router takes matches no route: the static file server
-          // then refuses the name (403 when the file system cannot hold it, 404, or 414).
-          expect([200, 403, 404, 414, 417], where).toContain(answer.statusCode);
-          continue;
-        }
-        // A token that is not one is a failed authentication.
-        const fitting = route.path === 'api/Account/Refresh' ? [200, 401, 417] : [200, 417];
-        expect(fitting, where).toContain(answer.statusCode);
-        if (answer.statusCode === 417) {
-          expect(typeof messageOf(answer), where).toBe('string');
-          if (route.path !== 'api/Account/Login') expect(changesSoFar(), `${where} wrote`).toBe(before);
+  it.each(routesWithInputs.map((route) => [route.path, route] as const))(
+    '%s',
+    async (_path, route) => {
+      const valid = sampleInputs(inputSchemaOf(route));
+      const authorization = route.auth ? user('1001').authorization : undefined;
+      const staffBefore = staffCount();
+      for (const key of Object.keys(valid)) {
+        for (const [label, value] of hostileValues) {
+          const before = changesSoFar();
+          const answer = await callRoute(app, route, { ...valid, [key]: value }, authorization);
+          const where = `${key} = ${label}: ${answer.statusCode} ${answer.body.slice(0, 200)}`;
+          if (route.answer === 'image') {
+            // A path parameter longer than the router takes matches no route: the static file server
+            // then refuses the name (403 when the file system cannot hold it, 404, or 414).
+            expect([200, 403, 404, 414, 417], where).toContain(answer.statusCode);
+            continue;
+          }
+          // A token that is not one is a failed authentication.
+          const fitting = route.path === 'api/Account/Refresh' ? [200, 401, 417] : [200, 417];
+          expect(fitting, where).toContain(answer.statusCode);
+          if (answer.statusCode === 417) {
+            expect(typeof messageOf(answer), where).toBe('string');
+            if (route.path !== 'api/Account/Login') expect(changesSoFar(), `${where} wrote`).toBe(before);
+          }
         }
       }
-    }
-    expect(staffCount()).toBe(staffBefore);
-  });
+      expect(staffCount()).toBe(staffBefore);
+    },
+    30_000,
+  ); // each bad value of the sign-in hashes a password (scrypt): that row takes seconds
 
   it.each([
     ['a broken escape', '/api/Staff/SearchStaff?searchString=%E0%A4%A'],

@@ -15,3 +15,8 @@ export class Unauthorized extends Error {
 export function refuse(message: string): never {
   throw new Refusal(message);
 }
+
+/** Too many attempts: answered as 429 with `{ Message }`. */
+export class Throttled extends Error {
+  readonly statusCode = 429;
+}

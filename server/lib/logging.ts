@@ -1,7 +1,14 @@
 import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 
-/** Query keys whose values never reach the log. */
-export const secretQueryKeys = new Set(['userPassword', 'password', 'token', 'refreshToken']);
+/**
+ * Key names whose values never reach the log, in any spelling and at any depth: passwords, tokens,
+ * secrets, credentials headers and push subscriptions with their keys. "auth" is matched unless it
+ * begins "author" (authorityLevelID, author), which names no secret.
+ */
+export const secretKeyPattern =
+  /password|passwd|passphrase|token|secret|authori[sz]ation|subscription|p256dh|cookie|auth(?!or)/i;
+
+const censor = '[Redacted]';
 
 function decodeKey(raw: string): string {
   try {
@@ -11,19 +18,56 @@ function decodeKey(raw: string): string {
   }
 }
 
-/** The URL with the values of secret query keys replaced by "[Redacted]". */
-export function redactUrl(url: string): string {
-  const mark = url.indexOf('?');
-  if (mark < 0) return url;
-  const pairs = url
-    .slice(mark + 1)
+/** A query string or form text with the values of secret keys replaced by "[Redacted]". */
+function redactPairs(text: string): string {
+  return text
     .split('&')
     .map((pair) => {
       const equals = pair.indexOf('=');
-      const key = equals < 0 ? pair : pair.slice(0, equals);
-      return secretQueryKeys.has(decodeKey(key)) ? `${key}=[Redacted]` : pair;
-    });
-  return `${url.slice(0, mark)}?${pairs.join('&')}`;
+      if (equals < 0) return pair;
+      return secretKeyPattern.test(decodeKey(pair.slice(0, equals)))
+        ? `${pair.slice(0, equals)}=${censor}`
+        : pair;
+    })
+    .join('&');
+}
+
+/** The URL with the values of secret query keys replaced by "[Redacted]". */
+export function redactUrl(url: string): string {
+  const mark = url.indexOf('?');
+  return mark < 0 ? url : `${url.slice(0, mark)}?${redactPairs(url.slice(mark + 1))}`;
+}
+
+/** Any text that may carry a query string (a URL, an error message naming one): secret values censored. */
+function redactText(text: string): string {
+  if (!text.includes('=')) return text;
+  // Each run of key=value pairs after "?" or at the start of a word.
+  return text.replace(/[^\s?#"']*=[^\s#"']*/g, (pairs) => redactPairs(pairs));
+}
+
+/** A copy of a logged value with every secret key's value censored, at any depth, arrays included. */
+export function redactValue(value: unknown): unknown {
+  if (typeof value === 'string') return redactText(value);
+  if (Array.isArray(value)) return value.map(redactValue);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [
+      key,
+      secretKeyPattern.test(key) ? censor : redactValue(inner),
+    ]),
+  );
+}
+
+/**
+ * The log's last step (pino's `streamWrite` hook): every line as written, its secrets censored
+ * whatever logged them (a request, an error, a plugin's own fields).
+ */
+export function redactLogLine(line: string): string {
+  try {
+    return `${JSON.stringify(redactValue(JSON.parse(line)))}\n`;
+  } catch {
+    return redactText(line);
+  }
 }
 
 /** How a request appears in the log: no headers, and no secret query values. */
@@ -35,15 +79,6 @@ export function serializeRequest(request: FastifyRequest) {
     remoteAddress: request.ip,
   };
 }
-
-/** Log paths censored wherever they appear (headers that carry credentials). */
-export const redactedPaths = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.authorization',
-  'headers.cookie',
-  'res.headers["set-cookie"]',
-];
 
 /**
  * One log line per request, written when it is answered, with the request and the answer's status,

@@ -10,6 +10,7 @@ const partNames: Record<string, string> = {
 export const fieldNames: Record<string, string> = {
   staffId: 'the staff id',
   userPassword: 'the password',
+  deviceKey: 'the device key',
   token: 'the access token',
   refreshToken: 'the refresh token',
   id_firebase: 'the push registration',

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { compactVerify, errors as joseErrors, jwtVerify, SignJWT } from 'jose';
@@ -17,7 +17,16 @@ export interface TokenIdentity {
 
 /** Signs and checks access tokens (HS256 JWTs, subject = staff id). */
 export interface TokenService {
-  issue(staffId: number): Promise<{ token: string } & TokenIdentity>;
+  /**
+   * Signs an access token; given the `jti` and issue time of one signed before, the same token again
+   * (HS256 is deterministic), so that simultaneous refreshes all answer one pair.
+   */
+  issue(
+    staffId: number,
+    again?: { tokenId: string; issuedAt: number },
+  ): Promise<{ token: string } & TokenIdentity>;
+  /** The refresh token that succeeds the given one: derived with the server's key, so one successor each. */
+  successorOf(refreshToken: string): string;
   /** Checks signature and expiry; throws Unauthorized. */
   verify(token: string): Promise<TokenIdentity>;
   /** Checks the signature only, for the refresh call, which takes expired tokens; throws Unauthorized. */
@@ -116,12 +125,17 @@ export default fp(
       ['sign', 'verify'],
     );
     const staff = createStaffRepository(app.db);
+    // A key of its own for refresh-token successors, derived from the token secret.
+    const successorKey = createHmac('sha256', Buffer.from(secret, 'base64url'))
+      .update('refresh successor')
+      .digest();
     const verified = createTokenCache(verifiedTokenLimit);
 
     const tokens: TokenService = {
-      async issue(staffId) {
-        const issuedAt = Math.floor(now().getTime() / 1000);
-        const identity = { staffId, tokenId: randomUUID(), expiresAt: issuedAt + accessTokenSeconds };
+      async issue(staffId, again) {
+        const issuedAt = again?.issuedAt ?? Math.floor(now().getTime() / 1000);
+        const tokenId = again?.tokenId ?? randomUUID();
+        const identity = { staffId, tokenId, expiresAt: issuedAt + accessTokenSeconds };
         const token = await new SignJWT({})
           .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
           .setSubject(String(staffId))
@@ -130,6 +144,9 @@ export default fp(
           .setExpirationTime(identity.expiresAt)
           .sign(key);
         return { token, ...identity };
+      },
+      successorOf(refreshToken) {
+        return createHmac('sha256', successorKey).update(refreshToken).digest('base64url');
       },
       async verify(token) {
         const nowSeconds = now().getTime() / 1000;

@@ -1,4 +1,6 @@
 import fp from 'fastify-plugin';
+import type { AllowedOrigins } from '../lib/pushTargets';
+import type { SignInLimits } from '../lib/signInGuard';
 
 /** Settings of one server, fixed when it is built. */
 export interface ServerConfig {
@@ -15,6 +17,10 @@ export interface ServerConfig {
   refreshReuseSeconds: number;
   /** Sign-in and refresh attempts allowed per address and minute. */
   accountRateLimit: number;
+  /** Overrides of the per-account sign-in holds (`signInLimits`); tests that sign in often raise them. */
+  signInLimits?: Partial<SignInLimits>;
+  /** Local push origins the operator allows (`OSTREL_PUSH_ALLOWED_ORIGINS`); empty by default. */
+  pushAllowedOrigins: AllowedOrigins;
   /** The server's clock; tests move it. */
   now: () => Date;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PushSubscriptionRow } from '../repositories/devices';
-import { bearer, startTestServer, type TestServer } from '../test/helpers';
+import { bearer, pushKeys, startTestServer, type TestServer } from '../test/helpers';
 
 let server: TestServer;
 const sent: { endpoint: string; payload: string }[] = [];
@@ -8,7 +8,7 @@ let failWith: number | undefined;
 
 async function subscribe(staffId: number, endpoint: string): Promise<void> {
   const { token } = await server.app.tokens.issue(staffId);
-  const id_firebase = JSON.stringify({ endpoint, keys: { p256dh: 'key', auth: 'secret' } });
+  const id_firebase = JSON.stringify({ endpoint, keys: pushKeys() });
   const response = await server.app.inject({
     method: 'POST',
     url: '/api/Account/DeviceInfo',
@@ -69,6 +69,18 @@ describe('push notifications', () => {
       .pluck()
       .get(staffId);
     expect(count).toBe(left);
+  });
+
+  it('never posts to a kept subscription whose address is local', async () => {
+    for (const endpoint of ['https://localhost./x', 'https://10.0.0.1/x', 'https://intranet/x']) {
+      server.app.db
+        .prepare(
+          "INSERT INTO push_subscriptions (staff_id, endpoint, p256dh, auth, updated_at) VALUES (1004, ?, 'k', 'a', '2026-01-01T00:00:00')",
+        )
+        .run(endpoint);
+    }
+    await server.app.notifyStaff([1004], { title: 't', message: 'm' });
+    expect(sent).toEqual([]);
   });
 
   it('offers the VAPID public key as plain text', async () => {

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import * as webpush from 'web-push';
 import type { PushNotice } from '../../src/contract/push';
+import { endpointProblem, guardedAgent, type Resolver } from '../lib/pushTargets';
 import { loadOrCreateSecret } from '../lib/secrets';
 import { createDevicesRepository, type PushSubscriptionRow } from '../repositories/devices';
 
@@ -22,6 +23,8 @@ declare module 'fastify' {
 export interface PushOptions {
   /** Replaces web-push (tests). */
   send?: PushSender;
+  /** Replaces the name lookup of push services (tests). */
+  resolve?: Resolver;
 }
 
 /** Web push with VAPID keys kept in the data folder. */
@@ -34,6 +37,10 @@ export default fp<PushOptions>(
     ) as { publicKey: string; privateKey: string };
     const subject = process.env.OSTREL_VAPID_SUBJECT ?? 'mailto:hr-admin@ostrel.invalid';
     const devices = createDevicesRepository(app.db);
+    // Connections only to public addresses, the push service's name resolved as each socket opens.
+    const { pushAllowedOrigins } = app.config;
+    const agent = guardedAgent(options.resolve, pushAllowedOrigins);
+    app.addHook('onClose', async () => agent.destroy());
     const send: PushSender =
       options.send ??
       (async (subscription, payload) => {
@@ -43,6 +50,7 @@ export default fp<PushOptions>(
           {
             vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
             TTL: 24 * 3600,
+            agent,
           },
         );
       });
@@ -53,6 +61,14 @@ export default fp<PushOptions>(
         const subscriptions = devices.subscriptionsOf([...new Set(staffIds)]);
         await Promise.all(
           subscriptions.map(async (subscription) => {
+            // Kept before the address rules tightened, or written by hand: never posted to.
+            if (endpointProblem(subscription.endpoint, pushAllowedOrigins)) {
+              app.log.warn(
+                { staffId: subscription.staffId },
+                'Push subscription to a local address not used',
+              );
+              return;
+            }
             try {
               await send(subscription, payload);
             } catch (error) {

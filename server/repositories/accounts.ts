@@ -13,6 +13,8 @@ export interface RefreshTokenRow {
   staffId: number;
   accessTokenId: string;
   family: string;
+  /** When the pair was signed: the `iat` of its access token. */
+  issuedAt: number;
   expiresAt: number;
   replacedAt: number | null;
 }
@@ -40,14 +42,19 @@ export function createAccountsRepository(db: Db) {
     INSERT INTO refresh_tokens (staff_id, token_hash, access_token_id, family, issued_at, expires_at)
     VALUES (:staffId, :tokenHash, :accessTokenId, :family, :issuedAt, :expiresAt)`);
   const findToken = db.prepare<[string], RefreshTokenRow>(`
-    SELECT id, staff_id AS staffId, access_token_id AS accessTokenId, family, expires_at AS expiresAt,
-           replaced_at AS replacedAt
+    SELECT id, staff_id AS staffId, access_token_id AS accessTokenId, family, issued_at AS issuedAt,
+           expires_at AS expiresAt, replaced_at AS replacedAt
     FROM refresh_tokens WHERE token_hash = ?`);
   const markReplaced = db.prepare<[number, number]>(
     'UPDATE refresh_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL',
   );
   const revokeFamily = db.prepare<[string]>('DELETE FROM refresh_tokens WHERE family = ?');
   const deleteExpired = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE expires_at <= ?');
+  const familiesOf = db
+    .prepare<[number], number>('SELECT count(DISTINCT family) FROM refresh_tokens WHERE staff_id = ?')
+    .pluck();
+  const revokeStaff = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE staff_id = ?');
+  const staffExists = db.prepare<[number], number>('SELECT 1 FROM staff WHERE id = ?').pluck();
 
   return {
     findCredentials(staffId: number): Credentials | undefined {
@@ -64,6 +71,15 @@ export function createAccountsRepository(db: Db) {
     revokeFamily: (family: string): void => void revokeFamily.run(family),
     /** Drops expired tokens; exchanged ones stay until then, so that a replayed one can be detected. */
     deleteExpired: (now: number): void => void deleteExpired.run(now),
+    /** Whether the staff id names a staff member, active or not. */
+    hasStaff: (staffId: number): boolean => staffExists.get(staffId) !== undefined,
+    /** Ends every sign-in of a staff member (a lost phone); answers how many there were. */
+    revokeAllOf: (staffId: number): number =>
+      db.transaction(() => {
+        const families = familiesOf.get(staffId) ?? 0;
+        revokeStaff.run(staffId);
+        return families;
+      })(),
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   };
 }

@@ -20,6 +20,9 @@ export interface PushSubscriptionRow {
   auth: string;
 }
 
+/** Devices and push subscriptions kept per staff member; a new one drops the least recently reported. */
+export const maxDevicesPerStaff = 5;
+
 /** Statements on devices and push subscriptions. */
 export function createDevicesRepository(db: Db) {
   const saveDevice = db.prepare<DeviceReport>(`
@@ -39,16 +42,32 @@ export function createDevicesRepository(db: Db) {
     SELECT staff_id AS staffId, endpoint, p256dh, auth FROM push_subscriptions
     WHERE staff_id IN (SELECT value FROM json_each(?))`);
   const deleteSubscription = db.prepare<[string]>('DELETE FROM push_subscriptions WHERE endpoint = ?');
+  const keepNewest = (table: string) =>
+    db.prepare<[number, number, number]>(`
+      DELETE FROM ${table} WHERE staff_id = ? AND id NOT IN (
+        SELECT id FROM ${table} WHERE staff_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`);
+  const keepNewestDevices = keepNewest('devices');
+  const keepNewestSubscriptions = keepNewest('push_subscriptions');
+  const saveDeviceKept = db.transaction((device: DeviceReport) => {
+    saveDevice.run(device);
+    keepNewestDevices.run(device.staffId, device.staffId, maxDevicesPerStaff);
+  });
+  const saveSubscriptionKept = db.transaction((subscription: PushSubscriptionRow, updatedAt: string) => {
+    saveSubscription.run({ ...subscription, updatedAt });
+    keepNewestSubscriptions.run(subscription.staffId, subscription.staffId, maxDevicesPerStaff);
+  });
   const devicesOf = db.prepare<[number], DeviceReport>(`
     SELECT staff_id AS staffId, device_id AS deviceId, platform, model, app_version AS appVersion,
            app_version_code AS appVersionCode, push_registration AS pushRegistration, updated_at AS updatedAt
     FROM devices WHERE staff_id = ? ORDER BY device_id`);
 
   return {
-    saveDevice: (device: DeviceReport): void => void saveDevice.run(device),
+    /** Records a device; beyond the newest few of the staff member, the oldest is dropped. */
+    saveDevice: (device: DeviceReport): void => saveDeviceKept(device),
     devicesOf: (staffId: number): DeviceReport[] => devicesOf.all(staffId),
+    /** Records a push subscription; beyond the newest few of the staff member, the oldest is dropped. */
     saveSubscription: (subscription: PushSubscriptionRow, updatedAt: string): void =>
-      void saveSubscription.run({ ...subscription, updatedAt }),
+      saveSubscriptionKept(subscription, updatedAt),
     subscriptionsOf: (staffIds: readonly number[]): PushSubscriptionRow[] =>
       subscriptionsOf.all(JSON.stringify(staffIds)),
     deleteSubscription: (endpoint: string): void => void deleteSubscription.run(endpoint),

@@ -1,11 +1,17 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, passwordOf, signIn, startTestServer, type TestServer } from '../test/helpers';
+import { maxDevicesPerStaff } from '../repositories/devices';
+import { bearer, passwordOf, pushKeys, signIn, startTestServer, type TestServer } from '../test/helpers';
+import { refreshTokenHash } from './account';
 
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ accessTokenSeconds: 900, refreshReuseSeconds: 30 });
+  server = await startTestServer({
+    accessTokenSeconds: 900,
+    refreshReuseSeconds: 30,
+    accountRateLimit: 1000,
+  });
 });
 afterAll(async () => server.close());
 
@@ -35,6 +41,7 @@ describe('sign-in', () => {
         RefreshToken: expect.any(String),
         UserId: staffId,
         IsSupervisor: supervisor,
+        DeviceKey: expect.any(String),
       });
       const payload = JSON.parse(Buffer.from(answer.Token.split('.')[1], 'base64url').toString());
       expect(payload.sub).toBe(staffId);
@@ -59,6 +66,87 @@ describe('sign-in', () => {
     const response = await server.app.inject({ method: 'GET', url: '/api/Account/Login?staffId=1001' });
     expect(response.statusCode).toBe(417);
     expect(response.json().Message).toBe('The password is missing: fill it in and try again.');
+  });
+});
+
+// Dozens of sign-ins each hash a password (scrypt): seconds on a busy machine.
+describe('per-account holds after failed sign-ins', { timeout: 30_000 }, () => {
+  let guarded: TestServer;
+  beforeAll(async () => {
+    guarded = await startTestServer({ accountRateLimit: 100_000 });
+  });
+  afterAll(async () => guarded.close());
+
+  const attempt = (staffId: string, right: boolean, address: string, deviceKey?: string) =>
+    guarded.app.inject({
+      method: 'GET',
+      url: '/api/Account/Login',
+      query: {
+        staffId,
+        userPassword: right ? passwordOf(guarded, staffId) : 'a guess',
+        ...(deviceKey ? { deviceKey } : {}),
+      },
+      remoteAddress: address,
+    });
+  const statuses = async (answers: Promise<{ statusCode: number }>[]) =>
+    (await Promise.all(answers)).map((answer) => answer.statusCode);
+
+  it('a staff id and address pair gets five free failures, then delays that double; a success clears them', async () => {
+    const from = '198.51.100.1';
+    for (let i = 0; i < 5; i++) expect((await attempt('1001', false, from)).statusCode).toBe(417);
+    const held = await attempt('1001', true, from);
+    expect(held.statusCode).toBe(429);
+    expect(held.headers['retry-after']).toBe('1');
+    expect(held.json().Message).toMatch(/^Too many failed sign-ins for this staff id\. Please wait 1 second/);
+    guarded.advance(1);
+    expect((await attempt('1001', false, from)).statusCode).toBe(417);
+    expect((await attempt('1001', true, from)).headers['retry-after']).toBe('2');
+    guarded.advance(2);
+    expect((await attempt('1001', true, from)).statusCode).toBe(200);
+    expect((await attempt('1001', false, from)).statusCode).toBe(417);
+    // Another address was never slowed.
+    expect((await attempt('1001', true, '198.51.100.2')).statusCode).toBe(200);
+  });
+
+  it('simultaneous guesses cannot all pass one check', async () => {
+    const answers = await statuses(Array.from({ length: 20 }, () => attempt('1002', false, '198.51.100.3')));
+    expect(answers.filter((status) => status === 417)).toHaveLength(5);
+    expect(answers.filter((status) => status === 429)).toHaveLength(15);
+  });
+
+  it('failures from many addresses hold new devices, never a device that signed in before', async () => {
+    const before = (await attempt('1003', true, '203.0.113.200')).json().DeviceKey as string;
+    const other = (await attempt('1004', true, '203.0.113.201')).json().DeviceKey as string;
+    expect(before).toMatch(/^[\w-]+\.[\w-]+$/);
+    // An attacker spreads 50 guesses over 50 addresses: no pair delay applies.
+    const spread = await statuses(
+      Array.from({ length: 50 }, (_, i) => attempt('1003', false, `192.0.2.${i + 1}`)),
+    );
+    expect(spread.every((status) => status === 417)).toBe(true);
+    const stranger = await attempt('1003', true, '203.0.113.50');
+    expect(stranger.statusCode).toBe(429);
+    expect(stranger.json().Message).toMatch(/sign in on a device you have signed in with before/);
+    // Another staff member's device key, or a forged one, is no key of this staff id.
+    expect((await attempt('1003', true, '203.0.113.51', other)).statusCode).toBe(429);
+    expect((await attempt('1003', true, '203.0.113.52', `${before.split('.')[0]}.forged`)).statusCode).toBe(
+      429,
+    );
+    // The real user's phone, on any address, signs in, and keeps its key.
+    const phone = await attempt('1003', true, '203.0.113.53', before);
+    expect(phone.statusCode).toBe(200);
+    expect(phone.json().DeviceKey).toBe(before);
+    // Other staff ids are not held.
+    expect((await attempt('1001', true, '203.0.113.54')).statusCode).toBe(200);
+    // The hold ends with its window.
+    guarded.advance(15 * 60 + 1);
+    expect((await attempt('1003', true, '203.0.113.55')).statusCode).toBe(200);
+  });
+
+  it('a device key that keeps failing stops counting as known', async () => {
+    const key = (await attempt('1002', true, '203.0.113.210')).json().DeviceKey as string;
+    await statuses(Array.from({ length: 50 }, (_, i) => attempt('1002', false, `192.0.2.${i + 100}`)));
+    for (let i = 0; i < 10; i++) await attempt('1002', false, `198.18.0.${i + 1}`, key);
+    expect((await attempt('1002', true, '198.18.1.1', key)).statusCode).toBe(429);
   });
 });
 
@@ -190,6 +278,39 @@ describe('token refresh', () => {
     }
   });
 
+  it('answers fifty simultaneous refreshes of one pair with one successor pair; the family keeps one live token', async () => {
+    const first = await signIn(server, '1001');
+    server.advance(901);
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => refresh(first.Token, first.RefreshToken)),
+      );
+      expect(answers.map((answer) => answer.statusCode)).toEqual(answers.map(() => 200));
+      const pairs = new Set(answers.map((answer) => answer.body));
+      expect(pairs.size).toBe(1);
+      const family = server.app.db
+        .prepare('SELECT family FROM refresh_tokens WHERE token_hash = ?')
+        .pluck()
+        .get(refreshTokenHash(first.RefreshToken));
+      const live = server.app.db
+        .prepare('SELECT count(*) FROM refresh_tokens WHERE family = ? AND replaced_at IS NULL')
+        .pluck()
+        .get(family);
+      expect(live).toBe(1);
+      // The one successor works like any pair.
+      const { Token, RefreshToken } = JSON.parse([...pairs][0] ?? '{}') as {
+        Token: string;
+        RefreshToken: string;
+      };
+      expect((await currentStaff(bearer(Token, '1001'))).statusCode).toBe(200);
+      server.advance(901);
+      expect((await refresh(Token, RefreshToken)).statusCode).toBe(200);
+      server.advance(-901);
+    } finally {
+      server.advance(-901);
+    }
+  });
+
   it('lets two simultaneous refreshes of one pair both succeed', async () => {
     const first = await signIn(server, '1001');
     server.advance(901);
@@ -237,13 +358,52 @@ describe('token refresh', () => {
   });
 });
 
+describe('sign-out', () => {
+  const revoke = (refreshToken: string) =>
+    server.app.inject({ method: 'GET', url: '/api/Account/Revoke', query: { refreshToken } });
+
+  it('ends the sign-in of the refresh token on the server, and only that one', async () => {
+    const phone = await signIn(server, '1001');
+    const tablet = await signIn(server, '1001');
+    const answer = await revoke(phone.RefreshToken);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ Message: expect.any(String) });
+    server.advance(901);
+    try {
+      expect((await refresh(phone.Token, phone.RefreshToken)).statusCode).toBe(401);
+      expect((await refresh(tablet.Token, tablet.RefreshToken)).statusCode).toBe(200);
+    } finally {
+      server.advance(-901);
+    }
+  });
+
+  it('ends the whole family: the successor of an exchanged token goes too', async () => {
+    const first = await signIn(server, '1001');
+    server.advance(901);
+    try {
+      const second = (await refresh(first.Token, first.RefreshToken)).json();
+      // The device signs out with the token it held before the exchange reached it.
+      expect((await revoke(first.RefreshToken)).statusCode).toBe(200);
+      server.advance(901);
+      expect((await refresh(second.Token, second.RefreshToken)).statusCode).toBe(401);
+      server.advance(-901);
+    } finally {
+      server.advance(-901);
+    }
+  });
+
+  it.each(['', 'not-a-token'])('answers 200 for a token it does not hold: %j', async (refreshToken) => {
+    expect((await revoke(refreshToken)).statusCode).toBe(200);
+  });
+});
+
 describe('device information', () => {
   const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
   const fields = {
     staffId: '1001',
     id_firebase: JSON.stringify({
       endpoint: 'https://push.example.com/send/abc',
-      keys: { p256dh: 'p', auth: 'a' },
+      keys: pushKeys(),
     }),
     device_id: 'device-1',
     device_platform: 'web',
@@ -288,28 +448,124 @@ describe('device information', () => {
     expect(response.statusCode).toBe(status);
   });
 
+  const postDevice = async (staffId: string, changes: Record<string, string>) => {
+    const { Token } = await signIn(server, staffId);
+    return server.app.inject({
+      method: 'POST',
+      url: '/api/Account/DeviceInfo',
+      headers: { ...bearer(Token, staffId), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form({ ...fields, staffId, ...changes }),
+    });
+  };
+
   it.each([
     'http://push.example.com/x',
     'https://localhost/x',
+    'https://localhost./x',
+    'https://LOCALHOST/x',
+    'https://push.localhost/x',
+    'https://printer.local/x',
+    'https://metadata.internal/x',
+    'https://intranet/x',
     'https://127.0.0.1/x',
+    'https://0x7f000001/x',
+    'https://2130706433/x',
+    'https://10.1.2.3/x',
+    'https://169.254.169.254/latest',
     'https://[::1]/x',
+    'https://[::ffff:127.0.0.1]/x',
+    'https://[fd00::1]/x',
+    'https://push.example.com:8443/x',
+    'https://user:pw@push.example.com/x',
     'not a url',
-  ])('does not keep a push endpoint the server must not post to: %s', async (endpoint) => {
-    const { Token } = await signIn(server, '1002');
-    await server.app.inject({
-      method: 'POST',
-      url: '/api/Account/DeviceInfo',
-      headers: { ...bearer(Token, '1002'), 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form({
-        ...fields,
-        staffId: '1002',
-        id_firebase: JSON.stringify({ endpoint, keys: { p256dh: 'p', auth: 'a' } }),
-      }),
+  ])(
+    'refuses with 417 a push endpoint the server must not post to, and keeps nothing: %s',
+    async (endpoint) => {
+      const before = server.app.db
+        .prepare('SELECT count(*) FROM devices WHERE staff_id = 1002')
+        .pluck()
+        .get();
+      const response = await postDevice('1002', {
+        id_firebase: JSON.stringify({ endpoint, keys: pushKeys() }),
+      });
+      expect(response.statusCode, response.body).toBe(417);
+      expect(response.json().Message).toMatch(/not a push service on the internet/);
+      expect(server.app.db.prepare('SELECT count(*) FROM devices WHERE staff_id = 1002').pluck().get()).toBe(
+        before,
+      );
+      const count = server.app.db
+        .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = 1002')
+        .pluck()
+        .get();
+      expect(count).toBe(0);
+    },
+  );
+
+  const keys = pushKeys();
+  const bytes = (length: number, first = 4) =>
+    Buffer.concat([Buffer.from([first]), Buffer.alloc(length - 1, 7)]).toString('base64url');
+  it.each([
+    {
+      label: 'p256dh of 64 bytes',
+      keys: { ...keys, p256dh: bytes(64) },
+      message: /p256dh key .* 65 bytes; this one has 64/,
+    },
+    { label: 'p256dh of 33 bytes (compressed)', keys: { ...keys, p256dh: bytes(33, 2) }, message: /p256dh/ },
+    { label: 'p256dh of 65 bytes not a point', keys: { ...keys, p256dh: bytes(65, 9) }, message: /p256dh/ },
+    { label: 'p256dh not base64url', keys: { ...keys, p256dh: 'not base64!' }, message: /not base64url/ },
+    {
+      label: 'auth of 15 bytes',
+      keys: { ...keys, auth: bytes(15) },
+      message: /auth secret must be 16 bytes; this one has 15/,
+    },
+    {
+      label: 'no auth',
+      keys: { p256dh: keys.p256dh },
+      message: /needs an endpoint and its p256dh and auth keys/,
+    },
+  ])('refuses with 417 a subscription the server cannot use: $label', async ({ keys: sent, message }) => {
+    const response = await postDevice('1003', {
+      id_firebase: JSON.stringify({ endpoint: 'https://push.example.com/send/k', keys: sent }),
     });
+    expect(response.statusCode).toBe(417);
+    expect(response.json().Message).toMatch(message);
     const count = server.app.db
-      .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = 1002')
+      .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = 1003')
       .pluck()
       .get();
     expect(count).toBe(0);
+  });
+
+  it('keeps a native push registration (not JSON) as the device registration', async () => {
+    const response = await postDevice('1003', {
+      id_firebase: 'fcm-registration-id:APA91b',
+      device_id: 'native',
+    });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it(`keeps at most ${maxDevicesPerStaff} devices and subscriptions a staff member, the oldest dropped`, async () => {
+    for (let i = 1; i <= maxDevicesPerStaff + 2; i++) {
+      server.advance(1);
+      const response = await postDevice('1004', {
+        device_id: `phone-${i}`,
+        id_firebase: JSON.stringify({
+          endpoint: `https://push.example.com/send/phone-${i}`,
+          keys: pushKeys(),
+        }),
+      });
+      expect(response.statusCode).toBe(200);
+    }
+    server.advance(-(maxDevicesPerStaff + 2));
+    const kept = server.app.db
+      .prepare('SELECT device_id FROM devices WHERE staff_id = 1004 ORDER BY device_id')
+      .pluck()
+      .all();
+    expect(kept).toEqual(['phone-3', 'phone-4', 'phone-5', 'phone-6', 'phone-7']);
+    const endpoints = server.app.db
+      .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = 1004')
+      .pluck()
+      .get();
+    expect(endpoints).toBe(maxDevicesPerStaff);
   });
 });

@@ -1,10 +1,19 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { deviceInfoRoute, loginRoute, logoRoute, refreshRoute } from '../../src/contract/account';
+import {
+  deviceInfoRoute,
+  loginRoute,
+  logoRoute,
+  refreshRoute,
+  revokeRoute,
+} from '../../src/contract/account';
 import { addContractRoute } from '../lib/contract';
-import { refuse, Unauthorized } from '../lib/errors';
+import { refuse, Throttled, Unauthorized } from '../lib/errors';
 import { sendImage } from '../lib/images';
 import { verifyPassword } from '../lib/passwords';
+import { readSubscription } from '../lib/pushTargets';
+import { loadOrCreateSecret } from '../lib/secrets';
+import { createSignInGuard } from '../lib/signInGuard';
 import { createAccountsRepository } from '../repositories/accounts';
 import { localDateTime } from '../repositories/calendar';
 import { createCompanyRepository } from '../repositories/company';
@@ -17,36 +26,7 @@ export function refreshTokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** A browser push subscription sent as `id_firebase` (the JSON of `PushSubscription`), or undefined. */
-export function parsePushSubscription(
-  text: string,
-): { endpoint: string; p256dh: string; auth: string } | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  const { endpoint, keys } = (value ?? {}) as {
-    endpoint?: unknown;
-    keys?: { p256dh?: unknown; auth?: unknown };
-  };
-  if (typeof endpoint !== 'string' || typeof keys?.p256dh !== 'string' || typeof keys.auth !== 'string') {
-    return undefined;
-  }
-  // The server posts to this address: only push services on https, never a local or plain-http address.
-  let url: URL;
-  try {
-    url = new URL(endpoint);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'https:' || url.hostname === 'localhost' || /^[\d.]+$|^\[/.test(url.hostname))
-    return undefined;
-  return { endpoint: url.href, p256dh: keys.p256dh, auth: keys.auth };
-}
-
-/** Sign-in, token refresh, device registration and the company logo. */
+/** Sign-in, token refresh, sign-out, device registration and the company logo. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const accounts = createAccountsRepository(app.db);
   const devices = createDevicesRepository(app.db);
@@ -54,35 +34,61 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const { now, refreshTokenSeconds, refreshReuseSeconds, accountRateLimit } = app.config;
   const rateLimit = { rateLimit: { max: accountRateLimit, timeWindow: 60_000 } };
   const seconds = () => Math.floor(now().getTime() / 1000);
+  const guard = createSignInGuard({
+    ...app.config.signInLimits,
+    secret: loadOrCreateSecret(app.config.dataDir, 'device-key-secret', () =>
+      randomBytes(32).toString('base64url'),
+    ),
+    now: () => now().getTime(),
+  });
 
   /** Stores a refresh token bound to a freshly signed access token; answers the pair. */
   function storePair(access: { token: string; staffId: number; tokenId: string }, family: string) {
     const refreshToken = randomBytes(32).toString('base64url');
-    const issuedAt = seconds();
-    accounts.saveRefreshToken({
-      staffId: access.staffId,
-      tokenHash: refreshTokenHash(refreshToken),
-      accessTokenId: access.tokenId,
-      family,
-      issuedAt,
-      expiresAt: issuedAt + refreshTokenSeconds,
-    });
+    saveRefreshToken(refreshToken, access.staffId, access.tokenId, family, seconds());
     return { Token: access.token, RefreshToken: refreshToken };
+  }
+
+  function saveRefreshToken(
+    token: string,
+    staffId: number,
+    accessTokenId: string,
+    family: string,
+    at: number,
+  ) {
+    accounts.saveRefreshToken({
+      staffId,
+      tokenHash: refreshTokenHash(token),
+      accessTokenId,
+      family,
+      issuedAt: at,
+      expiresAt: at + refreshTokenSeconds,
+    });
   }
 
   addContractRoute(
     app,
     loginRoute,
-    async (request) => {
+    async (request, reply) => {
       const typed = request.query.staffId.trim();
-      const account = staffIdPattern.test(typed) ? accounts.findCredentials(Number(typed)) : undefined;
+      const known = staffIdPattern.test(typed);
+      // Counted by the staff id whether or not it exists, so that the holds tell nothing about it.
+      const name = known ? String(Number(typed)) : typed;
+      const deviceKey = request.query.deviceKey || undefined;
+      const hold = guard.begin(name, request.ip, deviceKey);
+      if (hold) {
+        reply.header('retry-after', String(hold.waitSeconds));
+        throw new Throttled(hold.message);
+      }
+      const account = known ? accounts.findCredentials(Number(typed)) : undefined;
       // Always hash, so that an unknown staff id takes as long as a wrong password.
       const matches = await verifyPassword(request.query.userPassword, account?.passwordHash);
       if (!account || !matches) refuse('The staff id or the password is not correct.');
+      const DeviceKey = guard.succeeded(name, request.ip, deviceKey);
       const access = await app.tokens.issue(account.staffId);
       accounts.deleteExpired(seconds());
       const pair = storePair(access, randomUUID());
-      return { ...pair, UserId: String(account.staffId), IsSupervisor: account.isSupervisor };
+      return { ...pair, UserId: String(account.staffId), IsSupervisor: account.isSupervisor, DeviceKey };
     },
     { config: rateLimit },
   );
@@ -95,9 +101,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (!token || !refreshToken) throw new Unauthorized('Please sign in again.');
       const identity = await app.tokens.verifySignature(token);
       if (now().getTime() < identity.expiresAt * 1000) refuse("This token hasn't expired yet");
-      const access = await app.tokens.issue(identity.staffId);
       const tokenHash = refreshTokenHash(refreshToken);
-      const pair = accounts.transaction(() => {
+      // Every exchange of one refresh token gives this successor: a family has one live refresh token.
+      const successor = app.tokens.successorOf(refreshToken);
+      const access = accounts.transaction(() => {
         const row = accounts.findRefreshToken(tokenHash);
         const at = seconds();
         if (
@@ -108,17 +115,38 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         ) {
           return undefined;
         }
-        if (row.replacedAt !== null && at - row.replacedAt > refreshReuseSeconds) {
-          // An exchanged token came back after its reuse window: it may have been copied, so end the sign-in.
-          accounts.revokeFamily(row.family);
-          return undefined;
+        if (row.replacedAt !== null) {
+          if (at - row.replacedAt > refreshReuseSeconds) {
+            // An exchanged token came back after its reuse window: it may have been copied, so end the sign-in.
+            accounts.revokeFamily(row.family);
+            return undefined;
+          }
+          // A simultaneous refresh of the same pair: the pair the first exchange answered.
+          const next = accounts.findRefreshToken(refreshTokenHash(successor));
+          if (!next || next.replacedAt !== null) return undefined;
+          return { staffId: next.staffId, tokenId: next.accessTokenId, issuedAt: next.issuedAt };
         }
         if (accounts.findCredentials(row.staffId) === undefined) return undefined;
         accounts.markReplaced(row.id, at);
-        return storePair(access, row.family);
+        const tokenId = randomUUID();
+        saveRefreshToken(successor, row.staffId, tokenId, row.family, at);
+        return { staffId: row.staffId, tokenId, issuedAt: at };
       });
-      if (!pair) throw new Unauthorized('Please sign in again.');
+      if (!access) throw new Unauthorized('Please sign in again.');
+      const { token: signed } = await app.tokens.issue(access.staffId, access);
+      const pair = { Token: signed, RefreshToken: successor };
       return pair;
+    },
+    { config: rateLimit },
+  );
+
+  addContractRoute(
+    app,
+    revokeRoute,
+    async (request) => {
+      const row = accounts.findRefreshToken(refreshTokenHash(request.query.refreshToken));
+      if (row) accounts.revokeFamily(row.family);
+      return { Message: 'Signed out.' };
     },
     { config: rateLimit },
   );
@@ -129,7 +157,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       refuse('The staff id does not match the signed-in user.');
     }
     const updatedAt = localDateTime(now());
-    const subscription = form.id_firebase ? parsePushSubscription(form.id_firebase) : undefined;
+    const subscription = readSubscription(form.id_firebase, app.config.pushAllowedOrigins);
+    // Refused as a whole: a 200 would tell the app that notifications reach this device.
+    if (subscription && 'problem' in subscription) refuse(subscription.problem);
     devices.saveDevice({
       staffId: request.staffId,
       deviceId: form.device_id,
@@ -140,7 +170,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       pushRegistration: form.id_firebase,
       updatedAt,
     });
-    if (subscription) devices.saveSubscription({ staffId: request.staffId, ...subscription }, updatedAt);
+    if (subscription)
+      devices.saveSubscription({ staffId: request.staffId, ...subscription.target }, updatedAt);
     return reply.type('text/plain; charset=utf-8').send('Device Information Updated');
   });
 

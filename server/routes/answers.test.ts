@@ -178,6 +178,9 @@ const cases: Record<RoutePath, Case> = {
     server.advance(server.app.config.accessTokenSeconds + 1);
     return { inputs: { token: pair.Token, refreshToken: pair.RefreshToken } };
   },
+  'api/Account/Revoke': async () => ({
+    inputs: { refreshToken: (await signIn(server, '1001')).RefreshToken },
+  }),
   'api/Account/DeviceInfo': async () => ({
     staffId: 1001,
     inputs: {
@@ -376,7 +379,7 @@ function expectContractAnswer(route: AnyRoute, answer: LightMyRequestResponse): 
 describe('every call answers in the form of the contract', () => {
   it('the table covers every route', () => {
     expect(Object.keys(cases).sort()).toEqual(allRoutes.map((route) => route.path).sort());
-    expect(allRoutes).toHaveLength(51);
+    expect(allRoutes).toHaveLength(52);
   });
 
   it.each(allRoutes.map((route) => [route.path, route] as const))('%s', async (path, route) => {

@@ -1,13 +1,18 @@
 /** Account calls: sign-in, token refresh, device registration and the company logo. */
 import { type Static, Type } from '@sinclair/typebox';
 import type { Route } from './common';
-import { StaffId } from './common';
+import { ActionAnswer, StaffId } from './common';
 import { textLimits } from './limits';
 
-/** Sign-in query: the staff id and the password exactly as typed. */
+/**
+ * Sign-in query: the staff id and the password exactly as typed, and the device key of an earlier
+ * sign-in on this device (empty or left out when none), which keeps a known device out of the
+ * per-account hold after many failures elsewhere.
+ */
 export const LoginQuery = Type.Object({
   staffId: Type.String({ maxLength: textLimits.staffId.max }),
   userPassword: Type.String({ maxLength: textLimits.userPassword.max }),
+  deviceKey: Type.Optional(Type.String({ maxLength: 256 })),
 });
 export type LoginQuery = Static<typeof LoginQuery>;
 
@@ -17,6 +22,8 @@ export const LoginAnswer = Type.Object({
   RefreshToken: Type.String(),
   UserId: StaffId,
   IsSupervisor: Type.Boolean(),
+  /** The device key to send with this device's next sign-ins (an addition of this server). */
+  DeviceKey: Type.Optional(Type.String()),
 });
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
@@ -78,6 +85,27 @@ export const deviceInfoRoute = {
   response: Type.String(),
 } as const satisfies Route;
 
+/** Sign-out query: the refresh token the device holds. */
+export const RevokeQuery = Type.Object({
+  refreshToken: Type.String({ maxLength: 4096 }),
+});
+export type RevokeQuery = Static<typeof RevokeQuery>;
+
+/**
+ * Sign-out: ends the sign-in (the refresh token family) that the refresh token belongs to, so that a
+ * copy of it no longer works. Holding the refresh token is the proof, so no auth header (the access
+ * token may have expired). Answers 200 also for a token already ended. An addition of this server: an HR
+ * server without it answers 404, and the app signs out on the device all the same.
+ */
+export const revokeRoute = {
+  method: 'GET',
+  path: 'api/Account/Revoke',
+  auth: false,
+  answer: 'json',
+  query: RevokeQuery,
+  response: ActionAnswer,
+} as const satisfies Route;
+
 /** The company logo, loaded as a plain image without the auth header. */
 export const logoRoute = {
   method: 'GET',
@@ -87,4 +115,4 @@ export const logoRoute = {
   response: Type.Unknown(),
 } as const satisfies Route;
 
-export const accountRoutes = [loginRoute, refreshRoute, deviceInfoRoute, logoRoute] as const;
+export const accountRoutes = [loginRoute, refreshRoute, revokeRoute, deviceInfoRoute, logoRoute] as const;

@@ -29,16 +29,22 @@ const routeAt = (path: string) => allRoutes.find((route) => route.path === path)
 describe('the route table', () => {
   it('holds every call of the HR server once, each path under api/ without a leading slash', () => {
     const paths = allRoutes.map((route) => route.path);
-    expect(paths).toHaveLength(51);
+    expect(paths).toHaveLength(52);
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths)
       expect(path, path).toMatch(/^api\/(Account|Staff|Attendance|Leave|Payroll|Approval)\/\w/);
   });
 
-  it('sends the auth header on every call but sign-in, refresh and the two images', () => {
+  it('sends the auth header on every call but sign-in, refresh, sign-out and the two images', () => {
     const withoutAuth = allRoutes.filter((route) => !route.auth).map((route) => route.path);
     expect(withoutAuth.sort()).toEqual(
-      ['api/Account/Login', 'api/Account/Logo', 'api/Account/Refresh', 'api/Staff/Photo/:staffId'].sort(),
+      [
+        'api/Account/Login',
+        'api/Account/Logo',
+        'api/Account/Refresh',
+        'api/Account/Revoke',
+        'api/Staff/Photo/:staffId',
+      ].sort(),
     );
   });
 });
@@ -47,6 +53,7 @@ describe('the route table', () => {
 const builderCases: ReadonlyArray<readonly [string, Call<unknown>]> = [
   ['signIn', accountCalls.signIn('1001', 'pw')],
   ['refreshTokens', accountCalls.refreshTokens('t', 'r')],
+  ['revokeSession', accountCalls.revokeSession('r')],
   [
     'postDeviceInfo',
     accountCalls.postDeviceInfo({
@@ -199,9 +206,9 @@ describe('the call builders', () => {
     ]);
   });
 
-  it('shows no busy indicator for the staff details and the device information, as for no other call', () => {
+  it('shows no busy indicator for the staff details, the device information and sign-out, as for no other call', () => {
     const quiet = builderCases.filter(([, call]) => !call.busy).map(([label]) => label);
-    expect(quiet.sort()).toEqual(['fetchCurrentStaff', 'postDeviceInfo']);
+    expect(quiet.sort()).toEqual(['fetchCurrentStaff', 'postDeviceInfo', 'revokeSession']);
   });
 
   it('builds image paths under api/ with the staff id escaped', () => {

@@ -30,7 +30,8 @@ export const settingKeys = [
 ] as const;
 export type SettingKey = (typeof settingKeys)[number];
 
-export const credentialKeys = ['ostrel_token', 'ostrel_refreshtoken'] as const;
+/** `ostrel_deviceKey`: the key the HR server gave this device at a sign-in, shown at the next ones. */
+export const credentialKeys = ['ostrel_token', 'ostrel_refreshtoken', 'ostrel_deviceKey'] as const;
 export type CredentialKey = (typeof credentialKeys)[number];
 
 const credentials = new Map<CredentialKey, string>();

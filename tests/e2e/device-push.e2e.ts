@@ -320,7 +320,10 @@ describe("the server's push sending", () => {
     };
     await new Promise<void>((done) => endpointServer.listen(0, '127.0.0.1', done));
     const origin = `https://127.0.0.1:${(endpointServer.address() as AddressInfo).port}`;
-    const server = await startServer({ env: { NODE_EXTRA_CA_CERTS: certFile } });
+    // The test push service runs on loopback, which the server posts to only when told so.
+    const server = await startServer({
+      env: { NODE_EXTRA_CA_CERTS: certFile, OSTREL_PUSH_ALLOWED_ORIGINS: origin },
+    });
     try {
       // The server accepts only public https push services from the app; the test endpoint goes in directly,
       // one subscription for every member of staff.

@@ -551,7 +551,9 @@ describe('stores', () => {
     await page.waitForFunction(() => window.ostrel !== undefined);
     let auth: string | null = null;
     await page.route('**/hr/api/**', async (route) => {
-      auth = route.request().headers().authorization ?? null;
+      // Only the call under test: the login screen's logo, drawn late on a busy machine, has no header.
+      if (route.request().url().includes('api/Test/Call'))
+        auth = route.request().headers().authorization ?? null;
       await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
     });
     await page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));

@@ -1,18 +1,22 @@
 /** Account calls: sign-in, token refresh, device registration and the company logo. */
 import type { DeviceInfoForm, LoginAnswer, logoRoute, RefreshAnswer } from '../../contract/account';
 import type { Call } from '../runner';
-import { getJson, postForm } from './route';
+import { getJson, postForm, type RouteCall } from './route';
 
 /** Path of the company logo image under the base path (a plain image, no auth header). */
 export const logoPath: (typeof logoRoute)['path'] = 'api/Account/Logo';
 
-/** Signs in with the staff id and password exactly as typed; no auth header. */
-export function signIn(staffId: string, userPassword: string): Call<LoginAnswer> {
+/**
+ * Signs in with the staff id and password exactly as typed, and the device key of this device's last
+ * sign-in when it holds one (an HR server that never handed one out is never sent the key); no auth header.
+ */
+export function signIn(staffId: string, userPassword: string, deviceKey = ''): Call<LoginAnswer> {
   return getJson(
     'api/Account/Login',
     [
       ['staffId', staffId],
       ['userPassword', userPassword],
+      ...(deviceKey === '' ? [] : ([['deviceKey', deviceKey]] as const)),
     ],
     { auth: false },
   );
@@ -28,6 +32,14 @@ export function refreshTokens(token: string, refreshToken: string): Call<Refresh
     ],
     { auth: false },
   );
+}
+
+/**
+ * Ends the sign-in that the refresh token belongs to on the server, at sign-out. No auth header, no busy
+ * indicator: sign-out on the device never waits for it.
+ */
+export function revokeSession(refreshToken: string): RouteCall<'api/Account/Revoke'> {
+  return getJson('api/Account/Revoke', [['refreshToken', refreshToken]], { auth: false, busy: false });
 }
 
 /** Values of the device information form; a value not held is sent as an empty field. */

@@ -68,6 +68,7 @@ import {
   logout,
   noteTokenRefused,
   resetTokenGate,
+  signOut,
   updateUserInfo,
   verifyAuthentication,
   verifyToken,
@@ -388,6 +389,52 @@ describe('checkLogin and logout', () => {
     expect([...stored.settings.keys()].sort()).toEqual(['IsSupervisor', 'Name', 'StaffID', 'ostrel_user']);
     expect(stored.credentials.get('ostrel_token')).toBe('t');
     expect(held.display).toEqual({ state: 'out', supervisor: false });
+  });
+});
+
+describe('device key', () => {
+  it('keeps the device key of a sign-in and shows it at the next one; a server without keys leaves it', async () => {
+    stored.settings.set('ostrel_apiPath', 'https://hr.example.com/');
+    server.answer.set('api/Staff/GetCurrentStaff', () => new Promise(() => {}));
+    const answer = { Token: 'a', RefreshToken: 'r', UserId: '1001', IsSupervisor: false };
+    server.answer.set('api/Account/Login', async () => ({ ...answer, DeviceKey: 'nonce.mac' }));
+    await login('1001', 'pw');
+    expect(stored.credentials.get('ostrel_deviceKey')).toBe('nonce.mac');
+    server.answer.set('api/Account/Login', async () => answer);
+    await login('1001', 'pw');
+    const signIns = server.calls.filter((call) => call.path === 'api/Account/Login');
+    expect(signIns[1]?.inputs).toContainEqual(['deviceKey', 'nonce.mac']);
+    expect(stored.credentials.get('ostrel_deviceKey')).toBe('nonce.mac');
+  });
+});
+
+describe('signOut', () => {
+  const revokePath = 'api/Account/Revoke';
+  it.each([
+    ['the server ends the sign-in', async () => ({ Message: 'Signed out.' })],
+    ['a server without the call (404)', () => Promise.reject(new ApiError('GET', revokePath, 404))],
+    ['no network', () => Promise.reject(new ApiError('GET', revokePath, 0))],
+    ['no answer at all', () => new Promise<never>(() => {})],
+  ])('signs out on the device at once and asks the server to end the sign-in: %s', async (_label, answer) => {
+    stored.settings.set('ostrel_apiPath', 'https://hr.example.com/');
+    stored.settings.set('ostrel_signedIn', 'true');
+    stored.credentials.set('ostrel_refreshtoken', 'refresh-1');
+    server.answer.set(revokePath, answer);
+    const done = signOut();
+    expect(stored.settings.has('ostrel_signedIn')).toBe(false);
+    expect(held.screens).toEqual(['login']);
+    expect(held.display?.state).toBe('out');
+    expect(server.calls).toEqual([{ path: revokePath, inputs: [['refreshToken', 'refresh-1']] }]);
+    await Promise.race([done, settle()]);
+    expect(held.banner).toBeUndefined();
+    expect(stored.settings.has('ostrel_signedIn')).toBe(false);
+  });
+
+  it('sends nothing without a refresh token', async () => {
+    stored.settings.set('ostrel_signedIn', 'true');
+    await signOut();
+    expect(server.calls).toEqual([]);
+    expect(held.screens).toEqual(['login']);
   });
 });
 

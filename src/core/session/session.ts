@@ -6,7 +6,7 @@
  */
 
 import type { LoginAnswer } from '../../contract/account';
-import { postDeviceInfo, refreshTokens, signIn } from '../api/account';
+import { postDeviceInfo, refreshTokens, revokeSession, signIn } from '../api/account';
 import { fetchCurrentStaff } from '../api/staff';
 import { decodeTokenPayload } from '../codec';
 import { emit } from '../events';
@@ -125,7 +125,7 @@ export async function login(user: string, password: string, button?: HTMLElement
   signingIn = true;
   let answer: LoginAnswer;
   try {
-    answer = await send(signIn(user, password), { button });
+    answer = await send(signIn(user, password, readCredential('ostrel_deviceKey') ?? ''), { button });
   } catch {
     showNotification('Login Failed! Please check Username and Password');
     return;
@@ -135,6 +135,8 @@ export async function login(user: string, password: string, button?: HTMLElement
   hideNotification();
   writeCredential('ostrel_token', answer.Token);
   writeCredential('ostrel_refreshtoken', answer.RefreshToken);
+  // A server without device keys sends none; the one held stays for the next sign-in.
+  if (answer.DeviceKey) writeCredential('ostrel_deviceKey', answer.DeviceKey);
   resetTokenGate();
   writeSetting('StaffID', String(answer.UserId));
   writeSetting('IsSupervisor', answer.IsSupervisor === true ? 'true' : 'false');
@@ -203,6 +205,21 @@ export function logout(): void {
   removeSetting('ostrel_signedIn');
   setSignInDisplay('out', false);
   void loadContent('login');
+}
+
+/**
+ * The user's sign-out (menu item "Signout"): signs out on the device at once, then asks the HR server to
+ * end the sign-in of the held refresh token. Best effort: a failure, no network or a server without
+ * the call (404) changes nothing on the device.
+ */
+export function signOut(): Promise<void> {
+  const refreshToken = readCredential('ostrel_refreshtoken');
+  logout();
+  if (!refreshToken) return Promise.resolve();
+  return send(revokeSession(refreshToken)).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Drops the tokens and the signed-in marker, so that no token of one server is ever sent to another. */

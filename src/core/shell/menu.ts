@@ -7,7 +7,7 @@ import type { ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
 import { icon } from '../../resources/icons';
 import { emit } from '../events';
-import { logout } from '../session/session';
+import { signOut } from '../session/session';
 import { loadContent } from './navigation';
 import { applySignInDisplay, applyUserName, closeDrawers } from './window';
 
@@ -77,7 +77,7 @@ export const menu = {
     tail: [
       screen('Staff Search', 'stafflist'),
       { kind: 'divider' },
-      { kind: 'action', label: 'Signout', id: 'menu-signout', action: logout },
+      { kind: 'action', label: 'Signout', id: 'menu-signout', action: signOut },
       screen('Settings', 'mySetting'),
     ],
   },

@@ -4,12 +4,12 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const entered = vi.hoisted(() => [] as Array<{ id: string; signal: AbortSignal; isShown: () => boolean }>);
 
-const calls = vi.hoisted(() => ({ logout: 0, drawerCloses: 0 }));
+const calls = vi.hoisted(() => ({ signOut: 0, drawerCloses: 0 }));
 
 vi.mock('../session/session', () => ({
   verifyAuthentication: (next: () => void) => next(),
-  logout: () => {
-    calls.logout += 1;
+  signOut: async () => {
+    calls.signOut += 1;
   },
 }));
 
@@ -271,7 +271,7 @@ describe('menu drawer', () => {
       drawer().querySelector<HTMLElement>(selector)?.click();
       expect(currentUrl()).toBe(screen ?? before.url);
       expect(calls.drawerCloses - before.drawerCloses).toBe(closes ? 1 : 0);
-      expect(calls.logout - before.logout).toBe(label === 'Signout' ? 1 : 0);
+      expect(calls.signOut - before.signOut).toBe(label === 'Signout' ? 1 : 0);
     });
   }
 

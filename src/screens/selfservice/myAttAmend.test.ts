@@ -167,6 +167,22 @@ describe('amendment screen', () => {
     expect(server.callsOf(listPath)).toHaveLength(2);
   });
 
+  it.each([
+    ['decided at a level', { Deletable: false, ApprovalStatusText: 'Part Approved' }, false],
+    ['not yet decided', { Deletable: true }, true],
+    ['from a server that does not say', {}, true],
+  ])('offers Delete only while no level has decided the request: %s', async (_label, overrides, shown) => {
+    ctx.leave();
+    server.answer(listPath, [{ ...amendment, ...overrides }]);
+    ctx = screenContext();
+    enter(ctx);
+    await settle();
+    (ctx.root.querySelector('#listAttAmend .detail-button') as HTMLElement).click();
+    await settle();
+    expect((shell.drawer.panel as HTMLElement).querySelector('#btnDeleteAmend') !== null).toBe(shown);
+    expect(field('txtReason').getAttribute('maxlength')).toBe('1000');
+  });
+
   it('holds the save and the Delete button while their calls run', async () => {
     const save = ctx.root.querySelector('#btnAttAmendSave') as HTMLButtonElement;
     await expectHeldDuringCall(savePath, save, () => void fillAndSave('2021-01-25', '09:05', 'Forgot'));

@@ -2,6 +2,7 @@
 
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AmendRequest } from '../../contract/attendance';
+import { textLimits } from '../../contract/limits';
 import {
   fetchTimeAmendApprovalChain,
   fetchTimeAmendRequests,
@@ -20,7 +21,14 @@ import { ApprovalChain } from './kit/approvalStatus';
 import { icon, icons, openPanel, screenHeader, searchPanel, slidePanel } from './kit/panels';
 import { type RecordList, recordList, salaryPeriodList } from './kit/periodList';
 import { fieldDate } from './kit/periodRange';
-import { deleteButton, deleteRequest, formField, requestFormProblem, submitRequest } from './kit/requests';
+import {
+  deleteButton,
+  deleteRequest,
+  formField,
+  mayDelete,
+  requestFormProblem,
+  submitRequest,
+} from './kit/requests';
 
 const texts = { title: 'Showing records from', empty: 'No time amend requests found for the' } as const;
 
@@ -36,7 +44,10 @@ interface AmendView {
 const view = new ShownView<AmendView>();
 
 /** The divider and item row of one amendment request. */
-export function amendRows(request: AmendRequest, onInfo: (id: number) => void): TemplateResult[] {
+export function amendRows(
+  request: AmendRequest,
+  onInfo: (id: number, deletable: boolean) => void,
+): TemplateResult[] {
   return [
     dividerRow(dateValue(request.RequestedDate, 'ddd, MMM d, yyyy', '-'), request.ApprovalStatusText),
     itemRow({
@@ -44,7 +55,7 @@ export function amendRows(request: AmendRequest, onInfo: (id: number) => void): 
         html`${icon(icons.clock, 'Time')} ${dateValue(request.RequestedTime, 'HH:mm', '-')}
         ${icon(icons.pencil, 'Reason')} ${request.Reason}`,
       ],
-      detail: { label: 'Info', onSelect: () => onInfo(request.AmendRequestID) },
+      detail: { label: 'Info', onSelect: () => onInfo(request.AmendRequestID, mayDelete(request)) },
     }),
   ];
 }
@@ -81,7 +92,7 @@ function requestPanel(): TemplateResult {
     heading: 'Attendance Amend Request',
     body: html`<label class="panel-field">Attend Date<input type="date" id="txtDate" /></label>
       <label class="panel-field">Attend Time<input type="time" id="txtTime" /></label>
-      <label class="panel-field">Reason<textarea id="txtReason" rows="3"></textarea></label>`,
+      <label class="panel-field">Reason<textarea id="txtReason" rows="3" maxlength=${textLimits.reason.max}></textarea></label>`,
     action: {
       id: 'btnAttAmendSave',
       label: 'Save',
@@ -111,11 +122,11 @@ function draw(v: AmendView): void {
   );
 }
 
-function drawPanel(panel: HTMLElement, requestId: number | undefined): void {
+function drawPanel(panel: HTMLElement, requestId: number | undefined, deletable = true): void {
   render(
     html`<input type="hidden" id="txtDeleteAmendRequest" .value=${requestId === undefined ? '' : String(requestId)} />
       <div id="timeAmendSupervisorList" class="chain-area"></div>
-      ${deleteButton('btnDeleteAmend', (button) => void deleteAmendRequest(button))}`,
+      ${deleteButton('btnDeleteAmend', (button) => void deleteAmendRequest(button), deletable)}`,
     panel,
   );
 }
@@ -160,17 +171,20 @@ export const loadAttAmendData: (StartAt: string, EndAt: string) => Promise<void>
 /** The search panel's search: checks both dates, then loads that range through the token gate. */
 export const searchAttAmend: () => void = list.search;
 
-function openDetails(AmendRequestID: number): void {
-  void showAmendApproval(AmendRequestID);
+function openDetails(AmendRequestID: number, deletable: boolean): void {
+  void showAmendApproval(AmendRequestID, deletable);
   toggleRightBar();
 }
 
-/** Records the request for Delete and shows its approval chain under "Approval Status". */
-export async function showAmendApproval(AmendRequestID: number): Promise<void> {
+/**
+ * Records the request for Delete and shows its approval chain under "Approval Status"; no Delete for a
+ * request that any level has decided.
+ */
+export async function showAmendApproval(AmendRequestID: number, deletable = true): Promise<void> {
   const v = view.get();
   if (!v) return;
   v.deleteRequestId = AmendRequestID;
-  drawPanel(v.panel, AmendRequestID);
+  drawPanel(v.panel, AmendRequestID, deletable);
   await v.chain.load(fetchTimeAmendApprovalChain(AmendRequestID), () =>
     showRightBar(v.panel, 'Approval Status'),
   );

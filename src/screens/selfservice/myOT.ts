@@ -3,6 +3,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { OvertimeRecord } from '../../contract/attendance';
 import type { ApprovalStatus } from '../../contract/common';
+import { textLimits } from '../../contract/limits';
 import { fetchOvertime, fetchOvertimeApprovalChain, recordOvertimeWorkDone } from '../../core/api/attendance';
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
@@ -124,7 +125,12 @@ function drawPanel(panel: HTMLElement, d: WorkDoneDetails | undefined): void {
       </ion-list>
       <div id="otWorkDoneFormDiv" class="panel-form" ?hidden=${!d?.editable}>
         <label class="panel-field"
-          >Work Done<textarea id="txtWorkdone" rows="3" ?disabled=${!d?.editable}></textarea
+          >Work Done<textarea
+            id="txtWorkdone"
+            rows="3"
+            maxlength=${textLimits.workDone.max}
+            ?disabled=${!d?.editable}
+          ></textarea
         ></label>
       </div>
       <button

@@ -8,6 +8,7 @@ import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import { icons, openPanel, screenHeader, slidePanel } from './kit/panels';
 import './kit/selfInfo.css';
+import { textLimits } from '../../contract/limits';
 import { linkedText, mailHref, phoneHref, staffPhoto } from './kit/staffPhoto';
 
 /** How long typing must pause before the search is sent. */
@@ -86,7 +87,7 @@ export function enter(ctx: ScreenContext): void {
         heading: 'Search by',
         body: html`<label class="panel-field"
           ><small>Emp No., Name, Designation or Department</small
-          ><input type="search" id="txtSearch" autocomplete="off" enterkeyhint="search"
+          ><input type="search" id="txtSearch" maxlength=${textLimits.searchString.max} autocomplete="off" enterkeyhint="search"
         /></label>`,
         action: { id: 'btnSearchStaff', label: 'Search', icon: icons.search, run: () => void searchStaff() },
       })}`,

@@ -4,6 +4,7 @@
  */
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { html, render } from 'lit-html';
+import { textLimits } from '../../contract/limits';
 import { logoPath } from '../../core/api/account';
 import { loadContent } from '../../core/shell/navigation';
 import { hideBusy } from '../../core/shell/window';
@@ -64,10 +65,10 @@ function screenView(apiPath: string, company: string) {
       </div>
       <div id="txtCompany">${company}</div>
       <label for="txtUser">Staff ID</label>
-      <input id="txtUser" name="username" type="text" autocomplete="username" autocapitalize="off" @keydown=${onUserKey} />
+      <input id="txtUser" name="username" type="text" maxlength=${textLimits.staffId.max} autocomplete="username" autocapitalize="off" @keydown=${onUserKey} />
       <label for="txtPassword">Password</label>
       <div class="password-row">
-        <input id="txtPassword" name="password" type="password" autocomplete="current-password" @keydown=${onPasswordKey} />
+        <input id="txtPassword" name="password" type="password" maxlength=${textLimits.userPassword.max} autocomplete="current-password" @keydown=${onPasswordKey} />
         <button type="button" id="btnShowPassword" aria-label="Show password" aria-pressed="false" @click=${togglePassword}>
           <ion-icon .icon=${iconUrl.eye} aria-hidden="true"></ion-icon>
         </button>

@@ -193,6 +193,31 @@ describe('leave screen', () => {
     expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(2);
   });
 
+  it.each([
+    [
+      'decided at a level (Deletable false)',
+      { Deletable: false, ApprovalStatusWords: 'Part Approved' },
+      false,
+    ],
+    ['not yet decided (Deletable true)', { Deletable: true }, true],
+    ['from a server that does not say', {}, true],
+  ])('offers Delete only while no level has decided the request: %s', async (_label, overrides, shown) => {
+    server.answer('api/Leave/GetCurrentStaffLeaveRequest', [request(overrides)]);
+    leaveScreen.enter(ctx);
+    await settle();
+    (ctx.root.querySelector('#listLeaveData .detail-button') as HTMLElement).click();
+    await settle();
+    const panel = shell.drawer.panel as HTMLElement;
+    expect(panel.querySelector('#btnDeleteRequest') !== null).toBe(shown);
+    expect(panel.querySelector('#txtDeleteRequestId')).not.toBeNull();
+  });
+
+  it('gives the reason field the limit of the server', async () => {
+    leaveScreen.enter(ctx);
+    await settle();
+    expect(field('txtReason').getAttribute('maxlength')).toBe('1000');
+  });
+
   it('sends nothing when the deletion is not confirmed', async () => {
     dialogs.confirmAnswer = false;
     leaveScreen.enter(ctx);

@@ -7,6 +7,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { ApprovalChain as ChainAnswer } from '../../../contract/common';
 import type { LeaveInfo, LeaveRequest, LeaveType } from '../../../contract/leave';
+import { textLimits } from '../../../contract/limits';
 import { dateText, dateValue } from '../../../core/format';
 import { dividerRow, itemRow } from '../../../core/listRows';
 import { type Call, LatestLoad, run } from '../../../core/runner';
@@ -28,6 +29,7 @@ import {
   deleteRequest,
   formField,
   infoRow,
+  mayDelete,
   requestFormProblem,
   submitRequest,
 } from './requests';
@@ -99,6 +101,8 @@ export interface RequestDetails {
   readonly to: string;
   readonly requested: string;
   readonly consumed: string;
+  /** False once any level has decided the request: no Delete then. */
+  readonly deletable: boolean;
 }
 
 /** The divider and item row of one leave request. */
@@ -113,6 +117,7 @@ export function requestRows(
     to: dateValue(request.RequestedTo, 'dd MMM yyyy', '-'),
     requested: String(request.RequestedDays),
     consumed,
+    deletable: mayDelete(request),
   };
   return [
     dividerRow(requestPeriodText(request), request.ApprovalStatusWords),
@@ -162,13 +167,17 @@ export interface LeaveScreen {
   viewInfo(leaveId?: string): Promise<void>;
   /** Lists the selected type's requests from `from` to `to` ("yyyy-MM-dd" as the fields hold them). */
   loadList(from: string, to: string): Promise<void>;
-  /** Shows one request's details and approval chain under "Approval Status"; Delete then deletes that request. */
+  /**
+   * Shows one request's details and approval chain under "Approval Status"; Delete then deletes that
+   * request, and is not shown when the request can no longer be deleted.
+   */
   showApproval(
     RequestID: number,
     fromDate: string,
     toDate: string,
     requestedDays: string,
     consumedDays: string,
+    deletable?: boolean,
   ): Promise<void>;
   /** The search panel's search: checks both dates, then lists that range through the token gate. */
   search(): void;
@@ -212,7 +221,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
             <label class="panel-field"
               >Request Days<input type="number" id="txtDays" min="1" step="1" inputmode="numeric" value="1"
             /></label>
-            <label class="panel-field">Reason<textarea id="txtReason" rows="3"></textarea></label>`,
+            <label class="panel-field">Reason<textarea id="txtReason" rows="3" maxlength=${textLimits.reason.max}></textarea></label>`,
           action: {
             id: table.saveButton,
             label: 'Save',
@@ -233,7 +242,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
         </ion-list>
         <input type="hidden" id="txtDeleteRequestId" .value=${details ? String(details.requestId) : ''} />
         <div id=${table.chainArea} class="chain-area"></div>
-        ${deleteButton('btnDeleteRequest', (button) => void remove(button))}`,
+        ${deleteButton('btnDeleteRequest', (button) => void remove(button), details?.deletable ?? true)}`,
       panel,
     );
   }
@@ -318,7 +327,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
   }
 
   function openDetails(d: RequestDetails): void {
-    void showApproval(d.requestId, d.from, d.to, d.requested, d.consumed);
+    void showApproval(d.requestId, d.from, d.to, d.requested, d.consumed, d.deletable);
     toggleRightBar();
   }
 
@@ -328,6 +337,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     toDate: string,
     requestedDays: string,
     consumedDays: string,
+    deletable = true,
   ): Promise<void> {
     const v = view.get();
     if (!v) return;
@@ -337,6 +347,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
       to: toDate,
       requested: requestedDays,
       consumed: consumedDays,
+      deletable,
     };
     v.details = details;
     drawPanel(v.panel, details);

@@ -3,7 +3,7 @@
  * sick-leave screens: the acting call with its button held, the checks before it, the delete question
  * and its result, and the detail panel's info rows and Delete button.
  */
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { confirmDialog, resultDialog } from '../../../core/dialogs';
 import { type Call, send, showOstrelError } from '../../../core/runner';
 import { closeDrawers, hideNotification, showNotification } from '../../../core/shell/window';
@@ -92,8 +92,24 @@ export function infoRow(label: string, value: string): TemplateResult {
   >`;
 }
 
-/** A detail panel's "Delete" button: closes the detail drawer, then deletes with itself held. */
-export function deleteButton(id: string, onDelete: (button: HTMLElement) => void): TemplateResult {
+/**
+ * Whether the employee may still delete a request: the server's `Deletable` says false once any level
+ * has decided it (deleting would erase that decision); a server that does not say leaves Delete shown.
+ */
+export function mayDelete(request: { readonly Deletable?: boolean }): boolean {
+  return request.Deletable !== false;
+}
+
+/**
+ * A detail panel's "Delete" button: closes the detail drawer, then deletes with itself held; nothing
+ * for a request that can no longer be deleted.
+ */
+export function deleteButton(
+  id: string,
+  onDelete: (button: HTMLElement) => void,
+  deletable = true,
+): TemplateResult | typeof nothing {
+  if (!deletable) return nothing;
   return html`<button
     type="button"
     id=${id}

@@ -1,0 +1,54 @@
+/** `npm run admin -- revoke-sessions <staff id>`: ends every sign-in of one staff member, beside a running server. */
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, startTestServer, type TestServer } from '../test/helpers';
+
+const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ accessTokenSeconds: 900 });
+}, 30_000);
+afterAll(async () => server.close());
+
+function admin(...args: string[]) {
+  const run = spawnSync(tsx, ['server/admin/cli.ts', ...args], {
+    env: { ...process.env, OSTREL_DATA_DIR: server.dataDir },
+    encoding: 'utf8',
+  });
+  return { status: run.status, out: run.stdout, err: run.stderr };
+}
+
+const refresh = (token: string, refreshToken: string) =>
+  server.app.inject({ method: 'GET', url: '/api/Account/Refresh', query: { token, refreshToken } });
+
+describe('npm run admin -- revoke-sessions', () => {
+  it("ends every sign-in of the staff member and nobody else's", async () => {
+    const phone = await signIn(server, '1001');
+    const laptop = await signIn(server, '1001');
+    const colleague = await signIn(server, '1002');
+    const run = admin('revoke-sessions', '1001');
+    expect(run.status, run.err).toBe(0);
+    expect(run.out).toContain('Ended 2 sign-in(s) of staff 1001');
+    server.advance(901);
+    try {
+      expect((await refresh(phone.Token, phone.RefreshToken)).statusCode).toBe(401);
+      expect((await refresh(laptop.Token, laptop.RefreshToken)).statusCode).toBe(401);
+      expect((await refresh(colleague.Token, colleague.RefreshToken)).statusCode).toBe(200);
+    } finally {
+      server.advance(-901);
+    }
+  });
+
+  it.each([
+    { label: 'an unknown staff member', args: ['revoke-sessions', '999999'], err: 'no staff member 999999' },
+    { label: 'a staff id that is no number', args: ['revoke-sessions', 'x'], err: 'must be a number' },
+    { label: 'no staff id', args: ['revoke-sessions'], err: 'Usage' },
+    { label: 'an unknown command', args: ['drop-everything', '1001'], err: 'Usage' },
+  ])('refuses $label', ({ args, err }) => {
+    const run = admin(...args);
+    expect(run.status).toBe(1);
+    expect(run.err).toContain(err);
+  });
+});

@@ -1,0 +1,45 @@
+import { resolve } from 'node:path';
+import { openDatabase } from '../db/index';
+import { createAccountsRepository } from '../repositories/accounts';
+
+const usage = 'Usage: npm run admin -- revoke-sessions <staff id>';
+
+/**
+ * Administrator commands on the data folder (`OSTREL_DATA_DIR`, default ./data), safe beside a running
+ * server. `revoke-sessions <staff id>` ends every sign-in of a staff member, for a lost phone.
+ */
+function main(args: readonly string[]): number {
+  const [command, staffText, ...rest] = args;
+  if (command !== 'revoke-sessions' || staffText === undefined || rest.length > 0) {
+    console.error(usage);
+    return 1;
+  }
+  if (!/^\d{1,15}$/.test(staffText)) {
+    console.error(`The staff id must be a number. ${usage}`);
+    return 1;
+  }
+  const staffId = Number(staffText);
+  const dataDir = resolve(process.env.OSTREL_DATA_DIR ?? 'data');
+  const db = openDatabase(dataDir);
+  try {
+    const accounts = createAccountsRepository(db);
+    if (!accounts.hasStaff(staffId)) {
+      console.error(`There is no staff member ${staffId} in ${dataDir}.`);
+      return 1;
+    }
+    const ended = accounts.revokeAllOf(staffId);
+    console.log(
+      `Ended ${ended} sign-in(s) of staff ${staffId}: their refresh tokens no longer work. Access tokens already handed out stop working when they expire.`,
+    );
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  process.exitCode = main(process.argv.slice(2));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}
