@@ -104,8 +104,6 @@ export interface Queue {
   tabChange(status: ApprovalStatus): void;
   /** Loads and shows the first page of one level and status; a stale answer is dropped. */
   viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void>;
-  /** Appends the next page of the list shown, when there is one. */
-  loadMore(): Promise<void>;
   /** Fills the detail panel with what an "Info" button carries and shows it in the detail drawer. */
   showApproval(requestId: string, details: readonly string[], approvalId: string): void;
   /** Asks, then approves the request shown in the detail panel. */
@@ -365,10 +363,6 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     }
   }
 
-  async function loadMore(): Promise<void> {
-    if (showing) await nextPageLoad(showing);
-  }
-
   function showApproval(requestId: string, details: readonly string[], approvalId: string): void {
     const s = showing;
     if (!s) return;
@@ -418,5 +412,5 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
   const approve = (): Promise<void> => decide('approve');
   const reject = (): Promise<void> => decide('reject');
 
-  return { enter, loadAuthorityLevel, tabChange, viewRequests, loadMore, showApproval, approve, reject };
+  return { enter, loadAuthorityLevel, tabChange, viewRequests, showApproval, approve, reject };
 }
