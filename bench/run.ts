@@ -11,6 +11,7 @@ import { benchDist, buildApp, bundleReport } from './bundle';
 import { measureDurability } from './durability';
 import { buildListsPage, measureLists } from './lists';
 import { measureMemory } from './memory';
+import { measureOffline } from './offline';
 import { type Figure, tableOf } from './results';
 import { measureServer } from './server';
 import { measureStartup } from './startup';
@@ -39,6 +40,10 @@ const stages: Stage[] = [
   {
     name: 'startup',
     run: async (shared) => measureStartup(await shared.server()),
+  },
+  {
+    name: 'offline',
+    run: async (shared) => measureOffline(await shared.server()),
   },
   {
     name: 'lists',

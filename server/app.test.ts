@@ -183,6 +183,20 @@ describe('answers', () => {
     expect(response.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
 
+  it.each([
+    { label: 'an app file', url: '/', varies: false },
+    { label: 'a call', url: '/api/Account/Logo', varies: true },
+  ])('says Vary: Origin only where CORS decides the answer: $label', async ({ url, varies }) => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { origin: 'http://127.0.0.1:8080' },
+    });
+    expect(response.statusCode).toBe(200);
+    const vary = String(response.headers.vary ?? '').toLowerCase();
+    expect(vary.split(/,\s*/).includes('origin'), vary).toBe(varies);
+  });
+
   it('limits sign-in attempts per address', async () => {
     const attempt = () =>
       server.app.inject({

@@ -18,6 +18,13 @@ import demoPlugin from './plugins/demo';
 import pushPlugin, { type PushSender } from './plugins/push';
 import securityPlugin from './plugins/security';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** `false`: @fastify/cors leaves the route alone (the app's own files). */
+    cors?: false;
+  }
+}
+
 export interface AppOptions {
   /** Folder of the built app to serve; not served when it does not exist. */
   appDir?: string;
@@ -133,7 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       process.env.OSTREL_CORS_ORIGINS?.split(',').map((origin) => origin.trim()) ??
       defaultCorsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(fastifyFormbody, { parser: parseForm });
@@ -154,8 +161,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const appDir = resolve(options.appDir ?? 'dist');
   if (existsSync(appDir)) {
-    // The build writes brotli and gzip copies beside its text files; send them to browsers that accept them.
-    await app.register(fastifyStatic, { root: appDir, preCompressed: true });
+    await app.register(async (files) => {
+      // The app's files are read by its own pages only: no CORS, so no `Vary: Origin`, which would split
+      // each file into one cached copy per requesting origin (module scripts are fetched with one).
+      files.addHook('onRoute', (route) => {
+        route.config = { ...route.config, cors: false };
+      });
+      // The build writes brotli and gzip copies beside its text files; send them to browsers that accept them.
+      await files.register(fastifyStatic, { root: appDir, preCompressed: true });
+    });
   }
   return app;
 }

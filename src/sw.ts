@@ -1,41 +1,57 @@
 /**
- * The installable app's service worker: push notifications, notification taps, the share target
- * for provision files, and an offline copy of the app's own files.
+ * The installable app's service worker: the app's own files from the precache (Workbox), push
+ * notifications, notification taps, and the share target for provision files.
  */
-
+import { setCacheNameDetails } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  PrecacheController,
+  type PrecacheEntry,
+  PrecacheRoute,
+} from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { NetworkOnly } from 'workbox-strategies';
 import type { PushNotice } from './contract/push';
 import { openScreenKey, readNotice, type WorkerMessage } from './platform/pushMessages';
 import { sharedFilesCache, sharedFilesMark } from './platform/web/fileIntake';
 
-interface PrecacheEntry {
-  url: string;
-  revision: string | null;
-}
-
 const worker = self as unknown as ServiceWorkerGlobalScope;
-// The build writes the list of the app's files here (vite-plugin-pwa, injectManifest).
-const appFiles: PrecacheEntry[] = (self as unknown as { __WB_MANIFEST: PrecacheEntry[] }).__WB_MANIFEST;
-
-const appCachePrefix = 'ostrel-app-';
-/** Where the manifest's share target posts shared files. */
-const shareTargetPath = 'share-target';
-const appCache = `${appCachePrefix}${hashText(appFiles.map((entry) => `${entry.url}@${entry.revision ?? ''}`).join('|'))}`;
 const scopeUrl = new URL(worker.registration.scope);
-const appUrls = new Set(appFiles.map((entry) => new URL(entry.url, scopeUrl).href));
 const indexUrl = new URL('index.html', scopeUrl).href;
+/** Where the manifest's share target posts shared files. */
+const shareTargetUrl = new URL('share-target', scopeUrl).href;
+/** The cache of the hand-written precache this worker replaced; removed on activation. */
+const formerCachePrefix = 'ostrel-app-';
+/** How long a start waits for the server's page before it takes the app's own copy. */
+const startPageTimeoutSeconds = 3;
 
-function hashText(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let at = 0; at < text.length; at += 1) {
-    hash ^= text.charCodeAt(at);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16);
-}
+setCacheNameDetails({ prefix: 'ostrel' });
 
-worker.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(appCache).then((cache) => cache.addAll([...appUrls])));
-});
+// The build writes the list of the app's files here (vite-plugin-pwa, injectManifest).
+const appFiles = (self as unknown as { __WB_MANIFEST: Array<PrecacheEntry | string> }).__WB_MANIFEST;
+const precache = new PrecacheController();
+// Module scripts are requested with an Origin header and cached copies may say `Vary: Origin`: a
+// lookup that heeded Vary would miss them, and the app could not start offline.
+precache.strategy.matchOptions = { ignoreVary: true };
+precache.precache(appFiles);
+cleanupOutdatedCaches();
+
+// The app's start page comes from the server when it answers in time, so a new version shows at once;
+// offline, with the server down or slow, it comes from the precache.
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && isAppStart(url),
+  new NetworkOnly({
+    networkTimeoutSeconds: startPageTimeoutSeconds,
+    plugins: [{ handlerDidError: async () => (await precache.matchPrecache(indexUrl)) ?? Response.error() }],
+  }),
+);
+registerRoute(new PrecacheRoute(precache));
+registerRoute(
+  ({ url }) => url.href === shareTargetUrl,
+  ({ request }) => receiveShare(request),
+  'POST',
+);
+// Everything else (the HR server's calls and pages) goes to the network untouched.
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -43,45 +59,14 @@ worker.addEventListener('activate', (event) => {
       .keys()
       .then((names) =>
         Promise.all(
-          names
-            .filter((name) => name.startsWith(appCachePrefix) && name !== appCache)
-            .map((name) => caches.delete(name)),
+          names.filter((name) => name.startsWith(formerCachePrefix)).map((name) => caches.delete(name)),
         ),
       ),
   );
 });
 
-worker.addEventListener('fetch', (event) => {
-  const url = new URL(event.request.url);
-  if (event.request.method === 'POST' && url.href === new URL(shareTargetPath, scopeUrl).href) {
-    event.respondWith(receiveShare(event.request));
-    return;
-  }
-  if (event.request.method !== 'GET' || url.origin !== scopeUrl.origin) return;
-  if (event.request.mode === 'navigate' && isAppStart(url)) {
-    event.respondWith(networkFirst(event.request));
-  } else if (appUrls.has(url.href)) {
-    event.respondWith(cacheFirst(event.request));
-  }
-  // Everything else (the HR server's calls and pages) goes to the network untouched.
-});
-
 function isAppStart(url: URL): boolean {
   return url.pathname === scopeUrl.pathname || url.href.split('?')[0] === indexUrl;
-}
-
-async function cacheFirst(request: Request): Promise<Response> {
-  return (await caches.match(request)) ?? fetch(request);
-}
-
-async function networkFirst(request: Request): Promise<Response> {
-  try {
-    return await fetch(request);
-  } catch (error) {
-    const cached = await caches.match(indexUrl);
-    if (cached) return cached;
-    throw error;
-  }
 }
 
 /** Parks the shared provision files for the app window, which takes them at start, and opens it. */

@@ -1,6 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Route } from '../../src/contract/common';
+import { idempotent } from './idempotency';
 
 /** The static type of one schema member of a route; `undefined` when the route has none. */
 type Part<R, K extends 'query' | 'body' | 'params'> = R extends { readonly [P in K]: infer S extends TSchema }
@@ -19,9 +20,15 @@ type Answer<R extends Route> = R['answer'] extends 'json'
   ? Static<R['response']> | (R extends { readonly pageResponse: infer P extends TSchema } ? Static<P> : never)
   : unknown;
 
+/** Whether the route takes an `Idempotency-Key` (the employee's own requests). */
+function acceptsIdempotencyKey(route: Route): boolean {
+  return route.headers?.properties['idempotency-key'] !== undefined;
+}
+
 /**
  * Registers one call of the contract: its URL, its schemas (validation, and the JSON answer's serialisation)
- * and whether it needs the auth header (`request.staffId` is then set before the handler runs).
+ * and whether it needs the auth header (`request.staffId` is then set before the handler runs). A route that
+ * takes an `Idempotency-Key` answers a repeated key with its first answer.
  */
 export function addContractRoute<R extends Route>(
   app: FastifyInstance,
@@ -50,12 +57,15 @@ export function addContractRoute<R extends Route>(
       ...(route.query ? { querystring: route.query } : {}),
       ...(route.body ? { body: route.body } : {}),
       ...(route.params ? { params: route.params } : {}),
+      ...(route.headers ? { headers: route.headers } : {}),
       ...(route.answer === 'json' ? { response: { 200: route.response } } : {}),
     },
     config: { ...extra.config, auth: route.auth },
     // A HEAD would run the handler (sign in, approve, delete) with its own rate-limit counter and no
     // answer read: the calls of the contract answer GET or POST only.
     exposeHeadRoute: false,
-    handler: answer as RouteOptions['handler'],
+    handler: (acceptsIdempotencyKey(route)
+      ? idempotent(app, answer as never)
+      : answer) as RouteOptions['handler'],
   });
 }

@@ -4,6 +4,7 @@ const partNames: Record<string, string> = {
   body: 'form data',
   querystring: 'query',
   params: 'path',
+  headers: 'headers',
 };
 
 /** What each query key, form field and path parameter of the contract is, in the words of its screen. */
@@ -48,6 +49,7 @@ export const fieldNames: Record<string, string> = {
   leaveApprovalID: 'the approval',
   attendanceAmendRequestApprovalID: 'the approval',
   overtimeRecordApprovalID: 'the approval',
+  'idempotency-key': 'the Idempotency-Key header',
 };
 
 const reload = 'reload the list and try again.';
@@ -62,6 +64,8 @@ const patternHints: Record<string, string> = {
   '^\\d{2}:\\d{2}(:\\d{2})?$': 'enter the time as HH:mm.',
   '^[0-2]$': 'choose Pending, Approved or Rejected.',
   '^[01]$': 'choose ongoing or completed loans.',
+  '^(?:"[\\x21\\x23-\\x5B\\x5D-\\x7E]{8,255}"|[A-Za-z0-9._~:-]{8,255})$':
+    'send the id the device made for the request, 8 to 255 characters, as a quoted string.',
 };
 
 /** The words for a key, capitalised to start a sentence; a key outside the contract is named as sent. */

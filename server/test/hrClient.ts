@@ -4,11 +4,12 @@ import { bearer, startTestServer, type TestServer } from './helpers';
 
 /** A test server with the demo company and a way to call the HR routes as any staff member. */
 export interface HrTestServer extends TestServer {
-  /** GET of an HR call as the given staff member, with the query keys given. */
+  /** GET of an HR call as the given staff member, with the query keys (and extra headers) given. */
   call(
     staffId: number,
     path: string,
     query?: Record<string, string | number | undefined>,
+    headers?: Record<string, string>,
   ): Promise<LightMyRequestResponse>;
   /** The server's local date. */
   today: string;
@@ -29,7 +30,7 @@ export async function startHrServer(): Promise<HrTestServer> {
   return {
     ...server,
     today: localDate(new Date()),
-    async call(staffId, path, query = {}) {
+    async call(staffId, path, query = {}, headers = {}) {
       return server.app.inject({
         method: 'GET',
         url: `/${path}`,
@@ -38,7 +39,7 @@ export async function startHrServer(): Promise<HrTestServer> {
             .filter(([, value]) => value !== undefined)
             .map(([key, value]) => [key, String(value)]),
         ),
-        headers: bearer(await tokenOf(staffId), String(staffId)),
+        headers: { ...headers, ...bearer(await tokenOf(staffId), String(staffId)) },
       });
     },
   };

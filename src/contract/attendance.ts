@@ -8,6 +8,7 @@ import {
   DateText,
   DateTime,
   DateTimeText,
+  IdempotentHeaders,
   IdText,
   Maybe,
   NoQuery,
@@ -125,6 +126,7 @@ export const addOvertimeWorkDoneRoute = {
     startTime: DateTimeText,
     endTime: DateTimeText,
   }),
+  headers: IdempotentHeaders,
   response: ActionAnswer,
 } as const satisfies Route;
 
@@ -152,6 +154,7 @@ export const timeAmendRequestRoute = {
   auth: true,
   answer: 'json',
   query: Type.Object({ date: DateText, time: TimeText, reason: ReasonText }),
+  headers: IdempotentHeaders,
   response: ActionAnswer,
 } as const satisfies Route;
 

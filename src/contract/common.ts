@@ -19,6 +19,8 @@ export interface Route {
   readonly body?: TObject;
   /** Path parameters (the image routes). */
   readonly params?: TObject;
+  /** Request headers the route reads, by their lower-case names. */
+  readonly headers?: TObject;
   /** The answer of a success (status 200). */
   readonly response: TSchema;
   /** The answer of a success when the caller sends the route's paging keys (`pageSize`); `response` otherwise. */
@@ -84,6 +86,16 @@ export type ApprovalLevel = Static<typeof ApprovalLevel>;
 /** A request's approval chain, first level first. */
 export const ApprovalChain = Type.Array(ApprovalLevel);
 export type ApprovalChain = Static<typeof ApprovalChain>;
+
+/**
+ * The device's id of one request of the user, sent so that a repeat is answered once (`Idempotency-Key`,
+ * a structured-field string: quoted; a bare token is accepted too).
+ */
+export const IdempotencyKeyText = Type.String({
+  pattern: '^(?:"[\\x21\\x23-\\x5B\\x5D-\\x7E]{8,255}"|[A-Za-z0-9._~:-]{8,255})$',
+});
+/** The headers of a request the user files: an optional idempotency key. */
+export const IdempotentHeaders = Type.Object({ 'idempotency-key': Type.Optional(IdempotencyKeyText) });
 
 /** A query without keys. */
 export const NoQuery = Type.Object({});

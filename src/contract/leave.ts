@@ -6,6 +6,7 @@ import {
   ApprovalChain,
   DateText,
   DateTime,
+  IdempotentHeaders,
   IdText,
   Maybe,
   NoQuery,
@@ -150,6 +151,7 @@ export const leaveRequestRoute = {
   auth: true,
   answer: 'json',
   query: RequestSaveQuery,
+  headers: IdempotentHeaders,
   response: ActionAnswer,
 } as const satisfies Route;
 
@@ -159,6 +161,7 @@ export const sickLeaveRequestRoute = {
   auth: true,
   answer: 'json',
   query: RequestSaveQuery,
+  headers: IdempotentHeaders,
   response: ActionAnswer,
 } as const satisfies Route;
 

@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const shell = vi.hoisted(() => ({
@@ -29,6 +30,8 @@ vi.mock('./stores', () => ({
   readCredential: (key: string) => held.credentials.get(key),
 }));
 
+import { answerCache } from '../platform/answerCache';
+import { clearLastSeen, lastSeenAt } from './lastSeen';
 import { ApiError, type Call, encodeInputs, get, run, send } from './runner';
 
 interface Sent {
@@ -148,6 +151,16 @@ describe('send builds the request', () => {
     held.settings.set('StaffID', '7');
     await send(get('api/x'));
     expect(new Headers(sent[0]?.init.headers).get('Authorization')).toBe('Bearer new.token.value:7');
+  });
+
+  it('an idempotency key goes as a quoted Idempotency-Key header; a call without one sends none', async () => {
+    answer(200, '{}');
+    await send({ ...get('api/Leave/LeaveRequest'), idempotencyKey: 'c0ffee00-1111-4222-8333-444455556666' });
+    await send(get('api/Leave/LeaveRequest'));
+    expect(new Headers(sent[0]?.init.headers).get('Idempotency-Key')).toBe(
+      '"c0ffee00-1111-4222-8333-444455556666"',
+    );
+    expect(new Headers(sent[1]?.init.headers).has('Idempotency-Key')).toBe(false);
   });
 
   it('POST sends the pairs as a form body and no query', async () => {
@@ -307,5 +320,99 @@ describe('send rejects with ApiError', () => {
     });
     const error = await send(get('api/x')).catch((e: unknown) => e);
     expect(error).toMatchObject({ status: 0 });
+  });
+});
+
+describe('a read call that keeps its last answer', () => {
+  const dashboard = (inputs: Call<unknown>['inputs'] = []) =>
+    get('api/Staff/GetDashboard', inputs, { lastSeen: true });
+  const noAnswer = () =>
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+  /** The kept answer is written in the background; it is there once the cache can read it. */
+  async function kept(staffId: string, call: Call<unknown>): Promise<void> {
+    const name = `${call.method} ${call.path}?${encodeInputs(call.inputs)}`;
+    await vi.waitFor(async () => expect(await answerCache.read(staffId, name)).toBeDefined());
+  }
+
+  beforeEach(async () => {
+    await answerCache.clear();
+    clearLastSeen();
+    held.settings.set('ostrel_signedIn', 'true');
+  });
+
+  it('answers from the kept answer when no answer arrives, and says from when', async () => {
+    answer(200, '{"lateMins":12}');
+    const before = Date.now();
+    expect(await send(dashboard())).toEqual({ lateMins: 12 });
+    await kept('1043', dashboard());
+    expect(lastSeenAt()).toBeUndefined();
+    noAnswer();
+    expect(await run(dashboard())).toEqual({ lateMins: 12 });
+    expect(lastSeenAt()).toBeGreaterThanOrEqual(before);
+    expect(lastSeenAt()).toBeLessThanOrEqual(Date.now());
+    expect(shell.banner).toBeUndefined();
+  });
+
+  it.each([
+    { label: 'another staff id', staffId: '7', inputs: [] },
+    { label: 'other inputs', staffId: '1043', inputs: [['from', '2021-01-01']] as const },
+  ])('keeps nothing for $label: the failure is reported', async ({ staffId, inputs }) => {
+    answer(200, '{"lateMins":12}');
+    await send(dashboard());
+    await kept('1043', dashboard());
+    held.settings.set('StaffID', staffId);
+    noAnswer();
+    expect(await run(dashboard(inputs))).toBeUndefined();
+    expect(shell.banner).toBe('An unexpected error occurred. Please try again later.');
+    expect(lastSeenAt()).toBeUndefined();
+  });
+
+  it('a refusal or fault of the server is reported, not hidden behind the kept answer', async () => {
+    answer(200, '{"lateMins":12}');
+    await send(dashboard());
+    await kept('1043', dashboard());
+    answer(417, '{"Message":"Period closed"}');
+    expect(await run(dashboard())).toBeUndefined();
+    expect(shell.banner).toBe('Period closed');
+    expect(lastSeenAt()).toBeUndefined();
+  });
+
+  it('an answer that arrives after sign-out is not kept', async () => {
+    held.settings.delete('ostrel_signedIn');
+    answer(200, '{"lateMins":12}');
+    await send(dashboard());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    noAnswer();
+    expect(await run(dashboard())).toBeUndefined();
+  });
+
+  it('an answer kept for a screen left before it came does not mark the next one', async () => {
+    answer(200, '{"lateMins":12}');
+    await send(dashboard());
+    await kept('1043', dashboard());
+    let fail: () => void = () => {};
+    vi.stubGlobal(
+      'fetch',
+      () =>
+        new Promise((_resolve, reject) => {
+          fail = () => reject(new TypeError('Failed to fetch'));
+        }),
+    );
+    // The call starts on one screen; another screen is built before it fails.
+    const late = run(dashboard());
+    clearLastSeen();
+    fail();
+    expect(await late).toEqual({ lateMins: 12 });
+    expect(lastSeenAt()).toBeUndefined();
+  });
+
+  it('a call that does not ask keeps nothing', async () => {
+    answer(200, '{"lateMins":12}');
+    await send(get('api/Staff/GetDashboard'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    noAnswer();
+    expect(await run(dashboard())).toBeUndefined();
   });
 });

@@ -1,7 +1,9 @@
 /**
  * The request runner: every call to the HR server goes through here.
  */
+import { answerCache } from '../platform/answerCache';
 import { emit } from './events';
+import { currentShowing, noteLastSeen } from './lastSeen';
 import { hideBusy, showBusy, showNotification } from './shell/window';
 import { readCredential, readSetting } from './stores';
 
@@ -22,6 +24,13 @@ export interface Call<T> {
   readonly answer: 'json' | 'text';
   /** Whether the busy indicator is shown while the call runs. */
   readonly busy: boolean;
+  /** The device's id of this request, sent as `Idempotency-Key` so a repeat is filed once. */
+  readonly idempotencyKey?: string;
+  /**
+   * A read call whose last answer is kept (per staff id, encrypted) and given in place of a live one
+   * when the server cannot be reached.
+   */
+  readonly lastSeen?: boolean;
   /** Phantom member that carries the answer type; never set. */
   readonly __answer?: T;
 }
@@ -30,7 +39,7 @@ export interface Call<T> {
 export function get<T>(
   path: string,
   inputs: Inputs = [],
-  options: Partial<Pick<Call<T>, 'auth' | 'busy'>> = {},
+  options: Partial<Pick<Call<T>, 'auth' | 'busy' | 'lastSeen'>> = {},
 ): Call<T> {
   return {
     method: 'GET',
@@ -39,6 +48,7 @@ export function get<T>(
     auth: options.auth ?? true,
     answer: 'json',
     busy: options.busy ?? true,
+    ...(options.lastSeen ? { lastSeen: true } : {}),
   };
 }
 
@@ -161,14 +171,44 @@ export interface RunOptions {
   button?: HTMLElement | null;
 }
 
+/** The name a call's last answer is kept under: the call with its inputs. */
+function lastSeenName(call: Call<unknown>): string {
+  return `${call.method} ${call.path}?${encodeInputs(call.inputs)}`;
+}
+
 /**
  * Sends a call: busy indicator and acting button held for its duration; resolves with the answer,
- * rejects with an ApiError. For calls that handle failures themselves (the account calls).
+ * rejects with an ApiError. For calls that handle failures themselves (the account calls). A call
+ * marked `lastSeen` keeps its answer, and when no answer arrives resolves with the one kept last.
  */
 export async function send<T>(call: Call<T>, options: RunOptions = {}): Promise<T> {
+  const staffId = call.lastSeen ? readSetting('StaffID') : undefined;
+  if (staffId === undefined) return sendLive(call, options);
+  const showing = currentShowing();
+  try {
+    const answer = await sendLive(call, options);
+    // An answer that arrives after sign-out is not kept: sign-out has removed the kept ones.
+    if (readSetting('ostrel_signedIn') !== undefined) {
+      answerCache
+        .write(staffId, lastSeenName(call), { answer, at: Date.now() })
+        .catch((error: unknown) => console.log('The answer could not be kept:', String(error)));
+    }
+    return answer;
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status !== 0) throw error;
+    const seen = await answerCache.read(staffId, lastSeenName(call));
+    if (seen === undefined) throw error;
+    noteLastSeen(seen.at, showing);
+    return seen.answer as T;
+  }
+}
+
+async function sendLive<T>(call: Call<T>, options: RunOptions): Promise<T> {
   const url = callUrl(call);
   const headers = new Headers();
   if (call.auth) headers.set('Authorization', authHeader());
+  // A structured-field string, as the header's definition has it.
+  if (call.idempotencyKey !== undefined) headers.set('Idempotency-Key', `"${call.idempotencyKey}"`);
   let body: string | undefined;
   if (call.method === 'POST') {
     headers.set('Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8');
@@ -218,6 +258,7 @@ export const errorTexts = {
   // "unuthorized" is misspelt on purpose: it is the message users of the system know, kept letter for letter.
   unauthorized: 'You are unuthorized to view the contents.',
   unexpected: 'An unexpected error occurred. Please try again later.',
+  offline: 'NO INTERNET CONNECTION!',
 } as const;
 
 /** The banner message for a failed call. */

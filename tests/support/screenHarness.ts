@@ -148,8 +148,11 @@ export function resetAll(): void {
 
 /** Lets every pending answer and its follow-up steps run. */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 20; round += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // A few turns: filing a request reads the outbox (IndexedDB) before it sends.
+  for (let turn = 0; turn < 4; turn += 1) {
+    for (let round = 0; round < 20; round += 1) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   for (let round = 0; round < 20; round += 1) await Promise.resolve();
 }
 

@@ -7,24 +7,28 @@ import type {
 } from '../../contract/attendance';
 import type { ActionAnswer, ApprovalChain, ApprovalStatus } from '../../contract/common';
 import type { Call } from '../runner';
-import { getJson, type IdInput } from './route';
+import { getJson, type IdInput, lastSeen } from './route';
 
 /** Attendance days from `fromDate` to `toDate` ("yyyy-MM-dd"). */
 export function fetchAttendance(fromDate: string, toDate: string): Call<AttendanceDay[]> {
-  return getJson('api/Attendance/GetCurrentStaffAttendance', [
-    ['fromDate', fromDate],
-    ['toDate', toDate],
-  ]);
+  return getJson(
+    'api/Attendance/GetCurrentStaffAttendance',
+    [
+      ['fromDate', fromDate],
+      ['toDate', toDate],
+    ],
+    lastSeen,
+  );
 }
 
 /** The punch logs of one day ("yyyy-MM-dd"). */
 export function fetchAttendanceLog(attDate: string): Call<AttendanceLogEntry[]> {
-  return getJson('api/Attendance/GetCurrentStaffAttendanceLog', [['attDate', attDate]]);
+  return getJson('api/Attendance/GetCurrentStaffAttendanceLog', [['attDate', attDate]], lastSeen);
 }
 
 /** The most recent punch logs, for the dashboard. */
 export function fetchRecentAttendanceLog(): Call<AttendanceLogEntry[]> {
-  return getJson('api/Attendance/GetCurrentStaffRecentAttendanceLog', []);
+  return getJson('api/Attendance/GetCurrentStaffRecentAttendanceLog', [], lastSeen);
 }
 
 /** Overtime records of one approval status from `fromDate` to `toDate` ("yyyy-MM-dd"). */
@@ -33,16 +37,20 @@ export function fetchOvertime(
   toDate: string,
   otStatus: ApprovalStatus,
 ): Call<OvertimeRecord[]> {
-  return getJson('api/Attendance/GetCurrentStaffOT', [
-    ['fromDate', fromDate],
-    ['toDate', toDate],
-    ['OTStatus', otStatus],
-  ]);
+  return getJson(
+    'api/Attendance/GetCurrentStaffOT',
+    [
+      ['fromDate', fromDate],
+      ['toDate', toDate],
+      ['OTStatus', otStatus],
+    ],
+    lastSeen,
+  );
 }
 
 /** The approval chain of an overtime record. */
 export function fetchOvertimeApprovalChain(overtimeID: IdInput): Call<ApprovalChain> {
-  return getJson('api/Attendance/OTApprovalSupervisor', [['overtimeID', overtimeID]]);
+  return getJson('api/Attendance/OTApprovalSupervisor', [['overtimeID', overtimeID]], lastSeen);
 }
 
 /** The work-done note of a pending overtime; `start` and `end` are "yyyy-MM-dd HH:mm:ss" texts. */
@@ -66,15 +74,23 @@ export function recordOvertimeWorkDone(work: OvertimeWorkDone): Call<ActionAnswe
 
 /** The user's attendance amendment requests from `fromDate` to `toDate` ("yyyy-MM-dd"). */
 export function fetchTimeAmendRequests(fromDate: string, toDate: string): Call<AmendRequest[]> {
-  return getJson('api/Attendance/TimeAmendRequests', [
-    ['fromDate', fromDate],
-    ['toDate', toDate],
-  ]);
+  return getJson(
+    'api/Attendance/TimeAmendRequests',
+    [
+      ['fromDate', fromDate],
+      ['toDate', toDate],
+    ],
+    lastSeen,
+  );
 }
 
 /** The approval chain of an attendance amendment request. */
 export function fetchTimeAmendApprovalChain(amendRequestID: IdInput): Call<ApprovalChain> {
-  return getJson('api/Attendance/TimeAmendApprovalSupervisor', [['amendRequestID', amendRequestID]]);
+  return getJson(
+    'api/Attendance/TimeAmendApprovalSupervisor',
+    [['amendRequestID', amendRequestID]],
+    lastSeen,
+  );
 }
 
 /** Files an attendance amendment: the day ("yyyy-MM-dd"), the time ("HH:mm") and the reason as typed. */

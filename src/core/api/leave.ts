@@ -2,30 +2,34 @@
 import type { ActionAnswer, ApprovalChain } from '../../contract/common';
 import type { LeaveInfo, LeaveRequest, LeaveSummary, LeaveType, SickLeaveInfo } from '../../contract/leave';
 import type { Call } from '../runner';
-import { getJson, type IdInput } from './route';
+import { getJson, type IdInput, lastSeen } from './route';
 
 /** The leave types the user may request. */
 export function fetchLeaveTypes(): Call<LeaveType[]> {
-  return getJson('api/Leave/GetCurrentStaffLeaveType', []);
+  return getJson('api/Leave/GetCurrentStaffLeaveType', [], lastSeen);
 }
 
 /** A leave type's current period with the days consumed and remaining. */
 export function fetchLeaveInfo(leaveId: IdInput): Call<LeaveInfo> {
-  return getJson('api/Leave/GetCurrentStaffLeaveInfo', [['leaveId', leaveId]]);
+  return getJson('api/Leave/GetCurrentStaffLeaveInfo', [['leaveId', leaveId]], lastSeen);
 }
 
 /** The sick-leave figures of a type with every sick-leave type; no type (sent empty) asks for the first. */
 export function fetchSickLeaveInfo(leaveId?: IdInput | null): Call<SickLeaveInfo> {
-  return getJson('api/Leave/GetCurrentStaffSickLeaveInfo', [['leaveId', leaveId]]);
+  return getJson('api/Leave/GetCurrentStaffSickLeaveInfo', [['leaveId', leaveId]], lastSeen);
 }
 
 /** The user's leave requests of a type from `fromDate` to `toDate` ("yyyy-MM-dd"). */
 export function fetchLeaveRequests(fromDate: string, toDate: string, leaveId: IdInput): Call<LeaveRequest[]> {
-  return getJson('api/Leave/GetCurrentStaffLeaveRequest', [
-    ['fromDate', fromDate],
-    ['toDate', toDate],
-    ['leaveId', leaveId],
-  ]);
+  return getJson(
+    'api/Leave/GetCurrentStaffLeaveRequest',
+    [
+      ['fromDate', fromDate],
+      ['toDate', toDate],
+      ['leaveId', leaveId],
+    ],
+    lastSeen,
+  );
 }
 
 /** The user's sick-leave requests of a type from `fromDate` to `toDate` ("yyyy-MM-dd"). */
@@ -34,21 +38,25 @@ export function fetchSickLeaveRequests(
   toDate: string,
   leaveId: IdInput,
 ): Call<LeaveRequest[]> {
-  return getJson('api/Leave/GetCurrentStaffSickLeaveRequest', [
-    ['fromDate', fromDate],
-    ['toDate', toDate],
-    ['leaveId', leaveId],
-  ]);
+  return getJson(
+    'api/Leave/GetCurrentStaffSickLeaveRequest',
+    [
+      ['fromDate', fromDate],
+      ['toDate', toDate],
+      ['leaveId', leaveId],
+    ],
+    lastSeen,
+  );
 }
 
 /** The approval chain of a leave request. */
 export function fetchLeaveApprovalChain(leaveRequestId: IdInput): Call<ApprovalChain> {
-  return getJson('api/Leave/LeaveApprovalSupervisor', [['leaveRequestId', leaveRequestId]]);
+  return getJson('api/Leave/LeaveApprovalSupervisor', [['leaveRequestId', leaveRequestId]], lastSeen);
 }
 
 /** The approval chain of a sick-leave request. */
 export function fetchSickLeaveApprovalChain(leaveRequestId: IdInput): Call<ApprovalChain> {
-  return getJson('api/Leave/SickLeaveApprovalSupervisor', [['leaveRequestId', leaveRequestId]]);
+  return getJson('api/Leave/SickLeaveApprovalSupervisor', [['leaveRequestId', leaveRequestId]], lastSeen);
 }
 
 /** Files a leave request: first day ("yyyy-MM-dd"), type, reason and days as typed. */
@@ -93,5 +101,5 @@ export function removeSickLeaveRequest(requestId: IdInput): Call<ActionAnswer> {
 
 /** The balance of every leave type of the user. */
 export function fetchLeaveSummary(): Call<LeaveSummary[]> {
-  return getJson('api/Leave/GetCurrentStaffLeaveSummary', []);
+  return getJson('api/Leave/GetCurrentStaffLeaveSummary', [], lastSeen);
 }

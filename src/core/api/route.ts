@@ -29,7 +29,11 @@ export type RouteCall<P extends AnyRoute['path']> = Call<AnswerOf<RouteAt<P>>>;
 /** A record id as the app holds it: a number from an answer or the text of a hidden field. */
 export type IdInput = string | number;
 
-type Options = { auth?: boolean; busy?: boolean };
+/** `lastSeen`: a read call whose last answer stands in when the server cannot be reached. */
+type Options = { auth?: boolean; busy?: boolean; lastSeen?: boolean };
+
+/** The options of a read call of a read screen: its last answer stands in when the server cannot be reached. */
+export const lastSeen = { lastSeen: true } as const satisfies Options;
 
 /** A GET call of a route with a JSON answer; auth header and busy indicator unless told otherwise. */
 export function getJson<P extends JsonGetPath>(

@@ -1,7 +1,7 @@
 /** Staff calls: the signed-in user's details, the dashboard, profiles, the staff search and photos. */
 import type { CurrentStaff, Dashboard, StaffDetail, StaffFound, staffPhotoRoute } from '../../contract/staff';
 import type { Call } from '../runner';
-import { getJson, type IdInput } from './route';
+import { getJson, type IdInput, lastSeen } from './route';
 
 /** The signed-in user's staff details; no busy indicator (it runs while the dashboard loads). */
 export function fetchCurrentStaff(): Call<CurrentStaff> {
@@ -10,12 +10,12 @@ export function fetchCurrentStaff(): Call<CurrentStaff> {
 
 /** The dashboard of the current salary period. */
 export function fetchDashboard(): Call<Dashboard> {
-  return getJson('api/Staff/GetDashboard', []);
+  return getJson('api/Staff/GetDashboard', [], lastSeen);
 }
 
 /** A staff member's profile. */
 export function fetchStaffDetail(staffId: IdInput): Call<StaffDetail> {
-  return getJson('api/Staff/GetStaffDetail', [['staffId', staffId]]);
+  return getJson('api/Staff/GetStaffDetail', [['staffId', staffId]], lastSeen);
 }
 
 /** Staff whose employee number, name, designation or department match; the text is sent as typed. */

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drainOutbox } from '../outbox';
 import { registerProvisionIntake } from '../provisioning/provisioning';
 import { verifyAuthentication } from '../session/session';
 import { currentUrl } from '../shell/navigation';
@@ -17,6 +18,8 @@ import { startPush } from './push';
 
 const h = vi.hoisted(() => ({
   stored: {} as Record<string, string | null | undefined>,
+  signedIn: false,
+  online: true,
   dashboardLoad: vi.fn(async () => {}),
 }));
 
@@ -31,7 +34,13 @@ vi.mock('../stores', () => ({
   writeSetting: (key: string, value: string | null | undefined) => {
     h.stored[key] = value;
   },
+  readSetting: (key: string) => (key === 'ostrel_signedIn' && h.signedIn ? 'true' : undefined),
 }));
+vi.mock('../outbox', () => ({ drainOutbox: vi.fn(async () => {}) }));
+vi.mock('../../platform/lifecycle', async (original) => {
+  const actual = await original<typeof import('../../platform/lifecycle')>();
+  return { lifecycle: { ...actual.lifecycle, isOnline: () => h.online } };
+});
 vi.mock('../session/session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
 vi.mock('../provisioning/provisioning', () => ({ registerProvisionIntake: vi.fn() }));
 vi.mock('./push', () => ({ startPush: vi.fn() }));
@@ -77,6 +86,48 @@ describe('connectivity', () => {
     expect(showNotification).toHaveBeenCalledWith('NO INTERNET CONNECTION!');
     onOnline();
     expect(hideNotification).toHaveBeenCalled();
+  });
+});
+
+describe('the outbox', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.mocked(verifyAuthentication).mockClear();
+    vi.mocked(drainOutbox).mockClear();
+    vi.mocked(currentUrl).mockReturnValue('leaveBalance');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    h.signedIn = false;
+    h.online = true;
+  });
+
+  it.each([
+    { label: 'the network comes back', happen: async () => onOnline() },
+    {
+      label: 'the app resumes',
+      happen: async () => {
+        onResume();
+        await vi.runAllTimersAsync();
+      },
+    },
+  ])('is sent through the token gate when $label, signed in', async ({ happen }) => {
+    h.signedIn = true;
+    await happen();
+    expect(drainOutbox).toHaveBeenCalledTimes(1);
+    expect(verifyAuthentication).toHaveBeenCalled();
+  });
+
+  it.each([
+    { label: 'signed out', signedIn: false, online: true },
+    { label: 'offline', signedIn: true, online: false },
+  ])('is left alone $label', async ({ signedIn, online }) => {
+    h.signedIn = signedIn;
+    h.online = online;
+    onOnline();
+    onResume();
+    await vi.runAllTimersAsync();
+    expect(drainOutbox).not.toHaveBeenCalled();
   });
 });
 

@@ -4,15 +4,17 @@
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { lifecycle } from '../../platform/lifecycle';
+import { drainOutbox } from '../outbox';
 import { registerProvisionIntake } from '../provisioning/provisioning';
+import { errorTexts } from '../runner';
 import { verifyAuthentication } from '../session/session';
 import { currentUrl } from '../shell/navigation';
 import { hideNotification, showNotification } from '../shell/window';
-import { writeSetting } from '../stores';
+import { readSetting, writeSetting } from '../stores';
 import { startPush } from './push';
 
 /** The banner text while the device has no network. */
-export const offlineMessage = 'NO INTERNET CONNECTION!';
+export const offlineMessage = errorTexts.offline;
 
 /** Stores the device's platform, model and id, then the app's version name and code. */
 async function recordDevice(): Promise<void> {
@@ -44,9 +46,19 @@ export function tokenVerificationCheck(): void {
   console.log('Token verified on resume');
 }
 
-/** Back in the foreground: the dashboard reloads after the token check; elsewhere only the token is checked. */
+/** Sends the requests waiting in the outbox once the token has passed the gate; only signed in and online. */
+export function sendWaiting(): void {
+  if (readSetting('ostrel_signedIn') === undefined || !lifecycle.isOnline()) return;
+  verifyAuthentication(() => void drainOutbox());
+}
+
+/**
+ * Back in the foreground: the dashboard reloads after the token check; elsewhere only the token is
+ * checked. Requests waiting in the outbox are sent.
+ */
 export function onResume(): void {
   setTimeout(() => {
+    sendWaiting();
     if (currentUrl() !== 'dashboard') {
       verifyAuthentication(tokenVerificationCheck);
       return;
@@ -63,9 +75,10 @@ export function onOffline(): void {
   showNotification(offlineMessage);
 }
 
-/** The network came back: the banner is hidden, whatever it was showing. */
+/** The network came back: the banner is hidden, whatever it was showing, and waiting requests are sent. */
 export function onOnline(): void {
   hideNotification();
+  sendWaiting();
 }
 
 let ready = false;
@@ -80,6 +93,7 @@ export function onDeviceReady(): void {
   lifecycle.onOnline(onOnline);
   // A start without a network says so at once, as the offline event would have.
   if (!lifecycle.isOnline()) onOffline();
+  sendWaiting();
 }
 
 /** Called once by the shell as it starts: the device-ready work runs when the platform reports ready. */

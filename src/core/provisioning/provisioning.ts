@@ -7,6 +7,8 @@ import { type FileHandover, fileIntake, handoverOfFiles } from '../../platform/f
 import { bytesToText, decodeBase64, decodePayload, type PayloadOutcome } from '../codec';
 import { nativeAlert, showToast } from '../dialogs';
 import { emit } from '../events';
+import { forgetLastSeen } from '../lastSeen';
+import { clearOutbox } from '../outbox';
 import { forgetSignIn } from '../session/session';
 import { loadContent } from '../shell/navigation';
 import { hideNotification, showNotification } from '../shell/window';
@@ -25,12 +27,21 @@ function originOf(path: string | undefined): string | undefined {
 /**
  * Reads a payload and stores a valid one's base path and company. A payload that moves the app to
  * another server drops the tokens and the signed-in marker, so the old server's tokens never reach
- * the new one; the same server keeps the sign-in as it is.
+ * the new one; the same server keeps the sign-in as it is. Another company's code drops the kept
+ * answers and the outbox.
  */
 export function applyPayload(text: string): PayloadOutcome {
   const outcome = decodePayload(text);
   if (outcome.kind !== 'valid') return outcome;
   if (originOf(readSetting('ostrel_apiPath')) !== originOf(outcome.apiPath)) forgetSignIn();
+  if (
+    readSetting('ostrel_apiPath') !== outcome.apiPath ||
+    readSetting('ostrel_company') !== outcome.company
+  ) {
+    // Records and waiting requests of one company never reach another's server or its users.
+    void forgetLastSeen();
+    void clearOutbox();
+  }
   writeSetting('ostrel_apiPath', outcome.apiPath);
   writeSetting('ostrel_company', outcome.company);
   emit('ostrel-provisioned');

@@ -171,7 +171,6 @@ describe('verifyAuthentication', () => {
   const refusals: Array<[label: string, answer: () => Promise<never>]> = [
     ['a refused refresh', refusal(401, 'Invalid refresh token')],
     ['a failure without a body', refusal(500)],
-    ['no answer at all', refusal(0)],
   ];
   for (const [label, answer] of refusals) {
     it(`signs out after ${label}, and no next step runs`, async () => {
@@ -188,6 +187,26 @@ describe('verifyAuthentication', () => {
       expect(server.calls).toHaveLength(1);
     });
   }
+
+  it('keeps the session when the refresh gets no answer (offline): the steps run, the next pass asks again', async () => {
+    stored.settings.set('ostrel_signedIn', 'true');
+    stored.credentials.set('ostrel_token', deadToken());
+    server.answer.set(refreshPath, refusal(0));
+    const steps = [vi.fn(), vi.fn()];
+    for (const step of steps) verifyAuthentication(step);
+    await settle();
+    for (const step of steps) expect(step).toHaveBeenCalledTimes(1);
+    expect(held.banner).toBeUndefined();
+    expect(held.screens).toEqual([]);
+    expect(stored.settings.has('ostrel_signedIn')).toBe(true);
+    server.answer.set(refreshPath, async () => ({ Token: liveToken(), RefreshToken: 'r2' }));
+    const later = vi.fn();
+    verifyAuthentication(later);
+    await settle();
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(server.calls).toHaveLength(2);
+    expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r2');
+  });
 
   it('trusts a token the server says has not expired yet (device clock ahead), without asking again', async () => {
     const token = deadToken();
@@ -288,6 +307,14 @@ describe('login', () => {
     expect(held.banner).toBe('Login Failed! Please check Username and Password');
     expect(stored.credentials.size).toBe(0);
     expect(stored.settings.has('ostrel_signedIn')).toBe(false);
+    expect(held.screens).toEqual([]);
+  });
+
+  it('says there is no network when the sign-in gets no answer, and stores nothing', async () => {
+    server.answer.set('api/Account/Login', () => Promise.reject(new ApiError('GET', 'api/Account/Login', 0)));
+    await login('1001', 'pw');
+    expect(held.banner).toBe('NO INTERNET CONNECTION!');
+    expect(stored.credentials.size).toBe(0);
     expect(held.screens).toEqual([]);
   });
 

@@ -10,7 +10,9 @@ import { postDeviceInfo, refreshTokens, revokeSession, signIn } from '../api/acc
 import { fetchCurrentStaff } from '../api/staff';
 import { decodeTokenPayload } from '../codec';
 import { emit } from '../events';
-import { ApiError, send } from '../runner';
+import { forgetLastSeen } from '../lastSeen';
+import { drainOutbox } from '../outbox';
+import { ApiError, errorTexts, send } from '../runner';
 import { loadContent } from '../shell/navigation';
 import { hideNotification, setSignInDisplay, setUserName, showNotification } from '../shell/window';
 import { readCredential, readSetting, removeSetting, writeCredential, writeSetting } from '../stores';
@@ -72,7 +74,7 @@ export function verifyAuthentication(next: () => void): void {
 
 /**
  * Refreshes the tokens, once for every caller that arrives while a refresh is in flight; each
- * caller's `next` runs after a good answer, none runs after a refusal, which signs out.
+ * caller's `next` runs after a good answer or none at all, none runs after a refusal, which signs out.
  */
 function refreshGate(next: () => void): void {
   if (gate.waiting) {
@@ -92,6 +94,12 @@ function refreshGate(next: () => void): void {
       if (error instanceof ApiError && error.serverMessage === notExpiredYetMessage) {
         resetTokenGate();
         gate.vouchedToken = token;
+        finishRefresh(true);
+        return;
+      }
+      if (error instanceof ApiError && error.status === 0) {
+        // No answer (offline, server down) is no refusal: the session stands on its stored tokens, the
+        // steps run with their calls answered from what was seen last, and the next pass tries again.
         finishRefresh(true);
         return;
       }
@@ -126,8 +134,10 @@ export async function login(user: string, password: string, button?: HTMLElement
   let answer: LoginAnswer;
   try {
     answer = await send(signIn(user, password, readCredential('ostrel_deviceKey') ?? ''), { button });
-  } catch {
-    showNotification('Login Failed! Please check Username and Password');
+  } catch (error) {
+    // What was typed stays in the form, to be sent again once there is a network.
+    const unreachable = error instanceof ApiError && error.status === 0;
+    showNotification(unreachable ? errorTexts.offline : 'Login Failed! Please check Username and Password');
     return;
   } finally {
     signingIn = false;
@@ -146,6 +156,8 @@ export async function login(user: string, password: string, button?: HTMLElement
   loginSuccess();
   void sendDeviceInformation();
   emit('ostrel-signed-in');
+  // Requests this staff member filed offline before signing out go now, with the fresh token.
+  void drainOutbox();
 }
 
 const staffDetailKeys = [
@@ -200,9 +212,10 @@ export function loginSuccess(): void {
   void loadContent('dashboard');
 }
 
-/** Signs out: removes the signed-in marker, shows the signed-out menu and the login screen. */
+/** Signs out: removes the signed-in marker and the kept answers, shows the signed-out menu and the login screen. */
 export function logout(): void {
   removeSetting('ostrel_signedIn');
+  void forgetLastSeen();
   setSignInDisplay('out', false);
   void loadContent('login');
 }

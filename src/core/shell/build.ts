@@ -6,9 +6,10 @@ import { html, render } from 'lit-html';
 import { icon } from '../../resources/icons';
 import logoUrl from '../../resources/logo.svg';
 import { startIonic } from '../ionic';
+import { lastUpdatedText } from '../lastSeen';
 import { drawMenuLater } from './menu';
 import { loadContent } from './navigation';
-import { closeDrawers, closeNotification, detailId, menuId, toggleMenu } from './window';
+import { closeDrawers, closeNotification, detailId, menuId, showLastUpdated, toggleMenu } from './window';
 
 function drawerHeader(closeLabel: string) {
   return html`<ion-header>
@@ -80,6 +81,7 @@ function mainPane() {
           </button>
         </div>
       </div>
+      <p id="txtLastUpdated" class="last-updated" role="status" hidden></p>
       <div id="PageContent"></div>
     </ion-content>
     <ion-footer id="footer-fixed" hidden></ion-footer>
@@ -102,4 +104,5 @@ export function buildShell(container: HTMLElement = document.body): void {
   );
   const drawer = document.getElementById('menuDrawer');
   if (drawer) drawMenuLater(drawer);
+  window.addEventListener('ostrel-last-seen', () => showLastUpdated(lastUpdatedText()));
 }

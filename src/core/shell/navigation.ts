@@ -2,10 +2,12 @@
  * Navigation: `currentUrl` and `loadContent`, which builds a screen anew in the content area. The
  * screens are reached through the lazy registry only, so nothing here imports a screen.
  */
-
 import type { ScreenId } from '../../contract/screens';
+import { lifecycle } from '../../platform/lifecycle';
 import { type ScreenContext, screenModules } from '../../screens/registry';
-import { emptyRightBar } from './window';
+import { clearLastSeen } from '../lastSeen';
+import { errorTexts } from '../runner';
+import { emptyRightBar, showNotification } from './window';
 
 let current: ScreenId = 'dashboard';
 let loadTicket = 0;
@@ -31,6 +33,9 @@ export async function loadContent(screenId: ScreenId): Promise<void> {
     screen = await load();
   } catch (error) {
     console.log(`Screen ${screenId} could not be loaded:`, String(error));
+    // The screen's code could not be had (no copy and no network): the old screen stays, and says why.
+    if (ticket === loadTicket)
+      showNotification(lifecycle.isOnline() ? errorTexts.unexpected : errorTexts.offline);
     return;
   }
   // A later loadContent has taken over while this module was loading.
@@ -44,6 +49,7 @@ export async function loadContent(screenId: ScreenId): Promise<void> {
   root.className = 'ostrel-screen';
   root.dataset.screen = screenId;
   area.replaceChildren(root);
+  clearLastSeen();
   emptyRightBar();
   const pane = document.getElementById('content') as
     | (HTMLElement & { scrollToTop?: (ms: number) => Promise<void> })

@@ -103,9 +103,14 @@ describe('navigation', () => {
     showFooter(html`<span>tabs</span>`);
     const panel = document.createElement('section');
     showRightBar(panel, 'Info');
+    hideNotification();
     await loadContent('login');
     expect(currentUrl()).toBe('login');
     expect(screenShown()).toBe('dashboard');
+    // It says so, with the default message while the device has a network.
+    expect(byId('txtCommonNotification').textContent).toBe(
+      'An unexpected error occurred. Please try again later.',
+    );
     expect(byId('footer-fixed').hidden).toBe(false);
     expect(byId('rightContent').firstElementChild).toBe(panel);
   });

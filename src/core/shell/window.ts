@@ -1,5 +1,5 @@
 /**
- * The window parts that outlive a screen: notification banner, footer bar, the two drawers, the busy
+ * The window parts that outlive a screen: notification banner and its last-updated line, footer bar, the two drawers, the busy
  * indicator, the start-up cover and the sign-in display. This module imports nothing of the app, so
  * the runner, the sign-in logic and the screens can all depend on it.
  */
@@ -37,6 +37,14 @@ export function closeNotification(): void {
   if (!banner) return;
   banner.classList.remove('shown');
   banner.setAttribute('aria-hidden', 'true');
+}
+
+/** The line under the banner that says from when the answers shown are; undefined hides it. */
+export function showLastUpdated(text: string | undefined): void {
+  const line = part('txtLastUpdated');
+  if (!line) return;
+  line.textContent = text ?? '';
+  line.hidden = text === undefined;
 }
 
 /** Replaces the footer bar's content with the given bar and shows it. */

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   dialogs,
@@ -12,6 +13,7 @@ import {
   shell,
   shownText,
 } from '../../../tests/support/screenHarness';
+import { clearOutbox, outboxItems } from '../../core/outbox';
 import { writeSetting } from '../../core/stores';
 import { amendFormProblem, enter, searchAttAmend } from './myAttAmend';
 
@@ -81,7 +83,10 @@ beforeEach(async () => {
   enter(ctx);
   await settle();
 });
-afterEach(() => ctx.leave());
+afterEach(async () => {
+  ctx.leave();
+  await clearOutbox();
+});
 
 const fillAndSave = (date: string, time: string, reason: string) =>
   fileRequest(ctx.root, { txtDate: date, txtTime: time, txtReason: reason }, 'btnAttAmendSave');
@@ -192,16 +197,23 @@ describe('amendment screen', () => {
     await expectHeldDuringCall(deletePath, remove, () => remove.click());
   });
 
-  it('keeps the typed request when the server cannot be reached', async () => {
+  it('keeps the request in the outbox when the server cannot be reached, shown first as waiting to send', async () => {
     server.cutOff(savePath);
     await fillAndSave('2021-01-25', '09:05', 'Forgot');
-    expect(shell.banner).toBe('An unexpected error occurred. Please try again later.');
+    expect(shell.banner).toBe('');
+    expect(dialogs.showToast).not.toHaveBeenCalled();
+    // Keeping it writes to IndexedDB, which takes a few turns more than the scripted answers.
+    await vi.waitFor(async () =>
+      expect(await outboxItems('amendment')).toMatchObject([{ kind: 'amendment', state: 'waiting' }]),
+    );
+    await settle();
+    const list = shownText(ctx.root.querySelector('#listAttAmend') as Element);
+    expect(list.startsWith('Waiting to send 25 Jan 2021 09:05 Reason: Forgot')).toBe(true);
     expect([field('txtDate').value, field('txtTime').value, field('txtReason').value]).toEqual([
       '2021-01-25',
       '09:05',
       'Forgot',
     ]);
-    expect(server.callsOf(listPath)).toHaveLength(1);
   });
 
   it('reloads the default range on a pull, discarding a searched range', async () => {

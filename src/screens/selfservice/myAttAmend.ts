@@ -13,11 +13,13 @@ import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { defineRefresher } from '../../core/ionic';
 import { dividerRow, itemRow } from '../../core/listRows';
+import type { OutboxItem } from '../../core/outbox';
 import { verifyAuthentication } from '../../core/session/session';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import { ApprovalChain } from './kit/approvalStatus';
+import { keptInput } from './kit/keptRequests';
 import { icon, icons, openPanel, screenHeader, searchPanel, slidePanel } from './kit/panels';
 import { type RecordList, recordList, salaryPeriodList } from './kit/periodList';
 import { fieldDate } from './kit/periodRange';
@@ -39,6 +41,8 @@ interface AmendView {
   readonly chain: ApprovalChain;
   /** The request whose details the panel shows; Delete deletes it. */
   deleteRequestId: number | undefined;
+  /** The kept request that the form, opened by its Edit, is filed in place of. */
+  replaces: string | undefined;
 }
 
 const view = new ShownView<AmendView>();
@@ -107,7 +111,7 @@ function draw(v: AmendView): void {
   render(
     html`${screenHeader({
       title: 'Attendance Amend',
-      start: { label: 'Request', icon: icons.pencil, onClick: () => openPanel(root, 'attRequestPanel') },
+      start: { label: 'Request', icon: icons.pencil, onClick: () => openRequestPanel(v) },
       onSearch: () => openPanel(root, 'attRequestSearchPanel'),
     })}
       <div id="mainAttendanceAmend">
@@ -139,10 +143,15 @@ export function enter(ctx: ScreenContext): void {
   drawPanel(panel, undefined);
   const v: AmendView = {
     ctx,
-    list: recordList(ctx, () => draw(v)),
+    list: recordList(ctx, () => draw(v), {
+      kind: 'amendment',
+      edit: editKept,
+      reload: () => void viewAttAmend(),
+    }),
     panel,
     chain: ApprovalChain.inside(panel, 'timeAmendSupervisorList'),
     deleteRequestId: undefined,
+    replaces: undefined,
   };
   view.start(v);
   draw(v);
@@ -200,10 +209,14 @@ export async function saveAttendanceAmend(button: HTMLElement | null = null): Pr
   const form = readForm(v.ctx.root);
   await submitRequest({
     problem: amendFormProblem(form),
+    kind: 'amendment',
     call: () => fileTimeAmendRequest(fieldDate(form.date), form.time, form.reason),
     button,
-    saved: () => {
+    ...(v.replaces === undefined ? {} : { replaces: v.replaces }),
+    saved: (outcome) => {
+      v.replaces = undefined;
       void viewAttAmend();
+      if (outcome === 'kept') return;
       showToast({
         heading: 'Time Amend',
         text: 'Time Amendment Request Saved!',
@@ -212,6 +225,21 @@ export async function saveAttendanceAmend(button: HTMLElement | null = null): Pr
       });
     },
   });
+}
+
+function openRequestPanel(v: AmendView, replaces?: string): void {
+  v.replaces = replaces;
+  openPanel(v.ctx.root, 'attRequestPanel');
+}
+
+/** Edit of a kept request that was not sent: its fields in the request form, to file again in its place. */
+function editKept(item: OutboxItem): void {
+  const v = view.get();
+  if (!v) return;
+  formField(v.ctx.root, 'txtDate').value = keptInput(item, 'date');
+  formField(v.ctx.root, 'txtTime').value = keptInput(item, 'time');
+  formField(v.ctx.root, 'txtReason').value = keptInput(item, 'reason');
+  openRequestPanel(v, item.id);
 }
 
 /** Asks, then deletes the request whose details the panel shows. */

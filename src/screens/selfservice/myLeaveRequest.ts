@@ -25,6 +25,7 @@ export const leaveTable: LeaveScreenTable = {
     title: 'Delete Leave Request?',
     text: 'Are you sure you want to delete this leave request?',
   },
+  outbox: 'leave',
   deletedText: 'Leave Request Deleted!',
   types: fetchLeaveTypes,
   info: async (leaveId) => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   dialogs,

@@ -8,12 +8,14 @@ import { fetchOvertime, fetchOvertimeApprovalChain, recordOvertimeWorkDone } fro
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { dividerRow, itemRow } from '../../core/listRows';
+import type { OutboxItem } from '../../core/outbox';
 import { closeDrawers, showRightBar, toggleRightBar } from '../../core/shell/window';
 import { statusTabBar, statusTabs } from '../../core/statusTabs';
 import type { IconName } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import { ApprovalChain } from './kit/approvalStatus';
+import { keptInput } from './kit/keptRequests';
 import { icon, icons, openPanel, screenHeader, searchPanel } from './kit/panels';
 import { loadPeriodList, type RecordList, recordList, searchThenLoad } from './kit/periodList';
 import { applyDefaultRange, fieldDate, fieldRange, type Range, writeRange } from './kit/periodRange';
@@ -61,6 +63,8 @@ interface OvertimeView {
   details: WorkDoneDetails | undefined;
   /** Notes typed but not saved, by overtime id, so reopening the record shows them again. */
   readonly drafts: Map<number, string>;
+  /** The kept work done that the panel, opened by its Edit, is filed in place of. */
+  replaces: string | undefined;
 }
 
 const view = new ShownView<OvertimeView>();
@@ -178,7 +182,7 @@ export function enter(ctx: ScreenContext): void {
   drawPanel(panel, undefined);
   const v: OvertimeView = {
     ctx,
-    list: recordList(ctx, () => draw(v)),
+    list: recordList(ctx, () => draw(v), { kind: 'workDone', edit: editKept, reload: viewOT }),
     panel,
     tabBar,
     chain: ApprovalChain.inside(panel, 'otSupervisorList'),
@@ -187,6 +191,7 @@ export function enter(ctx: ScreenContext): void {
     highlightedTab: 0,
     details: undefined,
     drafts: new Map(),
+    replaces: undefined,
   };
   view.start(v);
   draw(v);
@@ -252,6 +257,8 @@ export function searchAttendance(): void {
 }
 
 function openWorkDone(record: OvertimeRecord): void {
+  const v = view.get();
+  if (v) v.replaces = undefined;
   const a = workDoneArguments(record);
   showWorkDone(
     a.OvertimeID,
@@ -313,6 +320,8 @@ export async function saveOTWorkDone(button: HTMLElement | null = null): Promise
   v.drafts.set(details.overtimeId, workDone);
   await submitRequest({
     problem: workDone.length < 3 ? 'Please enter a descriptive work' : undefined,
+    kind: 'workDone',
+    ...(v.replaces === undefined ? {} : { replaces: v.replaces }),
     call: () =>
       recordOvertimeWorkDone({
         overtimeID: details.overtimeId,
@@ -321,10 +330,33 @@ export async function saveOTWorkDone(button: HTMLElement | null = null): Promise
         end: details.end,
       }),
     button,
-    saved: () => {
+    saved: (outcome) => {
+      v.replaces = undefined;
       v.drafts.delete(details.overtimeId);
       viewOT();
-      showToast({ heading: 'OT Updated', text: 'OT Work Done Updated!', icon: 'info', duration: 5000 });
+      if (outcome === 'sent') {
+        showToast({ heading: 'OT Updated', text: 'OT Work Done Updated!', icon: 'info', duration: 5000 });
+      }
     },
   });
+}
+
+/** Edit of a kept work done that was not sent: the work-done panel of its overtime, with the note typed. */
+function editKept(item: OutboxItem): void {
+  const start = keptInput(item, 'startTime').replace(' ', 'T');
+  const end = keptInput(item, 'endTime').replace(' ', 'T');
+  showWorkDone(
+    Number(keptInput(item, 'overtimeID')),
+    dateValue(start, 'ddd, d MMM', '-'),
+    start,
+    end,
+    dateValue(start, 'HH:mm', '-'),
+    dateValue(end, 'HH:mm', '-'),
+    '-',
+    0,
+    keptInput(item, 'workDone'),
+  );
+  const v = view.get();
+  if (v) v.replaces = item.id;
+  toggleRightBar();
 }

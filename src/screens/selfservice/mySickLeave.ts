@@ -24,6 +24,7 @@ export const sickLeaveTable: LeaveScreenTable = {
     title: 'Delete Sick Leave Request?',
     text: 'Are you sure you want to delete this sick leave request?',
   },
+  outbox: 'sickLeave',
   deletedText: 'Sick Leave Request Deleted!',
   // The info answer carries the types and names the one its figures belong to.
   info: async (leaveId) => {

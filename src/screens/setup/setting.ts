@@ -10,7 +10,9 @@ import { iconUrl } from '../../resources/icons';
 import { enterScreen } from '../screen';
 import 'swiper/css';
 import { showToast } from '../../core/dialogs';
+import { forgetLastSeen } from '../../core/lastSeen';
 import { dividerRow, itemRow } from '../../core/listRows';
+import { clearOutbox } from '../../core/outbox';
 import { provisionByCode, provisionFromFile } from '../../core/provisioning/provisioning';
 import { scanQR } from '../../core/provisioning/scanQR';
 import { resetTokenGate } from '../../core/session/session';
@@ -115,8 +117,9 @@ export function loadData(): void {
   );
 }
 
-/** The "Reset" button: clears both stores, shows the cleared state and says so. */
+/** The "Reset" button: clears both stores, the kept answers and the outbox, shows the cleared state and says so. */
 export async function resetApp(): Promise<void> {
+  await Promise.all([forgetLastSeen(), clearOutbox()]);
   await clearStores();
   resetTokenGate();
   loadData();

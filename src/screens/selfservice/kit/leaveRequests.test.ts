@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   dialogs,
@@ -13,6 +14,7 @@ import {
   shownText,
 } from '../../../../tests/support/screenHarness';
 import type { LeaveRequest } from '../../../contract/leave';
+import { clearOutbox, outboxItems } from '../../../core/outbox';
 import * as leaveScreen from '../myLeaveRequest';
 import * as sickScreen from '../mySickLeave';
 import { leaveFormProblem, leavePeriodText, requestPeriodText } from './leaveRequests';
@@ -91,7 +93,10 @@ beforeEach(() => {
   resetAll();
   ctx = screenContext();
 });
-afterEach(() => ctx.leave());
+afterEach(async () => {
+  ctx.leave();
+  await clearOutbox();
+});
 
 describe('leave screen', () => {
   beforeEach(() => {
@@ -267,18 +272,25 @@ describe('leave screen', () => {
     await expectHeldDuringCall('api/Leave/LeaveRequestDelete', remove, () => remove.click());
   });
 
-  it('keeps everything typed when the server cannot be reached', async () => {
+  it('keeps the request in the outbox when the server cannot be reached, shown first as waiting to send', async () => {
     server.cutOff('api/Leave/LeaveRequest');
     leaveScreen.enter(ctx);
     await settle();
     await fillAndSave('2021-03-08', '2', 'Family');
-    expect(shell.banner).toBe('An unexpected error occurred. Please try again later.');
+    expect(shell.banner).toBe('');
+    // Keeping it writes to IndexedDB, which takes a few turns more than the scripted answers.
+    await vi.waitFor(async () =>
+      expect(await outboxItems('leave')).toMatchObject([{ kind: 'leave', state: 'waiting' }]),
+    );
+    await settle();
+    const list = shownText(ctx.root.querySelector('#listLeaveData') as Element);
+    expect(list.startsWith('Waiting to send From 08 Mar 2021, 2 days Reason: Family')).toBe(true);
+    // Kept is as good as sent: the form is ready for the next request.
     expect([field('txtLeaveFrom').value, field('txtDays').value, field('txtReason').value]).toEqual([
-      '2021-03-08',
-      '2',
-      'Family',
+      '',
+      '1',
+      '',
     ]);
-    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(1);
   });
 
   it('keeps everything typed after a refusal and after a failed check', async () => {

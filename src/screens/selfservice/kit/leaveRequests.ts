@@ -5,16 +5,18 @@
  */
 
 import { html, render, type TemplateResult } from 'lit-html';
-import type { ApprovalChain as ChainAnswer } from '../../../contract/common';
+import type { ActionAnswer, ApprovalChain as ChainAnswer } from '../../../contract/common';
 import type { LeaveInfo, LeaveRequest, LeaveType } from '../../../contract/leave';
 import { textLimits } from '../../../contract/limits';
 import { dateText, dateValue } from '../../../core/format';
 import { dividerRow, itemRow } from '../../../core/listRows';
+import type { OutboxItem, OutboxKind } from '../../../core/outbox';
 import { type Call, LatestLoad, run } from '../../../core/runner';
 import { showRightBar, toggleRightBar } from '../../../core/shell/window';
 import type { ScreenContext } from '../../registry';
 import { enterScreen, ShownView } from '../../screen';
 import { ApprovalChain } from './approvalStatus';
+import { keptInput } from './keptRequests';
 import { icons, openPanel, screenHeader, searchPanel, slidePanel } from './panels';
 import {
   loadPeriodList,
@@ -55,12 +57,14 @@ export interface LeaveScreenTable {
   readonly saveButton: string;
   readonly deleteQuestion: { readonly title: string; readonly text: string };
   readonly deletedText: string;
+  /** The outbox kind of the screen's requests, kept while there is no network. */
+  readonly outbox: OutboxKind;
   /** The types call of the leave screen; the sick-leave screen has none (its info answer carries them). */
   readonly types?: () => Call<readonly LeaveType[]>;
   readonly info: (leaveId: string) => Promise<LeaveInfoAnswer | undefined>;
   readonly requests: (fromDate: string, toDate: string, leaveId: string) => Call<readonly LeaveRequest[]>;
   readonly chain: (requestId: number) => Call<ChainAnswer>;
-  readonly save: (fromDate: string, leaveId: string, reason: string, days: string) => Call<unknown>;
+  readonly save: (fromDate: string, leaveId: string, reason: string, days: string) => Call<ActionAnswer>;
   readonly remove: (requestId: number) => Call<unknown>;
 }
 
@@ -155,6 +159,8 @@ interface LeaveView {
   tiles: Tiles;
   requestTitle: string;
   details: RequestDetails | undefined;
+  /** The kept request that the form, opened by its Edit, is filed in place of. */
+  replaces: string | undefined;
 }
 
 /** The operations of one leave screen; each screen module exports them under its own names. */
@@ -253,7 +259,11 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     drawPanel(panel, undefined);
     const v: LeaveView = {
       ctx,
-      list: recordList(ctx, () => draw(v, selectedType(v))),
+      list: recordList(ctx, () => draw(v, selectedType(v)), {
+        kind: table.outbox,
+        edit: editKept,
+        reload: () => void viewInfo(selectedType(v)),
+      }),
       infoLoads: new LatestLoad(),
       panel,
       chain: ApprovalChain.inside(panel, table.chainArea),
@@ -261,6 +271,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
       tiles: unloadedTiles,
       requestTitle: table.requestPanel.title,
       details: undefined,
+      replaces: undefined,
     };
     view.start(v);
     draw(v);
@@ -271,9 +282,10 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     void viewInfo((event.currentTarget as HTMLSelectElement).value);
   }
 
-  function openRequestPanel(): void {
+  function openRequestPanel(replaces?: string): void {
     const v = view.get();
     if (!v) return;
+    v.replaces = replaces;
     const select = field(v, 'cmbLeave') as HTMLSelectElement;
     v.requestTitle = select.selectedOptions[0]?.text ?? '';
     draw(v, select.value);
@@ -374,13 +386,29 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     const leaveId = selectedType(v);
     await submitRequest({
       problem: leaveFormProblem(form),
+      kind: table.outbox,
       call: () => table.save(fieldDate(form.from), leaveId, form.reason, form.days),
       button,
+      ...(v.replaces === undefined ? {} : { replaces: v.replaces }),
       saved: () => {
+        v.replaces = undefined;
         clear();
         void viewInfo(leaveId);
       },
     });
+  }
+
+  /** Edit of a kept request that was not sent: its type and fields in the request form, to file again. */
+  function editKept(item: OutboxItem): void {
+    const v = view.get();
+    if (!v) return;
+    const select = field(v, 'cmbLeave') as HTMLSelectElement;
+    if ([...select.options].some((option) => option.value === keptInput(item, 'leaveId')))
+      select.value = keptInput(item, 'leaveId');
+    field(v, 'txtLeaveFrom').value = keptInput(item, 'fromDate');
+    field(v, 'txtDays').value = keptInput(item, 'days');
+    field(v, 'txtReason').value = keptInput(item, 'reason');
+    openRequestPanel(item.id);
   }
 
   async function remove(button: HTMLElement | null = null): Promise<void> {

@@ -8,6 +8,7 @@ import { type Call, LatestLoad, run } from '../../../core/runner';
 import { verifyAuthentication } from '../../../core/session/session';
 import type { ScreenContext } from '../../registry';
 import type { ShownView } from '../../screen';
+import { type KeptRequestsOptions, watchKeptRequests } from './keptRequests';
 import { applyDefaultRange, fieldDate, periodText, type Range, searchRange } from './periodRange';
 import './records.css';
 
@@ -38,13 +39,23 @@ export interface RecordList {
   show(rows: readonly TemplateResult[]): void;
 }
 
-/** An empty record list of a screen: `show` keeps the rows and runs `redraw` while the screen is shown. */
-export function recordList(ctx: ScreenContext, redraw: () => void): RecordList {
+/**
+ * An empty record list of a screen: `show` keeps the rows and runs `redraw` while the screen is shown.
+ * A list of the employee's own requests shows those kept in the outbox above its records.
+ */
+export function recordList(ctx: ScreenContext, redraw: () => void, kept?: KeptRequestsOptions): RecordList {
   let rows: readonly TemplateResult[] = [];
+  let keptRows: readonly TemplateResult[] = [];
+  if (kept) {
+    watchKeptRequests(ctx, kept, (next) => {
+      keptRows = next;
+      if (ctx.isShown()) redraw();
+    });
+  }
   return {
     loads: new LatestLoad(),
     get rows() {
-      return rows;
+      return keptRows.length === 0 ? rows : [...keptRows, ...rows];
     },
     show(next) {
       rows = next;

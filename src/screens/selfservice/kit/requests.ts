@@ -4,7 +4,9 @@
  * and its result, and the detail panel's info rows and Delete button.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ActionAnswer } from '../../../contract/common';
 import { confirmDialog, resultDialog } from '../../../core/dialogs';
+import { fileRequest, type OutboxKind } from '../../../core/outbox';
 import { type Call, send, showOstrelError } from '../../../core/runner';
 import { closeDrawers, hideNotification, showNotification } from '../../../core/shell/window';
 
@@ -46,23 +48,32 @@ export async function act(call: Call<unknown>, button: HTMLElement | null): Prom
 }
 
 /**
- * Sends a request once its checks pass: `problem` is the message of the first failed check, shown in
- * the banner instead of sending. On success the banner is hidden and `saved` runs; after a failure the
- * form keeps what was typed. Resolves true when the request was saved.
+ * Files one of the employee's requests once its checks pass: `problem` is the message of the first
+ * failed check, shown in the banner instead of sending. Without a network the request is kept in the
+ * outbox, to be sent by itself later (`kept`); `replaces` names a kept request this one is the edit of.
+ * On success the banner is hidden and `saved` runs with the outcome; after a failure the form keeps
+ * what was typed. Resolves true when the request was sent or kept.
  */
 export async function submitRequest(options: {
   problem: string | undefined;
-  call: () => Call<unknown>;
+  kind: OutboxKind;
+  call: () => Call<ActionAnswer>;
   button: HTMLElement | null;
-  saved: () => void;
+  replaces?: string;
+  saved: (outcome: 'sent' | 'kept') => void;
 }): Promise<boolean> {
   if (options.problem !== undefined) {
     showNotification(options.problem);
     return false;
   }
-  if (!(await act(options.call(), options.button))) return false;
-  hideNotification();
-  options.saved();
+  const outcome = await fileRequest(options.kind, options.call(), {
+    button: options.button,
+    ...(options.replaces === undefined ? {} : { replaces: options.replaces }),
+  });
+  if (outcome === 'failed') return false;
+  // Offline, the banner's "NO INTERNET CONNECTION!" stays: the request waits for the network.
+  if (outcome === 'sent') hideNotification();
+  options.saved(outcome);
   return true;
 }
 

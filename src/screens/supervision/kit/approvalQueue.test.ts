@@ -4,13 +4,14 @@ import { FakeRunner, settle } from '../../../../tests/support/fakeRunner';
 import { shownText } from '../../../../tests/support/screenHarness';
 import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
 import { ApiError } from '../../../core/runner';
-import { hideNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
+import { hideNotification, showNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
 import { iconUrl } from '../../../resources/icons';
 import type { ScreenModule } from '../../registry';
 import * as approvalLeave from '../approvalLeave';
 import * as approvalOT from '../approvalOT';
 import * as approvalSickLeave from '../approvalSickLeave';
 import * as approvalTimeAmend from '../approvalTimeAmend';
+import { needsConnectionText } from './approvalQueue';
 
 const h = vi.hoisted(() => ({
   runner: undefined as unknown as import('../../../../tests/support/fakeRunner').FakeRunner,
@@ -374,6 +375,28 @@ describe('leave queue: detail and decisions', () => {
     expect(resultDialog).not.toHaveBeenCalled();
     expect(hideNotification).not.toHaveBeenCalled();
     expect(text(byId('listLeaveData'))).toContain('Asha Rao');
+  });
+});
+
+describe('leave queue without a network', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('says that it needs a connection and asks nothing; a decision is refused, never kept', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const controller = new AbortController();
+    const root = document.createElement('div');
+    document.getElementById('content')?.replaceChildren(root);
+    leave = () => controller.abort();
+    approvalLeave.enter({ root, signal: controller.signal, isShown: () => !controller.signal.aborted });
+    await settle();
+    expect(text(byId('listLeaveData'))).toBe(needsConnectionText);
+    expect(runner.calls).toHaveLength(0);
+    approvalLeave.showLeaveApproval('41', '05 Mar 2021', '07 Mar 2021', '3', '5');
+    byId('btnApproveLeave').click();
+    await settle();
+    expect(confirmDialog).not.toHaveBeenCalled();
+    expect(showNotification).toHaveBeenCalledWith('NO INTERNET CONNECTION!');
+    expect(runner.calls).toHaveLength(0);
   });
 });
 

@@ -12,9 +12,16 @@ import type { ApprovalStatus } from '../../../contract/common';
 import type { PageRequest } from '../../../core/api/approval';
 import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
 import { dividerRow, emptyRow, itemRow } from '../../../core/listRows';
-import { type Call, LatestLoad, run, send, showOstrelError } from '../../../core/runner';
-import { closeDrawers, hideNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
+import { type Call, errorTexts, LatestLoad, run, send, showOstrelError } from '../../../core/runner';
+import {
+  closeDrawers,
+  hideNotification,
+  showNotification,
+  showRightBar,
+  toggleRightBar,
+} from '../../../core/shell/window';
 import { statusTabBar } from '../../../core/statusTabs';
+import { lifecycle } from '../../../platform/lifecycle';
 import { iconUrl } from '../../../resources/icons';
 import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
@@ -155,6 +162,10 @@ interface Showing<Item> {
   deciding: boolean;
 }
 
+/** The queue's list while the device is offline: a decision needs the live queue. */
+export const needsConnectionText =
+  'Approvals need a connection. The requests to decide are listed once the device is online.';
+
 /** Builds the operations of one queue screen from its table. */
 export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): Queue {
   let showing: Showing<Item> | undefined;
@@ -251,10 +262,13 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     renderTabs(s);
     s.select.addEventListener('change', () => void listLoad(s, s.select.value, 0), { signal: ctx.signal });
     s.more.addEventListener('ionInfinite', () => void nextPageLoad(s), { signal: ctx.signal });
+    // Decisions are never kept for later: they need the live queue, so offline the list says so.
     enterScreen({
       footer: s.tabBar,
       loader: () => {
-        if (isCurrent(s)) void loadAuthorityLevel();
+        if (!isCurrent(s)) return;
+        if (lifecycle.isOnline()) void loadAuthorityLevel();
+        else render(emptyRow(needsConnectionText), s.list);
       },
     });
   }
@@ -263,7 +277,11 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     const s = showing;
     if (!s) return;
     const levels = await run(kind.calls.authority());
-    if (levels === undefined || !isCurrent(s)) return;
+    if (!isCurrent(s)) return;
+    if (levels === undefined) {
+      if (!lifecycle.isOnline()) render(emptyRow(needsConnectionText), s.list);
+      return;
+    }
     const received = Array.isArray(levels) ? levels : [];
     render(
       html`${received.map(
@@ -378,6 +396,10 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     if (!s || s.deciding) return;
     const { requestId, approvalId } = s.detail;
     if (requestId === '') return;
+    if (!lifecycle.isOnline()) {
+      showNotification(errorTexts.offline);
+      return;
+    }
     s.deciding = true;
     try {
       const confirm = decision === 'approve' ? kind.texts.approveConfirm : kind.texts.rejectConfirm;

@@ -1,0 +1,251 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const held = vi.hoisted(() => ({
+  settings: new Map<string, string>(),
+  online: true,
+  banner: undefined as string | undefined,
+}));
+
+vi.mock('./shell/window', () => ({
+  showBusy: () => {},
+  hideBusy: () => {},
+  showNotification: (message: string) => {
+    held.banner = message;
+  },
+}));
+vi.mock('./stores', () => ({
+  readSetting: (key: string) => held.settings.get(key),
+  readCredential: () => 'aaa.bbb.ccc',
+}));
+vi.mock('../platform/lifecycle', () => ({ lifecycle: { isOnline: () => held.online } }));
+
+import { outboxStorage } from '../platform/outboxStorage';
+import { clearOutbox, discardItem, drainOutbox, fileRequest, outboxItems } from './outbox';
+import { type Call, get } from './runner';
+
+interface Sent {
+  url: string;
+  key: string | null;
+}
+
+/** The server as the outbox sees it: each answer in turn, and what reached it. */
+let sent: Sent[];
+let answers: Array<'ok' | 'lost' | 'down' | { refuse: string } | 500>;
+let inFlight = 0;
+let mostInFlight = 0;
+
+beforeEach(async () => {
+  sent = [];
+  answers = [];
+  inFlight = 0;
+  mostInFlight = 0;
+  held.online = true;
+  held.banner = undefined;
+  held.settings = new Map([
+    ['ostrel_apiPath', 'https://hr.example.test/'],
+    ['StaffID', '1001'],
+  ]);
+  await clearOutbox();
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    inFlight += 1;
+    mostInFlight = Math.max(mostInFlight, inFlight);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const next = answers.shift() ?? 'ok';
+      if (next === 'down') throw new TypeError('Failed to fetch');
+      sent.push({ url, key: new Headers(init.headers).get('Idempotency-Key') });
+      // The server committed the request, but the answer never came back.
+      if (next === 'lost') throw new TypeError('Failed to fetch');
+      const json = { 'content-type': 'application/json' };
+      if (next === 500)
+        return new Response('{"Message":"Internal Server Error"}', { status: 500, headers: json });
+      if (typeof next === 'object')
+        return new Response(JSON.stringify({ Message: next.refuse }), { status: 417, headers: json });
+      return new Response('{"Message":"Saved!"}', { status: 200, headers: json });
+    } finally {
+      inFlight -= 1;
+    }
+  });
+});
+
+afterEach(async () => {
+  // A drain a filing started in the background ends before the next test.
+  await drainOutbox();
+  vi.unstubAllGlobals();
+});
+
+const leave = (reason: string): Call<{ Message: string }> =>
+  get('api/Leave/LeaveRequest', [
+    ['fromDate', '2031-03-02'],
+    ['leaveId', 1],
+    ['reason', reason],
+    ['days', '1'],
+  ]);
+
+const reasonOf = (url: string) => new URL(url).searchParams.get('reason');
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('filing', () => {
+  it('online: sends at once with a fresh key and keeps nothing', async () => {
+    expect(await fileRequest('leave', leave('first'))).toBe('sent');
+    expect(await fileRequest('leave', leave('second'))).toBe('sent');
+    expect(sent.map((s) => s.key?.slice(1, -1))).toEqual([
+      expect.stringMatching(uuid),
+      expect.stringMatching(uuid),
+    ]);
+    expect(sent[0]?.key).not.toBe(sent[1]?.key);
+    expect(await outboxItems()).toEqual([]);
+  });
+
+  it('offline: keeps the request as waiting, and sends nothing', async () => {
+    held.online = false;
+    answers = ['down', 'down'];
+    expect(await fileRequest('leave', leave('trip'))).toBe('kept');
+    const [item] = await outboxItems('leave');
+    expect(item).toMatchObject({
+      staffId: '1001',
+      kind: 'leave',
+      state: 'waiting',
+      id: expect.stringMatching(uuid),
+    });
+    expect(sent).toEqual([]);
+  });
+
+  it('no network on the way: kept under the key of the attempt, which the resend carries again', async () => {
+    answers = ['lost', 'ok'];
+    expect(await fileRequest('leave', leave('trip'))).toBe('kept');
+    const [item] = await outboxItems();
+    expect(sent[0]?.key).toBe(`"${item?.id}"`);
+    await drainOutbox();
+    expect(sent.map((s) => s.key)).toEqual([`"${item?.id}"`, `"${item?.id}"`]);
+    expect(await outboxItems()).toEqual([]);
+  });
+
+  it('a refusal is reported as any failed call, and nothing is kept', async () => {
+    answers = [{ refuse: 'Leave overlaps' }];
+    expect(await fileRequest('leave', leave('trip'))).toBe('failed');
+    expect(held.banner).toBe('Leave overlaps');
+    expect(await outboxItems()).toEqual([]);
+  });
+
+  it('while requests wait, a new one waits behind them, so the order of filing holds', async () => {
+    held.online = false;
+    await fileRequest('leave', leave('one'));
+    held.online = true;
+    answers = ['down'];
+    expect(await fileRequest('sickLeave', leave('two'))).toBe('kept');
+    await drainOutbox();
+    expect(sent.map((s) => reasonOf(s.url))).toEqual(['one', 'two']);
+  });
+
+  it('an edit of a request that was not sent replaces it once the edit is sent or kept', async () => {
+    held.online = false;
+    await fileRequest('leave', leave('typo'));
+    held.online = true;
+    answers = [{ refuse: 'Reason too vague' }];
+    await drainOutbox();
+    const [old] = await outboxItems();
+    expect(old?.state).toBe('notSent');
+    answers = [{ refuse: 'Still too vague' }];
+    expect(await fileRequest('leave', leave('typo 2'), { replaces: old?.id })).toBe('failed');
+    expect(await outboxItems()).toEqual([old]);
+    held.online = false;
+    expect(await fileRequest('leave', leave('fixed'), { replaces: old?.id })).toBe('kept');
+    expect((await outboxItems()).map((item) => item.call.inputs[2]?.[1])).toEqual(['fixed']);
+  });
+});
+
+describe('draining', () => {
+  async function keepOffline(...reasons: string[]) {
+    held.online = false;
+    for (const reason of reasons) await fileRequest('leave', leave(reason));
+    held.online = true;
+  }
+
+  it('sends in the order filed, each once with its own key, and empties the outbox', async () => {
+    await keepOffline('a', 'b', 'c');
+    const ids = (await outboxItems()).map((item) => `"${item.id}"`);
+    await drainOutbox();
+    expect(sent.map((s) => reasonOf(s.url))).toEqual(['a', 'b', 'c']);
+    expect(sent.map((s) => s.key)).toEqual(ids);
+    expect(await outboxItems()).toEqual([]);
+  });
+
+  it.each([
+    { label: 'no network', failure: 'down' as const },
+    { label: 'a lost answer', failure: 'lost' as const },
+    { label: 'a server fault', failure: 500 as const },
+  ])('stops at $label and keeps that request and the later ones, in order', async ({ failure }) => {
+    await keepOffline('a', 'b', 'c');
+    answers = ['ok', failure];
+    await drainOutbox();
+    expect((await outboxItems()).map((item) => [item.call.inputs[2]?.[1], item.state])).toEqual([
+      ['b', 'waiting'],
+      ['c', 'waiting'],
+    ]);
+  });
+
+  it("a refusal moves the request to not sent with the server's message; the rest go on", async () => {
+    await keepOffline('a', 'b', 'c');
+    answers = ['ok', { refuse: 'No leave left of this type' }, 'ok'];
+    await drainOutbox();
+    expect(sent.map((s) => reasonOf(s.url))).toEqual(['a', 'b', 'c']);
+    expect(await outboxItems()).toMatchObject([{ state: 'notSent', message: 'No leave left of this type' }]);
+    // A drain later leaves a request that was not sent alone until the user edits or discards it.
+    await drainOutbox();
+    expect(sent).toHaveLength(3);
+    const [refused] = await outboxItems();
+    await discardItem(refused?.id ?? '');
+    expect(await outboxItems()).toEqual([]);
+  });
+
+  it('one drain at a time: drains started together never send two at once nor one twice', async () => {
+    await keepOffline('a', 'b', 'c', 'd');
+    await Promise.all([drainOutbox(), drainOutbox(), drainOutbox()]);
+    expect(mostInFlight).toBe(1);
+    expect(sent.map((s) => reasonOf(s.url))).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it("sends only the signed-in staff member's requests, and lists only them", async () => {
+    await keepOffline('mine');
+    held.settings.set('StaffID', '1002');
+    expect(await outboxItems()).toEqual([]);
+    await drainOutbox();
+    expect(sent).toEqual([]);
+    held.settings.set('StaffID', '1001');
+    await drainOutbox();
+    expect(sent.map((s) => reasonOf(s.url))).toEqual(['mine']);
+  });
+});
+
+describe('kept at rest', () => {
+  it('survives a restart of the app (modules loaded anew over the same storage)', async () => {
+    held.online = false;
+    await fileRequest('amendment', leave('kept across restart'));
+    const [before] = await outboxItems();
+    vi.resetModules();
+    const again = await import('./outbox');
+    expect(await again.outboxItems()).toEqual([before]);
+  });
+
+  it('is encrypted: the stored record holds no text of the request', async () => {
+    held.online = false;
+    await fileRequest('sickLeave', leave('Migraine since Monday'));
+    const raw = await new Promise<unknown[]>((resolve, reject) => {
+      const open = indexedDB.open('ostrel-vault');
+      open.onsuccess = () => {
+        const request = open.result.transaction('outbox').objectStore('outbox').getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      };
+    });
+    const bytes = JSON.stringify(raw, (_key, value) =>
+      value instanceof ArrayBuffer ? new TextDecoder().decode(value) : value,
+    );
+    expect(raw).toHaveLength(1);
+    expect(bytes).not.toContain('Migraine');
+    expect(bytes).not.toContain('LeaveRequest');
+    expect((await outboxStorage.all())[0]?.data).toContain('Migraine');
+  });
+});
