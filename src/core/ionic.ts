@@ -1,7 +1,5 @@
 /** Starts Ionic once and defines the components the shell and the shared list rows use. */
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as accordion } from '@ionic/core/components/ion-accordion.js';
-import { defineCustomElement as accordionGroup } from '@ionic/core/components/ion-accordion-group.js';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
@@ -38,12 +36,33 @@ export function startIonic(): void {
     label,
     itemDivider,
     badge,
-    accordionGroup,
-    accordion,
     spinner,
   ]) {
     define();
   }
+}
+
+let accordions: Promise<void> | undefined;
+
+/**
+ * Defines Ionic's accordions (the menu drawer's groups, the approval chain's levels), loaded apart from
+ * the start-up code: the login screen has none, and the menu drawer starts closed.
+ */
+export function defineAccordions(): Promise<void> {
+  accordions ??= Promise.all([
+    import('@ionic/core/components/ion-accordion-group.js'),
+    import('@ionic/core/components/ion-accordion.js'),
+  ]).then(
+    ([group, accordion]) => {
+      group.defineCustomElement();
+      accordion.defineCustomElement();
+    },
+    (error: unknown) => {
+      accordions = undefined;
+      throw error;
+    },
+  );
+  return accordions;
 }
 
 /** Defines Ionic's pull-to-refresh; loaded on demand, as only the amendment screen uses it. */
