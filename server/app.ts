@@ -6,6 +6,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { optionalMark } from '../src/contract/common';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
 import { OneLinePerRequest, redactLogLine, serializeRequest } from './lib/logging';
 import { allowedOriginsOf } from './lib/pushTargets';
@@ -15,6 +16,7 @@ import authPlugin from './plugins/auth';
 import configPlugin from './plugins/config';
 import databasePlugin from './plugins/database';
 import demoPlugin from './plugins/demo';
+import openApiPlugin from './plugins/openapi';
 import pushPlugin, { type PushSender } from './plugins/push';
 import securityPlugin from './plugins/security';
 
@@ -36,7 +38,7 @@ export interface AppOptions {
   accessTokenSeconds?: number;
   /** Refresh token lifetime (default 30 days). */
   refreshTokenSeconds?: number;
-  /** How long an exchanged refresh token still works, for simultaneous refreshes (default 30 s). */
+  /** How long an exchanged refresh token still works, for simultaneous refreshes (default `OSTREL_REFRESH_REUSE_SECONDS`, else 30 s). */
   refreshReuseSeconds?: number;
   /** Sign-in and refresh attempts per address and minute (default `OSTREL_ACCOUNT_RATE_LIMIT`, else 60). */
   accountRateLimit?: number;
@@ -102,6 +104,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(options.logger),
     bodyLimit: 256 * 1024,
     logController: new OneLinePerRequest(),
+    // The mark of an optional addition is documentation; the validator must accept it in a schema.
+    ajv: { customOptions: { keywords: [optionalMark] } },
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -125,7 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: options.publicUrl ?? process.env.OSTREL_PUBLIC_URL,
     accessTokenSeconds: options.accessTokenSeconds ?? numberFromEnv('OSTREL_ACCESS_TOKEN_SECONDS') ?? 15 * 60,
     refreshTokenSeconds: options.refreshTokenSeconds ?? 30 * 24 * 3600,
-    refreshReuseSeconds: options.refreshReuseSeconds ?? 30,
+    refreshReuseSeconds: options.refreshReuseSeconds ?? numberFromEnv('OSTREL_REFRESH_REUSE_SECONDS') ?? 30,
     accountRateLimit: options.accountRateLimit ?? numberFromEnv('OSTREL_ACCOUNT_RATE_LIMIT') ?? 60,
     ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
     pushAllowedOrigins: allowedOriginsOf(
@@ -134,6 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? (() => new Date()),
   });
   await app.register(securityPlugin);
+  await app.register(openApiPlugin);
   await app.register(fastifyCors, {
     origin:
       options.corsOrigins ??

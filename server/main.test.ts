@@ -51,6 +51,20 @@ describe('npm start on a fresh data folder', () => {
     expect(await answer.json()).toMatchObject({ UserId: '1001', IsSupervisor: false });
   });
 
+  it('serves the contract as an OpenAPI document and a page, and prints where', async () => {
+    const url = `http://localhost:${port}/`;
+    expect(output).toContain(`Contract: ${url}docs (OpenAPI document: ${url}openapi.json)\n`);
+    const document = await fetch(`http://127.0.0.1:${port}/openapi.json`);
+    expect(document.status).toBe(200);
+    expect(await document.json()).toMatchObject({
+      openapi: '3.1.0',
+      servers: [{ url: `http://localhost:${port}` }],
+    });
+    const page = await fetch(`http://127.0.0.1:${port}/docs`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('swagger-ui');
+  });
+
   it('shuts down on SIGTERM with exit code 0', async () => {
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');

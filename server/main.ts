@@ -38,6 +38,7 @@ const company = createCompanyRepository(app.db).companyName();
 const lines = [
   `Ostrel is running at ${publicUrl}`,
   `Provisioning page: ${publicUrl}provision`,
+  `Contract: ${publicUrl}docs (OpenAPI document: ${publicUrl}openapi.json)`,
   `Provisioning code: ${provisioningCode(app.config.publicUrl ?? publicUrl, company)}`,
   ...readDemoSignIns(app.config.dataDir).map(
     (signIn) => `staff id ${signIn.staffId}  password ${signIn.password}  (${signIn.role})`,

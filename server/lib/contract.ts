@@ -45,7 +45,7 @@ export function addContractRoute<R extends Route>(
         const body = await handler(request, reply);
         if (!Array.isArray(body)) {
           writePage ??= reply.compileSerializationSchema(pageResponse, '200');
-          reply.serializer(writePage);
+          reply.serializer(writePage).type('application/json; charset=utf-8');
         }
         return body;
       }

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import * as webpush from 'web-push';
-import type { PushNotice } from '../../src/contract/push';
+import { type PushNotice, pushKeyRoute } from '../../src/contract/push';
+import { addContractRoute } from '../lib/contract';
 import { endpointProblem, guardedAgent, type Resolver } from '../lib/pushTargets';
 import { loadOrCreateSecret } from '../lib/secrets';
 import { createDevicesRepository, type PushSubscriptionRow } from '../repositories/devices';
@@ -88,7 +89,7 @@ export default fp<PushOptions>(
 
     app.decorate('notifyStaff', notifyStaff);
     app.decorate('vapidPublicKey', keys.publicKey);
-    app.get('/push/vapid-public-key', async (_request, reply) =>
+    addContractRoute(app, pushKeyRoute, async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(keys.publicKey),
     );
   },

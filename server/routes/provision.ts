@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
+import { provisionCodeRoute, provisionPageRoute, provisionQrRoute } from '../../src/contract/provisioning';
+import { addContractRoute } from '../lib/contract';
 import { provisioningCode } from '../lib/provisioning';
 import { createCompanyRepository } from '../repositories/company';
 import { escapeXml } from '../seed/images';
@@ -16,18 +18,17 @@ export default async function provisionRoutes(app: FastifyInstance): Promise<voi
   }
 
   const codeOf = (request: FastifyRequest) => provisioningCode(apiPath(request), company.companyName());
-  const config = { auth: false };
 
-  app.get('/provision/code', { config }, async (request, reply) =>
+  addContractRoute(app, provisionCodeRoute, async (request, reply) =>
     reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(codeOf(request)),
   );
 
-  app.get('/provision/qr.svg', { config }, async (request, reply) => {
+  addContractRoute(app, provisionQrRoute, async (request, reply) => {
     const svg = await QRCode.toString(codeOf(request), { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(svg);
   });
 
-  app.get('/provision', { config }, async (request, reply) => {
+  addContractRoute(app, provisionPageRoute, async (request, reply) => {
     const code = codeOf(request);
     const name = company.companyName();
     const qr = await QRCode.toString(code, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });

@@ -1,7 +1,7 @@
 /** Account calls: sign-in, token refresh, device registration and the company logo. */
 import { type Static, Type } from '@sinclair/typebox';
 import type { Route } from './common';
-import { ActionAnswer, StaffId } from './common';
+import { ActionAnswer, optionalAddition, StaffId } from './common';
 import { textLimits } from './limits';
 
 /**
@@ -12,7 +12,14 @@ import { textLimits } from './limits';
 export const LoginQuery = Type.Object({
   staffId: Type.String({ maxLength: textLimits.staffId.max }),
   userPassword: Type.String({ maxLength: textLimits.userPassword.max }),
-  deviceKey: Type.Optional(Type.String({ maxLength: 256 })),
+  deviceKey: Type.Optional(
+    Type.String({
+      maxLength: 256,
+      ...optionalAddition(
+        'The device key of an earlier sign-in on this device. A server without device keys ignores it.',
+      ),
+    }),
+  ),
 });
 export type LoginQuery = Static<typeof LoginQuery>;
 
@@ -23,7 +30,9 @@ export const LoginAnswer = Type.Object({
   UserId: StaffId,
   IsSupervisor: Type.Boolean(),
   /** The device key to send with this device's next sign-ins (an addition of this server). */
-  DeviceKey: Type.Optional(Type.String()),
+  DeviceKey: Type.Optional(
+    Type.String(optionalAddition('Sent back as deviceKey at the next sign-in; a server may leave it out.')),
+  ),
 });
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
@@ -59,6 +68,8 @@ export const loginRoute = {
   path: 'api/Account/Login',
   auth: false,
   answer: 'json',
+  description:
+    'Signs in with the staff id and password as typed. Any failure status means a refused sign-in; the app shows its own message.',
   query: LoginQuery,
   response: LoginAnswer,
 } as const satisfies Route;
@@ -68,6 +79,8 @@ export const refreshRoute = {
   path: 'api/Account/Refresh',
   auth: false,
   answer: 'json',
+  description:
+    'Exchanges an expired access token and its refresh token for a new pair; each refresh token works once. While the access token is still valid it answers a failure whose `Message` is exactly "This token hasn\'t expired yet", and the app goes on with the tokens it holds. Any other failure signs the user out.',
   query: RefreshQuery,
   response: RefreshAnswer,
 } as const satisfies Route;
@@ -83,6 +96,7 @@ export const deviceInfoRoute = {
   answer: 'text',
   body: DeviceInfoForm,
   response: Type.String(),
+  mediaType: 'text/plain',
 } as const satisfies Route;
 
 /** Sign-out query: the refresh token the device holds. */
@@ -104,6 +118,9 @@ export const revokeRoute = {
   answer: 'json',
   query: RevokeQuery,
   response: ActionAnswer,
+  optional: optionalAddition(
+    'Ends the sign-in that the refresh token belongs to. Without it (404) the app signs out on the device only, and the refresh token works until it expires.',
+  ),
 } as const satisfies Route;
 
 /** The company logo, loaded as a plain image without the auth header. */
@@ -113,6 +130,7 @@ export const logoRoute = {
   auth: false,
   answer: 'image',
   response: Type.Unknown(),
+  mediaType: 'image/*',
 } as const satisfies Route;
 
 export const accountRoutes = [loginRoute, refreshRoute, revokeRoute, deviceInfoRoute, logoRoute] as const;

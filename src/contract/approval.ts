@@ -1,7 +1,16 @@
 /** Approval calls: a supervisor's authority levels and the four approval queues with their decisions. */
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { Route } from './common';
-import { ActionAnswer, DateTime, IdText, Maybe, NoQuery, Nullable, StatusText } from './common';
+import {
+  ActionAnswer,
+  DateTime,
+  IdText,
+  Maybe,
+  NoQuery,
+  Nullable,
+  optionalAddition,
+  StatusText,
+} from './common';
 
 /** The four kinds of request that pass an approval chain. */
 export const approvalKinds = ['sick_leave', 'leave', 'time_amend', 'overtime'] as const;
@@ -80,15 +89,17 @@ const QueueQuery = Type.Object({
   pageSize: Type.Optional(
     Type.String({
       pattern: '^([1-9]\\d?|1\\d\\d|200)$',
-      description:
-        'Items per page, 1 to 200. When sent, the answer is a page object: `Items`, `TotalCount`, `NextCursor`.',
+      ...optionalAddition(
+        'Items per page, 1 to 200. When sent, the answer is a page object: `Items`, `TotalCount`, `NextCursor`. A server without paging answers the whole queue as an array.',
+      ),
     }),
   ),
   cursor: Type.Optional(
     Type.String({
       pattern: '^\\d{1,15}$',
-      description:
+      ...optionalAddition(
         'The `NextCursor` of the previous page; left out for the first page. Only read with `pageSize`.',
+      ),
     }),
   ),
 });

@@ -23,8 +23,38 @@ export interface Route {
   readonly headers?: TObject;
   /** The answer of a success (status 200). */
   readonly response: TSchema;
+  /** Media type of a text or image answer (a JSON answer is application/json). */
+  readonly mediaType?: string;
+  /** What the call does, for the published document. */
+  readonly description?: string;
+  /** Set when the whole call is an optional addition: `optional: optionalAddition('...')`. */
+  readonly optional?: OptionalAddition;
   /** The answer of a success when the caller sends the route's paging keys (`pageSize`); `response` otherwise. */
   readonly pageResponse?: TSchema;
+}
+
+/** The extension keyword that marks an optional addition in the published document. */
+export const optionalMark = 'x-ostrel-optional';
+
+/** What an optional addition carries: what it adds and what the app does when a server lacks it. */
+export interface OptionalAddition {
+  readonly description: string;
+  readonly [optionalMark]: true;
+}
+
+/**
+ * Marks an addition that a server may leave out: pass it as the options of a query key's, header's or
+ * form field's schema (wrapped in `Type.Optional`), or as a route's `optional` member for a whole call.
+ */
+export function optionalAddition(description: string): OptionalAddition {
+  return { description, [optionalMark]: true };
+}
+
+/** Whether a schema or route member carries the optional-addition mark. */
+export function isOptionalAddition(value: unknown): boolean {
+  return (
+    typeof value === 'object' && value !== null && (value as Record<string, unknown>)[optionalMark] === true
+  );
 }
 
 /** The body of every failure answer; a 417 answer's `Message` is shown to the user. */
@@ -93,6 +123,9 @@ export type ApprovalChain = Static<typeof ApprovalChain>;
  */
 export const IdempotencyKeyText = Type.String({
   pattern: '^(?:"[\\x21\\x23-\\x5B\\x5D-\\x7E]{8,255}"|[A-Za-z0-9._~:-]{8,255})$',
+  ...optionalAddition(
+    "The device's id of this request: a repeat with the same key is answered with the first answer and filed once. A server without it files a request again when the app resends one whose answer was lost.",
+  ),
 });
 /** The headers of a request the user files: an optional idempotency key. */
 export const IdempotentHeaders = Type.Object({ 'idempotency-key': Type.Optional(IdempotencyKeyText) });

@@ -51,6 +51,7 @@ export const getPaySlipRoute = {
   answer: 'text',
   query: Type.Object({ staffPayID: IdText }),
   response: Type.String(),
+  mediaType: 'text/html',
 } as const satisfies Route;
 
 export const getLoansRoute = {

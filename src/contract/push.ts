@@ -1,4 +1,6 @@
 /** What a push notification carries, as the server sends it and the app and its service worker read it. */
+import { Type } from '@sinclair/typebox';
+import { optionalAddition, type Route } from './common';
 import type { ScreenId } from './screens';
 
 /** One push notification: its title and message, and the screen it concerns. */
@@ -16,3 +18,16 @@ export interface PushNotice {
 export interface ServerPushNotice extends PushNotice {
   readonly screen: ScreenId;
 }
+
+/** The server's web push key, which the app subscribes with. */
+export const pushKeyRoute = {
+  method: 'GET',
+  path: 'push/vapid-public-key',
+  auth: false,
+  answer: 'text',
+  response: Type.String({ pattern: '^[A-Za-z0-9_-]+$', description: 'The VAPID public key, base64url.' }),
+  mediaType: 'text/plain',
+  optional: optionalAddition(
+    'The web push key. Without it the app registers no push subscription and shows no push notices; everything else works.',
+  ),
+} as const satisfies Route;

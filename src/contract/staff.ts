@@ -113,6 +113,7 @@ export const staffPhotoRoute = {
   answer: 'image',
   params: Type.Object({ staffId: IdText }),
   response: Type.Unknown(),
+  mediaType: 'image/*',
 } as const satisfies Route;
 
 export const staffRoutes = [

@@ -90,6 +90,12 @@ describe('set-up screen', () => {
     if (!box || !title) throw new Error('no carousel');
     const y = box.y + box.height / 2;
     const drag = async (fromX: number, toX: number, atY: number) => {
+      // A drag that starts while the carousel still springs back from the last one is not a swipe.
+      await page.waitForFunction(
+        () =>
+          !(document.querySelector('.swiper') as { swiper?: { animating: boolean } } | null)?.swiper
+            ?.animating,
+      );
       await page.mouse.move(fromX, atY);
       await page.mouse.down();
       for (let step = 1; step <= 10; step += 1)

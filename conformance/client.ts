@@ -1,0 +1,116 @@
+/**
+ * The checker's only way out: requests to the server under test, and nowhere else. Redirects are not
+ * followed (they could carry the auth header elsewhere), and every secret it has seen can be redacted.
+ */
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed body when it is JSON; `undefined` otherwise. */
+  json: unknown;
+  /** Whether the content type names JSON. */
+  isJson: boolean;
+}
+
+export interface RequestParts {
+  method?: 'GET' | 'POST' | 'OPTIONS';
+  /** Query keys in order; values as text. */
+  query?: ReadonlyArray<readonly [string, string]>;
+  /** Form fields of a POST, in order. */
+  form?: ReadonlyArray<readonly [string, string]>;
+  headers?: Record<string, string>;
+}
+
+/** Texts that must never be printed or written: passwords and tokens. */
+export class Secrets {
+  private readonly known = new Set<string>();
+
+  add(...values: Array<string | undefined>): void {
+    for (const value of values) if (value && value.length >= 4) this.known.add(value);
+  }
+
+  redact(text: string): string {
+    let out = text;
+    // Longest first, so that a token is not left half-shown by a shorter secret inside it.
+    for (const value of [...this.known].sort((a, b) => b.length - a.length))
+      out = out.split(value).join('[redacted]');
+    return out;
+  }
+}
+
+/** The base path under test: an http(s) URL ending with "/". */
+export function basePathOf(text: string): URL {
+  const url = new URL(text.endsWith('/') ? text : `${text}/`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('--base must be an http or https URL');
+  if (url.search || url.hash) throw new Error('--base must not carry a query or a fragment');
+  return url;
+}
+
+export class ServerClient {
+  /** Requests sent, for the report. */
+  sent = 0;
+
+  constructor(
+    readonly base: URL,
+    private readonly timeoutMs = 30_000,
+  ) {}
+
+  /** The URL of a path under the base; refuses anything that would leave it. */
+  urlOf(path: string, query?: RequestParts['query']): URL {
+    if (/^[a-z][a-z0-9+.-]*:|^\/|^\\/i.test(path)) throw new Error(`Not a path under the base: ${path}`);
+    const url = new URL(path, this.base);
+    if (url.origin !== this.base.origin || !url.pathname.startsWith(this.base.pathname))
+      throw new Error(`Not a path under the base: ${path}`);
+    if (query && query.length > 0) url.search = new URLSearchParams(query.map(([k, v]) => [k, v])).toString();
+    return url;
+  }
+
+  async send(path: string, parts: RequestParts = {}): Promise<Answer> {
+    const url = this.urlOf(path, parts.query);
+    const headers: Record<string, string> = { ...parts.headers };
+    let body: string | undefined;
+    if (parts.form) {
+      body = new URLSearchParams(parts.form.map(([k, v]) => [k, v])).toString();
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+    }
+    this.sent += 1;
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: parts.method ?? (parts.form ? 'POST' : 'GET'),
+        headers,
+        body,
+        redirect: 'manual',
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+    } catch {
+      return { status: 0, headers: new Headers(), text: '', json: undefined, isJson: false };
+    }
+    const text = await response.text();
+    const isJson = /\bjson\b/i.test(response.headers.get('content-type') ?? '');
+    let json: unknown;
+    if (isJson) {
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = undefined;
+      }
+    }
+    return { status: response.status, headers: response.headers, text, json, isJson };
+  }
+}
+
+/** The `Message` of a JSON failure answer, if any. */
+export function messageOf(answer: Answer): string | undefined {
+  const message = (answer.json as { Message?: unknown } | undefined)?.Message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** "417: You have 0 days left" or "500", for a detail. */
+export function statusText(answer: Answer): string {
+  if (answer.status === 0) return 'no answer';
+  const message = messageOf(answer);
+  return message ? `${answer.status} (${message.slice(0, 120)})` : String(answer.status);
+}

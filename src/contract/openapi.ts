@@ -1,0 +1,202 @@
+/**
+ * The published OpenAPI 3.1 document of the HR server, built from the contract's routes and schemas, so
+ * that a server of another maker can be written (and checked) against the same calls. Server-side only:
+ * the app never imports it.
+ */
+import { Kind, type TObject, type TSchema } from '@sinclair/typebox';
+import { deviceInfoRoute, refreshRoute } from './account';
+import { isOptionalAddition, optionalMark, type Route } from './common';
+import * as contract from './index';
+import { allRoutes } from './index';
+import * as provisioning from './provisioning';
+import { provisioningRoutes } from './provisioning';
+import { pushKeyRoute } from './push';
+
+/** Every call the document describes: the HR calls, then the ones a server may offer beside them. */
+export const publishedRoutes: readonly Route[] = [...allRoutes, ...provisioningRoutes, pushKeyRoute];
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
+
+const schemaRef = (name: string) => `#/components/schemas/${name}`;
+
+/** Named schemas: every exported schema of the contract modules, by its export name. */
+function namedSchemas(): Map<object, string> {
+  const names = new Map<object, string>();
+  for (const [name, value] of [...Object.entries(contract), ...Object.entries(provisioning)]) {
+    if (typeof value !== 'object' || value === null || !(Kind in value) || names.has(value)) continue;
+    // A query without keys says nothing worth naming.
+    if (value === contract.NoQuery) continue;
+    names.set(value, name);
+  }
+  return names;
+}
+
+/** A TypeBox schema as plain JSON Schema (its symbol keys dropped), named schemas as references. */
+function jsonSchema(schema: unknown, names: Map<object, string>, root = true): Json {
+  if (Array.isArray(schema)) return schema.map((item) => jsonSchema(item, names, false));
+  if (typeof schema !== 'object' || schema === null) return schema as Json;
+  const name = names.get(schema);
+  if (name !== undefined && !root) return { $ref: schemaRef(name) };
+  const out: JsonObject = {};
+  for (const [key, value] of Object.entries(schema)) out[key] = jsonSchema(value, names, false);
+  return out;
+}
+
+/** The OpenAPI path of a route: "/" and its path, `:name` segments as `{name}`. */
+export function openApiPath(route: Pick<Route, 'path'>): string {
+  return `/${route.path.replace(/:(\w+)/g, '{$1}')}`;
+}
+
+/** The operation id of a route, e.g. `Account_Login`. */
+export function operationId(route: Pick<Route, 'method' | 'path'>): string {
+  const name = route.path.replace(/^api\//, '').replace(/[^A-Za-z0-9]+/g, '_');
+  return route.method === 'GET' ? name : `${name}_${route.method}`;
+}
+
+function tagOf(route: Route): string {
+  const [first, second] = route.path.split('/');
+  return first === 'api' && second ? second : first === 'push' ? 'Push' : 'Provisioning';
+}
+
+function parameters(route: Route, names: Map<object, string>): JsonObject[] {
+  const sections: ReadonlyArray<readonly ['query' | 'header' | 'path', TObject | undefined]> = [
+    ['path', route.params],
+    ['query', route.query],
+    ['header', route.headers],
+  ];
+  return sections.flatMap(([place, object]) => {
+    if (!object) return [];
+    const required = new Set(object.required ?? []);
+    return Object.entries(object.properties).map(([name, schema]: [string, TSchema]) => ({
+      name,
+      in: place,
+      required: place === 'path' || required.has(name),
+      ...(typeof schema.description === 'string' ? { description: schema.description } : {}),
+      ...(isOptionalAddition(schema) ? { [optionalMark]: true } : {}),
+      schema: jsonSchema(schema, names, false),
+    }));
+  });
+}
+
+function successAnswer(route: Route, names: Map<object, string>): JsonObject {
+  if (route.answer === 'json' && route.pageResponse)
+    return {
+      description: 'Success: the whole list as an array; a page object when the paging keys are sent.',
+      content: {
+        'application/json': {
+          schema: {
+            anyOf: [jsonSchema(route.response, names, false), jsonSchema(route.pageResponse, names, false)],
+          },
+        },
+      },
+    };
+  if (route.answer === 'json')
+    return {
+      description: 'Success.',
+      content: { 'application/json': { schema: jsonSchema(route.response, names, false) } },
+    };
+  const mediaType = route.mediaType ?? (route.answer === 'text' ? 'text/plain' : 'image/*');
+  if (route.answer === 'image') return { description: 'The image.', content: { [mediaType]: {} } };
+  return {
+    description: route === deviceInfoRoute ? 'Success; the app does not read the text.' : 'Success.',
+    content: { [mediaType]: { schema: jsonSchema(route.response, names, false) } },
+  };
+}
+
+const responseRef = (name: string) => ({ $ref: `#/components/responses/${name}` });
+
+function operation(route: Route, names: Map<object, string>): JsonObject {
+  const hrCall = route.path.startsWith('api/');
+  const refusable = hrCall && route.answer !== 'image';
+  const optional = route.optional;
+  return {
+    operationId: operationId(route),
+    tags: [tagOf(route)],
+    ...(route.description || optional
+      ? { description: [route.description, optional?.description].filter(Boolean).join('\n\n') }
+      : {}),
+    ...(optional ? { [optionalMark]: true } : {}),
+    security: route.auth ? [{ staffBearer: [] }] : [],
+    parameters: parameters(route, names),
+    ...(route.body
+      ? {
+          requestBody: {
+            required: true,
+            content: {
+              'application/x-www-form-urlencoded': { schema: jsonSchema(route.body, names, false) },
+            },
+          },
+        }
+      : {}),
+    responses: {
+      '200': successAnswer(route, names),
+      ...(route.auth || route === refreshRoute ? { '401': responseRef('Unauthorized') } : {}),
+      '404': responseRef('NotFound'),
+      ...(refusable ? { '417': responseRef('Refusal') } : {}),
+    },
+  };
+}
+
+const failure = (description: string) => ({
+  description,
+  content: { 'application/json': { schema: { $ref: schemaRef('ErrorBody') } } },
+});
+
+const overview = `The calls an HR server answers for the Ostrel app.
+
+* Every path is relative to the base path the device was provisioned with (the provisioning payload's \`ApiPath\`, which ends with "/").
+* Requests are GET with query keys, except \`api/Account/DeviceInfo\`, a POST with an application/x-www-form-urlencoded body. Keys arrive in the order listed; a value the app does not hold is sent empty (\`key=\`).
+* Answers are JSON unless a call says otherwise; dates and times are local date-time texts without a zone designator.
+* Failures the app tells apart: 401 (not signed in), 404 (not found) and 417, whose JSON \`Message\` the app shows to the user as plain text. Any other status is shown as an unexpected error.
+* The access token is a JSON Web Token; the app reads its \`exp\` claim and refreshes an expired token through \`api/Account/Refresh\` before the next call.
+* Members marked \`${optionalMark}: true\` (a query key, a header, or a whole call) are optional additions: a server may leave them out, and the app works without them.`;
+
+export interface DocumentOptions {
+  /** The server's public base URL; the document then names it. */
+  serverUrl?: string;
+  /** The document's version (the package version). */
+  version?: string;
+  /** The calls to describe (default: every published call). */
+  routes?: readonly Route[];
+}
+
+/** The OpenAPI 3.1 document of every published call. */
+export function openApiDocument(options: DocumentOptions = {}): JsonObject {
+  const names = namedSchemas();
+  const routes = options.routes ?? publishedRoutes;
+  const paths: JsonObject = {};
+  for (const route of routes) {
+    const path = openApiPath(route);
+    const entry = (paths[path] ?? {}) as JsonObject;
+    entry[route.method.toLowerCase()] = operation(route, names);
+    paths[path] = entry;
+  }
+  const schemas: JsonObject = {};
+  for (const [schema, name] of names) schemas[name] = jsonSchema(schema, names, true);
+  const serverUrl = options.serverUrl?.replace(/\/+$/, '');
+  return {
+    openapi: '3.1.0',
+    info: { title: 'Ostrel HR server', version: options.version ?? '1.0.0', description: overview },
+    ...(serverUrl ? { servers: [{ url: serverUrl }] } : {}),
+    tags: [...new Set(routes.map(tagOf))].map((name) => ({ name })),
+    paths,
+    components: {
+      schemas,
+      responses: {
+        Unauthorized: failure('The auth header is missing, malformed, or its token is expired or not valid.'),
+        NotFound: failure('No such call or record.'),
+        Refusal: failure('Refused; the app shows `Message` to the user as plain text.'),
+      },
+      securitySchemes: {
+        staffBearer: {
+          type: 'http',
+          scheme: 'bearer',
+          bearerFormat: 'JWT:staffId',
+          description:
+            'The header `Authorization: Bearer <access token>:<staff id>`, e.g. `Bearer eyJhbGciOi...:1043`: the access token of the sign-in or the last refresh, a colon, and the staff id, with no other blanks.',
+        },
+      },
+    },
+  };
+}
