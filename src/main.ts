@@ -8,6 +8,7 @@ import { initialize } from './core/device/device';
 import { confirmDialog, nativeAlert, resultDialog, showToast } from './core/dialogs';
 import { get, run } from './core/runner';
 import { checkLogin } from './core/session/session';
+import { startBackNavigation } from './core/shell/back';
 import { buildShell } from './core/shell/build';
 import { currentUrl, loadContent } from './core/shell/navigation';
 import { hidePreloader, left_sidebar } from './core/shell/window';
@@ -41,6 +42,7 @@ async function start(): Promise<void> {
   await openStores();
   buildShell();
   left_sidebar();
+  startBackNavigation();
   window.ostrel = {
     loadContent,
     currentUrl,

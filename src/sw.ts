@@ -12,6 +12,12 @@ import {
 import { registerRoute } from 'workbox-routing';
 import { NetworkOnly } from 'workbox-strategies';
 import type { PushNotice } from './contract/push';
+import {
+  decideAndReplace,
+  decisionTapped,
+  noticeNotification,
+  tellWindowsWith,
+} from './core/device/noticeDecisions';
 import { openScreenKey, readNotice, type WorkerMessage } from './platform/pushMessages';
 import { sharedFilesCache, sharedFilesMark } from './platform/web/fileIntake';
 
@@ -93,6 +99,12 @@ async function appWindows(): Promise<WindowClient[]> {
   return windows.filter((client) => isAppStart(new URL(client.url)));
 }
 
+const iconUrl = new URL('icons/icon-192.png', scopeUrl).href;
+// A decision taken from a notification may refresh the tokens: open windows read them again.
+tellWindowsWith(async (message) => {
+  for (const client of await appWindows()) client.postMessage(message);
+});
+
 worker.addEventListener('push', (event) => {
   event.waitUntil(deliver(readNotice(event.data?.text())));
 });
@@ -105,15 +117,18 @@ async function deliver(notice: PushNotice): Promise<void> {
     for (const client of shown) client.postMessage(message);
     return;
   }
-  await worker.registration.showNotification(notice.title, {
-    body: notice.message,
-    icon: new URL('icons/icon-192.png', scopeUrl).href,
-    data: { screen: notice.screen },
-  });
+  const { title, options } = noticeNotification(notice, iconUrl);
+  await worker.registration.showNotification(title, options);
 }
 
 worker.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  // "Approve" or "Reject" on a waiting request: decided here, the outcome shown in its place.
+  const tapped = decisionTapped(event.action, event.notification.data);
+  if (tapped) {
+    event.waitUntil(decideAndReplace(worker.registration, tapped, iconUrl));
+    return;
+  }
   const screen = (event.notification.data as { screen?: string } | null)?.screen;
   event.waitUntil(openApp(screen));
 });

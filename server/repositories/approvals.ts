@@ -77,9 +77,10 @@ export interface ChainSupervisor {
   Name: string;
 }
 
-/** One level of a request's approval chain, with the supervisor who approved there (if any). */
+/** One level of a request's approval chain, with the supervisor who approved or rejected there (if any). */
 export interface ChainLevel {
   SupervisorID: number | null;
+  RejectedByID: number | null;
   LevelName: string;
   supervisors: ChainSupervisor[];
 }
@@ -122,6 +123,11 @@ function prepareKind(db: Db, kind: ApprovalKind) {
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
     setCurrentLevel: db.prepare(`UPDATE ${requests} SET current_level_id = ? WHERE id = ?`),
+    waitingAt: db
+      .prepare<[number, number], number>(
+        `SELECT id FROM ${approvals} WHERE request_id = ? AND authority_level_id = ? AND status = 0`,
+      )
+      .pluck(),
     approvalById: db.prepare<[number], ApprovalRow>(
       `SELECT a.id, a.request_id, a.authority_level_id, a.level_no, a.business_unit_id,
               r.staff_id, r.status, l.kind, l.level_name
@@ -346,6 +352,7 @@ export function createApprovalRepository(db: Db) {
     chain(kind: ApprovalKind, requestId: number): ChainLevel[] {
       return byKind[kind].chainRows.all(requestId).map((row) => ({
         SupervisorID: row.status === 1 ? row.approver_id : null,
+        RejectedByID: row.status === 2 ? row.approver_id : null,
         LevelName: row.level_name,
         supervisors: shared.holders.all(row.authority_level_id, row.business_unit_id),
       }));
@@ -360,6 +367,11 @@ export function createApprovalRepository(db: Db) {
     /** The display name of an authority level. */
     levelName(levelId: number): string {
       return shared.levelName.get(levelId) ?? 'the next level';
+    },
+
+    /** The approval record of a request that waits at the level; undefined when it does not wait there. */
+    waitingApprovalId(kind: ApprovalKind, requestId: number, levelId: number): number | undefined {
+      return byKind[kind].waitingAt.get(requestId, levelId);
     },
 
     /** Staff ids of the holders of a level for a business unit. */

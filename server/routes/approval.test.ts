@@ -73,6 +73,7 @@ async function chainOf(requestId: number) {
   expect(answer.statusCode).toBe(200);
   return answer.json() as {
     SupervisorID: number | null;
+    RejectedByID: number | null;
     LevelName: string;
     supervisors: { SupervisorID: number }[];
   }[];
@@ -138,6 +139,7 @@ describe('approval chain', () => {
     expect((await queue(1004, 1, 2)).map((entry) => entry.RequestID)).toContain(requestId);
     expect(await itemOf(1003, 2, requestId)).toBeUndefined();
     expect((await chainOf(requestId)).map((level) => level.SupervisorID)).toEqual([null, null]);
+    expect((await chainOf(requestId)).map((level) => level.RejectedByID)).toEqual([1004, null]);
   });
 
   test('a rejection at level 2 after a level-1 approval rejects it', async () => {
@@ -147,6 +149,12 @@ describe('approval chain', () => {
       (await decide(1003, 'LeaveReject', 2, (await itemOf(1003, 2, requestId)) as QueueItem)).statusCode,
     ).toBe(200);
     expect(await wordsOf(requestId)).toBe('Rejected');
+    expect(
+      (await chainOf(requestId)).map((level) => [level.LevelName, level.SupervisorID, level.RejectedByID]),
+    ).toEqual([
+      ['Level 1', 1002, null],
+      ['Level 2', null, 1003],
+    ]);
   });
 });
 
@@ -239,6 +247,41 @@ test('notices go to the level holders on filing and to the requester and the nex
   await decide(1002, 'LeaveApprove', 1, (await itemOf(1002, 1, requestId)) as QueueItem);
   expect(notifyStaff).toHaveBeenCalledWith([1001], expect.objectContaining({ screen: 'myLeaveRequest' }));
   expect(notifyStaff).toHaveBeenLastCalledWith([1003], expect.objectContaining({ screen: 'approvalLeave' }));
+  notifyStaff.mockRestore();
+});
+
+test("a notice about a waiting request carries the item as the holder's queue shows it, and its ids decide it", async () => {
+  const notifyStaff = vi.spyOn(server.app, 'notifyStaff');
+  const requestId = await fileLeave();
+  const [, notice] = notifyStaff.mock.lastCall ?? [];
+  const item = (await itemOf(1002, 1, requestId)) as QueueItem & { LeaveName: string; RequestedFrom: string };
+  expect(notice?.decision).toEqual({
+    queue: 'approvalLeave',
+    authorityLevelID: String(leaveLevel[1]),
+    requestId: String(requestId),
+    approvalId: String(item.LeaveApprovalID),
+    staffName: expect.stringMatching(/^Amelia Hart \(/),
+    kindName: item.LeaveName,
+    from: item.RequestedFrom,
+    to: item.RequestedFrom,
+    reason: 'Family visit',
+  });
+  // Passed on to level 2: the next notice names that level's approval record.
+  const decision = notice?.decision;
+  const approved = await server.call(1002, 'api/Approval/LeaveApprove', {
+    authorityLevelID: decision?.authorityLevelID ?? '',
+    requestId: decision?.requestId ?? '',
+    leaveApprovalID: decision?.approvalId ?? '',
+  });
+  expect(approved.statusCode, approved.body).toBe(200);
+  const [holders, next] = notifyStaff.mock.lastCall ?? [];
+  expect(holders).toEqual([1003]);
+  const atLevel2 = (await itemOf(1003, 2, requestId)) as QueueItem;
+  expect(next?.decision).toMatchObject({
+    authorityLevelID: String(leaveLevel[2]),
+    requestId: String(requestId),
+    approvalId: String(atLevel2.LeaveApprovalID),
+  });
   notifyStaff.mockRestore();
 });
 

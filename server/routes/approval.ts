@@ -129,7 +129,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
   });
 
   /** Tells the requester what happened and, when passed on, the holders of the next level. */
-  function announce(kind: ApprovalKind, decision: Decision): void {
+  function announce(kind: ApprovalKind, requestId: number, decision: Decision): void {
     const { noun, title, own } = kindTables[kind];
     notify(app, [decision.requesterId], {
       title: `${title} Request`,
@@ -137,7 +137,11 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
       screen: own,
     });
     if (decision.nextLevelId !== null) {
-      notifyQueue(app, kind, { levelId: decision.nextLevelId, businessUnitId: decision.businessUnitId });
+      notifyQueue(app, kind, {
+        id: requestId,
+        levelId: decision.nextLevelId,
+        businessUnitId: decision.businessUnitId,
+      });
     }
   }
 
@@ -168,15 +172,16 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     for (const approve of [true, false]) {
       addContractRoute(app, approve ? member.approve : member.reject, async (request) => {
         const query = request.query as Record<string, string>;
+        const requestId = idOf(query[member.requestKey] ?? '');
         const decision = decideAndApply.immediate(member.kind, {
           levelId: idOf(query.authorityLevelID ?? ''),
-          requestId: idOf(query[member.requestKey] ?? ''),
+          requestId,
           approvalId: idOf(query[member.approvalKey] ?? ''),
           supervisorId: request.staffId,
           approve,
           now: nowOf(app),
         });
-        announce(member.kind, decision);
+        announce(member.kind, requestId, decision);
         return { Message: approve ? member.approved : member.rejected };
       });
     }

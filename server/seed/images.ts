@@ -38,17 +38,16 @@ export function staffPhotoSvg(staffId: number, name: string): Buffer {
   );
 }
 
-/** The company logo: a mark and the name beside it, 80 high and as wide as the name needs. */
+/**
+ * The company logo: the company's mark alone, 80 x 80. The app prints the company's name under it in
+ * readable type, so the picture carries no text of its own; the name is its accessible label.
+ */
 export function companyLogoSvg(company: string): Buffer {
-  // About 10.5 px per character of bold 17 px text, so a long name is not cut at the right edge.
-  const width = Math.max(250, 86 + Math.ceil([...company].length * 10.5));
   return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="80" viewBox="0 0 ${width} 80" role="img" aria-label="${escapeXml(company)}">` +
-      '<rect x="4" y="8" width="64" height="64" rx="14" fill="#1e6091"/>' +
-      '<path d="M18 52 L36 24 L54 52 Z" fill="#ffffff" fill-opacity="0.9"/>' +
-      '<path d="M30 52 L44 34 L58 52 Z" fill="#2a9d8f"/>' +
-      `<text x="78" y="40" font-family="Helvetica, Arial, sans-serif" font-size="17" font-weight="700" fill="#1e3a5f">${escapeXml(company)}</text>` +
-      '<text x="78" y="60" font-family="Helvetica, Arial, sans-serif" font-size="12" fill="#52606d">Staff self-service</text>' +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80" role="img" aria-label="${escapeXml(company)}">` +
+      '<rect x="8" y="8" width="64" height="64" rx="14" fill="#1e6091"/>' +
+      '<path d="M22 52 L40 24 L58 52 Z" fill="#ffffff" fill-opacity="0.9"/>' +
+      '<path d="M34 52 L48 34 L62 52 Z" fill="#2a9d8f"/>' +
       '</svg>',
     'utf8',
   );

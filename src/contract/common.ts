@@ -105,9 +105,13 @@ export const SupervisorEntry = Type.Object({
 });
 export type SupervisorEntry = Static<typeof SupervisorEntry>;
 
-/** One level of a request's approval chain; `SupervisorID` is the approver at this level, null when none. */
+/**
+ * One level of a request's approval chain; `SupervisorID` is the approver at this level, null when none;
+ * `RejectedByID` the supervisor who rejected the request at this level, null or absent when none did.
+ */
 export const ApprovalLevel = Type.Object({
   SupervisorID: Type.Union([Type.String(), Type.Number(), Type.Null()]),
+  RejectedByID: Maybe(Type.Union([Type.String(), Type.Number()])),
   LevelName: Type.String(),
   supervisors: Maybe(Type.Array(SupervisorEntry)),
 });

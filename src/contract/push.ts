@@ -1,7 +1,35 @@
-/** What a push notification carries, as the server sends it and the app and its service worker read it. */
+/**
+ * What a push notification carries, as the server sends it and the app and its service worker read
+ * it: the notice shown to the user and, for a request that now waits for the recipient's decision,
+ * what a decision from the notification needs.
+ */
 import { Type } from '@sinclair/typebox';
 import { optionalAddition, type Route } from './common';
 import type { ScreenId } from './screens';
+
+/** The queue screens a waiting request can belong to. */
+export type QueueScreen = Extract<
+  ScreenId,
+  'approvalSickLeave' | 'approvalLeave' | 'approvalTimeAmend' | 'approvalOT'
+>;
+
+/** A request waiting for the recipient: who filed it, what and when, and the ids its decision sends. */
+export interface PushDecision {
+  /** The queue the request waits in; it names the decision calls. */
+  readonly queue: QueueScreen;
+  readonly authorityLevelID: string;
+  readonly requestId: string;
+  readonly approvalId: string;
+  /** The requester's name and employee number. */
+  readonly staffName: string;
+  /** What is asked, e.g. "Annual Leave", "Sick Leave", "Time Amendment", "Overtime". */
+  readonly kindName: string;
+  /** First and last day or moment asked for, server date-times. */
+  readonly from: string;
+  readonly to: string;
+  /** The requester's reason or work-done note. */
+  readonly reason: string;
+}
 
 /** One push notification: its title and message, and the screen it concerns. */
 export interface PushNotice {
@@ -12,6 +40,8 @@ export interface PushNotice {
    * `ScreenId`; a reader takes any text and checks it with `screenNamed`.
    */
   readonly screen?: string;
+  /** Present when the notice is about a request waiting for the recipient's decision. */
+  readonly decision?: PushDecision;
 }
 
 /** A notice as the server builds it: it always names a screen of the app. */

@@ -30,6 +30,29 @@ export function showToast(options: {
   dialogService.toast(options);
 }
 
+/**
+ * A toast offering to take an action back ("Undo") for `duration` ms; resolves true when it was
+ * taken back, false once the time has passed (or the toast was swiped away) without that.
+ */
+export async function undoToast(options: {
+  heading: string;
+  text: string;
+  duration: number;
+}): Promise<boolean> {
+  const shownAt = Date.now();
+  const undone = await dialogService
+    .actionToast({ ...options, actionLabel: 'Undo' })
+    .catch((error: unknown) => {
+      console.log('Undo toast failed:', String(error));
+      return false;
+    });
+  if (undone) return true;
+  // A toast swiped away early still leaves the whole time to think again before anything is sent.
+  const left = options.duration - (Date.now() - shownAt);
+  if (left > 0) await new Promise((wait) => setTimeout(wait, left));
+  return false;
+}
+
 /** The platform's own alert box with one button "Ok"; does not block. */
 export function nativeAlert(message: string, title: string): void {
   dialogService.alert({ title, message });

@@ -11,7 +11,10 @@ import { type IconName, icon } from '../resources/icons';
 type Line = string | TemplateResult;
 
 /** A divider row: a title with a count badge at its right (badge omitted when `count` is undefined). */
-export function dividerRow(title: string, count?: number | string | TemplateResult): TemplateResult {
+export function dividerRow(
+  title: string | TemplateResult,
+  count?: number | string | TemplateResult,
+): TemplateResult {
   if (count === undefined) {
     return html`<ion-item-divider class="list-divider"><ion-label>${title}</ion-label></ion-item-divider>`;
   }
@@ -47,7 +50,7 @@ const detailTemplate = (label: string, onClick: (event: Event) => void, iconName
     >${label}<svg class="ostrel-icon detail-arrow" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false"><path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z"></path></svg
   ></ion-button>`;
 
-function badgeOf(badge: { text: string; id?: string } | undefined) {
+function badgeOf(badge: { text: string | TemplateResult; id?: string } | undefined) {
   if (!badge) return nothing;
   return badge.id === undefined
     ? html`<ion-badge slot="end">${badge.text}</ion-badge>`
@@ -65,9 +68,12 @@ export function itemRow(options: {
   detail?: { label: string; onSelect: (button: HTMLElement) => void; icon?: IconName };
   onSelect?: () => void;
   id?: string;
-  badge?: { text: string; id?: string };
+  badge?: { text: string | TemplateResult; id?: string };
+  /** A control at the row's start (the tick box of a selection). */
+  start?: TemplateResult;
 }): TemplateResult {
   const { lines, detail, onSelect, id, badge } = options;
+  const start = options.start ?? nothing;
   const label = linesOf(lines);
   const end = badgeOf(badge);
   if (detail) {
@@ -81,21 +87,43 @@ export function itemRow(options: {
     );
     if (onSelect) {
       return html`<ion-item class="list-item has-detail" id=${id ?? nothing} button detail="true" @click=${onSelect}
-        ><ion-label class="ion-text-wrap">${label}</ion-label>${end}${button}</ion-item
+              >${start}<ion-label class="ion-text-wrap">${label}</ion-label>${end}${button}</ion-item
       >`;
     }
     return html`<ion-item class="list-item has-detail" id=${id ?? nothing} detail="false"
-      ><ion-label class="ion-text-wrap">${label}</ion-label>${end}${button}</ion-item
+            >${start}<ion-label class="ion-text-wrap">${label}</ion-label>${end}${button}</ion-item
     >`;
   }
   if (onSelect) {
     return html`<ion-item class="list-item" id=${id ?? nothing} button detail="true" @click=${onSelect}
-      ><ion-label class="ion-text-wrap">${label}</ion-label>${end}</ion-item
+            >${start}<ion-label class="ion-text-wrap">${label}</ion-label>${end}</ion-item
     >`;
   }
   return html`<ion-item class="list-item" id=${id ?? nothing} detail="false"
-    ><ion-label class="ion-text-wrap">${label}</ion-label>${end}</ion-item
+          >${start}<ion-label class="ion-text-wrap">${label}</ion-label>${end}</ion-item
   >`;
+}
+
+/**
+ * A date text that breaks only between its parts: between the dates of a range (joined by
+ * `separator`) and after a leading weekday ("Wednesday, 23 Dec"), never inside "23 Dec 2026".
+ */
+export function wholeDates(text: string, separator = ' - '): TemplateResult {
+  const dates = text.split(separator);
+  return html`${dates.map((date, index) => {
+    const comma = date.indexOf(', ');
+    const parts =
+      comma > 0 && /^[A-Za-z]+$/.test(date.slice(0, comma))
+        ? [date.slice(0, comma + 1), date.slice(comma + 2)]
+        : [date];
+    const shown = html`${parts.map((part, at) => html`${at > 0 ? ' ' : ''}<time class="date">${part}</time>`)}`;
+    return index === 0 ? shown : html`${separator}${shown}`;
+  })}`;
+}
+
+/** A row's line made of parts with a quiet separator drawn between them ("Annual Leave · Requested: 2"). */
+export function rowParts(parts: readonly string[]): TemplateResult {
+  return html`${parts.map((part, index) => html`${index > 0 ? ' ' : ''}<span class="row-part">${part}</span>`)}`;
 }
 
 /** A title row: a divider in italic title style. */

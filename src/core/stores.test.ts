@@ -110,3 +110,27 @@ describe('credential store', () => {
     expect(readCredential('ostrel_token')).toBeUndefined();
   });
 });
+
+describe("the service worker's copy of the sign-in", () => {
+  it('is written while signed in with base path and staff id, and removed on sign-out', async () => {
+    writeSetting('ostrel_apiPath', 'https://hr.example.test/');
+    writeSetting('StaffID', '1002');
+    await credentialsSaved();
+    expect(platform.vault.has('ostrel_worker_session')).toBe(false);
+    writeSetting('ostrel_signedIn', 'true');
+    await credentialsSaved();
+    expect(JSON.parse(platform.vault.get('ostrel_worker_session') ?? 'null')).toEqual({
+      apiPath: 'https://hr.example.test/',
+      staffId: '1002',
+    });
+    removeSetting('ostrel_signedIn');
+    await credentialsSaved();
+    expect(platform.vault.has('ostrel_worker_session')).toBe(false);
+  });
+
+  it('is never read back as a credential of the app', async () => {
+    platform.vault.set('ostrel_worker_session', '{"apiPath":"x","staffId":"1"}');
+    await openStores();
+    expect(readCredential('ostrel_worker_session' as never)).toBeUndefined();
+  });
+});

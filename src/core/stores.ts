@@ -5,6 +5,7 @@
  */
 import { credentialVault } from '../platform/credentials';
 import { settingsStorage } from '../platform/settings';
+import { workerSessionName, workerSessionText } from '../platform/workerSession';
 
 export const settingKeys = [
   'ostrel_apiPath',
@@ -48,8 +49,37 @@ function isCredentialKey(key: string): key is CredentialKey {
   return (credentialKeys as readonly string[]).includes(key);
 }
 
+/** The settings the service worker's copy of the sign-in is made of. */
+const workerSessionKeys: readonly SettingKey[] = ['ostrel_apiPath', 'StaffID', 'ostrel_signedIn'];
+
+/** The service worker's copy as last written; undefined is no copy. */
+let sharedSession: string | undefined;
+
+/** Keeps the service worker's copy of the sign-in in step with the settings (see platform/workerSession). */
+function shareSessionWithWorker(): void {
+  const text = workerSessionText({
+    apiPath: readSetting('ostrel_apiPath'),
+    staffId: readSetting('StaffID'),
+    signedIn: readSetting('ostrel_signedIn') !== undefined,
+  });
+  if (text === sharedSession) return;
+  sharedSession = text;
+  queueWrite(() => credentialVault.save(workerSessionName, text));
+}
+
 /** Opens both stores; the credentials are decrypted into memory so later reads are synchronous. */
 export async function openStores(): Promise<void> {
+  const held = await credentialVault.load();
+  credentials.clear();
+  for (const [key, value] of held) {
+    if (isCredentialKey(key)) credentials.set(key, value);
+  }
+  shareSessionWithWorker();
+}
+
+/** Reads the credentials again from storage, where the service worker may have written new tokens. */
+export async function reloadCredentials(): Promise<void> {
+  await pendingWrites;
   const held = await credentialVault.load();
   credentials.clear();
   for (const [key, value] of held) {
@@ -66,11 +96,13 @@ export function readSetting(key: SettingKey): string | undefined {
 export function writeSetting(key: SettingKey, value: string | null | undefined): void {
   if (value === null || value === undefined) settingsStorage.remove(key);
   else settingsStorage.write(key, String(value));
+  if (workerSessionKeys.includes(key)) shareSessionWithWorker();
 }
 
 /** Removes a setting. */
 export function removeSetting(key: SettingKey): void {
   settingsStorage.remove(key);
+  if (workerSessionKeys.includes(key)) shareSessionWithWorker();
 }
 
 /** Reads a credential from memory; undefined when absent. */
@@ -95,6 +127,7 @@ export function credentialsSaved(): Promise<void> {
 export async function clearStores(): Promise<void> {
   settingsStorage.clear();
   credentials.clear();
+  sharedSession = undefined;
   queueWrite(() => credentialVault.clear());
   await pendingWrites;
 }

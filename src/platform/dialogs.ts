@@ -11,6 +11,16 @@ export interface DialogService {
   result(options: { title: string; text: string }): void;
   /** A notice at the top centre; sticky when `duration` is omitted. */
   toast(options: { heading: string; text: string; icon: 'info' | 'warning'; duration?: number }): void;
+  /**
+   * A toast with one action button that hides after `duration` ms; resolves true when the action was
+   * chosen before then, false when the toast went by itself or was swiped away.
+   */
+  actionToast(options: {
+    heading: string;
+    text: string;
+    actionLabel: string;
+    duration: number;
+  }): Promise<boolean>;
   /** An alert box with a title, a message and one "Ok" button; never blocks. */
   alert(options: { title: string; message: string }): void;
 }
@@ -42,6 +52,7 @@ export const dialogService: DialogService = {
   toast: (options) => {
     implementation().then((service) => service.toast(options), reportUnshown);
   },
+  actionToast: (options) => implementation().then((service) => service.actionToast(options)),
   alert: (options) => {
     implementation().then((service) => service.alert(options), reportUnshown);
   },

@@ -13,6 +13,8 @@ export interface PushService {
   onNotification(handler: (notice: PushNotice) => void): void;
   /** A notification was tapped while the app was running; `screen` is the one it concerns. */
   onOpen(handler: (screen: string | undefined) => void): void;
+  /** The service worker stored refreshed tokens (a decision taken from a notification). */
+  onCredentialsChanged(handler: () => void): void;
   /** The screen a tapped notification asked for when it started the app; read once. */
   takeLaunchScreen(): string | undefined;
 }

@@ -1,10 +1,39 @@
 /** Reading a push message, and the messages the service worker posts to the app's windows. */
-import type { PushNotice } from '../contract/push';
+import type { PushDecision, PushNotice, QueueScreen } from '../contract/push';
 
 /** Messages from the service worker to the app's windows. */
 export type WorkerMessage =
   | { readonly type: 'ostrel-push'; readonly notice: PushNotice }
-  | { readonly type: 'ostrel-open'; readonly screen?: string };
+  | { readonly type: 'ostrel-open'; readonly screen?: string }
+  /** The worker stored refreshed tokens: the app reads them again before its next call. */
+  | { readonly type: 'ostrel-credentials' };
+
+const queueScreens: readonly QueueScreen[] = [
+  'approvalSickLeave',
+  'approvalLeave',
+  'approvalTimeAmend',
+  'approvalOT',
+];
+const decisionFields = [
+  'authorityLevelID',
+  'requestId',
+  'approvalId',
+  'staffName',
+  'kindName',
+  'from',
+  'to',
+  'reason',
+] as const;
+
+/** A notice's decision, when every field is there as text and the queue is one of the four. */
+function decisionOf(value: unknown): PushDecision | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const fields = value as Record<string, unknown>;
+  if (!queueScreens.includes(fields.queue as QueueScreen)) return undefined;
+  if (!decisionFields.every((name) => typeof fields[name] === 'string')) return undefined;
+  const decision = Object.fromEntries(decisionFields.map((name) => [name, fields[name]]));
+  return { ...decision, queue: fields.queue } as PushDecision;
+}
 
 /** The query key of the app's address that names the screen a tapped notification opens. */
 export const openScreenKey = 'open';
@@ -32,10 +61,12 @@ export function readNotice(data: string | undefined): PushNotice {
   }
   const fields = value as Record<string, unknown>;
   const screen = text(fields.screen);
+  const decision = decisionOf(fields.decision);
   return {
     title: text(fields.title) ?? defaultTitle,
     message: text(fields.message) ?? text(fields.body) ?? '',
     ...(screen ? { screen } : {}),
+    ...(decision ? { decision } : {}),
   };
 }
 
@@ -43,5 +74,5 @@ export function readNotice(data: string | undefined): PushNotice {
 export function isWorkerMessage(value: unknown): value is WorkerMessage {
   if (typeof value !== 'object' || value === null) return false;
   const { type } = value as { type?: unknown };
-  return type === 'ostrel-push' || type === 'ostrel-open';
+  return type === 'ostrel-push' || type === 'ostrel-open' || type === 'ostrel-credentials';
 }

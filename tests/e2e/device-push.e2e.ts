@@ -15,7 +15,7 @@ import Database from 'better-sqlite3';
 import { importJWK, jwtVerify } from 'jose';
 import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { passwordOf, signedInPage, waitForScreen } from './flows';
+import { passwordOf, signedInPage, staffApi, waitForScreen } from './flows';
 import { launchBrowser, type RunningServer, startServer } from './harness';
 
 let browser: Browser;
@@ -81,8 +81,8 @@ async function untilNotified(worker: Worker): Promise<void> {
  * Such a click carries no user activation, which opening a window needs, so a window the app would
  * open is recorded instead: resolves with its address, or null when an open app window took the tap.
  */
-function tapNotification(worker: Worker): Promise<string | null> {
-  return worker.evaluate(async () => {
+function tapNotification(worker: Worker, action = ''): Promise<string | null> {
+  return worker.evaluate(async (chosen) => {
     const scope = self as unknown as ServiceWorkerGlobalScope;
     const [notification] = await scope.registration.getNotifications();
     if (!notification) throw new Error('there is no notification to tap');
@@ -95,7 +95,7 @@ function tapNotification(worker: Worker): Promise<string | null> {
       },
     });
     const handled: Promise<unknown>[] = [];
-    const tap = new NotificationEvent('notificationclick', { notification });
+    const tap = new NotificationEvent('notificationclick', { notification, action: chosen });
     // The worker's handler hands its work to waitUntil: keep it, to know when the tap is handled.
     Object.defineProperty(tap, 'waitUntil', {
       value: (work: Promise<unknown>) => handled.push(work.catch(() => undefined)),
@@ -103,7 +103,7 @@ function tapNotification(worker: Worker): Promise<string | null> {
     scope.dispatchEvent(tap);
     await Promise.all(handled);
     return opened;
-  });
+  }, action);
 }
 
 async function serviceWorkerReady(page: Page): Promise<void> {
@@ -221,6 +221,196 @@ describe('push delivered to the service worker', () => {
     expect(await tapNotification(worker)).toBeNull();
     await waitForScreen(page, 'myLeaveRequest');
     expect(await shownNotifications(worker)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('deciding from the notification', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ env: { OSTREL_ACCESS_TOKEN_SECONDS: '4' } });
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  interface Waiting {
+    level: number;
+    item: { RequestID: number; LeaveApprovalID: number; Name: string; EmployeeNo: string; LeaveName: string };
+  }
+
+  /** Files a leave of 1001 and finds it in the Level 1 queue of 1002, as the server's notice names it. */
+  async function waitingLeave(daysAhead: number, reason: string): Promise<Waiting> {
+    const employee = await staffApi(server, '1001');
+    const fromDate = new Date(Date.now() + daysAhead * 86_400_000).toISOString().slice(0, 10);
+    const filed = await employee('api/Leave/LeaveRequest', { fromDate, leaveId: 1, reason, days: 1 });
+    expect(filed.status, JSON.stringify(filed.body)).toBe(200);
+    const supervisor = await staffApi(server, '1002');
+    const levels = (await supervisor('api/Approval/GetCurrentStaffLeaveAuthority')).body as Array<{
+      AuthorityLevelID: number;
+    }>;
+    const level = levels[0]?.AuthorityLevelID ?? 0;
+    const queue = (
+      await supervisor('api/Approval/GetCurrentStaffLeaveByStatus', { authorityLevelID: level, status: 0 })
+    ).body as Array<Waiting['item'] & { Reason: string; RequestedFrom: string; RequestedTo: string }>;
+    const item = queue.find((entry) => entry.Reason === reason);
+    if (!item) throw new Error('the filed leave is not in the queue');
+    return { level, item: { ...item } };
+  }
+
+  function noticeOf({ level, item }: Waiting, from: string, reason: string): object {
+    return {
+      title: 'Leave Approval',
+      message: 'A leave request waits for your decision at Level 1.',
+      screen: 'approvalLeave',
+      decision: {
+        queue: 'approvalLeave',
+        authorityLevelID: String(level),
+        requestId: String(item.RequestID),
+        approvalId: String(item.LeaveApprovalID),
+        staffName: `${item.Name} (${item.EmployeeNo})`,
+        kindName: item.LeaveName,
+        from,
+        to: from,
+        reason,
+      },
+    };
+  }
+
+  /** A supervisor signed in, then no app window in view: the worker shows notices as system notifications. */
+  async function inBackground(
+    staffId: string,
+  ): Promise<{ worker: Worker; cdp: CDPSession; context: BrowserContext }> {
+    const page = await signedInPage(browser, server, staffId, {
+      beforeOpen: (opened) =>
+        opened.context().grantPermissions(['notifications'], { origin: new URL(server.baseUrl).origin }),
+    });
+    await serviceWorkerReady(page);
+    const context = page.context();
+    const worker = await appWorker(context);
+    const other = await context.newPage();
+    await other.goto('about:blank');
+    await page.close();
+    return { worker, cdp: await context.newCDPSession(other), context };
+  }
+
+  /** The sealed form of a credential in the app's store (never its text). */
+  function sealedToken(worker: Worker): Promise<number[]> {
+    return worker.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const open = indexedDB.open('ostrel-vault');
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      const value = await new Promise<unknown>((done, fail) => {
+        const read = db.transaction('secrets').objectStore('secrets').get('ostrel_token');
+        read.onsuccess = () => done(read.result);
+        read.onerror = () => fail(read.error);
+      });
+      db.close();
+      const sealed = value as { iv?: Uint8Array; data?: ArrayBuffer };
+      if (!(sealed.data instanceof ArrayBuffer)) throw new Error('the token is not stored sealed');
+      return [...new Uint8Array(sealed.data)];
+    });
+  }
+
+  it('shows the request with "Approve" and "Reject"; "Approve" decides it from the worker, refreshing an expired token, and says "Approved"', async () => {
+    const reason = `Notice road ${Date.now()}`;
+    const from = new Date(Date.now() + 70 * 86_400_000).toISOString().slice(0, 10);
+    const waiting = await waitingLeave(70, reason);
+    const { worker, cdp, context } = await inBackground('1002');
+    const before = await sealedToken(worker);
+    // The access token of the sign-in has expired by the time the supervisor taps.
+    await new Promise((wait) => setTimeout(wait, 5_000));
+    await deliverPush(cdp, server.baseUrl, noticeOf(waiting, `${from}T00:00:00`, reason));
+    await untilNotified(worker);
+    const [shown] = await worker.evaluate(async () =>
+      (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        actions: (n as Notification & { actions?: Array<{ action: string; title: string }> }).actions?.map(
+          (a) => [a.action, a.title],
+        ),
+      })),
+    );
+    expect(shown?.title).toBe('Leave Approval');
+    expect(shown?.body.split('\n')).toEqual([
+      `${waiting.item.Name} (${waiting.item.EmployeeNo})`,
+      expect.stringMatching(new RegExp(`^${waiting.item.LeaveName}, \\d\\d \\w{3} \\d{4}$`)),
+      `Reason: ${reason}`,
+    ]);
+    // Chromium keeps the actions where the platform shows them (none on headless Linux is also allowed).
+    if (shown?.actions && shown.actions.length > 0) {
+      expect(shown.actions).toEqual([
+        ['approve', 'Approve'],
+        ['reject', 'Reject'],
+      ]);
+    }
+
+    expect(await tapNotification(worker, 'approve')).toBeNull();
+    const outcome = await shownNotifications(worker);
+    expect(outcome).toEqual([
+      {
+        title: 'Approved',
+        body: expect.stringMatching(new RegExp(`^${waiting.item.LeaveName} of ${waiting.item.Name}`)),
+        data: { screen: 'approvalLeave' },
+      },
+    ]);
+    const chain = (
+      await (
+        await staffApi(server, '1001')
+      )('api/Leave/LeaveApprovalSupervisor', {
+        leaveRequestId: waiting.item.RequestID,
+      })
+    ).body as Array<{ SupervisorID: number | null }>;
+    expect(chain[0]?.SupervisorID).toBe(1002);
+    // The refreshed token went back into the encrypted store, under the same key.
+    const after = await sealedToken(worker);
+    expect(after).not.toEqual(before);
+    await context.close();
+  });
+
+  it("a refused decision shows the server's message; a tap on it opens the queue", async () => {
+    const reason = `Notice refused ${Date.now()}`;
+    const from = new Date(Date.now() + 72 * 86_400_000).toISOString().slice(0, 10);
+    const waiting = await waitingLeave(72, reason);
+    const other = await staffApi(server, '1004');
+    const decided = await other('api/Approval/LeaveApprove', {
+      authorityLevelID: waiting.level,
+      requestId: waiting.item.RequestID,
+      leaveApprovalID: waiting.item.LeaveApprovalID,
+    });
+    expect(decided.status).toBe(200);
+    const { worker, cdp, context } = await inBackground('1002');
+    await deliverPush(cdp, server.baseUrl, noticeOf(waiting, `${from}T00:00:00`, reason));
+    await untilNotified(worker);
+    await tapNotification(worker, 'reject');
+    const [outcome] = await shownNotifications(worker);
+    expect(outcome?.title).toBe('Not rejected');
+    expect(outcome?.body).toMatch(
+      /^This leave request is no longer waiting for a decision at Level 1.*\nTap to open the queue\.$/s,
+    );
+    expect(await tapNotification(worker)).toBe(`${server.baseUrl}?open=approvalLeave`);
+    await context.close();
+  });
+
+  it('a tap on the notification itself, as where there are no actions, opens the queue', async () => {
+    const reason = `Notice body ${Date.now()}`;
+    const from = new Date(Date.now() + 74 * 86_400_000).toISOString().slice(0, 10);
+    const waiting = await waitingLeave(74, reason);
+    const { worker, cdp, context } = await inBackground('1002');
+    await deliverPush(cdp, server.baseUrl, noticeOf(waiting, `${from}T00:00:00`, reason));
+    await untilNotified(worker);
+    expect(await tapNotification(worker)).toBe(`${server.baseUrl}?open=approvalLeave`);
+    const pending = (
+      await (
+        await staffApi(server, '1002')
+      )('api/Approval/GetCurrentStaffLeaveByStatus', {
+        authorityLevelID: waiting.level,
+        status: 0,
+      })
+    ).body as Array<{ RequestID: number }>;
+    expect(pending.map((item) => item.RequestID)).toContain(waiting.item.RequestID);
     await context.close();
   });
 });

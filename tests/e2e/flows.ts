@@ -115,3 +115,29 @@ export async function signedInPage(
   await signIn(page, staffId, passwordOf(server, staffId));
   return page;
 }
+
+/** The HR server called as one member of staff, outside the app: signs in once, then GETs with the auth header. */
+export async function staffApi(
+  server: Pick<RunningServer, 'baseUrl' | 'signIns'>,
+  staffId: string,
+): Promise<
+  (path: string, query?: Record<string, string | number>) => Promise<{ status: number; body: unknown }>
+> {
+  const login = await fetch(
+    `${server.baseUrl}api/Account/Login?${new URLSearchParams({ staffId, userPassword: passwordOf(server, staffId) })}`,
+  );
+  if (!login.ok) throw new Error(`sign-in of ${staffId} answered ${login.status}`);
+  const { Token } = (await login.json()) as { Token: string };
+  return async (path, query = {}) => {
+    const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]));
+    const answer = await fetch(`${server.baseUrl}${path}${search.size > 0 ? `?${search}` : ''}`, {
+      headers: { Authorization: `Bearer ${Token}:${staffId}` },
+    });
+    const text = await answer.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {}
+    return { status: answer.status, body };
+  };
+}

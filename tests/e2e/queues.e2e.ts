@@ -7,6 +7,24 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInPage, tapCentre, waitForScreen } from './flows';
 import { type RunningServer, seedCompany, shareServerAndBrowser, startServer } from './harness';
+import {
+  closeResult,
+  confirm,
+  contentAt,
+  highlightedTab,
+  levels,
+  openDashboard,
+  openInfo,
+  pendingCounts,
+  pick,
+  type Queue,
+  queues,
+  type ShownItem,
+  same,
+  shownItems,
+  tapPendingRow,
+  tapTab,
+} from './queueFlows';
 
 let server: RunningServer;
 let browser: Browser;
@@ -20,189 +38,6 @@ async function signedIn(staffId: string): Promise<Page> {
   // The dashboard's load chain ends with the recent logs.
   await page.waitForFunction(() => (document.getElementById('dashAttLogs')?.children.length ?? 0) > 1);
   return page;
-}
-
-/** The four queues: screen id, list, buttons, the dashboard row's text, and the approve and empty texts. */
-const queues = {
-  leave: {
-    screen: 'approvalLeave',
-    list: '#listLeaveData',
-    approve: '#btnApproveLeave',
-    reject: '#btnRejectLeave',
-    dashboardRow: 'Leave Approval',
-    approveTitle: 'Approve Leave Request?',
-    approved: 'Leave Request Approved!',
-    empty: 'There are no pending leave requests',
-  },
-  sickLeave: {
-    screen: 'approvalSickLeave',
-    list: '#listSickLeaveData',
-    approve: '#btnApproveSick',
-    reject: '#btnRejectSick',
-    dashboardRow: 'Sick Leave Approval',
-    approveTitle: 'Approve Leave Request?',
-    approved: 'Leave Request Approved!',
-    empty: 'There are no pending sick leave requests',
-  },
-  overtime: {
-    screen: 'approvalOT',
-    list: '#listOTData',
-    approve: '#btnApproveOT',
-    reject: '#btnRejectOT',
-    dashboardRow: 'OT Approval',
-    approveTitle: 'Approve Overtime Request?',
-    approved: 'Overtime Request Approved!',
-    empty: 'There are no pending overtime requests',
-  },
-  timeAmend: {
-    screen: 'approvalTimeAmend',
-    list: '#listTimeData',
-    approve: '#btnApproveTime',
-    reject: '#btnRejectTime',
-    dashboardRow: 'Time Amend Approval',
-    approveTitle: 'Approve Time Amend Request?',
-    approved: 'Time Amend Request Approved!',
-    empty: 'There are no pending time amend requests',
-  },
-} as const;
-type Queue = (typeof queues)[keyof typeof queues];
-
-/** One queue item as shown: the requester's line and the item row's text. */
-interface ShownItem {
-  who: string;
-  status: string;
-  row: string;
-}
-
-/** The items of a queue list, once its load has ended (an empty list shows its empty row). */
-async function shownItems(page: Page, list: string): Promise<ShownItem[]> {
-  await page.waitForFunction(
-    (selector) => (document.querySelector(selector)?.children.length ?? 0) > 0,
-    list,
-  );
-  return page.evaluate((selector) => {
-    // innerText: Ionic's scoped labels count lit's marker comments in their textContent.
-    const clean = (el: Element | null | undefined) =>
-      ((el as HTMLElement | null)?.innerText ?? '').replace(/\s+/g, ' ').trim();
-    const items: ShownItem[] = [];
-    let current: { who: string; status: string } | undefined;
-    for (const child of document.querySelector(selector)?.children ?? []) {
-      if (child.matches('ion-item-divider')) {
-        current = {
-          who: clean(child.querySelector('ion-label')),
-          status: clean(child.querySelector('ion-badge')),
-        };
-      } else if (child.matches('ion-item.list-item') && current) {
-        items.push({ ...current, row: clean(child.querySelector('ion-label')) });
-      }
-    }
-    return items;
-  }, list);
-}
-
-const same = (a: ShownItem) => (b: ShownItem) => a.who === b.who && a.row === b.row;
-
-/** The dashboard's pending rows: the text shown for each type and its count. */
-async function pendingCounts(page: Page): Promise<Record<string, number>> {
-  await page.waitForFunction(() =>
-    /Request\(s\)$/.test(document.getElementById('dashPending')?.textContent ?? ''),
-  );
-  return page.evaluate(() =>
-    Object.fromEntries(
-      Array.from(document.querySelectorAll('#dashPendingRequest > ion-item')).map((row) => [
-        (row.querySelector('ion-label') as HTMLElement | null)?.innerText.trim() ?? '',
-        Number((row.querySelector('ion-badge') as HTMLElement | null)?.innerText ?? 'NaN'),
-      ]),
-    ),
-  );
-}
-
-/** Taps the dashboard's pending row of a queue and waits for the queue screen. */
-async function tapPendingRow(page: Page, queue: Queue): Promise<void> {
-  await page
-    .locator('#dashPendingRequest ion-item h3')
-    .getByText(queue.dashboardRow, { exact: true })
-    .click();
-  await waitForScreen(page, queue.screen);
-}
-
-async function openDashboard(page: Page): Promise<Record<string, number>> {
-  await page.evaluate(() => window.ostrel?.loadContent('dashboard'));
-  await waitForScreen(page, 'dashboard');
-  return pendingCounts(page);
-}
-
-/** Taps a tab of the footer tab bar and waits for its list. */
-async function tapTab(
-  page: Page,
-  queue: Queue,
-  label: 'Pending' | 'Approved' | 'Rejected',
-): Promise<ShownItem[]> {
-  await page.locator('#footer-fixed [role="tab"]', { hasText: label }).click();
-  return shownItems(page, queue.list);
-}
-
-/** The option values and texts of the authority selector, once the levels have arrived. */
-async function levels(page: Page): Promise<Array<{ value: string; text: string }>> {
-  await page.waitForFunction(
-    () => (document.getElementById('cmbAuthorityLevel') as HTMLSelectElement | null)?.options.length,
-  );
-  return page.$$eval('#cmbAuthorityLevel option', (options) =>
-    options.map((o) => ({ value: (o as HTMLOptionElement).value, text: o.textContent ?? '' })),
-  );
-}
-
-/** Taps "Info" on the item, waits for the detail drawer, and returns the hidden request id. */
-async function openInfo(page: Page, queue: Queue, item: ShownItem): Promise<string> {
-  const items = await shownItems(page, queue.list);
-  const index = items.findIndex(same(item));
-  expect(index, `item ${item.who} ${item.row}`).toBeGreaterThanOrEqual(0);
-  await page.locator(`${queue.list} ion-item.list-item .detail-button`).nth(index).click();
-  await page.locator('#snapRightBar').locator(`${queue.approve}, ${queue.reject}`).first().waitFor();
-  await contentAt(page, -266);
-  return page.$eval('#rightContent input[type="hidden"]', (input) => (input as HTMLInputElement).value);
-}
-
-/** Answers the open confirmation dialog with "Yes!" after checking its title. */
-async function confirm(page: Page, title: string): Promise<void> {
-  const dialog = page.locator('ion-alert.ostrel-dialog', { hasText: title });
-  await dialog.waitFor();
-  await dialog.locator('button', { hasText: 'Yes!' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-/** Waits for the result dialog, checks its texts and closes it. */
-async function closeResult(page: Page, title: string, text: string): Promise<void> {
-  const dialog = page.locator('ion-alert.ostrel-dialog-success');
-  await dialog.waitFor();
-  expect(await dialog.locator('.alert-title').textContent()).toBe(title);
-  expect(await dialog.locator('.alert-message').textContent()).toBe(text);
-  await dialog.locator('button', { hasText: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-/** Waits until the content pane (with the header and footer bars) stands at `x`: drawers settled. */
-async function contentAt(page: Page, x: number): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      Math.round(document.getElementById('content')?.getBoundingClientRect().x ?? Number.NaN) === want,
-    x,
-    { timeout: 5_000 },
-  );
-}
-
-/** The label of the highlighted tab of the footer tab bar. */
-async function highlightedTab(page: Page): Promise<string> {
-  const tabs = page.locator('#footer-fixed [role="tab"][aria-selected="true"]');
-  expect(await tabs.count()).toBe(1);
-  return tabs.innerText();
-}
-
-/** The first item of a list, preferring the demo employee's requests. */
-function pick(items: ShownItem[]): ShownItem {
-  const chosen = items.find((i) => i.who.startsWith('Amelia Hart')) ?? items[0];
-  if (!chosen) throw new Error('the queue has no items');
-  return chosen;
 }
 
 describe('approval queues', () => {
@@ -410,7 +245,7 @@ describe('approval queues', () => {
     await page.context().close();
   });
 
-  it("two supervisors decide the same request: the second gets the server's 417 message in the banner", async () => {
+  it("two supervisors decide the same request: the second gets the server's 417 message in the banner and the list as it now stands", async () => {
     const [first, second] = await Promise.all([signedIn('1002'), signedIn('1004')]);
     const queue = queues.leave;
     await Promise.all([tapPendingRow(first, queue), tapPendingRow(second, queue)]);
@@ -431,7 +266,9 @@ describe('approval queues', () => {
     const message = ((await (await refused).json()) as { Message: string }).Message;
     expect(await banner.innerText()).toBe(message);
     expect(await first.locator('ion-alert.ostrel-dialog-success').count()).toBe(0);
-    expect((await shownItems(first, queue.list)).some(same(item))).toBe(true);
+    // The refusal reloads the list: the item decided elsewhere no longer shows as pending.
+    await expect.poll(async () => (await shownItems(first, queue.list)).some(same(item))).toBe(false);
+    expect(await banner.innerText()).toBe(message);
     expect(await first.locator(queue.approve).isDisabled()).toBe(false);
     await first.context().close();
     await second.context().close();

@@ -179,4 +179,17 @@ describe('QR scan', () => {
     expect(await cameraLive(page)).toBe(false);
     await page.context().close();
   });
+
+  it('Back closes the camera view first and lets go of the camera; the set-up screen stays', async () => {
+    const browser = await browserFilming('this is not a provisioning code either', 'back');
+    const page = await startScan(browser);
+    await expect.poll(() => previewShown(page)).toBe(true);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await expect.poll(() => previewShown(page)).toBe(false);
+    await expect.poll(() => cameraLive(page)).toBe(false);
+    expect(await footerHidden(page)).toBe(true);
+    expect(await currentScreen(page)).toBe('setting');
+    expect(new URL(page.url()).origin).toBe(new URL(server.baseUrl).origin);
+    await page.context().close();
+  });
 });

@@ -133,6 +133,8 @@ export const session = {
   verifyAuthentication: vi.fn((next: () => void) => {
     if (session.passes) next();
   }),
+  /** The gate of actions that wait on it (decisions): resolves with `passes`. */
+  passTokenGate: vi.fn(async () => session.passes),
 };
 
 /** Clears every record between tests. */

@@ -4,7 +4,7 @@
  */
 import type { Static, TObject, TSchema } from '@sinclair/typebox';
 import type { AnyRoute, RouteAt } from '../../contract';
-import { type Call, get, type InputValue } from '../runner';
+import { type Call, get, type InputValue } from '../call';
 
 type KeysOf<S> = S extends TObject<infer P> ? Extract<keyof P, string> : never;
 type InputKey<R> = R extends { readonly query: infer Q }

@@ -25,6 +25,7 @@ vi.mock('../../platform/push', () => ({
     register: vi.fn(),
     onNotification: vi.fn(),
     onOpen: vi.fn(),
+    onCredentialsChanged: vi.fn(),
     takeLaunchScreen: vi.fn(() => undefined),
   },
 }));

@@ -8,9 +8,9 @@ import { type ScreenId, screenNamed } from '../../contract/screens';
 import { push } from '../../platform/push';
 import { showToast } from '../dialogs';
 import { type Call, get, send } from '../runner';
-import { sendDeviceInformation, verifyAuthentication } from '../session/session';
+import { resetTokenGate, sendDeviceInformation, verifyAuthentication } from '../session/session';
 import { loadContent } from '../shell/navigation';
-import { readSetting, writeSetting } from '../stores';
+import { readSetting, reloadCredentials, writeSetting } from '../stores';
 
 /** The HR server's public VAPID key (plain text, base64url), which push subscriptions are made for. */
 export function fetchPushKey(): Call<string> {
@@ -63,6 +63,8 @@ export function startPush(): void {
   push.start();
   push.onNotification(showPushNotice);
   push.onOpen(openNotifiedScreen);
+  // A refresh made by the worker replaced the refresh token: the app's next refresh must use the new one.
+  push.onCredentialsChanged(() => void reloadCredentials().then(resetTokenGate));
   openNotifiedScreen(push.takeLaunchScreen());
   void registerForPush();
   // Each sign-in registers for the key of the server signed in to (a move to another server signs out).

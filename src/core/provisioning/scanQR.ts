@@ -7,6 +7,7 @@ import { html } from 'lit-html';
 import { type CameraAccess, qrScanner } from '../../platform/scanner';
 import { icon } from '../../resources/icons';
 import { nativeAlert } from '../dialogs';
+import { closeOnBack } from '../shell/back';
 import { loadContent } from '../shell/navigation';
 import { hideFooter, hideNotification, showFooter, showNotification } from '../shell/window';
 import { applyPayload, provisionedText } from './provisioning';
@@ -101,7 +102,10 @@ function openScanView(): void {
   };
   document.addEventListener('visibilitychange', onHide);
   window.addEventListener('pagehide', QRCancel);
+  // Back closes the camera view first, as it closes a dialog.
+  const offBack = closeOnBack(QRCancel);
   stopWatching = () => {
+    offBack();
     navigation.disconnect();
     document.removeEventListener('visibilitychange', onHide);
     window.removeEventListener('pagehide', QRCancel);

@@ -29,6 +29,7 @@ vi.mock('../shell/window', () => ({
   hideNotification: () => {
     held.banner = undefined;
   },
+  closeDrawersAtOnce: () => {},
 }));
 vi.mock('../shell/navigation', () => ({
   loadContent: async (id: string) => void held.screens.push(id),
@@ -67,6 +68,7 @@ import {
   loginSuccess,
   logout,
   noteTokenRefused,
+  passTokenGate,
   resetTokenGate,
   signOut,
   updateUserInfo,
@@ -100,6 +102,36 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.useRealTimers());
+
+describe('passTokenGate', () => {
+  it('resolves true at once, asking nothing, while the token is live', async () => {
+    stored.credentials.set('ostrel_token', liveToken());
+    await expect(passTokenGate()).resolves.toBe(true);
+    expect(server.calls).toEqual([]);
+  });
+
+  it('joins the one refresh in flight with the screens that wait on it, and resolves true after it', async () => {
+    stored.credentials.set('ostrel_token', deadToken());
+    let answer!: (value: unknown) => void;
+    server.answer.set(refreshPath, () => new Promise((done) => (answer = done)));
+    const next = vi.fn();
+    verifyAuthentication(next);
+    const passed = passTokenGate();
+    expect(server.calls).toHaveLength(1);
+    answer({ Token: liveToken(), RefreshToken: 'r2' });
+    await expect(passed).resolves.toBe(true);
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('resolves false after a refused refresh, which has signed the user out', async () => {
+    stored.settings.set('ostrel_signedIn', 'true');
+    stored.credentials.set('ostrel_token', deadToken());
+    server.answer.set(refreshPath, refusal(401, 'Invalid refresh token'));
+    await expect(passTokenGate()).resolves.toBe(false);
+    await settle();
+    expect(held.screens).toEqual(['login']);
+  });
+});
 
 describe('verifyToken', () => {
   const now = 1_700_000_000_000;

@@ -8,26 +8,29 @@
 import type { LoginAnswer } from '../../contract/account';
 import { postDeviceInfo, refreshTokens, revokeSession, signIn } from '../api/account';
 import { fetchCurrentStaff } from '../api/staff';
-import { decodeTokenPayload } from '../codec';
 import { emit } from '../events';
 import { forgetLastSeen } from '../lastSeen';
 import { drainOutbox } from '../outbox';
 import { ApiError, errorTexts, send } from '../runner';
 import { loadContent } from '../shell/navigation';
-import { hideNotification, setSignInDisplay, setUserName, showNotification } from '../shell/window';
-import { readCredential, readSetting, removeSetting, writeCredential, writeSetting } from '../stores';
+import {
+  closeDrawersAtOnce,
+  hideNotification,
+  setSignInDisplay,
+  setUserName,
+  showNotification,
+} from '../shell/window';
+import {
+  readCredential,
+  readSetting,
+  reloadCredentials,
+  removeSetting,
+  writeCredential,
+  writeSetting,
+} from '../stores';
+import { notExpiredYetMessage, SingleFlight, underRefreshLock, verifyToken } from './tokens';
 
-/** The server's answer to a refresh of a token that is still live by its clock. */
-export const notExpiredYetMessage = "This token hasn't expired yet";
-
-/** True when the access token is held and its `exp` lies in the future of `now` (milliseconds). */
-export function verifyToken(token: string | undefined, now: number = Date.now()): boolean {
-  if (token === undefined || token === '') return false;
-  const payload = decodeTokenPayload(token);
-  if (payload === null || typeof payload !== 'object') return false;
-  const exp = (payload as { exp?: unknown }).exp;
-  return typeof exp === 'number' && Number.isFinite(exp) && now < exp * 1000;
-}
+export { notExpiredYetMessage, verifyToken };
 
 /**
  * What the gate knows beyond `exp`. A device clock that runs ahead makes a live token look expired:
@@ -38,8 +41,8 @@ export function verifyToken(token: string | undefined, now: number = Date.now())
 const gate = {
   vouchedToken: undefined as string | undefined,
   refusedByServer: false,
-  /** The next steps waiting for the one refresh in flight; undefined when none is in flight. */
-  waiting: undefined as Array<() => void> | undefined,
+  /** The one refresh in flight; whoever arrives meanwhile waits for its outcome (a good token or not). */
+  refresh: new SingleFlight<boolean>(),
 };
 
 /** Tells the gate that the server refused the access token (a 401 on a call with the auth header). */
@@ -69,52 +72,68 @@ export function verifyAuthentication(next: () => void): void {
     next();
     return;
   }
-  refreshGate(next);
+  refreshGate((good) => {
+    if (good) next();
+  });
+}
+
+/**
+ * The token gate for actions that wait on their outcome (decisions): resolves true once a good token
+ * is held, at once when it already is; false after a refused refresh, which has signed the user out.
+ */
+export function passTokenGate(): Promise<boolean> {
+  if (tokenIsGood()) return Promise.resolve(true);
+  return new Promise((done) => refreshGate(done));
 }
 
 /**
  * Refreshes the tokens, once for every caller that arrives while a refresh is in flight; each
- * caller's `next` runs after a good answer or none at all, none runs after a refusal, which signs out.
+ * caller hears whether the answer was good; a refusal signs out.
  */
-function refreshGate(next: () => void): void {
-  if (gate.waiting) {
-    gate.waiting.push(next);
-    return;
-  }
-  gate.waiting = [next];
-  const token = readCredential('ostrel_token');
-  void send(refreshTokens(token ?? '', readCredential('ostrel_refreshtoken') ?? '')).then(
-    (answer) => {
-      writeCredential('ostrel_token', answer.Token);
-      writeCredential('ostrel_refreshtoken', answer.RefreshToken);
-      resetTokenGate();
-      finishRefresh(true);
-    },
-    (error: unknown) => {
-      if (error instanceof ApiError && error.serverMessage === notExpiredYetMessage) {
-        resetTokenGate();
-        gate.vouchedToken = token;
-        finishRefresh(true);
-        return;
-      }
-      if (error instanceof ApiError && error.status === 0) {
-        // No answer (offline, server down) is no refusal: the session stands on its stored tokens, the
-        // steps run with their calls answered from what was seen last, and the next pass tries again.
-        finishRefresh(true);
-        return;
-      }
-      finishRefresh(false);
-      showNotification('Login Expired! Please login again.');
-      logout();
-    },
-  );
+function refreshGate(next: (good: boolean) => void): void {
+  void gate.refresh.join(refreshTokensOnce).then(next);
 }
 
-function finishRefresh(good: boolean): void {
-  const steps = gate.waiting ?? [];
-  gate.waiting = undefined;
-  if (!good) return;
-  for (const step of steps) step();
+function refreshTokensOnce(): Promise<boolean> {
+  return underRefreshLock(async (locked) => {
+    if (locked && (await renewedElsewhere())) return true;
+    return refreshHeldTokens();
+  });
+}
+
+/** Whether the service worker renewed the tokens while this window waited for the lock. */
+async function renewedElsewhere(): Promise<boolean> {
+  const before = readCredential('ostrel_token');
+  await reloadCredentials();
+  const now = readCredential('ostrel_token');
+  if (now === before || !verifyToken(now)) return false;
+  resetTokenGate();
+  return true;
+}
+
+async function refreshHeldTokens(): Promise<boolean> {
+  const token = readCredential('ostrel_token');
+  try {
+    const answer = await send(refreshTokens(token ?? '', readCredential('ostrel_refreshtoken') ?? ''));
+    writeCredential('ostrel_token', answer.Token);
+    writeCredential('ostrel_refreshtoken', answer.RefreshToken);
+    resetTokenGate();
+    return true;
+  } catch (error) {
+    if (error instanceof ApiError && error.serverMessage === notExpiredYetMessage) {
+      resetTokenGate();
+      gate.vouchedToken = token;
+      return true;
+    }
+    if (error instanceof ApiError && error.status === 0) {
+      // No answer (offline, server down) is no refusal: the session stands on its stored tokens, the
+      // steps run with their calls answered from what was seen last, and the next pass tries again.
+      return true;
+    }
+    showNotification('Login Expired! Please login again.');
+    logout();
+    return false;
+  }
 }
 
 let signingIn = false;
@@ -215,6 +234,8 @@ export function loginSuccess(): void {
 /** Signs out: removes the signed-in marker and the kept answers, shows the signed-out menu and the login screen. */
 export function logout(): void {
   removeSetting('ostrel_signedIn');
+  // The login form takes taps and keys the moment it shows, not after the drawer has slid shut.
+  closeDrawersAtOnce();
   void forgetLastSeen();
   setSignInDisplay('out', false);
   void loadContent('login');

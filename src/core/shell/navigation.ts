@@ -12,6 +12,31 @@ import { emptyRightBar, showNotification } from './window';
 let current: ScreenId = 'dashboard';
 let loadTicket = 0;
 let showing: AbortController | undefined;
+/** The screens shown before the current one, oldest first, for Back; a root screen starts it afresh. */
+const trail: ScreenId[] = [];
+let shownOnce = false;
+
+/** The screens Back leaves the app from; reaching one forgets the screens before it. */
+export const rootScreens: readonly ScreenId[] = ['dashboard', 'login'];
+
+function noteShown(screenId: ScreenId, back: boolean): void {
+  if (rootScreens.includes(screenId)) trail.length = 0;
+  else if (!back && shownOnce && current !== screenId) trail.push(current);
+  shownOnce = true;
+}
+
+/** The screen Back returns to: the one shown before, else undefined (at a root, or nothing before). */
+export function previousScreen(): ScreenId | undefined {
+  return trail.at(-1);
+}
+
+/** Shows the previous screen anew, as Back does; false when there is none. */
+export function loadPreviousScreen(): boolean {
+  const previous = trail.pop();
+  if (previous === undefined) return false;
+  void loadContent(previous, { back: true });
+  return true;
+}
 
 /** The screen id last asked for through `loadContent`; `dashboard` before any navigation. */
 export function currentUrl(): ScreenId {
@@ -19,7 +44,8 @@ export function currentUrl(): ScreenId {
 }
 
 /** Records `currentUrl`, builds the screen anew in the content area and runs its entry. */
-export async function loadContent(screenId: ScreenId): Promise<void> {
+export async function loadContent(screenId: ScreenId, options: { back?: boolean } = {}): Promise<void> {
+  noteShown(screenId, options.back === true);
   current = screenId;
   const ticket = ++loadTicket;
   console.log('loadContent:', screenId);

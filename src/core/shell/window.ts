@@ -101,6 +101,18 @@ export function closeDrawers(): void {
   void menuController.close();
 }
 
+/**
+ * Closes whichever drawer is open without its slide. While a drawer slides shut the content pane
+ * swallows taps, so a screen that wants input at once (the login screen after sign-out) closes it so.
+ */
+export function closeDrawersAtOnce(): void {
+  for (const drawer of document.querySelectorAll<
+    HTMLElement & { close?: (animated: boolean) => Promise<boolean> }
+  >('ion-menu')) {
+    void drawer.close?.(false);
+  }
+}
+
 /** Activates the menu drawer: swipe to open, the menu button as its toggle. Called once at start-up. */
 export function left_sidebar(): void {
   const drawer = part<HTMLElement & { swipeGesture: boolean; disabled: boolean }>('menuDrawer');

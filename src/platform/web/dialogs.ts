@@ -10,6 +10,10 @@ function defineOverlays(): void {
   defineToast();
 }
 
+/** Toasts sit at the top just below the header bar, so its menu button and title stay in reach. */
+const toastAnchor = 'header-fixed';
+const actionRole = 'action';
+
 /** Dialogs and toasts drawn with Ionic's alert and toast overlays. */
 export const webDialogService: DialogService = {
   async confirm({ title, text, icon, confirmLabel }) {
@@ -47,12 +51,30 @@ export const webDialogService: DialogService = {
         message: text,
         icon: iconUrl[icon],
         position: 'top',
+        positionAnchor: toastAnchor,
         cssClass: ['ostrel-toast', `ostrel-toast-${icon}`],
         duration: sticky ? 0 : duration,
         swipeGesture: 'vertical',
         buttons: sticky ? [{ text: 'Close', role: 'cancel' }] : [],
       })
       .then((toast) => toast.present());
+  },
+  async actionToast({ heading, text, actionLabel, duration }) {
+    defineOverlays();
+    const toast = await toastController.create({
+      header: heading,
+      message: text,
+      icon: iconUrl.info,
+      position: 'top',
+      positionAnchor: toastAnchor,
+      cssClass: ['ostrel-toast', 'ostrel-toast-info', 'ostrel-toast-action'],
+      duration,
+      swipeGesture: 'vertical',
+      buttons: [{ text: actionLabel, role: actionRole }],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === actionRole;
   },
   alert({ title, message }) {
     defineOverlays();

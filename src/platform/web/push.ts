@@ -83,6 +83,11 @@ export const webPush: PushService = {
       if (isWorkerMessage(data) && data.type === 'ostrel-open') handler(data.screen);
     });
   },
+  onCredentialsChanged(handler) {
+    workerMessages((data) => {
+      if (isWorkerMessage(data) && data.type === 'ostrel-credentials') handler();
+    });
+  },
   takeLaunchScreen() {
     const address = new URL(window.location.href);
     const screen = address.searchParams.get(openScreenKey);

@@ -11,7 +11,7 @@ import type { Dashboard, PendingApprovalCount } from '../../contract/staff';
 import { fetchRecentAttendanceLog } from '../../core/api/attendance';
 import { fetchDashboard } from '../../core/api/staff';
 import { dateText, dateValue, stringValue } from '../../core/format';
-import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
+import { dividerRow, emptyRow, itemRow, wholeDates } from '../../core/listRows';
 import { LatestLoad, run, send, showOstrelError } from '../../core/runner';
 import { loadContent } from '../../core/shell/navigation';
 import { readSetting, writeSetting } from '../../core/stores';
@@ -92,7 +92,7 @@ function tile(icon: string, label: TemplateResult | string, value: TemplateResul
 function screenTemplate(view: DashboardView): TemplateResult {
   const { second } = view;
   return html`<div class="dash-tiles">
-      ${tile(iconUrl.calendar, 'Salary Period', html`<span id="dashPeriod">${view.period}</span>`)}
+      ${tile(iconUrl.calendar, 'Salary Period', html`<span id="dashPeriod">${wholeDates(view.period)}</span>`)}
       <div class="dash-tile">
         <ion-icon id="dashPendingIcon" .icon=${second.icon} aria-hidden="true"></ion-icon>
         <small id="dashPendingText">${second.label}</small>
@@ -118,7 +118,7 @@ function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
 }
 
 /** A row with its value in the count badge; tappable rows show a forward arrow. */
-function badgeRow(text: string, badge: string, onSelect?: () => void): TemplateResult {
+function badgeRow(text: string | TemplateResult, badge: string, onSelect?: () => void): TemplateResult {
   return itemRow({ lines: [text], badge: { text: badge }, ...(onSelect ? { onSelect } : {}) });
 }
 
@@ -157,7 +157,10 @@ export function logRows(logs: readonly AttendanceLogEntry[]): TemplateResult {
     logs.length === 0
       ? emptyRow(noData)
       : logs.map((log) =>
-          badgeRow(dateValue(log.CheckTime, 'ddd, dd MMM', '-'), dateValue(log.CheckTime, 'HH:mm', '-')),
+          badgeRow(
+            wholeDates(dateValue(log.CheckTime, 'ddd, dd MMM', '-')),
+            dateValue(log.CheckTime, 'HH:mm', '-'),
+          ),
         )
   }`;
 }

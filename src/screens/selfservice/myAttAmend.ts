@@ -12,7 +12,7 @@ import {
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { defineRefresher } from '../../core/ionic';
-import { dividerRow, itemRow } from '../../core/listRows';
+import { dividerRow, itemRow, wholeDates } from '../../core/listRows';
 import type { OutboxItem } from '../../core/outbox';
 import { verifyAuthentication } from '../../core/session/session';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
@@ -53,7 +53,10 @@ export function amendRows(
   onInfo: (id: number, deletable: boolean) => void,
 ): TemplateResult[] {
   return [
-    dividerRow(dateValue(request.RequestedDate, 'ddd, MMM d, yyyy', '-'), request.ApprovalStatusText),
+    dividerRow(
+      wholeDates(dateValue(request.RequestedDate, 'ddd, MMM d, yyyy', '-')),
+      request.ApprovalStatusText,
+    ),
     itemRow({
       lines: [
         html`${icon(icons.clock, 'Time')} ${dateValue(request.RequestedTime, 'HH:mm', '-')}

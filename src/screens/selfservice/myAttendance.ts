@@ -4,7 +4,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
 import { fetchAttendance, fetchAttendanceLog } from '../../core/api/attendance';
 import { dateValue, stringValue } from '../../core/format';
-import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
+import { dividerRow, emptyRow, itemRow, wholeDates } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import { verifyAuthentication } from '../../core/session/session';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
@@ -33,7 +33,10 @@ export function dayRows(day: AttendanceDay, onLog: (day: string) => void): Templ
   const late = (day.LateMinute ?? 0) > 0;
   const logDay = dateValue(day.AttendDate, 'yyyy-MM-dd', '-');
   return [
-    dividerRow(dateValue(day.AttendDate, 'ddd, MMM d, yyyy', '-'), stringValue(day.DutyTime, '-')),
+    dividerRow(
+      wholeDates(dateValue(day.AttendDate, 'ddd, MMM d, yyyy', '-')),
+      stringValue(day.DutyTime, '-'),
+    ),
     itemRow({
       lines: [
         html`<span class="att-times">

@@ -7,7 +7,7 @@ import { textLimits } from '../../contract/limits';
 import { fetchOvertime, fetchOvertimeApprovalChain, recordOvertimeWorkDone } from '../../core/api/attendance';
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
-import { dividerRow, itemRow } from '../../core/listRows';
+import { dividerRow, itemRow, wholeDates } from '../../core/listRows';
 import type { OutboxItem } from '../../core/outbox';
 import { closeDrawers, showRightBar, toggleRightBar } from '../../core/shell/window';
 import { statusTabBar, statusTabs } from '../../core/statusTabs';
@@ -116,7 +116,7 @@ export function overtimeRows(
     >`);
   }
   return [
-    dividerRow(dateValue(record.Date, 'ddd, MMM d, yyyy', '-'), weekday ? 'Weekday' : 'Weekend'),
+    dividerRow(wholeDates(dateValue(record.Date, 'ddd, MMM d, yyyy', '-')), weekday ? 'Weekday' : 'Weekend'),
     itemRow({ lines, detail: { label: 'Work', icon: workIcon(listStatus), onSelect: () => onWork(record) } }),
   ];
 }

@@ -11,6 +11,9 @@ import './kit/selfInfo.css';
 import { textLimits } from '../../contract/limits';
 import { linkedText, mailHref, phoneHref, staffPhoto } from './kit/staffPhoto';
 
+/** What an empty screen tells the user to do. */
+export const searchHint = 'Tap Search and type an employee number, a name, a designation or a department.';
+
 /** How long typing must pause before the search is sent. */
 export const typingPause = 300;
 
@@ -21,6 +24,7 @@ interface Showing {
   readonly ctx: ScreenContext;
   readonly list: HTMLElement;
   readonly field: HTMLInputElement;
+  readonly hint: HTMLElement;
   typing?: ReturnType<typeof setTimeout>;
 }
 
@@ -66,6 +70,7 @@ export async function searchStaff(): Promise<void> {
   if (!s) return;
   clearTimeout(s.typing);
   const ticket = searches.next();
+  s.hint.hidden = true;
   render(nothing, s.list);
   const found = await run(findStaff(s.field.value));
   if (found === undefined || !searches.isLatest(ticket) || !s.ctx.isShown()) return;
@@ -81,6 +86,7 @@ function searchWhileTyping(s: Showing): void {
 export function enter(ctx: ScreenContext): void {
   render(
     html`${screenHeader({ title: 'Search Staff', onSearch: () => openPanel(ctx.root, 'searchPanel') })}
+      <p id="staffSearchHint" class="search-hint">${searchHint}</p>
       <ion-list id="listStaffData" inset></ion-list>
       ${slidePanel({
         id: 'searchPanel',
@@ -97,6 +103,7 @@ export function enter(ctx: ScreenContext): void {
     ctx,
     list: ctx.root.querySelector('#listStaffData') as HTMLElement,
     field: ctx.root.querySelector('#txtSearch') as HTMLInputElement,
+    hint: ctx.root.querySelector('#staffSearchHint') as HTMLElement,
   };
   shown.start(s);
   ctx.signal.addEventListener('abort', () => clearTimeout(s.typing));

@@ -61,7 +61,7 @@ function screenView(apiPath: string, company: string) {
     </style>
     <form class="login-screen" autocomplete="on" @submit=${(event: Event) => event.preventDefault()}>
       <div id="companyLogo">
-        <img src=${apiPath + logoPath} width="125" alt=${`${company} logo`} @error=${hideBrokenLogo} />
+        <img src=${apiPath + logoPath} width="125" alt="Company logo" @error=${hideBrokenLogo} />
       </div>
       <div id="txtCompany">${company}</div>
       <label for="txtUser">Staff ID</label>
@@ -87,4 +87,6 @@ export function enter(ctx: ScreenContext): void {
     return;
   }
   render(screenView(apiPath, readSetting('ostrel_company') ?? ''), ctx.root);
+  // Typing goes to the staff id at once, with no tap needed first.
+  ctx.root.querySelector<HTMLInputElement>('#txtUser')?.focus({ preventScroll: true });
 }

@@ -7,6 +7,7 @@ import {
   rejectLeaveRequest,
 } from '../../core/api/approval';
 import { stringValue } from '../../core/format';
+import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 import { type Day, leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
@@ -30,7 +31,7 @@ function leaveRow(item: LeaveQueueItem): QueueRow {
     lines: [
       iconText([
         [iconUrl.airplane, stringValue(item.LeaveName, '')],
-        [iconUrl.calendar, leavePeriod(item.RequestedFrom, item.RequestedTo)],
+        [iconUrl.calendar, wholeDates(leavePeriod(item.RequestedFrom, item.RequestedTo))],
         [iconUrl.arrowForward, `Days: ${details[2]}`],
       ]),
       iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]]),

@@ -7,6 +7,7 @@ import {
   rejectOvertimeRequest,
 } from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
+import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
@@ -24,7 +25,7 @@ function overtimeRow(item: OvertimeQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [iconUrl.calendar, day],
+        [iconUrl.calendar, wholeDates(day)],
         [iconUrl.arrowUp, start],
         [iconUrl.arrowDown, end],
         [iconUrl.clock, amount],

@@ -7,6 +7,7 @@ import {
   rejectSickLeaveRequest,
 } from '../../core/api/approval';
 import { stringValue } from '../../core/format';
+import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 import { leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
@@ -21,7 +22,7 @@ function sickLeaveRow(item: SickLeaveQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [iconUrl.airplane, sickLeavePeriod(item.RequestedFrom, item.RequestedTo)],
+        [iconUrl.airplane, wholeDates(sickLeavePeriod(item.RequestedFrom, item.RequestedTo))],
         [iconUrl.arrowForward, `Requested: ${details[2]}`],
       ]),
       iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]]),

@@ -7,6 +7,7 @@ import {
   rejectTimeAmendRequest,
 } from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
+import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
 import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
 
@@ -16,7 +17,7 @@ function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
   return {
     lines: [
       iconText([
-        [iconUrl.calendar, date],
+        [iconUrl.calendar, wholeDates(date)],
         [iconUrl.clock, `Time: ${at}`],
       ]),
       iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]]),

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { shownText } from '../../../../tests/support/screenHarness';
 import type { ApprovalLevel } from '../../../contract/common';
 import { get } from '../../../core/runner';
-import { ApprovalChain, chainBlocks, sameStaff } from './approvalStatus';
+import { ApprovalChain, chainBlocks, markOf, sameStaff } from './approvalStatus';
 
 const runner = vi.hoisted(() => ({ answers: [] as Array<(value: unknown) => void> }));
 vi.mock('../../../core/runner', async (original) => ({
@@ -135,5 +135,50 @@ describe('loading the chain', () => {
     runner.answers[0]?.(undefined);
     await load;
     expect(area.querySelectorAll('ion-accordion')).toHaveLength(0);
+  });
+});
+
+describe('the rejecting level', () => {
+  const chain: ApprovalLevel[] = [
+    {
+      LevelName: 'Level 1',
+      SupervisorID: 1002,
+      RejectedByID: null,
+      supervisors: [
+        { SupervisorID: 1002, Name: 'Ada' },
+        { SupervisorID: 1004, Name: 'Ben' },
+      ],
+    },
+    {
+      LevelName: 'Level 2',
+      SupervisorID: null,
+      RejectedByID: '1003',
+      supervisors: [
+        { SupervisorID: 1003, Name: 'Cleo' },
+        { SupervisorID: 1005, Name: 'Dev' },
+      ],
+    },
+  ];
+
+  it.each([
+    { label: 'approver at level 1', level: 0, supervisor: 0, mark: 'approved' },
+    { label: 'other holder at level 1', level: 0, supervisor: 1, mark: undefined },
+    { label: 'rejecter at level 2, id sent as text', level: 1, supervisor: 0, mark: 'rejected' },
+    { label: 'other holder at level 2', level: 1, supervisor: 1, mark: undefined },
+  ] as const)('$label', ({ level, supervisor, mark }) => {
+    const at = chain[level] as ApprovalLevel;
+    expect(markOf(at, at.supervisors?.[supervisor] as { SupervisorID: number; Name: string })).toBe(mark);
+  });
+
+  it('titles the rejecting level "Rejected" and crosses its supervisor; the approved level keeps its check', () => {
+    const area = drawn(chain);
+    const blocks = [...area.querySelectorAll('ion-accordion')];
+    expect(blocks.map((block) => shownText(block.querySelector('[slot="header"]') as Element))).toEqual([
+      'Level 1',
+      'Level 2 Rejected',
+    ]);
+    expect(shownText(blocks[0]?.querySelector('[slot="content"]') as Element)).toBe('Ada ✓ Ben');
+    expect(shownText(blocks[1]?.querySelector('[slot="content"]') as Element)).toBe('Cleo ✗ Dev');
+    expect(blocks[1]?.querySelector('.rejected-mark')?.getAttribute('aria-label')).toBe('Rejected');
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The approval status panel: a request's approval chain drawn as a collapsible set of level blocks
  * (one open at a time),
- * each listing the level's supervisors with a check mark on the one who approved there.
+ * each listing the level's supervisors with a check mark on the one who approved there, and a cross
+ * on the one who rejected the request there (that level's title says "Rejected").
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ApprovalLevel, SupervisorEntry } from '../../../contract/common';
@@ -28,8 +29,36 @@ void defineAccordions().catch((error: unknown) =>
   console.log('Approval chain levels not ready:', error instanceof Error ? error.message : String(error)),
 );
 
-function supervisorRow(supervisor: SupervisorEntry, approved: boolean): TemplateResult {
-  return itemRow({ lines: [supervisor.Name], ...(approved ? { badge: { text: '✓' } } : {}) });
+/** What a supervisor did at a level: approved it there, rejected it there, or neither. */
+export type SupervisorMark = 'approved' | 'rejected' | undefined;
+
+/** The mark of one supervisor entry at one level. */
+export function markOf(level: ApprovalLevel, supervisor: SupervisorEntry): SupervisorMark {
+  if (sameStaff(supervisor.SupervisorID, level.SupervisorID)) return 'approved';
+  if (sameStaff(supervisor.SupervisorID, level.RejectedByID)) return 'rejected';
+  return undefined;
+}
+
+function supervisorRow(supervisor: SupervisorEntry, mark: SupervisorMark): TemplateResult {
+  if (mark === 'approved') return itemRow({ lines: [supervisor.Name], badge: { text: '✓' } });
+  if (mark === 'rejected') {
+    return itemRow({
+      lines: [supervisor.Name],
+      badge: { text: html`<span class="rejected-mark" aria-label="Rejected">✗</span>` },
+    });
+  }
+  return itemRow({ lines: [supervisor.Name] });
+}
+
+/** The level block's title: its name, and "Rejected" on the level that rejected the request. */
+function levelTitle(level: ApprovalLevel): TemplateResult {
+  const rejected =
+    level.RejectedByID !== null && level.RejectedByID !== undefined && level.RejectedByID !== '';
+  return rejected
+    ? html`<ion-label>${level.LevelName}</ion-label><ion-badge slot="end" color="danger" class="level-rejected"
+          >Rejected</ion-badge
+        >`
+    : html`<ion-label>${level.LevelName}</ion-label>`;
 }
 
 /** The level blocks of a chain as one collapsible set, all closed, in the order received. */
@@ -37,11 +66,9 @@ export function chainBlocks(levels: readonly ApprovalLevel[]): TemplateResult {
   return html`<ion-accordion-group class="chain-levels">
     ${levels.map(
       (level, index) => html`<ion-accordion class="chain-level" value=${`level-${index}`}>
-        <ion-item slot="header"><ion-label>${level.LevelName}</ion-label></ion-item>
+        <ion-item slot="header">${levelTitle(level)}</ion-item>
         <ion-list slot="content">
-          ${(level.supervisors ?? []).map((supervisor) =>
-            supervisorRow(supervisor, sameStaff(supervisor.SupervisorID, level.SupervisorID)),
-          )}
+          ${(level.supervisors ?? []).map((supervisor) => supervisorRow(supervisor, markOf(level, supervisor)))}
         </ion-list>
       </ion-accordion>`,
     )}

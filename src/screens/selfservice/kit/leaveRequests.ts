@@ -8,8 +8,9 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { ActionAnswer, ApprovalChain as ChainAnswer } from '../../../contract/common';
 import type { LeaveInfo, LeaveRequest, LeaveType } from '../../../contract/leave';
 import { textLimits } from '../../../contract/limits';
+import { showToast } from '../../../core/dialogs';
 import { dateText, dateValue } from '../../../core/format';
-import { dividerRow, itemRow } from '../../../core/listRows';
+import { dividerRow, itemRow, rowParts, wholeDates } from '../../../core/listRows';
 import type { OutboxItem, OutboxKind } from '../../../core/outbox';
 import { type Call, LatestLoad, run } from '../../../core/runner';
 import { showRightBar, toggleRightBar } from '../../../core/shell/window';
@@ -25,7 +26,7 @@ import {
   recordList,
   searchThenLoad,
 } from './periodList';
-import { fieldDate, type Range, writeRange } from './periodRange';
+import { fieldDate, type Range, savedElsewhereText, writeRange } from './periodRange';
 import {
   deleteButton,
   deleteRequest,
@@ -124,10 +125,10 @@ export function requestRows(
     deletable: mayDelete(request),
   };
   return [
-    dividerRow(requestPeriodText(request), request.ApprovalStatusWords),
+    dividerRow(wholeDates(requestPeriodText(request)), request.ApprovalStatusWords),
     itemRow({
       lines: [
-        `${request.LeaveName} Requested: ${request.RequestedDays} Consumed: ${consumed}`,
+        rowParts([request.LeaveName, `Requested: ${request.RequestedDays}`, `Consumed: ${consumed}`]),
         `Reason: ${request.Reason}`,
       ],
       detail: { label: 'Info', onSelect: () => onInfo(details) },
@@ -135,7 +136,7 @@ export function requestRows(
   ];
 }
 
-function tile(label: string, id: string, value: string): TemplateResult {
+function tile(label: string, id: string, value: string | TemplateResult): TemplateResult {
   return html`<div class="leave-tile">
     <span class="leave-tile-label">${label}</span><span class="leave-tile-value" id=${id}>${value}</span>
   </div>`;
@@ -146,6 +147,9 @@ interface Tiles {
   readonly consumed: string;
   readonly remain: string;
 }
+
+/** How long the note of where a saved request went stays. */
+const savedToastMs = 10000;
 
 const unloadedTiles: Tiles = { period: '-', consumed: '-', remain: '-' };
 
@@ -170,7 +174,7 @@ export interface LeaveScreen {
   /** Loads the leave types into `cmbLeave`, selects the first and shows its information (leave screen only). */
   loadTypes(): Promise<void>;
   /** Shows a type's period, consumed and remaining days, and lists its requests in that period; no type asks for the first. */
-  viewInfo(leaveId?: string): Promise<void>;
+  viewInfo(leaveId?: string): Promise<Range | undefined>;
   /** Lists the selected type's requests from `from` to `to` ("yyyy-MM-dd" as the fields hold them). */
   loadList(from: string, to: string): Promise<void>;
   /**
@@ -213,7 +217,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
           ${v.types.map((type) => html`<option value=${String(type.LeaveID)}>${type.LeaveName}</option>`)}
         </select>
         <div class="leave-tiles">
-          ${tile('Leave Period', table.tiles.period, v.tiles.period)}
+          ${tile('Leave Period', table.tiles.period, wholeDates(v.tiles.period, '-'))}
           ${tile('Consumed', table.tiles.consumed, v.tiles.consumed)}
           ${tile('Leave Remaining', table.tiles.remain, v.tiles.remain)}
         </div>
@@ -303,12 +307,13 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     if (first) await viewInfo(String(first.LeaveID));
   }
 
-  async function viewInfo(leaveId = ''): Promise<void> {
+  /** Loads the type's info and its period's list; resolves with the range listed, undefined when none was. */
+  async function viewInfo(leaveId = ''): Promise<Range | undefined> {
     const v = view.get();
-    if (!v) return;
+    if (!v) return undefined;
     const ticket = v.infoLoads.next();
     const answer = await table.info(leaveId);
-    if (answer === undefined || !v.infoLoads.isLatest(ticket) || !v.ctx.isShown()) return;
+    if (answer === undefined || !v.infoLoads.isLatest(ticket) || !v.ctx.isShown()) return undefined;
     const { stats } = answer;
     if (answer.types) v.types = answer.types;
     v.tiles = {
@@ -324,6 +329,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     };
     writeRange(v.ctx.root, range);
     await loadList(range.from, range.to);
+    return range;
   }
 
   async function loadList(from: string, to: string): Promise<void> {
@@ -393,7 +399,12 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
       saved: () => {
         v.replaces = undefined;
         clear();
-        void viewInfo(leaveId);
+        void viewInfo(leaveId).then((range) => {
+          // A leave of another leave year is saved but not in the list now shown: say where it went.
+          const elsewhere = range && savedElsewhereText(form.from, range);
+          if (elsewhere)
+            showToast({ heading: 'Saved', text: elsewhere, icon: 'info', duration: savedToastMs });
+        });
       },
     });
   }

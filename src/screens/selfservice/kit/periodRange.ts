@@ -41,6 +41,24 @@ export function periodText(range: Range): string {
   return `${dateValue(toDate(range.from), 'dd-MMM', '-')} to ${dateValue(toDate(range.to), 'dd-MMM-yyyy', '-')}`;
 }
 
+/**
+ * Where a record saved for `saved` ("yyyy-MM-dd") went when the range shown does not hold it:
+ * "Saved for 2027: change the period to see it" (a day of the same year is named in full);
+ * undefined when the range holds it or a date cannot be read.
+ */
+export function savedElsewhereText(saved: string, range: Range): string | undefined {
+  const day = toDate(saved);
+  const from = toDate(range.from);
+  const to = toDate(range.to);
+  if (!day || !from || !to) return undefined;
+  const key = dateText(day, fieldPattern);
+  if (key >= dateText(from, fieldPattern) && key <= dateText(to, fieldPattern)) return undefined;
+  const year = dateText(day, 'yyyy');
+  const where =
+    year !== dateText(from, 'yyyy') && year !== dateText(to, 'yyyy') ? year : dateText(day, 'dd MMM yyyy');
+  return `Saved for ${where}: change the period to see it`;
+}
+
 /** Puts the default range into the search panel's fields and gives it, for the load that follows. */
 export function applyDefaultRange(root: ParentNode): Range {
   const range = defaultRange();

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRunner, settle } from '../../../../tests/support/fakeRunner';
 import { shownText } from '../../../../tests/support/screenHarness';
-import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
+import { confirmDialog, resultDialog, showToast, undoToast } from '../../../core/dialogs';
 import { ApiError } from '../../../core/runner';
 import { hideNotification, showNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
 import { iconUrl } from '../../../resources/icons';
@@ -39,6 +39,7 @@ vi.mock('../../../core/dialogs', () => ({
   confirmDialog: vi.fn(),
   resultDialog: vi.fn(),
   showToast: vi.fn(),
+  undoToast: vi.fn(),
 }));
 
 const levels = [
@@ -363,7 +364,7 @@ describe('leave queue: detail and decisions', () => {
     expect(text(byId('listLeaveData'))).toContain('Asha Rao');
   });
 
-  it('a refused approval (417) shows the server message only: no reload, no result dialog', async () => {
+  it('a refused approval (417) shows the server message, no result dialog, and reloads the list to show the item as it stands', async () => {
     await openDetail();
     byId('btnApproveLeave').click();
     await settle();
@@ -371,10 +372,113 @@ describe('leave queue: detail and decisions', () => {
     const [error] = showOstrelError.mock.calls[0] ?? [];
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).serverMessage).toBe('This request has already been decided');
-    expect(runner.made('ByStatus')).toHaveLength(1);
     expect(resultDialog).not.toHaveBeenCalled();
     expect(hideNotification).not.toHaveBeenCalled();
+    const reload = runner.made('ByStatus');
+    expect(reload).toHaveLength(2);
+    expect(reload[1]?.query).toBe(reload[0]?.query);
+    await runner.next('ByStatus').answer([]);
+    expect(text(byId('listLeaveData'))).toContain('There are no pending leave requests');
+    expect(showOstrelError).toHaveBeenCalledTimes(1);
+  });
+
+  it('a decision that fails without an answer reloads nothing', async () => {
+    await openDetail();
+    byId('btnApproveLeave').click();
+    await settle();
+    await runner.next('LeaveApprove').fail(0);
+    expect(runner.made('ByStatus')).toHaveLength(1);
     expect(text(byId('listLeaveData'))).toContain('Asha Rao');
+  });
+});
+
+describe('leave queue: deciding many at once', () => {
+  const items = [41, 42, 43].map((id, index) => ({
+    ...leaveItem,
+    Name: `Staff ${index + 1}`,
+    RequestID: id,
+    LeaveApprovalID: id + 100,
+  }));
+  const ticks = (): boolean[] =>
+    Array.from(document.querySelectorAll<HTMLInputElement>('#listLeaveData .row-tick')).map(
+      (box) => box.checked,
+    );
+
+  async function selectAll(): Promise<void> {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(items);
+    byId('btnSelectMode').click();
+    byId('btnSelectAll').click();
+    expect(ticks()).toEqual([true, true, true]);
+  }
+
+  it('sends nothing until the undo time has passed, then one call at a time in list order', async () => {
+    let undoTimeOver!: (undone: boolean) => void;
+    vi.mocked(undoToast)
+      .mockReset()
+      .mockReturnValue(new Promise((done) => (undoTimeOver = done)));
+    await selectAll();
+    byId('btnApproveSelected').click();
+    await settle();
+    expect(vi.mocked(confirmDialog).mock.lastCall?.[0]).toMatchObject({
+      title: 'Approve selected requests?',
+      text: 'Approve 3 requests?',
+    });
+    expect(vi.mocked(undoToast).mock.lastCall?.[0]).toMatchObject({
+      text: '3 requests will be approved.',
+      duration: 5000,
+    });
+    expect(runner.made('LeaveApprove')).toHaveLength(0);
+    undoTimeOver(false);
+    await settle();
+    // One at a time: the second goes only when the first has its answer.
+    expect(runner.made('LeaveApprove').map((call) => call.query)).toEqual([
+      'authorityLevelID=11&requestId=41&leaveApprovalID=141',
+    ]);
+    await runner.next('LeaveApprove').answer({ Message: 'ok' });
+    await runner.next('LeaveApprove').fail(417, 'Already decided at Level 1.');
+    await runner.next('LeaveApprove').answer({ Message: 'ok' });
+    expect(runner.made('LeaveApprove').map((call) => call.query)).toEqual([
+      'authorityLevelID=11&requestId=41&leaveApprovalID=141',
+      'authorityLevelID=11&requestId=42&leaveApprovalID=142',
+      'authorityLevelID=11&requestId=43&leaveApprovalID=143',
+    ]);
+    expect(vi.mocked(showToast).mock.lastCall?.[0]).toEqual({
+      heading: 'Approved',
+      text: '2 approved; 1 not: Already decided at Level 1.',
+      icon: 'warning',
+    });
+    // The decided leave the list; the refused one stays, ticked; nothing is reloaded.
+    const shown = text(byId('listLeaveData'));
+    expect(shown).toContain('Staff 2');
+    expect(shown).not.toContain('Staff 1');
+    expect(shown).not.toContain('Staff 3');
+    expect(ticks()).toEqual([true]);
+    expect(runner.made('ByStatus')).toHaveLength(1);
+  });
+
+  it('"Undo" sends nothing and keeps the ticks', async () => {
+    vi.mocked(undoToast).mockReset().mockResolvedValue(true);
+    await selectAll();
+    byId('btnRejectSelected').click();
+    await settle();
+    expect(vi.mocked(confirmDialog).mock.lastCall?.[0]).toMatchObject({
+      icon: 'warning',
+      title: 'Reject selected requests?',
+    });
+    expect(runner.made('LeaveReject')).toHaveLength(0);
+    expect(ticks()).toEqual([true, true, true]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled confirmation offers no undo and sends nothing', async () => {
+    vi.mocked(undoToast).mockReset().mockResolvedValue(false);
+    vi.mocked(confirmDialog).mockResolvedValue(false);
+    await selectAll();
+    byId('btnApproveSelected').click();
+    await settle();
+    expect(undoToast).not.toHaveBeenCalled();
+    expect(runner.made('LeaveApprove')).toHaveLength(0);
   });
 });
 

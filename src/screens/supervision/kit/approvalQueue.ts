@@ -10,9 +10,19 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { AuthorityLevel } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
 import type { PageRequest } from '../../../core/api/approval';
-import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
-import { dividerRow, emptyRow, itemRow } from '../../../core/listRows';
-import { type Call, errorTexts, LatestLoad, run, send, showOstrelError } from '../../../core/runner';
+import { confirmDialog, resultDialog, showToast, undoToast } from '../../../core/dialogs';
+import { dividerRow, emptyRow, itemRow, wholeDates } from '../../../core/listRows';
+import {
+  ApiError,
+  type Call,
+  errorMessage,
+  errorTexts,
+  LatestLoad,
+  run,
+  send,
+  showOstrelError,
+} from '../../../core/runner';
+import { passTokenGate } from '../../../core/session/session';
 import {
   closeDrawers,
   hideNotification,
@@ -25,6 +35,7 @@ import { lifecycle } from '../../../platform/lifecycle';
 import { iconUrl } from '../../../resources/icons';
 import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
+import { bulkConfirmTexts, bulkSummary, bulkUndoTexts, type Decision, decideOneByOne } from './bulkDecisions';
 import './approvalQueue.css';
 import {
   countText,
@@ -33,6 +44,7 @@ import {
   type QueueAnswer,
   queuePageSize,
   withNextPage,
+  withoutItems,
 } from './queuePages';
 
 // The shell defines the shared Ionic components; the icons and the paging scroll are this screen's own.
@@ -120,7 +132,9 @@ export interface Queue {
 }
 
 /** One line of an item row: each text after its icon. */
-export function iconText(parts: ReadonlyArray<readonly [icon: string, text: string]>): TemplateResult {
+export function iconText(
+  parts: ReadonlyArray<readonly [icon: string, text: string | TemplateResult]>,
+): TemplateResult {
   return html`${parts.map(
     ([icon, text]) =>
       html`<span class="icon-text"><ion-icon .icon=${icon} aria-hidden="true"></ion-icon> ${text}</span> `,
@@ -130,29 +144,37 @@ export function iconText(parts: ReadonlyArray<readonly [icon: string, text: stri
 const noAuthorityHeading = 'No Authority';
 const statusWords: Readonly<Record<ApprovalStatus, string>> = { 0: 'Pending', 1: 'Approved', 2: 'Rejected' };
 const noAuthorityToastMs = 5000;
+/** How long "Undo" is offered before a bulk decision is sent. */
+export const undoMs = 5000;
+const bulkSummaryMs = 10000;
+
+/** One item of the list shown, with its derived row and the key its tick box goes by. */
+interface ShownItem<Item> {
+  readonly item: Item;
+  readonly row: QueueRow;
+  readonly key: string;
+}
+
+/** An item's key: its request id and approval record id, the two values a decision sends. */
+function itemKey(row: QueueRow): string {
+  return `${row.requestId}:${row.approvalId}`;
+}
 
 /** Ionic's infinite scroll: raises `ionInfinite` near the list's end until disabled. */
 type InfiniteScroll = HTMLElement & { disabled: boolean; complete(): Promise<void> };
-
-/** The list shown: its level and status, and the pages loaded so far. */
-interface ShownList<Item> {
-  readonly authorityLevelID: string;
-  readonly status: ApprovalStatus;
-  readonly loaded: LoadedQueue<Item>;
-}
 
 /** What one showing of a queue screen holds; dropped when the screen is left. */
 interface Showing<Item> {
   readonly ctx: ScreenContext;
   readonly select: HTMLSelectElement;
   readonly list: HTMLElement;
+  /** The Select mode's bar above the Pending list. */
+  readonly bulkBar: HTMLElement;
   readonly panel: HTMLElement;
   readonly tabBar: HTMLElement;
   readonly more: InfiniteScroll;
   /** One ticket for first pages and next pages alike: only the load asked for last is applied. */
   readonly loads: LatestLoad;
-  /** Undefined while a first page loads and after a failed one. */
-  shown: ShownList<Item> | undefined;
   /** The detail panel's content: what the last "Info" carried, and the status of the last list shown. */
   detail: { requestId: string; approvalId: string; details: readonly string[] };
   listStatus: ApprovalStatus;
@@ -160,11 +182,25 @@ interface Showing<Item> {
   highlighted: ApprovalStatus;
   /** True from a decision tap until its call has ended, so a double tap decides once. */
   deciding: boolean;
+  /**
+   * The list shown: the items of the pages loaded so far, in order, with the queue's total and the
+   * next page's cursor (null while a first page loads and after a failed one), and the level they
+   * were listed for. The loaded items are the ones Select mode can tick.
+   */
+  queue: LoadedQueue<ShownItem<Item>>;
+  itemsLevel: string;
+  /** Select mode: on in the Pending tab only; the keys ticked. Ticks go by key, so a list that grows keeps them. */
+  selecting: boolean;
+  ticked: Set<string>;
+  /** True from a bulk confirmation until its last call has ended. */
+  bulkRunning: boolean;
 }
 
 /** The queue's list while the device is offline: a decision needs the live queue. */
 export const needsConnectionText =
   'Approvals need a connection. The requests to decide are listed once the device is online.';
+
+const emptyQueue: LoadedQueue<never> = { items: [], total: 0, next: null };
 
 /** Builds the operations of one queue screen from its table. */
 export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): Queue {
@@ -177,7 +213,10 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     render(
       html`<ion-list class="queue-detail">
           ${kind.detailRows.map((row, index) =>
-            itemRow({ lines: [row.label], badge: { text: detail.details[index] ?? '', id: row.id } }),
+            itemRow({
+              lines: [row.label],
+              badge: { text: wholeDates(detail.details[index] ?? ''), id: row.id },
+            }),
           )}
         </ion-list>
         <input type="hidden" id=${kind.requestIdField} .value=${detail.requestId} />
@@ -228,6 +267,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
           <label for="cmbAuthorityLevel">Authority level</label>
           <select id="cmbAuthorityLevel"></select>
         </div>
+        <div class="bulk-bar" hidden></div>
         <ion-list id=${kind.listId}></ion-list>
         <ion-infinite-scroll class="queue-more" threshold="200px" disabled></ion-infinite-scroll>
         <section id=${kind.panelId} hidden></section>`,
@@ -240,15 +280,20 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       ctx,
       select: byId('cmbAuthorityLevel') as HTMLSelectElement,
       list: byId(kind.listId),
+      bulkBar: ctx.root.querySelector('.bulk-bar') as HTMLElement,
       panel: byId(kind.panelId),
       tabBar,
       more: ctx.root.querySelector('ion-infinite-scroll') as InfiniteScroll,
       loads: new LatestLoad(),
-      shown: undefined,
       detail: { requestId: '', approvalId: '', details: [] },
       listStatus: 0,
       highlighted: 0,
       deciding: false,
+      queue: emptyQueue,
+      itemsLevel: '',
+      selecting: false,
+      ticked: new Set(),
+      bulkRunning: false,
     };
   }
 
@@ -318,64 +363,224 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     return option?.text ?? '';
   }
 
-  function rowsOf(s: Showing<Item>, list: ShownList<Item>): TemplateResult {
-    const { items } = list.loaded;
-    if (items.length === 0) return emptyRow(kind.texts.empty, `for ${levelName(s, list.authorityLevelID)}`);
+  function tickBox(s: Showing<Item>, shown: ShownItem<Item>): TemplateResult | undefined {
+    if (!s.selecting) return undefined;
+    const who = `${shown.item.Name ?? ''} (${shown.item.EmployeeNo ?? ''})`;
+    return html`<input
+      type="checkbox"
+      slot="start"
+      class="row-tick"
+      aria-label=${`Select ${who}`}
+      .checked=${s.ticked.has(shown.key)}
+      ?disabled=${s.bulkRunning}
+      @change=${(event: Event) => tick(s, shown.key, (event.currentTarget as HTMLInputElement).checked)}
+    />`;
+  }
+
+  function rowsOf(s: Showing<Item>): TemplateResult {
+    const items = s.queue.items;
+    if (items.length === 0) return emptyRow(kind.texts.empty, `for ${levelName(s, s.itemsLevel)}`);
     // The header counts what is shown against the whole queue, so a long queue never looks complete.
-    return html`${dividerRow(statusWords[list.status], html`<span id="txtQueueCount">${countText(list.loaded)}</span>`)}${items.map(
-      (item) => {
-        const row = kind.row(item);
-        return html`${dividerRow(
-          `${item.Name ?? ''} (${item.EmployeeNo ?? ''})`,
-          item.ApprovalStatusWords ?? '',
-        )}${itemRow({
-          lines: row.lines,
-          detail: {
-            label: 'Info',
-            icon: 'info',
-            onSelect: () => showApproval(row.requestId, row.details, row.approvalId),
-          },
-        })}`;
-      },
-    )}`;
+    const header = dividerRow(
+      statusWords[s.listStatus],
+      html`<span id="txtQueueCount">${countText(s.queue)}</span>`,
+    );
+    return html`${header}${items.map((shown) => {
+      const { item, row } = shown;
+      const start = tickBox(s, shown);
+      return html`${dividerRow(
+        `${item.Name ?? ''} (${item.EmployeeNo ?? ''})`,
+        item.ApprovalStatusWords ?? '',
+      )}${itemRow({
+        lines: row.lines,
+        ...(start ? { start } : {}),
+        detail: {
+          label: 'Info',
+          icon: 'info',
+          onSelect: () => showApproval(row.requestId, row.details, row.approvalId),
+        },
+      })}`;
+    })}`;
+  }
+
+  /** The keys ticked that the list still shows, in the list's order. */
+  function tickedShown(s: Showing<Item>): string[] {
+    return s.queue.items.filter((shown) => s.ticked.has(shown.key)).map((shown) => shown.key);
+  }
+
+  function renderBulkBar(s: Showing<Item>): void {
+    const offered = s.listStatus === 0 && s.queue.items.length > 0;
+    s.bulkBar.hidden = !offered;
+    if (!offered) {
+      render(html``, s.bulkBar);
+      return;
+    }
+    const count = tickedShown(s).length;
+    const busy = s.bulkRunning;
+    render(
+      s.selecting
+        ? html`<ion-button id="btnSelectAll" size="small" fill="outline" ?disabled=${busy} @click=${() => tickAll(s)}
+              >Select all shown</ion-button
+            ><ion-button
+              id="btnApproveSelected"
+              size="small"
+              ?disabled=${busy || count === 0}
+              @click=${() => void bulkDecide(s, 'approve')}
+              >Approve selected</ion-button
+            ><ion-button
+              id="btnRejectSelected"
+              size="small"
+              color="danger"
+              ?disabled=${busy || count === 0}
+              @click=${() => void bulkDecide(s, 'reject')}
+              >Reject selected</ion-button
+            ><ion-button id="btnSelectCancel" size="small" fill="clear" ?disabled=${busy} @click=${() => setSelecting(s, false)}
+              >Cancel</ion-button
+            ><span class="bulk-count" role="status">${count} selected</span>`
+        : html`<ion-button id="btnSelectMode" size="small" fill="outline" @click=${() => setSelecting(s, true)}
+            >Select</ion-button
+          >`,
+      s.bulkBar,
+    );
+  }
+
+  function renderList(s: Showing<Item>): void {
+    render(rowsOf(s), s.list);
+    renderBulkBar(s);
+    // No next page while a bulk decision runs: the list it decides must not move under it.
+    s.more.disabled = s.queue.next === null || s.bulkRunning;
+  }
+
+  function setSelecting(s: Showing<Item>, on: boolean): void {
+    if (!isCurrent(s) || s.bulkRunning) return;
+    s.selecting = on;
+    s.ticked = new Set();
+    renderList(s);
+  }
+
+  function tick(s: Showing<Item>, key: string, on: boolean): void {
+    if (!isCurrent(s)) return;
+    if (on) s.ticked.add(key);
+    else s.ticked.delete(key);
+    renderBulkBar(s);
+  }
+
+  function tickAll(s: Showing<Item>): void {
+    if (!isCurrent(s)) return;
+    for (const shown of s.queue.items) s.ticked.add(shown.key);
+    renderList(s);
+  }
+
+  /**
+   * Decides every ticked item: one confirmation, "Undo" offered before anything is sent, then the
+   * calls one by one through the runner and one summary. Decided items leave the list and its count
+   * (the next page's cursor still holds: pages follow the approval ids); refused ones stay ticked.
+   */
+  async function bulkDecide(s: Showing<Item>, decision: Decision): Promise<void> {
+    if (!isCurrent(s) || s.bulkRunning || s.deciding) return;
+    const keys = tickedShown(s);
+    if (keys.length === 0) return;
+    if (!lifecycle.isOnline()) {
+      showNotification(errorTexts.offline);
+      return;
+    }
+    const authorityLevelID = s.itemsLevel;
+    let reload = false;
+    const rows = new Map(s.queue.items.map((shown) => [shown.key, shown.row]));
+    s.bulkRunning = true;
+    renderList(s);
+    try {
+      const confirmed = await confirmDialog({
+        ...bulkConfirmTexts(decision, keys.length),
+        icon: decision === 'approve' ? 'question' : 'warning',
+      });
+      if (!confirmed) return;
+      const undone = await undoToast({ ...bulkUndoTexts(decision, keys.length), duration: undoMs });
+      if (undone) return;
+      const outcome = await decideOneByOne(
+        keys,
+        async (key) => {
+          const row = rows.get(key);
+          if (!row) return errorMessage(undefined);
+          try {
+            await send(kind.calls[decision](authorityLevelID, row.requestId, row.approvalId));
+            return undefined;
+          } catch (error) {
+            return errorMessage(error);
+          }
+        },
+        passTokenGate,
+      );
+      if (outcome.stopped) return;
+      if (outcome.failed.length === 0) hideNotification();
+      showToast({
+        heading: decision === 'approve' ? 'Approved' : 'Rejected',
+        text: bulkSummary(decision, outcome),
+        icon: outcome.failed.length === 0 ? 'info' : 'warning',
+        ...(outcome.failed.length === 0 ? { duration: bulkSummaryMs } : {}),
+      });
+      if (!isCurrent(s)) return;
+      const decided = new Set(outcome.decided);
+      s.queue = withoutItems(s.queue, (shown) => decided.has(shown.key));
+      for (const key of decided) s.ticked.delete(key);
+      // Every loaded item decided, more still queued: start again from the first page.
+      if (s.queue.items.length === 0 && s.queue.next !== null) reload = true;
+    } finally {
+      s.bulkRunning = false;
+      if (isCurrent(s)) {
+        if (reload) void listLoad(s, s.itemsLevel, 0);
+        else renderList(s);
+      }
+    }
   }
 
   async function viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void> {
     if (showing) await listLoad(showing, authorityLevelID, status);
   }
 
-  function showList(s: Showing<Item>, list: ShownList<Item>): void {
-    s.shown = list;
-    render(rowsOf(s, list), s.list);
-    s.more.disabled = list.loaded.next === null;
+  function shownItem(item: Item): ShownItem<Item> {
+    const row = kind.row(item);
+    return { item, row, key: itemKey(row) };
   }
 
   /** Loads the first page of a level and status in place of whatever the list showed. */
   async function listLoad(s: Showing<Item>, authorityLevelID: string, status: ApprovalStatus): Promise<void> {
     const ticket = s.loads.next();
-    s.shown = undefined;
+    s.queue = emptyQueue;
     s.more.disabled = true;
     render(html``, s.list);
+    s.bulkBar.hidden = true;
     const answer = await run(kind.calls.list(authorityLevelID, status, { pageSize: queuePageSize }));
     // A later load, or another showing of the screen, owns the list now.
     if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined) return;
-    showList(s, { authorityLevelID, status, loaded: firstPage<Item>(answer) });
+    const loaded = firstPage<Item>(answer);
+    s.queue = { ...loaded, items: loaded.items.map(shownItem) };
+    s.itemsLevel = authorityLevelID;
+    // A new list (another tab or level, or a reload) starts without ticks; Select mode is for Pending only.
+    s.ticked = new Set();
+    if (status !== 0) s.selecting = false;
     if (status === 0) highlight(s, 0);
     s.listStatus = status;
+    renderList(s);
     renderPanel(s);
   }
 
-  /** Appends the next page of the list shown; the scroll waits until the page is in. */
+  /** Appends the next page of the list shown, ticks kept; the scroll waits until the page is in. */
   async function nextPageLoad(s: Showing<Item>): Promise<void> {
-    const list = s.shown;
-    const cursor = list?.loaded.next;
+    const before = s.queue;
+    const status = s.listStatus;
+    const authorityLevelID = s.itemsLevel;
     try {
-      if (!list || !cursor || !isCurrent(s)) return;
+      if (before.next === null || s.bulkRunning || !isCurrent(s)) return;
       const ticket = s.loads.next();
-      const page = { pageSize: queuePageSize, cursor };
-      const answer = await run(kind.calls.list(list.authorityLevelID, list.status, page));
-      if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined) return;
-      showList(s, { ...list, loaded: withNextPage(list.loaded, answer) });
+      const page = { pageSize: queuePageSize, cursor: before.next };
+      const answer = await run(kind.calls.list(authorityLevelID, status, page));
+      if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined || s.bulkRunning) return;
+      const grown = withNextPage<Item>({ ...before, items: before.items.map((shown) => shown.item) }, answer);
+      // The items already shown keep their rows; only the new page's are derived.
+      const added = grown.items.slice(before.items.length).map(shownItem);
+      s.queue = { ...grown, items: [...before.items, ...added] };
+      renderList(s);
     } finally {
       void s.more.complete?.();
     }
@@ -390,10 +595,10 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     toggleRightBar();
   }
 
-  async function decide(decision: 'approve' | 'reject'): Promise<void> {
+  async function decide(decision: Decision): Promise<void> {
     const s = showing;
     closeDrawers();
-    if (!s || s.deciding) return;
+    if (!s || s.deciding || s.bulkRunning) return;
     const { requestId, approvalId } = s.detail;
     if (requestId === '') return;
     if (!lifecycle.isOnline()) {
@@ -408,6 +613,8 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
         icon: decision === 'approve' ? 'question' : 'warning',
       });
       if (!confirmed || !isCurrent(s)) return;
+      // An access token that expired while the queue was open is refreshed first, as on entry.
+      if (!(await passTokenGate()) || !isCurrent(s)) return;
       const authorityLevelID = s.select.value;
       const call = kind.calls[decision](authorityLevelID, requestId, approvalId);
       const buttonId = decision === 'approve' ? kind.approveButtonId : kind.rejectButtonId;
@@ -416,6 +623,10 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
         await send(call, { button });
       } catch (error) {
         showOstrelError(error);
+        // A refusal means the item is not what the list shows (decided elsewhere, moved on): show its state now.
+        if (error instanceof ApiError && error.status === 417 && isCurrent(s)) {
+          void listLoad(s, authorityLevelID, s.listStatus);
+        }
         return;
       }
       hideNotification();

@@ -59,3 +59,13 @@ export function withNextPage<Item>(loaded: LoadedQueue<Item>, answer: unknown): 
 export function countText(loaded: LoadedQueue<unknown>): string {
   return `${loaded.items.length} of ${loaded.total}`;
 }
+
+/** The queue after some of its loaded items left it (decided): they leave the total too. */
+export function withoutItems<Item>(
+  loaded: LoadedQueue<Item>,
+  leaves: (item: Item) => boolean,
+): LoadedQueue<Item> {
+  const items = loaded.items.filter((item) => !leaves(item));
+  const gone = loaded.items.length - items.length;
+  return { items, total: Math.max(loaded.total - gone, items.length), next: loaded.next };
+}

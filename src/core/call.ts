@@ -1,0 +1,164 @@
+/**
+ * A call of the HR server as data, and what reading its answer means: the part of the request runner
+ * that needs no window, shared with the service worker (which decides from a notification).
+ */
+
+/** A value of one query key or form field; null and undefined are sent as an empty value. */
+export type InputValue = string | number | boolean | null | undefined;
+/** Query keys or form fields in the order they are sent. */
+export type Inputs = ReadonlyArray<readonly [key: string, value: InputValue]>;
+
+/** The description of one call; `T` is the type of the parsed answer. */
+export interface Call<T> {
+  readonly method: 'GET' | 'POST';
+  /** Relative to the base path, e.g. `api/Leave/LeaveRequest`; never starts with "/". */
+  readonly path: string;
+  readonly inputs: Inputs;
+  /** Whether the `Authorization` header is sent. */
+  readonly auth: boolean;
+  /** `json`: parse the body; `text`: take it as plain text. */
+  readonly answer: 'json' | 'text';
+  /** Whether the busy indicator is shown while the call runs. */
+  readonly busy: boolean;
+  /** The device's id of this request, sent as `Idempotency-Key` so a repeat is filed once. */
+  readonly idempotencyKey?: string;
+  /**
+   * A read call whose last answer is kept (per staff id, encrypted) and given in place of a live one
+   * when the server cannot be reached.
+   */
+  readonly lastSeen?: boolean;
+  /** Phantom member that carries the answer type; never set. */
+  readonly __answer?: T;
+}
+
+/** Builds a GET call with the auth header, a JSON answer and the busy indicator (the common case). */
+export function get<T>(
+  path: string,
+  inputs: Inputs = [],
+  options: Partial<Pick<Call<T>, 'auth' | 'busy' | 'lastSeen'>> = {},
+): Call<T> {
+  return {
+    method: 'GET',
+    path,
+    inputs,
+    auth: options.auth ?? true,
+    answer: 'json',
+    busy: options.busy ?? true,
+    ...(options.lastSeen ? { lastSeen: true } : {}),
+  };
+}
+
+/** The one error type of the runner: a network failure, a non-2xx status or an unreadable body. */
+export class ApiError extends Error {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    /** HTTP status, 0 when no answer arrived. */
+    readonly status: number,
+    /** The JSON body's `Message`, when the body parsed and had one. */
+    readonly serverMessage?: string,
+    /** The parsed JSON body, when it parsed. */
+    readonly body?: unknown,
+  ) {
+    super(`${method} ${path} failed with status ${status}`);
+    this.name = 'ApiError';
+  }
+}
+
+function inputText(value: InputValue): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return String(value);
+}
+
+/** Encodes inputs as application/x-www-form-urlencoded pairs in their order. */
+export function encodeInputs(inputs: Inputs): string {
+  const pairs = new URLSearchParams();
+  for (const [key, value] of inputs) pairs.append(key, inputText(value));
+  return pairs.toString();
+}
+
+export function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The `Message` of a parsed failure body. */
+export function messageOf(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const message = (body as { Message?: unknown }).Message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** The body as text; a body cut off on its way (connection lost, time-out) counts as no answer. */
+async function bodyOf(call: Call<unknown>, response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch {
+    throw new ApiError(call.method, call.path, 0);
+  }
+}
+
+/** Reads an answer as the call's description says: a failure status or an unreadable body is an ApiError. */
+export async function answerOf<T>(call: Call<T>, response: Response): Promise<T> {
+  const text = await bodyOf(call, response);
+  if (!response.ok) {
+    const parsed = parseJson(text);
+    const body = parsed.ok ? parsed.value : undefined;
+    throw new ApiError(call.method, call.path, response.status, messageOf(body), body);
+  }
+  if (call.answer === 'text') return text as T;
+  const namesJson = /json/i.test(response.headers.get('content-type') ?? '');
+  // An action may answer with an empty body that is not labelled JSON; there is nothing to read then.
+  if (!namesJson && text.trim() === '') return undefined as T;
+  const parsed = parseJson(text);
+  if (!parsed.ok) throw new ApiError(call.method, call.path, response.status);
+  return parsed.value as T;
+}
+
+/** The banner texts of failed calls. */
+export const errorTexts = {
+  notFound: 'Could not find the resource',
+  // "unuthorized" is misspelt on purpose: it is the message users of the system know, kept letter for letter.
+  unauthorized: 'You are unuthorized to view the contents.',
+  unexpected: 'An unexpected error occurred. Please try again later.',
+  offline: 'NO INTERNET CONNECTION!',
+} as const;
+
+/** The banner message for a failed call. */
+export function errorMessage(error: unknown): string {
+  if (!(error instanceof ApiError)) return errorTexts.unexpected;
+  if (error.status === 404) return errorTexts.notFound;
+  if (error.status === 401) return errorTexts.unauthorized;
+  if (error.status === 417 && error.serverMessage !== undefined && error.serverMessage.trim() !== '') {
+    return error.serverMessage;
+  }
+  return errorTexts.unexpected;
+}
+
+/** The URL and fetch options of a call under a base path, with the auth header value when it sends one. */
+export function requestOf(
+  call: Call<unknown>,
+  base: string,
+  authorization: string,
+): { url: string; init: RequestInit } {
+  const query = call.method === 'GET' && call.inputs.length > 0 ? `?${encodeInputs(call.inputs)}` : '';
+  const headers = new Headers();
+  if (call.auth) headers.set('Authorization', authorization);
+  // A structured-field string, as the header's definition has it.
+  if (call.idempotencyKey !== undefined) headers.set('Idempotency-Key', `"${call.idempotencyKey}"`);
+  let body: string | undefined;
+  if (call.method === 'POST') {
+    headers.set('Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8');
+    body = encodeInputs(call.inputs);
+  }
+  return { url: base + call.path + query, init: { method: call.method, headers, body, cache: 'no-store' } };
+}
+
+/** The auth header value: "Bearer ", the access token, ":" and the staff id. */
+export function authorizationOf(token: string, staffId: string): string {
+  return `Bearer ${token}:${staffId}`;
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import type { PushDecision } from '../../contract/push';
+import { readNotice } from '../../platform/pushMessages';
+import { decisionBody, decisionDates, decisionTapped, noticeNotification } from './noticeDecisions';
+
+const leave: PushDecision = {
+  queue: 'approvalLeave',
+  authorityLevelID: '11',
+  requestId: '41',
+  approvalId: '5',
+  staffName: 'Amelia Hart (KP-01001)',
+  kindName: 'Annual Leave',
+  from: '2027-01-04T00:00:00',
+  to: '2027-01-05T00:00:00',
+  reason: 'Trip <b>to</b> the coast',
+};
+
+describe('the notification of a waiting request', () => {
+  it.each([
+    { label: 'a leave of two days', decision: leave, dates: '04 Jan 2027 - 05 Jan 2027' },
+    { label: 'a one-day leave', decision: { ...leave, to: leave.from }, dates: '04 Jan 2027' },
+    {
+      label: 'a time amendment',
+      decision: {
+        ...leave,
+        queue: 'approvalTimeAmend',
+        from: '2026-12-22T09:00:00',
+        to: '2026-12-22T09:00:00',
+      },
+      dates: '22 Dec 2026 09:00',
+    },
+    {
+      label: 'overtime',
+      decision: { ...leave, queue: 'approvalOT', from: '2026-12-23T18:00:00', to: '2026-12-23T20:30:00' },
+      dates: 'Wednesday, 23 Dec 2026 18:00-20:30',
+    },
+  ] as const)('$label', ({ decision, dates }) => {
+    expect(decisionDates(decision)).toBe(dates);
+  });
+
+  it('shows who, what, when and why as plain text, with "Approve" and "Reject"', () => {
+    const { title, options } = noticeNotification(
+      {
+        title: 'Leave Approval',
+        message: 'A leave request waits.',
+        screen: 'approvalLeave',
+        decision: leave,
+      },
+      'icon.png',
+    );
+    expect(title).toBe('Leave Approval');
+    expect(options.body).toBe(
+      'Amelia Hart (KP-01001)\nAnnual Leave, 04 Jan 2027 - 05 Jan 2027\nReason: Trip <b>to</b> the coast',
+    );
+    expect(options.actions).toEqual([
+      { action: 'approve', title: 'Approve' },
+      { action: 'reject', title: 'Reject' },
+    ]);
+    expect(options.data).toEqual({ screen: 'approvalLeave', decision: leave });
+    expect(decisionBody(leave)).toBe(options.body);
+  });
+
+  it('a notice without a decision has no actions', () => {
+    const { options } = noticeNotification({ title: 'T', message: 'M', screen: 'myOT' }, 'icon.png');
+    expect(options).toEqual({ body: 'M', icon: 'icon.png', data: { screen: 'myOT' } });
+  });
+
+  it.each([
+    { label: 'Approve', action: 'approve', data: { decision: leave }, decides: true },
+    { label: 'Reject', action: 'reject', data: { decision: leave }, decides: true },
+    { label: 'the body (no action)', action: '', data: { decision: leave }, decides: false },
+    {
+      label: 'an action without a decision',
+      action: 'approve',
+      data: { screen: 'approvalLeave' },
+      decides: false,
+    },
+    { label: 'no data', action: 'approve', data: null, decides: false },
+  ])('a tap on $label', ({ action, data, decides }) => {
+    expect(decisionTapped(action, data) !== undefined).toBe(decides);
+  });
+});
+
+describe('reading the decision of a push', () => {
+  it('keeps a decision whose fields are all text, and drops one that is not whole', () => {
+    const text = JSON.stringify({
+      title: 'Leave Approval',
+      message: 'M',
+      screen: 'approvalLeave',
+      decision: leave,
+    });
+    expect(readNotice(text).decision).toEqual(leave);
+    const broken = JSON.stringify({ title: 'T', message: 'M', decision: { ...leave, requestId: 41 } });
+    expect(readNotice(broken).decision).toBeUndefined();
+    const otherQueue = JSON.stringify({
+      title: 'T',
+      message: 'M',
+      decision: { ...leave, queue: 'dashboard' },
+    });
+    expect(readNotice(otherQueue).decision).toBeUndefined();
+  });
+});

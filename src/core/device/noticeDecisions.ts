@@ -1,0 +1,214 @@
+/**
+ * Deciding from a notification, in the service worker: a push about a request that waits for the
+ * supervisor shows the request with "Approve" and "Reject"; a tap on one sends the decision with the
+ * stored sign-in (refreshing the access token first when it has expired, one refresh at a time) and
+ * replaces the notification with the outcome. The tokens are read and written through the same
+ * encrypted credential store the app uses. Where notifications have no actions, a tap opens the queue.
+ */
+import type { PushDecision, PushNotice, QueueScreen } from '../../contract/push';
+import { credentialVault } from '../../platform/credentials';
+import type { WorkerMessage } from '../../platform/pushMessages';
+import { readWorkerSession, workerSessionName } from '../../platform/workerSession';
+import { refreshTokens } from '../api/account';
+import {
+  approveLeaveRequest,
+  approveOvertimeRequest,
+  approveSickLeaveRequest,
+  approveTimeAmendRequest,
+  rejectLeaveRequest,
+  rejectOvertimeRequest,
+  rejectSickLeaveRequest,
+  rejectTimeAmendRequest,
+} from '../api/approval';
+import { ApiError, answerOf, authorizationOf, type Call, errorMessage, requestOf } from '../call';
+import { dateValue } from '../format';
+import { notExpiredYetMessage, SingleFlight, underRefreshLock, verifyToken } from '../session/tokens';
+
+export type NoticeAction = 'approve' | 'reject';
+
+/** What a notification keeps in its `data`: the screen a tap opens and, with actions, the decision. */
+export interface NoticeData {
+  readonly screen?: string;
+  readonly decision?: PushDecision;
+}
+
+type DecisionCall = (authorityLevelID: string, requestId: string, approvalId: string) => Call<unknown>;
+
+/** The decision calls of each queue, the same the queue screens send. */
+const decisionCalls: Record<QueueScreen, Record<NoticeAction, DecisionCall>> = {
+  approvalSickLeave: { approve: approveSickLeaveRequest, reject: rejectSickLeaveRequest },
+  approvalLeave: { approve: approveLeaveRequest, reject: rejectLeaveRequest },
+  approvalTimeAmend: { approve: approveTimeAmendRequest, reject: rejectTimeAmendRequest },
+  approvalOT: { approve: approveOvertimeRequest, reject: rejectOvertimeRequest },
+};
+
+/** The dates of a request as its queue row shows them: a day, a range of days, or a moment's span. */
+export function decisionDates(decision: Pick<PushDecision, 'queue' | 'from' | 'to'>): string {
+  const { queue, from, to } = decision;
+  if (queue === 'approvalTimeAmend') return dateValue(from, 'dd MMM yyyy HH:mm', '-');
+  if (queue === 'approvalOT') {
+    return `${dateValue(from, 'ddd, dd MMM yyyy', '-')} ${dateValue(from, 'HH:mm', '-')}-${dateValue(to, 'HH:mm', '-')}`;
+  }
+  if (from === to) return dateValue(from, 'dd MMM yyyy', '-');
+  return `${dateValue(from, 'dd MMM yyyy', '-')} - ${dateValue(to, 'dd MMM yyyy', '-')}`;
+}
+
+/** The notification's text for a waiting request: who, what, when, and why, as plain text. */
+export function decisionBody(decision: PushDecision): string {
+  return `${decision.staffName}\n${decision.kindName}, ${decisionDates(decision)}\nReason: ${decision.reason}`;
+}
+
+/** The tag that makes the outcome replace the notification of its request. */
+function decisionTag(decision: PushDecision): string {
+  return `ostrel-decision-${decision.queue}-${decision.requestId}`;
+}
+
+/** The notification of a push: with "Approve" and "Reject" when it is about a request waiting for a decision. */
+export function noticeNotification(
+  notice: PushNotice,
+  iconUrl: string,
+): { title: string; options: NotificationOptions & { actions?: Array<{ action: string; title: string }> } } {
+  const data: NoticeData = { ...(notice.screen ? { screen: notice.screen } : {}) };
+  const { decision } = notice;
+  if (!decision) return { title: notice.title, options: { body: notice.message, icon: iconUrl, data } };
+  return {
+    title: notice.title,
+    options: {
+      body: decisionBody(decision),
+      icon: iconUrl,
+      tag: decisionTag(decision),
+      data: { ...data, screen: decision.queue, decision } satisfies NoticeData,
+      actions: [
+        { action: 'approve', title: 'Approve' },
+        { action: 'reject', title: 'Reject' },
+      ],
+    },
+  };
+}
+
+/** The sign-in as the worker reads it from the credential store. */
+interface Held {
+  readonly apiPath: string;
+  readonly staffId: string;
+  readonly token: string;
+  readonly refreshToken: string;
+}
+
+async function heldSignIn(): Promise<Held | undefined> {
+  const values = await credentialVault.load();
+  const session = readWorkerSession(values.get(workerSessionName));
+  if (!session) return undefined;
+  return {
+    ...session,
+    token: values.get('ostrel_token') ?? '',
+    refreshToken: values.get('ostrel_refreshtoken') ?? '',
+  };
+}
+
+async function sendCall<T>(call: Call<T>, held: Pick<Held, 'apiPath' | 'staffId' | 'token'>): Promise<T> {
+  const { url, init } = requestOf(call, held.apiPath, authorizationOf(held.token, held.staffId));
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch {
+    throw new ApiError(call.method, call.path, 0);
+  }
+  return answerOf(call, response);
+}
+
+/** The worker's one refresh in flight: taps that arrive meanwhile wait for its tokens. */
+const refreshFlight = new SingleFlight<Held | undefined>();
+
+/** The sign-in with a good access token: as held, or after one refresh; undefined when the refresh is refused. */
+function withGoodToken(held: Held): Promise<Held | undefined> {
+  if (verifyToken(held.token)) return Promise.resolve(held);
+  return refreshFlight.join(() => underRefreshLock(() => refreshHeld(held)));
+}
+
+/** One refresh, holding the lock: the stored tokens are read again first, since another context may have renewed them. */
+async function refreshHeld(held: Held): Promise<Held | undefined> {
+  const now = (await heldSignIn()) ?? held;
+  if (verifyToken(now.token)) return now;
+  try {
+    const answer = await sendCall(refreshTokens(now.token, now.refreshToken), now);
+    await credentialVault.save('ostrel_token', answer.Token);
+    await credentialVault.save('ostrel_refreshtoken', answer.RefreshToken);
+    await tellWindows({ type: 'ostrel-credentials' });
+    return { ...now, token: answer.Token, refreshToken: answer.RefreshToken };
+  } catch (error) {
+    if (error instanceof ApiError && error.serverMessage === notExpiredYetMessage) return now;
+    return undefined;
+  }
+}
+
+let tellWindows: (message: WorkerMessage) => Promise<void> = async () => {};
+
+/** How the worker reaches the app's windows (set by the service worker). */
+export function tellWindowsWith(send: (message: WorkerMessage) => Promise<void>): void {
+  tellWindows = send;
+}
+
+/** The outcome shown in place of the notification: its title, text and what a tap on it opens. */
+export interface DecisionOutcome {
+  readonly title: string;
+  readonly body: string;
+  readonly screen: string;
+}
+
+/** Sends the decision of a notification's request; never rejects. */
+export async function decideFromNotice(
+  decision: PushDecision,
+  action: NoticeAction,
+): Promise<DecisionOutcome> {
+  const failed = (body: string): DecisionOutcome => ({
+    title: action === 'approve' ? 'Not approved' : 'Not rejected',
+    body: `${body}\nTap to open the queue.`,
+    screen: decision.queue,
+  });
+  const held = await heldSignIn().catch(() => undefined);
+  if (!held) return { ...failed('Please Login!'), screen: 'login' };
+  const good = await withGoodToken(held);
+  if (!good) return { ...failed('Login Expired! Please login again.'), screen: 'login' };
+  const call = decisionCalls[decision.queue][action](
+    decision.authorityLevelID,
+    decision.requestId,
+    decision.approvalId,
+  );
+  try {
+    await sendCall(call, good);
+  } catch (error) {
+    return failed(errorMessage(error));
+  }
+  return {
+    title: action === 'approve' ? 'Approved' : 'Rejected',
+    body: `${decision.kindName} of ${decision.staffName}, ${decisionDates(decision)}`,
+    screen: decision.queue,
+  };
+}
+
+/** Whether a notification tap chose one of the decision actions of a waiting request. */
+export function decisionTapped(
+  action: string,
+  data: unknown,
+): { decision: PushDecision; action: NoticeAction } | undefined {
+  if (action !== 'approve' && action !== 'reject') return undefined;
+  const decision = (data as NoticeData | null)?.decision;
+  if (!decision || !(decision.queue in decisionCalls)) return undefined;
+  return { decision, action };
+}
+
+/** Decides, then shows the outcome in place of the notification (same tag); a tap on it opens `screen`. */
+export async function decideAndReplace(
+  registration: ServiceWorkerRegistration,
+  tapped: { decision: PushDecision; action: NoticeAction },
+  iconUrl: string,
+): Promise<void> {
+  const outcome = await decideFromNotice(tapped.decision, tapped.action);
+  const data: NoticeData = { screen: outcome.screen };
+  await registration.showNotification(outcome.title, {
+    body: outcome.body,
+    icon: iconUrl,
+    tag: decisionTag(tapped.decision),
+    data,
+  });
+}
