@@ -837,6 +837,62 @@ describe('leave queue: paging', () => {
     expect(scroll().disabled).toBe(false);
   });
 
+  const ticks = (): boolean[] =>
+    Array.from(document.querySelectorAll<HTMLInputElement>('#listLeaveData .row-tick')).map(
+      (box) => box.checked,
+    );
+
+  it('Select mode: ticks survive the next page, "Select all shown" ticks what is loaded, decided items leave the count', async () => {
+    vi.mocked(undoToast).mockReset().mockResolvedValue(false);
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 5, 'c2'));
+    byId('btnSelectMode').click();
+    const first = byId('listLeaveData').querySelector<HTMLInputElement>('.row-tick') as HTMLInputElement;
+    first.checked = true;
+    first.dispatchEvent(new Event('change'));
+    scrollToEnd();
+    await runner.next('ByStatus').answer(pageOf(3, 2, 5, 'c4'));
+    expect(ticks()).toEqual([true, false, false, false]);
+    expect(text(byId('btnSelectAll').parentElement)).toContain('1 selected');
+    byId('btnSelectAll').click();
+    expect(ticks()).toEqual([true, true, true, true]);
+
+    byId('btnApproveSelected').click();
+    await settle();
+    await runner.next('LeaveApprove').answer({});
+    await runner.next('LeaveApprove').fail(417, 'Already decided.');
+    await runner.next('LeaveApprove').answer({});
+    await runner.next('LeaveApprove').answer({});
+    // Three decided leave the list and the queue's total; the next page still follows on.
+    expect(names()).toEqual(['Person 2 (E-1001)']);
+    expect(count()).toBe('1 of 2');
+    expect(ticks()).toEqual([true]);
+    expect(scroll().disabled).toBe(false);
+    scrollToEnd();
+    const third = runner.next('ByStatus');
+    expect(third.query).toBe('authorityLevelID=11&status=0&pageSize=50&cursor=c4');
+    await third.answer(pageOf(5, 1, 2, null));
+    expect(names()).toEqual(['Person 2 (E-1001)', 'Person 5 (E-1001)']);
+    expect(ticks()).toEqual([true, false]);
+  });
+
+  it('a bulk decision that empties the loaded pages of a longer queue starts again from the first page', async () => {
+    vi.mocked(undoToast).mockReset().mockResolvedValue(false);
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 5, 'c2'));
+    byId('btnSelectMode').click();
+    byId('btnSelectAll').click();
+    byId('btnRejectSelected').click();
+    await settle();
+    await runner.next('LeaveReject').answer({});
+    await runner.next('LeaveReject').answer({});
+    const reload = runner.next('ByStatus');
+    expect(reload.query).toBe('authorityLevelID=11&status=0&pageSize=50');
+    await reload.answer(pageOf(3, 2, 3, 'c4'));
+    expect(count()).toBe('2 of 3');
+    expect(ticks()).toEqual([false, false]);
+  });
+
   it('keeps the pages shown when a next page fails, and asks for it again on the next scroll', async () => {
     await openQueue(approvalLeave);
     await runner.next('ByStatus').answer(pageOf(1, 2, 4, 'c2'));
