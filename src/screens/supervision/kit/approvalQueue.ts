@@ -567,15 +567,18 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
 
   /** Appends the next page of the list shown, ticks kept; the scroll waits until the page is in. */
   async function nextPageLoad(s: Showing<Item>): Promise<void> {
-    const before = s.queue;
+    const cursor = s.queue.next;
     const status = s.listStatus;
     const authorityLevelID = s.itemsLevel;
     try {
-      if (before.next === null || s.bulkRunning || !isCurrent(s)) return;
+      if (cursor === null || s.bulkRunning || !isCurrent(s)) return;
       const ticket = s.loads.next();
-      const page = { pageSize: queuePageSize, cursor: before.next };
+      const page = { pageSize: queuePageSize, cursor };
       const answer = await run(kind.calls.list(authorityLevelID, status, page));
       if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined || s.bulkRunning) return;
+      // The list as it stands now: a bulk decision may have taken items out while the page loaded.
+      const before = s.queue;
+      if (before.next !== cursor) return;
       const grown = withNextPage<Item>({ ...before, items: before.items.map((shown) => shown.item) }, answer);
       // The items already shown keep their rows; only the new page's are derived.
       const added = grown.items.slice(before.items.length).map(shownItem);
