@@ -1,11 +1,44 @@
 import { defineConfig } from 'vitest/config';
+import { postgresTestsEnabled } from './server/test/postgres';
 
 process.env.TZ = 'Asia/Kolkata';
 
+/** The repository and route suites, which run once on each engine. */
+const engineSuites = [
+  'server/routes/**/*.test.ts',
+  'server/plugins/**/*.test.ts',
+  'server/engines/**/*.test.ts',
+];
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'conformance/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'sqlite',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'conformance/**/*.test.ts'],
+        },
+      },
+      // The same suites on PostgreSQL, when its server is installed (OSTREL_TEST_POSTGRES=1 requires it).
+      ...(postgresTestsEnabled()
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'postgres',
+                include: engineSuites,
+                env: { OSTREL_TEST_ENGINE: 'postgres' },
+                // A server's start copies the demo company into a fresh database over the network.
+                hookTimeout: 60_000,
+                testTimeout: 30_000,
+                globalSetup: ['server/test/postgresSetup.ts'],
+              },
+            },
+          ]
+        : []),
+    ],
   },
 });

@@ -5,6 +5,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    /** Threads sharing the connections. */
+    workers?: number;
   }
   interface Histogram {
     average: number;

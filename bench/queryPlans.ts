@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
+import { sqliteOf } from '../server/db/sqlite';
 import { readDemoSignIns } from '../server/seed/index';
 import { inputSchemaOf, queryText, sampleInputs } from '../server/test/hardening';
 import { ActionAnswer } from '../src/contract/common';
@@ -162,7 +163,7 @@ function explain(app: FastifyInstance, statements: Recorded[], hot: boolean): Pl
   return statements
     .filter((statement) => /^\s*(SELECT|WITH)/i.test(statement.source))
     .map((statement) => {
-      const rows = app.db
+      const rows = sqliteOf(app.db)
         .prepare(`EXPLAIN QUERY PLAN ${statement.source}`)
         .all(...statement.parameters) as Array<{
         detail: string;

@@ -3,15 +3,18 @@
  * figure side by side with a reference measured in the same run. Writes bench/results.json.
  * `npm run bench -- lists memory` runs only the named stages (the build always runs).
  */
-import { rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { postgresAvailable } from '../server/test/postgres';
 import { launchBrowser, type RunningServer, startServer } from '../tests/e2e/harness';
 import { benchDist, buildApp, bundleReport } from './bundle';
+import { measureCluster } from './cluster';
 import { measureDurability } from './durability';
 import { buildListsPage, measureLists } from './lists';
 import { measureMemory } from './memory';
 import { measureOffline } from './offline';
+import { measurePostgres } from './postgres';
 import { type Figure, tableOf } from './results';
 import { measureServer } from './server';
 import { measureStartup } from './startup';
@@ -54,7 +57,16 @@ const stages: Stage[] = [
     run: async (shared) => measureMemory(await shared.browser(), await shared.server()),
   },
   { name: 'server', run: async () => measureServer() },
+  { name: 'postgres', run: async () => measurePostgres() },
   { name: 'durability', run: async () => measureDurability() },
+  {
+    name: 'cluster',
+    // On one PostgreSQL database when it is installed; OSTREL_BENCH_STORAGE=sqlite measures SQLite copies.
+    run: async () =>
+      measureCluster(
+        postgresAvailable() && process.env.OSTREL_BENCH_STORAGE !== 'sqlite' ? 'postgres' : 'sqlite copies',
+      ),
+  },
 ];
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {
@@ -93,7 +105,15 @@ async function main(): Promise<void> {
     await (await server()).stop();
     rmSync(benchDist, { recursive: true, force: true });
   }
-  writeFileSync(join(import.meta.dirname, 'results.json'), `${JSON.stringify(figures, null, 2)}\n`);
+  const resultsFile = join(import.meta.dirname, 'results.json');
+  // A run of some stages keeps the figures the other stages left.
+  const kept =
+    only.length > 0 && existsSync(resultsFile)
+      ? (JSON.parse(readFileSync(resultsFile, 'utf8')) as Figure[]).filter(
+          (old) => !figures.some((figure) => figure.name === old.name),
+        )
+      : [];
+  writeFileSync(resultsFile, `${JSON.stringify([...kept, ...figures], null, 2)}\n`);
   console.log(`\n${tableOf(figures)}`);
   const missed = figures.filter((figure) => !figure.met);
   console.log(

@@ -17,7 +17,7 @@ const root = resolve(import.meta.dirname, '..');
 const connections = 50;
 const seconds = 5;
 
-interface Load {
+export interface Load {
   /** Items in one answer (1 for an object), so that companies of different sizes compare fairly. */
   items?: number;
   requestsPerSecond: number;
@@ -26,12 +26,22 @@ interface Load {
   errors: number;
 }
 
-async function load(url: string, authorization?: string): Promise<Load> {
+/**
+ * autocannon on one URL, with the auth header when given, from `clients` connections; `workers` threads
+ * of it where one thread could not keep several server processes busy.
+ */
+export async function load(
+  url: string,
+  authorization?: string,
+  clients = connections,
+  workers?: number,
+): Promise<Load> {
   const result = await autocannon({
     url,
-    connections,
+    connections: clients,
     duration: seconds,
     headers: authorization ? { authorization } : {},
+    ...(workers ? { workers } : {}),
   });
   return {
     requestsPerSecond: result.requests.average,
@@ -51,13 +61,13 @@ async function signIn(baseUrl: string, dataDir: string, staffId: string): Promis
   return `Bearer ${body.Token}:${body.UserId}`;
 }
 
-async function getJson(url: string, authorization: string): Promise<unknown> {
+export async function getJson(url: string, authorization: string): Promise<unknown> {
   const answer = await fetch(url, { headers: { authorization } });
   if (!answer.ok) throw new Error(`${url} answered ${answer.status}: ${await answer.text()}`);
   return answer.json();
 }
 
-interface Target {
+export interface Target {
   name: string;
   path: string;
   staffId: string;
@@ -97,7 +107,7 @@ async function busiestQueueOf(
  * of that supervisor's busiest queue, the staff search with an early match and with none, and the
  * leave requests of an employee.
  */
-async function targetsOf(baseUrl: string, dataDir: string): Promise<Target[]> {
+export async function targetsOf(baseUrl: string, dataDir: string): Promise<Target[]> {
   const employee = await signIn(baseUrl, dataDir, '1001');
   let busiest = { staffId: '', authorization: '', pending: -1 };
   for (const entry of readDemoSignIns(dataDir).filter((signIn) => signIn.role === 'supervisor')) {

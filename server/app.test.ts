@@ -86,7 +86,7 @@ describe('restart', () => {
     const second = await startTestServer({ dataDir: first.dataDir });
     try {
       expect(second.signIns).toEqual(first.signIns);
-      const devices = second.app.db
+      const devices = await second.app.db
         .prepare("SELECT count(*) FROM devices WHERE device_id = 'kept'")
         .pluck()
         .get();

@@ -6,11 +6,14 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { Redis } from 'ioredis';
 import { optionalMark } from '../src/contract/common';
 import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
 import { OneLinePerRequest, redactLogLine, serializeRequest } from './lib/logging';
 import { allowedOriginsOf } from './lib/pushTargets';
+import { databaseRateStore } from './lib/rateLimitStore';
 import type { SignInLimits } from './lib/signInGuard';
+import { fastifyTrustProxy, parseTrustProxy, type TrustProxy } from './lib/trustProxy';
 import { validationMessage } from './lib/validation';
 import authPlugin from './plugins/auth';
 import configPlugin from './plugins/config';
@@ -32,6 +35,16 @@ export interface AppOptions {
   appDir?: string;
   /** Folder for the database, secrets and demo sign-ins; ":memory:" keeps everything in memory. */
   dataDir: string;
+  /**
+   * PostgreSQL URL (default `OSTREL_DATABASE_URL`): the database, the secrets, the demo sign-ins and the
+   * rate-limit counters are then kept there, shared by every server process on it, and not in the data folder.
+   */
+  databaseUrl?: string;
+  /**
+   * Redis URL (default `OSTREL_REDIS_URL`): the sign-in and refresh rate-limit counters are kept there,
+   * shared by every server process that names it, on either database.
+   */
+  redisUrl?: string;
   /** Fastify's logger: on, off, or on with a level and a destination stream (tests capture it). */
   logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
   /** Access token lifetime (default `OSTREL_ACCESS_TOKEN_SECONDS`, else 15 minutes). */
@@ -56,11 +69,14 @@ export interface AppOptions {
   seedDemo?: boolean;
   /** Replaces the web-push sender (tests). */
   pushSender?: PushSender;
+  /** Proxies trusted to name the client's address (default `OSTREL_TRUST_PROXY`, else none). */
+  trustProxy?: TrustProxy;
 }
 
 const routesDir = fileURLToPath(new URL('./routes/', import.meta.url));
 
-function numberFromEnv(name: string): number | undefined {
+/** A positive number from the environment, undefined when unset; throws on anything else. */
+export function numberFromEnv(name: string): number | undefined {
   const text = process.env[name];
   if (text === undefined || text.trim() === '') return undefined;
   const value = Number(text);
@@ -103,6 +119,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 256 * 1024,
+    // Behind a reverse proxy the client's address (the rate limits' key) and scheme come from its headers.
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? parseTrustProxy(process.env.OSTREL_TRUST_PROXY)),
+    // The first start seeds the demo company, which on PostgreSQL travels over the network.
+    pluginTimeout: 120_000,
     logController: new OneLinePerRequest(),
     // The mark of an optional addition is documentation; the validator must accept it in a schema.
     ajv: { customOptions: { keywords: [optionalMark] } },
@@ -150,14 +170,33 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(fastifyFormbody, { parser: parseForm });
   app.addHook('onRequest', async (request) => refuseInvalidUtf8(queryOf(request.url)));
+  const databaseUrl = options.databaseUrl ?? (process.env.OSTREL_DATABASE_URL || undefined);
+  await app.register(databasePlugin, { dataDir, databaseUrl });
+  const redisUrl = options.redisUrl ?? (process.env.OSTREL_REDIS_URL || undefined);
+  // Short timeouts: a Redis that does not answer must fail a sign-in quickly, not hold it.
+  const redis = redisUrl
+    ? new Redis(redisUrl, { connectTimeout: 1_000, maxRetriesPerRequest: 1 })
+    : undefined;
+  if (redis) {
+    redis.on('error', (error: Error) => app.log.warn({ err: error }, 'Redis of the rate limits unavailable'));
+    app.addHook('onClose', async () => {
+      await redis.quit();
+    });
+  }
   await app.register(fastifyRateLimit, {
     global: false,
+    // Several processes answer one address: they count the attempts together, in Redis when it is named,
+    // else in PostgreSQL when the server stores there.
+    ...(redis
+      ? { redis, nameSpace: 'ostrel-rate-limit:' }
+      : app.db.engine === 'postgres'
+        ? { store: databaseRateStore(app.db) }
+        : {}),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       message: `Too many attempts. Please try again in ${context.after}.`,
     }),
   });
-  await app.register(databasePlugin, { dataDir });
   if (options.seedDemo !== false) await app.register(demoPlugin);
   await app.register(authPlugin);
   await app.register(pushPlugin, options.pushSender ? { send: options.pushSender } : {});

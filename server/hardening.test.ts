@@ -12,6 +12,7 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AnyRoute, allRoutes } from '../src/contract/index';
 import { buildApp } from './app';
+import { sqliteOf } from './db/sqlite';
 import { readDemoSignIns } from './seed/index';
 import { callRoute, inputSchemaOf, type SignedIn, sampleInputs, signInTo } from './test/hardening';
 
@@ -62,7 +63,7 @@ function user(staffId: string): SignedIn {
 
 /** The number of rows written by the server's connection since it opened. */
 function changesSoFar(): number {
-  return app.db.prepare('SELECT total_changes()').pluck().get() as number;
+  return sqliteOf(app.db).prepare('SELECT total_changes()').pluck().get() as number;
 }
 
 function messageOf(answer: LightMyRequestResponse): unknown {
@@ -141,7 +142,10 @@ interface OthersRecord {
 }
 
 describe("role faults: another employee's record, a level not held, a decided request", () => {
-  const one = <T>(sql: string, ...args: unknown[]) => app.db.prepare(sql).get(...args) as T | undefined;
+  const one = <T>(sql: string, ...args: unknown[]) =>
+    sqliteOf(app.db)
+      .prepare(sql)
+      .get(...args) as T | undefined;
   const idOf = (sql: string, ...args: unknown[]) => {
     const row = one<{ id: number }>(sql, ...args);
     if (!row) throw new Error(`The demo company holds no row for: ${sql}`);
@@ -161,7 +165,8 @@ describe("role faults: another employee's record, a level not held, a decided re
     idOf('SELECT id FROM overtime_records WHERE staff_id <> 1001 AND status = 0 ORDER BY id LIMIT 1');
   const othersPay = () => idOf('SELECT id FROM staff_pays WHERE staff_id <> 1001 ORDER BY id LIMIT 1');
   const othersLoan = () => idOf('SELECT id FROM loans WHERE staff_id <> 1001 ORDER BY id LIMIT 1');
-  const row = (table: string, id: string) => app.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id);
+  const row = (table: string, id: string) =>
+    sqliteOf(app.db).prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id);
 
   const records: OthersRecord[] = [
     {
@@ -243,7 +248,7 @@ describe("role faults: another employee's record, a level not held, a decided re
         staffId: '1002',
         device_id: 'hardening-device',
       }),
-      unchanged: () => app.db.prepare('SELECT * FROM devices ORDER BY id').all(),
+      unchanged: () => sqliteOf(app.db).prepare('SELECT * FROM devices ORDER BY id').all(),
     },
   ];
 
@@ -490,7 +495,7 @@ describe('a request that a level has decided cannot be deleted', () => {
           ? ''
           : `JOIN leave_types t ON t.id = r.leave_type_id AND t.is_sick = ${entry.sick}`;
       // A request of 1001 with two levels or more, laid back to waiting at its first level (held by 1002).
-      const first = app.db
+      const first = sqliteOf(app.db)
         .prepare(
           `SELECT a.id, a.request_id, a.authority_level_id FROM ${entry.approvals} a
            JOIN ${entry.requests} r ON r.id = a.request_id ${sickFilter}
@@ -501,10 +506,10 @@ describe('a request that a level has decided cannot be deleted', () => {
         .get() as { id: number; request_id: number; authority_level_id: number } | undefined;
       expect(first, 'a request of 1001 with a chain of two levels').toBeDefined();
       if (!first) return;
-      app.db
+      sqliteOf(app.db)
         .prepare(`UPDATE ${entry.requests} SET status = 0, current_level_id = ? WHERE id = ?`)
         .run(first.authority_level_id, first.request_id);
-      app.db
+      sqliteOf(app.db)
         .prepare(
           `UPDATE ${entry.approvals} SET status = CASE WHEN id = ? THEN 0 END, approver_id = NULL,
              decided_at = NULL WHERE request_id = ?`,
@@ -523,8 +528,10 @@ describe('a request that a level has decided cannot be deleted', () => {
       });
       expect(approved.statusCode, approved.body).toBe(200);
       const rows = () => [
-        app.db.prepare(`SELECT * FROM ${entry.requests} WHERE id = ?`).get(waiting.request_id),
-        app.db.prepare(`SELECT * FROM ${entry.approvals} WHERE request_id = ?`).all(waiting.request_id),
+        sqliteOf(app.db).prepare(`SELECT * FROM ${entry.requests} WHERE id = ?`).get(waiting.request_id),
+        sqliteOf(app.db)
+          .prepare(`SELECT * FROM ${entry.approvals} WHERE request_id = ?`)
+          .all(waiting.request_id),
       ];
       const before = rows();
       const answer = await app.inject({
@@ -560,7 +567,7 @@ describe('hostile and malformed values in every query key and form field', () =>
     ['lone surrogate', 'a\uD800b'],
   ];
   const routesWithInputs = allRoutes.filter((route) => inputSchemaOf(route) !== undefined);
-  const staffCount = () => app.db.prepare('SELECT count(*) FROM staff').pluck().get();
+  const staffCount = () => sqliteOf(app.db).prepare('SELECT count(*) FROM staff').pluck().get();
 
   it.each(routesWithInputs.map((route) => [route.path, route] as const))(
     '%s',
@@ -672,8 +679,8 @@ describe('hostile and malformed values in every query key and form field', () =>
   });
 
   it('the database holds together afterwards', () => {
-    expect(app.db.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(app.db.pragma('foreign_key_check')).toEqual([]);
+    expect(sqliteOf(app.db).pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(sqliteOf(app.db).pragma('foreign_key_check')).toEqual([]);
   });
 });
 

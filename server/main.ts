@@ -1,7 +1,8 @@
-import { buildApp } from './app';
+import { buildApp, numberFromEnv } from './app';
 import { provisioningCode } from './lib/provisioning';
+import { closeOnSignals, defaultShutdownSeconds } from './lib/shutdown';
 import { createCompanyRepository } from './repositories/company';
-import { readDemoSignIns } from './seed/index';
+import { demoSignInsOf } from './seed/index';
 
 const port = Number(process.env.PORT ?? 8080);
 const dataDir = process.env.OSTREL_DATA_DIR ?? 'data';
@@ -16,31 +17,17 @@ const app = await buildApp({
   logger: true,
 });
 
-let closing = false;
-async function shutDown(signal: string): Promise<void> {
-  if (closing) return;
-  closing = true;
-  app.log.info({ signal }, 'Shutting down');
-  try {
-    await app.close();
-    process.exit(0);
-  } catch (error) {
-    app.log.error({ err: error }, 'Shutdown failed');
-    process.exit(1);
-  }
-}
-process.once('SIGINT', () => void shutDown('SIGINT'));
-process.once('SIGTERM', () => void shutDown('SIGTERM'));
+closeOnSignals(app, numberFromEnv('OSTREL_SHUTDOWN_SECONDS') ?? defaultShutdownSeconds);
 
 await app.listen({ port, host: process.env.HOST ?? '0.0.0.0' });
 
-const company = createCompanyRepository(app.db).companyName();
+const company = await createCompanyRepository(app.db).companyName();
 const lines = [
   `Ostrel is running at ${publicUrl}`,
   `Provisioning page: ${publicUrl}provision`,
   `Contract: ${publicUrl}docs (OpenAPI document: ${publicUrl}openapi.json)`,
   `Provisioning code: ${provisioningCode(app.config.publicUrl ?? publicUrl, company)}`,
-  ...readDemoSignIns(app.config.dataDir).map(
+  ...(await demoSignInsOf(app.db, app.config.dataDir)).map(
     (signIn) => `staff id ${signIn.staffId}  password ${signIn.password}  (${signIn.role})`,
   ),
 ];

@@ -5,10 +5,11 @@ import { createAccountsRepository } from '../repositories/accounts';
 const usage = 'Usage: npm run admin -- revoke-sessions <staff id>';
 
 /**
- * Administrator commands on the data folder (`OSTREL_DATA_DIR`, default ./data), safe beside a running
- * server. `revoke-sessions <staff id>` ends every sign-in of a staff member, for a lost phone.
+ * Administrator commands on the data folder (`OSTREL_DATA_DIR`, default ./data), or on the PostgreSQL
+ * database of `OSTREL_DATABASE_URL` when it is set, safe beside running servers. `revoke-sessions <staff id>`
+ * ends every sign-in of a staff member, for a lost phone.
  */
-function main(args: readonly string[]): number {
+async function main(args: readonly string[]): Promise<number> {
   const [command, staffText, ...rest] = args;
   if (command !== 'revoke-sessions' || staffText === undefined || rest.length > 0) {
     console.error(usage);
@@ -20,25 +21,26 @@ function main(args: readonly string[]): number {
   }
   const staffId = Number(staffText);
   const dataDir = resolve(process.env.OSTREL_DATA_DIR ?? 'data');
-  const db = openDatabase(dataDir);
+  const databaseUrl = process.env.OSTREL_DATABASE_URL || undefined;
+  const db = await openDatabase({ dataDir, databaseUrl });
   try {
     const accounts = createAccountsRepository(db);
-    if (!accounts.hasStaff(staffId)) {
-      console.error(`There is no staff member ${staffId} in ${dataDir}.`);
+    if (!(await accounts.hasStaff(staffId))) {
+      console.error(`There is no staff member ${staffId} in ${databaseUrl ? 'the database' : dataDir}.`);
       return 1;
     }
-    const ended = accounts.revokeAllOf(staffId);
+    const ended = await accounts.revokeAllOf(staffId);
     console.log(
       `Ended ${ended} sign-in(s) of staff ${staffId}: their refresh tokens no longer work. Access tokens already handed out stop working when they expire.`,
     );
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 try {
-  process.exitCode = main(process.argv.slice(2));
+  process.exitCode = await main(process.argv.slice(2));
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

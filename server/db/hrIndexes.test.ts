@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import { amendmentsOf } from '../repositories/amendments';
 import { queuesOf } from '../repositories/approvalQueues';
@@ -6,7 +7,7 @@ import { attendanceOf } from '../repositories/attendance';
 import { leaveOf } from '../repositories/leave';
 import { overtimeOf } from '../repositories/overtime';
 import { payrollOf } from '../repositories/payroll';
-import { type Db, openDatabase } from './index';
+import { openSqlite } from './index';
 
 /** Tables that grow with staff and months; a query must never walk one of them whole. */
 const growingTables = new Set([
@@ -27,8 +28,8 @@ const growingTables = new Set([
 ]);
 
 /** Every statement the HR repositories prepare, caught as they prepare them. */
-function preparedStatements(): { db: Db; sources: string[] } {
-  const db = openDatabase(':memory:');
+async function preparedStatements(): Promise<{ db: Database.Database; sources: string[] }> {
+  const db = await openSqlite(':memory:');
   const sources: string[] = [];
   const prepare = db.prepare.bind(db);
   (db as { prepare: unknown }).prepare = (source: string) => {
@@ -47,11 +48,11 @@ function preparedStatements(): { db: Db; sources: string[] } {
     repository(db);
   }
   (db as { prepare: unknown }).prepare = prepare;
-  return { db, sources };
+  return { db: db.sqlite, sources };
 }
 
 /** The plan of a statement, bound with as many nulls as it takes. */
-function planOf(db: Db, source: string): string[] {
+function planOf(db: Database.Database, source: string): string[] {
   const named = [...new Set([...source.matchAll(/[:@$]([A-Za-z_]\w*)/g)].map((match) => match[1] as string))];
   if (named.length > 0) {
     return db
@@ -84,9 +85,9 @@ function tablesByName(source: string): Map<string, string> {
   return names;
 }
 
-describe('HR queries', () => {
-  const { db, sources } = preparedStatements();
+const { db, sources } = await preparedStatements();
 
+describe('HR queries', () => {
   test('the repositories prepare their statements', () => {
     expect(sources.length).toBeGreaterThan(40);
   });

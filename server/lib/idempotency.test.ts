@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { sqliteOf } from '../db/sqlite';
 import { addDays } from '../repositories/calendar';
 import { type HrTestServer, startHrServer } from '../test/hrClient';
 import { keyReusedMessage } from './idempotency';
@@ -13,10 +14,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const count = (sql: string, staffId = 1001) =>
-  server.app.db.prepare<[number], number>(sql).pluck().get(staffId) ?? 0;
+  (sqliteOf(server.app.db).prepare<[number], number>(sql).pluck().get(staffId) as number | undefined) ?? 0;
 
 function pendingOvertimeOf(staffId: number) {
-  const row = server.app.db
+  const row = sqliteOf(server.app.db)
     .prepare<[number], { id: number; start: string }>(
       'SELECT id, start_time AS start FROM overtime_records WHERE staff_id = ? AND status = 0 ORDER BY id LIMIT 1',
     )

@@ -26,43 +26,46 @@ export interface Waiting {
 
 /**
  * Tells the holders of a level that a request of the kind waits in their queue, with what deciding it
- * from the notification needs (the item as their queue shows it).
+ * from the notification needs (the item as their queue shows it); resolves once it is sent off.
  */
-export function notifyQueue(app: FastifyInstance, kind: ApprovalKind, waiting: Waiting): void {
+export async function notifyQueue(app: FastifyInstance, kind: ApprovalKind, waiting: Waiting): Promise<void> {
   if (!app.hasDecorator('notifyStaff')) return;
   const approvals = approvalsOf(app.db);
   const { noun, title, queue } = kindTables[kind];
-  const holders = approvals.holders(waiting.levelId, waiting.businessUnitId);
+  const [holders, levelName] = await Promise.all([
+    approvals.holders(waiting.levelId, waiting.businessUnitId),
+    approvals.levelName(waiting.levelId),
+  ]);
   let decision: PushDecision | undefined;
   try {
-    decision = waitingDecision(app, kind, waiting, holders);
+    decision = await waitingDecision(app, kind, waiting, holders);
   } catch (error) {
     // The notice still goes out, only without its decision buttons.
     app.log.warn({ err: error, kind, requestId: waiting.id }, 'Push decision data not built');
   }
   notify(app, holders, {
     title: `${title} Approval`,
-    message: `A ${noun} waits for your decision at ${approvals.levelName(waiting.levelId)}.`,
+    message: `A ${noun} waits for your decision at ${levelName}.`,
     screen: queue,
     ...(decision ? { decision } : {}),
   });
 }
 
 /** The queue item of a waiting request as a holder's queue lists it, turned into the notice's decision. */
-function waitingDecision(
+async function waitingDecision(
   app: FastifyInstance,
   kind: ApprovalKind,
   waiting: Waiting,
   holders: readonly number[],
-): PushDecision | undefined {
-  const approvalId = approvalsOf(app.db).waitingApprovalId(kind, waiting.id, waiting.levelId);
+): Promise<PushDecision | undefined> {
+  const approvalId = await approvalsOf(app.db).waitingApprovalId(kind, waiting.id, waiting.levelId);
   if (approvalId === undefined) return undefined;
   const queues = queuesOf(app.db);
   // The page that starts right before the approval record holds just that item, for a holder who sees it.
   const range = { cursor: approvalId - 1, pageSize: 1 };
   const level = String(waiting.levelId);
   for (const holder of holders) {
-    const found = decisionOf[kind](queues, holder, waiting.levelId, range, level);
+    const found = await decisionOf[kind](queues, holder, waiting.levelId, range, level);
     if (found && found.approvalId === String(approvalId)) return found;
   }
   return undefined;
@@ -77,10 +80,16 @@ function requester(row: { Name: string; EmployeeNo: string }): string {
 
 const decisionOf: Record<
   ApprovalKind,
-  (queues: Queues, holder: number, levelId: number, range: Range, level: string) => PushDecision | undefined
+  (
+    queues: Queues,
+    holder: number,
+    levelId: number,
+    range: Range,
+    level: string,
+  ) => Promise<PushDecision | undefined>
 > = {
-  leave: (queues, holder, levelId, range, level) => {
-    const row: LeaveQueueRow | undefined = queues.leave.list(holder, levelId, 0, range)[0];
+  leave: async (queues, holder, levelId, range, level) => {
+    const row: LeaveQueueRow | undefined = (await queues.leave.list(holder, levelId, 0, range))[0];
     if (!row) return undefined;
     const approvalId = row.EmergencyLeaveApprovalID > 0 ? row.EmergencyLeaveApprovalID : row.LeaveApprovalID;
     return {
@@ -95,8 +104,8 @@ const decisionOf: Record<
       reason: row.Reason,
     };
   },
-  sick_leave: (queues, holder, levelId, range, level) => {
-    const row: SickLeaveQueueRow | undefined = queues.sickLeave.list(holder, levelId, 0, range)[0];
+  sick_leave: async (queues, holder, levelId, range, level) => {
+    const row: SickLeaveQueueRow | undefined = (await queues.sickLeave.list(holder, levelId, 0, range))[0];
     if (!row) return undefined;
     return {
       queue: 'approvalSickLeave',
@@ -110,8 +119,8 @@ const decisionOf: Record<
       reason: row.Reason,
     };
   },
-  time_amend: (queues, holder, levelId, range, level) => {
-    const row: TimeAmendQueueRow | undefined = queues.timeAmend.list(holder, levelId, 0, range)[0];
+  time_amend: async (queues, holder, levelId, range, level) => {
+    const row: TimeAmendQueueRow | undefined = (await queues.timeAmend.list(holder, levelId, 0, range))[0];
     if (!row) return undefined;
     return {
       queue: 'approvalTimeAmend',
@@ -125,8 +134,8 @@ const decisionOf: Record<
       reason: row.Reason,
     };
   },
-  overtime: (queues, holder, levelId, range, level) => {
-    const row: OvertimeQueueRow | undefined = queues.overtime.list(holder, levelId, 0, range)[0];
+  overtime: async (queues, holder, levelId, range, level) => {
+    const row: OvertimeQueueRow | undefined = (await queues.overtime.list(holder, levelId, 0, range))[0];
     if (!row) return undefined;
     return {
       queue: 'approvalOT',

@@ -1,5 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Db } from '../db/index';
+import { serverStateOf } from '../repositories/serverState';
 
 /**
  * Reads a secret file of the data folder, creating it with `create` on first use (mode 0600).
@@ -19,4 +21,18 @@ export function loadOrCreateSecret(dataDir: string, name: string, create: () => 
     throw error;
   }
   return value;
+}
+
+/**
+ * A secret every server process of one database must share: kept in the database on PostgreSQL (several
+ * processes, perhaps on several machines), in the data folder on SQLite (one machine, one file).
+ */
+export async function serverSecret(
+  db: Db,
+  dataDir: string,
+  name: string,
+  create: () => string,
+): Promise<string> {
+  if (db.engine === 'postgres') return serverStateOf(db).secret(name, create);
+  return loadOrCreateSecret(dataDir, name, create);
 }

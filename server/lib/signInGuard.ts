@@ -10,7 +10,8 @@
  *   cap, so attackers on many addresses cannot keep the real user out; a device key that fails often
  *   stops counting as known.
  *
- * Counters live in memory (a restart forgets them) and are bounded in number.
+ * Counters live in memory (a restart forgets them) and are bounded in number, or, when several server
+ * processes share one PostgreSQL database, in the database (`server/lib/sharedCounters.ts`).
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
@@ -45,7 +46,7 @@ export const signInLimits = {
 
 export type SignInLimits = { -readonly [K in keyof typeof signInLimits]: number };
 
-interface Counter {
+export interface Counter {
   failures: number;
   /** When the counter's window started, or the last failure (ms). */
   since: number;
@@ -73,11 +74,57 @@ function boundedMap<V>(max: number) {
   };
 }
 
-export function createSignInGuard(options: SignInGuardOptions) {
+/** The guard's three kinds of counter. */
+export type CounterKind = 'pair' | 'account' | 'deviceKey';
+
+/** What a counter of each kind holds. */
+export interface CounterValues {
+  pair: Counter;
+  account: Counter;
+  deviceKey: number;
+}
+
+/**
+ * Where the guard keeps its counters: in this process's memory, or in a store that every server process
+ * shares. `exclusive` runs the reads and writes of one attempt on an account alone, so that simultaneous
+ * guesses, in one process or several, cannot all pass one check.
+ */
+export interface CounterStore {
+  get<K extends CounterKind>(kind: K, key: string): Promise<CounterValues[K] | undefined>;
+  set<K extends CounterKind>(kind: K, key: string, value: CounterValues[K]): Promise<void>;
+  delete(kind: CounterKind, key: string): Promise<void>;
+  exclusive<T>(account: string, work: () => Promise<T>): Promise<T>;
+}
+
+/** Counters in memory (a restart forgets them), bounded in number; one attempt per account at a time. */
+export function memoryCounters(maxEntries: number = signInLimits.maxEntries): CounterStore {
+  const maps = {
+    pair: boundedMap<Counter>(maxEntries),
+    account: boundedMap<Counter>(maxEntries),
+    deviceKey: boundedMap<number>(maxEntries),
+  };
+  const turns = new Map<string, Promise<unknown>>();
+  return {
+    get: async (kind, key) => maps[kind].get(key) as CounterValues[typeof kind] | undefined,
+    set: async (kind, key, value) =>
+      (maps[kind] as ReturnType<typeof boundedMap<typeof value>>).set(key, value),
+    delete: async (kind, key) => maps[kind].delete(key),
+    exclusive(account, work) {
+      const previous = turns.get(account) ?? Promise.resolve();
+      const next = previous.then(work, work);
+      const settled = next.catch(() => {});
+      turns.set(account, settled);
+      void settled.then(() => {
+        if (turns.get(account) === settled) turns.delete(account);
+      });
+      return next;
+    },
+  };
+}
+
+export function createSignInGuard(options: SignInGuardOptions & { counters?: CounterStore }) {
   const limits = { ...signInLimits, ...options };
-  const pairs = boundedMap<Counter>(limits.maxEntries);
-  const accounts = boundedMap<Counter>(limits.maxEntries);
-  const keyFailures = boundedMap<number>(limits.maxEntries);
+  const counters = options.counters ?? memoryCounters(limits.maxEntries);
 
   const mac = (account: string, nonce: string) =>
     createHmac('sha256', options.secret).update(`device-key\n${account}\n${nonce}`).digest('base64url');
@@ -94,10 +141,10 @@ export function createSignInGuard(options: SignInGuardOptions) {
   const pairKey = (account: string, address: string) => `${account}\n${address}`;
   const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
-  function accountCounter(account: string, at: number): Counter | undefined {
-    const counter = accounts.get(account);
+  async function accountCounter(account: string, at: number): Promise<Counter | undefined> {
+    const counter = await counters.get('account', account);
     if (counter && at - counter.since > limits.accountWindowSeconds * 1000) {
-      accounts.delete(account);
+      await counters.delete('account', account);
       return undefined;
     }
     return counter;
@@ -108,58 +155,75 @@ export function createSignInGuard(options: SignInGuardOptions) {
      * A hold on this attempt, or undefined when its password may be checked; the attempt then counts as
      * failed until `succeeded` says otherwise, so that simultaneous guesses cannot all pass one check.
      */
-    begin(account: string, address: string, deviceKey: string | undefined): Hold | undefined {
-      const at = options.now();
-      const pair = pairs.get(pairKey(account, address));
-      if (pair && at < pair.nextAt) {
-        const waitSeconds = seconds(pair.nextAt - at);
-        return {
-          waitSeconds,
-          message: `Too many failed sign-ins for this staff id. Please wait ${waitSeconds} second(s) and try again.`,
-        };
-      }
-      const counter = accountCounter(account, at);
-      if (counter && counter.failures >= limits.accountCap) {
-        const nonce = nonceOf(account, deviceKey);
-        const known = nonce !== undefined && (keyFailures.get(nonce) ?? 0) < limits.deviceKeyFailures;
-        if (!known) {
-          const waitSeconds = seconds(counter.since + limits.accountWindowSeconds * 1000 - at);
+    begin(account: string, address: string, deviceKey: string | undefined): Promise<Hold | undefined> {
+      return counters.exclusive(account, async () => {
+        const at = options.now();
+        const pair = await counters.get('pair', pairKey(account, address));
+        if (pair && at < pair.nextAt) {
+          const waitSeconds = seconds(pair.nextAt - at);
           return {
             waitSeconds,
-            message: `Too many failed sign-ins for this staff id. Please try again in ${Math.ceil(waitSeconds / 60)} minute(s), or sign in on a device you have signed in with before.`,
+            message: `Too many failed sign-ins for this staff id. Please wait ${waitSeconds} second(s) and try again.`,
           };
         }
-      }
-      fail(account, address, deviceKey, at);
-      return undefined;
+        const counter = await accountCounter(account, at);
+        if (counter && counter.failures >= limits.accountCap) {
+          const nonce = nonceOf(account, deviceKey);
+          const known =
+            nonce !== undefined && ((await counters.get('deviceKey', nonce)) ?? 0) < limits.deviceKeyFailures;
+          if (!known) {
+            const waitSeconds = seconds(counter.since + limits.accountWindowSeconds * 1000 - at);
+            return {
+              waitSeconds,
+              message: `Too many failed sign-ins for this staff id. Please try again in ${Math.ceil(waitSeconds / 60)} minute(s), or sign in on a device you have signed in with before.`,
+            };
+          }
+        }
+        await fail(account, address, deviceKey, at);
+        return undefined;
+      });
     },
 
     /** Takes back the failure `begin` counted, clears the pair's delays, and answers the device key to hand out. */
-    succeeded(account: string, address: string, deviceKey: string | undefined): string {
-      pairs.delete(pairKey(account, address));
-      const counter = accounts.get(account);
-      if (counter) accounts.set(account, { ...counter, failures: Math.max(0, counter.failures - 1) });
-      const shown = nonceOf(account, deviceKey);
-      if (shown !== undefined && deviceKey) {
-        keyFailures.delete(shown);
-        return deviceKey;
-      }
-      const nonce = randomBytes(16).toString('base64url');
-      return `${nonce}.${mac(account, nonce)}`;
+    succeeded(account: string, address: string, deviceKey: string | undefined): Promise<string> {
+      return counters.exclusive(account, async () => {
+        await counters.delete('pair', pairKey(account, address));
+        const counter = await counters.get('account', account);
+        if (counter) {
+          await counters.set('account', account, { ...counter, failures: Math.max(0, counter.failures - 1) });
+        }
+        const shown = nonceOf(account, deviceKey);
+        if (shown !== undefined && deviceKey) {
+          await counters.delete('deviceKey', shown);
+          return deviceKey;
+        }
+        const nonce = randomBytes(16).toString('base64url');
+        return `${nonce}.${mac(account, nonce)}`;
+      });
     },
   };
 
-  function fail(account: string, address: string, deviceKey: string | undefined, at: number): void {
+  async function fail(
+    account: string,
+    address: string,
+    deviceKey: string | undefined,
+    at: number,
+  ): Promise<void> {
     const key = pairKey(account, address);
-    const failures = (pairs.get(key)?.failures ?? 0) + 1;
+    const failures = ((await counters.get('pair', key))?.failures ?? 0) + 1;
     // The delay follows the failure that used up the free ones: 1 s, then 2 s, 4 s ...
     const extra = failures - limits.freeFailures + 1;
     const delay = extra > 0 ? Math.min(2 ** (extra - 1), limits.maxDelaySeconds) * 1000 : 0;
-    pairs.set(key, { failures, since: at, nextAt: at + delay });
-    const counter = accountCounter(account, at);
-    accounts.set(account, { failures: (counter?.failures ?? 0) + 1, since: counter?.since ?? at, nextAt: 0 });
+    await counters.set('pair', key, { failures, since: at, nextAt: at + delay });
+    const counter = await accountCounter(account, at);
+    await counters.set('account', account, {
+      failures: (counter?.failures ?? 0) + 1,
+      since: counter?.since ?? at,
+      nextAt: 0,
+    });
     const nonce = nonceOf(account, deviceKey);
-    if (nonce !== undefined) keyFailures.set(nonce, (keyFailures.get(nonce) ?? 0) + 1);
+    if (nonce !== undefined)
+      await counters.set('deviceKey', nonce, ((await counters.get('deviceKey', nonce)) ?? 0) + 1);
   }
 }
 

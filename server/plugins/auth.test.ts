@@ -47,11 +47,11 @@ describe('access tokens through the cache', () => {
     const { token } = await server.app.tokens.issue(1003);
     const header = bearer(token, '1003').authorization;
     expect((await call(header)).statusCode).toBe(200);
-    server.app.db.prepare('UPDATE staff SET active = 0 WHERE id = 1003').run();
+    await server.app.db.prepare('UPDATE staff SET active = 0 WHERE id = 1003').run();
     try {
       expect((await call(header)).statusCode).toBe(401);
     } finally {
-      server.app.db.prepare('UPDATE staff SET active = 1 WHERE id = 1003').run();
+      await server.app.db.prepare('UPDATE staff SET active = 1 WHERE id = 1003').run();
     }
   });
 

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { compactVerify, errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { Unauthorized } from '../lib/errors';
-import { loadOrCreateSecret } from '../lib/secrets';
+import { serverSecret } from '../lib/secrets';
 import { createStaffRepository } from '../repositories/staff';
 
 /** A valid access token's identity. */
@@ -115,7 +115,9 @@ export function createTokenCache(limit: number) {
 export default fp(
   async (app) => {
     const { dataDir, accessTokenSeconds, now } = app.config;
-    const secret = loadOrCreateSecret(dataDir, 'token-secret', () => randomBytes(32).toString('base64url'));
+    const secret = await serverSecret(app.db, dataDir, 'token-secret', () =>
+      randomBytes(32).toString('base64url'),
+    );
     // Imported once: handing jose the raw bytes would import the key again on every request.
     const key = await crypto.subtle.importKey(
       'raw',
@@ -182,7 +184,9 @@ export default fp(
       const header = parseAuthHeader(request.headers.authorization);
       if (!header) throw new Unauthorized();
       const identity = await tokens.verify(header.token);
-      if (identity.staffId !== header.staffId || !staff.isActive(identity.staffId)) throw new Unauthorized();
+      if (identity.staffId !== header.staffId || !(await staff.isActive(identity.staffId))) {
+        throw new Unauthorized();
+      }
       request.staffId = identity.staffId;
     }
 

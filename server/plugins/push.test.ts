@@ -64,7 +64,7 @@ describe('push notifications', () => {
   ])('never fail the caller: $label', async ({ staffId, status, left }) => {
     failWith = status;
     await expect(server.app.notifyStaff([staffId], { title: 't', message: 'm' })).resolves.toBeUndefined();
-    const count = server.app.db
+    const count = await server.app.db
       .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = ?')
       .pluck()
       .get(staffId);
@@ -73,7 +73,7 @@ describe('push notifications', () => {
 
   it('never posts to a kept subscription whose address is local', async () => {
     for (const endpoint of ['https://localhost./x', 'https://10.0.0.1/x', 'https://intranet/x']) {
-      server.app.db
+      await server.app.db
         .prepare(
           "INSERT INTO push_subscriptions (staff_id, endpoint, p256dh, auth, updated_at) VALUES (1004, ?, 'k', 'a', '2026-01-01T00:00:00')",
         )

@@ -3,7 +3,7 @@ import * as webpush from 'web-push';
 import { type PushNotice, pushKeyRoute } from '../../src/contract/push';
 import { addContractRoute } from '../lib/contract';
 import { endpointProblem, guardedAgent, type Resolver } from '../lib/pushTargets';
-import { loadOrCreateSecret } from '../lib/secrets';
+import { serverSecret } from '../lib/secrets';
 import { createDevicesRepository, type PushSubscriptionRow } from '../repositories/devices';
 
 /** Sends one notification to one subscription; replaced in tests. */
@@ -32,7 +32,7 @@ export interface PushOptions {
 export default fp<PushOptions>(
   async (app, options) => {
     const keys = JSON.parse(
-      loadOrCreateSecret(app.config.dataDir, 'vapid-keys.json', () =>
+      await serverSecret(app.db, app.config.dataDir, 'vapid-keys.json', () =>
         JSON.stringify(webpush.generateVAPIDKeys()),
       ),
     ) as { publicKey: string; privateKey: string };
@@ -59,7 +59,7 @@ export default fp<PushOptions>(
     async function notifyStaff(staffIds: readonly number[], message: PushNotice): Promise<void> {
       try {
         const payload = JSON.stringify(message);
-        const subscriptions = devices.subscriptionsOf([...new Set(staffIds)]);
+        const subscriptions = await devices.subscriptionsOf([...new Set(staffIds)]);
         await Promise.all(
           subscriptions.map(async (subscription) => {
             // Kept before the address rules tightened, or written by hand: never posted to.
@@ -74,7 +74,7 @@ export default fp<PushOptions>(
               await send(subscription, payload);
             } catch (error) {
               const status = (error as { statusCode?: number }).statusCode;
-              if (status === 404 || status === 410) devices.deleteSubscription(subscription.endpoint);
+              if (status === 404 || status === 410) await devices.deleteSubscription(subscription.endpoint);
               app.log.warn(
                 { staffId: subscription.staffId, status, reason: (error as Error).message },
                 'Push notification not sent',

@@ -44,7 +44,7 @@ export function createAccountsRepository(db: Db) {
   const findToken = db.prepare<[string], RefreshTokenRow>(`
     SELECT id, staff_id AS staffId, access_token_id AS accessTokenId, family, issued_at AS issuedAt,
            expires_at AS expiresAt, replaced_at AS replacedAt
-    FROM refresh_tokens WHERE token_hash = ?`);
+    FROM refresh_tokens r WHERE token_hash = ?${db.dialect.forUpdate('r')}`);
   const markReplaced = db.prepare<[number, number]>(
     'UPDATE refresh_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL',
   );
@@ -57,30 +57,32 @@ export function createAccountsRepository(db: Db) {
   const staffExists = db.prepare<[number], number>('SELECT 1 FROM staff WHERE id = ?').pluck();
 
   return {
-    findCredentials(staffId: number): Credentials | undefined {
-      const row = credentials.get(staffId);
+    async findCredentials(staffId: number): Promise<Credentials | undefined> {
+      const row = await credentials.get(staffId);
       return (
         row && { staffId: row.staffId, passwordHash: row.passwordHash, isSupervisor: row.isSupervisor === 1 }
       );
     },
-    setPasswordHash: (staffId: number, hash: string): void => void setPassword.run(hash, staffId),
-    saveRefreshToken: (token: NewRefreshToken): void => void insertToken.run(token),
-    findRefreshToken: (tokenHash: string): RefreshTokenRow | undefined => findToken.get(tokenHash),
+    setPasswordHash: async (staffId: number, hash: string): Promise<void> =>
+      void (await setPassword.run(hash, staffId)),
+    saveRefreshToken: async (token: NewRefreshToken): Promise<void> => void (await insertToken.run(token)),
+    /** A stored token; inside a transaction its row stays locked until the transaction ends (PostgreSQL). */
+    findRefreshToken: (tokenHash: string): Promise<RefreshTokenRow | undefined> => findToken.get(tokenHash),
     /** Marks a token exchanged; false when it already was (another exchange won). */
-    markReplaced: (id: number, at: number): boolean => markReplaced.run(at, id).changes === 1,
-    revokeFamily: (family: string): void => void revokeFamily.run(family),
+    markReplaced: async (id: number, at: number): Promise<boolean> => (await markReplaced.run(at, id)) === 1,
+    revokeFamily: async (family: string): Promise<void> => void (await revokeFamily.run(family)),
     /** Drops expired tokens; exchanged ones stay until then, so that a replayed one can be detected. */
-    deleteExpired: (now: number): void => void deleteExpired.run(now),
+    deleteExpired: async (now: number): Promise<void> => void (await deleteExpired.run(now)),
     /** Whether the staff id names a staff member, active or not. */
-    hasStaff: (staffId: number): boolean => staffExists.get(staffId) !== undefined,
+    hasStaff: async (staffId: number): Promise<boolean> => (await staffExists.get(staffId)) !== undefined,
     /** Ends every sign-in of a staff member (a lost phone); answers how many there were. */
-    revokeAllOf: (staffId: number): number =>
-      db.transaction(() => {
-        const families = familiesOf.get(staffId) ?? 0;
-        revokeStaff.run(staffId);
+    revokeAllOf: (staffId: number): Promise<number> =>
+      db.transaction(async () => {
+        const families = (await familiesOf.get(staffId)) ?? 0;
+        await revokeStaff.run(staffId);
         return families;
-      })(),
-    transaction: <T>(work: () => T): T => db.transaction(work)(),
+      }),
+    transaction: <T>(work: () => Promise<T>): Promise<T> => db.transaction(work),
   };
 }
 

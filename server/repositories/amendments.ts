@@ -72,33 +72,40 @@ function createAmendmentRepository(db: Db) {
      WHERE staff_id = ? AND attend_date = ?`,
   );
 
-  const create = db.transaction((request: NewAmendment) => {
+  // Two filings of one staff member at once: the second waits, then finds the first.
+  const lockStaff = db.prepare<[number]>(
+    `SELECT s.id FROM staff s WHERE s.id = ?${db.dialect.forUpdate('s')}`,
+  );
+
+  async function create(request: NewAmendment) {
+    await lockStaff.get(request.staffId);
     if (request.date > request.today) {
       refuse(
         `Time amendments can only be requested for past days or today; ${readableDate(request.date)} is in the future.`,
       );
     }
     const time = `${request.date}T${request.time.length === 5 ? `${request.time}:00` : request.time}`;
-    if (sameMoment.get(request.staffId, request.date, time)) {
+    if (await sameMoment.get(request.staffId, request.date, time)) {
       refuse(
         `You already have a time amend request for ${readableDate(request.date)} at ${request.time.slice(0, 5)}.`,
       );
     }
-    const id = Number(
-      insert.run(request.staffId, request.date, time, request.reason, request.now).lastInsertRowid,
-    );
-    return { id, ...approvals.startChain('time_amend', id, request.staffId) };
-  });
+    const id = await insert.insert(request.staffId, request.date, time, request.reason, request.now);
+    return { id, ...(await approvals.startChain('time_amend', id, request.staffId)) };
+  }
 
   return {
     /** A staff member's amendment requests for days between two dates, both included. */
-    list(staffId: number, from: string, to: string): AmendRow[] {
-      return list.all(staffId, from, to).map((row) => ({ ...row, Deletable: Boolean(row.Deletable) }));
+    async list(staffId: number, from: string, to: string): Promise<AmendRow[]> {
+      return (await list.all(staffId, from, to)).map((row) => ({
+        ...row,
+        Deletable: Boolean(row.Deletable),
+      }));
     },
 
     /** Refuses unless the amendment request belongs to the staff member. */
-    requireOwn(staffId: number, requestId: number): void {
-      if (owner.get(requestId)?.staff_id !== staffId) {
+    async requireOwn(staffId: number, requestId: number): Promise<void> {
+      if ((await owner.get(requestId))?.staff_id !== staffId) {
         refuse(
           'This time amend request could not be found among your requests. Reload the list and try again.',
         );
@@ -107,24 +114,24 @@ function createAmendmentRepository(db: Db) {
 
     /** Files an amendment request for a past day (or today) and starts its approval chain. */
     create(request: NewAmendment) {
-      return create.immediate(request);
+      return db.transaction(() => create(request));
     },
 
     /**
      * Puts an approved amendment into the attendance record: a punch at the requested time, which becomes
      * the day's time in (before 13:00, with its lateness against the duty start) or time out.
      */
-    applyToAttendance(requestId: number): void {
-      const amendment = approved.get(requestId);
+    async applyToAttendance(requestId: number): Promise<void> {
+      const amendment = await approved.get(requestId);
       if (!amendment) return;
       const { staff_id: staffId, requested_date: date, requested_time: moment } = amendment;
       const timeIn = moment.slice(11) < '13:00:00';
-      putPunch.run(staffId, moment, timeIn ? 0 : 1);
+      await putPunch.run(staffId, moment, timeIn ? 0 : 1);
       if (!timeIn) {
-        setTimeOut.run(moment, staffId, date);
+        await setTimeOut.run(moment, staffId, date);
         return;
       }
-      const duty = /^(\d{2}):(\d{2})/.exec(dutyStart.get(staffId, date) ?? '');
+      const duty = /^(\d{2}):(\d{2})/.exec((await dutyStart.get(staffId, date)) ?? '');
       const minutes = (hours: string, mins: string) => Number(hours) * 60 + Number(mins);
       const late = duty
         ? Math.max(
@@ -132,19 +139,19 @@ function createAmendmentRepository(db: Db) {
             minutes(moment.slice(11, 13), moment.slice(14, 16)) - minutes(duty[1] ?? '0', duty[2] ?? '0'),
           )
         : 0;
-      setTimeIn.run(moment, late, late > 0 ? 'Late' : 'Present', staffId, date);
+      await setTimeIn.run(moment, late, late > 0 ? 'Late' : 'Present', staffId, date);
     },
 
     /** Deletes one of the staff member's own amendment requests while no level has decided it. */
-    delete(staffId: number, requestId: number): void {
-      if (remove.run(requestId, staffId).changes === 1) return;
-      const request = owner.get(requestId);
+    async delete(staffId: number, requestId: number): Promise<void> {
+      if ((await remove.run(requestId, staffId)) === 1) return;
+      const request = await owner.get(requestId);
       if (request?.staff_id !== staffId) {
         refuse(
           'This time amend request could not be found among your requests. Reload the list and try again.',
         );
       }
-      const decided = approvals.decidedText('time_amend', requestId) ?? decidedWords[request.status];
+      const decided = (await approvals.decidedText('time_amend', requestId)) ?? decidedWords[request.status];
       refuse(`This time amend request has already been ${decided}, so it can no longer be deleted.`);
     },
   };

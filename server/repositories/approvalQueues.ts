@@ -8,9 +8,9 @@ import { perDatabase } from './perDatabase';
  * a supervisor's own requests to the other holders. A page is read from the page index in approval id
  * order, after the cursor, and the read stops once the page is full.
  */
-function queueFrom(kind: ApprovalKind): string {
+function queueFrom(db: Db, kind: ApprovalKind): string {
   const { requests, approvals } = kindTables[kind];
-  return `FROM ${approvals} a INDEXED BY ${approvals}_page
+  return `FROM ${approvals} a ${db.dialect.indexedBy(`${approvals}_page`)}
     JOIN ${requests} r ON r.id = a.request_id
     JOIN staff s ON s.id = r.staff_id`;
 }
@@ -29,11 +29,11 @@ function queueWhere(direction: Direction): string {
  * supervisor's own requests there (which the queue leaves out). CROSS JOIN keeps the holder rows as the
  * outer loop, so that the own requests are found by all four columns of the queue index.
  */
-function totalSql(kind: ApprovalKind): string {
+function totalSql(db: Db, kind: ApprovalKind): string {
   const { approvals } = kindTables[kind];
   return `SELECT coalesce(sum(c.total), 0) - (
       SELECT count(*) FROM authority_holders h2
-      CROSS JOIN ${approvals} a ON a.authority_level_id = h2.authority_level_id
+      ${db.dialect.crossJoin} ${approvals} a ON a.authority_level_id = h2.authority_level_id
         AND a.business_unit_id = h2.business_unit_id AND a.status = :status AND a.requester_id = h2.staff_id
       WHERE h2.staff_id = :staffId AND h2.authority_level_id = :levelId)
     FROM authority_holders h
@@ -99,8 +99,8 @@ interface QueueArgs {
   levelId: number;
   /** Approval id after which (in the queue's order) the read starts. */
   cursor: number;
-  /** Items to read; -1 for all. */
-  limit: number;
+  /** Items to read; the dialect's `allRows` for all. */
+  limit: number | null;
 }
 
 /** Where a queue read starts and how much it reads. */
@@ -128,57 +128,57 @@ function createQueueRepository(db: Db) {
     r.id AS RequestID, a.id AS ${sick ? 'SickLeaveApprovalID' : 'LeaveApprovalID, 0 AS EmergencyLeaveApprovalID'}`;
   const select: Record<ApprovalKind, (direction: Direction) => string> = {
     leave: (direction: Direction) =>
-      `SELECT ${leaveFields(false)} ${queueFrom('leave')}
+      `SELECT ${leaveFields(false)} ${queueFrom(db, 'leave')}
        JOIN leave_types t ON t.id = r.leave_type_id ${queueWhere(direction)}`,
     sick_leave: (direction: Direction) =>
-      `SELECT ${leaveFields(true)} ${queueFrom('sick_leave')} ${queueWhere(direction)}`,
+      `SELECT ${leaveFields(true)} ${queueFrom(db, 'sick_leave')} ${queueWhere(direction)}`,
     time_amend: (direction: Direction) =>
       `SELECT ${requester}, ${statusWordsSql('amend_approvals')} AS ApprovalStatusWords,
          r.requested_time AS RequestedTime, r.reason AS Reason, r.id AS AmendRequestID,
          a.id AS AttendanceAmendRequestApprovalID
-       ${queueFrom('time_amend')} ${queueWhere(direction)}`,
+       ${queueFrom(db, 'time_amend')} ${queueWhere(direction)}`,
     overtime: (direction: Direction) =>
       `SELECT ${requester}, ${statusWordsSql('overtime_approvals')} AS ApprovalStatusWords,
          r.start_time AS StartTime, r.end_time AS EndTime, r.weekday_minutes AS WeekDay,
          r.weekend_minutes AS WeekEnd, r.work_done AS WorkDone, r.id AS OvertimeID,
          a.id AS OvertimeRecordApprovalID
-       ${queueFrom('overtime')} ${queueWhere(direction)}`,
+       ${queueFrom(db, 'overtime')} ${queueWhere(direction)}`,
   };
   /** Pending items oldest first (the order they are worked through); decided ones newest first. */
   function byStatus<Row extends object>(kind: ApprovalKind, idField: keyof Row & string) {
     const pending = db.prepare<QueueArgs, Row>(select[kind]('ASC'));
     const decided = db.prepare<QueueArgs, Row>(select[kind]('DESC'));
     const total = db
-      .prepare<{ status: number; staffId: number; levelId: number }, number>(totalSql(kind))
+      .prepare<{ status: number; staffId: number; levelId: number }, number>(totalSql(db, kind))
       .pluck();
-    function list(staffId: number, levelId: number, status: number, range: QueueRange = {}): Row[] {
+    function list(staffId: number, levelId: number, status: number, range: QueueRange = {}): Promise<Row[]> {
       return (status === 0 ? pending : decided).all({
         status,
         staffId,
         levelId,
-        cursor: range.cursor ?? (status === 0 ? 0 : Number.MAX_SAFE_INTEGER),
-        limit: range.pageSize ?? -1,
+        cursor: range.cursor ?? (status === 0 ? 0 : db.dialect.maxId),
+        limit: range.pageSize ?? db.dialect.allRows,
       });
     }
     return {
       /** The whole queue, or the part of it that the range names. */
       list,
       /** Items at the level and status: the size of the whole queue, on all its pages. */
-      total: (staffId: number, levelId: number, status: number): number =>
-        total.get({ status, staffId, levelId }) ?? 0,
+      total: async (staffId: number, levelId: number, status: number): Promise<number> =>
+        (await total.get({ status, staffId, levelId })) ?? 0,
       /** One page and the size of the whole queue; one item more is read to tell whether a next page exists. */
-      page(
+      async page(
         staffId: number,
         levelId: number,
         status: number,
         range: QueueRange & { pageSize: number },
-      ): QueuePageOf<Row> {
-        const rows = list(staffId, levelId, status, { ...range, pageSize: range.pageSize + 1 });
+      ): Promise<QueuePageOf<Row>> {
+        const rows = await list(staffId, levelId, status, { ...range, pageSize: range.pageSize + 1 });
         const items = rows.slice(0, range.pageSize);
         const last = items.at(-1);
         return {
           items,
-          total: total.get({ status, staffId, levelId }) ?? 0,
+          total: (await total.get({ status, staffId, levelId })) ?? 0,
           next: rows.length > range.pageSize && last ? Number(last[idField]) : null,
         };
       },

@@ -17,9 +17,9 @@ const dataDir = mkdtempSync(join(tmpdir(), 'ostrel-race-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 test('two server processes approving one request at once: exactly one decides it', async () => {
-  const db = openDatabase(dataDir);
-  seedDemo(db, { today: new Date(), staffCount: 8, months: 1 });
-  const filed = leaveOf(db).create({
+  const db = await openDatabase(dataDir);
+  await seedDemo(db, { today: new Date(), staffCount: 8, months: 1 });
+  const filed = await leaveOf(db).create({
     staffId: 1001,
     leaveTypeId: 2,
     sick: false,
@@ -28,11 +28,11 @@ test('two server processes approving one request at once: exactly one decides it
     reason: 'Family visit',
     now: '2026-01-05T09:00:00',
   });
-  const approvalId = db
+  const approvalId = await db
     .prepare<[number], number>('SELECT id FROM leave_approvals WHERE request_id = ? AND status = 0')
     .pluck()
     .get(filed.id);
-  db.close();
+  await db.close();
 
   const startAt = String(Date.now() + 2_500);
   const race = (supervisor: number) =>
@@ -57,8 +57,8 @@ test('two server processes approving one request at once: exactly one decides it
   expect(outcomes.filter((outcome) => outcome.decided)).toHaveLength(1);
   expect(outcomes.find((outcome) => !outcome.decided)?.message).toMatch(/already been decided/);
 
-  const check = openDatabase(dataDir);
-  const chain = approvalsOf(check).chain('leave', filed.id);
+  const check = await openDatabase(dataDir);
+  const chain = await approvalsOf(check).chain('leave', filed.id);
   expect(chain.filter((level) => level.SupervisorID !== null)).toHaveLength(1);
-  check.close();
+  await check.close();
 }, 30_000);

@@ -134,7 +134,7 @@ function prepareKind(db: Db, kind: ApprovalKind) {
        FROM ${approvals} a
        JOIN ${requests} r ON r.id = a.request_id
        JOIN authority_levels l ON l.id = a.authority_level_id
-       WHERE a.id = ?`,
+       WHERE a.id = ?${db.dialect.forUpdate('r')}`,
     ),
     nextApproval: db.prepare<[number, number], { id: number; authority_level_id: number }>(
       `SELECT id, authority_level_id FROM ${approvals}
@@ -176,7 +176,7 @@ function prepareKind(db: Db, kind: ApprovalKind) {
         `SELECT coalesce(sum(c.total), 0) - coalesce((
            SELECT count(*) FROM authority_holders h2
            JOIN authority_levels l2 ON l2.id = h2.authority_level_id AND l2.kind = :kind
-           CROSS JOIN ${approvals} a ON a.authority_level_id = h2.authority_level_id
+           ${db.dialect.crossJoin} ${approvals} a ON a.authority_level_id = h2.authority_level_id
              AND a.business_unit_id = h2.business_unit_id AND a.status = 0 AND a.requester_id = h2.staff_id
            WHERE h2.staff_id = :staffId), 0)
          FROM authority_holders h
@@ -190,9 +190,9 @@ function prepareKind(db: Db, kind: ApprovalKind) {
 }
 
 /** The pending requests of the holder `h` at the held level and unit, which his or her queue leaves out. */
-function ownPendingSql(table: string): string {
+function ownPendingSql(db: Db, table: string): string {
   // The queue index finds the holder's own rows by all four columns; the page index would walk the level.
-  return `(SELECT count(*) FROM ${table} o INDEXED BY ${table}_queue WHERE o.authority_level_id = h.authority_level_id
+  return `(SELECT count(*) FROM ${table} o ${db.dialect.indexedBy(`${table}_queue`)} WHERE o.authority_level_id = h.authority_level_id
     AND o.business_unit_id = h.business_unit_id AND o.status = 0 AND o.requester_id = h.staff_id)`;
 }
 
@@ -231,9 +231,9 @@ function prepareShared(db: Db) {
     // Per kind held: the kept pending counts of the levels held, less the supervisor's own pending requests.
     pendingByKind: db.prepare<[number], { kind: ApprovalKind; pending: number }>(
       `SELECT l.kind, coalesce(sum(c.total), 0) - sum(CASE l.kind
-           WHEN 'time_amend' THEN ${ownPendingSql('amend_approvals')}
-           WHEN 'overtime' THEN ${ownPendingSql('overtime_approvals')}
-           ELSE ${ownPendingSql('leave_approvals')} END) AS pending
+           WHEN 'time_amend' THEN ${ownPendingSql(db, 'amend_approvals')}
+           WHEN 'overtime' THEN ${ownPendingSql(db, 'overtime_approvals')}
+           ELSE ${ownPendingSql(db, 'leave_approvals')} END) AS pending
        FROM authority_holders h
        JOIN authority_levels l ON l.id = h.authority_level_id
        LEFT JOIN approval_counts c ON c.authority_level_id = h.authority_level_id
@@ -254,34 +254,34 @@ export function createApprovalRepository(db: Db) {
     ReturnType<typeof prepareKind>
   >;
 
-  const decide = db.transaction((kind: ApprovalKind, input: DecisionInput): Decision => {
+  async function decide(kind: ApprovalKind, input: DecisionInput): Promise<Decision> {
     const statements = byKind[kind];
     const { noun } = kindTables[kind];
-    const row = statements.approvalById.get(input.approvalId);
+    const row = await statements.approvalById.get(input.approvalId);
     if (!row || row.request_id !== input.requestId || row.kind !== kind) {
       refuse(`This ${noun} could not be found. Reload the list and try again.`);
     }
     if (row.authority_level_id !== input.levelId) {
       refuse(`This ${noun} is not in the queue of the authority level you selected.`);
     }
-    if (!shared.holdsFor.get(input.levelId, row.business_unit_id, input.supervisorId)) {
+    if (!(await shared.holdsFor.get(input.levelId, row.business_unit_id, input.supervisorId))) {
       refuse(`You do not hold ${row.level_name} for this staff member, so you cannot decide this ${noun}.`);
     }
     if (row.staff_id === input.supervisorId) {
       refuse(`You cannot approve or reject your own ${noun}.`);
     }
-    const next = input.approve ? statements.nextApproval.get(row.request_id, row.level_no) : undefined;
+    const next = input.approve ? await statements.nextApproval.get(row.request_id, row.level_no) : undefined;
     // The conditional update is the guard: of two supervisors deciding at once, only one changes the row.
     const changed = next
-      ? statements.forward.run(next.authority_level_id, row.request_id, input.levelId).changes
-      : statements.conclude.run(input.approve ? 1 : 2, row.request_id, input.levelId).changes;
+      ? await statements.forward.run(next.authority_level_id, row.request_id, input.levelId)
+      : await statements.conclude.run(input.approve ? 1 : 2, row.request_id, input.levelId);
     if (
       changed === 0 ||
-      statements.decideRow.run(input.approve ? 1 : 2, input.supervisorId, input.now, row.id).changes === 0
+      (await statements.decideRow.run(input.approve ? 1 : 2, input.supervisorId, input.now, row.id)) === 0
     ) {
       refuse(alreadyDecided(noun, row));
     }
-    if (next) statements.openRow.run(next.id);
+    if (next) await statements.openRow.run(next.id);
     return {
       outcome: next ? 'forwarded' : input.approve ? 'approved' : 'rejected',
       requesterId: row.staff_id,
@@ -289,19 +289,20 @@ export function createApprovalRepository(db: Db) {
       levelName: row.level_name,
       nextLevelId: next ? next.authority_level_id : null,
     };
-  });
+  }
 
   return {
     /** The authority levels of a kind that a supervisor holds, lowest first. */
-    levelsHeld(kind: ApprovalKind, staffId: number): AuthorityLevel[] {
-      return shared.levelsHeld
-        .all(staffId, kind)
-        .map(({ AuthorityLevelID, LevelName }) => ({ AuthorityLevelID, LevelName }));
+    async levelsHeld(kind: ApprovalKind, staffId: number): Promise<AuthorityLevel[]> {
+      return (await shared.levelsHeld.all(staffId, kind)).map(({ AuthorityLevelID, LevelName }) => ({
+        AuthorityLevelID,
+        LevelName,
+      }));
     },
 
     /** Refuses unless the supervisor holds the level for the kind. */
-    requireLevel(kind: ApprovalKind, staffId: number, levelId: number): void {
-      if (!shared.holdsLevel.get(staffId, levelId, kind)) {
+    async requireLevel(kind: ApprovalKind, staffId: number, levelId: number): Promise<void> {
+      if (!(await shared.holdsLevel.get(staffId, levelId, kind))) {
         refuse('You do not hold this authority level. Choose one of your authority levels from the list.');
       }
     },
@@ -310,14 +311,14 @@ export function createApprovalRepository(db: Db) {
      * Creates the approval rows of a new request from the chain of the requester's unit and sets it waiting
      * at the first level; call inside the transaction that inserts the request. Returns the first level.
      */
-    startChain(
+    async startChain(
       kind: ApprovalKind,
       requestId: number,
       staffId: number,
-    ): { levelId: number; businessUnitId: number } {
-      const businessUnitId = shared.staffUnit.get(staffId);
+    ): Promise<{ levelId: number; businessUnitId: number }> {
+      const businessUnitId = await shared.staffUnit.get(staffId);
       const levels =
-        businessUnitId === undefined ? [] : shared.chainOfUnit.all(kind, businessUnitId, staffId);
+        businessUnitId === undefined ? [] : await shared.chainOfUnit.all(kind, businessUnitId, staffId);
       const first = levels[0];
       if (businessUnitId === undefined || !first) {
         refuse(
@@ -326,7 +327,7 @@ export function createApprovalRepository(db: Db) {
       }
       const statements = byKind[kind];
       for (const level of levels) {
-        statements.insertApproval.run(
+        await statements.insertApproval.run(
           requestId,
           level.id,
           level.level_no,
@@ -335,7 +336,7 @@ export function createApprovalRepository(db: Db) {
           staffId,
         );
       }
-      statements.setCurrentLevel.run(first.id, requestId);
+      await statements.setCurrentLevel.run(first.id, requestId);
       return { levelId: first.id, businessUnitId };
     },
 
@@ -344,49 +345,52 @@ export function createApprovalRepository(db: Db) {
      * another process deciding at the same moment waits and then finds the request decided); refuses when
      * the request no longer waits there.
      */
-    decide(kind: ApprovalKind, input: DecisionInput): Decision {
-      return decide.immediate(kind, input);
+    decide(kind: ApprovalKind, input: DecisionInput): Promise<Decision> {
+      return db.transaction(() => decide(kind, input));
     },
 
     /** The approval chain of a request, first level first, with the holders and the approver of each level. */
-    chain(kind: ApprovalKind, requestId: number): ChainLevel[] {
-      return byKind[kind].chainRows.all(requestId).map((row) => ({
-        SupervisorID: row.status === 1 ? row.approver_id : null,
-        RejectedByID: row.status === 2 ? row.approver_id : null,
-        LevelName: row.level_name,
-        supervisors: shared.holders.all(row.authority_level_id, row.business_unit_id),
-      }));
+    async chain(kind: ApprovalKind, requestId: number): Promise<ChainLevel[]> {
+      const rows = await byKind[kind].chainRows.all(requestId);
+      return Promise.all(
+        rows.map(async (row) => ({
+          SupervisorID: row.status === 1 ? row.approver_id : null,
+          RejectedByID: row.status === 2 ? row.approver_id : null,
+          LevelName: row.level_name,
+          supervisors: await shared.holders.all(row.authority_level_id, row.business_unit_id),
+        })),
+      );
     },
 
     /** Why a request can no longer be deleted: the first level that decided it, in words; else undefined. */
-    decidedText(kind: ApprovalKind, requestId: number): string | undefined {
-      const row = byKind[kind].firstDecision.get(requestId);
+    async decidedText(kind: ApprovalKind, requestId: number): Promise<string | undefined> {
+      const row = await byKind[kind].firstDecision.get(requestId);
       return row && `${row.status === 1 ? 'approved' : 'rejected'} at ${row.level_name}`;
     },
 
     /** The display name of an authority level. */
-    levelName(levelId: number): string {
-      return shared.levelName.get(levelId) ?? 'the next level';
+    async levelName(levelId: number): Promise<string> {
+      return (await shared.levelName.get(levelId)) ?? 'the next level';
     },
 
     /** The approval record of a request that waits at the level; undefined when it does not wait there. */
-    waitingApprovalId(kind: ApprovalKind, requestId: number, levelId: number): number | undefined {
+    waitingApprovalId(kind: ApprovalKind, requestId: number, levelId: number): Promise<number | undefined> {
       return byKind[kind].waitingAt.get(requestId, levelId);
     },
 
     /** Staff ids of the holders of a level for a business unit. */
-    holders(levelId: number, businessUnitId: number): number[] {
-      return shared.holders.all(levelId, businessUnitId).map((holder) => holder.SupervisorID);
+    async holders(levelId: number, businessUnitId: number): Promise<number[]> {
+      return (await shared.holders.all(levelId, businessUnitId)).map((holder) => holder.SupervisorID);
     },
 
     /** Requests waiting at the levels a supervisor holds, for each kind in which he or she holds a level. */
-    pendingByKind(staffId: number): Map<ApprovalKind, number> {
-      return new Map(shared.pendingByKind.all(staffId).map((row) => [row.kind, row.pending]));
+    async pendingByKind(staffId: number): Promise<Map<ApprovalKind, number>> {
+      return new Map((await shared.pendingByKind.all(staffId)).map((row) => [row.kind, row.pending]));
     },
 
     /** Requests of a kind that wait at the levels a supervisor holds. */
-    pendingCount(kind: ApprovalKind, staffId: number): number {
-      return byKind[kind].pendingCount.get({ kind, staffId }) ?? 0;
+    async pendingCount(kind: ApprovalKind, staffId: number): Promise<number> {
+      return (await byKind[kind].pendingCount.get({ kind, staffId })) ?? 0;
     },
   };
 }

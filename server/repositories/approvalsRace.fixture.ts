@@ -8,13 +8,13 @@ import { approvalsOf } from './approvals';
 
 const [dataDir = '', supervisor = '', requestId = '', approvalId = '', levelId = '', startAt = ''] =
   process.argv.slice(2);
-const db = openDatabase(dataDir);
+const db = await openDatabase(dataDir);
 const approvals = approvalsOf(db);
 while (Date.now() < Number(startAt)) {
   // Both processes leave this loop at the same moment.
 }
 try {
-  approvals.decide('leave', {
+  await approvals.decide('leave', {
     requestId: Number(requestId),
     approvalId: Number(approvalId),
     levelId: Number(levelId),
@@ -27,5 +27,5 @@ try {
   if (!(error instanceof Refusal)) throw error;
   console.log(JSON.stringify({ decided: false, message: error.message }));
 } finally {
-  db.close();
+  await db.close();
 }

@@ -48,36 +48,35 @@ function createAttendanceRepository(db: Db) {
     `SELECT check_time, check_type, is_denied FROM attendance_logs
      WHERE staff_id = ? AND check_time < ? ORDER BY check_time DESC LIMIT ?`,
   );
-  const lateMinutes = db
-    .prepare<[number, string, string], number>(
-      `SELECT coalesce(sum(late_minutes), 0) FROM attendance_days
-       WHERE staff_id = ? AND attend_date BETWEEN ? AND ?`,
-    )
-    .pluck();
-  const dayKinds = db.prepare<[number, string, string], { LeaveName: string; Total: number }>(
-    `SELECT day_kind AS LeaveName, count(*) AS Total FROM attendance_days
+  // The late minutes ride along with the kinds of day: one read of the period's days, one round trip.
+  const dayKinds = db.prepare<[number, string, string], { LeaveName: string; Total: number; Late: number }>(
+    `SELECT day_kind AS LeaveName, count(*) AS Total, sum(late_minutes) AS Late FROM attendance_days
      WHERE staff_id = ? AND attend_date BETWEEN ? AND ? GROUP BY day_kind ORDER BY min(attend_date)`,
   );
 
   return {
     /** Attendance days of a staff member from one date to another, both included, oldest first. */
-    days(staffId: number, from: string, to: string): AttendanceDayRow[] {
+    days(staffId: number, from: string, to: string): Promise<AttendanceDayRow[]> {
       return days.all(staffId, from, to);
     },
 
     /** Punches of one day, in time order. */
-    logsOfDay(staffId: number, date: string): AttendanceLogRow[] {
-      return logsBetween.all(staffId, startOfDay(date), startOfDay(addDays(date, 1))).map(toLogEntry);
+    async logsOfDay(staffId: number, date: string): Promise<AttendanceLogRow[]> {
+      return (await logsBetween.all(staffId, startOfDay(date), startOfDay(addDays(date, 1)))).map(toLogEntry);
     },
 
     /** The latest punches up to a moment, newest first. */
-    recentLogs(staffId: number, until: string, count = recentLogCount): AttendanceLogRow[] {
-      return recentLogs.all(staffId, until, count).map(toLogEntry);
+    async recentLogs(staffId: number, until: string, count = recentLogCount): Promise<AttendanceLogRow[]> {
+      return (await recentLogs.all(staffId, until, count)).map(toLogEntry);
     },
 
     /** Late minutes and the count of each kind of day in a period. */
-    periodSummary(staffId: number, from: string, to: string) {
-      return { lateMins: lateMinutes.get(staffId, from, to) ?? 0, kinds: dayKinds.all(staffId, from, to) };
+    async periodSummary(staffId: number, from: string, to: string) {
+      const rows = await dayKinds.all(staffId, from, to);
+      return {
+        lateMins: rows.reduce((sum, row) => sum + row.Late, 0),
+        kinds: rows.map(({ LeaveName, Total }) => ({ LeaveName, Total })),
+      };
     },
   };
 }

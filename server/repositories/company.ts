@@ -16,9 +16,10 @@ export function createCompanyRepository(db: Db) {
 
   return {
     /** The company's display name; empty before the company is set up. */
-    companyName: (): string => setting.get('company_name') ?? '',
-    setCompanyName: (name: string): void => void putSetting.run('company_name', name),
-    findLogo: (): ImageRow | undefined => logo.get(),
-    setLogo: (contentType: string, image: Buffer): void => void putLogo.run(contentType, image),
+    companyName: async (): Promise<string> => (await setting.get('company_name')) ?? '',
+    setCompanyName: async (name: string): Promise<void> => void (await putSetting.run('company_name', name)),
+    findLogo: (): Promise<ImageRow | undefined> => logo.get(),
+    setLogo: async (contentType: string, image: Buffer): Promise<void> =>
+      void (await putLogo.run(contentType, image)),
   };
 }

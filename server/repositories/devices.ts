@@ -40,7 +40,7 @@ export function createDevicesRepository(db: Db) {
       staff_id = excluded.staff_id, p256dh = excluded.p256dh, auth = excluded.auth, updated_at = excluded.updated_at`);
   const subscriptionsOf = db.prepare<[string], PushSubscriptionRow>(`
     SELECT staff_id AS staffId, endpoint, p256dh, auth FROM push_subscriptions
-    WHERE staff_id IN (SELECT value FROM json_each(?))`);
+    WHERE staff_id IN (${db.engine === 'postgres' ? 'SELECT json_array_elements_text(?::json)::bigint' : 'SELECT value FROM json_each(?)'})`);
   const deleteSubscription = db.prepare<[string]>('DELETE FROM push_subscriptions WHERE endpoint = ?');
   const keepNewest = (table: string) =>
     db.prepare<[number, number, number]>(`
@@ -48,14 +48,16 @@ export function createDevicesRepository(db: Db) {
         SELECT id FROM ${table} WHERE staff_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`);
   const keepNewestDevices = keepNewest('devices');
   const keepNewestSubscriptions = keepNewest('push_subscriptions');
-  const saveDeviceKept = db.transaction((device: DeviceReport) => {
-    saveDevice.run(device);
-    keepNewestDevices.run(device.staffId, device.staffId, maxDevicesPerStaff);
-  });
-  const saveSubscriptionKept = db.transaction((subscription: PushSubscriptionRow, updatedAt: string) => {
-    saveSubscription.run({ ...subscription, updatedAt });
-    keepNewestSubscriptions.run(subscription.staffId, subscription.staffId, maxDevicesPerStaff);
-  });
+  const saveDeviceKept = (device: DeviceReport) =>
+    db.transaction(async () => {
+      await saveDevice.run(device);
+      await keepNewestDevices.run(device.staffId, device.staffId, maxDevicesPerStaff);
+    });
+  const saveSubscriptionKept = (subscription: PushSubscriptionRow, updatedAt: string) =>
+    db.transaction(async () => {
+      await saveSubscription.run({ ...subscription, updatedAt });
+      await keepNewestSubscriptions.run(subscription.staffId, subscription.staffId, maxDevicesPerStaff);
+    });
   const devicesOf = db.prepare<[number], DeviceReport>(`
     SELECT staff_id AS staffId, device_id AS deviceId, platform, model, app_version AS appVersion,
            app_version_code AS appVersionCode, push_registration AS pushRegistration, updated_at AS updatedAt
@@ -63,14 +65,15 @@ export function createDevicesRepository(db: Db) {
 
   return {
     /** Records a device; beyond the newest few of the staff member, the oldest is dropped. */
-    saveDevice: (device: DeviceReport): void => saveDeviceKept(device),
-    devicesOf: (staffId: number): DeviceReport[] => devicesOf.all(staffId),
+    saveDevice: (device: DeviceReport): Promise<void> => saveDeviceKept(device),
+    devicesOf: (staffId: number): Promise<DeviceReport[]> => devicesOf.all(staffId),
     /** Records a push subscription; beyond the newest few of the staff member, the oldest is dropped. */
-    saveSubscription: (subscription: PushSubscriptionRow, updatedAt: string): void =>
+    saveSubscription: (subscription: PushSubscriptionRow, updatedAt: string): Promise<void> =>
       saveSubscriptionKept(subscription, updatedAt),
-    subscriptionsOf: (staffIds: readonly number[]): PushSubscriptionRow[] =>
+    subscriptionsOf: (staffIds: readonly number[]): Promise<PushSubscriptionRow[]> =>
       subscriptionsOf.all(JSON.stringify(staffIds)),
-    deleteSubscription: (endpoint: string): void => void deleteSubscription.run(endpoint),
+    deleteSubscription: async (endpoint: string): Promise<void> =>
+      void (await deleteSubscription.run(endpoint)),
   };
 }
 

@@ -113,6 +113,10 @@ function createLeaveRepository(db: Db) {
   const remove = db.prepare(
     `DELETE FROM leave_requests AS r WHERE r.id = ? AND r.staff_id = ? AND ${undecidedSql('leave_approvals')}`,
   );
+  // The balance and overlap checks read the staff member's requests: a second filing waits for the first.
+  const lockStaff = db.prepare<[number]>(
+    `SELECT s.id FROM staff s WHERE s.id = ?${db.dialect.forUpdate('s')}`,
+  );
   const markLeaveDays = db.prepare(
     `UPDATE attendance_days SET day_kind = (SELECT t.name FROM leave_types t WHERE t.id = r.leave_type_id),
        attend_from = NULL, attend_to = NULL, late_minutes = 0
@@ -123,22 +127,23 @@ function createLeaveRepository(db: Db) {
   );
 
   /** The leave period of a type in force on a day: the latest one started by then, else the first one. */
-  function periodOn(leaveTypeId: number, day: string): LeavePeriod | undefined {
-    return periodStartedBy.get(leaveTypeId, day) ?? firstPeriod.get(leaveTypeId);
+  async function periodOn(leaveTypeId: number, day: string): Promise<LeavePeriod | undefined> {
+    return (await periodStartedBy.get(leaveTypeId, day)) ?? (await firstPeriod.get(leaveTypeId));
   }
 
-  function figures(staffId: number, leaveTypeId: number, period: LeavePeriod | undefined) {
+  async function figures(staffId: number, leaveTypeId: number, period: LeavePeriod | undefined) {
     if (!period) return { total: 0, consumed: 0, pending: 0 };
     const range = [period.start_date, period.end_date] as const;
-    return {
-      total: granted.get(staffId, period.id) ?? 0,
-      consumed: daysOfStatus.get(staffId, leaveTypeId, ...range, 1) ?? 0,
-      pending: daysOfStatus.get(staffId, leaveTypeId, ...range, 0) ?? 0,
-    };
+    const [total, consumed, pending] = await Promise.all([
+      granted.get(staffId, period.id),
+      daysOfStatus.get(staffId, leaveTypeId, ...range, 1),
+      daysOfStatus.get(staffId, leaveTypeId, ...range, 0),
+    ]);
+    return { total: total ?? 0, consumed: consumed ?? 0, pending: pending ?? 0 };
   }
 
-  function requireType(leaveTypeId: number, sick: boolean) {
-    const type = typeById.get(leaveTypeId);
+  async function requireType(leaveTypeId: number, sick: boolean) {
+    const type = await typeById.get(leaveTypeId);
     if (!type || (type.is_sick === 1) !== sick) {
       refuse(
         `Choose a ${sick ? 'sick leave' : 'leave'} type from the list; the one sent is not one of them.`,
@@ -147,13 +152,14 @@ function createLeaveRepository(db: Db) {
     return type;
   }
 
-  const create = db.transaction((request: NewLeaveRequest) => {
-    const type = requireType(request.leaveTypeId, request.sick);
+  async function create(request: NewLeaveRequest) {
+    await lockStaff.get(request.staffId);
+    const type = await requireType(request.leaveTypeId, request.sick);
     if (!Number.isInteger(request.days) || request.days < 1 || request.days > maxLeaveDays) {
       refuse(`The number of leave days must be a whole number from 1 to ${maxLeaveDays}.`);
     }
     const toDate = addDays(request.fromDate, request.days - 1);
-    const period = periodStartedBy.get(type.id, request.fromDate);
+    const period = await periodStartedBy.get(type.id, request.fromDate);
     if (!period || period.end_date < request.fromDate) {
       refuse(
         `There is no ${type.name} period covering ${readableDate(request.fromDate)}; choose a start date within the current leave period.`,
@@ -164,13 +170,13 @@ function createLeaveRepository(db: Db) {
         `The leave request from ${readableDate(request.fromDate)} to ${readableDate(toDate)} runs past the end of the ${type.name} period on ${readableDate(period.end_date)}.`,
       );
     }
-    const clash = overlapping.get(request.staffId, toDate, request.fromDate);
+    const clash = await overlapping.get(request.staffId, toDate, request.fromDate);
     if (clash) {
       refuse(
         `The leave request overlaps another request from ${readableDate(clash.requested_from)} to ${readableDate(clash.requested_to)}.`,
       );
     }
-    const { total, consumed, pending } = figures(request.staffId, type.id, period);
+    const { total, consumed, pending } = await figures(request.staffId, type.id, period);
     const available = total - consumed - pending;
     if (request.days > available) {
       const pendingNote = pending > 0 ? ` (${pending} more in pending requests)` : '';
@@ -178,23 +184,24 @@ function createLeaveRepository(db: Db) {
         `You have ${Math.max(available, 0)} day(s) of ${type.name} left in this period${pendingNote}, so a request of ${request.days} day(s) cannot be filed.`,
       );
     }
-    const id = Number(
-      insert.run(
-        request.staffId,
-        type.id,
-        request.fromDate,
-        toDate,
-        request.days,
-        request.reason,
-        request.now,
-      ).lastInsertRowid,
+    const id = await insert.insert(
+      request.staffId,
+      type.id,
+      request.fromDate,
+      toDate,
+      request.days,
+      request.reason,
+      request.now,
     );
-    return { id, ...approvals.startChain(request.sick ? 'sick_leave' : 'leave', id, request.staffId) };
-  });
+    return {
+      id,
+      ...(await approvals.startChain(request.sick ? 'sick_leave' : 'leave', id, request.staffId)),
+    };
+  }
 
   return {
     /** Leave types of one family: sick leave or the others. */
-    types(sick: boolean): LeaveTypeRow[] {
+    types(sick: boolean): Promise<LeaveTypeRow[]> {
       return types.all(sick ? 1 : 0);
     },
 
@@ -202,9 +209,9 @@ function createLeaveRepository(db: Db) {
     requireType,
 
     /** The current leave period of a type with the days the staff member has taken and has left. */
-    info(staffId: number, leaveTypeId: number, today: string): LeaveFigures {
-      const period = periodOn(leaveTypeId, today);
-      const { total, consumed } = figures(staffId, leaveTypeId, period);
+    async info(staffId: number, leaveTypeId: number, today: string): Promise<LeaveFigures> {
+      const period = await periodOn(leaveTypeId, today);
+      const { total, consumed } = await figures(staffId, leaveTypeId, period);
       return {
         startDate: period ? startOfDay(period.start_date) : null,
         endDate: period ? startOfDay(period.end_date) : null,
@@ -214,15 +221,21 @@ function createLeaveRepository(db: Db) {
     },
 
     /** A staff member's requests of one type that touch the range of days, oldest first. */
-    requests(staffId: number, leaveTypeId: number, from: string, to: string): LeaveRequestRow[] {
-      return requests
-        .all(staffId, leaveTypeId, to, from)
-        .map((row) => ({ ...row, Deletable: Boolean(row.Deletable) }));
+    async requests(
+      staffId: number,
+      leaveTypeId: number,
+      from: string,
+      to: string,
+    ): Promise<LeaveRequestRow[]> {
+      return (await requests.all(staffId, leaveTypeId, to, from)).map((row) => ({
+        ...row,
+        Deletable: Boolean(row.Deletable),
+      }));
     },
 
     /** Refuses unless the request is one of the staff member's own of the family. */
-    requireOwn(staffId: number, requestId: number, sick: boolean): void {
-      const request = owner.get(requestId);
+    async requireOwn(staffId: number, requestId: number, sick: boolean): Promise<void> {
+      const request = await owner.get(requestId);
       if (request?.staff_id !== staffId || (request.is_sick === 1) !== sick) {
         refuse(
           `This ${sick ? 'sick leave' : 'leave'} request could not be found among your requests. Reload the list and try again.`,
@@ -232,42 +245,45 @@ function createLeaveRepository(db: Db) {
 
     /** Files a request after checking type, days, period, overlaps and balance; starts its approval chain. */
     create(request: NewLeaveRequest) {
-      return create.immediate(request);
+      return db.transaction(() => create(request));
     },
 
     /** Marks the recorded days of an approved request as days of its leave type. */
-    markAttendance(requestId: number): void {
-      markLeaveDays.run(requestId);
+    async markAttendance(requestId: number): Promise<void> {
+      await markLeaveDays.run(requestId);
     },
 
     /** Deletes one of the staff member's own requests of the family while no level has decided it. */
-    delete(staffId: number, requestId: number, sick: boolean): void {
+    async delete(staffId: number, requestId: number, sick: boolean): Promise<void> {
       const noun = sick ? 'sick leave request' : 'leave request';
-      const request = owner.get(requestId);
+      const request = await owner.get(requestId);
       if (request?.staff_id !== staffId || (request.is_sick === 1) !== sick) {
         refuse(`This ${noun} could not be found among your requests. Reload the list and try again.`);
       }
-      if (remove.run(requestId, staffId).changes === 1) return;
-      const decided = approvals.decidedText(sick ? 'sick_leave' : 'leave', requestId);
+      if ((await remove.run(requestId, staffId)) === 1) return;
+      const decided = await approvals.decidedText(sick ? 'sick_leave' : 'leave', requestId);
       refuse(
         `This ${noun} has already been ${decided ?? decidedWords[request.status]}, so it can no longer be deleted.`,
       );
     },
 
     /** Every leave type's current period with the days granted, taken and left. */
-    summary(staffId: number, today: string): LeaveSummaryRow[] {
-      return allTypes.all().map((type) => {
-        const period = periodOn(type.id, today);
-        const { total, consumed } = figures(staffId, type.id, period);
-        return {
-          LeaveName: type.name,
-          StartDate: period ? startOfDay(period.start_date) : null,
-          EndDate: period ? startOfDay(period.end_date) : null,
-          Total: total,
-          Consumed: consumed,
-          Remaining: total - consumed,
-        };
-      });
+    async summary(staffId: number, today: string): Promise<LeaveSummaryRow[]> {
+      const all = await allTypes.all();
+      return Promise.all(
+        all.map(async (type) => {
+          const period = await periodOn(type.id, today);
+          const { total, consumed } = await figures(staffId, type.id, period);
+          return {
+            LeaveName: type.name,
+            StartDate: period ? startOfDay(period.start_date) : null,
+            EndDate: period ? startOfDay(period.end_date) : null,
+            Total: total,
+            Consumed: consumed,
+            Remaining: total - consumed,
+          };
+        }),
+      );
     },
   };
 }

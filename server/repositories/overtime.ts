@@ -56,41 +56,39 @@ function createOvertimeRepository(db: Db) {
     )
     .pluck();
 
-  const create = db.transaction((record: NewOvertime) => {
+  async function create(record: NewOvertime) {
     const minutes = minutesBetween(record.startTime, record.endTime);
     const weekend = [0, 6].includes(weekday(record.date));
-    const id = Number(
-      insert.run(
-        record.staffId,
-        record.date,
-        record.startTime,
-        record.endTime,
-        weekend ? null : minutes,
-        weekend ? minutes : null,
-        record.workDone ?? null,
-        record.now,
-      ).lastInsertRowid,
+    const id = await insert.insert(
+      record.staffId,
+      record.date,
+      record.startTime,
+      record.endTime,
+      weekend ? null : minutes,
+      weekend ? minutes : null,
+      record.workDone ?? null,
+      record.now,
     );
-    return { id, ...approvals.startChain('overtime', id, record.staffId) };
-  });
+    return { id, ...(await approvals.startChain('overtime', id, record.staffId)) };
+  }
 
   return {
     /** A staff member's overtime of one status between two dates, both included. */
-    list(staffId: number, from: string, to: string, status: number): OvertimeRow[] {
+    list(staffId: number, from: string, to: string, status: number): Promise<OvertimeRow[]> {
       return list.all(staffId, status, from, to);
     },
 
     /** Refuses unless the overtime record belongs to the staff member. */
-    requireOwn(staffId: number, overtimeId: number): void {
-      if (owner.get(overtimeId)?.staff_id !== staffId) {
+    async requireOwn(staffId: number, overtimeId: number): Promise<void> {
+      if ((await owner.get(overtimeId))?.staff_id !== staffId) {
         refuse('This overtime record could not be found among your records. Reload the list and try again.');
       }
     },
 
     /** Records the work done on one of the staff member's pending overtime records. */
-    addWorkDone(staffId: number, overtimeId: number, workDone: string): void {
-      if (setWorkDone.run(workDone, overtimeId, staffId).changes === 1) return;
-      const record = owner.get(overtimeId);
+    async addWorkDone(staffId: number, overtimeId: number, workDone: string): Promise<void> {
+      if ((await setWorkDone.run(workDone, overtimeId, staffId)) === 1) return;
+      const record = await owner.get(overtimeId);
       if (record?.staff_id !== staffId) {
         refuse('This overtime record could not be found among your records. Reload the list and try again.');
       }
@@ -101,12 +99,12 @@ function createOvertimeRepository(db: Db) {
 
     /** Files an overtime record and starts its approval chain. */
     create(record: NewOvertime) {
-      return create.immediate(record);
+      return db.transaction(() => create(record));
     },
 
     /** Overtime minutes of a period that are not rejected. */
-    periodMinutes(staffId: number, from: string, to: string): number {
-      return periodMinutes.get(staffId, from, to) ?? 0;
+    async periodMinutes(staffId: number, from: string, to: string): Promise<number> {
+      return (await periodMinutes.get(staffId, from, to)) ?? 0;
     },
   };
 }

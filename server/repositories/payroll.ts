@@ -164,36 +164,35 @@ function createPayrollRepository(db: Db) {
 
   return {
     /** The salary period containing a day (stored, or the usual 21st-to-20th one when none is stored). */
-    salaryPeriodOn(day: string): SalaryPeriod {
-      const stored = salaryPeriodOn.get(day);
+    async salaryPeriodOn(day: string): Promise<SalaryPeriod> {
+      const stored = await salaryPeriodOn.get(day);
       return stored && stored.end_date >= day ? stored : salaryPeriodAround(day);
     },
 
     /** A staff member's pays, newest period first. */
-    payPeriods(staffId: number): PayPeriodRow[] {
+    payPeriods(staffId: number): Promise<PayPeriodRow[]> {
       return payPeriods.all(staffId);
     },
 
     /** The slip document of one of the staff member's own pays. */
-    paySlip(staffId: number, staffPayId: number): string {
-      const row = pay.get(staffPayId);
+    async paySlip(staffId: number, staffPayId: number): Promise<string> {
+      const row = await pay.get(staffPayId);
       if (row?.staff_id !== staffId) {
         refuse('This pay slip could not be found among your pay slips. Choose a pay period from the list.');
       }
-      return paySlipDocument(companyName.get() ?? 'Ostrel', row);
+      return paySlipDocument((await companyName.get()) ?? 'Ostrel', row);
     },
 
     /** A staff member's loans: ongoing ones (an instalment still unpaid) or completed ones. */
-    loans(staffId: number, completed: boolean): LoanRow[] {
-      return loans
-        .all(staffId)
+    async loans(staffId: number, completed: boolean): Promise<LoanRow[]> {
+      return (await loans.all(staffId))
         .filter((loan) => (loan.unpaid === 0) === completed)
         .map(({ unpaid: _unpaid, ...loan }) => loan);
     },
 
     /** The instalments of one of the staff member's own loans. */
-    schedule(staffId: number, loanId: number): InstallmentRow[] {
-      if (loanOwner.get(loanId) !== staffId) {
+    async schedule(staffId: number, loanId: number): Promise<InstallmentRow[]> {
+      if ((await loanOwner.get(loanId)) !== staffId) {
         refuse('This loan could not be found among your loans. Reload the list and try again.');
       }
       return schedule.all(loanId);

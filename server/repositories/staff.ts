@@ -68,38 +68,56 @@ export function createStaffRepository(db: Db) {
     WHERE s.id = ? AND s.active = 1`);
   const found = `SELECT s.id AS StaffID, s.name AS Name, s.employee_no AS EmployeeNo, d.name AS Designation,
            u.name AS BusinessUnitName`;
+  // SQLite's LIKE ignores ASCII case; ILIKE under the C collation does the same.
+  const like = db.engine === 'postgres' ? 'COLLATE "C" ILIKE' : 'LIKE';
+  // Unicode case folding, as the trigram indexes hold the texts.
+  const folded = (column: string) => `lower(${column} COLLATE "und-x-icu")`;
+  const matches = (column: string) => `${folded(column)} LIKE ${folded(':phrase')}`;
   const joined = `JOIN designations d ON d.id = s.designation_id JOIN business_units u ON u.id = s.business_unit_id`;
   // Three characters or more: the trigram index finds the staff holding the text, whatever the company's size.
-  const indexed = db.prepare<{ phrase: string; limit: number }, StaffFoundRow>(`
+  const indexed = db.prepare<{ phrase: string; limit: number }, StaffFoundRow>(
+    db.engine === 'postgres'
+      ? // The trigram indexes of the staff's texts and of the designation and unit names find the staff.
+        `${found}
+    FROM staff s ${joined}
+    WHERE s.active = 1 AND s.id IN (
+      SELECT id FROM staff WHERE ${matches('employee_no')} OR ${matches('name')}
+      UNION SELECT s2.id FROM staff s2 JOIN designations d2 ON d2.id = s2.designation_id WHERE ${matches('d2.name')}
+      UNION SELECT s3.id FROM staff s3 JOIN business_units u3 ON u3.id = s3.business_unit_id
+        WHERE ${matches('u3.name')})
+    ORDER BY ${db.dialect.noCase('s.name')}, s.id
+    LIMIT :limit`
+      : `
     ${found}
     FROM staff_search f JOIN staff s ON s.id = f.rowid ${joined}
     WHERE staff_search MATCH :phrase AND s.active = 1
     ORDER BY s.name COLLATE NOCASE, s.id
-    LIMIT :limit`);
+    LIMIT :limit`,
+  );
   // Shorter texts have no trigram: one walk of the name index, which stops once the page is full.
   const short = db.prepare<{ pattern: string; limit: number }, StaffFoundRow>(`
     ${found}
-    FROM staff s INDEXED BY staff_name ${joined}
+    FROM staff s ${db.dialect.indexedBy('staff_name')} ${joined}
     WHERE s.active = 1 AND (
-      s.employee_no LIKE :pattern ESCAPE '\\' OR s.name LIKE :pattern ESCAPE '\\'
-      OR d.name LIKE :pattern ESCAPE '\\' OR u.name LIKE :pattern ESCAPE '\\')
-    ORDER BY s.name COLLATE NOCASE, s.id
+      s.employee_no ${like} :pattern ESCAPE '\\' OR s.name ${like} :pattern ESCAPE '\\'
+      OR d.name ${like} :pattern ESCAPE '\\' OR u.name ${like} :pattern ESCAPE '\\')
+    ORDER BY ${db.dialect.noCase('s.name')}, s.id
     LIMIT :limit`);
   const photo = db.prepare<[number], ImageRow>(
     'SELECT content_type AS contentType, image FROM staff_photos WHERE staff_id = ?',
   );
 
   return {
-    isActive: (staffId: number): boolean => active.get(staffId) !== undefined,
-    findCurrent: (staffId: number): CurrentStaffRow | undefined => current.get(staffId),
-    findDetail: (staffId: number): StaffDetailRow | undefined => detail.get(staffId),
+    isActive: async (staffId: number): Promise<boolean> => (await active.get(staffId)) !== undefined,
+    findCurrent: (staffId: number): Promise<CurrentStaffRow | undefined> => current.get(staffId),
+    findDetail: (staffId: number): Promise<StaffDetailRow | undefined> => detail.get(staffId),
     /** Staff whose employee number, name, designation or business unit contains the text (any case). */
-    search: (text: string, limit: number): StaffFoundRow[] =>
+    search: (text: string, limit: number): Promise<StaffFoundRow[]> =>
       // FTS5 cannot read a NUL in a phrase; such a text takes the walk, which compares it as LIKE does.
       [...text].length >= trigramLength && !text.includes('\0')
-        ? indexed.all({ phrase: ftsPhrase(text), limit })
+        ? indexed.all({ phrase: db.engine === 'postgres' ? likePattern(text) : ftsPhrase(text), limit })
         : short.all({ pattern: likePattern(text), limit }),
-    findPhoto: (staffId: number): ImageRow | undefined => photo.get(staffId),
+    findPhoto: (staffId: number): Promise<ImageRow | undefined> => photo.get(staffId),
   };
 }
 

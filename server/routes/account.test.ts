@@ -154,7 +154,7 @@ describe('HEAD on the account calls', () => {
   const tokenRows = () => server.app.db.prepare('SELECT count(*) FROM refresh_tokens').pluck().get();
 
   it('signs nobody in and tells nothing of the password: no route answers it', async () => {
-    const before = tokenRows();
+    const before = await tokenRows();
     const answers = await Promise.all(
       [passwordOf(server, '1001'), 'not-the-password'].map((userPassword) =>
         server.app.inject({
@@ -165,7 +165,7 @@ describe('HEAD on the account calls', () => {
       ),
     );
     expect(answers.map((answer) => answer.statusCode)).toEqual([404, 404]);
-    expect(tokenRows()).toBe(before);
+    expect(await tokenRows()).toBe(before);
   });
 
   it('spends no attempt of its own: GET and HEAD share one counter', async () => {
@@ -288,11 +288,11 @@ describe('token refresh', () => {
       expect(answers.map((answer) => answer.statusCode)).toEqual(answers.map(() => 200));
       const pairs = new Set(answers.map((answer) => answer.body));
       expect(pairs.size).toBe(1);
-      const family = server.app.db
+      const family = await server.app.db
         .prepare('SELECT family FROM refresh_tokens WHERE token_hash = ?')
         .pluck()
         .get(refreshTokenHash(first.RefreshToken));
-      const live = server.app.db
+      const live = await server.app.db
         .prepare('SELECT count(*) FROM refresh_tokens WHERE family = ? AND replaced_at IS NULL')
         .pluck()
         .get(family);
@@ -422,9 +422,11 @@ describe('device information', () => {
     });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/plain/);
-    const device = server.app.db.prepare('SELECT platform, model FROM devices WHERE staff_id = 1001').get();
+    const device = await server.app.db
+      .prepare('SELECT platform, model FROM devices WHERE staff_id = 1001')
+      .get();
     expect(device).toEqual({ platform: 'web', model: 'Pixel' });
-    const endpoint = server.app.db
+    const endpoint = await server.app.db
       .prepare('SELECT endpoint FROM push_subscriptions WHERE staff_id = 1001')
       .pluck()
       .get();
@@ -481,7 +483,7 @@ describe('device information', () => {
   ])(
     'refuses with 417 a push endpoint the server must not post to, and keeps nothing: %s',
     async (endpoint) => {
-      const before = server.app.db
+      const before = await server.app.db
         .prepare('SELECT count(*) FROM devices WHERE staff_id = 1002')
         .pluck()
         .get();
@@ -490,10 +492,10 @@ describe('device information', () => {
       });
       expect(response.statusCode, response.body).toBe(417);
       expect(response.json().Message).toMatch(/not a push service on the internet/);
-      expect(server.app.db.prepare('SELECT count(*) FROM devices WHERE staff_id = 1002').pluck().get()).toBe(
-        before,
-      );
-      const count = server.app.db
+      expect(
+        await server.app.db.prepare('SELECT count(*) FROM devices WHERE staff_id = 1002').pluck().get(),
+      ).toBe(before);
+      const count = await server.app.db
         .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = 1002')
         .pluck()
         .get();
@@ -529,7 +531,7 @@ describe('device information', () => {
     });
     expect(response.statusCode).toBe(417);
     expect(response.json().Message).toMatch(message);
-    const count = server.app.db
+    const count = await server.app.db
       .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = 1003')
       .pluck()
       .get();
@@ -557,12 +559,12 @@ describe('device information', () => {
       expect(response.statusCode).toBe(200);
     }
     server.advance(-(maxDevicesPerStaff + 2));
-    const kept = server.app.db
+    const kept = await server.app.db
       .prepare('SELECT device_id FROM devices WHERE staff_id = 1004 ORDER BY device_id')
       .pluck()
       .all();
     expect(kept).toEqual(['phone-3', 'phone-4', 'phone-5', 'phone-6', 'phone-7']);
-    const endpoints = server.app.db
+    const endpoints = await server.app.db
       .prepare('SELECT count(*) FROM push_subscriptions WHERE staff_id = 1004')
       .pluck()
       .get();

@@ -12,7 +12,8 @@ import { refuse, Throttled, Unauthorized } from '../lib/errors';
 import { sendImage } from '../lib/images';
 import { verifyPassword } from '../lib/passwords';
 import { readSubscription } from '../lib/pushTargets';
-import { loadOrCreateSecret } from '../lib/secrets';
+import { serverSecret } from '../lib/secrets';
+import { databaseCounters } from '../lib/sharedCounters';
 import { createSignInGuard } from '../lib/signInGuard';
 import { createAccountsRepository } from '../repositories/accounts';
 import { localDateTime } from '../repositories/calendar';
@@ -36,27 +37,29 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const seconds = () => Math.floor(now().getTime() / 1000);
   const guard = createSignInGuard({
     ...app.config.signInLimits,
-    secret: loadOrCreateSecret(app.config.dataDir, 'device-key-secret', () =>
+    secret: await serverSecret(app.db, app.config.dataDir, 'device-key-secret', () =>
       randomBytes(32).toString('base64url'),
     ),
     now: () => now().getTime(),
+    // Several processes serve one PostgreSQL database: a guesser spreading attempts over them is held alike.
+    ...(app.db.engine === 'postgres' ? { counters: databaseCounters(app.db, () => now().getTime()) } : {}),
   });
 
   /** Stores a refresh token bound to a freshly signed access token; answers the pair. */
-  function storePair(access: { token: string; staffId: number; tokenId: string }, family: string) {
+  async function storePair(access: { token: string; staffId: number; tokenId: string }, family: string) {
     const refreshToken = randomBytes(32).toString('base64url');
-    saveRefreshToken(refreshToken, access.staffId, access.tokenId, family, seconds());
+    await saveRefreshToken(refreshToken, access.staffId, access.tokenId, family, seconds());
     return { Token: access.token, RefreshToken: refreshToken };
   }
 
-  function saveRefreshToken(
+  async function saveRefreshToken(
     token: string,
     staffId: number,
     accessTokenId: string,
     family: string,
     at: number,
   ) {
-    accounts.saveRefreshToken({
+    await accounts.saveRefreshToken({
       staffId,
       tokenHash: refreshTokenHash(token),
       accessTokenId,
@@ -75,19 +78,19 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       // Counted by the staff id whether or not it exists, so that the holds tell nothing about it.
       const name = known ? String(Number(typed)) : typed;
       const deviceKey = request.query.deviceKey || undefined;
-      const hold = guard.begin(name, request.ip, deviceKey);
+      const hold = await guard.begin(name, request.ip, deviceKey);
       if (hold) {
         reply.header('retry-after', String(hold.waitSeconds));
         throw new Throttled(hold.message);
       }
-      const account = known ? accounts.findCredentials(Number(typed)) : undefined;
+      const account = known ? await accounts.findCredentials(Number(typed)) : undefined;
       // Always hash, so that an unknown staff id takes as long as a wrong password.
       const matches = await verifyPassword(request.query.userPassword, account?.passwordHash);
       if (!account || !matches) refuse('The staff id or the password is not correct.');
-      const DeviceKey = guard.succeeded(name, request.ip, deviceKey);
+      const DeviceKey = await guard.succeeded(name, request.ip, deviceKey);
       const access = await app.tokens.issue(account.staffId);
-      accounts.deleteExpired(seconds());
-      const pair = storePair(access, randomUUID());
+      await accounts.deleteExpired(seconds());
+      const pair = await storePair(access, randomUUID());
       return { ...pair, UserId: String(account.staffId), IsSupervisor: account.isSupervisor, DeviceKey };
     },
     { config: rateLimit },
@@ -104,8 +107,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const tokenHash = refreshTokenHash(refreshToken);
       // Every exchange of one refresh token gives this successor: a family has one live refresh token.
       const successor = app.tokens.successorOf(refreshToken);
-      const access = accounts.transaction(() => {
-        const row = accounts.findRefreshToken(tokenHash);
+      const access = await accounts.transaction(async () => {
+        const row = await accounts.findRefreshToken(tokenHash);
         const at = seconds();
         if (
           !row ||
@@ -118,18 +121,18 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         if (row.replacedAt !== null) {
           if (at - row.replacedAt > refreshReuseSeconds) {
             // An exchanged token came back after its reuse window: it may have been copied, so end the sign-in.
-            accounts.revokeFamily(row.family);
+            await accounts.revokeFamily(row.family);
             return undefined;
           }
           // A simultaneous refresh of the same pair: the pair the first exchange answered.
-          const next = accounts.findRefreshToken(refreshTokenHash(successor));
+          const next = await accounts.findRefreshToken(refreshTokenHash(successor));
           if (!next || next.replacedAt !== null) return undefined;
           return { staffId: next.staffId, tokenId: next.accessTokenId, issuedAt: next.issuedAt };
         }
-        if (accounts.findCredentials(row.staffId) === undefined) return undefined;
-        accounts.markReplaced(row.id, at);
+        if ((await accounts.findCredentials(row.staffId)) === undefined) return undefined;
+        await accounts.markReplaced(row.id, at);
         const tokenId = randomUUID();
-        saveRefreshToken(successor, row.staffId, tokenId, row.family, at);
+        await saveRefreshToken(successor, row.staffId, tokenId, row.family, at);
         return { staffId: row.staffId, tokenId, issuedAt: at };
       });
       if (!access) throw new Unauthorized('Please sign in again.');
@@ -144,8 +147,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     app,
     revokeRoute,
     async (request) => {
-      const row = accounts.findRefreshToken(refreshTokenHash(request.query.refreshToken));
-      if (row) accounts.revokeFamily(row.family);
+      const row = await accounts.findRefreshToken(refreshTokenHash(request.query.refreshToken));
+      if (row) await accounts.revokeFamily(row.family);
       return { Message: 'Signed out.' };
     },
     { config: rateLimit },
@@ -160,7 +163,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const subscription = readSubscription(form.id_firebase, app.config.pushAllowedOrigins);
     // Refused as a whole: a 200 would tell the app that notifications reach this device.
     if (subscription && 'problem' in subscription) refuse(subscription.problem);
-    devices.saveDevice({
+    await devices.saveDevice({
       staffId: request.staffId,
       deviceId: form.device_id,
       platform: form.device_platform,
@@ -171,9 +174,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       updatedAt,
     });
     if (subscription)
-      devices.saveSubscription({ staffId: request.staffId, ...subscription.target }, updatedAt);
+      await devices.saveSubscription({ staffId: request.staffId, ...subscription.target }, updatedAt);
     return reply.type('text/plain; charset=utf-8').send('Device Information Updated');
   });
 
-  addContractRoute(app, logoRoute, async (request, reply) => sendImage(request, reply, company.findLogo()));
+  addContractRoute(app, logoRoute, async (request, reply) =>
+    sendImage(request, reply, await company.findLogo()),
+  );
 }

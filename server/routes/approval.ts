@@ -116,20 +116,21 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
   const leave = leaveOf(app.db);
   const amendments = amendmentsOf(app.db);
   /** What a final approval changes in the records, done in the decision's transaction. */
-  const approvalEffects: Record<ApprovalKind, (requestId: number) => void> = {
+  const approvalEffects: Record<ApprovalKind, (requestId: number) => Promise<void>> = {
     sick_leave: leave.markAttendance,
     leave: leave.markAttendance,
     time_amend: amendments.applyToAttendance,
-    overtime: () => {},
+    overtime: async () => {},
   };
-  const decideAndApply = app.db.transaction((kind: ApprovalKind, input: DecisionInput): Decision => {
-    const decision = approvals.decide(kind, input);
-    if (decision.outcome === 'approved') approvalEffects[kind](input.requestId);
-    return decision;
-  });
+  const decideAndApply = (kind: ApprovalKind, input: DecisionInput): Promise<Decision> =>
+    app.db.transaction(async () => {
+      const decision = await approvals.decide(kind, input);
+      if (decision.outcome === 'approved') await approvalEffects[kind](input.requestId);
+      return decision;
+    });
 
   /** Tells the requester what happened and, when passed on, the holders of the next level. */
-  function announce(kind: ApprovalKind, requestId: number, decision: Decision): void {
+  async function announce(kind: ApprovalKind, requestId: number, decision: Decision): Promise<void> {
     const { noun, title, own } = kindTables[kind];
     notify(app, [decision.requesterId], {
       title: `${title} Request`,
@@ -137,7 +138,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
       screen: own,
     });
     if (decision.nextLevelId !== null) {
-      notifyQueue(app, kind, {
+      await notifyQueue(app, kind, {
         id: requestId,
         levelId: decision.nextLevelId,
         businessUnitId: decision.businessUnitId,
@@ -146,19 +147,17 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
   }
 
   for (const member of members) {
-    addContractRoute(app, member.authority, async (request) =>
-      approvals.levelsHeld(member.kind, request.staffId),
-    );
+    addContractRoute(app, member.authority, (request) => approvals.levelsHeld(member.kind, request.staffId));
 
     addContractRoute(app, member.queue, async (request) => {
       const query = request.query as QueueQuery;
       const levelId = idOf(query.authorityLevelID);
-      approvals.requireLevel(member.kind, request.staffId, levelId);
+      await approvals.requireLevel(member.kind, request.staffId, levelId);
       const queue = queues[member.list];
       const status = Number(query.status);
       // Without a page size the whole queue is answered, as callers that do not page expect.
       if (query.pageSize === undefined) return queue.list(request.staffId, levelId, status);
-      const page = queue.page(request.staffId, levelId, status, {
+      const page = await queue.page(request.staffId, levelId, status, {
         pageSize: Number(query.pageSize),
         ...(query.cursor === undefined ? {} : { cursor: idOf(query.cursor) }),
       });
@@ -173,7 +172,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
       addContractRoute(app, approve ? member.approve : member.reject, async (request) => {
         const query = request.query as Record<string, string>;
         const requestId = idOf(query[member.requestKey] ?? '');
-        const decision = decideAndApply.immediate(member.kind, {
+        const decision = await decideAndApply(member.kind, {
           levelId: idOf(query.authorityLevelID ?? ''),
           requestId,
           approvalId: idOf(query[member.approvalKey] ?? ''),
@@ -181,7 +180,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
           approve,
           now: nowOf(app),
         });
-        announce(member.kind, requestId, decision);
+        await announce(member.kind, requestId, decision);
         return { Message: approve ? member.approved : member.rejected };
       });
     }

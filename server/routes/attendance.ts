@@ -55,14 +55,14 @@ export default async function attendanceRoutes(app: FastifyInstance): Promise<vo
 
   addContractRoute(app, overtimeApprovalChainRoute, async (request) => {
     const overtimeId = idOf(request.query.overtimeID);
-    overtime.requireOwn(request.staffId, overtimeId);
+    await overtime.requireOwn(request.staffId, overtimeId);
     return approvals.chain('overtime', overtimeId);
   });
 
   addContractRoute(app, addOvertimeWorkDoneRoute, async (request) => {
     const workDone = request.query.workDone.trim();
     if (workDone.length < 3) refuse('Please enter a descriptive work');
-    overtime.addWorkDone(request.staffId, idOf(request.query.overtimeID), workDone);
+    await overtime.addWorkDone(request.staffId, idOf(request.query.overtimeID), workDone);
     return { Message: 'OT Work Done Updated!' };
   });
 
@@ -76,7 +76,7 @@ export default async function attendanceRoutes(app: FastifyInstance): Promise<vo
 
   addContractRoute(app, timeAmendApprovalChainRoute, async (request) => {
     const requestId = idOf(request.query.amendRequestID);
-    amendments.requireOwn(request.staffId, requestId);
+    await amendments.requireOwn(request.staffId, requestId);
     return approvals.chain('time_amend', requestId);
   });
 
@@ -85,7 +85,7 @@ export default async function attendanceRoutes(app: FastifyInstance): Promise<vo
     const reason = request.query.reason.trim();
     if (!isTimeText(time)) refuse(`${time} is not a time of day. Enter the time as HH:mm.`);
     if (reason.length < 3) refuse('Please enter a descriptive reason for time amendment');
-    const filed = amendments.create({
+    const filed = await amendments.create({
       staffId: request.staffId,
       date: calendarDate(date),
       time,
@@ -93,12 +93,12 @@ export default async function attendanceRoutes(app: FastifyInstance): Promise<vo
       today: todayOf(app),
       now: nowOf(app),
     });
-    notifyQueue(app, 'time_amend', filed);
+    await notifyQueue(app, 'time_amend', filed);
     return { Message: 'Time Amendment Request Saved!' };
   });
 
   addContractRoute(app, timeAmendRequestDeleteRoute, async (request) => {
-    amendments.delete(request.staffId, idOf(request.query.requestId));
+    await amendments.delete(request.staffId, idOf(request.query.requestId));
     return { Message: 'Time Amend Request Deleted!' };
   });
 }

@@ -26,9 +26,12 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
 
   addContractRoute(app, getDashboardRoute, async (request) => {
     const staffId = request.staffId;
-    const period = payroll.salaryPeriodOn(todayOf(app));
-    const summary = attendance.periodSummary(staffId, period.start_date, period.end_date);
-    const pending = approvals.pendingByKind(staffId);
+    const period = await payroll.salaryPeriodOn(todayOf(app));
+    const [summary, pending, overtimeMinutes] = await Promise.all([
+      attendance.periodSummary(staffId, period.start_date, period.end_date),
+      approvals.pendingByKind(staffId),
+      overtime.periodMinutes(staffId, period.start_date, period.end_date),
+    ]);
     return {
       StartAt: startOfDay(period.start_date),
       EndAt: startOfDay(period.end_date),
@@ -39,7 +42,7 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
         const count = pending.get(kind);
         return count === undefined ? [] : [{ PropertyName, Approval, PendingRequestsCount: count }];
       }),
-      overtime: overtime.periodMinutes(staffId, period.start_date, period.end_date),
+      overtime: overtimeMinutes,
     };
   });
 }

@@ -54,18 +54,18 @@ export default async function leaveRoutes(app: FastifyInstance): Promise<void> {
   addContractRoute(app, getLeaveTypesRoute, async () => leave.types(false));
 
   addContractRoute(app, getLeaveInfoRoute, async (request) => {
-    const type = leave.requireType(idOf(request.query.leaveId), false);
+    const type = await leave.requireType(idOf(request.query.leaveId), false);
     return leave.info(request.staffId, type.id, todayOf(app));
   });
 
   addContractRoute(app, getSickLeaveInfoRoute, async (request) => {
-    const types = leave.types(true);
+    const types = await leave.types(true);
     // The screen's first call names no type: it gets the first sick-leave type.
     const leaveId = request.query.leaveId === '' ? types[0]?.LeaveID : idOf(request.query.leaveId);
     if (leaveId === undefined) refuse('No sick leave type is set up. Please ask HR to set one up.');
-    leave.requireType(leaveId, true);
+    await leave.requireType(leaveId, true);
     return {
-      LeaveStats: { ...leave.info(request.staffId, leaveId, todayOf(app)), leaveId },
+      LeaveStats: { ...(await leave.info(request.staffId, leaveId, todayOf(app))), leaveId },
       LeaveTypes: types,
     };
   });
@@ -76,7 +76,7 @@ export default async function leaveRoutes(app: FastifyInstance): Promise<void> {
 
   for (const family of families) {
     addContractRoute(app, family.list, async (request) => {
-      const type = leave.requireType(idOf(request.query.leaveId), family.sick);
+      const type = await leave.requireType(idOf(request.query.leaveId), family.sick);
       return leave.requests(
         request.staffId,
         type.id,
@@ -87,14 +87,14 @@ export default async function leaveRoutes(app: FastifyInstance): Promise<void> {
 
     addContractRoute(app, family.chain, async (request) => {
       const requestId = idOf(request.query.leaveRequestId);
-      leave.requireOwn(request.staffId, requestId, family.sick);
+      await leave.requireOwn(request.staffId, requestId, family.sick);
       return approvals.chain(family.kind, requestId);
     });
 
     addContractRoute(app, family.save, async (request: ContractRequest<typeof family.save>) => {
       const reason = request.query.reason.trim();
       if (reason.length < 3) refuse(family.reasonMessage);
-      const filed = leave.create({
+      const filed = await leave.create({
         staffId: request.staffId,
         leaveTypeId: idOf(request.query.leaveId),
         sick: family.sick,
@@ -103,12 +103,12 @@ export default async function leaveRoutes(app: FastifyInstance): Promise<void> {
         reason,
         now: nowOf(app),
       });
-      notifyQueue(app, family.kind, filed);
+      await notifyQueue(app, family.kind, filed);
       return { Message: family.saved };
     });
 
     addContractRoute(app, family.remove, async (request) => {
-      leave.delete(request.staffId, idOf(request.query.requestId), family.sick);
+      await leave.delete(request.staffId, idOf(request.query.requestId), family.sick);
       return { Message: family.deleted };
     });
   }

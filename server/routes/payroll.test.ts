@@ -32,7 +32,9 @@ describe('salary slips', () => {
   });
 
   test('the slip is a markup document with the company and the staff figures, values escaped', async () => {
-    server.app.db.prepare("UPDATE staff SET name = '<script>alert(1)</script> Hart' WHERE id = 1001").run();
+    await server.app.db
+      .prepare("UPDATE staff SET name = '<script>alert(1)</script> Hart' WHERE id = 1001")
+      .run();
     const [latest] = await periodsOf(1001);
     const slip = await server.call(1001, 'api/Payroll/GetStaffPaySlip', {
       staffPayID: latest?.StaffPayID ?? 0,

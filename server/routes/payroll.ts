@@ -16,7 +16,7 @@ export default async function payrollRoutes(app: FastifyInstance): Promise<void>
   addContractRoute(app, getSalaryPeriodsRoute, async (request) => payroll.payPeriods(request.staffId));
 
   addContractRoute(app, getPaySlipRoute, async (request, reply) => {
-    const document = payroll.paySlip(request.staffId, idOf(request.query.staffPayID));
+    const document = await payroll.paySlip(request.staffId, idOf(request.query.staffPayID));
     // The slip is shown inert by the app; the policy also stops scripts when it is opened on its own.
     return reply
       .type('text/html; charset=utf-8')

@@ -17,20 +17,28 @@ export default async function provisionRoutes(app: FastifyInstance): Promise<voi
     return `${request.protocol}://${request.host}/`;
   }
 
-  const codeOf = (request: FastifyRequest) => provisioningCode(apiPath(request), company.companyName());
+  const codeOf = async (request: FastifyRequest) =>
+    provisioningCode(apiPath(request), await company.companyName());
 
   addContractRoute(app, provisionCodeRoute, async (request, reply) =>
-    reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(codeOf(request)),
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(await codeOf(request)),
   );
 
   addContractRoute(app, provisionQrRoute, async (request, reply) => {
-    const svg = await QRCode.toString(codeOf(request), { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
+    const svg = await QRCode.toString(await codeOf(request), {
+      type: 'svg',
+      errorCorrectionLevel: 'M',
+      margin: 2,
+    });
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(svg);
   });
 
   addContractRoute(app, provisionPageRoute, async (request, reply) => {
-    const code = codeOf(request);
-    const name = company.companyName();
+    const code = await codeOf(request);
+    const name = await company.companyName();
     const qr = await QRCode.toString(code, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
     const page = `<!doctype html>
 <html lang="en">

@@ -181,18 +181,19 @@ describe('queue pages', () => {
     }
   });
 
-  test('the kept counts equal the approval rows, after filings and decisions', () => {
-    const kept = server.app.db
+  test('the kept counts equal the approval rows, after filings and decisions', async () => {
+    const kept = await server.app.db
       .prepare(
-        'SELECT authority_level_id, business_unit_id, status, total FROM approval_counts WHERE total <> 0',
+        `SELECT authority_level_id, business_unit_id, status, total FROM approval_counts WHERE total <> 0
+         ORDER BY 1, 2, 3`,
       )
       .all();
-    const counted = server.app.db
+    const counted = await server.app.db
       .prepare(
         `SELECT authority_level_id, business_unit_id, status, count(*) AS total FROM (
            SELECT authority_level_id, business_unit_id, status FROM leave_approvals
            UNION ALL SELECT authority_level_id, business_unit_id, status FROM amend_approvals
-           UNION ALL SELECT authority_level_id, business_unit_id, status FROM overtime_approvals)
+           UNION ALL SELECT authority_level_id, business_unit_id, status FROM overtime_approvals) AS rows
          WHERE status IS NOT NULL GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
       )
       .all();

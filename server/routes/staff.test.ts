@@ -91,23 +91,27 @@ describe('staff search', () => {
   ])('finds $label as a substring, like a walk through every staff row', async ({ text }) => {
     const rows = (await get('/api/Staff/SearchStaff', { searchString: text })).json();
     // The same search done the slow way: every active staff member whose texts hold the text, any case.
-    const expected = server.app.db
-      .prepare(
-        `SELECT s.id FROM staff s JOIN designations d ON d.id = s.designation_id
+    const { db } = server.app;
+    const position = db.engine === 'postgres' ? 'strpos' : 'instr';
+    const holds = (column: string) => `${position}(lower(${column}), lower(:t)) > 0`;
+    const expected = (
+      await db
+        .prepare(
+          `SELECT s.id FROM staff s JOIN designations d ON d.id = s.designation_id
          JOIN business_units u ON u.id = s.business_unit_id
-         WHERE s.active = 1 AND (instr(lower(s.employee_no), lower(:t)) OR instr(lower(s.name), lower(:t))
-           OR instr(lower(d.name), lower(:t)) OR instr(lower(u.name), lower(:t)))
-         ORDER BY s.name COLLATE NOCASE, s.id LIMIT 100`,
-      )
-      .pluck()
-      .all({ t: text })
-      .map(String);
+         WHERE s.active = 1 AND (${holds('s.employee_no')} OR ${holds('s.name')}
+           OR ${holds('d.name')} OR ${holds('u.name')})
+         ORDER BY ${db.dialect.noCase('s.name')}, s.id LIMIT 100`,
+        )
+        .pluck()
+        .all({ t: text })
+    ).map(String);
     expect(rows.map((row: { StaffID: string }) => row.StaffID)).toEqual(expected);
   });
 
   it('finds a name with accents, in any case, and keeps the index in step with changes', async () => {
     const db = server.app.db;
-    db.prepare("UPDATE staff SET name = 'Élodie Brontë' WHERE id = 1040").run();
+    await db.prepare("UPDATE staff SET name = 'Élodie Brontë' WHERE id = 1040").run();
     const ids = async (text: string) =>
       (await get('/api/Staff/SearchStaff', { searchString: text }))
         .json()
@@ -116,14 +120,16 @@ describe('staff search', () => {
       expect(await ids('élodie')).toEqual(['1040']);
       expect(await ids('BRONTË')).toEqual(['1040']);
       // A new designation name is found at once; the old one no longer finds the staff.
-      db.prepare(
-        "UPDATE designations SET name = 'Chief Kestrel Keeper' WHERE id = (SELECT designation_id FROM staff WHERE id = 1040)",
-      ).run();
+      await db
+        .prepare(
+          "UPDATE designations SET name = 'Chief Kestrel Keeper' WHERE id = (SELECT designation_id FROM staff WHERE id = 1040)",
+        )
+        .run();
       expect(await ids('kestrel keeper')).toContain('1040');
-      db.prepare('UPDATE staff SET active = 0 WHERE id = 1040').run();
+      await db.prepare('UPDATE staff SET active = 0 WHERE id = 1040').run();
       expect(await ids('élodie')).toEqual([]);
     } finally {
-      db.prepare('UPDATE staff SET active = 1 WHERE id = 1040').run();
+      await db.prepare('UPDATE staff SET active = 1 WHERE id = 1040').run();
     }
   });
 
@@ -176,11 +182,9 @@ describe('photo caching', () => {
   it('gives a changed photo a new tag', async () => {
     const url = '/api/Staff/Photo/1002';
     const before = (await server.app.inject({ method: 'GET', url })).headers.etag;
-    server.app.db
-      .prepare(
-        'UPDATE staff_photos SET image = CAST(\'<svg xmlns="http://www.w3.org/2000/svg"/>\' AS BLOB) WHERE staff_id = 1002',
-      )
-      .run();
+    await server.app.db
+      .prepare('UPDATE staff_photos SET image = ? WHERE staff_id = 1002')
+      .run(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'));
     const after = await server.app.inject({
       method: 'GET',
       url,

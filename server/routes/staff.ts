@@ -18,7 +18,7 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
   const staff = createStaffRepository(app.db);
 
   addContractRoute(app, getCurrentStaffRoute, async (request) => {
-    const row = staff.findCurrent(request.staffId);
+    const row = await staff.findCurrent(request.staffId);
     if (!row) throw new Unauthorized();
     return { ...row, StaffID: String(row.StaffID) };
   });
@@ -26,19 +26,20 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
   addContractRoute(app, getStaffDetailRoute, async (request) => {
     // The profile holds private details (national id, address): each user sees only his or her own.
     if (Number(request.query.staffId) !== request.staffId) refuse('You can only view your own profile.');
-    const row = staff.findDetail(request.staffId);
+    const row = await staff.findDetail(request.staffId);
     if (!row) throw new Unauthorized();
     const { JoinDate, ...detail } = row;
     return { ...detail, JoinDateOffice: JoinDate ? `${JoinDate}T00:00:00` : null };
   });
 
   addContractRoute(app, searchStaffRoute, async (request) =>
-    staff
-      .search(request.query.searchString.trim(), searchLimit)
-      .map((row) => ({ ...row, StaffID: String(row.StaffID) })),
+    (await staff.search(request.query.searchString.trim(), searchLimit)).map((row) => ({
+      ...row,
+      StaffID: String(row.StaffID),
+    })),
   );
 
   addContractRoute(app, staffPhotoRoute, async (request, reply) =>
-    sendImage(request, reply, staff.findPhoto(Number(request.params.staffId))),
+    sendImage(request, reply, await staff.findPhoto(Number(request.params.staffId))),
   );
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/index';
+import { openSqliteFile } from '../db/index';
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
 const dataDir = mkdtempSync(join(tmpdir(), 'ostrel-seed-'));
@@ -23,7 +23,7 @@ const signInLines = (text: string) =>
   text.match(/^staff id \d+ {2}password \S+ {2}\((employee|supervisor)\)$/gm) ?? [];
 
 const staffCount = () => {
-  const db = openDatabase(dataDir);
+  const db = openSqliteFile(dataDir);
   try {
     return db.prepare('SELECT count(*) FROM staff').pluck().get();
   } finally {

@@ -1,18 +1,29 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { databaseFileName, openDatabase } from '../db/index';
-import { createDemoSignIns, demoSignInsFile, isEmptyCompany, seedDemo, writeDemoSignIns } from './index';
+import { databaseFileName, isPostgresUrl, openDatabase } from '../db/index';
+import { sqliteOf } from '../db/sqlite';
+import { serverStateOf } from '../repositories/serverState';
+import {
+  createDemoSignIns,
+  demoSignInsFile,
+  isEmptyCompany,
+  resetCompany,
+  seedDemo,
+  seedPragmas,
+  writeDemoSignIns,
+} from './index';
 
 const usage = 'Usage: npm run seed -- [--reset] [--staff <count>] [--months <count>]';
 
 const help = `${usage}
 
-Seeds a demo company into the data folder (OSTREL_DATA_DIR, default ./data) and prints its sign-ins.
+Seeds a demo company into the data folder (OSTREL_DATA_DIR, default ./data), or into the PostgreSQL
+database of OSTREL_DATABASE_URL when it is set, and prints its sign-ins.
 
   --staff <count>   staff members (default 42)
   --months <count>  months of HR records before today (default 6)
-  --reset           replace the company already in the folder (the secrets stay)
+  --reset           replace the company already there (the secrets stay)
   --help            print this text`;
 
 function positive(name: string, text: string | undefined, fallback: number): number {
@@ -23,8 +34,11 @@ function positive(name: string, text: string | undefined, fallback: number): num
   return value;
 }
 
-/** Seeds the demo company into the data folder (`OSTREL_DATA_DIR`, default ./data); `--reset` starts it anew. */
-function main(): void {
+/**
+ * Seeds the demo company into the data folder (`OSTREL_DATA_DIR`, default ./data), or into the PostgreSQL
+ * database of `OSTREL_DATABASE_URL`; `--reset` starts it anew.
+ */
+async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       reset: { type: 'boolean', default: false },
@@ -40,8 +54,11 @@ function main(): void {
   const dataDir = resolve(process.env.OSTREL_DATA_DIR ?? 'data');
   const staffCount = positive('staff', values.staff, 42);
   const months = positive('months', values.months, 6);
+  const databaseUrl = process.env.OSTREL_DATABASE_URL || undefined;
+  const postgres = isPostgresUrl(databaseUrl);
+  const where = postgres ? 'The database' : `The data folder ${dataDir}`;
 
-  if (values.reset) {
+  if (values.reset && !postgres) {
     // The secrets stay: tokens already handed out remain checkable, push subscriptions keep their keys.
     for (const name of [
       databaseFileName,
@@ -53,40 +70,39 @@ function main(): void {
       if (existsSync(file)) rmSync(file);
     }
   }
-  const db = openDatabase(dataDir);
-  // The whole company is written in one transaction: a cache that holds it spares spilling pages to the
-  // journal and reading them back. A crash mid-seed leaves nothing to keep, so the commit need not sync.
-  db.pragma('cache_size = -1048576');
-  db.pragma('synchronous = OFF');
+  const db = await openDatabase({ dataDir, databaseUrl });
+  if (db.engine === 'sqlite') seedPragmas(sqliteOf(db));
   try {
-    if (!isEmptyCompany(db)) {
-      console.error(`The data folder ${dataDir} already holds a company. Add --reset to replace it.`);
+    if (values.reset && postgres) await resetCompany(db);
+    if (!(await isEmptyCompany(db))) {
+      console.error(`${where} already holds a company. Add --reset to replace it.`);
       process.exitCode = 1;
       return;
     }
     const today = new Date();
     const signIns = createDemoSignIns();
-    writeDemoSignIns(dataDir, signIns);
+    if (!postgres) writeDemoSignIns(dataDir, signIns);
     const started = Date.now();
-    seedDemo(db, {
+    await seedDemo(db, {
       today: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
       staffCount,
       months,
       signIns,
     });
+    if (postgres) await serverStateOf(db).saveSignIns(signIns);
     console.log(
-      `Seeded ${staffCount} staff and ${months} months of records in ${dataDir} (${Date.now() - started} ms)`,
+      `Seeded ${staffCount} staff and ${months} months of records in ${postgres ? 'the database' : dataDir} (${Date.now() - started} ms)`,
     );
     for (const signIn of signIns) {
       console.log(`staff id ${signIn.staffId}  password ${signIn.password}  (${signIn.role})`);
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 try {
-  main();
+  await main();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -170,34 +170,50 @@ export interface OrgSeedOptions {
   passwords: ReadonlyMap<number, string>;
 }
 
+const staffColumns = [
+  'id',
+  'employee_no',
+  'name',
+  'designation_id',
+  'business_unit_id',
+  'is_supervisor',
+  'password_hash',
+  'join_date',
+  'national_id_no',
+  'home_phone',
+  'mobile_phone',
+  'official_email',
+  'address',
+] as const;
+
 /** Seeds company, units, designations and staff in one transaction; the database must hold no staff. */
-export function seedOrg(db: Db, options: OrgSeedOptions): void {
+export async function seedOrg(db: Db, options: OrgSeedOptions): Promise<void> {
   const random = randomSource(20240601);
   const count = Math.max(options.staffCount, fixedStaff.length);
   const putSetting = db.prepare('INSERT INTO company_settings (key, value) VALUES (?, ?)');
   const putLogo = db.prepare(
     "INSERT INTO company_logo (id, content_type, image) VALUES (1, 'image/svg+xml', ?)",
   );
-  const putUnit = db.prepare('INSERT INTO business_units (id, code, name) VALUES (?, ?, ?)');
-  const putDesignation = db.prepare('INSERT INTO designations (id, name) VALUES (?, ?)');
-  const putStaff = db.prepare(`
-    INSERT INTO staff (id, employee_no, name, designation_id, business_unit_id, is_supervisor, password_hash,
-      join_date, national_id_no, home_phone, mobile_phone, official_email, address)
-    VALUES (:id, :employeeNo, :name, :designationId, :unitId, :isSupervisor, :passwordHash, :joinDate,
-      :nationalId, :homePhone, :mobilePhone, :mail, :address)`);
-  const putPhoto = db.prepare(
-    "INSERT INTO staff_photos (staff_id, content_type, image) VALUES (?, 'image/svg+xml', ?)",
-  );
 
   const designationId = (name: Designation) => designations.indexOf(name) + 1;
   const unitId = (code: string) => demoUnits.find((unit) => unit.code === code)?.id ?? 1;
   const mails = new Set<string>();
 
-  db.transaction(() => {
-    putSetting.run('company_name', demoCompanyName);
-    putLogo.run(companyLogoSvg(demoCompanyName));
-    for (const unit of demoUnits) putUnit.run(unit.id, unit.code, unit.name);
-    for (const [index, name] of designations.entries()) putDesignation.run(index + 1, name);
+  await db.transaction(async () => {
+    await putSetting.run('company_name', demoCompanyName);
+    await putLogo.run(companyLogoSvg(demoCompanyName));
+    await db.insertMany(
+      'business_units',
+      ['id', 'code', 'name'],
+      demoUnits.map((unit) => [unit.id, unit.code, unit.name]),
+    );
+    await db.insertMany(
+      'designations',
+      ['id', 'name'],
+      designations.map((name, index) => [index + 1, name]),
+    );
+    const staffRows: unknown[][] = [];
+    const photoRows: unknown[][] = [];
 
     for (let index = 0; index < count; index += 1) {
       const id = 1001 + index;
@@ -214,23 +230,30 @@ export function seedOrg(db: Db, options: OrgSeedOptions): void {
       const joined = new Date(today.getFullYear(), today.getMonth(), today.getDate() - joinOffset);
       const digits = (length: number) => Array.from({ length }, () => Math.floor(random() * 10)).join('');
       const password = options.passwords.get(id);
-      putStaff.run({
+      // In the order of staffColumns; the random draws keep the order they always had.
+      const nationalId = `${1 + Math.floor(random() * 9)}${digits(9)}`;
+      // Every third person has no home phone: the profile then shows the mobile number alone.
+      const homePhone = index % 3 === 2 ? null : `020 7946 ${digits(4).replace(/^./, '0')}`;
+      const mobilePhone = `07700 900${digits(3)}`;
+      const address = `${1 + Math.floor(random() * 180)} ${pick(random, streets)}, ${pick(random, towns)}`;
+      staffRows.push([
         id,
-        employeeNo: `KP-${String(id).padStart(5, '0')}`,
+        `KP-${String(id).padStart(5, '0')}`,
         name,
-        designationId: designationId(designation),
-        unitId: unitId(unit),
-        isSupervisor: fixed?.role === 'supervisor' ? 1 : 0,
-        passwordHash: password === undefined ? null : hashPasswordSync(password),
-        joinDate: localDate(joined),
-        nationalId: `${1 + Math.floor(random() * 9)}${digits(9)}`,
-        // Every third person has no home phone: the profile then shows the mobile number alone.
-        homePhone: index % 3 === 2 ? null : `020 7946 ${digits(4).replace(/^./, '0')}`,
-        mobilePhone: `07700 900${digits(3)}`,
+        designationId(designation),
+        unitId(unit),
+        fixed?.role === 'supervisor' ? 1 : 0,
+        password === undefined ? null : hashPasswordSync(password),
+        localDate(joined),
+        nationalId,
+        homePhone,
+        mobilePhone,
         mail,
-        address: `${1 + Math.floor(random() * 180)} ${pick(random, streets)}, ${pick(random, towns)}`,
-      });
-      putPhoto.run(id, staffPhotoSvg(id, name));
+        address,
+      ]);
+      photoRows.push([id, 'image/svg+xml', staffPhotoSvg(id, name)]);
     }
-  })();
+    await db.insertMany('staff', staffColumns, staffRows);
+    await db.insertMany('staff_photos', ['staff_id', 'content_type', 'image'], photoRows);
+  });
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/index';
+import { openSqlite } from '../db/index';
 import { statusWordsSql } from '../repositories/approvals';
 import { salaryPeriodAround } from '../repositories/payroll';
 import { seedDemo } from './index';
 import { demoSignInIds } from './org';
 
 /** Seeds the whole demo company around a day, without password hashing (no sign-ins). */
-function seededOn(today: Date) {
-  const db = openDatabase(':memory:');
-  seedDemo(db, { today, signIns: [] });
-  return db;
+async function seededOn(today: Date) {
+  const db = await openSqlite(':memory:');
+  await seedDemo(db, { today, signIns: [] });
+  return db.sqlite;
 }
 
 const states = ['Pending', 'Part Approved', 'Approved', 'Rejected'];
@@ -35,9 +35,9 @@ describe.each([
   '2028-02-29',
   '2028-06-20',
   '2028-06-21',
-])('the demo company seeded on %s', (day) => {
+])('the demo company seeded on %s', async (day) => {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const db = seededOn(new Date(year, month - 1, date));
+  const db = await seededOn(new Date(year, month - 1, date));
   const count = (sql: string, ...values: unknown[]) =>
     db
       .prepare(sql)

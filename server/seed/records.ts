@@ -1,6 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { ApprovalKind } from '../../src/contract/approval';
-import type { Db } from '../db/index';
+import type { Db, Statement } from '../db/index';
 import { Refusal } from '../lib/errors';
 import { amendmentsOf } from '../repositories/amendments';
 import { approvalsOf, kindTables } from '../repositories/approvals';
@@ -79,18 +78,17 @@ const nextWorkday = (date: string): string => (isWeekend(date) ? nextWorkday(add
  * leave types and balances, requests of every kind in every state, attendance with punches, pays and loans.
  * Deterministic for a given day and staff list; runs after the organisation is seeded.
  */
-export function seedRecords(db: Db, options: RecordsSeedOptions): void {
+export async function seedRecords(db: Db, options: RecordsSeedOptions): Promise<void> {
   const today = localDate(options.today);
   const months = Math.max(1, Math.floor(options.months));
-  db.transaction(() => {
-    seedChains(db);
-    const periods = seedSalaryPeriods(db, today, months);
+  await db.transaction(async () => {
+    await seedChains(db);
+    const periods = await seedSalaryPeriods(db, today, months);
     const firstDay = periods[1]?.start ?? today;
-    const typeIds = seedLeaveTypes(db, firstDay, today);
-    const staff = db
-      .prepare<[], { id: number }>('SELECT id FROM staff WHERE active = 1 ORDER BY id')
-      .all()
-      .map((row) => row.id);
+    const typeIds = await seedLeaveTypes(db, firstDay, today);
+    const staff = (
+      await db.prepare<[], { id: number }>('SELECT id FROM staff WHERE active = 1 ORDER BY id').all()
+    ).map((row) => row.id);
     const seeder = requestSeeder(db, today);
     const amendments = amendmentsOf(db);
     const approvedAmendments = db
@@ -100,36 +98,42 @@ export function seedRecords(db: Db, options: RecordsSeedOptions): void {
       .pluck();
     for (const staffId of staff) {
       const random = randomSource(staffId * 7919);
-      seeder.requests(staffId, random, firstDay, typeIds);
-      seedAttendance(db, staffId, random, firstDay, today);
-      for (const amendmentId of approvedAmendments.all(staffId)) amendments.applyToAttendance(amendmentId);
+      await seeder.requests(staffId, random, firstDay, typeIds);
+      await seedAttendance(db, staffId, random, firstDay, today);
+      for (const amendmentId of await approvedAmendments.all(staffId)) {
+        await amendments.applyToAttendance(amendmentId);
+      }
     }
-    seedPays(db, staff, periods.slice(0, -1));
-    seedLoans(db, staff, today);
-  })();
+    await seedPays(db, staff, periods.slice(0, -1));
+    await seedLoans(db, staff, today);
+  });
 }
 
 /** Two levels for every kind; the holders of each unit as in the fixed demo org. */
-function seedChains(db: Db): void {
+async function seedChains(db: Db): Promise<void> {
   const putLevel = db.prepare('INSERT INTO authority_levels (kind, level_no, level_name) VALUES (?, ?, ?)');
   const putHolder = db.prepare(
-    'INSERT OR IGNORE INTO authority_holders (authority_level_id, business_unit_id, staff_id) VALUES (?, ?, ?)',
+    `INSERT INTO authority_holders (authority_level_id, business_unit_id, staff_id) VALUES (?, ?, ?)
+     ON CONFLICT DO NOTHING`,
   );
   const markSupervisor = db.prepare('UPDATE staff SET is_supervisor = 1 WHERE id = ?');
   const exists = db.prepare<[number], number>('SELECT 1 FROM staff WHERE id = ?').pluck();
-  const units = db.prepare<[], { id: number; code: string }>('SELECT id, code FROM business_units').all();
+  const units = await db
+    .prepare<[], { id: number; code: string }>('SELECT id, code FROM business_units ORDER BY id')
+    .all();
   for (const kind of Object.keys(kindTables) as ApprovalKind[]) {
-    const level1 = Number(putLevel.run(kind, 1, 'Level 1').lastInsertRowid);
-    const level2 = Number(putLevel.run(kind, 2, 'Level 2').lastInsertRowid);
+    const level1 = await putLevel.insert(kind, 1, 'Level 1');
+    const level2 = await putLevel.insert(kind, 2, 'Level 2');
     for (const unit of units) {
       const holders = chainHolders[unit.code] ?? defaultHolders;
       for (const [levelId, ids] of [
         [level1, holders.level1],
         [level2, holders.level2],
       ] as const) {
-        for (const staffId of ids.filter((id) => exists.get(id))) {
-          putHolder.run(levelId, unit.id, staffId);
-          markSupervisor.run(staffId);
+        for (const staffId of ids) {
+          if (!(await exists.get(staffId))) continue;
+          await putHolder.run(levelId, unit.id, staffId);
+          await markSupervisor.run(staffId);
         }
       }
     }
@@ -143,19 +147,23 @@ interface Period {
 }
 
 /** The current salary period and `months` before it, oldest first. */
-function seedSalaryPeriods(db: Db, today: string, months: number): Period[] {
+async function seedSalaryPeriods(db: Db, today: string, months: number): Promise<Period[]> {
   const put = db.prepare('INSERT INTO salary_periods (start_date, end_date, pay_date) VALUES (?, ?, ?)');
   const current = salaryPeriodAround(today);
   const periods: Period[] = [];
   for (let back = months; back >= 0; back -= 1) {
     const { start_date: start, end_date: end } = salaryPeriodAround(addMonths(current.start_date, -back));
-    periods.push({ id: Number(put.run(start, end, addDays(end, 5)).lastInsertRowid), start, end });
+    periods.push({ id: await put.insert(start, end, addDays(end, 5)), start, end });
   }
   return periods;
 }
 
 /** Leave types with calendar-year periods around the seeded range, and a balance for every staff member. */
-function seedLeaveTypes(db: Db, firstDay: string, today: string): { leave: number[]; sick: number } {
+async function seedLeaveTypes(
+  db: Db,
+  firstDay: string,
+  today: string,
+): Promise<{ leave: number[]; sick: number }> {
   const putType = db.prepare('INSERT INTO leave_types (name, is_sick, sort_order) VALUES (?, ?, ?)');
   const putPeriod = db.prepare(
     'INSERT INTO leave_periods (leave_type_id, start_date, end_date) VALUES (?, ?, ?)',
@@ -164,14 +172,14 @@ function seedLeaveTypes(db: Db, firstDay: string, today: string): { leave: numbe
     'INSERT INTO leave_balances (staff_id, leave_period_id, total_days) SELECT id, ?, ? FROM staff',
   );
   const ids: number[] = [];
-  leaveTypes.forEach((type, index) => {
-    const typeId = Number(putType.run(type.name, type.sick, index).lastInsertRowid);
+  for (const [index, type] of leaveTypes.entries()) {
+    const typeId = await putType.insert(type.name, type.sick, index);
     ids.push(typeId);
     for (let year = Number(firstDay.slice(0, 4)); year <= Number(today.slice(0, 4)) + 1; year += 1) {
-      const periodId = Number(putPeriod.run(typeId, `${year}-01-01`, `${year}-12-31`).lastInsertRowid);
-      putBalances.run(periodId, type.days);
+      const periodId = await putPeriod.insert(typeId, `${year}-01-01`, `${year}-12-31`);
+      await putBalances.run(periodId, type.days);
     }
-  });
+  }
   return { leave: ids.slice(0, 2), sick: ids[2] ?? 0 };
 }
 
@@ -192,14 +200,20 @@ function requestSeeder(db: Db, today: string) {
   ) as Record<ApprovalKind, Statement<[number], WaitingRow>>;
 
   /** Decides at one level as one of its holders would; false when nobody else holds it. */
-  function decideOnce(kind: ApprovalKind, requestId: number, staffId: number, approve: boolean, at: string) {
-    const row = waiting[kind].get(requestId);
+  async function decideOnce(
+    kind: ApprovalKind,
+    requestId: number,
+    staffId: number,
+    approve: boolean,
+    at: string,
+  ): Promise<boolean> {
+    const row = await waiting[kind].get(requestId);
     if (!row) return false;
-    const supervisor = approvals
-      .holders(row.authority_level_id, row.business_unit_id)
-      .find((id) => id !== staffId);
+    const supervisor = (await approvals.holders(row.authority_level_id, row.business_unit_id)).find(
+      (id) => id !== staffId,
+    );
     if (supervisor === undefined) return false;
-    approvals.decide(kind, {
+    await approvals.decide(kind, {
       requestId,
       approvalId: row.id,
       levelId: row.authority_level_id,
@@ -210,24 +224,36 @@ function requestSeeder(db: Db, today: string) {
     return true;
   }
 
-  function settle(kind: ApprovalKind, requestId: number, staffId: number, outcome: Outcome, at: string) {
+  async function settle(
+    kind: ApprovalKind,
+    requestId: number,
+    staffId: number,
+    outcome: Outcome,
+    at: string,
+  ) {
     if (outcome === 'pending') return;
     if (outcome === 'rejected') {
       // Every other rejection happens at the second level, after an approval at the first.
-      const rejectLater = requestId % 2 === 0 && decideOnce(kind, requestId, staffId, true, at);
-      decideOnce(kind, requestId, staffId, false, rejectLater ? `${addDays(at, 1)}${at.slice(10)}` : at);
+      const rejectLater = requestId % 2 === 0 && (await decideOnce(kind, requestId, staffId, true, at));
+      await decideOnce(
+        kind,
+        requestId,
+        staffId,
+        false,
+        rejectLater ? `${addDays(at, 1)}${at.slice(10)}` : at,
+      );
       return;
     }
-    decideOnce(kind, requestId, staffId, true, at);
+    await decideOnce(kind, requestId, staffId, true, at);
     if (outcome === 'approved') {
-      while (decideOnce(kind, requestId, staffId, true, `${addDays(at, 1)}${at.slice(10)}`)) {}
+      while (await decideOnce(kind, requestId, staffId, true, `${addDays(at, 1)}${at.slice(10)}`)) {}
     }
   }
 
   /** Runs one filing; a request the rules refuse (overlap, balance, chain) is simply left out. */
-  function attempt(file: () => number): number | undefined {
+  async function attempt(file: () => Promise<number>): Promise<number | undefined> {
     try {
-      return file();
+      return await file();
     } catch (error) {
       if (error instanceof Refusal) return undefined;
       throw error;
@@ -244,7 +270,7 @@ function requestSeeder(db: Db, today: string) {
     return roll < 0.75 ? 'approved' : 'rejected';
   };
 
-  function fileLeave(
+  async function fileLeave(
     staffId: number,
     random: Random,
     typeId: number,
@@ -255,55 +281,74 @@ function requestSeeder(db: Db, today: string) {
   ) {
     const filedOn = from < today ? from : addDays(today, -3);
     const at = `${filedOn}T10:15:00`;
-    const id = attempt(
-      () =>
-        leave.create({
-          staffId,
-          leaveTypeId: typeId,
-          sick,
-          fromDate: from,
-          days,
-          reason: pick(random, sick ? sickReasons : leaveReasons),
-          now: at,
-        }).id,
+    // The reason is drawn before the filing, as it always was, so that the draws keep their order.
+    const reason = pick(random, sick ? sickReasons : leaveReasons);
+    const id = await attempt(
+      async () =>
+        (
+          await leave.create({
+            staffId,
+            leaveTypeId: typeId,
+            sick,
+            fromDate: from,
+            days,
+            reason,
+            now: at,
+          })
+        ).id,
     );
-    if (id !== undefined) settle(sick ? 'sick_leave' : 'leave', id, staffId, outcome, `${filedOn}T16:40:00`);
+    if (id !== undefined) {
+      await settle(sick ? 'sick_leave' : 'leave', id, staffId, outcome, `${filedOn}T16:40:00`);
+    }
   }
 
-  function fileOvertime(staffId: number, random: Random, date: string, outcome: Outcome, withNote: boolean) {
+  async function fileOvertime(
+    staffId: number,
+    random: Random,
+    date: string,
+    outcome: Outcome,
+    withNote: boolean,
+  ) {
     const start = 18 * 60 + 30;
     const end = start + 60 + 15 * Math.floor(random() * 9);
-    const id = attempt(
-      () =>
-        overtime.create({
-          staffId,
-          date,
-          startTime: `${date}T${clock(start)}`,
-          endTime: `${date}T${clock(end)}`,
-          workDone: withNote ? pick(random, workNotes) : null,
-          now: `${date}T${clock(end)}`,
-        }).id,
+    const workDone = withNote ? pick(random, workNotes) : null;
+    const id = await attempt(
+      async () =>
+        (
+          await overtime.create({
+            staffId,
+            date,
+            startTime: `${date}T${clock(start)}`,
+            endTime: `${date}T${clock(end)}`,
+            workDone,
+            now: `${date}T${clock(end)}`,
+          })
+        ).id,
     );
-    if (id !== undefined) settle('overtime', id, staffId, outcome, `${addDays(date, 1)}T11:20:00`);
+    if (id !== undefined) await settle('overtime', id, staffId, outcome, `${addDays(date, 1)}T11:20:00`);
   }
 
-  function fileAmendment(staffId: number, random: Random, date: string, outcome: Outcome) {
-    const id = attempt(
-      () =>
-        amendments.create({
-          staffId,
-          date,
-          time: random() < 0.5 ? '09:00' : '18:00',
-          reason: pick(random, amendReasons),
-          today,
-          now: `${date}T19:05:00`,
-        }).id,
+  async function fileAmendment(staffId: number, random: Random, date: string, outcome: Outcome) {
+    const time = random() < 0.5 ? '09:00' : '18:00';
+    const reason = pick(random, amendReasons);
+    const id = await attempt(
+      async () =>
+        (
+          await amendments.create({
+            staffId,
+            date,
+            time,
+            reason,
+            today,
+            now: `${date}T19:05:00`,
+          })
+        ).id,
     );
-    if (id !== undefined) settle('time_amend', id, staffId, outcome, `${addDays(date, 1)}T09:45:00`);
+    if (id !== undefined) await settle('time_amend', id, staffId, outcome, `${addDays(date, 1)}T09:45:00`);
   }
 
   /** The employee of the demo sign-in gets every state of every kind, at fixed days before and after today. */
-  function fixedRequests(staffId: number, random: Random, types: { leave: number[]; sick: number }) {
+  async function fixedRequests(staffId: number, random: Random, types: { leave: number[]; sick: number }) {
     const annual = types.leave[0] ?? 0;
     const casual = types.leave[1] ?? annual;
     const day = (offset: number) => nextWorkday(addDays(today, offset));
@@ -318,32 +363,37 @@ function requestSeeder(db: Db, today: string) {
       const year = date.slice(0, 4);
       return addDays(date, days - 1).slice(0, 4) === year ? date : nextWorkday(`${Number(year) + 1}-01-01`);
     };
-    fileLeave(staffId, random, annual, false, leaveDay(-40, 2), 2, 'approved');
-    fileLeave(staffId, random, casual, false, day(-26), 1, 'rejected');
-    fileLeave(staffId, random, annual, false, leaveDay(10, 2), 2, 'pending');
-    fileLeave(staffId, random, annual, false, leaveDay(20, 3), 3, 'partApproved');
-    fileLeave(staffId, random, casual, false, day(31), 1, 'pending');
-    fileLeave(staffId, random, types.sick, true, leaveDay(-35, 2), 2, 'approved');
-    fileLeave(staffId, random, types.sick, true, day(-16), 1, 'rejected');
-    fileLeave(staffId, random, types.sick, true, past(-9), 1, 'partApproved');
-    fileLeave(staffId, random, types.sick, true, past(-4), 1, 'pending');
-    fileAmendment(staffId, random, past(-30), 'approved');
-    fileAmendment(staffId, random, past(-20), 'rejected');
-    fileAmendment(staffId, random, past(-6), 'partApproved');
-    fileAmendment(staffId, random, past(-5), 'pending');
-    fileAmendment(staffId, random, past(-2), 'pending');
-    fileOvertime(staffId, random, past(-28), 'approved', true);
-    fileOvertime(staffId, random, past(-21), 'rejected', false);
-    fileOvertime(staffId, random, past(-7), 'partApproved', true);
-    fileOvertime(staffId, random, past(-3), 'pending', true);
-    fileOvertime(staffId, random, past(-1), 'pending', false);
+    await fileLeave(staffId, random, annual, false, leaveDay(-40, 2), 2, 'approved');
+    await fileLeave(staffId, random, casual, false, day(-26), 1, 'rejected');
+    await fileLeave(staffId, random, annual, false, leaveDay(10, 2), 2, 'pending');
+    await fileLeave(staffId, random, annual, false, leaveDay(20, 3), 3, 'partApproved');
+    await fileLeave(staffId, random, casual, false, day(31), 1, 'pending');
+    await fileLeave(staffId, random, types.sick, true, leaveDay(-35, 2), 2, 'approved');
+    await fileLeave(staffId, random, types.sick, true, day(-16), 1, 'rejected');
+    await fileLeave(staffId, random, types.sick, true, past(-9), 1, 'partApproved');
+    await fileLeave(staffId, random, types.sick, true, past(-4), 1, 'pending');
+    await fileAmendment(staffId, random, past(-30), 'approved');
+    await fileAmendment(staffId, random, past(-20), 'rejected');
+    await fileAmendment(staffId, random, past(-6), 'partApproved');
+    await fileAmendment(staffId, random, past(-5), 'pending');
+    await fileAmendment(staffId, random, past(-2), 'pending');
+    await fileOvertime(staffId, random, past(-28), 'approved', true);
+    await fileOvertime(staffId, random, past(-21), 'rejected', false);
+    await fileOvertime(staffId, random, past(-7), 'partApproved', true);
+    await fileOvertime(staffId, random, past(-3), 'pending', true);
+    await fileOvertime(staffId, random, past(-1), 'pending', false);
   }
 
   return {
     /** Requests of one staff member over the seeded range and a month ahead. */
-    requests(staffId: number, random: Random, firstDay: string, types: { leave: number[]; sick: number }) {
+    async requests(
+      staffId: number,
+      random: Random,
+      firstDay: string,
+      types: { leave: number[]; sick: number },
+    ) {
       if (staffId === 1001) {
-        fixedRequests(staffId, random, types);
+        await fixedRequests(staffId, random, types);
         return;
       }
       const span = Math.max(1, daysFrom(firstDay, today));
@@ -351,7 +401,7 @@ function requestSeeder(db: Db, today: string) {
       const plannedDay = () => nextWorkday(addDays(firstDay, Math.floor(random() * (span + 30))));
       for (let count = 1 + Math.floor(random() * 3); count > 0; count -= 1) {
         const from = plannedDay();
-        fileLeave(
+        await fileLeave(
           staffId,
           random,
           pick(random, types.leave),
@@ -364,7 +414,7 @@ function requestSeeder(db: Db, today: string) {
       for (let count = Math.floor(random() * 2.5); count > 0; count -= 1) {
         const from = pastDay();
         if (from <= today)
-          fileLeave(
+          await fileLeave(
             staffId,
             random,
             types.sick,
@@ -376,11 +426,11 @@ function requestSeeder(db: Db, today: string) {
       }
       for (let count = Math.floor(span / 20); count > 0; count -= 1) {
         const date = pastDay();
-        if (date <= today) fileOvertime(staffId, random, date, outcomeOf(random, date), random() < 0.6);
+        if (date <= today) await fileOvertime(staffId, random, date, outcomeOf(random, date), random() < 0.6);
       }
       for (let count = Math.floor(span / 30); count > 0; count -= 1) {
         const date = pastDay();
-        if (date <= today) fileAmendment(staffId, random, date, outcomeOf(random, date));
+        if (date <= today) await fileAmendment(staffId, random, date, outcomeOf(random, date));
       }
     },
   };
@@ -391,22 +441,29 @@ function daysFrom(from: string, to: string): number {
 }
 
 /** Attendance days with punches from the first seeded day to today (today: the morning punch only). */
-function seedAttendance(db: Db, staffId: number, random: Random, firstDay: string, today: string): void {
-  const statements = attendanceStatements(db);
+async function seedAttendance(
+  db: Db,
+  staffId: number,
+  random: Random,
+  firstDay: string,
+  today: string,
+): Promise<void> {
   const leaveDays = new Map<string, string>();
-  for (const request of statements.approvedLeave.all(staffId, today, firstDay)) {
+  for (const request of await approvedLeaveOf(db).all(staffId, today, firstDay)) {
     for (let date = request.requested_from; date <= request.requested_to; date = addDays(date, 1)) {
       leaveDays.set(date, request.name);
     }
   }
+  const days: unknown[][] = [];
+  const logs: unknown[][] = [];
   for (let date = firstDay; date <= today; date = addDays(date, 1)) {
     const leaveName = leaveDays.get(date);
     if (isWeekend(date) || leaveName) {
-      statements.day.run(staffId, date, null, null, null, 0, leaveName ?? 'Weekend');
+      days.push([staffId, date, null, null, null, 0, leaveName ?? 'Weekend']);
       continue;
     }
     if (random() < 0.03) {
-      statements.day.run(staffId, date, '09:00 - 18:00', null, null, 0, 'Absent');
+      days.push([staffId, date, '09:00 - 18:00', null, null, 0, 'Absent']);
       continue;
     }
     const late = random() < 0.22 ? 1 + Math.floor(random() * 40) : 0;
@@ -414,50 +471,40 @@ function seedAttendance(db: Db, staffId: number, random: Random, firstDay: strin
     const checkOut = date === today ? null : 18 * 60 + Math.floor(random() * 45);
     const inAt = `${date}T${clock(checkIn)}`;
     const outAt = checkOut === null ? null : `${date}T${clock(checkOut)}`;
-    statements.day.run(staffId, date, '09:00 - 18:00', inAt, outAt, late, late > 0 ? 'Late' : 'Present');
-    if (random() < 0.05) statements.log.run(staffId, `${date}T${clock(checkIn - 2)}`, 0, 1);
-    statements.log.run(staffId, inAt, 0, 0);
-    if (outAt) statements.log.run(staffId, outAt, 1, 0);
+    days.push([staffId, date, '09:00 - 18:00', inAt, outAt, late, late > 0 ? 'Late' : 'Present']);
+    if (random() < 0.05) logs.push([staffId, `${date}T${clock(checkIn - 2)}`, 0, 1]);
+    logs.push([staffId, inAt, 0, 0]);
+    if (outAt) logs.push([staffId, outAt, 1, 0]);
   }
+  await db.insertMany(
+    'attendance_days',
+    ['staff_id', 'attend_date', 'duty_time', 'attend_from', 'attend_to', 'late_minutes', 'day_kind'],
+    days,
+  );
+  await db.insertMany('attendance_logs', ['staff_id', 'check_time', 'check_type', 'is_denied'], logs);
 }
 
-const attendanceCache = new WeakMap<Db, ReturnType<typeof prepareAttendance>>();
+const approvedLeaveCache = new WeakMap<
+  Db,
+  Statement<[number, string, string], { requested_from: string; requested_to: string; name: string }>
+>();
 
-function prepareAttendance(db: Db) {
-  return {
-    day: db.prepare(
-      `INSERT INTO attendance_days (staff_id, attend_date, duty_time, attend_from, attend_to, late_minutes, day_kind)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    log: db.prepare(
-      'INSERT INTO attendance_logs (staff_id, check_time, check_type, is_denied) VALUES (?, ?, ?, ?)',
-    ),
-    approvedLeave: db.prepare<
-      [number, string, string],
-      { requested_from: string; requested_to: string; name: string }
-    >(
+/** Approved leave of a staff member touching a range (to, from), prepared once per database. */
+function approvedLeaveOf(db: Db) {
+  let statement = approvedLeaveCache.get(db);
+  if (!statement) {
+    statement = db.prepare(
       `SELECT r.requested_from, r.requested_to, t.name FROM leave_requests r
        JOIN leave_types t ON t.id = r.leave_type_id
        WHERE r.staff_id = ? AND r.status = 1 AND r.requested_from <= ? AND r.requested_to >= ?`,
-    ),
-  };
-}
-
-function attendanceStatements(db: Db) {
-  let statements = attendanceCache.get(db);
-  if (!statements) {
-    statements = prepareAttendance(db);
-    attendanceCache.set(db, statements);
+    );
+    approvedLeaveCache.set(db, statement);
   }
-  return statements;
+  return statement;
 }
 
 /** A pay for every staff member and completed period, with the period's overtime and lateness. */
-function seedPays(db: Db, staff: number[], periods: Period[]): void {
-  const put = db.prepare(
-    `INSERT INTO staff_pays (staff_id, salary_period_id, basic_pay, housing_allowance, transport_allowance,
-       overtime_pay, tax, loan_deduction, late_deduction) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+async function seedPays(db: Db, staff: number[], periods: Period[]): Promise<void> {
   const overtimeMinutes = db
     .prepare<[number, string, string], number>(
       `SELECT coalesce(sum(coalesce(weekday_minutes, 0) + coalesce(weekend_minutes, 0)), 0)
@@ -473,40 +520,54 @@ function seedPays(db: Db, staff: number[], periods: Period[]): void {
   for (const staffId of staff) {
     const random = randomSource(staffId * 104729);
     const basic = 30_000 + 1_000 * Math.floor(random() * 60);
+    const pays: unknown[][] = [];
     for (const period of periods) {
       const overtimePay = Math.round(
-        ((overtimeMinutes.get(staffId, period.start, period.end) ?? 0) / 60) * 250,
+        (((await overtimeMinutes.get(staffId, period.start, period.end)) ?? 0) / 60) * 250,
       );
-      const late = (lateMinutes.get(staffId, period.start, period.end) ?? 0) * 5;
+      const late = ((await lateMinutes.get(staffId, period.start, period.end)) ?? 0) * 5;
       const housing = Math.round(basic * 0.2);
       const gross = basic + housing + 3_000 + overtimePay;
-      put.run(staffId, period.id, basic, housing, 3_000, overtimePay, Math.round(gross * 0.1), 0, late);
+      pays.push([staffId, period.id, basic, housing, 3_000, overtimePay, Math.round(gross * 0.1), 0, late]);
     }
+    await db.insertMany(
+      'staff_pays',
+      [
+        'staff_id',
+        'salary_period_id',
+        'basic_pay',
+        'housing_allowance',
+        'transport_allowance',
+        'overtime_pay',
+        'tax',
+        'loan_deduction',
+        'late_deduction',
+      ],
+      pays,
+    );
   }
 }
 
 /** Loans with monthly instalments: an ongoing and a completed one for 1001, an ongoing one for some others. */
-function seedLoans(db: Db, staff: number[], today: string): void {
+async function seedLoans(db: Db, staff: number[], today: string): Promise<void> {
   const putLoan = db.prepare(
     'INSERT INTO loans (staff_id, wage_type_text, granted_amount, granted_on) VALUES (?, ?, ?, ?)',
   );
-  const putInstallment = db.prepare(
-    'INSERT INTO loan_installments (loan_id, pay_date, payment_due, paid) VALUES (?, ?, ?, ?)',
-  );
-  const addLoan = (staffId: number, kind: string, amount: number, grantedOn: string, count: number) => {
-    const loanId = Number(putLoan.run(staffId, kind, amount, grantedOn).lastInsertRowid);
+  const installments: unknown[][] = [];
+  const addLoan = async (staffId: number, kind: string, amount: number, grantedOn: string, count: number) => {
+    const loanId = await putLoan.insert(staffId, kind, amount, grantedOn);
     const due = Math.round((amount / count) * 100) / 100;
     for (let month = 1; month <= count; month += 1) {
       const payDate = addMonths(grantedOn, month);
-      putInstallment.run(loanId, payDate, due, payDate < today ? 1 : 0);
+      installments.push([loanId, payDate, due, payDate < today ? 1 : 0]);
     }
   };
   for (const staffId of staff) {
     if (staffId === 1001) {
-      addLoan(staffId, 'Car Loan', 120_000, addMonths(today, -4), 12);
-      addLoan(staffId, 'Salary Advance', 25_000, addMonths(today, -18), 10);
+      await addLoan(staffId, 'Car Loan', 120_000, addMonths(today, -4), 12);
+      await addLoan(staffId, 'Salary Advance', 25_000, addMonths(today, -18), 10);
     } else if (staffId % 7 === 0) {
-      addLoan(
+      await addLoan(
         staffId,
         'Housing Loan',
         60_000 + (staffId % 5) * 10_000,
@@ -515,4 +576,5 @@ function seedLoans(db: Db, staff: number[], today: string): void {
       );
     }
   }
+  await db.insertMany('loan_installments', ['loan_id', 'pay_date', 'payment_due', 'paid'], installments);
 }

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
-import { type DemoSignIn, readDemoSignIns } from '../seed/index';
+import { type DemoSignIn, demoSignInsOf } from '../seed/index';
+import { createTestDatabase, testingOnPostgres } from './engine';
 
 /** A server on a fresh temporary data folder, with its demo sign-ins. */
 export interface TestServer {
@@ -17,7 +18,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Builds the app on a new temporary data folder; `close` removes the folder. */
+/**
+ * Builds the app on a new temporary data folder, and in the `postgres` test project on a fresh database of
+ * the test cluster; `close` removes both.
+ */
 export async function startTestServer(
   options: Partial<AppOptions> & {
     /** Runs before the app is ready, while hooks can still be added. */
@@ -26,19 +30,30 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const { beforeReady, ...appOptions } = options;
   const dataDir = appOptions.dataDir ?? mkdtempSync(join(tmpdir(), 'ostrel-test-'));
+  const database =
+    testingOnPostgres() && appOptions.databaseUrl === undefined
+      ? // A server that seeds on its own clock, or not at all, starts from an empty database.
+        await createTestDatabase({ empty: appOptions.seedDemo === false || appOptions.now !== undefined })
+      : undefined;
   let offset = 0;
-  const app = await buildApp({ now: () => new Date(Date.now() + offset), ...appOptions, dataDir });
+  const app = await buildApp({
+    now: () => new Date(Date.now() + offset),
+    ...appOptions,
+    ...(database ? { databaseUrl: database.url } : {}),
+    dataDir,
+  });
   beforeReady?.(app);
   await app.ready();
   return {
     app,
     dataDir,
-    signIns: readDemoSignIns(dataDir),
+    signIns: await demoSignInsOf(app.db, dataDir),
     advance: (seconds) => {
       offset += seconds * 1000;
     },
     close: async () => {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
