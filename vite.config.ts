@@ -39,8 +39,66 @@ function inlineStartupCss(): Plugin {
   };
 }
 
+/** The first screens: the dashboard of a signed-in start and the login screen of any other. */
+const firstScreens = ['/src/screens/selfservice/dashboard.ts', '/src/screens/setup/login.ts'];
+
+/**
+ * Names the first screens' chunks, and the chunks they import beyond the start-up code, in the page as
+ * module preloads: a start fetches them beside the start-up code instead of one round trip after it.
+ */
+function preloadFirstScreens(): Plugin {
+  let base = '/';
+  return {
+    name: 'ostrel-preload-first-screens',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, { bundle }) {
+        if (!bundle) return page;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const closure = (start: string, into = new Set<string>()): Set<string> => {
+          if (into.has(start)) return into;
+          into.add(start);
+          for (const imported of byFile.get(start)?.imports ?? []) closure(imported, into);
+          return into;
+        };
+        const started = new Set<string>();
+        for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, started);
+        const screens = chunks.filter((chunk) =>
+          firstScreens.some((path) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(path)),
+        );
+        const wanted = new Set<string>();
+        for (const screen of screens) closure(screen.fileName, wanted);
+        const files = [...wanted].filter((file) => !started.has(file));
+        const styles = [
+          ...new Set(files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])),
+        ];
+        return {
+          html: page,
+          tags: [
+            ...files.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
+              injectTo: 'head' as const,
+            })),
+            ...styles.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` },
+              injectTo: 'head' as const,
+            })),
+          ],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [pwaPlugins(), compressedCopies(), inlineStartupCss()],
+  plugins: [pwaPlugins(), compressedCopies(), inlineStartupCss(), preloadFirstScreens()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -52,6 +52,28 @@ function filesOf(manifest: Manifest, keys: Iterable<string>, kind: 'js' | 'css')
   return [...files].sort();
 }
 
+/**
+ * The chunks that carry a definition of the `ion-icon` element: Ionic's own copy serves every screen,
+ * and an import of the `ionicons` package's component would add a second one.
+ */
+function iconCopies(files: readonly string[]): number {
+  return files.filter((file) =>
+    readFileSync(join(benchDist, file), 'utf8').match(/[`"']ion-icon[`"'],\{mode:/),
+  ).length;
+}
+
+/** The first screens whose chunk the built page names as a module preload. */
+function preloadedScreens(manifest: Manifest): string[] {
+  const page = readFileSync(join(benchDist, 'index.html'), 'utf8');
+  const preloads = new Set(
+    [...page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((match) => match[1]),
+  );
+  return ['src/screens/selfservice/dashboard.ts', 'src/screens/setup/login.ts'].filter((key) => {
+    const file = manifest[key]?.file;
+    return file !== undefined && preloads.has(file);
+  });
+}
+
 export interface BundleReport {
   figures: Figure[];
   /** Each chunk with its gzipped size, for the printed listing. */
@@ -108,7 +130,14 @@ export function bundleReport(): BundleReport {
       ),
       reported('bundle: initial JS total', sum(initialJs), 'KB gz'),
       reported('bundle: initial CSS total', sum(initialCss), 'KB gz'),
-      atMost('bundle: login screen JS (entry + chunks it loads)', sum(loginJs), 'KB gz', 150),
+      atMost('bundle: login screen JS (entry + chunks it loads)', sum(loginJs), 'KB gz', 80),
+      atMost('bundle: chunks carrying an ion-icon element', iconCopies(allJs), 'chunks', 1),
+      atLeast(
+        'bundle: first screens (dashboard, login) the page preloads',
+        preloadedScreens(manifest).length,
+        'of 2',
+        2,
+      ),
       reported('bundle: all JS chunks together', sum(allJs), 'KB gz'),
       reported('bundle: screens in lazy chunks', lazyScreens.length, `of ${screenChunks.length}`),
       atLeast(

@@ -6,6 +6,8 @@ export interface OstrelEvents {
   'ostrel-token-refused': CustomEvent<undefined>;
   /** A valid payload stored a base path and company; push registers for that server's key. */
   'ostrel-provisioned': CustomEvent<undefined>;
+  /** A sign-in succeeded and its device information is on its way; push registers now. */
+  'ostrel-signed-in': CustomEvent<undefined>;
   /** A request was kept in, sent from, changed in or removed from the outbox; its list shows it anew. */
   'ostrel-outbox-changed': CustomEvent<undefined>;
   /** The screen began or stopped showing answers kept from an earlier visit (`lastUpdatedText`). */

@@ -1,7 +1,5 @@
 /** Starts Ionic once and defines the components the shell and the shared list rows use. */
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as accordion } from '@ionic/core/components/ion-accordion.js';
-import { defineCustomElement as accordionGroup } from '@ionic/core/components/ion-accordion-group.js';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
@@ -14,8 +12,6 @@ import { defineCustomElement as itemDivider } from '@ionic/core/components/ion-i
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as segment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as segmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 
@@ -40,14 +36,33 @@ export function startIonic(): void {
     label,
     itemDivider,
     badge,
-    accordionGroup,
-    accordion,
     spinner,
-    segment,
-    segmentButton,
   ]) {
     define();
   }
+}
+
+let accordions: Promise<void> | undefined;
+
+/**
+ * Defines Ionic's accordions (the menu drawer's groups, the approval chain's levels), loaded apart from
+ * the start-up code: the login screen has none, and the menu drawer starts closed.
+ */
+export function defineAccordions(): Promise<void> {
+  accordions ??= Promise.all([
+    import('@ionic/core/components/ion-accordion-group.js'),
+    import('@ionic/core/components/ion-accordion.js'),
+  ]).then(
+    ([group, accordion]) => {
+      group.defineCustomElement();
+      accordion.defineCustomElement();
+    },
+    (error: unknown) => {
+      accordions = undefined;
+      throw error;
+    },
+  );
+  return accordions;
 }
 
 /** Defines Ionic's pull-to-refresh; loaded on demand, as only the amendment screen uses it. */

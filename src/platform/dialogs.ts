@@ -25,4 +25,35 @@ export interface DialogService {
   alert(options: { title: string; message: string }): void;
 }
 
-export { webDialogService as dialogService } from './web/dialogs';
+let loaded: Promise<DialogService> | undefined;
+
+// Ionic's overlays are a large part of Ionic: they load with the first dialog or toast, not at start.
+function implementation(): Promise<DialogService> {
+  loaded ??= import('./web/dialogs').then(
+    (module) => module.webDialogService,
+    (error: unknown) => {
+      loaded = undefined;
+      throw error;
+    },
+  );
+  return loaded;
+}
+
+function reportUnshown(error: unknown): void {
+  console.log('Dialog not shown:', error instanceof Error ? error.message : String(error));
+}
+
+/** The platform's dialogs, loaded on first use. */
+export const dialogService: DialogService = {
+  confirm: (options) => implementation().then((service) => service.confirm(options)),
+  result: (options) => {
+    implementation().then((service) => service.result(options), reportUnshown);
+  },
+  toast: (options) => {
+    implementation().then((service) => service.toast(options), reportUnshown);
+  },
+  actionToast: (options) => implementation().then((service) => service.actionToast(options)),
+  alert: (options) => {
+    implementation().then((service) => service.alert(options), reportUnshown);
+  },
+};

@@ -144,7 +144,7 @@ describe('device values', () => {
 });
 
 describe('push registration', () => {
-  it("subscribes with the server's key once provisioned, and the first sign-in sends the subscription", async () => {
+  it("subscribes with the server's key once signed in, never before, and sends the subscription to the server", async () => {
     const page = await newPhonePage(browser);
     await page.context().grantPermissions(['notifications'], { origin: new URL(server.baseUrl).origin });
     // Browser contexts of the tests cannot reach a real push service: the page's push manager hands out
@@ -171,17 +171,30 @@ describe('push registration', () => {
         return made as PushSubscription;
       };
     });
+    const keyAsked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('push/vapid-public-key')) keyAsked.push(r.url());
+    });
     await provisionByPaste(page, server);
+    // A signed-out device asks for no key and subscribes to nothing.
+    await page.waitForFunction(() => window.ostrel?.currentUrl() === 'login');
+    expect(keyAsked).toEqual([]);
+    expect(await setting(page, 'id_firebase')).toBeNull();
+
+    // The device information that carries the subscription follows the sign-in's own.
+    const deviceInfo = page.waitForEvent(
+      'requestfinished',
+      (r) =>
+        r.url().includes('api/Account/DeviceInfo') &&
+        (new URLSearchParams(r.postData() ?? '').get('id_firebase') ?? '') !== '',
+    );
+    await signIn(page, '1001', passwordOf(server, '1001'));
     await page.waitForFunction((key) => localStorage.getItem(key) !== null, `${settingPrefix}id_firebase`);
     const published = (await (await fetch(`${server.baseUrl}push/vapid-public-key`)).text()).trim();
     expect(await page.evaluate(() => (window as { subscribedWith?: number[] }).subscribedWith)).toEqual([
       ...Buffer.from(published, 'base64url'),
     ]);
-
-    const deviceInfo = page.waitForEvent('requestfinished', (r) =>
-      r.url().includes('api/Account/DeviceInfo'),
-    );
-    await signIn(page, '1001', passwordOf(server, '1001'));
+    expect(keyAsked).toHaveLength(1);
     const sent = JSON.parse(
       new URLSearchParams((await deviceInfo).postData() ?? '').get('id_firebase') ?? '',
     );

@@ -1,5 +1,8 @@
 /** Shared pieces of the browser tests: the real server on a free port, Chromium, a phone-sized page. */
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { freePort } from '../../server/test/helpers';
@@ -8,19 +11,41 @@ import { type RunningServer, startServer as startServerProcess } from '../../ser
 export type { RunningServer } from '../../server/test/startServer';
 
 /**
- * Starts the real server with a fresh data folder, serving the built app from `dist` and naming the
- * address the page is opened at in its provisioning code; `stop()` ends it and removes the folder.
+ * Starts the real server with a fresh data folder (or the one given, which stays), serving the built
+ * app from `dist` and naming the address the page is opened at in its provisioning code; `stop()` ends
+ * it and removes a folder it made.
  */
-export async function startServer(options: { env?: Record<string, string> } = {}): Promise<RunningServer> {
+export async function startServer(
+  options: { env?: Record<string, string>; dataDir?: string } = {},
+): Promise<RunningServer> {
   const port = await freePort();
   return startServerProcess({
     port,
+    ...(options.dataDir === undefined ? {} : { dataDir: options.dataDir }),
     env: {
       OSTREL_APP_DIR: process.env.OSTREL_APP_DIR ?? 'dist',
       OSTREL_PUBLIC_URL: `http://127.0.0.1:${port}/`,
       ...options.env,
     },
   });
+}
+
+/**
+ * Seeds a company of `staff` members with `months` of records into a fresh folder (`npm run seed`),
+ * for a server started on it with `startServer({ dataDir })`; the caller removes the folder.
+ */
+export function seedCompany(staff: number, months: number): string {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-company-'));
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/seed/cli.ts', '--staff', String(staff), '--months', String(months)],
+    {
+      cwd: resolve(import.meta.dirname, '../..'),
+      env: { ...process.env, OSTREL_DATA_DIR: dataDir },
+      stdio: 'ignore',
+    },
+  );
+  return dataDir;
 }
 
 /** The Chromium on the PATH (Debian's `chromium`). */

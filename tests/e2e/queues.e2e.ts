@@ -2,10 +2,11 @@
  * The approval queues as supervisors use them against the real server: from the dashboard's pending
  * rows and from the menu, level by level, approving and rejecting, and two supervisors racing.
  */
+import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInPage, tapCentre, waitForScreen } from './flows';
-import { type RunningServer, shareServerAndBrowser, startServer } from './harness';
+import { type RunningServer, seedCompany, shareServerAndBrowser, startServer } from './harness';
 import {
   closeResult,
   confirm,
@@ -320,4 +321,108 @@ describe('approval queues', () => {
       await page.context().close();
     }
   }, 400_000);
+});
+
+describe('a queue longer than one page', () => {
+  // A company large enough that its busiest supervisors wait on more than a page of leave requests.
+  let company = '';
+  let large: RunningServer | undefined;
+  beforeAll(async () => {
+    company = seedCompany(400, 2);
+    large = await startServer({ dataDir: company });
+  }, 120_000);
+  afterAll(async () => {
+    await large?.stop();
+    if (company) rmSync(company, { recursive: true, force: true });
+  });
+
+  const queue = queues.leave;
+  const pageSize = 50;
+  const listCall = /api\/Approval\/GetCurrentStaffLeaveByStatus\?/;
+
+  /** Signs in the supervisor on a fresh phone and opens the leave queue; answers its total. */
+  async function openLongQueue(
+    beforeOpen?: (page: Page) => Promise<void>,
+  ): Promise<{ page: Page; total: number }> {
+    if (!large) throw new Error('the large company did not start');
+    const page = await signedInPage(browser, large, '1002', beforeOpen ? { beforeOpen } : {});
+    await waitForScreen(page, 'dashboard');
+    const firstList = page.waitForResponse(listCall);
+    await page.evaluate(() => window.ostrel?.loadContent('approvalLeave'));
+    const answer = (await (await firstList).json()) as { TotalCount?: number } | unknown[];
+    const total = Array.isArray(answer) ? answer.length : (answer.TotalCount ?? 0);
+    return { page, total };
+  }
+
+  const countShown = (page: Page) => page.locator('#txtQueueCount').innerText();
+  const scrollToEnd = (page: Page) =>
+    page.evaluate(() =>
+      (
+        document.getElementById('content') as HTMLElement & { scrollToBottom(ms: number): Promise<void> }
+      ).scrollToBottom(0),
+    );
+  async function itemsWhen(page: Page, count: number): Promise<ShownItem[]> {
+    await expect.poll(async () => (await shownItems(page, queue.list)).length).toBe(count);
+    return shownItems(page, queue.list);
+  }
+
+  it('shows the first page with "N of M", grows as the list scrolls, and a decision on page 2 starts again from page 1', async () => {
+    const { page, total } = await openLongQueue();
+    expect(total, 'pending leave requests of 1002').toBeGreaterThan(pageSize);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (listCall.test(request.url())) asked.push(new URL(request.url()).search);
+    });
+    await itemsWhen(page, pageSize);
+    expect(await countShown(page)).toBe(`${pageSize} of ${total}`);
+
+    await scrollToEnd(page);
+    const twoPages = Math.min(total, 2 * pageSize);
+    const items = await itemsWhen(page, twoPages);
+    expect(await countShown(page)).toBe(`${twoPages} of ${total}`);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatch(/&pageSize=50&cursor=\d+$/);
+    // Every item once: the second page continues the first.
+    expect(new Set(items.map((i) => `${i.who} ${i.row}`)).size).toBe(twoPages);
+
+    const onSecondPage = items[pageSize + 5] as ShownItem;
+    await openInfo(page, queue, onSecondPage);
+    await page.locator(queue.approve).click();
+    await confirm(page, queue.approveTitle);
+    await closeResult(page, 'Approved!', queue.approved);
+    await expect.poll(() => countShown(page)).toBe(`${pageSize} of ${total - 1}`);
+    expect(asked.at(-1)).toBe(
+      `?authorityLevelID=${await page.$eval('#cmbAuthorityLevel', (s) => (s as HTMLSelectElement).value)}&status=0&pageSize=50`,
+    );
+    expect((await itemsWhen(page, pageSize)).some(same(onSecondPage))).toBe(false);
+    await page.context().close();
+  });
+
+  it('with a server that answers the whole queue at once, shows every item and asks for nothing more', async () => {
+    const { page, total } = await openLongQueue(async (p) => {
+      // An HR server that knows no paging keys: they never reach it.
+      await p.route(listCall, async (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.delete('pageSize');
+        url.searchParams.delete('cursor');
+        await route.continue({ url: url.toString() });
+      });
+    });
+    expect(total).toBeGreaterThan(pageSize);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (listCall.test(request.url())) asked.push(request.url());
+    });
+    await itemsWhen(page, total);
+    expect(await countShown(page)).toBe(`${total} of ${total}`);
+    await scrollToEnd(page);
+    expect(
+      await page.$eval('ion-infinite-scroll', (el) => (el as HTMLElement & { disabled: boolean }).disabled),
+    ).toBe(true);
+    // A tab round trip after the scroll: the only list call is the tab's own.
+    await tapTab(page, queue, 'Approved');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain('status=1');
+    await page.context().close();
+  });
 });

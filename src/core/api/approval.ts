@@ -2,28 +2,61 @@
 import type {
   AuthorityLevel,
   LeaveQueueItem,
+  LeaveQueuePage,
   OvertimeQueueItem,
+  OvertimeQueuePage,
   SickLeaveQueueItem,
+  SickLeaveQueuePage,
   TimeAmendQueueItem,
+  TimeAmendQueuePage,
 } from '../../contract/approval';
 import type { ActionAnswer, ApprovalStatus } from '../../contract/common';
 import type { Call } from '../runner';
-import { getJson, type IdInput } from './route';
+import { getJson, type IdInput, type RouteInputs } from './route';
+
+/**
+ * Which page of a queue list to ask for: `pageSize` items after `cursor` (the previous page's
+ * `NextCursor`; left out for the first page). Without it the server answers the whole queue.
+ */
+export interface PageRequest {
+  readonly pageSize: number;
+  readonly cursor?: string | null;
+}
+
+type QueuePath =
+  | 'api/Approval/GetCurrentStaffSickLeaveByStatus'
+  | 'api/Approval/GetCurrentStaffLeaveByStatus'
+  | 'api/Approval/GetCurrentStaffTimeAmendByStatus'
+  | 'api/Approval/GetCurrentStaffOTByStatus';
+
+/** A queue list call: the level and the status, then the paging keys when a page is asked for. */
+function queueCall<Item, Page>(
+  path: QueuePath,
+  authorityLevelID: IdInput,
+  status: ApprovalStatus,
+  page: PageRequest | undefined,
+): Call<Item[] | Page> {
+  const inputs: RouteInputs<QueuePath> = [
+    ['authorityLevelID', authorityLevelID],
+    ['status', status],
+    ...(page ? ([['pageSize', page.pageSize]] as const) : []),
+    ...(page?.cursor ? ([['cursor', page.cursor]] as const) : []),
+  ];
+  return getJson(path, inputs) as Call<unknown> as Call<Item[] | Page>;
+}
 
 /** The supervisor's authority levels for sick-leave requests. */
 export function fetchSickLeaveAuthority(): Call<AuthorityLevel[]> {
   return getJson('api/Approval/GetCurrentStaffSickLeaveAuthority', []);
 }
 
-/** The sick-leave requests of one authority level and approval status. */
+/** The sick-leave requests of one authority level and approval status: a page, or all of them. */
 export function fetchSickLeaveQueue(
   authorityLevelID: IdInput,
   status: ApprovalStatus,
-): Call<SickLeaveQueueItem[]> {
-  return getJson('api/Approval/GetCurrentStaffSickLeaveByStatus', [
-    ['authorityLevelID', authorityLevelID],
-    ['status', status],
-  ]);
+  page?: PageRequest,
+): Call<SickLeaveQueueItem[] | SickLeaveQueuePage> {
+  return queueCall('api/Approval/GetCurrentStaffSickLeaveByStatus', authorityLevelID, status, page);
 }
 
 /** Approves a sick-leave request at the level. */
@@ -57,12 +90,13 @@ export function fetchLeaveAuthority(): Call<AuthorityLevel[]> {
   return getJson('api/Approval/GetCurrentStaffLeaveAuthority', []);
 }
 
-/** The leave requests of one authority level and approval status. */
-export function fetchLeaveQueue(authorityLevelID: IdInput, status: ApprovalStatus): Call<LeaveQueueItem[]> {
-  return getJson('api/Approval/GetCurrentStaffLeaveByStatus', [
-    ['authorityLevelID', authorityLevelID],
-    ['status', status],
-  ]);
+/** The leave requests of one authority level and approval status: a page, or all of them. */
+export function fetchLeaveQueue(
+  authorityLevelID: IdInput,
+  status: ApprovalStatus,
+  page?: PageRequest,
+): Call<LeaveQueueItem[] | LeaveQueuePage> {
+  return queueCall('api/Approval/GetCurrentStaffLeaveByStatus', authorityLevelID, status, page);
 }
 
 /** Approves a leave request at the level. */
@@ -96,15 +130,13 @@ export function fetchTimeAmendAuthority(): Call<AuthorityLevel[]> {
   return getJson('api/Approval/GetCurrentStaffTimeAmendAuthority', []);
 }
 
-/** The attendance amendment requests of one authority level and approval status. */
+/** The attendance amendment requests of one level and approval status: a page, or all of them. */
 export function fetchTimeAmendQueue(
   authorityLevelID: IdInput,
   status: ApprovalStatus,
-): Call<TimeAmendQueueItem[]> {
-  return getJson('api/Approval/GetCurrentStaffTimeAmendByStatus', [
-    ['authorityLevelID', authorityLevelID],
-    ['status', status],
-  ]);
+  page?: PageRequest,
+): Call<TimeAmendQueueItem[] | TimeAmendQueuePage> {
+  return queueCall('api/Approval/GetCurrentStaffTimeAmendByStatus', authorityLevelID, status, page);
 }
 
 /** Approves an attendance amendment request at the level. */
@@ -138,15 +170,13 @@ export function fetchOvertimeAuthority(): Call<AuthorityLevel[]> {
   return getJson('api/Approval/GetCurrentStaffOTAuthority', []);
 }
 
-/** The overtime records of one authority level and approval status. */
+/** The overtime records of one authority level and approval status: a page, or all of them. */
 export function fetchOvertimeQueue(
   authorityLevelID: IdInput,
   status: ApprovalStatus,
-): Call<OvertimeQueueItem[]> {
-  return getJson('api/Approval/GetCurrentStaffOTByStatus', [
-    ['authorityLevelID', authorityLevelID],
-    ['status', status],
-  ]);
+  page?: PageRequest,
+): Call<OvertimeQueueItem[] | OvertimeQueuePage> {
+  return queueCall('api/Approval/GetCurrentStaffOTByStatus', authorityLevelID, status, page);
 }
 
 /** Approves an overtime record at the level. */

@@ -4,7 +4,7 @@ import { push } from '../../platform/push';
 import { showToast } from '../dialogs';
 import { emit } from '../events';
 import { send } from '../runner';
-import { verifyAuthentication } from '../session/session';
+import { sendDeviceInformation, verifyAuthentication } from '../session/session';
 import { loadContent } from '../shell/navigation';
 import { writeSetting } from '../stores';
 import { openNotifiedScreen, registerForPush, showPushNotice, startPush } from './push';
@@ -14,7 +14,10 @@ const held: Record<string, string | undefined> = {};
 vi.mock('../shell/navigation', () => ({ loadContent: vi.fn(async () => {}) }));
 vi.mock('../dialogs', () => ({ showToast: vi.fn() }));
 vi.mock('../stores', () => ({ readSetting: (key: string) => held[key], writeSetting: vi.fn() }));
-vi.mock('../session/session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
+vi.mock('../session/session', () => ({
+  verifyAuthentication: vi.fn((next: () => void) => next()),
+  sendDeviceInformation: vi.fn(async () => {}),
+}));
 vi.mock('../runner', () => ({ get: (path: string) => ({ path }), send: vi.fn() }));
 vi.mock('../../platform/push', () => ({
   push: {
@@ -63,24 +66,28 @@ describe('registerForPush', () => {
     vi.mocked(send).mockReset();
     vi.mocked(push.register).mockReset();
     vi.mocked(writeSetting).mockClear();
+    vi.mocked(sendDeviceInformation).mockClear();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   it.each([
-    ['not provisioned', undefined, 'KEY', 'sub', false, undefined],
-    ['the server has no key', 'http://hr/', '', 'sub', true, undefined],
-    ['the key cannot be fetched', 'http://hr/', new Error('offline'), 'sub', true, undefined],
-    ['push refused on this device', 'http://hr/', 'KEY', undefined, true, undefined],
+    ['not provisioned', undefined, true, 'KEY', 'sub', false, undefined],
+    ['signed out', 'http://hr/', false, 'KEY', 'sub', false, undefined],
+    ['the server has no key', 'http://hr/', true, '', 'sub', true, undefined],
+    ['the key cannot be fetched', 'http://hr/', true, new Error('offline'), 'sub', true, undefined],
+    ['push refused on this device', 'http://hr/', true, 'KEY', undefined, true, undefined],
     [
       'registered',
       'http://hr/',
+      true,
       ' KEY\n',
       '{"endpoint":"https://push.example/1"}',
       true,
       '{"endpoint":"https://push.example/1"}',
     ],
-  ] as const)('%s', async (_label, apiPath, key, registration, asksKey, stored) => {
+  ] as const)('%s', async (_label, apiPath, signedIn, key, registration, asksKey, stored) => {
     if (apiPath) held.ostrel_apiPath = apiPath;
+    if (signedIn) held.ostrel_signedIn = 'true';
     if (key instanceof Error) vi.mocked(send).mockRejectedValue(key);
     else vi.mocked(send).mockResolvedValue(key);
     vi.mocked(push.register).mockResolvedValue(registration);
@@ -88,22 +95,34 @@ describe('registerForPush', () => {
     expect(send).toHaveBeenCalledTimes(asksKey ? 1 : 0);
     if (key === ' KEY\n') expect(push.register).toHaveBeenCalledWith('KEY');
     expect(vi.mocked(writeSetting).mock.calls).toEqual(stored ? [['id_firebase', stored]] : []);
+    // A new registration goes to the server with the device information.
+    expect(sendDeviceInformation).toHaveBeenCalledTimes(stored ? 1 : 0);
     // The subscription (the registration id) holds the keys to this device: it never goes to the log.
     for (const args of vi.mocked(console.log).mock.calls) expect(args.join(' ')).not.toContain('endpoint');
+  });
+
+  it('a registration the server already has is not reported again', async () => {
+    Object.assign(held, { ostrel_apiPath: 'http://hr/', ostrel_signedIn: 'true', id_firebase: 'sub-1' });
+    vi.mocked(send).mockResolvedValue('KEY');
+    vi.mocked(push.register).mockResolvedValue('sub-1');
+    await registerForPush();
+    expect(sendDeviceInformation).not.toHaveBeenCalled();
   });
 });
 
 describe('startPush', () => {
-  it('registers at start, and again for the key of a server the device is provisioned for later', async () => {
+  it('fetches the push key only once signed in: not at a signed-out start, nor at provisioning', async () => {
     for (const key of Object.keys(held)) delete held[key];
     vi.mocked(send).mockReset().mockResolvedValue('KEY');
     vi.mocked(push.register).mockReset().mockResolvedValue(undefined);
     startPush();
-    // Not provisioned at start: nothing to register for.
     await vi.waitFor(() => expect(push.start).toHaveBeenCalled());
-    expect(send).not.toHaveBeenCalled();
     held.ostrel_apiPath = 'http://hr/';
     emit('ostrel-provisioned');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(send).not.toHaveBeenCalled();
+    held.ostrel_signedIn = 'true';
+    emit('ostrel-signed-in');
     await vi.waitFor(() => expect(push.register).toHaveBeenCalledWith('KEY'));
     expect(send).toHaveBeenCalledTimes(1);
   });

@@ -8,7 +8,7 @@ import { type ScreenId, screenNamed } from '../../contract/screens';
 import { push } from '../../platform/push';
 import { showToast } from '../dialogs';
 import { type Call, get, send } from '../runner';
-import { resetTokenGate, verifyAuthentication } from '../session/session';
+import { resetTokenGate, sendDeviceInformation, verifyAuthentication } from '../session/session';
 import { loadContent } from '../shell/navigation';
 import { readSetting, reloadCredentials, writeSetting } from '../stores';
 
@@ -34,9 +34,13 @@ export function openNotifiedScreen(screen: string | undefined): void {
   verifyAuthentication(() => void loadContent(target));
 }
 
-/** Subscribes with the server's key and keeps the registration id; a device not yet provisioned waits for the next start. */
+/**
+ * Subscribes with the server's key and keeps the registration id, for a signed-in user only: nobody
+ * gets notices before signing in, and the start of a signed-out device fetches nothing. A registration
+ * id the server has not had yet goes to it with the device information.
+ */
 export async function registerForPush(): Promise<void> {
-  if (!readSetting('ostrel_apiPath')) return;
+  if (!readSetting('ostrel_apiPath') || readSetting('ostrel_signedIn') !== 'true') return;
   let key: string;
   try {
     key = (await send(fetchPushKey())).trim();
@@ -47,9 +51,11 @@ export async function registerForPush(): Promise<void> {
   if (!key) return;
   const registrationId = await push.register(key);
   if (!registrationId) return;
+  const known = readSetting('id_firebase');
   writeSetting('id_firebase', registrationId);
   // The id is the subscription, whose keys let anyone send to this device: its type is logged, not the id.
   console.log('Push registration id received, type: webpush');
+  if (registrationId !== known) await sendDeviceInformation();
 }
 
 /** Starts the push service at device-ready. */
@@ -61,7 +67,6 @@ export function startPush(): void {
   push.onCredentialsChanged(() => void reloadCredentials().then(resetTokenGate));
   openNotifiedScreen(push.takeLaunchScreen());
   void registerForPush();
-  // The server's key comes from the base path: a device provisioned now registers now, so that its
-  // first sign-in already carries the registration id, and a move to another server re-registers.
-  window.addEventListener('ostrel-provisioned', () => void registerForPush());
+  // Each sign-in registers for the key of the server signed in to (a move to another server signs out).
+  window.addEventListener('ostrel-signed-in', () => void registerForPush());
 }

@@ -8,6 +8,7 @@
 import type { LoginAnswer } from '../../contract/account';
 import { postDeviceInfo, refreshTokens, revokeSession, signIn } from '../api/account';
 import { fetchCurrentStaff } from '../api/staff';
+import { emit } from '../events';
 import { forgetLastSeen } from '../lastSeen';
 import { drainOutbox } from '../outbox';
 import { ApiError, errorTexts, send } from '../runner';
@@ -173,6 +174,7 @@ export async function login(user: string, password: string, button?: HTMLElement
   void updateUserInfo();
   loginSuccess();
   void sendDeviceInformation();
+  emit('ostrel-signed-in');
   // Requests this staff member filed offline before signing out go now, with the fresh token.
   void drainOutbox();
 }

@@ -7,6 +7,7 @@ import type { ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
 import { icon } from '../../resources/icons';
 import { emit } from '../events';
+import { defineAccordions } from '../ionic';
 import { signOut } from '../session/session';
 import { loadContent } from './navigation';
 import { applySignInDisplay, applyUserName, closeDrawers } from './window';
@@ -190,7 +191,16 @@ function whenIdle(next: () => void): void {
  */
 export function drawMenuLater(drawer: HTMLElement): void {
   drawMenu(0);
-  drawer.addEventListener('ionWillOpen', () => drawMenu(menuParts), { once: true });
+  drawer.addEventListener(
+    'ionWillOpen',
+    () => {
+      drawMenu(menuParts);
+      void accordionsReady();
+    },
+    { once: true },
+  );
+  // The groups' accordions load after the first screen has started, before anyone opens the drawer.
+  whenIdle(() => void accordionsReady());
   const next = () => {
     if (menuPartsDrawn >= menuParts) return;
     drawMenu(menuPartsDrawn + 1);
@@ -200,7 +210,14 @@ export function drawMenuLater(drawer: HTMLElement): void {
   else whenIdle(next);
 }
 
-/** Settles once every row of the menu drawer has been drawn. */
+/** Defines the accordions of the groups; a failed load (offline) is tried again at the next call. */
+function accordionsReady(): Promise<void> {
+  return defineAccordions().catch((error: unknown) => {
+    console.log('Menu groups not ready:', error instanceof Error ? error.message : String(error));
+  });
+}
+
+/** Settles once every row of the menu drawer has been drawn and its groups can open. */
 export function menuDrawn(): Promise<void> {
-  return menuDrawnWhole;
+  return menuDrawnWhole.then(accordionsReady);
 }

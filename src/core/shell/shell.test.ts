@@ -25,7 +25,7 @@ vi.mock('@ionic/core/components', () => ({
 }));
 
 // Ionic's components are left undefined here: the shell's own logic is under test, not Ionic's.
-vi.mock('../ionic', () => ({ startIonic: () => {} }));
+vi.mock('../ionic', () => ({ startIonic: () => {}, defineAccordions: async () => {} }));
 
 vi.mock('../../screens/registry', () => {
   const screen = (id: string) => async () => ({

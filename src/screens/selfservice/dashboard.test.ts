@@ -173,15 +173,41 @@ describe('dashboard tiles and lists', () => {
 });
 
 describe('dashboard loads', () => {
-  it('loads the recent logs after the dashboard; a missing CheckTime shows "-"', async () => {
+  it('sends the recent logs with the dashboard, and shows them after it; a missing CheckTime shows "-"', async () => {
     openDashboard();
-    expect(runner.made('RecentAttendanceLog')).toHaveLength(0);
-    await runner.next('GetDashboard').answer(answer);
+    expect(runner.calls.map((c) => c.path)).toEqual([
+      'api/Staff/GetDashboard',
+      'api/Attendance/GetCurrentStaffRecentAttendanceLog',
+    ]);
     const recent = runner.next('GetCurrentStaffRecentAttendanceLog');
     expect(recent.query).toBe('');
-    expect(rows('dashAttLogs')).toEqual([]);
+    // The logs that arrive first wait for the dashboard's steps.
     await recent.answer(logs);
+    expect(rows('dashAttLogs')).toEqual(['Recent Attendance Logs']);
+    expect(text('#dashLate')).toBe('0');
+    await runner.next('GetDashboard').answer(answer);
+    expect(text('#dashLate')).not.toBe('0');
     expect(rows('dashAttLogs')).toEqual(['Recent Attendance Logs', 'Tuesday, 05 Jan 08:07', '- -']);
+  });
+
+  it('the logs list is emptied once the dashboard is shown, and filled when the logs come', async () => {
+    openDashboard();
+    await runner.next('GetDashboard').answer(answer);
+    expect(rows('dashAttLogs')).toEqual([]);
+    await runner.next('RecentAttendanceLog').answer(logs);
+    expect(rows('dashAttLogs')).toHaveLength(3);
+  });
+
+  it('when both fail, the logs failure is reported after the dashboard one, whichever came first', async () => {
+    const reported = () => h.errors.map((error) => (error as { path: string }).path);
+    openDashboard();
+    await runner.next('RecentAttendanceLog').fail(500);
+    expect(reported()).toEqual([]);
+    await runner.next('GetDashboard').fail(404);
+    expect(reported()).toEqual([
+      'api/Staff/GetDashboard',
+      'api/Attendance/GetCurrentStaffRecentAttendanceLog',
+    ]);
   });
 
   it('an empty log answer shows the heading and "there are no data"', async () => {
@@ -223,7 +249,11 @@ describe('dashboard loads', () => {
     await first.answer({ ...answer, lateMins: 99, EndAt: '2021-01-01T00:00:00' });
     expect(text('#dashLate')).toBe('7');
     expect(h.settings.get('EndAt')).toBe('2021-01-22T00:00:00');
-    expect(runner.made('RecentAttendanceLog')).toHaveLength(1);
+    // Each load sent its logs; the later load's are the ones shown.
+    const [earlier, later] = runner.made('RecentAttendanceLog');
+    await later?.answer([logs[0]]);
+    await earlier?.answer(logs);
+    expect(rows('dashAttLogs')).toEqual(['Recent Attendance Logs', 'Tuesday, 05 Jan 08:07']);
   });
 
   it('changes nothing on a dashboard that was left before the answer came', async () => {
@@ -231,8 +261,9 @@ describe('dashboard loads', () => {
     const pending = runner.next('GetDashboard');
     leave();
     await pending.answer(answer);
+    await runner.next('RecentAttendanceLog').answer(logs);
     expect(root.querySelector('#dashLate')?.textContent).toBe('0');
-    expect(runner.made('RecentAttendanceLog')).toHaveLength(0);
+    expect(root.querySelectorAll('#dashAttLogs ion-item')).toHaveLength(0);
   });
 });
 

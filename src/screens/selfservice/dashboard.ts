@@ -3,7 +3,7 @@
  * or overtime (everybody else), the attendance summary and the most recent attendance logs. Its load
  * is also where the app learns the salary period.
  */
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AttendanceLogEntry } from '../../contract/attendance';
 import type { ScreenId } from '../../contract/screens';
@@ -12,7 +12,7 @@ import { fetchRecentAttendanceLog } from '../../core/api/attendance';
 import { fetchDashboard } from '../../core/api/staff';
 import { dateText, dateValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow, wholeDates } from '../../core/listRows';
-import { LatestLoad, run } from '../../core/runner';
+import { LatestLoad, run, send, showOstrelError } from '../../core/runner';
 import { loadContent } from '../../core/shell/navigation';
 import { readSetting, writeSetting } from '../../core/stores';
 import { iconUrl } from '../../resources/icons';
@@ -199,12 +199,28 @@ export function enter(ctx: ScreenContext): void {
   enterScreen({ footer: 'hidden', loader: () => void dashboardLoad() });
 }
 
-/** Loads the dashboard, fills the tiles and the first two lists, stores the salary period, then loads the logs. */
+/** A call's outcome, held until it is its turn to be shown. */
+type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+function outcomeOf<T>(answer: Promise<T>): Promise<Outcome<T>> {
+  return answer.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
+/**
+ * Loads the dashboard, fills the tiles and the first two lists, stores the salary period, then shows
+ * the logs. Both calls leave at once, so the logs do not wait a round trip; their answers are applied
+ * in order, the dashboard's first, and so are their failures.
+ */
 export async function dashboardLoad(): Promise<void> {
   const s = showing;
   if (!s) return;
   const ticket = dashboardLoads.next();
-  const answer = await run(fetchDashboard());
+  const dashboard = run(fetchDashboard());
+  const logs = outcomeOf(send(fetchRecentAttendanceLog()));
+  const answer = await dashboard;
   if (!dashboardLoads.isLatest(ticket)) return;
   if (answer !== undefined && answer !== null && typeof answer === 'object') {
     // Stored exactly as received; an answer without the dates leaves the stored period alone.
@@ -214,18 +230,26 @@ export async function dashboardLoad(): Promise<void> {
     }
     show(s, dashboardView(answer, readSetting('IsSupervisor') === 'true'));
   }
-  await loadAttendanceRecentLog();
+  await showRecentLog(s, logs);
 }
 
 /** Loads the most recent attendance logs into `dashAttLogs`. */
 export async function loadAttendanceRecentLog(): Promise<void> {
   const s = showing;
-  if (!s) return;
+  if (s) await showRecentLog(s, outcomeOf(send(fetchRecentAttendanceLog())));
+}
+
+/** Empties `dashAttLogs`, then fills it with the logs once they are in; a failure is reported now. */
+async function showRecentLog(s: Showing, logs: Promise<Outcome<AttendanceLogEntry[]>>): Promise<void> {
   const ticket = logLoads.next();
   show(s, { logs: undefined });
-  const logs = await run(fetchRecentAttendanceLog());
-  if (!logLoads.isLatest(ticket) || logs === undefined) return;
-  show(s, { logs: logRows(listOf(logs)) });
+  const outcome = await logs;
+  if (!outcome.ok) {
+    showOstrelError(outcome.error);
+    return;
+  }
+  if (!logLoads.isLatest(ticket)) return;
+  show(s, { logs: logRows(listOf(outcome.value)) });
 }
 
 /** Opens the approval queue of an approval type key; any other key does nothing. */

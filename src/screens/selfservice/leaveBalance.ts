@@ -1,5 +1,5 @@
 /** The leave balance of each leave type: its entitlement period with the leave granted, taken and left. */
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { LeaveSummary } from '../../contract/leave';
 import { fetchLeaveSummary } from '../../core/api/leave';

@@ -28,7 +28,7 @@ vi.mock(
   async () => (await import('../../../tests/support/screenHarness')).session,
 );
 // Ionic's refresher needs a real content pane; the pull is sent here as the event it raises.
-vi.mock('../../core/ionic', () => ({ defineRefresher: async () => {} }));
+vi.mock('../../core/ionic', () => ({ defineRefresher: async () => {}, defineAccordions: async () => {} }));
 
 const listPath = 'api/Attendance/TimeAmendRequests';
 const savePath = 'api/Attendance/TimeAmendRequest';

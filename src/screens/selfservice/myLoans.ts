@@ -1,7 +1,8 @@
 /** The employee's loans, ongoing or completed as chosen in the tab bar, and each loan's instalments. */
+
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Loan, LoanInstallment, LoanStatus } from '../../contract/payroll';
 import { fetchLoanSchedule, fetchLoans } from '../../core/api/payroll';

@@ -1,5 +1,5 @@
 /** The signed-in user's own staff record, with photo. */
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { StaffDetail } from '../../contract/staff';
 import { fetchStaffDetail } from '../../core/api/staff';

@@ -74,6 +74,13 @@ describe('staff search screen', () => {
     expect(document.querySelector('#listStaffData img')?.getAttribute('src')).toBe(
       'https://hr.example.com/api/Staff/Photo/1001',
     );
+    // Photos load as they scroll into view, in a box of fixed size so the rows never move.
+    const photo = document.querySelector('#listStaffData img');
+    expect([
+      photo?.getAttribute('loading'),
+      photo?.getAttribute('width'),
+      photo?.getAttribute('height'),
+    ]).toEqual(['lazy', '48', '48']);
     document.getElementById('btnSearchStaff')?.click();
     expect(textsOf('#listStaffData ion-item')).toEqual([]);
     await fake.runner.next('SearchStaff').answer([]);

@@ -52,6 +52,7 @@ export function staffRows(found: readonly StaffRow[]): TemplateResult {
           alt: '',
           className: 'staff-thumb',
           size: 48,
+          loading: 'lazy',
         })}<span>${staff.Name ?? ''} (${staff.EmployeeNo ?? ''})</span></span>`,
         html`<em>${staff.Designation ?? ''}</em><br />${staff.BusinessUnitName ?? ''}`,
         ...(contact ? [contact] : []),

@@ -6,6 +6,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ApprovalLevel, SupervisorEntry } from '../../../contract/common';
+import { defineAccordions } from '../../../core/ionic';
 import { itemRow } from '../../../core/listRows';
 import { type Call, LatestLoad, run } from '../../../core/runner';
 
@@ -22,6 +23,11 @@ export function sameStaff(
   if (numeric.test(left) && numeric.test(right)) return BigInt(left) === BigInt(right);
   return left === right;
 }
+
+// The chain's levels are Ionic accordions, which the start-up code leaves out; the menu loads them too.
+void defineAccordions().catch((error: unknown) =>
+  console.log('Approval chain levels not ready:', error instanceof Error ? error.message : String(error)),
+);
 
 /** What a supervisor did at a level: approved it there, rejected it there, or neither. */
 export type SupervisorMark = 'approved' | 'rejected' | undefined;

@@ -18,13 +18,17 @@ function usePlaceholder(event: Event): void {
   image.src = placeholderUrl;
 }
 
-/** A staff photo as a plain image (no auth header); the placeholder shows where it cannot load. */
+/**
+ * A staff photo as a plain image (no auth header) of a fixed size, so rows do not move as photos
+ * arrive; the placeholder shows where it cannot load. `lazy` photos load as they scroll into view.
+ */
 export function staffPhoto(options: {
   staffId: string | number | null | undefined;
   alt: string;
   id?: string;
   className?: string;
   size: number;
+  loading?: 'lazy' | 'eager';
 }): TemplateResult {
   const source = staffPhotoUrl(options.staffId);
   return html`<img
@@ -34,6 +38,7 @@ export function staffPhoto(options: {
     alt=${options.alt}
     width=${options.size}
     height=${options.size}
+    loading=${options.loading ?? 'eager'}
     decoding="async"
     referrerpolicy="no-referrer"
     @error=${usePlaceholder}

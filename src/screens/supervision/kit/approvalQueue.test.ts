@@ -33,6 +33,8 @@ vi.mock(
 vi.mock('../../../core/shell/navigation', () => ({
   loadContent: vi.fn(),
 }));
+// Ionic's paging scroll needs a scrolling ion-content; the tests raise its event themselves.
+vi.mock('@ionic/core/components/ion-infinite-scroll.js', () => ({ defineCustomElement: () => {} }));
 vi.mock('../../../core/dialogs', () => ({
   confirmDialog: vi.fn(),
   resultDialog: vi.fn(),
@@ -122,7 +124,7 @@ describe('leave queue: levels and lists', () => {
     ]);
     expect(select.value).toBe('11');
     const list = runner.next('GetCurrentStaffLeaveByStatus');
-    expect(list.query).toBe('authorityLevelID=11&status=0');
+    expect(list.query).toBe('authorityLevelID=11&status=0&pageSize=50');
     await list.answer([leaveItem]);
     const shown = text(root.querySelector('#listLeaveData'));
     expect(shown).toContain('Asha Rao (E-1001) Pending');
@@ -144,7 +146,7 @@ describe('leave queue: levels and lists', () => {
     select.value = '12';
     select.dispatchEvent(new Event('change'));
     const list = runner.next('GetCurrentStaffLeaveByStatus');
-    expect(list.query).toBe('authorityLevelID=12&status=0');
+    expect(list.query).toBe('authorityLevelID=12&status=0&pageSize=50');
     await list.answer([]);
     expect(highlighted()).toEqual(['Pending']);
     expect(text(byId('listLeaveData'))).toBe('There are no pending leave requests for Level 2');
@@ -198,7 +200,7 @@ describe('leave queue: levels and lists', () => {
       await runner.next('ByStatus').answer([leaveItem]);
       tab(row.label).click();
       const list = runner.next('ByStatus');
-      expect(list.query).toBe(`authorityLevelID=11&status=${row.status}`);
+      expect(list.query).toBe(`authorityLevelID=11&status=${row.status}&pageSize=50`);
       await list.answer([]);
       expect(text(byId('listLeaveData'))).toBe('There are no pending leave requests for Level 1');
       expect(byId('listLeaveData').querySelector('br')).not.toBeNull();
@@ -214,8 +216,8 @@ describe('leave queue: levels and lists', () => {
     tab('Approved').click();
     tab('Rejected').click();
     const [, approved, rejected] = runner.made('ByStatus');
-    expect(approved?.query).toBe('authorityLevelID=11&status=1');
-    expect(rejected?.query).toBe('authorityLevelID=11&status=2');
+    expect(approved?.query).toBe('authorityLevelID=11&status=1&pageSize=50');
+    expect(rejected?.query).toBe('authorityLevelID=11&status=2&pageSize=50');
     await rejected?.answer([{ ...leaveItem, Name: 'Rejected One', ApprovalStatusWords: 'Rejected' }]);
     await approved?.answer([{ ...leaveItem, Name: 'Approved One', ApprovalStatusWords: 'Approved' }]);
     const shown = text(byId('listLeaveData'));
@@ -303,7 +305,7 @@ describe('leave queue: detail and decisions', () => {
     expect(hideNotification).toHaveBeenCalledOnce();
     expect(resultDialog).toHaveBeenCalledWith(row.result);
     const reload = runner.next('ByStatus');
-    expect(reload.query).toBe('authorityLevelID=11&status=0');
+    expect(reload.query).toBe('authorityLevelID=11&status=0&pageSize=50');
     await reload.answer([]);
     expect(highlighted()).toEqual(['Pending']);
   });
@@ -735,5 +737,170 @@ describe('the queue family: each member with its own table', () => {
     expect(resultDialog).toHaveBeenCalledWith(d.result);
     await runner.next('ByStatus').answer([]);
     expect(text(byId(d.kind.list))).toBe(d.kind.empty);
+  });
+});
+
+describe('leave queue: paging', () => {
+  const person = (n: number) => ({
+    ...leaveItem,
+    Name: `Person ${n}`,
+    RequestID: 100 + n,
+    LeaveApprovalID: n,
+  });
+  const pageOf = (from: number, count: number, total: number, next: string | null) => ({
+    Items: Array.from({ length: count }, (_, i) => person(from + i)),
+    TotalCount: total,
+    NextCursor: next,
+  });
+  const scroll = () => document.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
+  const scrollToEnd = () => scroll().dispatchEvent(new CustomEvent('ionInfinite'));
+  const count = () => text(document.getElementById('txtQueueCount'));
+  const names = () =>
+    Array.from(byId('listLeaveData').querySelectorAll('ion-item-divider ion-label'))
+      .map((label) => text(label))
+      .filter((name) => name.startsWith('Person'));
+
+  it('shows the first page with its count, then appends the next page as the list scrolls', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 5, 'c2'));
+    expect(names()).toEqual(['Person 1 (E-1001)', 'Person 2 (E-1001)']);
+    expect(count()).toBe('2 of 5');
+    expect(scroll().disabled).toBe(false);
+
+    scrollToEnd();
+    const second = runner.next('ByStatus');
+    expect(second.query).toBe('authorityLevelID=11&status=0&pageSize=50&cursor=c2');
+    await second.answer(pageOf(3, 2, 5, 'c4'));
+    expect(count()).toBe('4 of 5');
+    scrollToEnd();
+    await runner.next('ByStatus').answer(pageOf(5, 1, 5, null));
+    expect(names()).toHaveLength(5);
+    expect(count()).toBe('5 of 5');
+    expect(scroll().disabled).toBe(true);
+  });
+
+  it('a server that answers the whole queue at once: every item, "N of N", nothing more to load', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer([person(1), person(2), person(3)]);
+    expect(names()).toHaveLength(3);
+    expect(count()).toBe('3 of 3');
+    expect(scroll().disabled).toBe(true);
+    scrollToEnd();
+    expect(runner.made('ByStatus')).toHaveLength(1);
+  });
+
+  it('drops a next page that arrives after a tab was tapped', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 5, 'c2'));
+    scrollToEnd();
+    const late = runner.next('ByStatus');
+    tab('Approved').click();
+    const approved = runner.made('ByStatus')[2];
+    expect(approved?.query).toBe('authorityLevelID=11&status=1&pageSize=50');
+    await approved?.answer(pageOf(7, 1, 1, null));
+    await late.answer(pageOf(3, 2, 5, 'c4'));
+    expect(names()).toEqual(['Person 7 (E-1001)']);
+    expect(count()).toBe('1 of 1');
+    expect(highlighted()).toEqual(['Approved']);
+  });
+
+  it('drops a next page asked for while the first page of another list loads', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 5, 'c2'));
+    tab('Rejected').click();
+    // The list being replaced has no next page to ask for.
+    scrollToEnd();
+    expect(runner.made('ByStatus')).toHaveLength(2);
+    await runner.next('ByStatus').answer(pageOf(9, 1, 1, null));
+    expect(names()).toEqual(['Person 9 (E-1001)']);
+  });
+
+  it('a decision on the second page reloads the Pending list from its first page', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 4, 'c2'));
+    scrollToEnd();
+    await runner.next('ByStatus').answer(pageOf(3, 2, 4, null));
+    const infos = byId('listLeaveData').querySelectorAll<HTMLElement>('.detail-button');
+    infos[3]?.click();
+    expect((byId('txtRequestId') as HTMLInputElement).value).toBe('104');
+    byId('btnApproveLeave').click();
+    await settle();
+    const decision = runner.next('LeaveApprove');
+    expect(decision.query).toBe('authorityLevelID=11&requestId=104&leaveApprovalID=4');
+    await decision.answer({});
+    const reload = runner.next('ByStatus');
+    expect(reload.query).toBe('authorityLevelID=11&status=0&pageSize=50');
+    expect(names()).toEqual([]);
+    await reload.answer(pageOf(1, 2, 3, 'c2'));
+    expect(names()).toEqual(['Person 1 (E-1001)', 'Person 2 (E-1001)']);
+    expect(count()).toBe('2 of 3');
+    expect(scroll().disabled).toBe(false);
+  });
+
+  const ticks = (): boolean[] =>
+    Array.from(document.querySelectorAll<HTMLInputElement>('#listLeaveData .row-tick')).map(
+      (box) => box.checked,
+    );
+
+  it('Select mode: ticks survive the next page, "Select all shown" ticks what is loaded, decided items leave the count', async () => {
+    vi.mocked(undoToast).mockReset().mockResolvedValue(false);
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 5, 'c2'));
+    byId('btnSelectMode').click();
+    const first = byId('listLeaveData').querySelector<HTMLInputElement>('.row-tick') as HTMLInputElement;
+    first.checked = true;
+    first.dispatchEvent(new Event('change'));
+    scrollToEnd();
+    await runner.next('ByStatus').answer(pageOf(3, 2, 5, 'c4'));
+    expect(ticks()).toEqual([true, false, false, false]);
+    expect(text(byId('btnSelectAll').parentElement)).toContain('1 selected');
+    byId('btnSelectAll').click();
+    expect(ticks()).toEqual([true, true, true, true]);
+
+    byId('btnApproveSelected').click();
+    await settle();
+    await runner.next('LeaveApprove').answer({});
+    await runner.next('LeaveApprove').fail(417, 'Already decided.');
+    await runner.next('LeaveApprove').answer({});
+    await runner.next('LeaveApprove').answer({});
+    // Three decided leave the list and the queue's total; the next page still follows on.
+    expect(names()).toEqual(['Person 2 (E-1001)']);
+    expect(count()).toBe('1 of 2');
+    expect(ticks()).toEqual([true]);
+    expect(scroll().disabled).toBe(false);
+    scrollToEnd();
+    const third = runner.next('ByStatus');
+    expect(third.query).toBe('authorityLevelID=11&status=0&pageSize=50&cursor=c4');
+    await third.answer(pageOf(5, 1, 2, null));
+    expect(names()).toEqual(['Person 2 (E-1001)', 'Person 5 (E-1001)']);
+    expect(ticks()).toEqual([true, false]);
+  });
+
+  it('a bulk decision that empties the loaded pages of a longer queue starts again from the first page', async () => {
+    vi.mocked(undoToast).mockReset().mockResolvedValue(false);
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 5, 'c2'));
+    byId('btnSelectMode').click();
+    byId('btnSelectAll').click();
+    byId('btnRejectSelected').click();
+    await settle();
+    await runner.next('LeaveReject').answer({});
+    await runner.next('LeaveReject').answer({});
+    const reload = runner.next('ByStatus');
+    expect(reload.query).toBe('authorityLevelID=11&status=0&pageSize=50');
+    await reload.answer(pageOf(3, 2, 3, 'c4'));
+    expect(count()).toBe('2 of 3');
+    expect(ticks()).toEqual([false, false]);
+  });
+
+  it('keeps the pages shown when a next page fails, and asks for it again on the next scroll', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(pageOf(1, 2, 4, 'c2'));
+    scrollToEnd();
+    await runner.next('ByStatus').fail(500);
+    expect(showOstrelError).toHaveBeenCalledOnce();
+    expect(count()).toBe('2 of 4');
+    scrollToEnd();
+    expect(runner.next('ByStatus').query).toContain('cursor=c2');
   });
 });

@@ -4,10 +4,12 @@
  * queue lists the requests of one authority level and one approval status, shows a request in the
  * detail drawer and approves or rejects it after a confirmation.
  */
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AuthorityLevel } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
+import type { PageRequest } from '../../../core/api/approval';
 import { confirmDialog, resultDialog, showToast, undoToast } from '../../../core/dialogs';
 import { dividerRow, emptyRow, itemRow, wholeDates } from '../../../core/listRows';
 import {
@@ -35,9 +37,19 @@ import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
 import { bulkConfirmTexts, bulkSummary, bulkUndoTexts, type Decision, decideOneByOne } from './bulkDecisions';
 import './approvalQueue.css';
+import {
+  countText,
+  firstPage,
+  type LoadedQueue,
+  type QueueAnswer,
+  queuePageSize,
+  withNextPage,
+  withoutItems,
+} from './queuePages';
 
-// The shell defines the shared Ionic components; the icons are this screen's own.
+// The shell defines the shared Ionic components; the icons and the paging scroll are this screen's own.
 defineIcon();
+defineInfiniteScroll();
 
 /** What one queue item gives its list row, its "Info" button and its decision. */
 export interface QueueRow {
@@ -77,7 +89,12 @@ export interface QueueKind<Item extends QueueItemBase> {
   readonly rejectButtonId: string;
   readonly calls: {
     readonly authority: () => Call<AuthorityLevel[]>;
-    readonly list: (authorityLevelID: string, status: ApprovalStatus) => Call<Item[]>;
+    /** A page of the list, or the whole list from a server that does not page. */
+    readonly list: (
+      authorityLevelID: string,
+      status: ApprovalStatus,
+      page?: PageRequest,
+    ) => Call<QueueAnswer<Item>>;
     readonly approve: DecisionCall;
     readonly reject: DecisionCall;
   };
@@ -104,7 +121,7 @@ export interface Queue {
   loadAuthorityLevel(): Promise<void>;
   /** A tab of the tab bar: the list of the selected level with that status. */
   tabChange(status: ApprovalStatus): void;
-  /** Loads and shows the list of one level and status; a stale answer is dropped. */
+  /** Loads and shows the first page of one level and status; a stale answer is dropped. */
   viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void>;
   /** Fills the detail panel with what an "Info" button carries and shows it in the detail drawer. */
   showApproval(requestId: string, details: readonly string[], approvalId: string): void;
@@ -125,6 +142,7 @@ export function iconText(
 }
 
 const noAuthorityHeading = 'No Authority';
+const statusWords: Readonly<Record<ApprovalStatus, string>> = { 0: 'Pending', 1: 'Approved', 2: 'Rejected' };
 const noAuthorityToastMs = 5000;
 /** How long "Undo" is offered before a bulk decision is sent. */
 export const undoMs = 5000;
@@ -142,6 +160,9 @@ function itemKey(row: QueueRow): string {
   return `${row.requestId}:${row.approvalId}`;
 }
 
+/** Ionic's infinite scroll: raises `ionInfinite` near the list's end until disabled. */
+type InfiniteScroll = HTMLElement & { disabled: boolean; complete(): Promise<void> };
+
 /** What one showing of a queue screen holds; dropped when the screen is left. */
 interface Showing<Item> {
   readonly ctx: ScreenContext;
@@ -151,6 +172,8 @@ interface Showing<Item> {
   readonly bulkBar: HTMLElement;
   readonly panel: HTMLElement;
   readonly tabBar: HTMLElement;
+  readonly more: InfiniteScroll;
+  /** One ticket for first pages and next pages alike: only the load asked for last is applied. */
   readonly loads: LatestLoad;
   /** The detail panel's content: what the last "Info" carried, and the status of the last list shown. */
   detail: { requestId: string; approvalId: string; details: readonly string[] };
@@ -159,8 +182,12 @@ interface Showing<Item> {
   highlighted: ApprovalStatus;
   /** True from a decision tap until its call has ended, so a double tap decides once. */
   deciding: boolean;
-  /** The items of the list shown, in order, and the level they were listed for. */
-  items: ReadonlyArray<ShownItem<Item>>;
+  /**
+   * The list shown: the items of the pages loaded so far, in order, with the queue's total and the
+   * next page's cursor (null while a first page loads and after a failed one), and the level they
+   * were listed for. The loaded items are the ones Select mode can tick.
+   */
+  queue: LoadedQueue<ShownItem<Item>>;
   itemsLevel: string;
   /** Select mode: on in the Pending tab only; the keys ticked. Ticks go by key, so a list that grows keeps them. */
   selecting: boolean;
@@ -172,6 +199,8 @@ interface Showing<Item> {
 /** The queue's list while the device is offline: a decision needs the live queue. */
 export const needsConnectionText =
   'Approvals need a connection. The requests to decide are listed once the device is online.';
+
+const emptyQueue: LoadedQueue<never> = { items: [], total: 0, next: null };
 
 /** Builds the operations of one queue screen from its table. */
 export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): Queue {
@@ -240,6 +269,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
         </div>
         <div class="bulk-bar" hidden></div>
         <ion-list id=${kind.listId}></ion-list>
+        <ion-infinite-scroll class="queue-more" threshold="200px" disabled></ion-infinite-scroll>
         <section id=${kind.panelId} hidden></section>`,
       ctx.root,
     );
@@ -253,12 +283,13 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       bulkBar: ctx.root.querySelector('.bulk-bar') as HTMLElement,
       panel: byId(kind.panelId),
       tabBar,
+      more: ctx.root.querySelector('ion-infinite-scroll') as InfiniteScroll,
       loads: new LatestLoad(),
       detail: { requestId: '', approvalId: '', details: [] },
       listStatus: 0,
       highlighted: 0,
       deciding: false,
-      items: [],
+      queue: emptyQueue,
       itemsLevel: '',
       selecting: false,
       ticked: new Set(),
@@ -275,6 +306,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     renderPanel(s);
     renderTabs(s);
     s.select.addEventListener('change', () => void listLoad(s, s.select.value, 0), { signal: ctx.signal });
+    s.more.addEventListener('ionInfinite', () => void nextPageLoad(s), { signal: ctx.signal });
     // Decisions are never kept for later: they need the live queue, so offline the list says so.
     enterScreen({
       footer: s.tabBar,
@@ -346,8 +378,14 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
   }
 
   function rowsOf(s: Showing<Item>): TemplateResult {
-    if (s.items.length === 0) return emptyRow(kind.texts.empty, `for ${levelName(s, s.itemsLevel)}`);
-    return html`${s.items.map((shown) => {
+    const items = s.queue.items;
+    if (items.length === 0) return emptyRow(kind.texts.empty, `for ${levelName(s, s.itemsLevel)}`);
+    // The header counts what is shown against the whole queue, so a long queue never looks complete.
+    const header = dividerRow(
+      statusWords[s.listStatus],
+      html`<span id="txtQueueCount">${countText(s.queue)}</span>`,
+    );
+    return html`${header}${items.map((shown) => {
       const { item, row } = shown;
       const start = tickBox(s, shown);
       return html`${dividerRow(
@@ -367,11 +405,11 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
 
   /** The keys ticked that the list still shows, in the list's order. */
   function tickedShown(s: Showing<Item>): string[] {
-    return s.items.filter((shown) => s.ticked.has(shown.key)).map((shown) => shown.key);
+    return s.queue.items.filter((shown) => s.ticked.has(shown.key)).map((shown) => shown.key);
   }
 
   function renderBulkBar(s: Showing<Item>): void {
-    const offered = s.listStatus === 0 && s.items.length > 0;
+    const offered = s.listStatus === 0 && s.queue.items.length > 0;
     s.bulkBar.hidden = !offered;
     if (!offered) {
       render(html``, s.bulkBar);
@@ -409,6 +447,8 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
   function renderList(s: Showing<Item>): void {
     render(rowsOf(s), s.list);
     renderBulkBar(s);
+    // No next page while a bulk decision runs: the list it decides must not move under it.
+    s.more.disabled = s.queue.next === null || s.bulkRunning;
   }
 
   function setSelecting(s: Showing<Item>, on: boolean): void {
@@ -427,14 +467,14 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
 
   function tickAll(s: Showing<Item>): void {
     if (!isCurrent(s)) return;
-    for (const shown of s.items) s.ticked.add(shown.key);
+    for (const shown of s.queue.items) s.ticked.add(shown.key);
     renderList(s);
   }
 
   /**
    * Decides every ticked item: one confirmation, "Undo" offered before anything is sent, then the
-   * calls one by one through the runner and one summary. Decided items leave the list; refused
-   * ones stay ticked.
+   * calls one by one through the runner and one summary. Decided items leave the list and its count
+   * (the next page's cursor still holds: pages follow the approval ids); refused ones stay ticked.
    */
   async function bulkDecide(s: Showing<Item>, decision: Decision): Promise<void> {
     if (!isCurrent(s) || s.bulkRunning || s.deciding) return;
@@ -445,7 +485,8 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       return;
     }
     const authorityLevelID = s.itemsLevel;
-    const rows = new Map(s.items.map((shown) => [shown.key, shown.row]));
+    let reload = false;
+    const rows = new Map(s.queue.items.map((shown) => [shown.key, shown.row]));
     s.bulkRunning = true;
     renderList(s);
     try {
@@ -480,11 +521,16 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       });
       if (!isCurrent(s)) return;
       const decided = new Set(outcome.decided);
-      s.items = s.items.filter((shown) => !decided.has(shown.key));
+      s.queue = withoutItems(s.queue, (shown) => decided.has(shown.key));
       for (const key of decided) s.ticked.delete(key);
+      // Every loaded item decided, more still queued: start again from the first page.
+      if (s.queue.items.length === 0 && s.queue.next !== null) reload = true;
     } finally {
       s.bulkRunning = false;
-      if (isCurrent(s)) renderList(s);
+      if (isCurrent(s)) {
+        if (reload) void listLoad(s, s.itemsLevel, 0);
+        else renderList(s);
+      }
     }
   }
 
@@ -492,18 +538,23 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     if (showing) await listLoad(showing, authorityLevelID, status);
   }
 
+  function shownItem(item: Item): ShownItem<Item> {
+    const row = kind.row(item);
+    return { item, row, key: itemKey(row) };
+  }
+
+  /** Loads the first page of a level and status in place of whatever the list showed. */
   async function listLoad(s: Showing<Item>, authorityLevelID: string, status: ApprovalStatus): Promise<void> {
     const ticket = s.loads.next();
+    s.queue = emptyQueue;
+    s.more.disabled = true;
     render(html``, s.list);
     s.bulkBar.hidden = true;
-    const items = await run(kind.calls.list(authorityLevelID, status));
+    const answer = await run(kind.calls.list(authorityLevelID, status, { pageSize: queuePageSize }));
     // A later load, or another showing of the screen, owns the list now.
-    if (!s.loads.isLatest(ticket) || !isCurrent(s) || items === undefined) return;
-    const received = Array.isArray(items) ? items : [];
-    s.items = received.map((item) => {
-      const row = kind.row(item);
-      return { item, row, key: itemKey(row) };
-    });
+    if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined) return;
+    const loaded = firstPage<Item>(answer);
+    s.queue = { ...loaded, items: loaded.items.map(shownItem) };
     s.itemsLevel = authorityLevelID;
     // A new list (another tab or level, or a reload) starts without ticks; Select mode is for Pending only.
     s.ticked = new Set();
@@ -512,6 +563,30 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     s.listStatus = status;
     renderList(s);
     renderPanel(s);
+  }
+
+  /** Appends the next page of the list shown, ticks kept; the scroll waits until the page is in. */
+  async function nextPageLoad(s: Showing<Item>): Promise<void> {
+    const cursor = s.queue.next;
+    const status = s.listStatus;
+    const authorityLevelID = s.itemsLevel;
+    try {
+      if (cursor === null || s.bulkRunning || !isCurrent(s)) return;
+      const ticket = s.loads.next();
+      const page = { pageSize: queuePageSize, cursor };
+      const answer = await run(kind.calls.list(authorityLevelID, status, page));
+      if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined || s.bulkRunning) return;
+      // The list as it stands now: a bulk decision may have taken items out while the page loaded.
+      const before = s.queue;
+      if (before.next !== cursor) return;
+      const grown = withNextPage<Item>({ ...before, items: before.items.map((shown) => shown.item) }, answer);
+      // The items already shown keep their rows; only the new page's are derived.
+      const added = grown.items.slice(before.items.length).map(shownItem);
+      s.queue = { ...grown, items: [...before.items, ...added] };
+      renderList(s);
+    } finally {
+      void s.more.complete?.();
+    }
   }
 
   function showApproval(requestId: string, details: readonly string[], approvalId: string): void {
