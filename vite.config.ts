@@ -1,5 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import {
+  defineConfig,
+  type IndexHtmlTransformContext,
+  type IndexHtmlTransformResult,
+  type Plugin,
+} from 'vite';
 import { compressedCopies } from './compress.config';
 import { pwaPlugins } from './pwa.config';
 
@@ -7,36 +12,42 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-/**
- * Writes the start-up stylesheet into the page instead of linking it: a phone on a slow network paints
- * the preloader one round trip earlier (the page's policy allows inline styles, not inline scripts).
- * The file stays in the build for the service worker's list and the bundle report.
- */
-function inlineStartupCss(): Plugin {
+type BuiltBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** A build-only plugin that rewrites the built page, given the build's files and its base path. */
+function builtPagePlugin(
+  name: string,
+  rewrite: (page: string, bundle: BuiltBundle, base: string) => IndexHtmlTransformResult,
+): Plugin {
   let base = '/';
   return {
-    name: 'ostrel-inline-startup-css',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(page, { bundle }) {
-        if (!bundle) return page;
-        return page.replace(
-          /<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g,
-          (tag, href: string) => {
-            const asset = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined;
-            const source = asset?.type === 'asset' ? asset.source : undefined;
-            const css =
-              typeof source === 'string' || source === undefined ? source : new TextDecoder().decode(source);
-            return css === undefined || /<\/style/i.test(css) ? tag : `<style>${css}</style>`;
-          },
-        );
-      },
+      handler: (page, { bundle }) => (bundle ? rewrite(page, bundle, base) : page),
     },
   };
+}
+
+/**
+ * Writes the start-up stylesheet into the page instead of linking it: a phone on a slow network paints
+ * the preloader one round trip earlier (the page's policy allows inline styles, not inline scripts).
+ * The file stays in the build for the service worker's list and the bundle report.
+ */
+function inlineStartupCss(): Plugin {
+  return builtPagePlugin('ostrel-inline-startup-css', (page, bundle, base) =>
+    page.replace(/<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g, (tag, href: string) => {
+      const asset = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined;
+      const source = asset?.type === 'asset' ? asset.source : undefined;
+      const css =
+        typeof source === 'string' || source === undefined ? source : new TextDecoder().decode(source);
+      return css === undefined || /<\/style/i.test(css) ? tag : `<style>${css}</style>`;
+    }),
+  );
 }
 
 /** The first screens: the dashboard of a signed-in start and the login screen of any other. */
@@ -47,54 +58,42 @@ const firstScreens = ['/src/screens/selfservice/dashboard.ts', '/src/screens/set
  * module preloads: a start fetches them beside the start-up code instead of one round trip after it.
  */
 function preloadFirstScreens(): Plugin {
-  let base = '/';
-  return {
-    name: 'ostrel-preload-first-screens',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(page, { bundle }) {
-        if (!bundle) return page;
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const closure = (start: string, into = new Set<string>()): Set<string> => {
-          if (into.has(start)) return into;
-          into.add(start);
-          for (const imported of byFile.get(start)?.imports ?? []) closure(imported, into);
-          return into;
-        };
-        const started = new Set<string>();
-        for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, started);
-        const screens = chunks.filter((chunk) =>
-          firstScreens.some((path) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(path)),
-        );
-        const wanted = new Set<string>();
-        for (const screen of screens) closure(screen.fileName, wanted);
-        const files = [...wanted].filter((file) => !started.has(file));
-        const styles = [
-          ...new Set(files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])),
-        ];
-        return {
-          html: page,
-          tags: [
-            ...files.map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
-              injectTo: 'head' as const,
-            })),
-            ...styles.map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` },
-              injectTo: 'head' as const,
-            })),
-          ],
-        };
-      },
-    },
-  };
+  return builtPagePlugin('ostrel-preload-first-screens', (page, bundle, base) => {
+    const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+    const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    const closure = (start: string, into = new Set<string>()): Set<string> => {
+      if (into.has(start)) return into;
+      into.add(start);
+      for (const imported of byFile.get(start)?.imports ?? []) closure(imported, into);
+      return into;
+    };
+    const started = new Set<string>();
+    for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, started);
+    const screens = chunks.filter((chunk) =>
+      firstScreens.some((path) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(path)),
+    );
+    const wanted = new Set<string>();
+    for (const screen of screens) closure(screen.fileName, wanted);
+    const files = [...wanted].filter((file) => !started.has(file));
+    const styles = [
+      ...new Set(files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])),
+    ];
+    return {
+      html: page,
+      tags: [
+        ...files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
+          injectTo: 'head' as const,
+        })),
+        ...styles.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` },
+          injectTo: 'head' as const,
+        })),
+      ],
+    };
+  });
 }
 
 export default defineConfig({
