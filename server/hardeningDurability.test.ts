@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseFileName } from './db/index';
 import { readDemoSignIns } from './seed/index';
-import { queryText } from './test/hardening';
+import { leaveWaitingForBothHolders, queryText } from './test/hardening';
 import { freePort } from './test/helpers';
 import { type RunningServer, startServer } from './test/startServer';
 
@@ -89,19 +89,9 @@ describe('the server under parallel and interrupted writes', () => {
   it('of fifty parallel approvals of one request by its two level holders, exactly one succeeds', async () => {
     const [first, second] = await Promise.all([signIn('1002'), signIn('1004')]);
     const db = openReadOnly();
-    const waiting = db
-      .prepare(
-        `SELECT a.id, a.request_id, a.authority_level_id FROM leave_approvals a
-         JOIN leave_requests r ON r.id = a.request_id
-         JOIN leave_types t ON t.id = r.leave_type_id AND t.is_sick = 0
-         WHERE a.status = 0
-           AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.staff_id = 1002
-             AND h.authority_level_id = a.authority_level_id AND h.business_unit_id = a.business_unit_id)
-           AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.staff_id = 1004
-             AND h.authority_level_id = a.authority_level_id AND h.business_unit_id = a.business_unit_id)
-         ORDER BY a.id LIMIT 1`,
-      )
-      .get() as { id: number; request_id: number; authority_level_id: number } | undefined;
+    const waiting = db.prepare(leaveWaitingForBothHolders).get() as
+      | { id: number; request_id: number; authority_level_id: number }
+      | undefined;
     db.close();
     expect(waiting, 'a leave request waiting for 1002 and 1004').toBeDefined();
     if (!waiting) return;

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/index';
 import { type DemoSignIn, demoSignInsOf } from '../seed/index';
 import { createTestDatabase, type TestDatabase, testingOnPostgres } from '../test/engine';
-import { queryText } from '../test/hardening';
+import { leaveWaitingForBothHolders, queryText } from '../test/hardening';
 import { type RunningServer, startServer } from '../test/startServer';
 
 /** Seconds an access token lasts and an exchanged refresh token still works, short so that tests can wait them out. */
@@ -96,17 +96,7 @@ const bearer = (token: string, staffId: string) => `Bearer ${token}:${staffId}`;
 describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQLite'} database`, () => {
   it('of fifty simultaneous decisions on one item, split between them, exactly one wins', async () => {
     const waiting = await db
-      .prepare<[], { id: number; request_id: number; authority_level_id: number }>(
-        `SELECT a.id, a.request_id, a.authority_level_id FROM leave_approvals a
-         JOIN leave_requests r ON r.id = a.request_id
-         JOIN leave_types t ON t.id = r.leave_type_id AND t.is_sick = 0
-         WHERE a.status = 0
-           AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.staff_id = 1002
-             AND h.authority_level_id = a.authority_level_id AND h.business_unit_id = a.business_unit_id)
-           AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.staff_id = 1004
-             AND h.authority_level_id = a.authority_level_id AND h.business_unit_id = a.business_unit_id)
-         ORDER BY a.id LIMIT 1`,
-      )
+      .prepare<[], { id: number; request_id: number; authority_level_id: number }>(leaveWaitingForBothHolders)
       .get();
     expect(waiting, 'a leave request waiting for 1002 and 1004').toBeDefined();
     if (!waiting) return;

@@ -94,3 +94,17 @@ export async function signInTo(app: FastifyInstance, staffId: string, password: 
     authorization: `Bearer ${body.Token}:${body.UserId}`,
   };
 }
+
+/**
+ * The first leave approval waiting at a level that both 1002 and 1004 hold for its unit: the item the
+ * race tests have two supervisors decide at once.
+ */
+export const leaveWaitingForBothHolders = `SELECT a.id, a.request_id, a.authority_level_id FROM leave_approvals a
+  JOIN leave_requests r ON r.id = a.request_id
+  JOIN leave_types t ON t.id = r.leave_type_id AND t.is_sick = 0
+  WHERE a.status = 0
+    AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.staff_id = 1002
+      AND h.authority_level_id = a.authority_level_id AND h.business_unit_id = a.business_unit_id)
+    AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.staff_id = 1004
+      AND h.authority_level_id = a.authority_level_id AND h.business_unit_id = a.business_unit_id)
+  ORDER BY a.id LIMIT 1`;
