@@ -158,6 +158,13 @@ async function keptTitles(page: Page, listId: string): Promise<string[]> {
 async function heldSignedIn(staffId = '1001', on: RunningServer = server): Promise<Page> {
   const page = await signedInPage(browser, on, staffId);
   await heldByWorker(page);
+  // The menu loads its accordions after the first screen: a reload while they are on their way would
+  // abort them and count as a failed load of the next start.
+  await page.waitForFunction(
+    () =>
+      customElements.get('ion-accordion') !== undefined &&
+      customElements.get('ion-accordion-group') !== undefined,
+  );
   return page;
 }
 
