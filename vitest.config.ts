@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { postgresTestsEnabled } from './server/test/postgres';
 
-process.env.TZ = 'Asia/Kolkata';
+process.env.TZ = process.env.OSTREL_TEST_TZ ?? 'Asia/Kolkata';
 
 /** The repository and route suites, which run once on each engine. */
 const engineSuites = [

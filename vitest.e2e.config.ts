@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 // The same zone as the unit tests; the server and the browser the tests start inherit it.
-process.env.TZ = 'Asia/Kolkata';
+process.env.TZ = process.env.OSTREL_TEST_TZ ?? 'Asia/Kolkata';
 
 export default defineConfig({
   test: {

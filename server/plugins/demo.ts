@@ -12,8 +12,8 @@ const seedLock = 7_404_212;
 export default fp(
   async (app) => {
     const { dataDir, now } = app.config;
+    // The demo is laid around the moment of the first start: nothing in it lies later.
     const today = now();
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
     if (app.db.engine === 'postgres') {
       // One transaction under a lock: of several processes starting at once one seeds, the others then
       // find the company, and a failed seed leaves nothing behind.
@@ -21,7 +21,7 @@ export default fp(
         await app.db.prepare(`SELECT pg_advisory_xact_lock(${seedLock})`).get();
         if (!(await isEmptyCompany(app.db))) return;
         const signIns = createDemoSignIns();
-        await seedDemo(app.db, { today: day, signIns });
+        await seedDemo(app.db, { today, signIns });
         await serverStateOf(app.db).saveSignIns(signIns);
         app.log.info({ staff: signIns.map((signIn) => signIn.staffId) }, 'Demo company created');
       });
@@ -32,7 +32,7 @@ export default fp(
     // The file is written first: a start that fails while seeding seeds again and writes it anew, while
     // a company without its file would leave nobody able to sign in.
     if (dataDir !== ':memory:') writeDemoSignIns(dataDir, signIns);
-    await seedDemo(app.db, { today: day, signIns });
+    await seedDemo(app.db, { today, signIns });
     app.log.info({ staff: signIns.map((signIn) => signIn.staffId) }, 'Demo company created');
   },
   { name: 'demo', dependencies: ['config', 'database'] },

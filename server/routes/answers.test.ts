@@ -13,6 +13,8 @@ import { callRoute } from '../test/hardening';
 import { passwordOf, signIn, startTestServer, type TestServer } from '../test/helpers';
 
 let server: TestServer;
+/** The day the demo company was laid around: its leave periods run to the end of the year after. */
+let seededOn: string;
 /** What each handler answered before serialisation, by route URL (JSON answers only). */
 const handed = new Map<string, unknown>();
 
@@ -24,6 +26,7 @@ beforeAll(async () => {
         return payload;
       }),
   });
+  seededOn = localDate(server.app.config.now());
 }, 30_000);
 
 afterAll(() => server.close());
@@ -43,7 +46,7 @@ async function read<T>(staffId: number, path: RoutePath, inputs: Record<string, 
 
 const today = () => localDate(server.app.config.now());
 const range = () => ({ fromDate: '2000-01-01', toDate: '2100-12-31' });
-const nextYear = (monthDay: string) => `${Number(today().slice(0, 4)) + 1}-${monthDay}`;
+const nextYear = (monthDay: string) => `${Number(seededOn.slice(0, 4)) + 1}-${monthDay}`;
 const first = <T>(items: T[], label: string): T => {
   const item = items[0];
   if (item === undefined) throw new Error(`The demo company has no ${label}`);

@@ -79,12 +79,11 @@ async function main(): Promise<void> {
       process.exitCode = 1;
       return;
     }
-    const today = new Date();
     const signIns = createDemoSignIns();
     if (!postgres) writeDemoSignIns(dataDir, signIns);
     const started = Date.now();
     await seedDemo(db, {
-      today: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+      today: new Date(),
       staffCount,
       months,
       signIns,

@@ -17,7 +17,7 @@ export interface DemoSignIn {
 }
 
 export interface DemoSeedOptions {
-  /** The day the demo is built around; dates are relative to it. */
+  /** The moment the demo is built around: dates are relative to its day, and nothing lies after it. */
   today: Date;
   /** Number of staff (at least 40 are useful; default 42). */
   staffCount?: number;

@@ -104,19 +104,20 @@ describe.each([
     expect(stored[0]).toEqual(current);
     for (const period of stored.slice(0, 3)) {
       const range = [period.start_date, period.end_date];
-      expect(
-        count(
-          'SELECT count(*) FROM attendance_days WHERE staff_id = 1001 AND attend_date BETWEEN ? AND ?',
-          ...range,
-        ),
-      ).toBeGreaterThan(0);
-      expect(
-        count(
-          `SELECT count(*) FROM attendance_logs WHERE staff_id = 1001 AND check_time >= ? AND check_time < ?`,
-          `${period.start_date}T00:00:00`,
-          `${period.end_date}T23:59:60`,
-        ),
-      ).toBeGreaterThan(0);
+      const days = count(
+        'SELECT count(*) FROM attendance_days WHERE staff_id = 1001 AND attend_date BETWEEN ? AND ?',
+        ...range,
+      );
+      const punches = count(
+        `SELECT count(*) FROM attendance_logs WHERE staff_id = 1001 AND check_time >= ? AND check_time < ?`,
+        `${period.start_date}T00:00:00`,
+        `${period.end_date}T23:59:60`,
+      );
+      // Seeded at midnight of a period's first day, nobody has punched in yet.
+      const firstMorning = period.start_date === day;
+      expect({ days: days > 0, punches: punches > 0 }).toEqual(
+        firstMorning ? { days: false, punches: false } : { days: true, punches: true },
+      );
     }
     expect(count('SELECT count(*) FROM attendance_days WHERE late_minutes > 0')).toBeGreaterThan(0);
   });
@@ -139,5 +140,68 @@ describe.each([
     for (const loan of loans) expect(loan.instalments).toBeGreaterThan(1);
     // One ongoing, one completed.
     expect(loans.map((loan) => loan.unpaid > 0).sort()).toEqual([false, true]);
+  });
+});
+
+// Moments at the edges of a year and of a salary period (the 21st to the 20th): what the demo employee's
+// screens open on must be there, and nothing may lie ahead of the moment the company was laid.
+describe.each([
+  '2027-01-01T00:05:00',
+  '2026-12-31T23:55:00',
+  '2027-01-21T09:30:00',
+  '2027-01-20T18:00:00',
+  '2028-02-29T12:00:00',
+])('the demo company seeded at %s', async (moment) => {
+  const [year, month, date, hour, minute] = moment.split(/[-T:]/).map(Number) as number[];
+  const db = await seededOn(new Date(year ?? 0, (month ?? 1) - 1, date, hour, minute));
+  const today = moment.slice(0, 10);
+  const latest = (sql: string) => db.prepare(sql).pluck().get() as string | null;
+
+  it('holds no punch, filing or decision later than that moment', () => {
+    const times = {
+      punch: latest('SELECT max(check_time) FROM attendance_logs'),
+      leaveFiled: latest('SELECT max(created_at) FROM leave_requests'),
+      amendmentFiled: latest('SELECT max(created_at) FROM amend_requests'),
+      overtimeFiled: latest('SELECT max(created_at) FROM overtime_records'),
+      leaveDecided: latest('SELECT max(decided_at) FROM leave_approvals'),
+      amendmentDecided: latest('SELECT max(decided_at) FROM amend_approvals'),
+      overtimeDecided: latest('SELECT max(decided_at) FROM overtime_approvals'),
+    };
+    for (const [what, time] of Object.entries(times)) {
+      expect(time ?? '', what).not.toBe('');
+      expect((time ?? '') <= moment, `${what} at ${time}`).toBe(true);
+    }
+  });
+
+  it('gives the demo employee an approved leave in the leave year of that day, and pending and approved ones ahead', () => {
+    const leaveOfYear = db
+      .prepare(
+        `SELECT ${statusWordsSql('leave_approvals')} AS words, r.requested_from AS "from" FROM leave_requests r
+         JOIN leave_types t ON t.id = r.leave_type_id
+         WHERE r.staff_id = 1001 AND t.is_sick = 0 AND substr(r.requested_from, 1, 4) = ?`,
+      )
+      .all(today.slice(0, 4)) as { words: string; from: string }[];
+    expect(leaveOfYear.map((row) => row.words)).toContain('Approved');
+    // Planned leave: some still waits, some is approved already (in the new year, at the end of one).
+    const ahead = db
+      .prepare('SELECT DISTINCT status FROM leave_requests WHERE staff_id = 1001 AND requested_from > ?')
+      .pluck()
+      .all(today) as number[];
+    expect(ahead).toEqual(expect.arrayContaining([0, 1]));
+  });
+
+  it("has the slip of the salary period before that day's", () => {
+    const previousEnd = db
+      .prepare('SELECT max(end_date) FROM salary_periods WHERE end_date < ?')
+      .pluck()
+      .get(salaryPeriodAround(today).start_date) as string;
+    const slips = db
+      .prepare(
+        `SELECT count(*) FROM staff_pays y JOIN salary_periods p ON p.id = y.salary_period_id
+         WHERE y.staff_id = 1001 AND p.end_date = ?`,
+      )
+      .pluck()
+      .get(previousEnd) as number;
+    expect(slips).toBe(1);
   });
 });

@@ -3,14 +3,17 @@ import type { Db, Statement } from '../db/index';
 import { Refusal } from '../lib/errors';
 import { amendmentsOf } from '../repositories/amendments';
 import { approvalsOf, kindTables } from '../repositories/approvals';
-import { addDays, addMonths, localDate, weekday } from '../repositories/calendar';
+import { addDays, addMonths, localDate, localDateTime, weekday } from '../repositories/calendar';
 import { leaveOf } from '../repositories/leave';
 import { overtimeOf } from '../repositories/overtime';
 import { salaryPeriodAround } from '../repositories/payroll';
 import { randomSource } from './org';
 
 export interface RecordsSeedOptions {
-  /** The day the demo records are built around (local midnight); dates are relative to it. */
+  /**
+   * The moment the demo records are built around: dates are relative to its local day, and nothing is
+   * laid after it (no punch, filing or decision later than the moment the company is seeded).
+   */
   today: Date;
   /** How many salary periods of history to create, the current one included. */
   months: number;
@@ -80,6 +83,7 @@ const nextWorkday = (date: string): string => (isWeekend(date) ? nextWorkday(add
  */
 export async function seedRecords(db: Db, options: RecordsSeedOptions): Promise<void> {
   const today = localDate(options.today);
+  const moment = localDateTime(options.today);
   const months = Math.max(1, Math.floor(options.months));
   await db.transaction(async () => {
     await seedChains(db);
@@ -89,7 +93,7 @@ export async function seedRecords(db: Db, options: RecordsSeedOptions): Promise<
     const staff = (
       await db.prepare<[], { id: number }>('SELECT id FROM staff WHERE active = 1 ORDER BY id').all()
     ).map((row) => row.id);
-    const seeder = requestSeeder(db, today);
+    const seeder = requestSeeder(db, today, moment);
     const amendments = amendmentsOf(db);
     const approvedAmendments = db
       .prepare<[number], number>(
@@ -99,7 +103,7 @@ export async function seedRecords(db: Db, options: RecordsSeedOptions): Promise<
     for (const staffId of staff) {
       const random = randomSource(staffId * 7919);
       await seeder.requests(staffId, random, firstDay, typeIds);
-      await seedAttendance(db, staffId, random, firstDay, today);
+      await seedAttendance(db, staffId, random, firstDay, moment);
       for (const amendmentId of await approvedAmendments.all(staffId)) {
         await amendments.applyToAttendance(amendmentId);
       }
@@ -183,8 +187,12 @@ async function seedLeaveTypes(
   return { leave: ids.slice(0, 2), sick: ids[2] ?? 0 };
 }
 
-/** Files requests through the repositories, so that they pass the same rules and chains as the app's. */
-function requestSeeder(db: Db, today: string) {
+/**
+ * Files requests through the repositories, so that they pass the same rules and chains as the app's; a
+ * filing or decision that would fall after `moment` (a local date-time) happens at `moment` instead.
+ */
+function requestSeeder(db: Db, today: string, moment: string) {
+  const notAfterMoment = (at: string): string => (at > moment ? moment : at);
   const approvals = approvalsOf(db);
   const leave = leaveOf(db);
   const overtime = overtimeOf(db);
@@ -219,7 +227,7 @@ function requestSeeder(db: Db, today: string) {
       levelId: row.authority_level_id,
       supervisorId: supervisor,
       approve,
-      now: at,
+      now: notAfterMoment(at),
     });
     return true;
   }
@@ -293,7 +301,7 @@ function requestSeeder(db: Db, today: string) {
             fromDate: from,
             days,
             reason,
-            now: at,
+            now: notAfterMoment(at),
           })
         ).id,
     );
@@ -321,7 +329,7 @@ function requestSeeder(db: Db, today: string) {
             startTime: `${date}T${clock(start)}`,
             endTime: `${date}T${clock(end)}`,
             workDone,
-            now: `${date}T${clock(end)}`,
+            now: notAfterMoment(`${date}T${clock(end)}`),
           })
         ).id,
     );
@@ -340,7 +348,7 @@ function requestSeeder(db: Db, today: string) {
             time,
             reason,
             today,
-            now: `${date}T19:05:00`,
+            now: notAfterMoment(`${date}T19:05:00`),
           })
         ).id,
     );
@@ -367,6 +375,8 @@ function requestSeeder(db: Db, today: string) {
     await fileLeave(staffId, random, casual, false, day(-26), 1, 'rejected');
     await fileLeave(staffId, random, annual, false, leaveDay(10, 2), 2, 'pending');
     await fileLeave(staffId, random, annual, false, leaveDay(20, 3), 3, 'partApproved');
+    // Planned and already approved, so the leave year shows an approved request from its first day on.
+    await fileLeave(staffId, random, annual, false, leaveDay(27, 2), 2, 'approved');
     await fileLeave(staffId, random, casual, false, day(31), 1, 'pending');
     await fileLeave(staffId, random, types.sick, true, leaveDay(-35, 2), 2, 'approved');
     await fileLeave(staffId, random, types.sick, true, day(-16), 1, 'rejected');
@@ -426,11 +436,12 @@ function requestSeeder(db: Db, today: string) {
       }
       for (let count = Math.floor(span / 20); count > 0; count -= 1) {
         const date = pastDay();
-        if (date <= today) await fileOvertime(staffId, random, date, outcomeOf(random, date), random() < 0.6);
+        // Overtime and amendments of days already over: today's would lie ahead of the seeding moment.
+        if (date < today) await fileOvertime(staffId, random, date, outcomeOf(random, date), random() < 0.6);
       }
       for (let count = Math.floor(span / 30); count > 0; count -= 1) {
         const date = pastDay();
-        if (date <= today) await fileAmendment(staffId, random, date, outcomeOf(random, date));
+        if (date < today) await fileAmendment(staffId, random, date, outcomeOf(random, date));
       }
     },
   };
@@ -440,14 +451,18 @@ function daysFrom(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
 }
 
-/** Attendance days with punches from the first seeded day to today (today: the morning punch only). */
+/**
+ * Attendance days with punches from the first seeded day to the day of `moment` (a local date-time);
+ * that day has its morning punch once the moment has passed it, and no row before.
+ */
 async function seedAttendance(
   db: Db,
   staffId: number,
   random: Random,
   firstDay: string,
-  today: string,
+  moment: string,
 ): Promise<void> {
+  const today = moment.slice(0, 10);
   const leaveDays = new Map<string, string>();
   for (const request of await approvedLeaveOf(db).all(staffId, today, firstDay)) {
     for (let date = request.requested_from; date <= request.requested_to; date = addDays(date, 1)) {
@@ -471,6 +486,8 @@ async function seedAttendance(
     const checkOut = date === today ? null : 18 * 60 + Math.floor(random() * 45);
     const inAt = `${date}T${clock(checkIn)}`;
     const outAt = checkOut === null ? null : `${date}T${clock(checkOut)}`;
+    // Nobody has punched in yet this morning.
+    if (inAt > moment) continue;
     days.push([staffId, date, '09:00 - 18:00', inAt, outAt, late, late > 0 ? 'Late' : 'Present']);
     if (random() < 0.05) logs.push([staffId, `${date}T${clock(checkIn - 2)}`, 0, 1]);
     logs.push([staffId, inAt, 0, 0]);

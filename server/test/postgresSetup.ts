@@ -17,11 +17,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
       databaseUrl: await cluster.createDatabase(demoTemplate),
     });
     try {
-      const now = new Date();
       const signIns = createDemoSignIns();
       // As the demo plugin seeds a server's first start, once for the run.
       await db.transaction(async () => {
-        await seedDemo(db, { today: new Date(now.getFullYear(), now.getMonth(), now.getDate()), signIns });
+        await seedDemo(db, { today: new Date(), signIns });
         await serverStateOf(db).saveSignIns(signIns);
       });
     } finally {

@@ -5,15 +5,8 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  currentScreen,
-  passwordOf,
-  settled,
-  signedInPage,
-  staffApi,
-  tapCentre,
-  waitForScreen,
-} from './flows';
+import { fileAmendment, fileLeave, freeLeaveDay, leaveYearOf, localDay } from './filings';
+import { currentScreen, passwordOf, settled, signedInPage, tapCentre, waitForScreen } from './flows';
 import { type RunningServer, settingPrefix, shareServerAndBrowser } from './harness';
 import { queues, shownItems } from './queueFlows';
 
@@ -146,10 +139,12 @@ function textLines(page: Page, selector: string): Promise<number> {
 describe('texts at 390 px', () => {
   it('dates break only between their parts; leave rows have separators; titles stay on one line; long words wrap', async () => {
     const long = `Reason${'x'.repeat(140)}`;
-    const employee = await staffApi(server, '1001');
-    const fromDate = new Date(Date.now() + 12 * 86_400_000).toISOString().slice(0, 10);
-    const filed = await employee('api/Leave/LeaveRequest', { fromDate, leaveId: 1, reason: long, days: 1 });
-    expect(filed.status, JSON.stringify(filed.body)).toBe(200);
+    // The records each screen shows, whatever the demo laid in this period: a leave of the employee's
+    // in the supervisor's queue, and the supervisor's own leave and amendment.
+    const thisYear = leaveYearOf(localDay());
+    await fileLeave(server, '1001', await freeLeaveDay(server, '1001', thisYear), long);
+    await fileLeave(server, '1002', await freeLeaveDay(server, '1002', thisYear), 'Own leave');
+    await fileAmendment(server, '1002', localDay(), 'Forgot to punch in');
     // A large font: the tiles and badges are at their narrowest.
     const page = await signedInPage(browser, server, '1002');
     await page.addStyleTag({ content: 'html { font-size: 18px; }' });

@@ -4,6 +4,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { approveLeaveThroughChain, fileLeave, freeLeaveDay, localDay } from './filings';
 import { passwordOf, signedInPage, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser } from './harness';
 
@@ -141,42 +142,6 @@ interface Level {
   supervisors?: Array<{ SupervisorID: string | number; Name: string }> | null;
 }
 
-/** A day of the range on which the employee has no leave or sick-leave request yet. */
-async function freeLeaveDay(from: string, to: string): Promise<string> {
-  const taken: Array<[string, string]> = [];
-  for (const kind of ['Leave', 'SickLeave']) {
-    const types = kind === 'Leave' ? await callAs('1001', 'api/Leave/GetCurrentStaffLeaveType') : [];
-    const ids: string[] =
-      kind === 'Leave'
-        ? (types as Array<{ LeaveID: number }>).map((t) => String(t.LeaveID))
-        : [
-            String(
-              (
-                (await callAs('1001', 'api/Leave/GetCurrentStaffSickLeaveInfo', { leaveId: '' })) as {
-                  LeaveStats: { leaveId: number };
-                }
-              ).LeaveStats.leaveId,
-            ),
-          ];
-    for (const leaveId of ids) {
-      const rows = (await callAs('1001', `api/Leave/GetCurrentStaff${kind}Request`, {
-        fromDate: from,
-        toDate: to,
-        leaveId,
-      })) as LeaveRow[];
-      for (const row of rows)
-        taken.push([row.RequestedFrom?.slice(0, 10) ?? '', row.RequestedTo?.slice(0, 10) ?? '']);
-    }
-  }
-  const [y, m, d] = from.split('-').map(Number) as [number, number, number];
-  for (let offset = 45; offset < 400; offset += 1) {
-    const day = isoDay(new Date(y, m - 1, d + offset));
-    if (day > to) break;
-    if (!taken.some(([a, b]) => a <= day && day <= b)) return day;
-  }
-  throw new Error('No free day in the leave period');
-}
-
 /** Taps a level block of the drawer's approval chain open and reads its rows. */
 async function openLevel(page: Page, areaId: string, levelName: string): Promise<string[]> {
   const block = page.locator(`#${areaId} ion-accordion`, { hasText: levelName });
@@ -201,7 +166,7 @@ describe('leave requests', () => {
     await expect.poll(() => page.locator('#leavePeriod').textContent()).not.toBe('-');
     const from = await page.inputValue('#searchLeavePanel #txtFrom');
     const to = await page.inputValue('#searchLeavePanel #txtTo');
-    const day = await freeLeaveDay(from, to);
+    const day = await freeLeaveDay(server, '1001', { from, to });
     const reason = `Family visit <b>home</b> ${Date.now()}`;
 
     await page.locator('.screen-header-start').click();
@@ -283,7 +248,7 @@ describe('leave requests', () => {
     await expect.poll(() => page.locator('#sickLeavePeriod').textContent()).not.toBe('-');
     const from = await page.inputValue('#searchSickPanel #txtFrom');
     const to = await page.inputValue('#searchSickPanel #txtTo');
-    const day = await freeLeaveDay(from, to);
+    const day = await freeLeaveDay(server, '1001', { from, to });
     const reason = `Fever <b>and</b> rest ${Date.now()}`;
 
     await page.locator('.screen-header-start').click();
@@ -445,8 +410,8 @@ async function checkForm(
 }
 
 describe('input checks', () => {
-  const past = isoDay(new Date(Date.now() - 2 * 86_400_000));
-  const future = isoDay(new Date(Date.now() + 3 * 86_400_000));
+  const past = localDay(-2);
+  const future = localDay(3);
 
   it('refuses each faulty amendment with its message and keeps what was typed', async () => {
     const page = await employeePage();
@@ -604,24 +569,21 @@ describe('server rules for the employee’s requests', () => {
     };
     const from = period.startDate.slice(0, 10);
     const to = period.endDate.slice(0, 10);
-    const requests = (await callAs('1001', 'api/Leave/GetCurrentStaffLeaveRequest', {
-      fromDate: from,
-      toDate: to,
-      leaveId: annual,
-    })) as LeaveRow[];
-    const taken = requests.find((r) => r.ApprovalStatusWords !== 'Rejected');
-    const decided = requests.find((r) => r.ApprovalStatusWords === 'Approved');
-    const free = await freeLeaveDay(from, to);
-    const past = isoDay(new Date(Date.now() - 86_400_000));
+    // An approved request of this leave year, made here: early in a year the demo has none yet.
+    const approvedDay = await freeLeaveDay(server, '1001', { from, to });
+    const approvedId = await fileLeave(server, '1001', approvedDay, `Approved for the rules ${Date.now()}`);
+    await approveLeaveThroughChain(server, approvedId);
+    const free = await freeLeaveDay(server, '1001', { from, to });
+    const past = localDay(-1);
     const overtime = (await callAs('1001', 'api/Attendance/GetCurrentStaffOT', {
-      fromDate: monthsBefore(isoDay(new Date()), 3),
-      toDate: isoDay(new Date()),
+      fromDate: monthsBefore(localDay(), 3),
+      toDate: localDay(),
       OTStatus: 1,
     })) as Array<{ OvertimeID: number; StartTime: string; EndTime: string }>;
     const approvedOT = overtime[0];
     const amendments = (await callAs('1001', 'api/Attendance/TimeAmendRequests', {
-      fromDate: monthsBefore(isoDay(new Date()), 3),
-      toDate: isoDay(new Date()),
+      fromDate: monthsBefore(localDay(), 3),
+      toDate: localDay(),
     })) as Array<{ AmendRequestID: number; ApprovalStatusText: string }>;
     const approvedAmendment = amendments.find((a) => a.ApprovalStatusText === 'Approved');
 
@@ -635,7 +597,7 @@ describe('server rules for the employee’s requests', () => {
         label: 'a leave request over an existing one',
         path: 'api/Leave/LeaveRequest',
         query: {
-          fromDate: taken?.RequestedFrom?.slice(0, 10) ?? '',
+          fromDate: approvedDay,
           leaveId: annual,
           reason: 'Again',
           days: 1,
@@ -666,9 +628,16 @@ describe('server rules for the employee’s requests', () => {
         message: /period/,
       },
       {
+        // Leave years are calendar years: a request is counted in one year, so it may not cross into the next.
+        label: 'a leave request across 31 December',
+        path: 'api/Leave/LeaveRequest',
+        query: { fromDate: `${to.slice(0, 4)}-12-31`, leaveId: annual, reason: 'New year trip', days: 2 },
+        message: /runs past the end of the Annual Leave period on 31 Dec/,
+      },
+      {
         label: 'deleting a decided leave request',
         path: 'api/Leave/LeaveRequestDelete',
-        query: { requestId: decided?.RequestID ?? 0 },
+        query: { requestId: approvedId },
         message: /no longer be deleted/,
       },
       {

@@ -343,6 +343,22 @@ describe('staff search', () => {
     await page.locator('#txtSearch').waitFor({ state: 'visible' });
   }
 
+  it('has its header and search panel styled when it is the first screen opened after sign-in', async () => {
+    const page = await signedIn();
+    await openSearch(page);
+    const sizes = await page.evaluate(() =>
+      ['.screen-header-end', '.slide-panel[open] .slide-panel-close'].map((selector) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return { selector, tall: (box?.height ?? 0) >= 44 };
+      }),
+    );
+    expect(sizes).toEqual([
+      { selector: '.screen-header-end', tall: true },
+      { selector: '.slide-panel[open] .slide-panel-close', tall: true },
+    ]);
+    await page.context().close();
+  });
+
   it('searches as the user types and shows photos, titles and lines', async () => {
     const page = await signedIn();
     await openSearch(page);

@@ -4,6 +4,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { icon as drawIcon, type IconName } from '../../../resources/icons';
+import './panels.css';
 
 /** The icons of the period list screens. */
 export const icons = {
