@@ -371,11 +371,11 @@ describe('what a final approval changes', () => {
         await server.call(1001, 'api/Attendance/TimeAmendRequest', {
           date,
           time: '08:14',
-          reason: 'Reader was down',
+          reason: 'Reader was down, filed by this test',
         })
       ).statusCode,
     ).toBe(200);
-    await approveThroughChain('TimeAmend', (item) => item.RequestedTime === `${date}T08:14:00`);
+    await approveThroughChain('TimeAmend', (item) => item.Reason === 'Reader was down, filed by this test');
     const logs = (
       await server.call(1001, 'api/Attendance/GetCurrentStaffAttendanceLog', { attDate: date })
     ).json();
@@ -395,11 +395,12 @@ describe('what a final approval changes', () => {
     const saved = await server.call(1001, 'api/Leave/LeaveRequest', {
       fromDate: date,
       leaveId: 2,
-      reason: 'Family matters',
+      reason: 'Family matters, filed by this test',
       days: 1,
     });
     expect(saved.statusCode, saved.body).toBe(200);
-    await approveThroughChain('Leave', (item) => item.RequestedFrom === `${date}T00:00:00`);
+    // By its reason: other staff of the unit may have leave from the same day waiting too.
+    await approveThroughChain('Leave', (item) => item.Reason === 'Family matters, filed by this test');
     const [day] = (
       await server.call(1001, 'api/Attendance/GetCurrentStaffAttendance', { fromDate: date, toDate: date })
     ).json();

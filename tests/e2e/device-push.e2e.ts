@@ -15,6 +15,7 @@ import Database from 'better-sqlite3';
 import { importJWK, jwtVerify } from 'jose';
 import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localDay } from './filings';
 import { passwordOf, signedInPage, staffApi, waitForScreen } from './flows';
 import { launchBrowser, type RunningServer, startServer } from './harness';
 
@@ -251,7 +252,7 @@ describe('deciding from the notification', () => {
   /** Files a leave of 1001 and finds it in the Level 1 queue of 1002, as the server's notice names it. */
   async function waitingLeave(daysAhead: number, reason: string): Promise<Waiting> {
     const employee = await staffApi(server, '1001');
-    const fromDate = new Date(Date.now() + daysAhead * 86_400_000).toISOString().slice(0, 10);
+    const fromDate = localDay(daysAhead);
     const filed = await employee('api/Leave/LeaveRequest', { fromDate, leaveId: 1, reason, days: 1 });
     expect(filed.status, JSON.stringify(filed.body)).toBe(200);
     const supervisor = await staffApi(server, '1002');
@@ -325,7 +326,7 @@ describe('deciding from the notification', () => {
 
   it('shows the request with "Approve" and "Reject"; "Approve" decides it from the worker, refreshing an expired token, and says "Approved"', async () => {
     const reason = `Notice road ${Date.now()}`;
-    const from = new Date(Date.now() + 70 * 86_400_000).toISOString().slice(0, 10);
+    const from = localDay(70);
     const waiting = await waitingLeave(70, reason);
     const { worker, cdp, context } = await inBackground('1002');
     const before = await sealedToken(worker);
@@ -381,7 +382,7 @@ describe('deciding from the notification', () => {
 
   it("a refused decision shows the server's message; a tap on it opens the queue", async () => {
     const reason = `Notice refused ${Date.now()}`;
-    const from = new Date(Date.now() + 72 * 86_400_000).toISOString().slice(0, 10);
+    const from = localDay(72);
     const waiting = await waitingLeave(72, reason);
     const other = await staffApi(server, '1004');
     const decided = await other('api/Approval/LeaveApprove', {
@@ -405,7 +406,7 @@ describe('deciding from the notification', () => {
 
   it('a tap on the notification itself, as where there are no actions, opens the queue', async () => {
     const reason = `Notice body ${Date.now()}`;
-    const from = new Date(Date.now() + 74 * 86_400_000).toISOString().slice(0, 10);
+    const from = localDay(74);
     const waiting = await waitingLeave(74, reason);
     const { worker, cdp, context } = await inBackground('1002');
     await deliverPush(cdp, server.baseUrl, noticeOf(waiting, `${from}T00:00:00`, reason));
@@ -567,7 +568,7 @@ describe("the server's push sending", () => {
       const requesterOf = (row: { EmployeeNo: string }) => Number(staffOfEmployeeNo.get(row.EmployeeNo));
       const decision = (row: { RequestID: number; LeaveApprovalID: number }) =>
         `authorityLevelID=${level}&requestId=${row.RequestID}&leaveApprovalID=${row.LeaveApprovalID}`;
-      const fromDate = new Date(Date.now() + 40 * 86_400_000).toISOString().slice(0, 10);
+      const fromDate = localDay(40);
 
       const events: Array<{
         event: string;

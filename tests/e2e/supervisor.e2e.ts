@@ -5,6 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { localDay } from './filings';
 import { signedInPage, staffApi, tapCentre, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser, startServer } from './harness';
 import { confirm, contentAt, openInfo, queues, shownItems } from './queueFlows';
@@ -53,7 +54,7 @@ async function approveElsewhere(staffId: string, level: number, item: LeaveItem)
 /** Files a leave request as an employee, outside the app; resolves with its request id. */
 async function fileLeave(staffId: string, reason: string, daysAhead: number): Promise<number> {
   const call = await staffApi(server, staffId);
-  const fromDate = new Date(Date.now() + daysAhead * 86_400_000).toISOString().slice(0, 10);
+  const fromDate = localDay(daysAhead);
   const filed = await call('api/Leave/LeaveRequest', { fromDate, leaveId: 1, reason, days: 1 });
   expect(filed.status, JSON.stringify(filed.body)).toBe(200);
   const mine = (

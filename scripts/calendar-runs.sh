@@ -1,0 +1,46 @@
+#!/usr/bin/env bash
+# Runs the unit tests and the browser tests that deal in dates again at fixed instants near the edges of
+# the calendar, each in a zone of its own. Debian's faketime moves the clock of the whole process tree
+# (Vitest, the server and its demo seed, Chromium), so all of them agree on "now"; the clock runs on from
+# the instant, and a run that starts just before midnight crosses it. The app must be built (dist/).
+#
+# Without faketime the runs are skipped with a note, unless OSTREL_TEST_CALENDAR=1 (CI) requires them.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if ! command -v faketime >/dev/null 2>&1; then
+  if [ "${OSTREL_TEST_CALENDAR:-}" = 1 ]; then
+    echo "The calendar runs need faketime: apt-get install -y faketime" >&2
+    exit 1
+  fi
+  echo "Calendar runs skipped: faketime is not installed (apt-get install -y faketime)."
+  exit 0
+fi
+
+# The browser files whose screens show dates, periods or requests laid around today.
+browser_files=(
+  tests/e2e/dashboard.e2e.ts
+  tests/e2e/records.e2e.ts
+  tests/e2e/phone.e2e.ts
+  tests/e2e/screens.e2e.ts
+  tests/e2e/supervisor.e2e.ts
+  tests/e2e/longNames.e2e.ts
+)
+
+# zone | instant in that zone | why
+runs=(
+  'Asia/Kolkata|2026-12-31 23:58:30|the last minutes of a year, crossing midnight'
+  'Asia/Kolkata|2027-01-01 00:05:00|five past midnight on the first day of a year'
+  'Asia/Kolkata|2028-02-29 09:00:00|a leap day'
+  'Asia/Kolkata|2027-06-21 08:00:00|the first day of a salary period (the 21st)'
+  'Asia/Kolkata|2027-06-20 17:00:00|the last day of a salary period'
+  'Europe/Berlin|2027-03-28 01:58:00|the spring change to summer time'
+  'America/Los_Angeles|2027-11-07 01:30:00|the autumn hour that happens twice'
+)
+
+for run in "${runs[@]}"; do
+  IFS='|' read -r zone instant why <<<"$run"
+  echo "== $instant $zone: $why"
+  TZ=$zone OSTREL_TEST_TZ=$zone faketime "$instant" npx vitest run --project sqlite
+  TZ=$zone OSTREL_TEST_TZ=$zone faketime "$instant" npx vitest run --config vitest.e2e.config.ts "${browser_files[@]}"
+done
