@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
-import { postgresTestsEnabled } from './server/test/postgres';
+// The configs import with file extensions, and only modules that load nothing of the app, so that Vite
+// loads them the same way with any config loader (Node 24 runs TypeScript itself).
+import { postgresTestsEnabled } from './server/test/postgresInstalled.ts';
 
 process.env.TZ = 'Asia/Kolkata';
 
