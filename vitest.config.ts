@@ -16,6 +16,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     pool: 'forks',
+    // Node 25 and later define a global `localStorage` of their own (empty without a storage file),
+    // which would hide the DOM test environment's; Node 24 accepts the flag and has none.
+    execArgv: ['--no-experimental-webstorage'],
     projects: [
       {
         extends: true,

@@ -13,6 +13,11 @@ import { nodeRefusal, oldestNodeMajor } from './runtime';
 const root = resolve(import.meta.dirname, '../..');
 const rootFile = (name: string) => readFileSync(join(root, name), 'utf8');
 
+/** The module ABI (`process.versions.modules`) of each line the tests run on. */
+const moduleAbiOfLine: Record<string, string> = { '24': '137', '26': '147' };
+/** The line this run is for: .nvmrc's, or OSTREL_TEST_NODE_LINE in CI's run of the next line. */
+const testedLine = process.env.OSTREL_TEST_NODE_LINE ?? rootFile('.nvmrc').trim();
+
 describe('the Node line', () => {
   it('is the one package.json, .nvmrc and the set-up script name', () => {
     const pkg = JSON.parse(rootFile('package.json'));
@@ -24,14 +29,14 @@ describe('the Node line', () => {
     });
     expect(rootFile('.nvmrc').trim()).toBe(String(oldestNodeMajor));
     expect(rootFile('scripts/node-runtime.sh')).toMatch(
-      new RegExp(`^ostrel_node_release=${oldestNodeMajor}\\.`, 'm'),
+      new RegExp(`^ostrel_node_release=\\$\\{OSTREL_NODE_RELEASE:-${oldestNodeMajor}\\.`, 'm'),
     );
   });
 
-  it('runs these tests: Node 24, with better-sqlite3 built for it', () => {
-    expect(process.version).toMatch(/^v24\./);
-    // Node 24's module ABI; better-sqlite3 13 is a Node-API 10 addon, which Node 24 provides.
-    expect(process.versions.modules).toBe('137');
+  it(`runs these tests: Node ${testedLine}, with better-sqlite3 working in it`, () => {
+    expect(process.version).toMatch(new RegExp(`^v${testedLine}\\.`));
+    expect(process.versions.modules).toBe(moduleAbiOfLine[testedLine]);
+    // better-sqlite3 13 ships one Node-API 10 binary per platform, for every line that has Node-API 10.
     expect(Number(process.versions.napi)).toBeGreaterThanOrEqual(10);
     const db = new Database(':memory:');
     try {
