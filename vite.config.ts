@@ -5,8 +5,9 @@ import {
   type IndexHtmlTransformResult,
   type Plugin,
 } from 'vite';
-import { compressedCopies } from './compress.config';
-import { pwaPlugins } from './pwa.config';
+// File extensions, so that the config also loads with Vite's native config loader.
+import { compressedCopies } from './compress.config.ts';
+import { pwaPlugins } from './pwa.config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
-import { postgresTestsEnabled } from './server/test/postgres';
+// The configs import with file extensions, and only modules that load nothing of the app, so that Vite
+// loads them the same way with any config loader (Node 24 runs TypeScript itself).
+import { postgresTestsEnabled } from './server/test/postgresInstalled.ts';
 
 process.env.TZ = process.env.OSTREL_TEST_TZ ?? 'Asia/Kolkata';
 
@@ -14,6 +16,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     pool: 'forks',
+    // Node 25 and later define a global `localStorage` of their own (empty without a storage file),
+    // which would hide the DOM test environment's; Node 24 accepts the flag and has none.
+    execArgv: ['--no-experimental-webstorage'],
     projects: [
       {
         extends: true,

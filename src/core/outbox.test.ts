@@ -20,6 +20,7 @@ vi.mock('./stores', () => ({
 }));
 vi.mock('../platform/lifecycle', () => ({ lifecycle: { isOnline: () => held.online } }));
 
+import { lockCases, useLocks } from '../../tests/support/webLocks';
 import { outboxStorage } from '../platform/outboxStorage';
 import { clearOutbox, discardItem, drainOutbox, fileRequest, outboxItems } from './outbox';
 import { type Call, get } from './runner';
@@ -73,6 +74,7 @@ afterEach(async () => {
   // A drain a filing started in the background ends before the next test.
   await drainOutbox();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const leave = (reason: string): Call<{ Message: string }> =>
@@ -86,136 +88,160 @@ const leave = (reason: string): Call<{ Message: string }> =>
 const reasonOf = (url: string) => new URL(url).searchParams.get('reason');
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-describe('filing', () => {
-  it('online: sends at once with a fresh key and keeps nothing', async () => {
-    expect(await fileRequest('leave', leave('first'))).toBe('sent');
-    expect(await fileRequest('leave', leave('second'))).toBe('sent');
-    expect(sent.map((s) => s.key?.slice(1, -1))).toEqual([
-      expect.stringMatching(uuid),
-      expect.stringMatching(uuid),
-    ]);
-    expect(sent[0]?.key).not.toBe(sent[1]?.key);
-    expect(await outboxItems()).toEqual([]);
-  });
+// One drain at a time holds across the app's windows through Web Locks where the platform has them.
+describe.each(lockCases)('$label', ({ locks }) => {
+  beforeEach(() => useLocks(locks));
 
-  it('offline: keeps the request as waiting, and sends nothing', async () => {
-    held.online = false;
-    answers = ['down', 'down'];
-    expect(await fileRequest('leave', leave('trip'))).toBe('kept');
-    const [item] = await outboxItems('leave');
-    expect(item).toMatchObject({
-      staffId: '1001',
-      kind: 'leave',
-      state: 'waiting',
-      id: expect.stringMatching(uuid),
+  describe('filing', () => {
+    it('online: sends at once with a fresh key and keeps nothing', async () => {
+      expect(await fileRequest('leave', leave('first'))).toBe('sent');
+      expect(await fileRequest('leave', leave('second'))).toBe('sent');
+      expect(sent.map((s) => s.key?.slice(1, -1))).toEqual([
+        expect.stringMatching(uuid),
+        expect.stringMatching(uuid),
+      ]);
+      expect(sent[0]?.key).not.toBe(sent[1]?.key);
+      expect(await outboxItems()).toEqual([]);
     });
-    expect(sent).toEqual([]);
+
+    it('offline: keeps the request as waiting, and sends nothing', async () => {
+      held.online = false;
+      answers = ['down', 'down'];
+      expect(await fileRequest('leave', leave('trip'))).toBe('kept');
+      const [item] = await outboxItems('leave');
+      expect(item).toMatchObject({
+        staffId: '1001',
+        kind: 'leave',
+        state: 'waiting',
+        id: expect.stringMatching(uuid),
+      });
+      expect(sent).toEqual([]);
+    });
+
+    it('no network on the way: kept under the key of the attempt, which the resend carries again', async () => {
+      answers = ['lost', 'ok'];
+      expect(await fileRequest('leave', leave('trip'))).toBe('kept');
+      const [item] = await outboxItems();
+      expect(sent[0]?.key).toBe(`"${item?.id}"`);
+      await drainOutbox();
+      expect(sent.map((s) => s.key)).toEqual([`"${item?.id}"`, `"${item?.id}"`]);
+      expect(await outboxItems()).toEqual([]);
+    });
+
+    it('a refusal is reported as any failed call, and nothing is kept', async () => {
+      answers = [{ refuse: 'Leave overlaps' }];
+      expect(await fileRequest('leave', leave('trip'))).toBe('failed');
+      expect(held.banner).toBe('Leave overlaps');
+      expect(await outboxItems()).toEqual([]);
+    });
+
+    it('while requests wait, a new one waits behind them, so the order of filing holds', async () => {
+      held.online = false;
+      await fileRequest('leave', leave('one'));
+      held.online = true;
+      answers = ['down'];
+      expect(await fileRequest('sickLeave', leave('two'))).toBe('kept');
+      await drainOutbox();
+      expect(sent.map((s) => reasonOf(s.url))).toEqual(['one', 'two']);
+    });
+
+    it('an edit of a request that was not sent replaces it once the edit is sent or kept', async () => {
+      held.online = false;
+      await fileRequest('leave', leave('typo'));
+      held.online = true;
+      answers = [{ refuse: 'Reason too vague' }];
+      await drainOutbox();
+      const [old] = await outboxItems();
+      expect(old?.state).toBe('notSent');
+      answers = [{ refuse: 'Still too vague' }];
+      expect(await fileRequest('leave', leave('typo 2'), { replaces: old?.id })).toBe('failed');
+      expect(await outboxItems()).toEqual([old]);
+      held.online = false;
+      expect(await fileRequest('leave', leave('fixed'), { replaces: old?.id })).toBe('kept');
+      expect((await outboxItems()).map((item) => item.call.inputs[2]?.[1])).toEqual(['fixed']);
+    });
   });
 
-  it('no network on the way: kept under the key of the attempt, which the resend carries again', async () => {
-    answers = ['lost', 'ok'];
-    expect(await fileRequest('leave', leave('trip'))).toBe('kept');
-    const [item] = await outboxItems();
-    expect(sent[0]?.key).toBe(`"${item?.id}"`);
-    await drainOutbox();
-    expect(sent.map((s) => s.key)).toEqual([`"${item?.id}"`, `"${item?.id}"`]);
-    expect(await outboxItems()).toEqual([]);
-  });
+  describe('draining', () => {
+    async function keepOffline(...reasons: string[]) {
+      held.online = false;
+      for (const reason of reasons) await fileRequest('leave', leave(reason));
+      held.online = true;
+    }
 
-  it('a refusal is reported as any failed call, and nothing is kept', async () => {
-    answers = [{ refuse: 'Leave overlaps' }];
-    expect(await fileRequest('leave', leave('trip'))).toBe('failed');
-    expect(held.banner).toBe('Leave overlaps');
-    expect(await outboxItems()).toEqual([]);
-  });
+    it('sends in the order filed, each once with its own key, and empties the outbox', async () => {
+      await keepOffline('a', 'b', 'c');
+      const ids = (await outboxItems()).map((item) => `"${item.id}"`);
+      await drainOutbox();
+      expect(sent.map((s) => reasonOf(s.url))).toEqual(['a', 'b', 'c']);
+      expect(sent.map((s) => s.key)).toEqual(ids);
+      expect(await outboxItems()).toEqual([]);
+    });
 
-  it('while requests wait, a new one waits behind them, so the order of filing holds', async () => {
-    held.online = false;
-    await fileRequest('leave', leave('one'));
-    held.online = true;
-    answers = ['down'];
-    expect(await fileRequest('sickLeave', leave('two'))).toBe('kept');
-    await drainOutbox();
-    expect(sent.map((s) => reasonOf(s.url))).toEqual(['one', 'two']);
-  });
+    it.each([
+      { label: 'no network', failure: 'down' as const },
+      { label: 'a lost answer', failure: 'lost' as const },
+      { label: 'a server fault', failure: 500 as const },
+    ])('stops at $label and keeps that request and the later ones, in order', async ({ failure }) => {
+      await keepOffline('a', 'b', 'c');
+      answers = ['ok', failure];
+      await drainOutbox();
+      expect((await outboxItems()).map((item) => [item.call.inputs[2]?.[1], item.state])).toEqual([
+        ['b', 'waiting'],
+        ['c', 'waiting'],
+      ]);
+    });
 
-  it('an edit of a request that was not sent replaces it once the edit is sent or kept', async () => {
-    held.online = false;
-    await fileRequest('leave', leave('typo'));
-    held.online = true;
-    answers = [{ refuse: 'Reason too vague' }];
-    await drainOutbox();
-    const [old] = await outboxItems();
-    expect(old?.state).toBe('notSent');
-    answers = [{ refuse: 'Still too vague' }];
-    expect(await fileRequest('leave', leave('typo 2'), { replaces: old?.id })).toBe('failed');
-    expect(await outboxItems()).toEqual([old]);
-    held.online = false;
-    expect(await fileRequest('leave', leave('fixed'), { replaces: old?.id })).toBe('kept');
-    expect((await outboxItems()).map((item) => item.call.inputs[2]?.[1])).toEqual(['fixed']);
-  });
-});
+    it("a refusal moves the request to not sent with the server's message; the rest go on", async () => {
+      await keepOffline('a', 'b', 'c');
+      answers = ['ok', { refuse: 'No leave left of this type' }, 'ok'];
+      await drainOutbox();
+      expect(sent.map((s) => reasonOf(s.url))).toEqual(['a', 'b', 'c']);
+      expect(await outboxItems()).toMatchObject([
+        { state: 'notSent', message: 'No leave left of this type' },
+      ]);
+      // A drain later leaves a request that was not sent alone until the user edits or discards it.
+      await drainOutbox();
+      expect(sent).toHaveLength(3);
+      const [refused] = await outboxItems();
+      await discardItem(refused?.id ?? '');
+      expect(await outboxItems()).toEqual([]);
+    });
 
-describe('draining', () => {
-  async function keepOffline(...reasons: string[]) {
-    held.online = false;
-    for (const reason of reasons) await fileRequest('leave', leave(reason));
-    held.online = true;
-  }
+    // However far a drain that finds no network has got, a drain asked for then is carried out once the
+    // network is back: it joins the running one and makes it look again, or starts anew.
+    it.each(Array.from({ length: 16 }, (_, steps) => steps))(
+      'a drain asked for %i steps into a drain that finds no network still sends',
+      async (steps) => {
+        await keepOffline('a');
+        held.online = false;
+        await drainOutbox();
+        const first = drainOutbox();
+        for (let step = 0; step < steps; step += 1) await Promise.resolve();
+        held.online = true;
+        await drainOutbox();
+        expect(sent.map((s) => reasonOf(s.url))).toEqual(['a']);
+        await first;
+      },
+    );
 
-  it('sends in the order filed, each once with its own key, and empties the outbox', async () => {
-    await keepOffline('a', 'b', 'c');
-    const ids = (await outboxItems()).map((item) => `"${item.id}"`);
-    await drainOutbox();
-    expect(sent.map((s) => reasonOf(s.url))).toEqual(['a', 'b', 'c']);
-    expect(sent.map((s) => s.key)).toEqual(ids);
-    expect(await outboxItems()).toEqual([]);
-  });
+    it('one drain at a time: drains started together never send two at once nor one twice', async () => {
+      await keepOffline('a', 'b', 'c', 'd');
+      await Promise.all([drainOutbox(), drainOutbox(), drainOutbox()]);
+      expect(mostInFlight).toBe(1);
+      expect(sent.map((s) => reasonOf(s.url))).toEqual(['a', 'b', 'c', 'd']);
+    });
 
-  it.each([
-    { label: 'no network', failure: 'down' as const },
-    { label: 'a lost answer', failure: 'lost' as const },
-    { label: 'a server fault', failure: 500 as const },
-  ])('stops at $label and keeps that request and the later ones, in order', async ({ failure }) => {
-    await keepOffline('a', 'b', 'c');
-    answers = ['ok', failure];
-    await drainOutbox();
-    expect((await outboxItems()).map((item) => [item.call.inputs[2]?.[1], item.state])).toEqual([
-      ['b', 'waiting'],
-      ['c', 'waiting'],
-    ]);
-  });
-
-  it("a refusal moves the request to not sent with the server's message; the rest go on", async () => {
-    await keepOffline('a', 'b', 'c');
-    answers = ['ok', { refuse: 'No leave left of this type' }, 'ok'];
-    await drainOutbox();
-    expect(sent.map((s) => reasonOf(s.url))).toEqual(['a', 'b', 'c']);
-    expect(await outboxItems()).toMatchObject([{ state: 'notSent', message: 'No leave left of this type' }]);
-    // A drain later leaves a request that was not sent alone until the user edits or discards it.
-    await drainOutbox();
-    expect(sent).toHaveLength(3);
-    const [refused] = await outboxItems();
-    await discardItem(refused?.id ?? '');
-    expect(await outboxItems()).toEqual([]);
-  });
-
-  it('one drain at a time: drains started together never send two at once nor one twice', async () => {
-    await keepOffline('a', 'b', 'c', 'd');
-    await Promise.all([drainOutbox(), drainOutbox(), drainOutbox()]);
-    expect(mostInFlight).toBe(1);
-    expect(sent.map((s) => reasonOf(s.url))).toEqual(['a', 'b', 'c', 'd']);
-  });
-
-  it("sends only the signed-in staff member's requests, and lists only them", async () => {
-    await keepOffline('mine');
-    held.settings.set('StaffID', '1002');
-    expect(await outboxItems()).toEqual([]);
-    await drainOutbox();
-    expect(sent).toEqual([]);
-    held.settings.set('StaffID', '1001');
-    await drainOutbox();
-    expect(sent.map((s) => reasonOf(s.url))).toEqual(['mine']);
+    it("sends only the signed-in staff member's requests, and lists only them", async () => {
+      await keepOffline('mine');
+      held.settings.set('StaffID', '1002');
+      expect(await outboxItems()).toEqual([]);
+      await drainOutbox();
+      expect(sent).toEqual([]);
+      held.settings.set('StaffID', '1001');
+      await drainOutbox();
+      expect(sent.map((s) => reasonOf(s.url))).toEqual(['mine']);
+    });
   });
 });
 

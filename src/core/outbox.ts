@@ -181,20 +181,23 @@ export function drainOutbox(): Promise<void> {
     drainAgain = true;
     return draining;
   }
-  draining = (async () => {
+  draining = drainWhileAsked();
+  return draining;
+}
+
+async function drainWhileAsked(): Promise<void> {
+  try {
     do {
       drainAgain = false;
-      try {
-        await outboxStorage.exclusive(drainAll);
-      } catch (error) {
-        console.log('The outbox could not be sent:', String(error));
-        return;
-      }
+      await outboxStorage.exclusive(drainAll);
     } while (drainAgain);
-  })().finally(() => {
+  } catch (error) {
+    console.log('The outbox could not be sent:', String(error));
+  } finally {
+    // In the same step as the last look at `drainAgain`: a call in between would join a drain that
+    // has already ended, and what it asked for would wait for the next trigger.
     draining = undefined;
-  });
-  return draining;
+  }
 }
 
 /** Removes every kept request of every staff member (reset, or provisioning for another company). */

@@ -6,6 +6,8 @@
 export const stored = {
   settings: new Map<string, string>(),
   credentials: new Map<string, string>(),
+  /** Credentials another context (the service worker) saved since; `reloadCredentials` takes them in. */
+  savedElsewhere: new Map<string, string>(),
 };
 
 function put(map: Map<string, string>, key: string, value: string | null | undefined): void {
@@ -21,6 +23,11 @@ export const readCredential = (key: string): string | undefined => stored.creden
 export const writeCredential = (key: string, value: string | null | undefined): void =>
   put(stored.credentials, key, value);
 
+export async function reloadCredentials(): Promise<void> {
+  for (const [key, value] of stored.savedElsewhere) stored.credentials.set(key, value);
+  stored.savedElsewhere.clear();
+}
+
 export async function clearStores(): Promise<void> {
   stored.settings.clear();
   stored.credentials.clear();
@@ -30,4 +37,5 @@ export async function clearStores(): Promise<void> {
 export function emptyStores(): void {
   stored.settings.clear();
   stored.credentials.clear();
+  stored.savedElsewhere.clear();
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyStores, stored } from '../../../tests/support/memoryStores';
+import { lockCases, useLocks } from '../../../tests/support/webLocks';
 import type { Call } from '../runner';
 
 const held = vi.hoisted(() => ({
@@ -101,36 +102,9 @@ beforeEach(() => {
   resetTokenGate();
 });
 
-afterEach(() => vi.useRealTimers());
-
-describe('passTokenGate', () => {
-  it('resolves true at once, asking nothing, while the token is live', async () => {
-    stored.credentials.set('ostrel_token', liveToken());
-    await expect(passTokenGate()).resolves.toBe(true);
-    expect(server.calls).toEqual([]);
-  });
-
-  it('joins the one refresh in flight with the screens that wait on it, and resolves true after it', async () => {
-    stored.credentials.set('ostrel_token', deadToken());
-    let answer!: (value: unknown) => void;
-    server.answer.set(refreshPath, () => new Promise((done) => (answer = done)));
-    const next = vi.fn();
-    verifyAuthentication(next);
-    const passed = passTokenGate();
-    expect(server.calls).toHaveLength(1);
-    answer({ Token: liveToken(), RefreshToken: 'r2' });
-    await expect(passed).resolves.toBe(true);
-    expect(next).toHaveBeenCalledTimes(1);
-  });
-
-  it('resolves false after a refused refresh, which has signed the user out', async () => {
-    stored.settings.set('ostrel_signedIn', 'true');
-    stored.credentials.set('ostrel_token', deadToken());
-    server.answer.set(refreshPath, refusal(401, 'Invalid refresh token'));
-    await expect(passTokenGate()).resolves.toBe(false);
-    await settle();
-    expect(held.screens).toEqual(['login']);
-  });
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('verifyToken', () => {
@@ -159,117 +133,172 @@ describe('verifyToken', () => {
   });
 });
 
-describe('verifyAuthentication', () => {
-  it('runs the next step at once and asks nothing while the token is live', () => {
-    stored.credentials.set('ostrel_token', liveToken());
-    const next = vi.fn();
-    verifyAuthentication(next);
-    expect(next).toHaveBeenCalledTimes(1);
-    expect(server.calls).toEqual([]);
-  });
+// The refresh holds a lock across the app's windows and its service worker where the platform has Web Locks.
+describe.each(lockCases)('the token gate $label', ({ locks }) => {
+  beforeEach(() => useLocks(locks));
 
-  it('refreshes an expired token once for callers that ask at the same moment', async () => {
-    stored.credentials.set('ostrel_token', deadToken());
-    stored.credentials.set('ostrel_refreshtoken', 'r1');
-    let answer!: (value: unknown) => void;
-    server.answer.set(refreshPath, () => new Promise((done) => (answer = done)));
-    const steps = [vi.fn(), vi.fn(), vi.fn()];
-    for (const step of steps) verifyAuthentication(step);
-    expect(server.calls).toHaveLength(1);
-    expect(server.calls[0]?.inputs).toEqual([
-      ['token', stored.credentials.get('ostrel_token')],
-      ['refreshToken', 'r1'],
-    ]);
-    const fresh = liveToken();
-    answer({ Token: fresh, RefreshToken: 'r2' });
-    await settle();
-    for (const step of steps) expect(step).toHaveBeenCalledTimes(1);
-    expect(stored.credentials.get('ostrel_token')).toBe(fresh);
-    expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r2');
-    verifyAuthentication(vi.fn());
-    expect(server.calls).toHaveLength(1);
-  });
+  describe('passTokenGate', () => {
+    it('resolves true at once, asking nothing, while the token is live', async () => {
+      stored.credentials.set('ostrel_token', liveToken());
+      await expect(passTokenGate()).resolves.toBe(true);
+      expect(server.calls).toEqual([]);
+    });
 
-  it('sends empty values when no token is held', async () => {
-    server.answer.set(refreshPath, refusal(400));
-    verifyAuthentication(vi.fn());
-    await settle();
-    expect(server.calls[0]?.inputs).toEqual([
-      ['token', ''],
-      ['refreshToken', ''],
-    ]);
-  });
+    it('joins the one refresh in flight with the screens that wait on it, and resolves true after it', async () => {
+      stored.credentials.set('ostrel_token', deadToken());
+      let answer!: (value: unknown) => void;
+      server.answer.set(refreshPath, () => new Promise((done) => (answer = done)));
+      const next = vi.fn();
+      verifyAuthentication(next);
+      const passed = passTokenGate();
+      await settle();
+      expect(server.calls).toHaveLength(1);
+      answer({ Token: liveToken(), RefreshToken: 'r2' });
+      await expect(passed).resolves.toBe(true);
+      expect(next).toHaveBeenCalledTimes(1);
+    });
 
-  const refusals: Array<[label: string, answer: () => Promise<never>]> = [
-    ['a refused refresh', refusal(401, 'Invalid refresh token')],
-    ['a failure without a body', refusal(500)],
-  ];
-  for (const [label, answer] of refusals) {
-    it(`signs out after ${label}, and no next step runs`, async () => {
+    it('resolves false after a refused refresh, which has signed the user out', async () => {
       stored.settings.set('ostrel_signedIn', 'true');
       stored.credentials.set('ostrel_token', deadToken());
-      server.answer.set(refreshPath, answer);
+      server.answer.set(refreshPath, refusal(401, 'Invalid refresh token'));
+      await expect(passTokenGate()).resolves.toBe(false);
+      await settle();
+      expect(held.screens).toEqual(['login']);
+    });
+  });
+
+  describe('verifyAuthentication', () => {
+    it('runs the next step at once and asks nothing while the token is live', () => {
+      stored.credentials.set('ostrel_token', liveToken());
+      const next = vi.fn();
+      verifyAuthentication(next);
+      expect(next).toHaveBeenCalledTimes(1);
+      expect(server.calls).toEqual([]);
+    });
+
+    it('refreshes an expired token once for callers that ask at the same moment', async () => {
+      stored.credentials.set('ostrel_token', deadToken());
+      stored.credentials.set('ostrel_refreshtoken', 'r1');
+      let answer!: (value: unknown) => void;
+      server.answer.set(refreshPath, () => new Promise((done) => (answer = done)));
+      const steps = [vi.fn(), vi.fn(), vi.fn()];
+      for (const step of steps) verifyAuthentication(step);
+      await settle();
+      expect(server.calls).toHaveLength(1);
+      expect(server.calls[0]?.inputs).toEqual([
+        ['token', stored.credentials.get('ostrel_token')],
+        ['refreshToken', 'r1'],
+      ]);
+      const fresh = liveToken();
+      answer({ Token: fresh, RefreshToken: 'r2' });
+      await settle();
+      for (const step of steps) expect(step).toHaveBeenCalledTimes(1);
+      expect(stored.credentials.get('ostrel_token')).toBe(fresh);
+      expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r2');
+      verifyAuthentication(vi.fn());
+      await settle();
+      expect(server.calls).toHaveLength(1);
+    });
+
+    // Without locks a window cannot know the service worker is refreshing, so it sends its own refresh.
+    it(`tokens the service worker renewed meanwhile: ${locks ? 'taken in, no refresh sent' : 'a refresh is sent'}`, async () => {
+      stored.credentials.set('ostrel_token', deadToken());
+      stored.credentials.set('ostrel_refreshtoken', 'r1');
+      stored.savedElsewhere.set('ostrel_token', liveToken());
+      stored.savedElsewhere.set('ostrel_refreshtoken', 'r2');
+      server.answer.set(refreshPath, async () => ({ Token: liveToken(), RefreshToken: 'r3' }));
+      const next = vi.fn();
+      verifyAuthentication(next);
+      await settle();
+      expect(next).toHaveBeenCalledTimes(1);
+      expect(server.calls).toHaveLength(locks ? 0 : 1);
+      expect(stored.credentials.get('ostrel_refreshtoken')).toBe(locks ? 'r2' : 'r3');
+    });
+
+    it('sends empty values when no token is held', async () => {
+      server.answer.set(refreshPath, refusal(400));
+      verifyAuthentication(vi.fn());
+      await settle();
+      expect(server.calls[0]?.inputs).toEqual([
+        ['token', ''],
+        ['refreshToken', ''],
+      ]);
+    });
+
+    const refusals: Array<[label: string, answer: () => Promise<never>]> = [
+      ['a refused refresh', refusal(401, 'Invalid refresh token')],
+      ['a failure without a body', refusal(500)],
+    ];
+    for (const [label, answer] of refusals) {
+      it(`signs out after ${label}, and no next step runs`, async () => {
+        stored.settings.set('ostrel_signedIn', 'true');
+        stored.credentials.set('ostrel_token', deadToken());
+        server.answer.set(refreshPath, answer);
+        const steps = [vi.fn(), vi.fn()];
+        for (const step of steps) verifyAuthentication(step);
+        await settle();
+        for (const step of steps) expect(step).not.toHaveBeenCalled();
+        expect(held.banner).toBe('Login Expired! Please login again.');
+        expect(held.screens).toEqual(['login']);
+        expect(stored.settings.has('ostrel_signedIn')).toBe(false);
+        expect(server.calls).toHaveLength(1);
+      });
+    }
+
+    it('keeps the session when the refresh gets no answer (offline): the steps run, the next pass asks again', async () => {
+      stored.settings.set('ostrel_signedIn', 'true');
+      stored.credentials.set('ostrel_token', deadToken());
+      server.answer.set(refreshPath, refusal(0));
       const steps = [vi.fn(), vi.fn()];
       for (const step of steps) verifyAuthentication(step);
       await settle();
-      for (const step of steps) expect(step).not.toHaveBeenCalled();
-      expect(held.banner).toBe('Login Expired! Please login again.');
-      expect(held.screens).toEqual(['login']);
-      expect(stored.settings.has('ostrel_signedIn')).toBe(false);
+      for (const step of steps) expect(step).toHaveBeenCalledTimes(1);
+      expect(held.banner).toBeUndefined();
+      expect(held.screens).toEqual([]);
+      expect(stored.settings.has('ostrel_signedIn')).toBe(true);
+      server.answer.set(refreshPath, async () => ({ Token: liveToken(), RefreshToken: 'r2' }));
+      const later = vi.fn();
+      verifyAuthentication(later);
+      await settle();
+      expect(later).toHaveBeenCalledTimes(1);
+      expect(server.calls).toHaveLength(2);
+      expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r2');
+    });
+
+    it('trusts a token the server says has not expired yet (device clock ahead), without asking again', async () => {
+      const token = deadToken();
+      stored.credentials.set('ostrel_token', token);
+      stored.credentials.set('ostrel_refreshtoken', 'r1');
+      server.answer.set(refreshPath, refusal(417, "This token hasn't expired yet"));
+      const next = vi.fn();
+      verifyAuthentication(next);
+      await settle();
+      expect(next).toHaveBeenCalledTimes(1);
+      expect(held.banner).toBeUndefined();
+      expect(stored.credentials.get('ostrel_token')).toBe(token);
+      expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r1');
+      const again = vi.fn();
+      verifyAuthentication(again);
+      expect(again).toHaveBeenCalledTimes(1);
+      await settle();
       expect(server.calls).toHaveLength(1);
     });
-  }
 
-  it('keeps the session when the refresh gets no answer (offline): the steps run, the next pass asks again', async () => {
-    stored.settings.set('ostrel_signedIn', 'true');
-    stored.credentials.set('ostrel_token', deadToken());
-    server.answer.set(refreshPath, refusal(0));
-    const steps = [vi.fn(), vi.fn()];
-    for (const step of steps) verifyAuthentication(step);
-    await settle();
-    for (const step of steps) expect(step).toHaveBeenCalledTimes(1);
-    expect(held.banner).toBeUndefined();
-    expect(held.screens).toEqual([]);
-    expect(stored.settings.has('ostrel_signedIn')).toBe(true);
-    server.answer.set(refreshPath, async () => ({ Token: liveToken(), RefreshToken: 'r2' }));
-    const later = vi.fn();
-    verifyAuthentication(later);
-    await settle();
-    expect(later).toHaveBeenCalledTimes(1);
-    expect(server.calls).toHaveLength(2);
-    expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r2');
-  });
-
-  it('trusts a token the server says has not expired yet (device clock ahead), without asking again', async () => {
-    const token = deadToken();
-    stored.credentials.set('ostrel_token', token);
-    stored.credentials.set('ostrel_refreshtoken', 'r1');
-    server.answer.set(refreshPath, refusal(417, "This token hasn't expired yet"));
-    const next = vi.fn();
-    verifyAuthentication(next);
-    await settle();
-    expect(next).toHaveBeenCalledTimes(1);
-    expect(held.banner).toBeUndefined();
-    expect(stored.credentials.get('ostrel_token')).toBe(token);
-    expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r1');
-    const again = vi.fn();
-    verifyAuthentication(again);
-    expect(again).toHaveBeenCalledTimes(1);
-    expect(server.calls).toHaveLength(1);
-  });
-
-  it('refreshes a token that looks live after the server refused it (device clock behind)', async () => {
-    stored.credentials.set('ostrel_token', liveToken());
-    noteTokenRefused();
-    server.answer.set(refreshPath, async () => ({ Token: liveToken(), RefreshToken: 'r2' }));
-    const next = vi.fn();
-    verifyAuthentication(next);
-    expect(next).not.toHaveBeenCalled();
-    await settle();
-    expect(next).toHaveBeenCalledTimes(1);
-    expect(server.calls).toHaveLength(1);
-    verifyAuthentication(next);
-    expect(server.calls).toHaveLength(1);
+    it('refreshes a token that looks live after the server refused it (device clock behind)', async () => {
+      stored.credentials.set('ostrel_token', liveToken());
+      noteTokenRefused();
+      server.answer.set(refreshPath, async () => ({ Token: liveToken(), RefreshToken: 'r2' }));
+      const next = vi.fn();
+      verifyAuthentication(next);
+      expect(next).not.toHaveBeenCalled();
+      await settle();
+      expect(next).toHaveBeenCalledTimes(1);
+      expect(server.calls).toHaveLength(1);
+      verifyAuthentication(next);
+      await settle();
+      expect(server.calls).toHaveLength(1);
+    });
   });
 });
 
