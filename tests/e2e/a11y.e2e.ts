@@ -12,7 +12,7 @@ import type { ScreenId } from '../../src/contract/screens';
 import { installA11yProbes } from './a11yProbes';
 import { dismissToasts, provisionByPaste, settled, signedInPage } from './flows';
 import { newPhonePage, type RunningServer, shareServerAndBrowser } from './harness';
-import { closeDrawers, signedInScreens, type TourStop, visitScreen } from './screenTour';
+import { closeDrawers, signedInScreens, type TourStop, textSize, visitScreen } from './screenTour';
 
 let server: RunningServer;
 let browser: Browser;
@@ -182,19 +182,6 @@ async function tabThrough(page: Page, scratch: Page): Promise<KeyboardFindings> 
   await cdp.detach();
   const unreached = controls.filter((c) => !reached.has(c.key)).map((c) => c.label);
   return { unreached, unnamed, noFocusRing };
-}
-
-/** Sets the browser's text size, as a phone's font scale does: 16 px is 100%. */
-async function textSize(page: Page, pixels: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', {
-    fontSizes: { standard: pixels, fixed: Math.round(pixels * 0.8125) },
-  });
-  await cdp.detach();
-  await page.waitForFunction(
-    (want) => getComputedStyle(document.documentElement).fontSize === `${want}px`,
-    pixels,
-  );
 }
 
 type Findings = Record<string, string[]>;

@@ -77,3 +77,16 @@ export async function visitScreen(
   if (opened) await look?.('detail');
   await closeDrawers(page);
 }
+
+/** Sets the browser's text size, as a phone's font scale does: 16 px is 100%. */
+export async function textSize(page: Page, pixels: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: pixels, fixed: Math.round(pixels * 0.8125) },
+  });
+  await cdp.detach();
+  await page.waitForFunction(
+    (want) => getComputedStyle(document.documentElement).fontSize === `${want}px`,
+    pixels,
+  );
+}
