@@ -16,12 +16,19 @@ import { readSetting } from './stores';
 /** The kinds of request the outbox takes; approval decisions are never kept (they need the live list). */
 export type OutboxKind = 'leave' | 'sickLeave' | 'amendment' | 'workDone';
 
+/**
+ * The end of a sign-in (the revoke of its refresh token) that could not reach the server: kept beside the
+ * requests, never listed, sent without the auth header whoever is signed in, even nobody.
+ */
+const signOutKind = 'signOut';
+type KeptKind = OutboxKind | typeof signOutKind;
+
 /** One kept request. */
 export interface OutboxItem {
   /** Made on the device; the request's `Idempotency-Key`. */
   readonly id: string;
   readonly staffId: string;
-  readonly kind: OutboxKind;
+  readonly kind: KeptKind;
   /** The call as it was filed: method, path and inputs. */
   readonly call: Pick<Call<ActionAnswer>, 'method' | 'path' | 'inputs'>;
   /** When it was filed, in milliseconds since 1970-01-01 00:00 UTC. */
@@ -75,7 +82,10 @@ export async function outboxItems(kind?: OutboxKind): Promise<OutboxItem[]> {
   const staffId = signedInStaff();
   return (await records())
     .map(({ item }) => item)
-    .filter((item) => item.staffId === staffId && (kind === undefined || item.kind === kind));
+    .filter(
+      (item) =>
+        item.staffId === staffId && item.kind !== signOutKind && (kind === undefined || item.kind === kind),
+    );
 }
 
 async function keep(item: OutboxItem, order = nextOrder()): Promise<void> {
@@ -83,20 +93,48 @@ async function keep(item: OutboxItem, order = nextOrder()): Promise<void> {
   emit('ostrel-outbox-changed');
 }
 
-/** Whether a failure says only that the server could not be reached (or could not answer for now). */
-function isTransient(error: unknown): boolean {
+/** Whether a failure says only that the server could not be reached or could not answer for now. */
+function isUnanswered(error: unknown): boolean {
   if (!(error instanceof ApiError)) return true;
-  return (
-    error.status === 0 ||
-    error.status === 401 ||
-    error.status === 409 ||
-    error.status === 429 ||
-    error.status >= 500
-  );
+  return error.status === 0 || error.status === 429 || error.status >= 500;
 }
 
-function withKey(item: OutboxItem): Call<ActionAnswer> {
+/** Whether a request's failure may pass by itself (no network, a token to renew, a resend still being filed). */
+function isTransient(error: unknown): boolean {
+  return isUnanswered(error) || (error instanceof ApiError && (error.status === 401 || error.status === 409));
+}
+
+function callOf(item: OutboxItem): Call<unknown> {
+  if (item.kind === signOutKind) return { ...item.call, auth: false, answer: 'json', busy: false };
   return { ...item.call, auth: true, answer: 'json', busy: false, idempotencyKey: item.id };
+}
+
+/**
+ * Asks the server to end a sign-in (`call`, without the auth header); when it cannot be reached the
+ * call is kept and sent with the outbox, signed in or not. Any answer ends it, a refusal or a 404 too:
+ * sign-out on the device never waits for it and never reports.
+ */
+export async function fileSignOut(call: Call<unknown>): Promise<void> {
+  if (lifecycle.isOnline()) {
+    try {
+      await send(call);
+      return;
+    } catch (error) {
+      if (!isUnanswered(error)) return;
+    }
+  }
+  try {
+    await keep({
+      id: crypto.randomUUID(),
+      staffId: signedInStaff(),
+      kind: signOutKind,
+      call: { method: call.method, path: call.path, inputs: call.inputs },
+      filedAt: Date.now(),
+      state: 'waiting',
+    });
+  } catch (error) {
+    console.log('The sign-out could not be kept to send later:', String(error));
+  }
 }
 
 /**
@@ -148,24 +186,32 @@ export async function discardItem(id: string): Promise<void> {
   emit('ostrel-outbox-changed');
 }
 
+/** Whether the drain sends `item` now: kept sign-outs always, requests only for their own signed-in staff member. */
+function isDue(item: OutboxItem): boolean {
+  if (item.state !== 'waiting') return false;
+  if (item.kind === signOutKind) return true;
+  return readSetting('ostrel_signedIn') !== undefined && item.staffId === signedInStaff();
+}
+
 /** Sends the waiting requests of the signed-in staff member in order; stops offline and at the first one the network fails. */
 async function drainAll(): Promise<void> {
   const sentIds = new Set<string>();
   while (lifecycle.isOnline()) {
-    const staffId = signedInStaff();
-    const next = (await records()).find(
-      ({ item }) => item.staffId === staffId && item.state === 'waiting' && !sentIds.has(item.id),
-    );
+    const next = (await records()).find(({ item }) => isDue(item) && !sentIds.has(item.id));
     if (!next) return;
+    const signOut = next.item.kind === signOutKind;
     try {
-      await send(withKey(next.item));
-      sentIds.add(next.item.id);
-      await outboxStorage.remove(next.item.id);
-      emit('ostrel-outbox-changed');
+      await send(callOf(next.item));
     } catch (error) {
-      if (isTransient(error)) return;
-      await keep({ ...next.item, state: 'notSent', message: errorMessage(error) }, next.order);
+      if (signOut ? isUnanswered(error) : isTransient(error)) return;
+      if (!signOut) {
+        await keep({ ...next.item, state: 'notSent', message: errorMessage(error) }, next.order);
+        continue;
+      }
     }
+    sentIds.add(next.item.id);
+    await outboxStorage.remove(next.item.id);
+    emit('ostrel-outbox-changed');
   }
 }
 
