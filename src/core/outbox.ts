@@ -28,7 +28,7 @@ export interface OutboxItem {
   /** Made on the device; the request's `Idempotency-Key`. */
   readonly id: string;
   readonly staffId: string;
-  readonly kind: KeptKind;
+  readonly kind: OutboxKind;
   /** The call as it was filed: method, path and inputs. */
   readonly call: Pick<Call<ActionAnswer>, 'method' | 'path' | 'inputs'>;
   /** When it was filed, in milliseconds since 1970-01-01 00:00 UTC. */
@@ -36,6 +36,13 @@ export interface OutboxItem {
   /** `waiting`: to be sent; `notSent`: refused by the server, with its message. */
   readonly state: 'waiting' | 'notSent';
   readonly message?: string;
+}
+
+/** What the outbox holds: the requests, and the sign-outs that wait to be sent. */
+type Kept = Omit<OutboxItem, 'kind'> & { readonly kind: KeptKind };
+
+function isRequest(item: Kept): item is OutboxItem {
+  return item.kind !== signOutKind;
 }
 
 /** How a filing ended. */
@@ -48,22 +55,22 @@ function nextOrder(): number {
   return lastOrder;
 }
 
-function recordOf(item: OutboxItem, order: number): OutboxRecord {
+function recordOf(item: Kept, order: number): OutboxRecord {
   return { id: item.id, order, data: JSON.stringify(item) };
 }
 
-function itemOf(record: OutboxRecord): OutboxItem | undefined {
+function itemOf(record: OutboxRecord): Kept | undefined {
   try {
-    const item = JSON.parse(record.data) as OutboxItem;
+    const item = JSON.parse(record.data) as Kept;
     return item.id === record.id ? item : undefined;
   } catch {
     return undefined;
   }
 }
 
-async function records(): Promise<Array<{ item: OutboxItem; order: number }>> {
+async function records(): Promise<Array<{ item: Kept; order: number }>> {
   const held = await outboxStorage.all();
-  const out: Array<{ item: OutboxItem; order: number }> = [];
+  const out: Array<{ item: Kept; order: number }> = [];
   for (const record of held) {
     const item = itemOf(record);
     if (item) out.push({ item, order: record.order });
@@ -82,13 +89,11 @@ export async function outboxItems(kind?: OutboxKind): Promise<OutboxItem[]> {
   const staffId = signedInStaff();
   return (await records())
     .map(({ item }) => item)
-    .filter(
-      (item) =>
-        item.staffId === staffId && item.kind !== signOutKind && (kind === undefined || item.kind === kind),
-    );
+    .filter(isRequest)
+    .filter((item) => item.staffId === staffId && (kind === undefined || item.kind === kind));
 }
 
-async function keep(item: OutboxItem, order = nextOrder()): Promise<void> {
+async function keep(item: Kept, order = nextOrder()): Promise<void> {
   await outboxStorage.put(recordOf(item, order));
   emit('ostrel-outbox-changed');
 }
@@ -104,7 +109,7 @@ function isTransient(error: unknown): boolean {
   return isUnanswered(error) || (error instanceof ApiError && (error.status === 401 || error.status === 409));
 }
 
-function callOf(item: OutboxItem): Call<unknown> {
+function callOf(item: Kept): Call<unknown> {
   if (item.kind === signOutKind) return { ...item.call, auth: false, answer: 'json', busy: false };
   return { ...item.call, auth: true, answer: 'json', busy: false, idempotencyKey: item.id };
 }
@@ -187,7 +192,7 @@ export async function discardItem(id: string): Promise<void> {
 }
 
 /** Whether the drain sends `item` now: kept sign-outs always, requests only for their own signed-in staff member. */
-function isDue(item: OutboxItem): boolean {
+function isDue(item: Kept): boolean {
   if (item.state !== 'waiting') return false;
   if (item.kind === signOutKind) return true;
   return readSetting('ostrel_signedIn') !== undefined && item.staffId === signedInStaff();
