@@ -199,26 +199,6 @@ describe('photos served openly (OSTREL_PUBLIC_PHOTOS)', () => {
   });
 });
 
-describe('photos served openly (OSTREL_PUBLIC_PHOTOS)', () => {
-  let open: TestServer;
-  beforeAll(async () => {
-    open = await startTestServer({ publicPhotos: true });
-  });
-  afterAll(async () => open.close());
-
-  it('loads without the auth header, privately cached; an unknown id answers as one without a photo', async () => {
-    const photo = await open.app.inject({ method: 'GET', url: '/api/Staff/Photo/1001' });
-    expect(photo.statusCode).toBe(200);
-    expect(photo.headers['cache-control']).toMatch(/^private,/);
-    await open.app.db.prepare('DELETE FROM staff_photos WHERE staff_id = 1003').run();
-    const [none, unknown] = await Promise.all(
-      ['1003', '99999'].map((id) => open.app.inject({ method: 'GET', url: `/api/Staff/Photo/${id}` })),
-    );
-    expect([none?.statusCode, unknown?.statusCode]).toEqual([404, 404]);
-    expect(none?.body).toBe(unknown?.body);
-  });
-});
-
 describe('photo caching', () => {
   it.each([
     { label: 'staff photo', url: '/api/Staff/Photo/1001' },

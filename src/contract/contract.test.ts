@@ -38,12 +38,7 @@ describe('the route table', () => {
   it('sends the auth header on every call but sign-in, refresh, sign-out and the company logo', () => {
     const withoutAuth = allRoutes.filter((route) => !route.auth).map((route) => route.path);
     expect(withoutAuth.sort()).toEqual(
-      [
-        'api/Account/Login',
-        'api/Account/Logo',
-        'api/Account/Refresh',
-        'api/Account/Revoke',
-      ].sort(),
+      ['api/Account/Login', 'api/Account/Logo', 'api/Account/Refresh', 'api/Account/Revoke'].sort(),
     );
   });
 });
