@@ -22,20 +22,56 @@ export interface RequestParts {
   headers?: Record<string, string>;
 }
 
-/** Texts that must never be printed or written: passwords and tokens. */
+/**
+ * The forms a server may echo a secret in: as sent, percent-encoded (as a query or form value, with
+ * "+" for a blank; matched in any case), JSON-escaped, and Base64 or base64url of its UTF-8; each also
+ * of the secret in upper and lower case, whose letters beyond ASCII encode to other bytes.
+ */
+function encodingsOf(secret: string): string[] {
+  return [secret, secret.toUpperCase(), secret.toLowerCase()].flatMap(formsOf);
+}
+
+function formsOf(secret: string): string[] {
+  const utf8 = Buffer.from(secret, 'utf8');
+  return [
+    secret,
+    encodeURIComponent(secret),
+    new URLSearchParams([['', secret]]).toString().slice(1),
+    JSON.stringify(secret).slice(1, -1),
+    utf8.toString('base64'),
+    utf8.toString('base64').replace(/=+$/, ''),
+    utf8.toString('base64url'),
+  ];
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Texts that must never be printed or written: passwords and tokens, in any encoding and any case. */
 export class Secrets {
   private readonly known = new Set<string>();
+  private pattern: RegExp | undefined;
 
   add(...values: Array<string | undefined>): void {
-    for (const value of values) if (value && value.length >= 4) this.known.add(value);
+    for (const value of values) if (value) this.known.add(value);
+    this.pattern = undefined;
   }
 
   redact(text: string): string {
-    let out = text;
-    // Longest first, so that a token is not left half-shown by a shorter secret inside it.
-    for (const value of [...this.known].sort((a, b) => b.length - a.length))
-      out = out.split(value).join('[redacted]');
-    return out;
+    this.pattern ??= this.patternOf();
+    return this.pattern ? text.replace(this.pattern, '[redacted]') : text;
+  }
+
+  private patternOf(): RegExp | undefined {
+    const forms = new Set([...this.known].flatMap(encodingsOf));
+    if (forms.size === 0) return undefined;
+    // Longest first, so that a token is not left half-shown by a shorter secret inside it. A form of
+    // under 4 characters is redacted only where it stands alone, not inside every word that holds it.
+    const alternatives = [...forms]
+      .sort((a, b) => b.length - a.length)
+      .map((form) =>
+        form.length >= 4 ? escapeRegExp(form) : `(?<![\\p{L}\\p{N}])${escapeRegExp(form)}(?![\\p{L}\\p{N}])`,
+      );
+    return new RegExp(alternatives.join('|'), 'giu');
   }
 }
 
@@ -106,6 +142,11 @@ export class ServerClient {
 export function messageOf(answer: Answer): string | undefined {
   const message = (answer.json as { Message?: unknown } | undefined)?.Message;
   return typeof message === 'string' ? message : undefined;
+}
+
+/** "417" or "no answer": an answer's status without any of its text (the sign-in call's answers). */
+export function statusOnly(answer: Answer): string {
+  return answer.status === 0 ? 'no answer' : String(answer.status);
 }
 
 /** "417: You have 0 days left" or "500", for a detail. */

@@ -278,6 +278,30 @@ describe.concurrent('the conformance checker against the reference server', () =
   }, 90_000);
 });
 
+describe('a hostile server that echoes the sign-in in its messages', () => {
+  it('finds no password of it in the printed table or the report', async () => {
+    const run = await checkBroken((app) =>
+      app.addHook('onSend', async (request, reply, payload) => {
+        // The supervisor's sign-in is refused with a message that echoes it.
+        if (!request.url.startsWith('/api/Account/Login?staffId=1002&')) return payload;
+        reply.code(417);
+        const query = request.url.split('?')[1] ?? '';
+        const echoed = `${query} ${query.toUpperCase()} ${decodeURIComponent(query)} ${Buffer.from(query).toString('base64')}`;
+        return JSON.stringify({ Message: `No sign-in for ${echoed}` });
+      }),
+    );
+    for (const secret of run.secrets.flatMap((p) => [p, encodeURIComponent(p), p.toUpperCase()])) {
+      expect(run.output.toLowerCase().includes(secret.toLowerCase()), 'a password in the printed table').toBe(
+        false,
+      );
+      expect(run.reportText.toLowerCase().includes(secret.toLowerCase()), 'a password in the report').toBe(
+        false,
+      );
+    }
+    expect(run.reportText).not.toContain('No sign-in for');
+  }, 90_000);
+});
+
 describe('the checker talks to the server under test only', () => {
   it.each([
     ['another host', 'http://elsewhere.example/api/Account/Login'],
@@ -324,9 +348,34 @@ describe('the checker talks to the server under test only', () => {
 
   it('redacts every secret it has seen, the longest first', () => {
     const secrets = new Secrets();
-    secrets.add('pass', 'eyJ.token.pass-sig', undefined, 'abc');
-    expect(secrets.redact('pw pass, token eyJ.token.pass-sig, short abc')).toBe(
-      'pw [redacted], token [redacted], short abc',
+    secrets.add('pass', 'eyJ.token.pass-sig', undefined);
+    expect(secrets.redact('pw pass, token eyJ.token.pass-sig')).toBe('pw [redacted], token [redacted]');
+  });
+
+  const password = 'S3cret p@ss/ü+&';
+  it.each([
+    ['as sent', password],
+    ['as a query value', 'S3cret+p%40ss%2F%C3%BC%2B%26'],
+    ['percent-encoded', encodeURIComponent(password)],
+    ['with lower-case escapes', 'S3cret+p%40ss%2f%c3%bc%2b%26'],
+    ['upper-case', password.toUpperCase()],
+    ['upper-case and encoded', 'S3CRET+P%40SS%2F%C3%9C%2B%26'],
+    ['in Base64', Buffer.from(password).toString('base64')],
+    ['in base64url', Buffer.from(password).toString('base64url')],
+    ['JSON-escaped', JSON.stringify(`${password}"`).slice(1, -3)],
+  ])('redacts a password %s', (_label, form) => {
+    const secrets = new Secrets();
+    secrets.add(password);
+    expect(secrets.redact(`Bad sign-in: userPassword=${form}.`)).toBe(
+      'Bad sign-in: userPassword=[redacted].',
+    );
+  });
+
+  it('redacts a secret under 4 characters where it stands alone, not inside other words', () => {
+    const secrets = new Secrets();
+    secrets.add('ab1');
+    expect(secrets.redact('userPassword=ab1&x, tab1e AB1')).toBe(
+      'userPassword=[redacted]&x, tab1e [redacted]',
     );
   });
 

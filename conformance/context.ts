@@ -3,7 +3,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { ErrorBody, LoginAnswer, RefreshAnswer, type Route } from '../src/contract';
 import { loginRoute, refreshRoute } from '../src/contract/account';
-import { type Answer, messageOf, type Secrets, type ServerClient, statusText } from './client';
+import { type Answer, messageOf, type Secrets, type ServerClient, statusOnly, statusText } from './client';
 import type { Recorder } from './report';
 
 export interface Credentials {
@@ -137,8 +137,9 @@ export async function signIn(
       ['userPassword', credentials.password],
     ],
   });
+  // A server's text about the sign-in call may hold the password in any form: only its status is shown.
   const problems =
-    answer.status === 200 ? schemaProblems(LoginAnswer, answer.json) : [`answered ${statusText(answer)}`];
+    answer.status === 200 ? schemaProblems(LoginAnswer, answer.json) : [`answered ${statusOnly(answer)}`];
   const call = callName(loginRoute);
   ctx.record.expect(call, `answer (${who})`, problems);
   if (problems.length > 0) return undefined;

@@ -44,7 +44,7 @@ export async function readEmployee(ctx: Context, employee: Session): Promise<Fou
 
   await exercise(ctx, c.getStaffDetailRoute, { staffId: employee.staffId }, employee);
   await exercise(ctx, c.searchStaffRoute, { searchString: staff?.Name.slice(0, 2) ?? '' }, employee);
-  await exercise(ctx, c.staffPhotoRoute, { staffId: employee.staffId }, undefined, { allow404: true });
+  await exercise(ctx, c.staffPhotoRoute, { staffId: employee.staffId }, employee, { allow404: true });
   await exercise(ctx, c.logoRoute, {}, undefined, { allow404: true });
 
   const days = (await exercise(ctx, c.getAttendanceRoute, range, employee)) as c.AttendanceDay[] | undefined;

@@ -194,6 +194,11 @@ export async function checkAuthHeader(
         ctx.record.skip(callName(route), 'offered', 'not offered by this server (an optional addition)');
         break;
       }
+      if (route.answer === 'image' && answer.status >= 200 && answer.status <= 299) {
+        // Allowed: the app then shows this server's photos as plain images.
+        ctx.record.skip(callName(route), 'asks for the auth header', 'serves its images openly');
+        break;
+      }
       ctx.record.expect(
         callName(route),
         check,

@@ -57,6 +57,8 @@ export interface AppOptions {
   accountRateLimit?: number;
   /** Local push origins the server may post to (default `OSTREL_PUSH_ALLOWED_ORIGINS`, comma separated). */
   pushAllowedOrigins?: string[];
+  /** Serve staff photos without the auth header (default `OSTREL_PUBLIC_PHOTOS` = "true", else off). */
+  publicPhotos?: boolean;
   /** Overrides of the per-account sign-in holds (tests that sign in often with wrong passwords). */
   signInLimits?: Partial<SignInLimits>;
   /** Public base URL of the server, the provisioning code's `ApiPath` (default `OSTREL_PUBLIC_URL`, else the request's host). */
@@ -152,6 +154,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     refreshReuseSeconds: options.refreshReuseSeconds ?? numberFromEnv('OSTREL_REFRESH_REUSE_SECONDS') ?? 30,
     accountRateLimit: options.accountRateLimit ?? numberFromEnv('OSTREL_ACCOUNT_RATE_LIMIT') ?? 60,
     ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
+    publicPhotos: options.publicPhotos ?? process.env.OSTREL_PUBLIC_PHOTOS === 'true',
     pushAllowedOrigins: allowedOriginsOf(
       options.pushAllowedOrigins?.join(',') ?? process.env.OSTREL_PUSH_ALLOWED_ORIGINS,
     ),

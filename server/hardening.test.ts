@@ -259,6 +259,8 @@ describe("role faults: another employee's record, a level not held, a decided re
     const covered = new Set([
       ...records.map((record) => record.path),
       ...kinds.flatMap((kind) => [kind.queue, kind.approve, kind.reject]),
+      // Every signed-in colleague sees staff photos: the staff search shows them.
+      'api/Staff/Photo/:staffId',
     ]);
     const uncovered = authRoutes.filter((route) =>
       Object.keys(inputSchemaOf(route)?.properties ?? {}).some(

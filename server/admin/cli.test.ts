@@ -1,5 +1,7 @@
 /** `npm run admin -- revoke-sessions <staff id>`: ends every sign-in of one staff member, beside a running server. */
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from '../test/helpers';
@@ -13,8 +15,12 @@ beforeAll(async () => {
 afterAll(async () => server.close());
 
 function admin(...args: string[]) {
+  return adminIn(server.dataDir, ...args);
+}
+
+function adminIn(dataDir: string, ...args: string[]) {
   const run = spawnSync(tsx, ['server/admin/cli.ts', ...args], {
-    env: { ...process.env, OSTREL_DATA_DIR: server.dataDir },
+    env: { ...process.env, OSTREL_DATA_DIR: dataDir },
     encoding: 'utf8',
   });
   return { status: run.status, out: run.stdout, err: run.stderr };
@@ -50,5 +56,13 @@ describe('npm run admin -- revoke-sessions', () => {
     const run = admin(...args);
     expect(run.status).toBe(1);
     expect(run.err).toContain(err);
+  });
+
+  it('refuses a data folder without a database, and makes none there', () => {
+    const mistyped = mkdtempSync(join(tmpdir(), 'ostrel-admin-'));
+    const run = adminIn(join(mistyped, 'dta'), 'revoke-sessions', '1001');
+    expect(run.status).toBe(1);
+    expect(run.err).toContain('There is no database in');
+    expect(existsSync(join(mistyped, 'dta'))).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
-import { resolve } from 'node:path';
-import { openDatabase } from '../db/index';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { databaseFileName, openDatabase } from '../db/index';
 import { createAccountsRepository } from '../repositories/accounts';
 
 const usage = 'Usage: npm run admin -- revoke-sessions <staff id>';
@@ -22,6 +23,11 @@ async function main(args: readonly string[]): Promise<number> {
   const staffId = Number(staffText);
   const dataDir = resolve(process.env.OSTREL_DATA_DIR ?? 'data');
   const databaseUrl = process.env.OSTREL_DATABASE_URL || undefined;
+  // A mistyped folder must not become a new, empty database that every command then finds wanting.
+  if (!databaseUrl && !existsSync(join(dataDir, databaseFileName))) {
+    console.error(`There is no database in ${dataDir}: set OSTREL_DATA_DIR to the server's data folder.`);
+    return 1;
+  }
   const db = await openDatabase({ dataDir, databaseUrl });
   try {
     const accounts = createAccountsRepository(db);

@@ -16,18 +16,20 @@ function matchesTag(header: string | undefined, tag: string): boolean {
 
 /**
  * Answers a stored image, or 404 when there is none. The image may be cached for an hour and then
- * revalidated: an If-None-Match with its current tag is answered 304 without the bytes.
+ * revalidated: an If-None-Match with its current tag is answered 304 without the bytes. A `private`
+ * image (a staff photo) is kept by the browser only, never by a shared cache on the way.
  */
 export function sendImage(
   request: FastifyRequest,
   reply: FastifyReply,
   image: ImageRow | undefined,
+  audience: 'public' | 'private',
 ): FastifyReply {
   if (!image) return reply.code(404).send({ Message: 'There is no image here.' });
   const tag = entityTag(image.image);
   reply
     .header('etag', tag)
-    .header('cache-control', 'public, max-age=3600, must-revalidate')
+    .header('cache-control', `${audience}, max-age=3600, must-revalidate`)
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
   if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
   return reply.type(image.contentType).send(image.image);

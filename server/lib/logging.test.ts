@@ -40,6 +40,9 @@ describe('the log never holds a secret, whatever the spelling of its key', () =>
     ['passwd', { passwd: 'secret-15' }],
     ['cookie', { cookie: 'sid=secret-16' }],
     ['deep in lists', { a: [[{ b: { newPassword: 'secret-17' } }]] }],
+    ['deviceKey', { deviceKey: 'secret-22' }],
+    ['DeviceKey of an answer', { DeviceKey: 'secret-23' }],
+    ['device_key', { device_key: 'secret-24' }],
     ['a url with secret query keys', { url: '/x?UserPassword=secret-18&userPassword%5B%5D=secret-19&a=1' }],
     [
       'a message naming a url',
@@ -61,6 +64,7 @@ describe('the log never holds a secret, whatever the spelling of its key', () =>
       ['3', '1001', 'HR'],
     ],
     ['a plain url', { url: '/api/Leave/LeaveRequest?fromDate=2026-12-01&reason=Trip' }, ['reason=Trip']],
+    ['device details', { device_id: 'phone-7', device_model: 'Pixel' }, ['phone-7', 'Pixel']],
   ])('keeps what is no secret: %s', async (_label, fields, kept) => {
     const text = await logged(() => server.app.log.info(fields, 'probe'));
     for (const value of kept) expect(text).toContain(value);
@@ -71,7 +75,7 @@ describe('the log never holds a secret, whatever the spelling of its key', () =>
     const text = await logged(() =>
       server.app.inject({
         method: 'GET',
-        url: '/api/Account/Login?staffId=1001&UserPassword=secret-30&userPassword[]=secret-31&userPassword=secret-32',
+        url: '/api/Account/Login?staffId=1001&UserPassword=secret-30&userPassword[]=secret-31&userPassword=secret-32&deviceKey=secret-33',
       }),
     );
     expect(text).toContain('/api/Account/Login');

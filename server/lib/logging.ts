@@ -2,11 +2,12 @@ import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 
 /**
  * Key names whose values never reach the log, in any spelling and at any depth: passwords, tokens,
- * secrets, credentials headers and push subscriptions with their keys. "auth" is matched unless it
- * begins "author" (authorityLevelID, author), which names no secret.
+ * secrets, device keys (a sign-in's standing credential), credentials headers and push subscriptions
+ * with their keys. "auth" is matched unless it begins "author" (authorityLevelID, author), which names
+ * no secret.
  */
 export const secretKeyPattern =
-  /password|passwd|passphrase|token|secret|authori[sz]ation|subscription|p256dh|cookie|auth(?!or)/i;
+  /password|passwd|passphrase|token|secret|device[-_ ]?key|authori[sz]ation|subscription|p256dh|cookie|auth(?!or)/i;
 
 const censor = '[Redacted]';
 

@@ -39,6 +39,10 @@ describe('addresses the server may post push messages to', () => {
     ['::127.0.0.1', false],
     ['64:ff9b::a00:1', false],
     ['2002:7f00:1::', false],
+    ['2001:0:4136:e378:8000:63bf:3fff:fdd2', false],
+    ['::ffff:0:7f00:1', false],
+    ['::ffff:0:10.0.0.1', false],
+    ['::1:0:0:1', false],
     ['not an address', false],
     ['8.8.8.8', true],
     ['172.32.0.1', true],
@@ -46,6 +50,8 @@ describe('addresses the server may post push messages to', () => {
     ['2606:4700:4700::1111', true],
     ['::ffff:8.8.8.8', true],
     ['64:ff9b::808:808', true],
+    ['::ffff:0:8.8.8.8', true],
+    ['2001:4860:4860::8888', true],
   ])('%s: %s', (address, allowed) => {
     expect(isPublicAddress(address)).toBe(allowed);
   });

@@ -93,6 +93,12 @@ export function isPublicAddress(address: string): boolean {
     if (word(5) === 0xffff || (word(5) === 0 && word(6) !== 0)) return publicIpv4(embedded(12));
     return false;
   }
+  if (v6.slice(0, 8).every((byte) => byte === 0)) {
+    // IPv4-translated (::ffff:0:a.b.c.d); nothing else in ::/64 is on the internet.
+    return word(4) === 0xffff && word(5) === 0 && publicIpv4(embedded(12));
+  }
+  // Teredo 2001::/32 tunnels to an IPv4 address it hides (inverted): never a push service.
+  if (word(0) === 0x2001 && word(1) === 0) return false;
   if (word(0) === 0x64 && word(1) === 0xff9b) return publicIpv4(embedded(12)); // NAT64
   if (word(0) === 0x2002) return publicIpv4(embedded(2)); // 6to4
   if ((word(0) & 0xfe00) === 0xfc00) return false; // unique-local fc00::/7

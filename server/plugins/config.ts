@@ -19,6 +19,8 @@ export interface ServerConfig {
   accountRateLimit: number;
   /** Overrides of the per-account sign-in holds (`signInLimits`); tests that sign in often raise them. */
   signInLimits?: Partial<SignInLimits>;
+  /** Whether staff photos load without the auth header (`OSTREL_PUBLIC_PHOTOS`); off by default. */
+  publicPhotos: boolean;
   /** Local push origins the operator allows (`OSTREL_PUSH_ALLOWED_ORIGINS`); empty by default. */
   pushAllowedOrigins: AllowedOrigins;
   /** The server's clock; tests move it. */

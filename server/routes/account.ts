@@ -179,6 +179,6 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   addContractRoute(app, logoRoute, async (request, reply) =>
-    sendImage(request, reply, await company.findLogo()),
+    sendImage(request, reply, await company.findLogo(), 'public'),
   );
 }

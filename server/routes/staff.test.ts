@@ -141,17 +141,61 @@ describe('staff search', () => {
 
 describe('images', () => {
   it.each([
-    { label: 'staff photo', url: '/api/Staff/Photo/1001', status: 200 },
-    { label: 'company logo', url: '/api/Account/Logo', status: 200 },
-    { label: 'photo of an unknown staff id', url: '/api/Staff/Photo/99999', status: 404 },
-    { label: 'photo path that is not an id', url: '/api/Staff/Photo/..%2Fsecret', status: 417 },
-  ])('$label without the auth header', async ({ url, status }) => {
-    const response = await server.app.inject({ method: 'GET', url });
+    { label: 'staff photo', url: '/api/Staff/Photo/1001', status: 200, headers: auth },
+    { label: 'company logo, without the auth header', url: '/api/Account/Logo', status: 200, headers: {} },
+    { label: 'photo of an unknown staff id', url: '/api/Staff/Photo/99999', status: 404, headers: auth },
+    {
+      label: 'photo path that is not an id',
+      url: '/api/Staff/Photo/..%2Fsecret',
+      status: 417,
+      headers: auth,
+    },
+  ])('$label', async ({ url, status, headers }) => {
+    const response = await server.app.inject({ method: 'GET', url, headers: headers ?? auth });
     expect(response.statusCode).toBe(status);
     if (status === 200) {
       expect(response.headers['content-type']).toBe('image/svg+xml');
       expect(response.body).toMatch(/^<svg /);
     }
+  });
+
+  it('staff photos need the auth header, and without it every id, known or not, gets the same answer', async () => {
+    const answers = await Promise.all(
+      ['1001', '1007', '99999'].map((id) =>
+        server.app.inject({ method: 'GET', url: `/api/Staff/Photo/${id}` }),
+      ),
+    );
+    for (const answer of answers) {
+      expect(answer.statusCode).toBe(401);
+      expect(answer.body).toBe(answers[0]?.body);
+    }
+  });
+
+  it('a staff photo is cached privately, the company logo publicly', async () => {
+    const photo = await server.app.inject({ method: 'GET', url: '/api/Staff/Photo/1001', headers: auth });
+    expect(photo.headers['cache-control']).toMatch(/^private,/);
+    const logo = await server.app.inject({ method: 'GET', url: '/api/Account/Logo' });
+    expect(logo.headers['cache-control']).toMatch(/^public,/);
+  });
+});
+
+describe('photos served openly (OSTREL_PUBLIC_PHOTOS)', () => {
+  let open: TestServer;
+  beforeAll(async () => {
+    open = await startTestServer({ publicPhotos: true });
+  });
+  afterAll(async () => open.close());
+
+  it('loads without the auth header, privately cached; an unknown id answers as one without a photo', async () => {
+    const photo = await open.app.inject({ method: 'GET', url: '/api/Staff/Photo/1001' });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['cache-control']).toMatch(/^private,/);
+    await open.app.db.prepare('DELETE FROM staff_photos WHERE staff_id = 1003').run();
+    const [none, unknown] = await Promise.all(
+      ['1003', '99999'].map((id) => open.app.inject({ method: 'GET', url: `/api/Staff/Photo/${id}` })),
+    );
+    expect([none?.statusCode, unknown?.statusCode]).toEqual([404, 404]);
+    expect(none?.body).toBe(unknown?.body);
   });
 });
 
@@ -162,18 +206,22 @@ describe('photo caching', () => {
   ])(
     '$label carries a tag, and a request with that tag is answered 304 without the image',
     async ({ url }) => {
-      const first = await server.app.inject({ method: 'GET', url });
+      const first = await server.app.inject({ method: 'GET', url, headers: auth });
       const tag = first.headers.etag;
       expect(tag).toMatch(/^"[\w-]+"$/);
       expect(first.headers['cache-control']).toMatch(/max-age=\d+/);
       const again = await server.app.inject({
         method: 'GET',
         url,
-        headers: { 'if-none-match': String(tag) },
+        headers: { ...auth, 'if-none-match': String(tag) },
       });
       expect(again.statusCode).toBe(304);
       expect(again.body).toBe('');
-      const other = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': '"stale"' } });
+      const other = await server.app.inject({
+        method: 'GET',
+        url,
+        headers: { ...auth, 'if-none-match': '"stale"' },
+      });
       expect(other.statusCode).toBe(200);
       expect(other.headers.etag).toBe(tag);
     },
@@ -181,14 +229,14 @@ describe('photo caching', () => {
 
   it('gives a changed photo a new tag', async () => {
     const url = '/api/Staff/Photo/1002';
-    const before = (await server.app.inject({ method: 'GET', url })).headers.etag;
+    const before = (await server.app.inject({ method: 'GET', url, headers: auth })).headers.etag;
     await server.app.db
       .prepare('UPDATE staff_photos SET image = ? WHERE staff_id = 1002')
       .run(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'));
     const after = await server.app.inject({
       method: 'GET',
       url,
-      headers: { 'if-none-match': String(before) },
+      headers: { ...auth, 'if-none-match': String(before) },
     });
     expect(after.statusCode).toBe(200);
     expect(after.headers.etag).not.toBe(before);

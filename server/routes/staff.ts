@@ -39,7 +39,10 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
     })),
   );
 
-  addContractRoute(app, staffPhotoRoute, async (request, reply) =>
-    sendImage(request, reply, await staff.findPhoto(Number(request.params.staffId))),
+  // Photos need the auth header unless the operator serves them openly. Either way an unknown staff id
+  // and one without a photo get the same answer, and without the header every id gets the same 401.
+  const photoRoute = app.config.publicPhotos ? { ...staffPhotoRoute, auth: false } : staffPhotoRoute;
+  addContractRoute(app, photoRoute, async (request, reply) =>
+    sendImage(request, reply, await staff.findPhoto(Number(request.params.staffId)), 'private'),
   );
 }

@@ -10,6 +10,7 @@ import { deviceInfoRoute, loginRoute } from '../../src/contract/account';
 import { getDashboardRoute } from '../../src/contract/staff';
 import { openDatabase } from '../db/index';
 import { type DemoSignIn, demoSignInsOf } from '../seed/index';
+import { freePort } from './helpers';
 import { postgresTestsEnabled, startPostgres, type TestPostgres } from './postgres';
 import { nginxAvailable, type RunningProxy, startProxy } from './proxy';
 import { type RunningServer, startServer } from './startServer';
@@ -110,6 +111,31 @@ describe.skipIf(!nginxAvailable())('nginx in front of one server process', () =>
     expect(await statuses('127.0.0.3')).toEqual([false, false, true]);
   });
 
+  it('logs with the shipped configuration, but no password or token, also when a process cannot be reached', async () => {
+    const password = passwordOf(server, '1002');
+    const login = await send(signInUrl(proxy.baseUrl, '1002', password));
+    const { RefreshToken } = JSON.parse(login.body) as { RefreshToken: string };
+    await send(
+      `${proxy.baseUrl}api/Account/Refresh?${new URLSearchParams({ token: 'a.b.c', refreshToken: RefreshToken })}`,
+    );
+    // A second proxy whose process is not there: nginx's error messages name the whole request.
+    const gone = await startProxy({ upstreamPorts: [await freePort()] });
+    try {
+      const failed = await send(signInUrl(gone.baseUrl, '1002', password));
+      expect(failed.status).toBe(502);
+      expect(gone.accessLog()).toContain('"GET /api/Account/Login" 502');
+      for (const log of [proxy.accessLog(), proxy.errorLog(), gone.accessLog(), gone.errorLog()]) {
+        expect(log).not.toContain(encodeURIComponent(password));
+        expect(log).not.toContain(password);
+        expect(log).not.toContain(RefreshToken.slice(0, 16));
+        expect(log).not.toContain('userPassword');
+      }
+      expect(proxy.accessLog()).toMatch(/"GET \/api\/Account\/Login" 200 /);
+    } finally {
+      await gone.stop();
+    }
+  });
+
   it('refuses a body over 256 KiB at the proxy', async () => {
     const answer = await send(`${proxy.baseUrl}${deviceInfoRoute.path}`, {
       method: 'POST',
@@ -180,7 +206,9 @@ describe.skipIf(!nginxAvailable())('nginx in front of several server processes',
 
     await last.stop();
     expect(await probes('healthz', 2)).toEqual([502, 502]);
-    expect(proxy.errorLog()).toMatch(/connect\(\) failed \(111: Connection refused\)/);
+    // The failure shows in the access log (the error log names whole request lines, so it logs only critical ones).
+    expect((await send(proxy.baseUrl)).status).toBe(502);
+    expect(proxy.accessLog()).toMatch(/"GET \/" 502 \d+ [\d.]+ upstream=\S+\/502/);
   });
 });
 

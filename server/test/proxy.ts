@@ -25,8 +25,10 @@ export interface RunningProxy {
   /** `http://127.0.0.1:PORT/` */
   baseUrl: string;
   port: number;
-  /** What nginx wrote to its error log so far. */
+  /** What nginx wrote to its error log so far (the run's own, and the site's). */
   errorLog(): string;
+  /** What the site's access log holds so far. */
+  accessLog(): string;
   /** Stops nginx (fast shutdown) and removes its folder. */
   stop(): Promise<void>;
 }
@@ -50,7 +52,7 @@ export function nginxAvailable(): boolean {
  * port with the parameters of the file's first one. Throws when the file no longer has the shape
  * this relies on, so the tests never run a configuration other than the documented one.
  */
-export function siteConfig(port: number, upstreamPorts: number[]): string {
+export function siteConfig(port: number, upstreamPorts: number[], logFolder: string): string {
   const text = readFileSync(nginxConfigFile, 'utf8');
   const servers = /^( *)server 127\.0\.0\.1:\d+( [^;\n]*)?;\n(?:\1server 127\.0\.0\.1:\d+[^;\n]*;\n)*/m.exec(
     text,
@@ -65,7 +67,10 @@ export function siteConfig(port: number, upstreamPorts: number[]): string {
   const lines = upstreamPorts
     .map((upstream) => `${indent}server 127.0.0.1:${upstream}${parameters};\n`)
     .join('');
-  return text.replace(block, lines).replace(listen, `$1listen 127.0.0.1:${port};`);
+  return text
+    .replace(block, lines)
+    .replace(listen, `$1listen 127.0.0.1:${port};`)
+    .replaceAll('/var/log/nginx/', `${logFolder}/`);
 }
 
 /** The main configuration around the site: no daemon, everything nginx writes inside `folder`. */
@@ -76,7 +81,6 @@ pid ${folder}/nginx.pid;
 error_log ${folder}/error.log warn;
 events { worker_connections 1024; }
 http {
-    access_log off;
     # nginx closes a client connection after its 1000th request by default; autocannon counts each
     # such close as a failed answer, so the benchmark's connections get more.
     keepalive_requests 100000;
@@ -104,14 +108,16 @@ export async function startProxy(options: ProxyOptions): Promise<RunningProxy> {
   // Under root the workers run as nobody and must reach the temporary folders nginx makes here.
   chmodSync(folder, 0o755);
   writeFileSync(join(folder, 'nginx.conf'), mainConfig(folder, options.workers ?? 1));
-  const errorLog = () =>
-    existsSync(join(folder, 'error.log')) ? readFileSync(join(folder, 'error.log'), 'utf8') : '';
+  const read = (name: string) =>
+    existsSync(join(folder, name)) ? readFileSync(join(folder, name), 'utf8') : '';
+  const errorLog = () => read('error.log') + read('ostrel-error.log');
+  const accessLog = () => read('ostrel-access.log');
 
   let lastError: unknown;
   // Another process may take the probed port before nginx binds it: try a few.
   for (let attempt = 0; attempt < 5; attempt++) {
     const port = await freePort();
-    writeFileSync(join(folder, 'ostrel.conf'), siteConfig(port, options.upstreamPorts));
+    writeFileSync(join(folder, 'ostrel.conf'), siteConfig(port, options.upstreamPorts, folder));
     const child = spawn(
       nginx,
       ['-p', folder, '-c', join(folder, 'nginx.conf'), '-e', join(folder, 'error.log')],
@@ -134,6 +140,7 @@ export async function startProxy(options: ProxyOptions): Promise<RunningProxy> {
         baseUrl,
         port,
         errorLog,
+        accessLog,
         async stop() {
           process.removeListener('exit', stopOnExit);
           if (child.exitCode === null && child.signalCode === null) {

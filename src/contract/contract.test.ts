@@ -35,16 +35,10 @@ describe('the route table', () => {
       expect(path, path).toMatch(/^api\/(Account|Staff|Attendance|Leave|Payroll|Approval)\/\w/);
   });
 
-  it('sends the auth header on every call but sign-in, refresh, sign-out and the two images', () => {
+  it('sends the auth header on every call but sign-in, refresh, sign-out and the company logo', () => {
     const withoutAuth = allRoutes.filter((route) => !route.auth).map((route) => route.path);
     expect(withoutAuth.sort()).toEqual(
-      [
-        'api/Account/Login',
-        'api/Account/Logo',
-        'api/Account/Refresh',
-        'api/Account/Revoke',
-        'api/Staff/Photo/:staffId',
-      ].sort(),
+      ['api/Account/Login', 'api/Account/Logo', 'api/Account/Refresh', 'api/Account/Revoke'].sort(),
     );
   });
 });

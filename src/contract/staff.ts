@@ -105,11 +105,14 @@ export const searchStaffRoute = {
   response: Type.Array(StaffFound),
 } as const satisfies Route;
 
-/** A staff photo, loaded as a plain image without the auth header: `api/Staff/Photo/` and the staff id. */
+/**
+ * A staff photo: `api/Staff/Photo/` and the staff id, with the auth header (the app fetches it and shows
+ * it from memory). A server may also serve photos openly; the app then falls back to a plain image.
+ */
 export const staffPhotoRoute = {
   method: 'GET',
   path: 'api/Staff/Photo/:staffId',
-  auth: false,
+  auth: true,
   answer: 'image',
   params: Type.Object({ staffId: IdText }),
   response: Type.Unknown(),

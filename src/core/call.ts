@@ -16,8 +16,8 @@ export interface Call<T> {
   readonly inputs: Inputs;
   /** Whether the `Authorization` header is sent. */
   readonly auth: boolean;
-  /** `json`: parse the body; `text`: take it as plain text. */
-  readonly answer: 'json' | 'text';
+  /** `json`: parse the body; `text`: take it as plain text; `blob`: the bytes as they came (an image). */
+  readonly answer: 'json' | 'text' | 'blob';
   /** Whether the busy indicator is shown while the call runs. */
   readonly busy: boolean;
   /** The device's id of this request, sent as `Idempotency-Key` so a repeat is filed once. */
@@ -104,6 +104,13 @@ async function bodyOf(call: Call<unknown>, response: Response): Promise<string> 
 
 /** Reads an answer as the call's description says: a failure status or an unreadable body is an ApiError. */
 export async function answerOf<T>(call: Call<T>, response: Response): Promise<T> {
+  if (call.answer === 'blob' && response.ok) {
+    try {
+      return (await response.blob()) as T;
+    } catch {
+      throw new ApiError(call.method, call.path, 0);
+    }
+  }
   const text = await bodyOf(call, response);
   if (!response.ok) {
     const parsed = parseJson(text);

@@ -22,12 +22,14 @@ vi.mock('../platform/lifecycle', () => ({ lifecycle: { isOnline: () => held.onli
 
 import { lockCases, useLocks } from '../../tests/support/webLocks';
 import { outboxStorage } from '../platform/outboxStorage';
-import { clearOutbox, discardItem, drainOutbox, fileRequest, outboxItems } from './outbox';
+import { revokeSession } from './api/account';
+import { clearOutbox, discardItem, drainOutbox, fileRequest, fileSignOut, outboxItems } from './outbox';
 import { type Call, get } from './runner';
 
 interface Sent {
   url: string;
   key: string | null;
+  authorization: string | null;
 }
 
 /** The server as the outbox sees it: each answer in turn, and what reached it. */
@@ -46,6 +48,7 @@ beforeEach(async () => {
   held.settings = new Map([
     ['ostrel_apiPath', 'https://hr.example.test/'],
     ['StaffID', '1001'],
+    ['ostrel_signedIn', 'true'],
   ]);
   await clearOutbox();
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
@@ -55,7 +58,8 @@ beforeEach(async () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       const next = answers.shift() ?? 'ok';
       if (next === 'down') throw new TypeError('Failed to fetch');
-      sent.push({ url, key: new Headers(init.headers).get('Idempotency-Key') });
+      const headers = new Headers(init.headers);
+      sent.push({ url, key: headers.get('Idempotency-Key'), authorization: headers.get('Authorization') });
       // The server committed the request, but the answer never came back.
       if (next === 'lost') throw new TypeError('Failed to fetch');
       const json = { 'content-type': 'application/json' };
@@ -243,6 +247,56 @@ describe.each(lockCases)('$label', ({ locks }) => {
       expect(sent.map((s) => reasonOf(s.url))).toEqual(['mine']);
     });
   });
+});
+
+describe('ending a sign-in', () => {
+  const revokes = () => sent.filter((s) => s.url.includes('api/Account/Revoke'));
+  beforeEach(() => {
+    // One window: no lock across windows to wait for.
+    vi.stubGlobal('navigator', {});
+  });
+
+  it.each([
+    { label: 'an answer', answer: 'ok' as const, reached: 1 },
+    { label: 'a refusal', answer: { refuse: 'Unknown token' }, reached: 1 },
+    { label: 'no network', answer: 'down' as const, reached: 1 },
+    { label: 'a lost answer', answer: 'lost' as const, reached: 2 },
+    { label: 'a server fault', answer: 500 as const, reached: 2 },
+  ])(
+    'online, sent at once; after $label kept to send again only when unanswered',
+    async ({ answer, reached }) => {
+      answers = [answer];
+      await fileSignOut(revokeSession('refresh-1'));
+      expect(held.banner).toBeUndefined();
+      held.settings.delete('ostrel_signedIn');
+      await drainOutbox();
+      await drainOutbox();
+      expect(revokes()).toHaveLength(reached);
+    },
+  );
+
+  it('offline, waits unlisted; sent without the auth header when the network returns, signed out', async () => {
+    held.online = false;
+    await fileSignOut(revokeSession('refresh-1'));
+    await keepRequest('filed before');
+    held.settings.delete('ostrel_signedIn');
+    expect(sent).toEqual([]);
+    held.online = true;
+    await drainOutbox();
+    expect(sent).toHaveLength(1);
+    expect(new URL(sent[0]?.url ?? '').searchParams.get('refreshToken')).toBe('refresh-1');
+    expect(sent[0]?.authorization).toBeNull();
+    // The staff member's own request waits for the next sign-in.
+    held.settings.set('ostrel_signedIn', 'true');
+    expect((await outboxItems()).map((item) => item.kind)).toEqual(['leave']);
+    await drainOutbox();
+    expect(sent.map((s) => reasonOf(s.url))).toEqual([null, 'filed before']);
+  });
+
+  async function keepRequest(reason: string) {
+    held.online = false;
+    await fileRequest('leave', leave(reason));
+  }
 });
 
 describe('kept at rest', () => {

@@ -16,6 +16,13 @@ import { readSetting } from './stores';
 /** The kinds of request the outbox takes; approval decisions are never kept (they need the live list). */
 export type OutboxKind = 'leave' | 'sickLeave' | 'amendment' | 'workDone';
 
+/**
+ * The end of a sign-in (the revoke of its refresh token) that could not reach the server: kept beside the
+ * requests, never listed, sent without the auth header whoever is signed in, even nobody.
+ */
+const signOutKind = 'signOut';
+type KeptKind = OutboxKind | typeof signOutKind;
+
 /** One kept request. */
 export interface OutboxItem {
   /** Made on the device; the request's `Idempotency-Key`. */
@@ -31,6 +38,13 @@ export interface OutboxItem {
   readonly message?: string;
 }
 
+/** What the outbox holds: the requests, and the sign-outs that wait to be sent. */
+type Kept = Omit<OutboxItem, 'kind'> & { readonly kind: KeptKind };
+
+function isRequest(item: Kept): item is OutboxItem {
+  return item.kind !== signOutKind;
+}
+
 /** How a filing ended. */
 export type FilingOutcome = 'sent' | 'kept' | 'failed';
 
@@ -41,22 +55,22 @@ function nextOrder(): number {
   return lastOrder;
 }
 
-function recordOf(item: OutboxItem, order: number): OutboxRecord {
+function recordOf(item: Kept, order: number): OutboxRecord {
   return { id: item.id, order, data: JSON.stringify(item) };
 }
 
-function itemOf(record: OutboxRecord): OutboxItem | undefined {
+function itemOf(record: OutboxRecord): Kept | undefined {
   try {
-    const item = JSON.parse(record.data) as OutboxItem;
+    const item = JSON.parse(record.data) as Kept;
     return item.id === record.id ? item : undefined;
   } catch {
     return undefined;
   }
 }
 
-async function records(): Promise<Array<{ item: OutboxItem; order: number }>> {
+async function records(): Promise<Array<{ item: Kept; order: number }>> {
   const held = await outboxStorage.all();
-  const out: Array<{ item: OutboxItem; order: number }> = [];
+  const out: Array<{ item: Kept; order: number }> = [];
   for (const record of held) {
     const item = itemOf(record);
     if (item) out.push({ item, order: record.order });
@@ -75,28 +89,57 @@ export async function outboxItems(kind?: OutboxKind): Promise<OutboxItem[]> {
   const staffId = signedInStaff();
   return (await records())
     .map(({ item }) => item)
+    .filter(isRequest)
     .filter((item) => item.staffId === staffId && (kind === undefined || item.kind === kind));
 }
 
-async function keep(item: OutboxItem, order = nextOrder()): Promise<void> {
+async function keep(item: Kept, order = nextOrder()): Promise<void> {
   await outboxStorage.put(recordOf(item, order));
   emit('ostrel-outbox-changed');
 }
 
-/** Whether a failure says only that the server could not be reached (or could not answer for now). */
-function isTransient(error: unknown): boolean {
+/** Whether a failure says only that the server could not be reached or could not answer for now. */
+function isUnanswered(error: unknown): boolean {
   if (!(error instanceof ApiError)) return true;
-  return (
-    error.status === 0 ||
-    error.status === 401 ||
-    error.status === 409 ||
-    error.status === 429 ||
-    error.status >= 500
-  );
+  return error.status === 0 || error.status === 429 || error.status >= 500;
 }
 
-function withKey(item: OutboxItem): Call<ActionAnswer> {
+/** Whether a request's failure may pass by itself (no network, a token to renew, a resend still being filed). */
+function isTransient(error: unknown): boolean {
+  return isUnanswered(error) || (error instanceof ApiError && (error.status === 401 || error.status === 409));
+}
+
+function callOf(item: Kept): Call<unknown> {
+  if (item.kind === signOutKind) return { ...item.call, auth: false, answer: 'json', busy: false };
   return { ...item.call, auth: true, answer: 'json', busy: false, idempotencyKey: item.id };
+}
+
+/**
+ * Asks the server to end a sign-in (`call`, without the auth header); when it cannot be reached the
+ * call is kept and sent with the outbox, signed in or not. Any answer ends it, a refusal or a 404 too:
+ * sign-out on the device never waits for it and never reports.
+ */
+export async function fileSignOut(call: Call<unknown>): Promise<void> {
+  if (lifecycle.isOnline()) {
+    try {
+      await send(call);
+      return;
+    } catch (error) {
+      if (!isUnanswered(error)) return;
+    }
+  }
+  try {
+    await keep({
+      id: crypto.randomUUID(),
+      staffId: signedInStaff(),
+      kind: signOutKind,
+      call: { method: call.method, path: call.path, inputs: call.inputs },
+      filedAt: Date.now(),
+      state: 'waiting',
+    });
+  } catch (error) {
+    console.log('The sign-out could not be kept to send later:', String(error));
+  }
 }
 
 /**
@@ -148,24 +191,32 @@ export async function discardItem(id: string): Promise<void> {
   emit('ostrel-outbox-changed');
 }
 
+/** Whether the drain sends `item` now: kept sign-outs always, requests only for their own signed-in staff member. */
+function isDue(item: Kept): boolean {
+  if (item.state !== 'waiting') return false;
+  if (item.kind === signOutKind) return true;
+  return readSetting('ostrel_signedIn') !== undefined && item.staffId === signedInStaff();
+}
+
 /** Sends the waiting requests of the signed-in staff member in order; stops offline and at the first one the network fails. */
 async function drainAll(): Promise<void> {
   const sentIds = new Set<string>();
   while (lifecycle.isOnline()) {
-    const staffId = signedInStaff();
-    const next = (await records()).find(
-      ({ item }) => item.staffId === staffId && item.state === 'waiting' && !sentIds.has(item.id),
-    );
+    const next = (await records()).find(({ item }) => isDue(item) && !sentIds.has(item.id));
     if (!next) return;
+    const signOut = next.item.kind === signOutKind;
     try {
-      await send(withKey(next.item));
-      sentIds.add(next.item.id);
-      await outboxStorage.remove(next.item.id);
-      emit('ostrel-outbox-changed');
+      await send(callOf(next.item));
     } catch (error) {
-      if (isTransient(error)) return;
-      await keep({ ...next.item, state: 'notSent', message: errorMessage(error) }, next.order);
+      if (signOut ? isUnanswered(error) : isTransient(error)) return;
+      if (!signOut) {
+        await keep({ ...next.item, state: 'notSent', message: errorMessage(error) }, next.order);
+        continue;
+      }
     }
+    sentIds.add(next.item.id);
+    await outboxStorage.remove(next.item.id);
+    emit('ostrel-outbox-changed');
   }
 }
 

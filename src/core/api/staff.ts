@@ -25,7 +25,19 @@ export function findStaff(searchString: string): Call<StaffFound[]> {
 
 type StaffPhotoPrefix = (typeof staffPhotoRoute)['path'] extends `${infer Prefix}:staffId` ? Prefix : never;
 
-/** Path of a staff member's photo under the base path (a plain image, no auth header). */
+/** Path of a staff member's photo under the base path. */
 export function staffPhotoPath(staffId: IdInput): `${StaffPhotoPrefix}${string}` {
   return `api/Staff/Photo/${encodeURIComponent(String(staffId))}`;
+}
+
+/** A staff member's photo, fetched with the auth header; no busy indicator (photos load beside the list). */
+export function fetchStaffPhoto(staffId: IdInput): Call<Blob> {
+  return {
+    method: 'GET',
+    path: staffPhotoPath(staffId),
+    inputs: [],
+    auth: true,
+    answer: 'blob',
+    busy: false,
+  };
 }

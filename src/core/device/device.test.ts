@@ -57,9 +57,22 @@ describe('resume', () => {
     vi.useFakeTimers();
     vi.mocked(verifyAuthentication).mockClear();
     h.dashboardLoad.mockClear();
+    h.signedIn = true;
+    // Offline, so that only the resume's own token checks are counted (the outbox has its tests below).
+    h.online = false;
   });
   afterEach(() => {
     vi.useRealTimers();
+    h.signedIn = false;
+    h.online = true;
+  });
+
+  it('signed out checks no token: no sign-in is left to refresh', async () => {
+    h.signedIn = false;
+    vi.mocked(currentUrl).mockReturnValue('login');
+    onResume();
+    await vi.runAllTimersAsync();
+    expect(verifyAuthentication).not.toHaveBeenCalled();
   });
 
   it('runs in a later turn, then reloads the dashboard after the token check when it is shown', async () => {
@@ -118,16 +131,19 @@ describe('the outbox', () => {
     expect(verifyAuthentication).toHaveBeenCalled();
   });
 
-  it.each([
-    { label: 'signed out', signedIn: false, online: true },
-    { label: 'offline', signedIn: true, online: false },
-  ])('is left alone $label', async ({ signedIn, online }) => {
-    h.signedIn = signedIn;
-    h.online = online;
+  it('is left alone offline', async () => {
+    h.signedIn = true;
+    h.online = false;
     onOnline();
     onResume();
     await vi.runAllTimersAsync();
     expect(drainOutbox).not.toHaveBeenCalled();
+  });
+
+  it('signed out, sends only what needs no token (kept sign-outs), without the token gate', async () => {
+    onOnline();
+    expect(drainOutbox).toHaveBeenCalledTimes(1);
+    expect(verifyAuthentication).not.toHaveBeenCalled();
   });
 });
 

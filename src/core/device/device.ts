@@ -46,19 +46,28 @@ export function tokenVerificationCheck(): void {
   console.log('Token verified on resume');
 }
 
-/** Sends the requests waiting in the outbox once the token has passed the gate; only signed in and online. */
+function signedIn(): boolean {
+  return readSetting('ostrel_signedIn') !== undefined;
+}
+
+/**
+ * Sends what waits in the outbox when online: signed in, once the token has passed the gate; signed
+ * out, only the sign-outs kept there (they need no token).
+ */
 export function sendWaiting(): void {
-  if (readSetting('ostrel_signedIn') === undefined || !lifecycle.isOnline()) return;
-  verifyAuthentication(() => void drainOutbox());
+  if (!lifecycle.isOnline()) return;
+  if (signedIn()) verifyAuthentication(() => void drainOutbox());
+  else void drainOutbox();
 }
 
 /**
  * Back in the foreground: the dashboard reloads after the token check; elsewhere only the token is
- * checked. Requests waiting in the outbox are sent.
+ * checked, and signed out there is no token to check. Requests waiting in the outbox are sent.
  */
 export function onResume(): void {
   setTimeout(() => {
     sendWaiting();
+    if (!signedIn()) return;
     if (currentUrl() !== 'dashboard') {
       verifyAuthentication(tokenVerificationCheck);
       return;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { emptyStores, stored } from '../../../tests/support/memoryStores';
 import { lockCases, useLocks } from '../../../tests/support/webLocks';
 import type { Call } from '../runner';
@@ -49,6 +49,7 @@ vi.mock('../shell/navigation', () => ({
 }));
 
 vi.mock('../stores', () => import('../../../tests/support/memoryStores'));
+vi.mock('../outbox', () => ({ drainOutbox: async () => {}, fileSignOut: vi.fn(async () => {}) }));
 
 vi.mock('../runner', async (original) => {
   const actual = await original<typeof import('../runner')>();
@@ -62,6 +63,7 @@ vi.mock('../runner', async (original) => {
   };
 });
 
+import { fileSignOut } from '../outbox';
 import { ApiError } from '../runner';
 import {
   checkLogin,
@@ -469,14 +471,35 @@ describe('checkLogin and logout', () => {
     expect(held.screens).toEqual(['login']);
   });
 
-  it('logout removes only the signed-in marker', () => {
+  it('logout removes the signed-in marker and both tokens, and keeps the staff details and the device key', () => {
     for (const key of ['ostrel_signedIn', 'ostrel_user', 'StaffID', 'Name', 'IsSupervisor'])
       stored.settings.set(key, 'x');
     stored.credentials.set('ostrel_token', 't');
+    stored.credentials.set('ostrel_refreshtoken', 'r');
+    stored.credentials.set('ostrel_deviceKey', 'nonce.mac');
     logout();
     expect([...stored.settings.keys()].sort()).toEqual(['IsSupervisor', 'Name', 'StaffID', 'ostrel_user']);
-    expect(stored.credentials.get('ostrel_token')).toBe('t');
+    expect([...stored.credentials.keys()]).toEqual(['ostrel_deviceKey']);
     expect(held.display).toEqual({ state: 'out', supervisor: false });
+  });
+
+  it('a refresh answered after a sign-out keeps none of its tokens', async () => {
+    // One window, no lock across windows: the refresh goes at once.
+    vi.stubGlobal('navigator', {});
+    onTestFinished(() => void vi.unstubAllGlobals());
+    stored.settings.set('ostrel_signedIn', 'true');
+    stored.credentials.set('ostrel_token', deadToken());
+    stored.credentials.set('ostrel_refreshtoken', 'r1');
+    let answer!: (value: unknown) => void;
+    server.answer.set(refreshPath, () => new Promise((done) => (answer = done)));
+    const next = vi.fn();
+    verifyAuthentication(next);
+    await vi.waitFor(() => expect(server.calls).toHaveLength(1));
+    logout();
+    answer({ Token: liveToken(), RefreshToken: 'r2' });
+    await settle();
+    expect(next).not.toHaveBeenCalled();
+    expect(stored.credentials.size).toBe(0);
   });
 });
 
@@ -497,31 +520,32 @@ describe('device key', () => {
 });
 
 describe('signOut', () => {
-  const revokePath = 'api/Account/Revoke';
-  it.each([
-    ['the server ends the sign-in', async () => ({ Message: 'Signed out.' })],
-    ['a server without the call (404)', () => Promise.reject(new ApiError('GET', revokePath, 404))],
-    ['no network', () => Promise.reject(new ApiError('GET', revokePath, 0))],
-    ['no answer at all', () => new Promise<never>(() => {})],
-  ])('signs out on the device at once and asks the server to end the sign-in: %s', async (_label, answer) => {
+  beforeEach(() => vi.mocked(fileSignOut).mockClear());
+
+  it('signs out on the device at once, leaves no token, and hands the end of the sign-in to the outbox', async () => {
     stored.settings.set('ostrel_apiPath', 'https://hr.example.com/');
     stored.settings.set('ostrel_signedIn', 'true');
+    stored.credentials.set('ostrel_token', liveToken());
     stored.credentials.set('ostrel_refreshtoken', 'refresh-1');
-    server.answer.set(revokePath, answer);
-    const done = signOut();
+    await signOut();
     expect(stored.settings.has('ostrel_signedIn')).toBe(false);
+    expect(stored.credentials.has('ostrel_token')).toBe(false);
+    expect(stored.credentials.has('ostrel_refreshtoken')).toBe(false);
     expect(held.screens).toEqual(['login']);
     expect(held.display?.state).toBe('out');
-    expect(server.calls).toEqual([{ path: revokePath, inputs: [['refreshToken', 'refresh-1']] }]);
-    await Promise.race([done, settle()]);
+    const [revoke] = vi.mocked(fileSignOut).mock.calls[0] ?? [];
+    expect(revoke).toMatchObject({
+      path: 'api/Account/Revoke',
+      auth: false,
+      inputs: [['refreshToken', 'refresh-1']],
+    });
     expect(held.banner).toBeUndefined();
-    expect(stored.settings.has('ostrel_signedIn')).toBe(false);
   });
 
-  it('sends nothing without a refresh token', async () => {
+  it('hands nothing on without a refresh token', async () => {
     stored.settings.set('ostrel_signedIn', 'true');
     await signOut();
-    expect(server.calls).toEqual([]);
+    expect(fileSignOut).not.toHaveBeenCalled();
     expect(held.screens).toEqual(['login']);
   });
 });

@@ -10,7 +10,7 @@ import { postDeviceInfo, refreshTokens, revokeSession, signIn } from '../api/acc
 import { fetchCurrentStaff } from '../api/staff';
 import { emit } from '../events';
 import { forgetLastSeen } from '../lastSeen';
-import { drainOutbox } from '../outbox';
+import { drainOutbox, fileSignOut } from '../outbox';
 import { ApiError, errorTexts, send } from '../runner';
 import { loadContent } from '../shell/navigation';
 import {
@@ -43,6 +43,8 @@ const gate = {
   refusedByServer: false,
   /** The one refresh in flight; whoever arrives meanwhile waits for its outcome (a good token or not). */
   refresh: new SingleFlight<boolean>(),
+  /** Counts the sign-outs, so that a refresh answered after a sign-out keeps none of its tokens. */
+  signOuts: 0,
 };
 
 /** Tells the gate that the server refused the access token (a 401 on a call with the auth header). */
@@ -113,8 +115,11 @@ async function renewedElsewhere(): Promise<boolean> {
 
 async function refreshHeldTokens(): Promise<boolean> {
   const token = readCredential('ostrel_token');
+  const signOuts = gate.signOuts;
   try {
     const answer = await send(refreshTokens(token ?? '', readCredential('ostrel_refreshtoken') ?? ''));
+    // Signed out while the answer was on its way: its tokens are not kept.
+    if (gate.signOuts !== signOuts) return false;
     writeCredential('ostrel_token', answer.Token);
     writeCredential('ostrel_refreshtoken', answer.RefreshToken);
     resetTokenGate();
@@ -231,33 +236,36 @@ export function loginSuccess(): void {
   void loadContent('dashboard');
 }
 
-/** Signs out: removes the signed-in marker and the kept answers, shows the signed-out menu and the login screen. */
+/**
+ * Signs out: drops both tokens, the signed-in marker and the kept answers, shows the signed-out menu and
+ * the login screen. The staff id, the staff details and the device key stay for the next sign-in.
+ */
 export function logout(): void {
-  removeSetting('ostrel_signedIn');
+  forgetSignIn();
   // The login form takes taps and keys the moment it shows, not after the drawer has slid shut.
   closeDrawersAtOnce();
   void forgetLastSeen();
-  setSignInDisplay('out', false);
   void loadContent('login');
 }
 
 /**
  * The user's sign-out (menu item "Signout"): signs out on the device at once, then asks the HR server to
- * end the sign-in of the held refresh token. Best effort: a failure, no network or a server without
- * the call (404) changes nothing on the device.
+ * end the sign-in of the refresh token it held; without a network that call waits in the outbox. A
+ * refusal or a server without the call (404) changes nothing on the device.
  */
 export function signOut(): Promise<void> {
   const refreshToken = readCredential('ostrel_refreshtoken');
   logout();
   if (!refreshToken) return Promise.resolve();
-  return send(revokeSession(refreshToken)).then(
-    () => undefined,
-    () => undefined,
-  );
+  return fileSignOut(revokeSession(refreshToken));
 }
 
-/** Drops the tokens and the signed-in marker, so that no token of one server is ever sent to another. */
+/**
+ * Drops the tokens and the signed-in marker (sign-out, or provisioning for another server), so that no
+ * token is left on the device to be read or sent to another server.
+ */
 export function forgetSignIn(): void {
+  gate.signOuts += 1;
   writeCredential('ostrel_token', null);
   writeCredential('ostrel_refreshtoken', null);
   removeSetting('ostrel_signedIn');

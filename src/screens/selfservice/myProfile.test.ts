@@ -32,20 +32,55 @@ const staff: StaffDetail = {
 const text = (id: string) => document.getElementById(id)?.textContent?.trim();
 
 describe('profile screen', () => {
+  let leave: () => void;
   beforeEach(async () => {
-    const { ctx } = await screenInPage();
-    enter(ctx);
+    const shown = await screenInPage();
+    leave = shown.leave;
+    enter(shown.ctx);
   });
 
-  it('shows "-" until loaded and asks for the stored staff id with its photo set at once', () => {
+  it('shows "-" until loaded and asks for the stored staff id and its photo at once', () => {
     expect(
       ['txtStaffInfoName', 'txtStaffInfoDesig', 'txtStaffEmp', 'txtStaffJoined', 'txtStaffNID'].map(text),
     ).toEqual(['-', '-', '-', '-', '-']);
     expect(['txtInfoPhone', 'txtInfoEmail', 'txtInfoAddress'].map(text)).toEqual(['', '', '']);
     expect(fake.runner.next('GetStaffDetail').query).toBe('staffId=1001');
-    expect(document.querySelector('#imgStaffPhto')?.getAttribute('src')).toBe(
-      'https://hr.example.com/api/Staff/Photo/1001',
-    );
+    expect(fake.runner.next('Photo/1001').path).toBe('api/Staff/Photo/1001');
+  });
+
+  const photo = () => document.querySelector<HTMLImageElement>('#imgStaffPhto');
+  it.each([
+    { label: 'a photo, shown from memory', settle: 'photo', src: /^blob:/, missing: false },
+    { label: 'no photo (404)', settle: 404, src: /^data:image\/svg/, missing: true },
+    {
+      label: 'a refused credential (401): no plain load',
+      settle: 401,
+      src: /^data:image\/svg/,
+      missing: true,
+    },
+    {
+      label: 'no answer while online (a server serving photos openly): a plain image load',
+      settle: 0,
+      src: /^https:\/\/hr\.example\.com\/api\/Staff\/Photo\/1001$/,
+      missing: false,
+    },
+  ] as const)('fetches the photo with the auth header: $label', async ({ settle, src, missing }) => {
+    const call = fake.runner.next('Photo/1001');
+    if (settle === 'photo') await call.answer(new Blob(['<svg/>'], { type: 'image/svg+xml' }));
+    else await call.fail(settle);
+    expect(photo()?.src).toMatch(src);
+    expect(photo()?.classList.contains('photo-missing')).toBe(missing);
+  });
+
+  it('leaving the screen revokes the photo it fetched, also one still on its way', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    await fake.runner.next('Photo/1001').answer(new Blob(['<svg/>']));
+    const shownUrl = photo()?.src;
+    leave();
+    await Promise.resolve();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(revoke).toHaveBeenCalledWith(shownUrl);
+    revoke.mockRestore();
   });
 
   it('fills every place as plain text, with tel: and mailto: links', async () => {

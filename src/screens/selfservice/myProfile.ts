@@ -108,6 +108,7 @@ export function enter(ctx: ScreenContext): void {
     alt: 'Staff photo',
     id: 'imgStaffPhto',
     size: 112,
+    signal: ctx.signal,
   });
   const s: Showing = { ctx, photo };
   shown.start(s);

@@ -71,16 +71,11 @@ describe('staff search screen', () => {
     document.getElementById('btnSearchStaff')?.click();
     await fake.runner.next('SearchStaff').answer([amelia]);
     expect(textsOf('#listStaffData ion-item')).toEqual(['Amelia Hart (E-1001)Software EngineerEngineering']);
-    expect(document.querySelector('#listStaffData img')?.getAttribute('src')).toBe(
-      'https://hr.example.com/api/Staff/Photo/1001',
-    );
-    // Photos load as they scroll into view, in a box of fixed size so the rows never move.
+    // Photos are fetched (with the auth header) as they scroll into view, in a box of fixed size so the
+    // rows never move; the placeholder shows meanwhile.
     const photo = document.querySelector('#listStaffData img');
-    expect([
-      photo?.getAttribute('loading'),
-      photo?.getAttribute('width'),
-      photo?.getAttribute('height'),
-    ]).toEqual(['lazy', '48', '48']);
+    expect(photo?.getAttribute('src')).toMatch(/^data:image\/svg/);
+    expect([photo?.getAttribute('width'), photo?.getAttribute('height')]).toEqual(['48', '48']);
     document.getElementById('btnSearchStaff')?.click();
     expect(textsOf('#listStaffData ion-item')).toEqual([]);
     await fake.runner.next('SearchStaff').answer([]);

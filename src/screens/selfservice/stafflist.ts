@@ -41,7 +41,7 @@ function contactLine(staff: StaffRow): TemplateResult | undefined {
 }
 
 /** One row per staff member (photo, "Name (EmployeeNo)", designation, unit), or the no-match row. */
-export function staffRows(found: readonly StaffRow[]): TemplateResult {
+export function staffRows(found: readonly StaffRow[], signal: AbortSignal): TemplateResult {
   if (found.length === 0) return emptyRow('Your search criteria did not match any staff records');
   return html`${found.map((staff) => {
     const contact = contactLine(staff);
@@ -53,6 +53,7 @@ export function staffRows(found: readonly StaffRow[]): TemplateResult {
           className: 'staff-thumb',
           size: 48,
           loading: 'lazy',
+          signal,
         })}<span>${staff.Name ?? ''} (${staff.EmployeeNo ?? ''})</span></span>`,
         html`<em>${staff.Designation ?? ''}</em><br />${staff.BusinessUnitName ?? ''}`,
         ...(contact ? [contact] : []),
@@ -74,7 +75,7 @@ export async function searchStaff(): Promise<void> {
   render(nothing, s.list);
   const found = await run(findStaff(s.field.value));
   if (found === undefined || !searches.isLatest(ticket) || !s.ctx.isShown()) return;
-  render(staffRows(found), s.list);
+  render(staffRows(found, s.ctx.signal), s.list);
 }
 
 function searchWhileTyping(s: Showing): void {
