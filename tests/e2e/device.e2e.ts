@@ -260,43 +260,43 @@ describe('resume', () => {
     await page.context().close();
   });
 
-  it.each([
-    ['signed in, on the leave balance', 'leaveBalance'],
-    ['signed out, on the login screen', 'login'],
-  ] as const)(
-    'shows "Login Expired! Please login again." and the login screen when the expired token cannot be refreshed: %s',
-    async (_label, screen) => {
-      const shortLived = await startServer({ env: { OSTREL_ACCESS_TOKEN_SECONDS: '2' } });
-      try {
-        // The page's clock is the test's: the short-lived token expires when the test moves it on.
-        const page = await signedIn('1001', shortLived, (p) => p.clock.install());
-        if (screen === 'login') {
-          // Signing out keeps the tokens: the resume still checks them.
-          await page.click('#btnMenu');
-          await page.click('#menu-signout');
-        } else {
-          await page.evaluate((id) => window.ostrel?.loadContent(id), screen);
-          await page.locator('#listSummaryData ion-item-divider').first().waitFor();
-        }
-        await waitForScreen(page, screen);
-        await page.route('**/api/Account/Refresh*', (route) =>
-          route.fulfill({
-            status: 401,
-            contentType: 'application/json',
-            body: JSON.stringify({ Message: 'The refresh token is not valid' }),
-          }),
-        );
-        await page.clock.fastForward('00:05');
-        const calls = recordCalls(page);
-        await hideAndShow(page);
-        await waitForScreen(page, 'login');
-        await waitForBanner(page, true, 'Login Expired! Please login again.');
-        expect(calls).toContain('api/Account/Refresh');
-        expect(await setting(page, 'ostrel_signedIn')).toBeNull();
-        await page.context().close();
-      } finally {
-        await shortLived.stop();
-      }
-    },
-  );
+  it('shows "Login Expired! Please login again." and the login screen when the expired token cannot be refreshed', async () => {
+    const shortLived = await startServer({ env: { OSTREL_ACCESS_TOKEN_SECONDS: '2' } });
+    try {
+      // The page's clock is the test's: the short-lived token expires when the test moves it on.
+      const page = await signedIn('1001', shortLived, (p) => p.clock.install());
+      await page.evaluate(() => window.ostrel?.loadContent('leaveBalance'));
+      await page.locator('#listSummaryData ion-item-divider').first().waitFor();
+      await waitForScreen(page, 'leaveBalance');
+      await page.route('**/api/Account/Refresh*', (route) =>
+        route.fulfill({
+          status: 401,
+          contentType: 'application/json',
+          body: JSON.stringify({ Message: 'The refresh token is not valid' }),
+        }),
+      );
+      await page.clock.fastForward('00:05');
+      const calls = recordCalls(page);
+      await hideAndShow(page);
+      await waitForScreen(page, 'login');
+      await waitForBanner(page, true, 'Login Expired! Please login again.');
+      expect(calls).toContain('api/Account/Refresh');
+      expect(await setting(page, 'ostrel_signedIn')).toBeNull();
+      await page.context().close();
+    } finally {
+      await shortLived.stop();
+    }
+  });
+
+  it('checks no token on a resume after a sign-out: the sign-out removed both', async () => {
+    const page = await signedIn('1001');
+    await page.click('#btnMenu');
+    await page.click('#menu-signout');
+    await waitForScreen(page, 'login');
+    const calls = recordCalls(page);
+    await hideAndShow(page);
+    await waitForScreen(page, 'login');
+    expect(calls).not.toContain('api/Account/Refresh');
+    await page.context().close();
+  });
 });

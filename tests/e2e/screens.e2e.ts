@@ -310,9 +310,8 @@ describe('profile', () => {
       const photo = document.querySelector<HTMLImageElement>('#imgStaffPhto');
       return photo?.complete && photo.naturalWidth > 0;
     });
-    expect(await page.locator('#imgStaffPhto').getAttribute('src')).toBe(
-      `${server.baseUrl}api/Staff/Photo/1001`,
-    );
+    // Fetched with the credential (the server refuses a plain load) and shown from memory.
+    expect(await page.locator('#imgStaffPhto').getAttribute('src')).toMatch(/^blob:/);
     expect(
       await page.locator('#imgStaffPhto').evaluate((img) => img.classList.contains('photo-missing')),
     ).toBe(false);
@@ -366,9 +365,9 @@ describe('staff search', () => {
     await page.locator('#listStaffData ion-item').first().waitFor();
     const rows = await texts(page, '#listStaffData ion-item');
     expect(rows[0]).toMatch(/^Amelia Hart \(\S+\)\n+Software Engineer\n+\S/);
-    expect(await page.locator('#listStaffData img.staff-thumb').first().getAttribute('src')).toBe(
-      `${server.baseUrl}api/Staff/Photo/1001`,
-    );
+    await expect
+      .poll(() => page.locator('#listStaffData img.staff-thumb').first().getAttribute('src'))
+      .toMatch(/^blob:/);
     await page.context().close();
   });
 

@@ -167,7 +167,7 @@ describe('sign-in', () => {
     await page.context().close();
   });
 
-  it('after a sign-out and a restart shows the login screen, the tokens still held', async () => {
+  it('after a sign-out and a restart shows the login screen, no token left on the device', async () => {
     const page = await signedInPage(server, '1001');
     await page.click('#btnMenu');
     await page.click('#menu-signout');
@@ -176,7 +176,7 @@ describe('sign-in', () => {
     await waitForScreen(page, 'login');
     await page.evaluate(() => window.ostrel?.loadContent('setting'));
     await waitForScreen(page, 'setting');
-    expect(await page.locator('#_ostrel_token').textContent()).toContain('Held');
+    expect(await page.locator('#_ostrel_token').textContent()).toContain('Not held');
     await page.context().close();
   });
 });
