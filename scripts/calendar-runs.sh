@@ -38,9 +38,18 @@ runs=(
   'America/Los_Angeles|2027-11-07 01:30:00|the autumn hour that happens twice'
 )
 
+# Every instant runs, so that one failing day does not hide another; the list of failures comes last.
+failed=()
 for run in "${runs[@]}"; do
   IFS='|' read -r zone instant why <<<"$run"
   echo "== $instant $zone: $why"
-  TZ=$zone OSTREL_TEST_TZ=$zone faketime "$instant" npx vitest run --project sqlite
-  TZ=$zone OSTREL_TEST_TZ=$zone faketime "$instant" npx vitest run --config vitest.e2e.config.ts "${browser_files[@]}"
+  TZ=$zone OSTREL_TEST_TZ=$zone faketime "$instant" npx vitest run --project sqlite ||
+    failed+=("unit tests at $instant $zone")
+  TZ=$zone OSTREL_TEST_TZ=$zone faketime "$instant" npx vitest run --config vitest.e2e.config.ts "${browser_files[@]}" ||
+    failed+=("browser tests at $instant $zone")
 done
+if ((${#failed[@]} > 0)); then
+  printf 'Calendar runs failed: %s\n' "${failed[@]}" >&2
+  exit 1
+fi
+echo "Calendar runs passed at ${#runs[@]} instants."

@@ -141,3 +141,12 @@ export async function staffApi(
     return { status: answer.status, body };
   };
 }
+
+/** Opens the screen's search panel, enters a range and searches. */
+export async function searchRange(page: Page, panelId: string, from: string, to: string): Promise<void> {
+  await page.locator('.screen-header-end').click();
+  await page.locator(`#${panelId}`).waitFor({ state: 'visible' });
+  await page.fill(`#${panelId} #txtFrom`, from);
+  await page.fill(`#${panelId} #txtTo`, to);
+  await page.locator(`#${panelId} .slide-panel-action`).click();
+}

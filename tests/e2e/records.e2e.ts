@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { approveLeaveThroughChain, fileLeave, freeLeaveDay, localDay } from './filings';
-import { passwordOf, signedInPage, waitForScreen } from './flows';
+import { passwordOf, searchRange, signedInPage, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser } from './harness';
 
 let server: RunningServer;
@@ -38,15 +38,6 @@ function rowTexts(page: Page, listId: string): Promise<string[]> {
   return page
     .locator(`#${listId} > *`)
     .evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').replace(/\s+/g, ' ').trim()));
-}
-
-/** Opens the screen's search panel, enters a range and searches. */
-async function searchRange(page: Page, panelId: string, from: string, to: string): Promise<void> {
-  await page.locator('.screen-header-end').click();
-  await page.locator(`#${panelId}`).waitFor({ state: 'visible' });
-  await page.fill(`#${panelId} #txtFrom`, from);
-  await page.fill(`#${panelId} #txtTo`, to);
-  await page.locator(`#${panelId} .slide-panel-action`).click();
 }
 
 /** Searches the overtime of the last two months, so that pending and decided records are listed. */

@@ -527,10 +527,17 @@ function vaultContents(page: Page, store: 'keys' | 'secrets'): Promise<unknown[]
 
 describe('stores', () => {
   it('credentials are encrypted at rest, never in localStorage, and decrypt after a reload', async () => {
-    const page = await freshApp({ ostrel_apiPath: `${server.baseUrl}hr/`, StaffID: '1043' });
+    // Signed in, so that the start after the reload keeps the tokens (a signed-out start removes them);
+    // the token expires in 2100, so the start sends no refresh.
+    const page = await freshApp({
+      ostrel_apiPath: `${server.baseUrl}hr/`,
+      StaffID: '1043',
+      ostrel_user: '1043',
+      ostrel_signedIn: 'true',
+    });
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
-    const token = 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjF9.c2lnbmF0dXJl';
+    const token = 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjQxMDI0NDQ4MDB9.c2lnbmF0dXJl';
     await page.evaluate(async (t) => {
       window.ostrel?.writeCredential('ostrel_token', t);
       window.ostrel?.writeCredential('ostrel_refreshtoken', 'refresh-secret-1');
@@ -547,8 +554,6 @@ describe('stores', () => {
     expect(vaultKey).toEqual([{ extractable: false, algorithm: 'AES-GCM' }]);
     expect(await page.content()).not.toContain(token);
 
-    await page.reload();
-    await page.waitForFunction(() => window.ostrel !== undefined);
     let auth: string | null = null;
     await page.route('**/hr/api/**', async (route) => {
       // Only the call under test: the login screen's logo, drawn late on a busy machine, has no header.
@@ -556,6 +561,8 @@ describe('stores', () => {
         auth = route.request().headers().authorization ?? null;
       await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
     });
+    await page.reload();
+    await page.waitForFunction(() => window.ostrel !== undefined);
     await page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));
     expect(auth).toBe(`Bearer ${token}:1043`);
     // A failed call with the token logs its path only.
@@ -586,8 +593,6 @@ describe('stores', () => {
         };
       });
     });
-    await page.reload();
-    await page.waitForFunction(() => window.ostrel !== undefined);
     let auth: string | null = null;
     await page.route('**/hr/api/**', async (route) => {
       // Only the call under test: the login screen's logo, drawn late on a busy machine, has no header.

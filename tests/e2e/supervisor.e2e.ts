@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { localDay } from './filings';
-import { signedInPage, staffApi, tapCentre, waitForScreen } from './flows';
+import { searchRange, signedInPage, staffApi, tapCentre, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser, startServer } from './harness';
 import { confirm, contentAt, openInfo, queues, shownItems } from './queueFlows';
 
@@ -52,7 +52,11 @@ async function approveElsewhere(staffId: string, level: number, item: LeaveItem)
 }
 
 /** Files a leave request as an employee, outside the app; resolves with its request id. */
-async function fileLeave(staffId: string, reason: string, daysAhead: number): Promise<number> {
+async function fileLeave(
+  staffId: string,
+  reason: string,
+  daysAhead: number,
+): Promise<{ requestId: number; fromDate: string }> {
   const call = await staffApi(server, staffId);
   const fromDate = localDay(daysAhead);
   const filed = await call('api/Leave/LeaveRequest', { fromDate, leaveId: 1, reason, days: 1 });
@@ -62,7 +66,7 @@ async function fileLeave(staffId: string, reason: string, daysAhead: number): Pr
   ).body as Array<{ RequestID: number; Reason: string }>;
   const found = mine.find((request) => request.Reason === reason);
   if (!found) throw new Error('the filed request is not in its list');
-  return found.RequestID;
+  return { requestId: found.RequestID, fromDate };
 }
 
 /** A supervisor on the leave queue with its Pending list shown. */
@@ -257,7 +261,7 @@ describe('a decision with an access token that expired while the queue was open'
 describe("the employee's approval status panel", () => {
   it('marks the rejecting level and the supervisor who rejected', async () => {
     const reason = `Rejected road ${Date.now()}`;
-    const requestId = await fileLeave('1001', reason, 4);
+    const { requestId, fromDate } = await fileLeave('1001', reason, 4);
     const supervisor = await staffApi(server, '1004');
     const { level, items } = await pendingLeave('1004');
     const item = items.find((entry) => entry.RequestID === requestId);
@@ -283,6 +287,8 @@ describe("the employee's approval status panel", () => {
     const page = await signedInPage(browser, server, '1001');
     await page.evaluate(() => window.ostrel?.loadContent('myLeaveRequest'));
     await waitForScreen(page, 'myLeaveRequest');
+    // Its own day: near the end of a year the request falls in the next leave year, not the one shown.
+    await searchRange(page, 'searchLeavePanel', fromDate, fromDate);
     const row = page.locator('#listLeaveData ion-item.list-item', { hasText: reason });
     await row.waitFor();
     await row.locator('.detail-button').click();
