@@ -1,4 +1,5 @@
-import type { ApprovalKind } from '../../src/contract/approval';
+import type { QueueItemOf } from '../../src/contract/approval';
+import { type ApprovalKind, approvalKinds, approvalKindTable } from '../../src/contract/approvalKinds';
 import type { Db } from '../db/index';
 import { kindTables, statusWordsSql } from './approvals';
 import { perDatabase } from './perDatabase';
@@ -44,55 +45,6 @@ function totalSql(db: Db, kind: ApprovalKind): string {
 
 const requester = `s.name AS Name, s.employee_no AS EmployeeNo`;
 
-export interface LeaveQueueRow {
-  Name: string;
-  EmployeeNo: string;
-  ApprovalStatusWords: string;
-  LeaveName: string;
-  RequestedFrom: string;
-  RequestedTo: string;
-  RequestedDays: number;
-  Reason: string;
-  RequestID: number;
-  LeaveApprovalID: number;
-  EmergencyLeaveApprovalID: number;
-}
-
-export interface SickLeaveQueueRow {
-  Name: string;
-  EmployeeNo: string;
-  ApprovalStatusWords: string;
-  RequestedFrom: string;
-  RequestedTo: string;
-  RequestedDays: number;
-  Reason: string;
-  RequestID: number;
-  SickLeaveApprovalID: number;
-}
-
-export interface TimeAmendQueueRow {
-  Name: string;
-  EmployeeNo: string;
-  ApprovalStatusWords: string;
-  RequestedTime: string;
-  Reason: string;
-  AmendRequestID: number;
-  AttendanceAmendRequestApprovalID: number;
-}
-
-export interface OvertimeQueueRow {
-  Name: string;
-  EmployeeNo: string;
-  ApprovalStatusWords: string;
-  StartTime: string;
-  EndTime: string;
-  WeekDay: number | null;
-  WeekEnd: number | null;
-  WorkDone: string | null;
-  OvertimeID: number;
-  OvertimeRecordApprovalID: number;
-}
-
 interface QueueArgs {
   status: number;
   staffId: number;
@@ -112,7 +64,7 @@ export interface QueueRange {
 }
 
 /** A page of a queue: its items, the size of the whole queue, and the cursor of the next page. */
-export interface QueuePageOf<Row> {
+export interface QueueRowsPage<Row> {
   items: Row[];
   total: number;
   /** The approval id to pass as the next cursor; null when this was the last page. */
@@ -145,7 +97,9 @@ function createQueueRepository(db: Db) {
        ${queueFrom(db, 'overtime')} ${queueWhere(direction)}`,
   };
   /** Pending items oldest first (the order they are worked through); decided ones newest first. */
-  function byStatus<Row extends object>(kind: ApprovalKind, idField: keyof Row & string) {
+  function byStatus<K extends ApprovalKind>(kind: K) {
+    type Row = QueueItemOf<K>;
+    const idField = approvalKindTable[kind].approvalIdField;
     const pending = db.prepare<QueueArgs, Row>(select[kind]('ASC'));
     const decided = db.prepare<QueueArgs, Row>(select[kind]('DESC'));
     const total = db
@@ -172,24 +126,22 @@ function createQueueRepository(db: Db) {
         levelId: number,
         status: number,
         range: QueueRange & { pageSize: number },
-      ): Promise<QueuePageOf<Row>> {
+      ): Promise<QueueRowsPage<Row>> {
         const rows = await list(staffId, levelId, status, { ...range, pageSize: range.pageSize + 1 });
         const items = rows.slice(0, range.pageSize);
         const last = items.at(-1);
         return {
           items,
           total: (await total.get({ status, staffId, levelId })) ?? 0,
-          next: rows.length > range.pageSize && last ? Number(last[idField]) : null,
+          next:
+            rows.length > range.pageSize && last ? Number((last as Record<string, unknown>)[idField]) : null,
         };
       },
     };
   }
 
-  return {
-    leave: byStatus<LeaveQueueRow>('leave', 'LeaveApprovalID'),
-    sickLeave: byStatus<SickLeaveQueueRow>('sick_leave', 'SickLeaveApprovalID'),
-    timeAmend: byStatus<TimeAmendQueueRow>('time_amend', 'AttendanceAmendRequestApprovalID'),
-    overtime: byStatus<OvertimeQueueRow>('overtime', 'OvertimeRecordApprovalID'),
+  return Object.fromEntries(approvalKinds.map((kind) => [kind, byStatus(kind)])) as {
+    [K in ApprovalKind]: ReturnType<typeof byStatus<K>>;
   };
 }
 

@@ -7,14 +7,14 @@
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { html, render, type TemplateResult } from 'lit-html';
-import type { AuthorityLevel } from '../../../contract/approval';
+import type { QueueItemCommon, QueueItemOf } from '../../../contract/approval';
+import { type ApprovalKind, approvalKindTable } from '../../../contract/approvalKinds';
 import type { ApprovalStatus } from '../../../contract/common';
-import type { PageRequest } from '../../../core/api/approval';
+import { decide as decisionCall, fetchAuthority, fetchQueue } from '../../../core/api/approval';
 import { confirmDialog, resultDialog, showToast, undoToast } from '../../../core/dialogs';
 import { dividerRow, emptyRow, itemRow, wholeDates } from '../../../core/listRows';
 import {
   ApiError,
-  type Call,
   errorMessage,
   errorTexts,
   LatestLoad,
@@ -63,18 +63,9 @@ export interface QueueRow {
   readonly details: readonly string[];
 }
 
-/** The fields every queue item carries. */
-export interface QueueItemBase {
-  readonly Name?: string | null;
-  readonly EmployeeNo?: string | null;
-  readonly ApprovalStatusWords?: string | null;
-}
-
-/** A decision call: the selected level, then the request id and the approval record id. */
-export type DecisionCall = (authorityLevelID: string, requestId: string, approvalId: string) => Call<unknown>;
-
-/** One member of the queue family: its own ids, calls, rows and texts. */
-export interface QueueKind<Item extends QueueItemBase> {
+/** One member of the queue family: its kind of request (which gives its calls), ids, rows and texts. */
+export interface QueueKind<K extends ApprovalKind> {
+  readonly approvalKind: K;
   /** Header title, also the detail drawer's title. */
   readonly title: string;
   readonly listId: string;
@@ -87,25 +78,12 @@ export interface QueueKind<Item extends QueueItemBase> {
   readonly approvalIdField: string;
   readonly approveButtonId: string;
   readonly rejectButtonId: string;
-  readonly calls: {
-    readonly authority: () => Call<AuthorityLevel[]>;
-    /** A page of the list, or the whole list from a server that does not page. */
-    readonly list: (
-      authorityLevelID: string,
-      status: ApprovalStatus,
-      page?: PageRequest,
-    ) => Call<QueueAnswer<Item>>;
-    readonly approve: DecisionCall;
-    readonly reject: DecisionCall;
-  };
   /** Derives the row of one item; the item itself is left as received. */
-  readonly row: (item: Item) => QueueRow;
+  readonly row: (item: QueueItemOf<K>) => QueueRow;
+  /** The result dialogs "Approved!" and "Rejected!" speak the kind's words of the kinds table. */
   readonly texts: {
     readonly approveConfirm: { readonly title: string; readonly text: string };
     readonly rejectConfirm: { readonly title: string; readonly text: string };
-    /** The texts of the result dialogs "Approved!" and "Rejected!". */
-    readonly approved: string;
-    readonly rejected: string;
     /** The text of the "No Authority" toast. */
     readonly noAuthority: string;
     /** The first line of the empty row; the second is "for" and the level's name. */
@@ -203,7 +181,12 @@ export const needsConnectionText =
 const emptyQueue: LoadedQueue<never> = { items: [], total: 0, next: null };
 
 /** Builds the operations of one queue screen from its table. */
-export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): Queue {
+export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
+  type Item = QueueItemOf<K> & QueueItemCommon;
+  const { approvalKind } = kind;
+  const words = approvalKindTable[approvalKind];
+  const listCall = (authorityLevelID: string, status: ApprovalStatus, cursor?: string | null) =>
+    fetchQueue(approvalKind, authorityLevelID, status, { pageSize: queuePageSize, cursor });
   let showing: Showing<Item> | undefined;
 
   const isCurrent = (s: Showing<Item>): boolean => showing === s && s.ctx.isShown();
@@ -321,7 +304,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
   async function loadAuthorityLevel(): Promise<void> {
     const s = showing;
     if (!s) return;
-    const levels = await run(kind.calls.authority());
+    const levels = await run(fetchAuthority(approvalKind));
     if (!isCurrent(s)) return;
     if (levels === undefined) {
       if (!lifecycle.isOnline()) render(emptyRow(needsConnectionText), s.list);
@@ -503,7 +486,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
           const row = rows.get(key);
           if (!row) return errorMessage(undefined);
           try {
-            await send(kind.calls[decision](authorityLevelID, row.requestId, row.approvalId));
+            await send(decisionCall(approvalKind, decision, authorityLevelID, row.requestId, row.approvalId));
             return undefined;
           } catch (error) {
             return errorMessage(error);
@@ -550,7 +533,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     s.more.disabled = true;
     render(html``, s.list);
     s.bulkBar.hidden = true;
-    const answer = await run(kind.calls.list(authorityLevelID, status, { pageSize: queuePageSize }));
+    const answer = await run(listCall(authorityLevelID, status));
     // A later load, or another showing of the screen, owns the list now.
     if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined) return;
     const loaded = firstPage<Item>(answer);
@@ -573,8 +556,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     try {
       if (cursor === null || s.bulkRunning || !isCurrent(s)) return;
       const ticket = s.loads.next();
-      const page = { pageSize: queuePageSize, cursor };
-      const answer = await run(kind.calls.list(authorityLevelID, status, page));
+      const answer = await run(listCall(authorityLevelID, status, cursor));
       if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined || s.bulkRunning) return;
       // The list as it stands now: a bulk decision may have taken items out while the page loaded.
       const before = s.queue;
@@ -619,7 +601,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       // An access token that expired while the queue was open is refreshed first, as on entry.
       if (!(await passTokenGate()) || !isCurrent(s)) return;
       const authorityLevelID = s.select.value;
-      const call = kind.calls[decision](authorityLevelID, requestId, approvalId);
+      const call = decisionCall(approvalKind, decision, authorityLevelID, requestId, approvalId);
       const buttonId = decision === 'approve' ? kind.approveButtonId : kind.rejectButtonId;
       const button = s.panel.querySelector<HTMLElement>(`[id="${buttonId}"]`);
       try {
@@ -637,8 +619,8 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       if (isCurrent(s)) void listLoad(s, authorityLevelID, 0);
       resultDialog(
         decision === 'approve'
-          ? { title: 'Approved!', text: kind.texts.approved }
-          : { title: 'Rejected!', text: kind.texts.rejected },
+          ? { title: 'Approved!', text: words.approved }
+          : { title: 'Rejected!', text: words.rejected },
       );
     } finally {
       s.deciding = false;
