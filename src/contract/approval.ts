@@ -157,11 +157,9 @@ type ItemFieldsOf<E> = E extends {
 /** A queue item of the kind. */
 export type QueueItemOf<K extends ApprovalKind> = Static<(typeof queueItems)[K]>;
 /** A page of the kind's queue. */
-export type QueuePageOf<K extends ApprovalKind> = {
-  Items: QueueItemOf<K>[];
-  TotalCount: number;
-  NextCursor: string | null;
-};
+export type QueuePageOf<K extends ApprovalKind> = Static<
+  ReturnType<typeof QueuePage<(typeof queueItems)[K]>>
+>;
 export type LeaveQueuePage = QueuePageOf<'leave'>;
 export type SickLeaveQueuePage = QueuePageOf<'sick_leave'>;
 export type TimeAmendQueuePage = QueuePageOf<'time_amend'>;
