@@ -72,36 +72,18 @@ export interface QueueRowsPage<Row> {
 }
 
 function createQueueRepository(db: Db) {
-  const leaveFields = (
-    sick: boolean,
-  ) => `${requester}, ${statusWordsSql('leave_approvals')} AS ApprovalStatusWords,
-    ${sick ? '' : 't.name AS LeaveName,'} r.requested_from || 'T00:00:00' AS RequestedFrom,
-    r.requested_to || 'T00:00:00' AS RequestedTo, r.requested_days AS RequestedDays, r.reason AS Reason,
-    r.id AS RequestID, a.id AS ${sick ? 'SickLeaveApprovalID' : 'LeaveApprovalID, 0 AS EmergencyLeaveApprovalID'}`;
-  const select: Record<ApprovalKind, (direction: Direction) => string> = {
-    leave: (direction: Direction) =>
-      `SELECT ${leaveFields(false)} ${queueFrom(db, 'leave')}
-       JOIN leave_types t ON t.id = r.leave_type_id ${queueWhere(direction)}`,
-    sick_leave: (direction: Direction) =>
-      `SELECT ${leaveFields(true)} ${queueFrom(db, 'sick_leave')} ${queueWhere(direction)}`,
-    time_amend: (direction: Direction) =>
-      `SELECT ${requester}, ${statusWordsSql('amend_approvals')} AS ApprovalStatusWords,
-         r.requested_time AS RequestedTime, r.reason AS Reason, r.id AS AmendRequestID,
-         a.id AS AttendanceAmendRequestApprovalID
-       ${queueFrom(db, 'time_amend')} ${queueWhere(direction)}`,
-    overtime: (direction: Direction) =>
-      `SELECT ${requester}, ${statusWordsSql('overtime_approvals')} AS ApprovalStatusWords,
-         r.start_time AS StartTime, r.end_time AS EndTime, r.weekday_minutes AS WeekDay,
-         r.weekend_minutes AS WeekEnd, r.work_done AS WorkDone, r.id AS OvertimeID,
-         a.id AS OvertimeRecordApprovalID
-       ${queueFrom(db, 'overtime')} ${queueWhere(direction)}`,
+  /** A queue's items: the requester, the status in words, then the kind's own columns. */
+  const select = (kind: ApprovalKind, direction: Direction): string => {
+    const { approvals, queueColumns, queueJoins = '' } = kindTables[kind];
+    return `SELECT ${requester}, ${statusWordsSql(approvals)} AS ApprovalStatusWords, ${queueColumns}
+       ${queueFrom(db, kind)} ${queueJoins} ${queueWhere(direction)}`;
   };
   /** Pending items oldest first (the order they are worked through); decided ones newest first. */
   function byStatus<K extends ApprovalKind>(kind: K) {
     type Row = QueueItemOf<K>;
     const idField = approvalKindTable[kind].approvalIdField;
-    const pending = db.prepare<QueueArgs, Row>(select[kind]('ASC'));
-    const decided = db.prepare<QueueArgs, Row>(select[kind]('DESC'));
+    const pending = db.prepare<QueueArgs, Row>(select(kind, 'ASC'));
+    const decided = db.prepare<QueueArgs, Row>(select(kind, 'DESC'));
     const total = db
       .prepare<{ status: number; staffId: number; levelId: number }, number>(totalSql(db, kind))
       .pluck();

@@ -4,18 +4,46 @@ import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
 import { perDatabase } from './perDatabase';
 
-/** The tables of one kind's requests and approval records; fixed here, never taken from a request. */
+/**
+ * Where one kind keeps its requests and approval records (fixed here, never taken from a request), and
+ * what its queue item reads beside the requester and the status words: columns of the request `r` and
+ * the approval record `a`, and the joins they need.
+ */
 interface KindTables {
   requests: string;
   approvals: string;
+  queueColumns: string;
+  queueJoins?: string;
 }
 
-/** Where each kind keeps its requests; its words and screens are in the contract's kinds table. */
+const leaveDays = `r.requested_from || 'T00:00:00' AS RequestedFrom, r.requested_to || 'T00:00:00' AS RequestedTo,
+    r.requested_days AS RequestedDays, r.reason AS Reason, r.id AS RequestID`;
+
+/** The server's side of each kind; its words and screens are in the contract's kinds table. */
 export const kindTables: Record<ApprovalKind, KindTables> = {
-  sick_leave: { requests: 'leave_requests', approvals: 'leave_approvals' },
-  leave: { requests: 'leave_requests', approvals: 'leave_approvals' },
-  time_amend: { requests: 'amend_requests', approvals: 'amend_approvals' },
-  overtime: { requests: 'overtime_records', approvals: 'overtime_approvals' },
+  sick_leave: {
+    requests: 'leave_requests',
+    approvals: 'leave_approvals',
+    queueColumns: `${leaveDays}, a.id AS SickLeaveApprovalID`,
+  },
+  leave: {
+    requests: 'leave_requests',
+    approvals: 'leave_approvals',
+    queueColumns: `t.name AS LeaveName, ${leaveDays}, a.id AS LeaveApprovalID, 0 AS EmergencyLeaveApprovalID`,
+    queueJoins: 'JOIN leave_types t ON t.id = r.leave_type_id',
+  },
+  time_amend: {
+    requests: 'amend_requests',
+    approvals: 'amend_approvals',
+    queueColumns: `r.requested_time AS RequestedTime, r.reason AS Reason, r.id AS AmendRequestID,
+    a.id AS AttendanceAmendRequestApprovalID`,
+  },
+  overtime: {
+    requests: 'overtime_records',
+    approvals: 'overtime_approvals',
+    queueColumns: `r.start_time AS StartTime, r.end_time AS EndTime, r.weekday_minutes AS WeekDay,
+    r.weekend_minutes AS WeekEnd, r.work_done AS WorkDone, r.id AS OvertimeID, a.id AS OvertimeRecordApprovalID`,
+  },
 };
 
 /** SQL giving a request's status in words; `r` is the request, `table` its approvals table. */
