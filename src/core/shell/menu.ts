@@ -3,6 +3,7 @@
  * entries, and the drawing of it in parts after the first frame.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
 import type { ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
 import { icon } from '../../resources/icons';
@@ -67,12 +68,10 @@ export const menu = {
         label: 'Supervision',
         value: 'supervision',
         marking: 'supervisor-menu',
-        entries: [
-          screen('Sick Leave Approval', 'approvalSickLeave'),
-          screen('Leave Approval', 'approvalLeave'),
-          screen('Time Amend Approval', 'approvalTimeAmend'),
-          screen('OT Approval', 'approvalOT'),
-        ],
+        // One queue per kind of request, named as its dashboard row.
+        entries: approvalKinds.map((kind) =>
+          screen(approvalKindTable[kind].pendingLabel, approvalKindTable[kind].queueScreen),
+        ),
       },
     ],
     tail: [
