@@ -10,6 +10,7 @@ import { startBackNavigation } from './core/shell/back';
 import { buildShell } from './core/shell/build';
 import { hidePreloader, left_sidebar } from './core/shell/window';
 import { openStores } from './core/stores';
+import { report } from './platform/report';
 import { installTestHook } from './testHook';
 
 async function start(): Promise<void> {
@@ -22,7 +23,7 @@ async function start(): Promise<void> {
   try {
     checkLogin();
   } catch (error) {
-    console.log('Start-up decision failed:', error instanceof Error ? error.message : String(error));
+    report('error', 'Start-up decision failed', error);
   }
   hidePreloader();
   initialize();

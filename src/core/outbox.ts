@@ -9,6 +9,7 @@
 import type { ActionAnswer } from '../contract/common';
 import { lifecycle } from '../platform/lifecycle';
 import { type OutboxRecord, outboxStorage } from '../platform/outboxStorage';
+import { report } from '../platform/report';
 import { emit } from './events';
 import { ApiError, type Call, errorMessage, type RunOptions, send, showOstrelError } from './runner';
 import { readSetting } from './stores';
@@ -187,7 +188,7 @@ export function drainOutbox(): Promise<void> {
       try {
         await outboxStorage.exclusive(drainAll);
       } catch (error) {
-        console.log('The outbox could not be sent:', String(error));
+        report('warn', 'The outbox could not be sent', error);
         return;
       }
     } while (drainAgain);
@@ -202,7 +203,7 @@ export async function clearOutbox(): Promise<void> {
   try {
     await outboxStorage.clear();
   } catch (error) {
-    console.log('The outbox could not be emptied:', String(error));
+    report('warn', 'The outbox could not be emptied', error);
   }
   emit('ostrel-outbox-changed');
 }

@@ -9,6 +9,7 @@ import { approvalKindTable, kindOfQueue } from '../../contract/approvalKinds';
 import type { PushDecision, PushNotice } from '../../contract/push';
 import { credentialVault } from '../../platform/credentials';
 import type { WorkerMessage } from '../../platform/pushMessages';
+import { report } from '../../platform/report';
 import { readWorkerSession, workerSessionName } from '../../platform/workerSession';
 import { refreshTokens } from '../api/account';
 import { type DecisionAction, decide } from '../api/approval';
@@ -121,6 +122,8 @@ async function refreshHeld(held: Held): Promise<Held | undefined> {
     return { ...now, token: answer.Token, refreshToken: answer.RefreshToken };
   } catch (error) {
     if (error instanceof ApiError && error.serverMessage === notExpiredYetMessage) return now;
+    // A refusal signs out; anything else (the credential store failing) is worth a trace.
+    if (!(error instanceof ApiError)) report('warn', 'The refreshed tokens could not be kept', error);
     return undefined;
   }
 }
@@ -149,7 +152,10 @@ export async function decideFromNotice(
     body: `${body}\nTap to open the queue.`,
     screen: decision.queue,
   });
-  const held = await heldSignIn().catch(() => undefined);
+  const held = await heldSignIn().catch((error: unknown) => {
+    report('warn', 'The stored sign-in could not be read', error);
+    return undefined;
+  });
   if (!held) return { ...failed('Please Login!'), screen: 'login' };
   const good = await withGoodToken(held);
   if (!good) return { ...failed('Login Expired! Please login again.'), screen: 'login' };

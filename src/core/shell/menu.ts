@@ -6,6 +6,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
 import type { ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
+import { report } from '../../platform/report';
 import { icon } from '../../resources/icons';
 import { emit } from '../events';
 import { defineAccordions } from '../ionic';
@@ -212,7 +213,7 @@ export function drawMenuLater(drawer: HTMLElement): void {
 /** Defines the accordions of the groups; a failed load (offline) is tried again at the next call. */
 function accordionsReady(): Promise<void> {
   return defineAccordions().catch((error: unknown) => {
-    console.log('Menu groups not ready:', error instanceof Error ? error.message : String(error));
+    report('warn', 'Menu groups not ready', error);
   });
 }
 
