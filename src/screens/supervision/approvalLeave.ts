@@ -4,8 +4,9 @@ import { decisionApprovalId } from '../../contract/approvalKinds';
 import { stringValue } from '../../core/format';
 import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
-import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
+import { createQueue, type QueueKind } from './kit/approvalQueue';
 import { type Day, leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
+import { iconText, type QueueRow } from './kit/queueMarkup';
 
 /** The leave queue's requested period: one date, or the first date shortened to "dd MMM". */
 export function leavePeriod(from: Day, to: Day): string {

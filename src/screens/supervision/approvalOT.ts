@@ -3,7 +3,8 @@ import type { OvertimeQueueItem } from '../../contract/approval';
 import { dateValue, stringValue } from '../../core/format';
 import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
-import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
+import { createQueue, type QueueKind } from './kit/approvalQueue';
+import { iconText, type QueueRow } from './kit/queueMarkup';
 
 /** The overtime amount: `WeekDay` when present and greater than 0, otherwise `WeekEnd`. */
 export function overtimeAmount(item: Pick<OvertimeQueueItem, 'WeekDay' | 'WeekEnd'>): string {

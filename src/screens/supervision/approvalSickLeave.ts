@@ -3,8 +3,9 @@ import type { SickLeaveQueueItem } from '../../contract/approval';
 import { stringValue } from '../../core/format';
 import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
-import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
+import { createQueue, type QueueKind } from './kit/approvalQueue';
 import { leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
+import { iconText, type QueueRow } from './kit/queueMarkup';
 
 /** The sick-leave queue's requested period: one date, or both dates in full. */
 export function sickLeavePeriod(from: string | null | undefined, to: string | null | undefined): string {

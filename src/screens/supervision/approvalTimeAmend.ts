@@ -3,7 +3,8 @@ import type { TimeAmendQueueItem } from '../../contract/approval';
 import { dateValue, stringValue } from '../../core/format';
 import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
-import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
+import { createQueue, type QueueKind } from './kit/approvalQueue';
+import { iconText, type QueueRow } from './kit/queueMarkup';
 
 function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
   const date = dateValue(item.RequestedTime, 'dd MMM yyyy', '-');
