@@ -25,6 +25,7 @@ import {
   type RequestField,
   type RequestValues,
   readRequest,
+  reasonField,
   refillRequest,
   requestFields,
   requestProblem,
@@ -85,14 +86,7 @@ const amendFields = [
     key: 'time',
     problem: 'Please select the time for time amendment',
   },
-  {
-    name: 'reason',
-    id: 'txtReason',
-    label: 'Reason',
-    control: 'reason',
-    key: 'reason',
-    problem: 'Please enter a descriptive reason for time amendment',
-  },
+  reasonField('Please enter a descriptive reason for time amendment'),
 ] as const satisfies readonly RequestField<string>[];
 
 /** The typed request form; checked in order, the first failed check's message is returned. */

@@ -8,7 +8,13 @@ import { wholeDates } from '../../../core/listRows';
 import type { RequestDetails } from './leaveRows';
 import { icons, screenHeader, searchPanel, slidePanel } from './panels';
 import type { RecordList } from './periodList';
-import { type RequestField, type RequestValues, requestFields, requestProblem } from './requestForm';
+import {
+  type RequestField,
+  type RequestValues,
+  reasonField,
+  requestFields,
+  requestProblem,
+} from './requestForm';
 import { deleteButton, infoRow } from './requests';
 
 /** The request form: the first day, the days, and why; the leave type is the screen's selector. */
@@ -30,14 +36,7 @@ export const leaveFields = [
     reset: '1',
     problem: 'Please enter leave days',
   },
-  {
-    name: 'reason',
-    id: 'txtReason',
-    label: 'Reason',
-    control: 'reason',
-    key: 'reason',
-    problem: 'Please enter a descriptive reason for leave',
-  },
+  reasonField('Please enter a descriptive reason for leave'),
 ] as const satisfies readonly RequestField<string>[];
 
 /** The request form as typed. */

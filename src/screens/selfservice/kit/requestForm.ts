@@ -25,6 +25,18 @@ export interface RequestField<Name extends string> {
   readonly problem: string;
 }
 
+/** The descriptive reason every filing form ends with (`txtReason`, sent as `reason`). */
+export function reasonField(problem: string) {
+  return {
+    name: 'reason',
+    id: 'txtReason',
+    label: 'Reason',
+    control: 'reason',
+    key: 'reason',
+    problem,
+  } as const;
+}
+
 /** The form's values by field name, as typed. */
 export type RequestValues<Name extends string> = Readonly<Record<Name, string>>;
 
