@@ -8,6 +8,7 @@ import {
 // File extensions, so that the config also loads with Vite's native config loader.
 import { compressedCopies } from './compress.config.ts';
 import { pwaPlugins } from './pwa.config.ts';
+import { browserTestMode, testHookMark } from './src/testHookMark.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -97,8 +98,33 @@ function preloadFirstScreens(): Plugin {
   });
 }
 
+/**
+ * Fails a build that holds the browser tests' hook (`window.ostrel`, which hands any script on the page
+ * the runner and the credential store) unless it is the browser-test build, and a browser-test build
+ * that lacks it.
+ */
+function testHookGuard(): Plugin {
+  let wanted = false;
+  return {
+    name: 'ostrel-test-hook-guard',
+    apply: 'build',
+    configResolved(config) {
+      wanted = config.mode === browserTestMode;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      // The service worker is built on its own, without the page's entry: it has nothing to check.
+      if (!chunks.some((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html'))) return;
+      const found = chunks.some((chunk) => chunk.code.includes(testHookMark));
+      if (found && !wanted)
+        this.error(`the browser tests' hook is in a build other than --mode ${browserTestMode}`);
+      if (!found && wanted) this.error(`the --mode ${browserTestMode} build lacks the browser tests' hook`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [pwaPlugins(), compressedCopies(), inlineStartupCss(), preloadFirstScreens()],
+  plugins: [pwaPlugins(), compressedCopies(), inlineStartupCss(), preloadFirstScreens(), testHookGuard()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
     setupFiles: ['tests/e2e/pageErrors.setup.ts'],
+    globalSetup: ['tests/support/e2eBuild.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,

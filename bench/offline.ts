@@ -25,7 +25,8 @@ async function startToDashboard(context: BrowserContext, url: string, offline: b
       // No named functions in here: the page runs this as it stands, without the bundler's helpers.
       (fromLastSeen) => {
         const filled =
-          window.ostrel?.currentUrl() === 'dashboard' &&
+          document.querySelector('#PageContent > [data-screen]')?.getAttribute('data-screen') ===
+            'dashboard' &&
           document.getElementById('dashPeriod')?.textContent?.trim() !== '-' &&
           !!document.querySelector('#dashAttLogs ion-item');
         const line = document.getElementById('txtLastUpdated');

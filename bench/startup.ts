@@ -55,7 +55,7 @@ async function throttledLoad(page: Page, url: string, ready: Ready, profile: Pro
     const handle = await page.waitForFunction(
       // No named functions in here: the page runs this as it stands, without the bundler's helpers.
       (which) => {
-        const shown = window.ostrel?.currentUrl();
+        const shown = document.querySelector('#PageContent > [data-screen]')?.getAttribute('data-screen');
         let done = false;
         if (which === 'empty') done = document.readyState === 'complete';
         else if (which === 'login')

@@ -135,18 +135,12 @@ async function readRequests(
   else cannotExercise(ctx, chain, 'the employee has no such request in the range');
 }
 
-/** The four approval queues: a supervisor's levels of each kind, and each level's list of each status. */
-export const queueKinds = [
-  { authority: c.getSickLeaveAuthorityRoute, queue: c.getSickLeaveQueueRoute },
-  { authority: c.getLeaveAuthorityRoute, queue: c.getLeaveQueueRoute },
-  { authority: c.getTimeAmendAuthorityRoute, queue: c.getTimeAmendQueueRoute },
-  { authority: c.getOvertimeAuthorityRoute, queue: c.getOvertimeQueueRoute },
-] as const;
-
 export async function readQueues(ctx: Context, supervisor: Session): Promise<void> {
   await exercise(ctx, c.getCurrentStaffRoute, {}, supervisor, { note: 'supervisor' });
   await exercise(ctx, c.getDashboardRoute, {}, supervisor, { note: 'supervisor' });
-  for (const { authority, queue } of queueKinds) {
+  // The approval queues: a supervisor's levels of each kind, and each level's list of each status.
+  for (const kind of c.approvalKinds) {
+    const { authority, queue } = c.approvalRoutesByKind[kind];
     const levels = levelsOf(await exercise(ctx, authority, {}, supervisor));
     if (levels.length === 0)
       cannotExercise(ctx, queue, 'the supervisor holds no authority level of this kind');

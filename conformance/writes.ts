@@ -7,7 +7,7 @@ import * as c from '../src/contract';
 import { callRoute, cannotExercise, exercise } from './calls';
 import { statusText } from './client';
 import { type Context, callName, errorShapeProblems, type Inputs, type Session } from './context';
-import { dayFrom, type Found, queueKinds } from './reads';
+import { dayFrom, type Found } from './reads';
 
 /** One family of requests: how to file, list, decide and delete them. */
 interface Family {
@@ -16,17 +16,18 @@ interface Family {
   list: c.Route;
   remove: c.Route;
   chain: c.Route;
-  queue: c.Route;
-  authority: c.Route;
-  approve: c.Route;
-  reject: c.Route;
+  /** Its kind of request, which gives its queue, its decisions and its ids. */
+  kind: c.ApprovalKind;
   /** Inputs to try in turn until the server files one; none when the family cannot be filed. */
   candidates(found: Found): Inputs[];
   listInputs(found: Found): Inputs;
   chainKey: string;
-  /** A request's id in its list row and its queue row (the same key in both). */
-  idOf(item: Record<string, unknown>): number | undefined;
-  decision(level: number, item: Record<string, unknown>): Inputs;
+}
+
+/** A request's id in its list row and its queue row (the kind's id field, the same in both). */
+function idOf(family: Family, item: Record<string, unknown>): number | undefined {
+  const id = item[c.approvalKindTable[family.kind].requestIdField];
+  return typeof id === 'number' ? id : undefined;
 }
 
 const reason = 'Checked by the conformance checker';
@@ -44,20 +45,14 @@ function leaveDates(info: { startDate?: string | null; endDate?: string | null }
   return [...ahead, ...back].slice(0, 12);
 }
 
-const queueId = (key: string) => (item: Record<string, unknown>) =>
-  typeof item[key] === 'number' ? (item[key] as number) : undefined;
-
 const families: Family[] = [
   {
     name: 'leave request',
+    kind: 'leave',
     file: c.leaveRequestRoute,
     list: c.getLeaveRequestsRoute,
     remove: c.leaveRequestDeleteRoute,
     chain: c.leaveApprovalChainRoute,
-    queue: c.getLeaveQueueRoute,
-    authority: c.getLeaveAuthorityRoute,
-    approve: c.leaveApproveRoute,
-    reject: c.leaveRejectRoute,
     candidates: (found) => {
       const leaveId = found.leaveTypes.find((type) => type.LeaveID !== found.sickLeaveId)?.LeaveID;
       if (leaveId === undefined) return [];
@@ -74,26 +69,14 @@ const families: Family[] = [
       leaveId: String(found.leaveTypes.find((type) => type.LeaveID !== found.sickLeaveId)?.LeaveID ?? ''),
     }),
     chainKey: 'leaveRequestId',
-    idOf: queueId('RequestID'),
-    decision: (level, item) => {
-      const emergency = typeof item.EmergencyLeaveApprovalID === 'number' ? item.EmergencyLeaveApprovalID : 0;
-      return {
-        authorityLevelID: String(level),
-        requestId: String(item.RequestID),
-        leaveApprovalID: String(emergency > 0 ? emergency : item.LeaveApprovalID),
-      };
-    },
   },
   {
     name: 'sick leave request',
+    kind: 'sick_leave',
     file: c.sickLeaveRequestRoute,
     list: c.getSickLeaveRequestsRoute,
     remove: c.sickLeaveRequestDeleteRoute,
     chain: c.sickLeaveApprovalChainRoute,
-    queue: c.getSickLeaveQueueRoute,
-    authority: c.getSickLeaveAuthorityRoute,
-    approve: c.sickLeaveApproveRoute,
-    reject: c.sickLeaveRejectRoute,
     candidates: (found) => {
       if (found.sickLeaveId === undefined) return [];
       return leaveDates(found.sickInfo?.LeaveStats).map((fromDate) => ({
@@ -109,23 +92,14 @@ const families: Family[] = [
       leaveId: String(found.sickLeaveId ?? ''),
     }),
     chainKey: 'leaveRequestId',
-    idOf: queueId('RequestID'),
-    decision: (level, item) => ({
-      authorityLevelID: String(level),
-      requestId: String(item.RequestID),
-      sickLeaveApprovalID: String(item.SickLeaveApprovalID),
-    }),
   },
   {
     name: 'time amend request',
+    kind: 'time_amend',
     file: c.timeAmendRequestRoute,
     list: c.getTimeAmendRequestsRoute,
     remove: c.timeAmendRequestDeleteRoute,
     chain: c.timeAmendApprovalChainRoute,
-    queue: c.getTimeAmendQueueRoute,
-    authority: c.getTimeAmendAuthorityRoute,
-    approve: c.timeAmendApproveRoute,
-    reject: c.timeAmendRejectRoute,
     candidates: () =>
       Array.from({ length: 8 }, (_, index) => ({
         date: dayFrom(-1 - index),
@@ -135,12 +109,6 @@ const families: Family[] = [
       })),
     listInputs: () => ({ fromDate: dayFrom(-40), toDate: dayFrom(0) }),
     chainKey: 'amendRequestID',
-    idOf: queueId('AmendRequestID'),
-    decision: (level, item) => ({
-      authorityLevelID: String(level),
-      requestId: String(item.AmendRequestID),
-      attendanceAmendRequestApprovalID: String(item.AttendanceAmendRequestApprovalID),
-    }),
   },
 ];
 
@@ -148,7 +116,9 @@ async function listIds(ctx: Context, family: Family, found: Found, employee: Ses
   const items = (await exercise(ctx, family.list, family.listInputs(found), employee, {
     note: 'after filing',
   })) as Record<string, unknown>[] | undefined;
-  return new Set((items ?? []).map(family.idOf).filter((id): id is number => id !== undefined));
+  return new Set(
+    (items ?? []).map((item) => idOf(family, item)).filter((id): id is number => id !== undefined),
+  );
 }
 
 /** Files one request, trying the candidates in turn; answers its id as the list shows it. */
@@ -198,21 +168,22 @@ async function decide(
   id: number,
   route: c.Route,
 ): Promise<boolean> {
-  const levels = ((await exercise(ctx, family.authority, {}, supervisor, { note: 'before deciding' })) ??
+  const routes = c.approvalRoutesByKind[family.kind];
+  const levels = ((await exercise(ctx, routes.authority, {}, supervisor, { note: 'before deciding' })) ??
     []) as c.AuthorityLevel[];
   for (const level of levels) {
     const queueInputs = { authorityLevelID: String(level.AuthorityLevelID), status: '0' };
-    const pending = ((await exercise(ctx, family.queue, queueInputs, supervisor, { note: 'pending' })) ??
+    const pending = ((await exercise(ctx, routes.queue, queueInputs, supervisor, { note: 'pending' })) ??
       []) as Record<string, unknown>[];
-    const item = pending.find((candidate) => family.idOf(candidate) === id);
+    const item = pending.find((candidate) => idOf(family, candidate) === id);
     if (!item) continue;
-    await exercise(ctx, route, family.decision(level.AuthorityLevelID, item), supervisor);
-    const still = ((await exercise(ctx, family.queue, queueInputs, supervisor, { note: 'after deciding' })) ??
+    await exercise(ctx, route, c.decisionInputs(family.kind, level.AuthorityLevelID, item), supervisor);
+    const still = ((await exercise(ctx, routes.queue, queueInputs, supervisor, { note: 'after deciding' })) ??
       []) as Record<string, unknown>[];
     ctx.record.expect(
       callName(route),
       'the request leaves the pending queue of the level',
-      still.some((candidate) => family.idOf(candidate) === id)
+      still.some((candidate) => idOf(family, candidate) === id)
         ? ['the decided request is still pending there']
         : [],
     );
@@ -231,12 +202,14 @@ async function writeFamily(
 ) {
   const tried = new Set<string>();
   if (family.candidates(found).length === 0) {
-    for (const route of [family.file, family.approve, family.reject, family.remove])
+    const { approve, reject } = c.approvalRoutesByKind[family.kind];
+    for (const route of [family.file, approve, reject, family.remove])
       cannotExercise(ctx, route, `no ${family.name} can be filed: the employee has no type for it`);
     return;
   }
   // Deleted and rejected requests give their days back, so a small balance still serves all three.
-  for (const route of [family.remove, family.reject, family.approve]) {
+  const { approve, reject } = c.approvalRoutesByKind[family.kind];
+  for (const route of [family.remove, reject, approve]) {
     const id = await fileOne(ctx, family, found, employee, tried);
     if (id === undefined) {
       cannotExercise(ctx, route, `the server refused every ${family.name} tried`);
@@ -286,14 +259,14 @@ async function writeOvertime(
     );
   } else cannotExercise(ctx, c.addOvertimeWorkDoneRoute, 'the employee has no pending overtime in the range');
 
-  const kind = queueKinds[3];
-  const levels = ((await exercise(ctx, kind.authority, {}, supervisor, { note: 'before deciding' })) ??
+  const routes = c.approvalRoutesByKind.overtime;
+  const levels = ((await exercise(ctx, routes.authority, {}, supervisor, { note: 'before deciding' })) ??
     []) as c.AuthorityLevel[];
-  const decisions = [c.overtimeApproveRoute, c.overtimeRejectRoute];
+  const decisions: c.Route[] = [routes.approve, routes.reject];
   for (const level of levels) {
     const pending = ((await exercise(
       ctx,
-      kind.queue,
+      routes.queue,
       { authorityLevelID: String(level.AuthorityLevelID), status: '0' },
       supervisor,
       { note: 'pending' },
@@ -301,16 +274,7 @@ async function writeOvertime(
     for (const item of pending) {
       const route = decisions.shift();
       if (!route) return;
-      await exercise(
-        ctx,
-        route,
-        {
-          authorityLevelID: String(level.AuthorityLevelID),
-          overtimeId: String(item.OvertimeID),
-          overtimeRecordApprovalID: String(item.OvertimeRecordApprovalID),
-        },
-        supervisor,
-      );
+      await exercise(ctx, route, c.decisionInputs('overtime', level.AuthorityLevelID, item), supervisor);
     }
   }
   for (const route of decisions) cannotExercise(ctx, route, "no pending overtime in the supervisor's queues");

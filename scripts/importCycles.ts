@@ -1,14 +1,24 @@
 /**
- * Fails when the static imports of `src/` form a cycle. Dynamic `import()` is left out on purpose:
- * the lazy screen registry reaches every screen that way, and that is the one cycle the layout allows.
- * Type-only imports are left out too, as they vanish from the build.
+ * Fails when the static imports of `src/`, `server/` and `conformance/` form a cycle, or when the server
+ * or the conformance checker imports anything of the app but its contract (`src/contract/`).
  *
- * Usage: `tsx scripts/importCycles.ts [folder]` (default `src`).
+ * Dynamic `import()` is left out of the cycle walk on purpose: the lazy screen registry reaches every
+ * screen that way, and that is the one cycle the layout allows. Type-only imports are left out of it too,
+ * as they vanish from the build. The layer rule reads every import, type-only and dynamic ones included:
+ * a type of the app's own modules is as much a tie to them as a value.
+ *
+ * Usage: `tsx scripts/importCycles.ts [folder ...]` (default `src server conformance`). Test files are
+ * left out of both checks.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, normalize, relative } from 'node:path';
+import { dirname, join, normalize, relative, sep } from 'node:path';
 
-const top = process.argv[2] ?? 'src';
+const folders = process.argv.length > 2 ? process.argv.slice(2) : ['src', 'server', 'conformance'];
+
+/** Folders whose modules may import of the app only its contract. */
+const outsideTheApp = ['server', 'conformance'];
+const app = 'src';
+const contract = join('src', 'contract');
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -20,6 +30,9 @@ function sourceFiles(folder: string): string[] {
 
 // `import x from '...'`, `import { a } from '...'`, `export { a } from '...'`, `import '...'`; not `import type`.
 const staticImport = /^\s*(?:import|export)\s+(?!type\s)(?:[^'"`;]*?\s+from\s+)?['"](\.{1,2}\/[^'"]+)['"]/gm;
+// Every import: the static ones, `import type` and `export type`, and `import('...')`.
+const anyImport =
+  /^\s*(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\s+from\s+)?['"](\.{1,2}\/[^'"]+)['"]|import\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/gm;
 
 function resolve(from: string, spec: string): string | undefined {
   const base = normalize(join(dirname(from), spec));
@@ -28,13 +41,13 @@ function resolve(from: string, spec: string): string | undefined {
   );
 }
 
-/** The static imports of each file, by path. */
-function importGraph(files: readonly string[]): Map<string, string[]> {
+/** The imports of each file that the pattern finds, by path, resolved to files. */
+function importGraph(files: readonly string[], pattern: RegExp): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
-    const targets = [...text.matchAll(staticImport)]
-      .map((match) => resolve(file, match[1] ?? ''))
+    const targets = [...text.matchAll(pattern)]
+      .map((match) => resolve(file, match[1] ?? match[2] ?? ''))
       .filter((path): path is string => path?.endsWith('.ts') === true);
     graph.set(file, targets);
   }
@@ -60,8 +73,29 @@ function cycles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
-const found = cycles(importGraph(sourceFiles(top)));
+const within = (path: string, folder: string): boolean => {
+  const rel = relative(folder, path);
+  return rel !== '' && !rel.startsWith('..') && !rel.startsWith(sep);
+};
+
+/** Imports from the server or the conformance checker into the app, other than its contract. */
+function layerBreaches(graph: Map<string, string[]>): string[] {
+  return [...graph].flatMap(([file, targets]) =>
+    outsideTheApp.some((folder) => within(file, folder))
+      ? targets
+          .filter((target) => within(target, app) && !within(target, contract))
+          .map((target) => `${relative('.', file)} imports ${relative('.', target)}`)
+      : [],
+  );
+}
+
+const files = folders.flatMap(sourceFiles);
+const found = cycles(importGraph(files, staticImport));
 for (const cycle of found)
   console.error(`import cycle: ${cycle.map((path) => relative('.', path)).join(' -> ')}`);
-if (found.length > 0) process.exit(1);
-console.log(`no import cycle in ${top}/ (dynamic imports of the screen registry left out)`);
+const breaches = layerBreaches(importGraph(files, anyImport));
+for (const breach of breaches) console.error(`only src/contract/ may be imported here: ${breach}`);
+if (found.length > 0 || breaches.length > 0) process.exit(1);
+console.log(
+  `no import cycle in ${folders.map((folder) => `${folder}/`).join(', ')} (dynamic imports of the screen registry left out); server/ and conformance/ import only src/contract/ of the app`,
+);

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { validate } from '@readme/openapi-parser';
 import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { approvalKinds } from '../src/contract/approvalKinds';
 import {
   ActionAnswer,
   isOptionalAddition,
@@ -169,6 +170,13 @@ describe('the published document', () => {
   });
 });
 
+/** The approval calls take the kind first, a decision its action next: each of them is called. */
+function leadingArguments(file: string, name: string): string[][] {
+  if (file !== 'approval.ts') return [[]];
+  const actions = name === 'decide' ? ['approve', 'reject'] : [undefined];
+  return approvalKinds.flatMap((kind) => actions.map((action) => (action ? [kind, action] : [kind])));
+}
+
 /** Every exported function of the app's call modules, called with stand-in arguments. */
 async function appCalls(): Promise<Array<{ name: string; made: Call<unknown> | string }>> {
   const folder = join(import.meta.dirname, '../src/core/api');
@@ -183,8 +191,11 @@ async function appCalls(): Promise<Array<{ name: string; made: Call<unknown> | s
     for (const [name, value] of Object.entries(module)) {
       if (typeof value === 'string' && value.startsWith('api/')) found.push({ name, made: value });
       if (typeof value !== 'function') continue;
-      const made = value(...Array.from({ length: value.length }, () => anything)) as Call<unknown> | string;
-      found.push({ name: `${file}: ${name}`, made });
+      for (const lead of leadingArguments(file, name)) {
+        const rest = Array.from({ length: value.length - lead.length }, () => anything);
+        const made = value(...lead, ...rest) as Call<unknown> | string;
+        found.push({ name: `${file}: ${[name, ...lead].join(' ')}`, made });
+      }
     }
   }
   return found;

@@ -23,6 +23,8 @@ export interface DatabaseLocation {
   dataDir: string;
   /** `postgres://` URL; when set, the data folder holds no database. */
   databaseUrl?: string | undefined;
+  /** Where PostgreSQL's failures of idle pooled connections are told (the server's log). */
+  onIdleError?: (error: Error) => void;
 }
 
 /** True for the URLs the PostgreSQL driver takes. */
@@ -63,10 +65,11 @@ export async function openSqlite(dataDir: string): Promise<Db & { readonly sqlit
  * SQLite file of the data folder (":memory:" for an in-memory one).
  */
 export async function openDatabase(location: DatabaseLocation | string): Promise<Db> {
-  const { dataDir, databaseUrl } = typeof location === 'string' ? { dataDir: location } : location;
+  const { dataDir, databaseUrl, onIdleError } =
+    typeof location === 'string' ? { dataDir: location, onIdleError: undefined } : location;
   if (databaseUrl !== undefined && databaseUrl !== '') {
     if (!isPostgresUrl(databaseUrl)) throw new Error('OSTREL_DATABASE_URL must be a postgres:// URL');
-    const db = postgresDriver(databaseUrl);
+    const db = postgresDriver(databaseUrl, onIdleError ? { onIdleError } : {});
     try {
       await migrate(db);
     } catch (error) {

@@ -54,6 +54,12 @@ interface Scope {
 export interface PostgresOptions {
   /** Connections kept open (default `OSTREL_DATABASE_POOL`, else 10). */
   poolSize?: number;
+  /** Told of a pooled connection that failed while idle (the server's log); a warning on stderr by default. */
+  onIdleError?: (error: Error) => void;
+}
+
+function warnIdleError(error: Error): void {
+  process.emitWarning(error, { type: 'PostgresIdleConnection', detail: 'the next query reconnects' });
 }
 
 /** The PostgreSQL driver over a pool of connections; a transaction holds one connection for its work. */
@@ -64,7 +70,7 @@ export function postgresDriver(url: string, options: PostgresOptions = {}): Db &
     types,
   });
   // An idle connection that the server drops must not end the process; the next query reconnects.
-  pool.on('error', () => {});
+  pool.on('error', options.onIdleError ?? warnIdleError);
   const scope = new AsyncLocalStorage<Scope>();
   let statements = 0;
   const nextName = () => {

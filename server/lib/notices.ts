@@ -1,15 +1,10 @@
 /** Push notices about requests: to the holders of a queue's level, or to a requester. */
 import type { FastifyInstance } from 'fastify';
-import type { ApprovalKind } from '../../src/contract/approval';
+import type { QueueItemCommon } from '../../src/contract/approval';
+import { type ApprovalKind, approvalKindTable, decisionApprovalId } from '../../src/contract/approvalKinds';
 import type { PushDecision, ServerPushNotice } from '../../src/contract/push';
-import {
-  type LeaveQueueRow,
-  type OvertimeQueueRow,
-  queuesOf,
-  type SickLeaveQueueRow,
-  type TimeAmendQueueRow,
-} from '../repositories/approvalQueues';
-import { approvalsOf, kindTables } from '../repositories/approvals';
+import { queuesOf } from '../repositories/approvalQueues';
+import { approvalsOf } from '../repositories/approvals';
 
 /** Sends a push notice when the push plugin is registered; the plugin logs its own failures and never rejects. */
 export function notify(app: FastifyInstance, staffIds: number[], notice: ServerPushNotice): void {
@@ -31,7 +26,7 @@ export interface Waiting {
 export async function notifyQueue(app: FastifyInstance, kind: ApprovalKind, waiting: Waiting): Promise<void> {
   if (!app.hasDecorator('notifyStaff')) return;
   const approvals = approvalsOf(app.db);
-  const { noun, title, queue } = kindTables[kind];
+  const { noun, title, queueScreen: queue } = approvalKindTable[kind];
   const [holders, levelName] = await Promise.all([
     approvals.holders(waiting.levelId, waiting.businessUnitId),
     approvals.levelName(waiting.levelId),
@@ -60,93 +55,30 @@ async function waitingDecision(
 ): Promise<PushDecision | undefined> {
   const approvalId = await approvalsOf(app.db).waitingApprovalId(kind, waiting.id, waiting.levelId);
   if (approvalId === undefined) return undefined;
-  const queues = queuesOf(app.db);
   // The page that starts right before the approval record holds just that item, for a holder who sees it.
   const range = { cursor: approvalId - 1, pageSize: 1 };
-  const level = String(waiting.levelId);
   for (const holder of holders) {
-    const found = await decisionOf[kind](queues, holder, waiting.levelId, range, level);
+    const [row] = await queuesOf(app.db)[kind].list(holder, waiting.levelId, 0, range);
+    const found = row && decisionOf(kind, row, String(waiting.levelId));
     if (found && found.approvalId === String(approvalId)) return found;
   }
   return undefined;
 }
 
-type Queues = ReturnType<typeof queuesOf>;
-type Range = { cursor: number; pageSize: number };
-
-function requester(row: { Name: string; EmployeeNo: string }): string {
-  return `${row.Name} (${row.EmployeeNo})`;
+/** A queue item as a notice's decision: the kind's ids, what is asked, its dates and its reason. */
+function decisionOf(kind: ApprovalKind, item: QueueItemCommon, level: string): PushDecision {
+  const { queueScreen, requestIdField, notice } = approvalKindTable[kind];
+  const fields = item as QueueItemCommon & Readonly<Record<string, unknown>>;
+  const text = (field: string): string => String(fields[field] ?? '');
+  return {
+    queue: queueScreen,
+    authorityLevelID: level,
+    requestId: text(requestIdField),
+    approvalId: String(decisionApprovalId(kind, item)),
+    staffName: `${item.Name} (${item.EmployeeNo})`,
+    kindName: 'text' in notice.what ? notice.what.text : text(notice.what.field),
+    from: text(notice.from),
+    to: text(notice.to),
+    reason: text(notice.reason),
+  };
 }
-
-const decisionOf: Record<
-  ApprovalKind,
-  (
-    queues: Queues,
-    holder: number,
-    levelId: number,
-    range: Range,
-    level: string,
-  ) => Promise<PushDecision | undefined>
-> = {
-  leave: async (queues, holder, levelId, range, level) => {
-    const row: LeaveQueueRow | undefined = (await queues.leave.list(holder, levelId, 0, range))[0];
-    if (!row) return undefined;
-    const approvalId = row.EmergencyLeaveApprovalID > 0 ? row.EmergencyLeaveApprovalID : row.LeaveApprovalID;
-    return {
-      queue: 'approvalLeave',
-      authorityLevelID: level,
-      requestId: String(row.RequestID),
-      approvalId: String(approvalId),
-      staffName: requester(row),
-      kindName: row.LeaveName,
-      from: row.RequestedFrom,
-      to: row.RequestedTo,
-      reason: row.Reason,
-    };
-  },
-  sick_leave: async (queues, holder, levelId, range, level) => {
-    const row: SickLeaveQueueRow | undefined = (await queues.sickLeave.list(holder, levelId, 0, range))[0];
-    if (!row) return undefined;
-    return {
-      queue: 'approvalSickLeave',
-      authorityLevelID: level,
-      requestId: String(row.RequestID),
-      approvalId: String(row.SickLeaveApprovalID),
-      staffName: requester(row),
-      kindName: 'Sick Leave',
-      from: row.RequestedFrom,
-      to: row.RequestedTo,
-      reason: row.Reason,
-    };
-  },
-  time_amend: async (queues, holder, levelId, range, level) => {
-    const row: TimeAmendQueueRow | undefined = (await queues.timeAmend.list(holder, levelId, 0, range))[0];
-    if (!row) return undefined;
-    return {
-      queue: 'approvalTimeAmend',
-      authorityLevelID: level,
-      requestId: String(row.AmendRequestID),
-      approvalId: String(row.AttendanceAmendRequestApprovalID),
-      staffName: requester(row),
-      kindName: 'Time Amendment',
-      from: row.RequestedTime,
-      to: row.RequestedTime,
-      reason: row.Reason,
-    };
-  },
-  overtime: async (queues, holder, levelId, range, level) => {
-    const row: OvertimeQueueRow | undefined = (await queues.overtime.list(holder, levelId, 0, range))[0];
-    if (!row) return undefined;
-    return {
-      queue: 'approvalOT',
-      authorityLevelID: level,
-      requestId: String(row.OvertimeID),
-      approvalId: String(row.OvertimeRecordApprovalID),
-      staffName: requester(row),
-      kindName: 'Overtime',
-      from: row.StartTime,
-      to: row.EndTime,
-      reason: row.WorkDone ?? '',
-    };
-  },
-};

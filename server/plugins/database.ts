@@ -20,7 +20,13 @@ export interface DatabaseOptions {
 /** Opens the database (PostgreSQL when a URL is set, else the data folder's SQLite file) and closes it with the app. */
 export default fp<DatabaseOptions>(
   async (app, options) => {
-    const db = options.db ?? (await openDatabase(options));
+    const db =
+      options.db ??
+      (await openDatabase({
+        ...options,
+        onIdleError: (error) =>
+          app.log.warn({ err: error }, 'An idle database connection failed; the next query reconnects'),
+      }));
     app.decorate('db', db);
     app.addHook('onClose', async () => {
       if (db.open) await db.close();

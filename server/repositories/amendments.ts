@@ -2,6 +2,7 @@ import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
 import { approvalsOf, statusWordsSql, undecidedSql } from './approvals';
 import { readableDate } from './calendar';
+import { deleteOwnUndecided, requireOwnRequest } from './ownRequests';
 import { perDatabase } from './perDatabase';
 
 export interface AmendRow {
@@ -22,8 +23,6 @@ export interface NewAmendment {
   today: string;
   now: string;
 }
-
-const decidedWords = ['pending', 'approved', 'rejected'];
 
 function createAmendmentRepository(db: Db) {
   const approvals = approvalsOf(db);
@@ -105,11 +104,7 @@ function createAmendmentRepository(db: Db) {
 
     /** Refuses unless the amendment request belongs to the staff member. */
     async requireOwn(staffId: number, requestId: number): Promise<void> {
-      if ((await owner.get(requestId))?.staff_id !== staffId) {
-        refuse(
-          'This time amend request could not be found among your requests. Reload the list and try again.',
-        );
-      }
+      requireOwnRequest('time_amend', staffId, await owner.get(requestId));
     },
 
     /** Files an amendment request for a past day (or today) and starts its approval chain. */
@@ -143,16 +138,11 @@ function createAmendmentRepository(db: Db) {
     },
 
     /** Deletes one of the staff member's own amendment requests while no level has decided it. */
-    async delete(staffId: number, requestId: number): Promise<void> {
-      if ((await remove.run(requestId, staffId)) === 1) return;
-      const request = await owner.get(requestId);
-      if (request?.staff_id !== staffId) {
-        refuse(
-          'This time amend request could not be found among your requests. Reload the list and try again.',
-        );
-      }
-      const decided = (await approvals.decidedText('time_amend', requestId)) ?? decidedWords[request.status];
-      refuse(`This time amend request has already been ${decided}, so it can no longer be deleted.`);
+    delete(staffId: number, requestId: number): Promise<void> {
+      return deleteOwnUndecided(approvals, 'time_amend', staffId, requestId, {
+        owner: () => owner.get(requestId),
+        remove: () => remove.run(requestId, staffId),
+      });
     },
   };
 }

@@ -1,4 +1,5 @@
-import type { ApprovalKind } from '../../src/contract/approval';
+import type { QueueItemOf } from '../../src/contract/approval';
+import { type ApprovalKind, approvalKinds, approvalKindTable } from '../../src/contract/approvalKinds';
 import type { Db } from '../db/index';
 import { kindTables, statusWordsSql } from './approvals';
 import { perDatabase } from './perDatabase';
@@ -44,55 +45,6 @@ function totalSql(db: Db, kind: ApprovalKind): string {
 
 const requester = `s.name AS Name, s.employee_no AS EmployeeNo`;
 
-export interface LeaveQueueRow {
-  Name: string;
-  EmployeeNo: string;
-  ApprovalStatusWords: string;
-  LeaveName: string;
-  RequestedFrom: string;
-  RequestedTo: string;
-  RequestedDays: number;
-  Reason: string;
-  RequestID: number;
-  LeaveApprovalID: number;
-  EmergencyLeaveApprovalID: number;
-}
-
-export interface SickLeaveQueueRow {
-  Name: string;
-  EmployeeNo: string;
-  ApprovalStatusWords: string;
-  RequestedFrom: string;
-  RequestedTo: string;
-  RequestedDays: number;
-  Reason: string;
-  RequestID: number;
-  SickLeaveApprovalID: number;
-}
-
-export interface TimeAmendQueueRow {
-  Name: string;
-  EmployeeNo: string;
-  ApprovalStatusWords: string;
-  RequestedTime: string;
-  Reason: string;
-  AmendRequestID: number;
-  AttendanceAmendRequestApprovalID: number;
-}
-
-export interface OvertimeQueueRow {
-  Name: string;
-  EmployeeNo: string;
-  ApprovalStatusWords: string;
-  StartTime: string;
-  EndTime: string;
-  WeekDay: number | null;
-  WeekEnd: number | null;
-  WorkDone: string | null;
-  OvertimeID: number;
-  OvertimeRecordApprovalID: number;
-}
-
 interface QueueArgs {
   status: number;
   staffId: number;
@@ -112,7 +64,7 @@ export interface QueueRange {
 }
 
 /** A page of a queue: its items, the size of the whole queue, and the cursor of the next page. */
-export interface QueuePageOf<Row> {
+export interface QueueRowsPage<Row> {
   items: Row[];
   total: number;
   /** The approval id to pass as the next cursor; null when this was the last page. */
@@ -120,34 +72,18 @@ export interface QueuePageOf<Row> {
 }
 
 function createQueueRepository(db: Db) {
-  const leaveFields = (
-    sick: boolean,
-  ) => `${requester}, ${statusWordsSql('leave_approvals')} AS ApprovalStatusWords,
-    ${sick ? '' : 't.name AS LeaveName,'} r.requested_from || 'T00:00:00' AS RequestedFrom,
-    r.requested_to || 'T00:00:00' AS RequestedTo, r.requested_days AS RequestedDays, r.reason AS Reason,
-    r.id AS RequestID, a.id AS ${sick ? 'SickLeaveApprovalID' : 'LeaveApprovalID, 0 AS EmergencyLeaveApprovalID'}`;
-  const select: Record<ApprovalKind, (direction: Direction) => string> = {
-    leave: (direction: Direction) =>
-      `SELECT ${leaveFields(false)} ${queueFrom(db, 'leave')}
-       JOIN leave_types t ON t.id = r.leave_type_id ${queueWhere(direction)}`,
-    sick_leave: (direction: Direction) =>
-      `SELECT ${leaveFields(true)} ${queueFrom(db, 'sick_leave')} ${queueWhere(direction)}`,
-    time_amend: (direction: Direction) =>
-      `SELECT ${requester}, ${statusWordsSql('amend_approvals')} AS ApprovalStatusWords,
-         r.requested_time AS RequestedTime, r.reason AS Reason, r.id AS AmendRequestID,
-         a.id AS AttendanceAmendRequestApprovalID
-       ${queueFrom(db, 'time_amend')} ${queueWhere(direction)}`,
-    overtime: (direction: Direction) =>
-      `SELECT ${requester}, ${statusWordsSql('overtime_approvals')} AS ApprovalStatusWords,
-         r.start_time AS StartTime, r.end_time AS EndTime, r.weekday_minutes AS WeekDay,
-         r.weekend_minutes AS WeekEnd, r.work_done AS WorkDone, r.id AS OvertimeID,
-         a.id AS OvertimeRecordApprovalID
-       ${queueFrom(db, 'overtime')} ${queueWhere(direction)}`,
+  /** A queue's items: the requester, the status in words, then the kind's own columns. */
+  const select = (kind: ApprovalKind, direction: Direction): string => {
+    const { approvals, queueColumns, queueJoins = '' } = kindTables[kind];
+    return `SELECT ${requester}, ${statusWordsSql(approvals)} AS ApprovalStatusWords, ${queueColumns}
+       ${queueFrom(db, kind)} ${queueJoins} ${queueWhere(direction)}`;
   };
   /** Pending items oldest first (the order they are worked through); decided ones newest first. */
-  function byStatus<Row extends object>(kind: ApprovalKind, idField: keyof Row & string) {
-    const pending = db.prepare<QueueArgs, Row>(select[kind]('ASC'));
-    const decided = db.prepare<QueueArgs, Row>(select[kind]('DESC'));
+  function byStatus<K extends ApprovalKind>(kind: K) {
+    type Row = QueueItemOf<K>;
+    const idField = approvalKindTable[kind].approvalIdField;
+    const pending = db.prepare<QueueArgs, Row>(select(kind, 'ASC'));
+    const decided = db.prepare<QueueArgs, Row>(select(kind, 'DESC'));
     const total = db
       .prepare<{ status: number; staffId: number; levelId: number }, number>(totalSql(db, kind))
       .pluck();
@@ -172,24 +108,22 @@ function createQueueRepository(db: Db) {
         levelId: number,
         status: number,
         range: QueueRange & { pageSize: number },
-      ): Promise<QueuePageOf<Row>> {
+      ): Promise<QueueRowsPage<Row>> {
         const rows = await list(staffId, levelId, status, { ...range, pageSize: range.pageSize + 1 });
         const items = rows.slice(0, range.pageSize);
         const last = items.at(-1);
         return {
           items,
           total: (await total.get({ status, staffId, levelId })) ?? 0,
-          next: rows.length > range.pageSize && last ? Number(last[idField]) : null,
+          next:
+            rows.length > range.pageSize && last ? Number((last as Record<string, unknown>)[idField]) : null,
         };
       },
     };
   }
 
-  return {
-    leave: byStatus<LeaveQueueRow>('leave', 'LeaveApprovalID'),
-    sickLeave: byStatus<SickLeaveQueueRow>('sick_leave', 'SickLeaveApprovalID'),
-    timeAmend: byStatus<TimeAmendQueueRow>('time_amend', 'AttendanceAmendRequestApprovalID'),
-    overtime: byStatus<OvertimeQueueRow>('overtime', 'OvertimeRecordApprovalID'),
+  return Object.fromEntries(approvalKinds.map((kind) => [kind, byStatus(kind)])) as {
+    [K in ApprovalKind]: ReturnType<typeof byStatus<K>>;
   };
 }
 

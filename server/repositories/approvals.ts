@@ -1,54 +1,48 @@
-import { type ApprovalKind, approvalKinds } from '../../src/contract/approval';
-import type { ScreenId } from '../../src/contract/screens';
+import type { AuthorityLevel } from '../../src/contract/approval';
+import { type ApprovalKind, approvalKinds, approvalKindTable } from '../../src/contract/approvalKinds';
 import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
 import { perDatabase } from './perDatabase';
 
 /**
- * Tables, words and screens of one kind; table names are fixed here, never taken from a request. The
- * screens are the requester's own list and the supervisors' queue, which push notices open.
+ * Where one kind keeps its requests and approval records (fixed here, never taken from a request), and
+ * what its queue item reads beside the requester and the status words: columns of the request `r` and
+ * the approval record `a`, and the joins they need.
  */
 interface KindTables {
   requests: string;
   approvals: string;
-  noun: string;
-  title: string;
-  own: ScreenId;
-  queue: ScreenId;
+  queueColumns: string;
+  queueJoins?: string;
 }
 
+const leaveDays = `r.requested_from || 'T00:00:00' AS RequestedFrom, r.requested_to || 'T00:00:00' AS RequestedTo,
+    r.requested_days AS RequestedDays, r.reason AS Reason, r.id AS RequestID`;
+
+/** The server's side of each kind; its words and screens are in the contract's kinds table. */
 export const kindTables: Record<ApprovalKind, KindTables> = {
   sick_leave: {
     requests: 'leave_requests',
     approvals: 'leave_approvals',
-    noun: 'sick leave request',
-    title: 'Sick Leave',
-    own: 'mySickLeave',
-    queue: 'approvalSickLeave',
+    queueColumns: `${leaveDays}, a.id AS SickLeaveApprovalID`,
   },
   leave: {
     requests: 'leave_requests',
     approvals: 'leave_approvals',
-    noun: 'leave request',
-    title: 'Leave',
-    own: 'myLeaveRequest',
-    queue: 'approvalLeave',
+    queueColumns: `t.name AS LeaveName, ${leaveDays}, a.id AS LeaveApprovalID, 0 AS EmergencyLeaveApprovalID`,
+    queueJoins: 'JOIN leave_types t ON t.id = r.leave_type_id',
   },
   time_amend: {
     requests: 'amend_requests',
     approvals: 'amend_approvals',
-    noun: 'time amend request',
-    title: 'Time Amend',
-    own: 'myAttAmend',
-    queue: 'approvalTimeAmend',
+    queueColumns: `r.requested_time AS RequestedTime, r.reason AS Reason, r.id AS AmendRequestID,
+    a.id AS AttendanceAmendRequestApprovalID`,
   },
   overtime: {
     requests: 'overtime_records',
     approvals: 'overtime_approvals',
-    noun: 'overtime request',
-    title: 'Overtime',
-    own: 'myOT',
-    queue: 'approvalOT',
+    queueColumns: `r.start_time AS StartTime, r.end_time AS EndTime, r.weekday_minutes AS WeekDay,
+    r.weekend_minutes AS WeekEnd, r.work_done AS WorkDone, r.id AS OvertimeID, a.id AS OvertimeRecordApprovalID`,
   },
 };
 
@@ -65,11 +59,6 @@ export function statusWordsSql(table: string): string {
  */
 export function undecidedSql(table: string): string {
   return `r.status = 0 AND NOT EXISTS (SELECT 1 FROM ${table} d WHERE d.request_id = r.id AND d.status IN (1, 2))`;
-}
-
-export interface AuthorityLevel {
-  AuthorityLevelID: number;
-  LevelName: string;
 }
 
 export interface ChainSupervisor {
@@ -231,9 +220,8 @@ function prepareShared(db: Db) {
     // Per kind held: the kept pending counts of the levels held, less the supervisor's own pending requests.
     pendingByKind: db.prepare<[number], { kind: ApprovalKind; pending: number }>(
       `SELECT l.kind, coalesce(sum(c.total), 0) - sum(CASE l.kind
-           WHEN 'time_amend' THEN ${ownPendingSql(db, 'amend_approvals')}
-           WHEN 'overtime' THEN ${ownPendingSql(db, 'overtime_approvals')}
-           ELSE ${ownPendingSql(db, 'leave_approvals')} END) AS pending
+           ${approvalKinds.map((kind) => `WHEN '${kind}' THEN ${ownPendingSql(db, kindTables[kind].approvals)}`).join('\n           ')}
+           END) AS pending
        FROM authority_holders h
        JOIN authority_levels l ON l.id = h.authority_level_id
        LEFT JOIN approval_counts c ON c.authority_level_id = h.authority_level_id
@@ -256,7 +244,7 @@ export function createApprovalRepository(db: Db) {
 
   async function decide(kind: ApprovalKind, input: DecisionInput): Promise<Decision> {
     const statements = byKind[kind];
-    const { noun } = kindTables[kind];
+    const { noun } = approvalKindTable[kind];
     const row = await statements.approvalById.get(input.approvalId);
     if (!row || row.request_id !== input.requestId || row.kind !== kind) {
       refuse(`This ${noun} could not be found. Reload the list and try again.`);
@@ -322,7 +310,7 @@ export function createApprovalRepository(db: Db) {
       const first = levels[0];
       if (businessUnitId === undefined || !first) {
         refuse(
-          `No approval chain is set up for your business unit, so this ${kindTables[kind].noun} cannot be filed. Please ask HR to set one up.`,
+          `No approval chain is set up for your business unit, so this ${approvalKindTable[kind].noun} cannot be filed. Please ask HR to set one up.`,
         );
       }
       const statements = byKind[kind];

@@ -1,7 +1,9 @@
+import type { ApprovalKind } from '../../src/contract/approvalKinds';
 import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
 import { approvalsOf, statusWordsSql, undecidedSql } from './approvals';
 import { addDays, readableDate, startOfDay } from './calendar';
+import { deleteOwnUndecided, requireOwnRequest } from './ownRequests';
 import { perDatabase } from './perDatabase';
 
 export interface LeaveTypeRow {
@@ -56,7 +58,7 @@ export interface NewLeaveRequest {
 /** Longest request accepted in one go. */
 export const maxLeaveDays = 366;
 
-const decidedWords = ['pending', 'approved', 'rejected'];
+const kindOf = (sick: boolean): ApprovalKind => (sick ? 'sick_leave' : 'leave');
 
 function createLeaveRepository(db: Db) {
   const approvals = approvalsOf(db);
@@ -113,6 +115,11 @@ function createLeaveRepository(db: Db) {
   const remove = db.prepare(
     `DELETE FROM leave_requests AS r WHERE r.id = ? AND r.staff_id = ? AND ${undecidedSql('leave_approvals')}`,
   );
+  /** The request when it is one of the family (sick leave or other leave); the other family's count as none. */
+  const ownerOf = async (requestId: number, sick: boolean) => {
+    const request = await owner.get(requestId);
+    return request && (request.is_sick === 1) === sick ? request : undefined;
+  };
   // The balance and overlap checks read the staff member's requests: a second filing waits for the first.
   const lockStaff = db.prepare<[number]>(
     `SELECT s.id FROM staff s WHERE s.id = ?${db.dialect.forUpdate('s')}`,
@@ -235,12 +242,7 @@ function createLeaveRepository(db: Db) {
 
     /** Refuses unless the request is one of the staff member's own of the family. */
     async requireOwn(staffId: number, requestId: number, sick: boolean): Promise<void> {
-      const request = await owner.get(requestId);
-      if (request?.staff_id !== staffId || (request.is_sick === 1) !== sick) {
-        refuse(
-          `This ${sick ? 'sick leave' : 'leave'} request could not be found among your requests. Reload the list and try again.`,
-        );
-      }
+      requireOwnRequest(kindOf(sick), staffId, await ownerOf(requestId, sick));
     },
 
     /** Files a request after checking type, days, period, overlaps and balance; starts its approval chain. */
@@ -254,17 +256,11 @@ function createLeaveRepository(db: Db) {
     },
 
     /** Deletes one of the staff member's own requests of the family while no level has decided it. */
-    async delete(staffId: number, requestId: number, sick: boolean): Promise<void> {
-      const noun = sick ? 'sick leave request' : 'leave request';
-      const request = await owner.get(requestId);
-      if (request?.staff_id !== staffId || (request.is_sick === 1) !== sick) {
-        refuse(`This ${noun} could not be found among your requests. Reload the list and try again.`);
-      }
-      if ((await remove.run(requestId, staffId)) === 1) return;
-      const decided = await approvals.decidedText(sick ? 'sick_leave' : 'leave', requestId);
-      refuse(
-        `This ${noun} has already been ${decided ?? decidedWords[request.status]}, so it can no longer be deleted.`,
-      );
+    delete(staffId: number, requestId: number, sick: boolean): Promise<void> {
+      return deleteOwnUndecided(approvals, kindOf(sick), staffId, requestId, {
+        owner: () => ownerOf(requestId, sick),
+        remove: () => remove.run(requestId, staffId),
+      });
     },
 
     /** Every leave type's current period with the days granted, taken and left. */

@@ -1,106 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  type ApprovalKind,
-  getLeaveAuthorityRoute,
-  getLeaveQueueRoute,
-  getOvertimeAuthorityRoute,
-  getOvertimeQueueRoute,
-  getSickLeaveAuthorityRoute,
-  getSickLeaveQueueRoute,
-  getTimeAmendAuthorityRoute,
-  getTimeAmendQueueRoute,
-  leaveApproveRoute,
-  leaveRejectRoute,
-  overtimeApproveRoute,
-  overtimeRejectRoute,
-  sickLeaveApproveRoute,
-  sickLeaveRejectRoute,
-  timeAmendApproveRoute,
-  timeAmendRejectRoute,
-} from '../../src/contract/approval';
-import type { Route } from '../../src/contract/common';
+import { approvalRoutesByKind } from '../../src/contract/approval';
+import { type ApprovalKind, approvalKinds, approvalKindTable } from '../../src/contract/approvalKinds';
 import { addContractRoute } from '../lib/contract';
 import { notify, notifyQueue } from '../lib/notices';
 import { idOf, nowOf } from '../lib/requestValues';
 import { amendmentsOf } from '../repositories/amendments';
 import { queuesOf } from '../repositories/approvalQueues';
-import { approvalsOf, type Decision, type DecisionInput, kindTables } from '../repositories/approvals';
+import { approvalsOf, type Decision, type DecisionInput } from '../repositories/approvals';
 import { leaveOf } from '../repositories/leave';
-
-type Queues = ReturnType<typeof queuesOf>;
-
-interface QueueQuery {
-  authorityLevelID: string;
-  status: string;
-  pageSize?: string;
-  cursor?: string;
-}
-
-interface Member {
-  kind: ApprovalKind;
-  authority: Route;
-  queue: Route;
-  approve: Route;
-  reject: Route;
-  list: keyof Queues;
-  /** Query keys of the request id and of the approval record id of a decision. */
-  requestKey: string;
-  approvalKey: string;
-  approved: string;
-  rejected: string;
-}
-
-/** The four approval queues: one pattern, their routes, keys and words. */
-const members: Member[] = [
-  {
-    kind: 'sick_leave',
-    authority: getSickLeaveAuthorityRoute,
-    queue: getSickLeaveQueueRoute,
-    approve: sickLeaveApproveRoute,
-    reject: sickLeaveRejectRoute,
-    list: 'sickLeave',
-    requestKey: 'requestId',
-    approvalKey: 'sickLeaveApprovalID',
-    approved: 'Leave Request Approved!',
-    rejected: 'Leave Request Rejected!',
-  },
-  {
-    kind: 'leave',
-    authority: getLeaveAuthorityRoute,
-    queue: getLeaveQueueRoute,
-    approve: leaveApproveRoute,
-    reject: leaveRejectRoute,
-    list: 'leave',
-    requestKey: 'requestId',
-    approvalKey: 'leaveApprovalID',
-    approved: 'Leave Request Approved!',
-    rejected: 'Leave Request Rejected!',
-  },
-  {
-    kind: 'time_amend',
-    authority: getTimeAmendAuthorityRoute,
-    queue: getTimeAmendQueueRoute,
-    approve: timeAmendApproveRoute,
-    reject: timeAmendRejectRoute,
-    list: 'timeAmend',
-    requestKey: 'requestId',
-    approvalKey: 'attendanceAmendRequestApprovalID',
-    approved: 'Time Amend Request Approved!',
-    rejected: 'Time Amend Request Rejected!',
-  },
-  {
-    kind: 'overtime',
-    authority: getOvertimeAuthorityRoute,
-    queue: getOvertimeQueueRoute,
-    approve: overtimeApproveRoute,
-    reject: overtimeRejectRoute,
-    list: 'overtime',
-    requestKey: 'overtimeId',
-    approvalKey: 'overtimeRecordApprovalID',
-    approved: 'Overtime Request Approved!',
-    rejected: 'Overtime Request Rejected!',
-  },
-];
 
 const outcomeWords: Record<Decision['outcome'], string> = {
   forwarded: 'approved at one level and passed on to the next',
@@ -131,7 +38,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
 
   /** Tells the requester what happened and, when passed on, the holders of the next level. */
   async function announce(kind: ApprovalKind, requestId: number, decision: Decision): Promise<void> {
-    const { noun, title, own } = kindTables[kind];
+    const { noun, title, ownScreen: own } = approvalKindTable[kind];
     notify(app, [decision.requesterId], {
       title: `${title} Request`,
       message: `Your ${noun} has been ${outcomeWords[decision.outcome]}.`,
@@ -146,14 +53,17 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     }
   }
 
-  for (const member of members) {
-    addContractRoute(app, member.authority, (request) => approvals.levelsHeld(member.kind, request.staffId));
+  /** The four routes of one kind: its levels, its queue by level and status, and its two decisions. */
+  function addKindRoutes<K extends ApprovalKind>(kind: K): void {
+    const routes = approvalRoutesByKind[kind];
+    const { requestKey, approvalKey, approved, rejected } = approvalKindTable[kind];
+    addContractRoute(app, routes.authority, (request) => approvals.levelsHeld(kind, request.staffId));
 
-    addContractRoute(app, member.queue, async (request) => {
-      const query = request.query as QueueQuery;
+    addContractRoute(app, routes.queue, async (request) => {
+      const query = request.query;
       const levelId = idOf(query.authorityLevelID);
-      await approvals.requireLevel(member.kind, request.staffId, levelId);
-      const queue = queues[member.list];
+      await approvals.requireLevel(kind, request.staffId, levelId);
+      const queue = queues[kind];
       const status = Number(query.status);
       // Without a page size the whole queue is answered, as callers that do not page expect.
       if (query.pageSize === undefined) return queue.list(request.staffId, levelId, status);
@@ -169,20 +79,23 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     });
 
     for (const approve of [true, false]) {
-      addContractRoute(app, approve ? member.approve : member.reject, async (request) => {
-        const query = request.query as Record<string, string>;
-        const requestId = idOf(query[member.requestKey] ?? '');
-        const decision = await decideAndApply(member.kind, {
+      addContractRoute(app, approve ? routes.approve : routes.reject, async (request) => {
+        // The decision query holds the kind's two keys (the kinds table), which a generic kind cannot spell.
+        const query = request.query as Readonly<Record<string, string | undefined>>;
+        const requestId = idOf(query[requestKey] ?? '');
+        const decision = await decideAndApply(kind, {
           levelId: idOf(query.authorityLevelID ?? ''),
           requestId,
-          approvalId: idOf(query[member.approvalKey] ?? ''),
+          approvalId: idOf(query[approvalKey] ?? ''),
           supervisorId: request.staffId,
           approve,
           now: nowOf(app),
         });
-        await announce(member.kind, requestId, decision);
-        return { Message: approve ? member.approved : member.rejected };
+        await announce(kind, requestId, decision);
+        return { Message: approve ? approved : rejected };
       });
     }
   }
+
+  for (const kind of approvalKinds) addKindRoutes(kind);
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ApprovalKind } from '../../src/contract/approval';
+import { approvalKinds, approvalKindTable } from '../../src/contract/approvalKinds';
 import { getDashboardRoute } from '../../src/contract/staff';
 import { addContractRoute } from '../lib/contract';
 import { todayOf } from '../lib/requestValues';
@@ -8,14 +8,6 @@ import { attendanceOf } from '../repositories/attendance';
 import { startOfDay } from '../repositories/calendar';
 import { overtimeOf } from '../repositories/overtime';
 import { payrollOf } from '../repositories/payroll';
-
-/** The dashboard's pending rows, in the order shown, with the key that opens each queue. */
-const pendingRows: { kind: ApprovalKind; PropertyName: string; Approval: string }[] = [
-  { kind: 'sick_leave', PropertyName: 'SickLeaveApproval', Approval: 'Sick Leave Approval' },
-  { kind: 'leave', PropertyName: 'LeaveApproval', Approval: 'Leave Approval' },
-  { kind: 'time_amend', PropertyName: 'AmendApproval', Approval: 'Time Amend Approval' },
-  { kind: 'overtime', PropertyName: 'OvertimeApproval', Approval: 'OT Approval' },
-];
 
 /** The dashboard of the current salary period. */
 export default async function dashboardRoutes(app: FastifyInstance): Promise<void> {
@@ -37,10 +29,13 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
       EndAt: startOfDay(period.end_date),
       lateMins: summary.lateMins,
       leaveSummary: summary.kinds,
-      // A row for every kind in which the user holds a level, a count of 0 included.
-      pendingRequestByApprovalTypes: pendingRows.flatMap(({ kind, PropertyName, Approval }) => {
+      // A row for every kind in which the user holds a level, a count of 0 included, in the table's order.
+      pendingRequestByApprovalTypes: approvalKinds.flatMap((kind) => {
         const count = pending.get(kind);
-        return count === undefined ? [] : [{ PropertyName, Approval, PendingRequestsCount: count }];
+        const { pendingKey, pendingLabel } = approvalKindTable[kind];
+        return count === undefined
+          ? []
+          : [{ PropertyName: pendingKey, Approval: pendingLabel, PendingRequestsCount: count }];
       }),
       overtime: overtimeMinutes,
     };

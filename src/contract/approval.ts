@@ -1,5 +1,15 @@
-/** Approval calls: a supervisor's authority levels and the four approval queues with their decisions. */
+/**
+ * Approval calls: a supervisor's authority levels and the approval queues with their decisions, four
+ * routes per kind of request, built from the kinds table.
+ */
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import {
+  type ApprovalKind,
+  type ApprovalKindTable,
+  approvalKinds,
+  approvalKindTable,
+  approvalPaths,
+} from './approvalKinds';
 import type { Route } from './common';
 import {
   ActionAnswer,
@@ -12,9 +22,7 @@ import {
   StatusText,
 } from './common';
 
-/** The four kinds of request that pass an approval chain. */
-export const approvalKinds = ['sick_leave', 'leave', 'time_amend', 'overtime'] as const;
-export type ApprovalKind = (typeof approvalKinds)[number];
+export { type ApprovalKind, approvalKinds } from './approvalKinds';
 
 /** One authority level of the signed-in supervisor for one kind of request. */
 export const AuthorityLevel = Type.Object({
@@ -29,6 +37,9 @@ const QueueItemBase = {
   EmployeeNo: Type.String(),
   ApprovalStatusWords: Type.String(),
 };
+const QueueItemCommon = Type.Object(QueueItemBase);
+/** What every queue item carries: the requester and the status in words. */
+export type QueueItemCommon = Static<typeof QueueItemCommon>;
 
 /** A leave request in the leave queue; `EmergencyLeaveApprovalID` replaces `LeaveApprovalID` when > 0. */
 export const LeaveQueueItem = Type.Object({
@@ -83,7 +94,7 @@ export type OvertimeQueueItem = Static<typeof OvertimeQueueItem>;
  * A queue list: the level and the status, and two optional paging keys. A caller that sends neither gets
  * the whole queue as an array, as before; one that sends `pageSize` gets a page object (`QueuePage`).
  */
-const QueueQuery = Type.Object({
+export const QueueQuery = Type.Object({
   authorityLevelID: IdText,
   status: StatusText,
   pageSize: Type.Optional(
@@ -103,12 +114,13 @@ const QueueQuery = Type.Object({
     }),
   ),
 });
+export type QueueQuery = Static<typeof QueueQuery>;
 
 /**
  * One page of a queue, in the queue's stable order (pending oldest first, decided newest first, by approval
  * record id): an item decided between two pages leaves the queue without another being skipped.
  */
-const QueuePage = <T extends TSchema>(item: T) =>
+export const QueuePage = <T extends TSchema>(item: T) =>
   Type.Object({
     Items: Type.Array(item),
     /** Every item of the queue at this level and status, on all pages. */
@@ -118,196 +130,80 @@ const QueuePage = <T extends TSchema>(item: T) =>
     ),
   });
 
-export const LeaveQueuePage = QueuePage(LeaveQueueItem);
-export type LeaveQueuePage = Static<typeof LeaveQueuePage>;
-export const SickLeaveQueuePage = QueuePage(SickLeaveQueueItem);
-export type SickLeaveQueuePage = Static<typeof SickLeaveQueuePage>;
-export const TimeAmendQueuePage = QueuePage(TimeAmendQueueItem);
-export type TimeAmendQueuePage = Static<typeof TimeAmendQueuePage>;
-export const OvertimeQueuePage = QueuePage(OvertimeQueueItem);
-export type OvertimeQueuePage = Static<typeof OvertimeQueuePage>;
+/** The queue item of each kind; a kind's id and notice fields must be fields of its item. */
+export const queueItems = {
+  sick_leave: SickLeaveQueueItem,
+  leave: LeaveQueueItem,
+  time_amend: TimeAmendQueueItem,
+  overtime: OvertimeQueueItem,
+} as const satisfies { [K in ApprovalKind]: { readonly properties: ItemFieldsOf<ApprovalKindTable[K]> } };
 
-// A decision sends the level, the request id and the approval record id, in this order.
-const LeaveDecision = Type.Object({ authorityLevelID: IdText, requestId: IdText, leaveApprovalID: IdText });
-const SickLeaveDecision = Type.Object({
-  authorityLevelID: IdText,
-  requestId: IdText,
-  sickLeaveApprovalID: IdText,
-});
-const TimeAmendDecision = Type.Object({
-  authorityLevelID: IdText,
-  requestId: IdText,
-  attendanceAmendRequestApprovalID: IdText,
-});
-const OvertimeDecision = Type.Object({
-  authorityLevelID: IdText,
-  overtimeId: IdText,
-  overtimeRecordApprovalID: IdText,
-});
+/** The fields a kind's entry names in its queue item, each with any schema. */
+type ItemFieldsOf<E> = E extends {
+  readonly requestIdField: infer R extends string;
+  readonly approvalIdField: infer A extends string;
+  readonly notice: {
+    readonly from: infer F extends string;
+    readonly to: infer T extends string;
+    readonly reason: infer W extends string;
+  };
+}
+  ? Record<R | A | F | T | W, TSchema> &
+      (E extends { readonly notice: { readonly what: { readonly field: infer N extends string } } }
+        ? Record<N, TSchema>
+        : unknown)
+  : never;
 
-export const getSickLeaveAuthorityRoute = {
-  method: 'GET',
-  path: 'api/Approval/GetCurrentStaffSickLeaveAuthority',
-  auth: true,
-  answer: 'json',
-  query: NoQuery,
-  response: Type.Array(AuthorityLevel),
-} as const satisfies Route;
+/** A queue item of the kind. */
+export type QueueItemOf<K extends ApprovalKind> = Static<(typeof queueItems)[K]>;
+/** A page of the kind's queue. */
+export type QueuePageOf<K extends ApprovalKind> = Static<
+  ReturnType<typeof QueuePage<(typeof queueItems)[K]>>
+>;
+export type LeaveQueuePage = QueuePageOf<'leave'>;
+export type SickLeaveQueuePage = QueuePageOf<'sick_leave'>;
+export type TimeAmendQueuePage = QueuePageOf<'time_amend'>;
+export type OvertimeQueuePage = QueuePageOf<'overtime'>;
 
-export const getSickLeaveQueueRoute = {
-  method: 'GET',
-  path: 'api/Approval/GetCurrentStaffSickLeaveByStatus',
-  auth: true,
-  answer: 'json',
-  query: QueueQuery,
-  response: Type.Array(SickLeaveQueueItem),
-  pageResponse: SickLeaveQueuePage,
-} as const satisfies Route;
+/** A decision's query: the level, the request id and the approval record id, in this order. */
+function decisionQuery<R extends string, A extends string>(requestKey: R, approvalKey: A) {
+  return Type.Object({ authorityLevelID: IdText, [requestKey]: IdText, [approvalKey]: IdText } as {
+    authorityLevelID: typeof IdText;
+  } & Record<R | A, typeof IdText>);
+}
 
-export const sickLeaveApproveRoute = {
-  method: 'GET',
-  path: 'api/Approval/SickLeaveApprove',
-  auth: true,
-  answer: 'json',
-  query: SickLeaveDecision,
-  response: ActionAnswer,
-} as const satisfies Route;
+/** The four routes of a kind: its authority levels, its queue, and the two decisions. */
+function kindRoutes<K extends ApprovalKind>(kind: K) {
+  const { requestKey, approvalKey }: Pick<ApprovalKindTable[K], 'requestKey' | 'approvalKey'> =
+    approvalKindTable[kind];
+  const paths = approvalPaths(kind);
+  const item: (typeof queueItems)[K] = queueItems[kind];
+  const decision = decisionQuery(requestKey, approvalKey);
+  const answer = { method: 'GET', auth: true, answer: 'json' } as const;
+  return {
+    authority: { ...answer, path: paths.authority, query: NoQuery, response: Type.Array(AuthorityLevel) },
+    queue: {
+      ...answer,
+      path: paths.queue,
+      query: QueueQuery,
+      response: Type.Array(item),
+      pageResponse: QueuePage(item),
+    },
+    approve: { ...answer, path: paths.approve, query: decision, response: ActionAnswer },
+    reject: { ...answer, path: paths.reject, query: decision, response: ActionAnswer },
+  } as const;
+}
 
-export const sickLeaveRejectRoute = {
-  method: 'GET',
-  path: 'api/Approval/SickLeaveReject',
-  auth: true,
-  answer: 'json',
-  query: SickLeaveDecision,
-  response: ActionAnswer,
-} as const satisfies Route;
+/** The four routes of one kind. */
+export type KindRoutes<K extends ApprovalKind> = ReturnType<typeof kindRoutes<K>>;
+/** Any one approval route, each with its own path and keys. */
+export type ApprovalRoute = { [K in ApprovalKind]: KindRoutes<K>[keyof KindRoutes<K>] }[ApprovalKind];
 
-export const getLeaveAuthorityRoute = {
-  method: 'GET',
-  path: 'api/Approval/GetCurrentStaffLeaveAuthority',
-  auth: true,
-  answer: 'json',
-  query: NoQuery,
-  response: Type.Array(AuthorityLevel),
-} as const satisfies Route;
+/** The routes of every kind, by kind. */
+export const approvalRoutesByKind = Object.fromEntries(
+  approvalKinds.map((kind) => [kind, kindRoutes(kind)]),
+) as unknown as { [K in ApprovalKind]: KindRoutes<K> };
 
-export const getLeaveQueueRoute = {
-  method: 'GET',
-  path: 'api/Approval/GetCurrentStaffLeaveByStatus',
-  auth: true,
-  answer: 'json',
-  query: QueueQuery,
-  response: Type.Array(LeaveQueueItem),
-  pageResponse: LeaveQueuePage,
-} as const satisfies Route;
-
-export const leaveApproveRoute = {
-  method: 'GET',
-  path: 'api/Approval/LeaveApprove',
-  auth: true,
-  answer: 'json',
-  query: LeaveDecision,
-  response: ActionAnswer,
-} as const satisfies Route;
-
-export const leaveRejectRoute = {
-  method: 'GET',
-  path: 'api/Approval/LeaveReject',
-  auth: true,
-  answer: 'json',
-  query: LeaveDecision,
-  response: ActionAnswer,
-} as const satisfies Route;
-
-export const getTimeAmendAuthorityRoute = {
-  method: 'GET',
-  path: 'api/Approval/GetCurrentStaffTimeAmendAuthority',
-  auth: true,
-  answer: 'json',
-  query: NoQuery,
-  response: Type.Array(AuthorityLevel),
-} as const satisfies Route;
-
-export const getTimeAmendQueueRoute = {
-  method: 'GET',
-  path: 'api/Approval/GetCurrentStaffTimeAmendByStatus',
-  auth: true,
-  answer: 'json',
-  query: QueueQuery,
-  response: Type.Array(TimeAmendQueueItem),
-  pageResponse: TimeAmendQueuePage,
-} as const satisfies Route;
-
-export const timeAmendApproveRoute = {
-  method: 'GET',
-  path: 'api/Approval/TimeAmendApprove',
-  auth: true,
-  answer: 'json',
-  query: TimeAmendDecision,
-  response: ActionAnswer,
-} as const satisfies Route;
-
-export const timeAmendRejectRoute = {
-  method: 'GET',
-  path: 'api/Approval/TimeAmendReject',
-  auth: true,
-  answer: 'json',
-  query: TimeAmendDecision,
-  response: ActionAnswer,
-} as const satisfies Route;
-
-export const getOvertimeAuthorityRoute = {
-  method: 'GET',
-  path: 'api/Approval/GetCurrentStaffOTAuthority',
-  auth: true,
-  answer: 'json',
-  query: NoQuery,
-  response: Type.Array(AuthorityLevel),
-} as const satisfies Route;
-
-export const getOvertimeQueueRoute = {
-  method: 'GET',
-  path: 'api/Approval/GetCurrentStaffOTByStatus',
-  auth: true,
-  answer: 'json',
-  query: QueueQuery,
-  response: Type.Array(OvertimeQueueItem),
-  pageResponse: OvertimeQueuePage,
-} as const satisfies Route;
-
-export const overtimeApproveRoute = {
-  method: 'GET',
-  path: 'api/Approval/OTApprove',
-  auth: true,
-  answer: 'json',
-  query: OvertimeDecision,
-  response: ActionAnswer,
-} as const satisfies Route;
-
-export const overtimeRejectRoute = {
-  method: 'GET',
-  path: 'api/Approval/OTReject',
-  auth: true,
-  answer: 'json',
-  query: OvertimeDecision,
-  response: ActionAnswer,
-} as const satisfies Route;
-
-export const approvalRoutes = [
-  getSickLeaveAuthorityRoute,
-  getSickLeaveQueueRoute,
-  sickLeaveApproveRoute,
-  sickLeaveRejectRoute,
-  getLeaveAuthorityRoute,
-  getLeaveQueueRoute,
-  leaveApproveRoute,
-  leaveRejectRoute,
-  getTimeAmendAuthorityRoute,
-  getTimeAmendQueueRoute,
-  timeAmendApproveRoute,
-  timeAmendRejectRoute,
-  getOvertimeAuthorityRoute,
-  getOvertimeQueueRoute,
-  overtimeApproveRoute,
-  overtimeRejectRoute,
-] as const;
+export const approvalRoutes = approvalKinds.flatMap((kind): ApprovalRoute[] =>
+  Object.values(approvalRoutesByKind[kind]),
+) satisfies readonly Route[];

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Value } from '@sinclair/typebox/value';
 import { describe, expect, it } from 'vitest';
+import { approvalKinds, approvalPaths } from '../contract/approvalKinds';
 import * as accountCalls from '../core/api/account';
 import * as approvalCalls from '../core/api/approval';
 import * as attendanceCalls from '../core/api/attendance';
@@ -39,6 +40,19 @@ describe('the route table', () => {
     const withoutAuth = allRoutes.filter((route) => !route.auth).map((route) => route.path);
     expect(withoutAuth.sort()).toEqual(
       ['api/Account/Login', 'api/Account/Logo', 'api/Account/Refresh', 'api/Account/Revoke'].sort(),
+    );
+  });
+});
+
+describe('the kinds table', () => {
+  it('names the approval routes the server has always had', () => {
+    expect(approvalKinds.flatMap((kind) => Object.values(approvalPaths(kind)))).toEqual(
+      ['SickLeave', 'Leave', 'TimeAmend', 'OT'].flatMap((stem) => [
+        `api/Approval/GetCurrentStaff${stem}Authority`,
+        `api/Approval/GetCurrentStaff${stem}ByStatus`,
+        `api/Approval/${stem}Approve`,
+        `api/Approval/${stem}Reject`,
+      ]),
     );
   });
 });
@@ -98,22 +112,12 @@ const builderCases: ReadonlyArray<readonly [string, Call<unknown>]> = [
   ['fetchPaySlip', payrollCalls.fetchPaySlip(9)],
   ['fetchLoans', payrollCalls.fetchLoans(0)],
   ['fetchLoanSchedule', payrollCalls.fetchLoanSchedule(4)],
-  ['fetchSickLeaveAuthority', approvalCalls.fetchSickLeaveAuthority()],
-  ['fetchSickLeaveQueue', approvalCalls.fetchSickLeaveQueue(1, 0)],
-  ['approveSickLeaveRequest', approvalCalls.approveSickLeaveRequest(1, 2, 3)],
-  ['rejectSickLeaveRequest', approvalCalls.rejectSickLeaveRequest(1, 2, 3)],
-  ['fetchLeaveAuthority', approvalCalls.fetchLeaveAuthority()],
-  ['fetchLeaveQueue', approvalCalls.fetchLeaveQueue(1, 2)],
-  ['approveLeaveRequest', approvalCalls.approveLeaveRequest(1, 2, 3)],
-  ['rejectLeaveRequest', approvalCalls.rejectLeaveRequest(1, 2, 3)],
-  ['fetchTimeAmendAuthority', approvalCalls.fetchTimeAmendAuthority()],
-  ['fetchTimeAmendQueue', approvalCalls.fetchTimeAmendQueue(1, 1)],
-  ['approveTimeAmendRequest', approvalCalls.approveTimeAmendRequest(1, 2, 3)],
-  ['rejectTimeAmendRequest', approvalCalls.rejectTimeAmendRequest(1, 2, 3)],
-  ['fetchOvertimeAuthority', approvalCalls.fetchOvertimeAuthority()],
-  ['fetchOvertimeQueue', approvalCalls.fetchOvertimeQueue(1, 0)],
-  ['approveOvertimeRequest', approvalCalls.approveOvertimeRequest(1, 2, 3)],
-  ['rejectOvertimeRequest', approvalCalls.rejectOvertimeRequest(1, 2, 3)],
+  ...approvalKinds.flatMap((kind) => [
+    [`fetchAuthority ${kind}`, approvalCalls.fetchAuthority(kind)] as const,
+    [`fetchQueue ${kind}`, approvalCalls.fetchQueue(kind, 1, 0)] as const,
+    [`decide approve ${kind}`, approvalCalls.decide(kind, 'approve', 1, 2, 3)] as const,
+    [`decide reject ${kind}`, approvalCalls.decide(kind, 'reject', 1, 2, 3)] as const,
+  ]),
 ];
 
 describe('the call builders', () => {
@@ -172,12 +176,12 @@ describe('the call builders', () => {
     ['overtime list', attendanceCalls.fetchOvertime('a', 'b', 1), ['fromDate', 'toDate', 'OTStatus']],
     [
       'overtime approval',
-      approvalCalls.approveOvertimeRequest(1, 2, 3),
+      approvalCalls.decide('overtime', 'approve', 1, 2, 3),
       ['authorityLevelID', 'overtimeId', 'overtimeRecordApprovalID'],
     ],
     [
       'time amend rejection',
-      approvalCalls.rejectTimeAmendRequest(1, 2, 3),
+      approvalCalls.decide('time_amend', 'reject', 1, 2, 3),
       ['authorityLevelID', 'requestId', 'attendanceAmendRequestApprovalID'],
     ],
   ] as const)('%s sends its keys in the described order', (label, call, keys) => {
@@ -307,16 +311,27 @@ describe('query validation', () => {
 });
 
 describe('the app bundle', () => {
-  it('takes only types from the contract', () => {
+  const contract = import.meta.dirname;
+  /** A contract module's imports that stay in the build (not `import type`). */
+  const valueImportsOf = (source: string) =>
+    [...source.matchAll(/^import (?!type )[^;]*from '([^']+)'/gm)].map((match) => match[1] ?? '');
+
+  // Plain-data modules of the contract (the kinds table, screen ids, text limits) may reach the bundle:
+  // they carry no schema code, which stays on the server.
+  it('takes only types from the contract, and values only from its plain-data modules', () => {
     const folder = join(import.meta.dirname, '../core/api');
     for (const file of readdirSync(folder).filter(
       (name) => name.endsWith('.ts') && !name.endsWith('.test.ts'),
     )) {
-      const source = readFileSync(join(folder, file), 'utf8');
-      const valueImports = source.match(
-        /^import (?!type )[^;]*from '(@sinclair\/typebox[^']*|\.\.\/\.\.\/contract[^']*)'/gm,
-      );
-      expect(valueImports, file).toBeNull();
+      const imports = valueImportsOf(readFileSync(join(folder, file), 'utf8'));
+      expect(
+        imports.filter((spec) => spec.startsWith('@sinclair/typebox')),
+        file,
+      ).toEqual([]);
+      for (const spec of imports.filter((spec) => spec.startsWith('../../contract'))) {
+        const module = join(contract, `${spec.slice('../../contract/'.length) || 'index'}.ts`);
+        expect(valueImportsOf(readFileSync(module, 'utf8')), `${file} imports ${spec}`).toEqual([]);
+      }
     }
   });
 });

@@ -8,6 +8,7 @@ import { staffRoutes } from './staff';
 
 export * from './account';
 export * from './approval';
+export * from './approvalKinds';
 export * from './attendance';
 export * from './common';
 export * from './leave';

@@ -4,14 +4,11 @@
  * what a decision from the notification needs.
  */
 import { Type } from '@sinclair/typebox';
+import type { QueueScreen } from './approvalKinds';
 import { optionalAddition, type Route } from './common';
 import type { ScreenId } from './screens';
 
-/** The queue screens a waiting request can belong to. */
-export type QueueScreen = Extract<
-  ScreenId,
-  'approvalSickLeave' | 'approvalLeave' | 'approvalTimeAmend' | 'approvalOT'
->;
+export type { QueueScreen } from './approvalKinds';
 
 /** A request waiting for the recipient: who filed it, what and when, and the ids its decision sends. */
 export interface PushDecision {

@@ -2,6 +2,7 @@
  * Confirmation and result dialogs, toasts and the native alert. Every text is shown as plain text.
  */
 import { dialogService } from '../platform/dialogs';
+import { report } from '../platform/report';
 
 /** Asks with "Yes!" and a cancel button; resolves true only when confirmed. */
 export function confirmDialog(options: {
@@ -10,7 +11,7 @@ export function confirmDialog(options: {
   icon: 'question' | 'warning';
 }): Promise<boolean> {
   return dialogService.confirm({ ...options, confirmLabel: 'Yes!' }).catch((error: unknown) => {
-    console.log('Confirmation dialog failed:', String(error));
+    report('warn', 'Confirmation dialog failed', error);
     return false;
   });
 }
@@ -43,7 +44,7 @@ export async function undoToast(options: {
   const undone = await dialogService
     .actionToast({ ...options, actionLabel: 'Undo' })
     .catch((error: unknown) => {
-      console.log('Undo toast failed:', String(error));
+      report('warn', 'Undo toast failed', error);
       return false;
     });
   if (undone) return true;

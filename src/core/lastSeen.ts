@@ -3,6 +3,7 @@
  * and the oldest time among them: the shell shows "Last updated <date and time>" under the banner.
  */
 import { answerCache } from '../platform/answerCache';
+import { report } from '../platform/report';
 import { emit } from './events';
 import { dateText } from './format';
 
@@ -46,6 +47,6 @@ export async function forgetLastSeen(): Promise<void> {
   try {
     await answerCache.clear();
   } catch (error) {
-    console.log('The kept answers could not be removed:', String(error));
+    report('warn', 'The kept answers could not be removed', error);
   }
 }

@@ -9,6 +9,7 @@
 import type { ActionAnswer } from '../contract/common';
 import { lifecycle } from '../platform/lifecycle';
 import { type OutboxRecord, outboxStorage } from '../platform/outboxStorage';
+import { report } from '../platform/report';
 import { emit } from './events';
 import { ApiError, type Call, errorMessage, type RunOptions, send, showOstrelError } from './runner';
 import { readSetting } from './stores';
@@ -243,7 +244,7 @@ async function drainWhileAsked(): Promise<void> {
       await outboxStorage.exclusive(drainAll);
     } while (drainAgain);
   } catch (error) {
-    console.log('The outbox could not be sent:', String(error));
+    report('warn', 'The outbox could not be sent', error);
   } finally {
     // In the same step as the last look at `drainAgain`: a call in between would join a drain that
     // has already ended, and what it asked for would wait for the next trigger.
@@ -256,7 +257,7 @@ export async function clearOutbox(): Promise<void> {
   try {
     await outboxStorage.clear();
   } catch (error) {
-    console.log('The outbox could not be emptied:', String(error));
+    report('warn', 'The outbox could not be emptied', error);
   }
   emit('ostrel-outbox-changed');
 }

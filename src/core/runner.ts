@@ -14,6 +14,7 @@ export {
 } from './call';
 
 import { answerCache } from '../platform/answerCache';
+import { report } from '../platform/report';
 import {
   ApiError,
   answerOf,
@@ -96,7 +97,7 @@ export async function send<T>(call: Call<T>, options: RunOptions = {}): Promise<
     if (readSetting('ostrel_signedIn') !== undefined) {
       answerCache
         .write(staffId, lastSeenName(call), { answer, at: Date.now() })
-        .catch((error: unknown) => console.log('The answer could not be kept:', String(error)));
+        .catch((error: unknown) => report('warn', 'The answer could not be kept', error));
     }
     return answer;
   } catch (error) {
@@ -115,7 +116,7 @@ async function sendLive<T>(call: Call<T>, options: RunOptions): Promise<T> {
   const release = holdButton(options.button);
   try {
     if (request === undefined) {
-      console.log(`${call.method} ${call.path}: no usable base path is provisioned`);
+      report('warn', `${call.method} ${call.path}: no usable base path is provisioned`);
       throw new ApiError(call.method, call.path, 0);
     }
     let response: Response;
@@ -154,8 +155,8 @@ export async function run<T>(call: Call<T>, options: RunOptions = {}): Promise<T
 
 /** Puts the message for a failed call into the notification banner. */
 export function showOstrelError(error: unknown): void {
-  if (error instanceof ApiError) console.log(error.message);
-  else console.log('Call failed:', error instanceof Error ? error.message : String(error));
+  if (error instanceof ApiError) report('warn', error.message);
+  else report('warn', 'Call failed', error);
   showNotification(errorMessage(error));
 }
 

@@ -4,6 +4,7 @@
  * where they were decrypted by `openStores`.
  */
 import { credentialVault } from '../platform/credentials';
+import { report } from '../platform/report';
 import { settingsStorage } from '../platform/settings';
 import { workerSessionName, workerSessionText } from '../platform/workerSession';
 
@@ -41,7 +42,7 @@ let pendingWrites: Promise<void> = Promise.resolve();
 
 function queueWrite(work: () => Promise<void>): void {
   pendingWrites = pendingWrites.then(work).catch((error: unknown) => {
-    console.log('The credential store could not be updated:', String(error));
+    report('warn', 'The credential store could not be updated', error);
   });
 }
 

@@ -1,4 +1,5 @@
 /** Modal dialogs, toasts and the alert box of the platform. */
+import { report } from './report';
 export interface DialogService {
   /** Resolves true only when the confirm button was chosen. */
   confirm(options: {
@@ -40,7 +41,7 @@ function implementation(): Promise<DialogService> {
 }
 
 function reportUnshown(error: unknown): void {
-  console.log('Dialog not shown:', error instanceof Error ? error.message : String(error));
+  report('warn', 'Dialog not shown', error);
 }
 
 /** The platform's dialogs, loaded on first use. */

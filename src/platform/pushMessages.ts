@@ -1,4 +1,5 @@
 /** Reading a push message, and the messages the service worker posts to the app's windows. */
+import { kindOfQueue } from '../contract/approvalKinds';
 import type { PushDecision, PushNotice, QueueScreen } from '../contract/push';
 
 /** Messages from the service worker to the app's windows. */
@@ -8,12 +9,6 @@ export type WorkerMessage =
   /** The worker stored refreshed tokens: the app reads them again before its next call. */
   | { readonly type: 'ostrel-credentials' };
 
-const queueScreens: readonly QueueScreen[] = [
-  'approvalSickLeave',
-  'approvalLeave',
-  'approvalTimeAmend',
-  'approvalOT',
-];
 const decisionFields = [
   'authorityLevelID',
   'requestId',
@@ -25,11 +20,11 @@ const decisionFields = [
   'reason',
 ] as const;
 
-/** A notice's decision, when every field is there as text and the queue is one of the four. */
+/** A notice's decision, when every field is there as text and the queue is an approval queue. */
 function decisionOf(value: unknown): PushDecision | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const fields = value as Record<string, unknown>;
-  if (!queueScreens.includes(fields.queue as QueueScreen)) return undefined;
+  if (!kindOfQueue(fields.queue)) return undefined;
   if (!decisionFields.every((name) => typeof fields[name] === 'string')) return undefined;
   const decision = Object.fromEntries(decisionFields.map((name) => [name, fields[name]]));
   return { ...decision, queue: fields.queue } as PushDecision;

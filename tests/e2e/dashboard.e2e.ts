@@ -120,14 +120,19 @@ describe('dashboard', () => {
       '- -',
     ]);
 
+    // Every navigation says so on the console as it starts: the unknown row must start none.
+    const navigations: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('loadContent: ')) navigations.push(message.text());
+    });
     await page.locator('#dashPendingRequest ion-item h3').getByText('Something <b>else</b>').click();
-    await page.waitForTimeout(300);
     expect(await page.evaluate(() => window.ostrel?.currentUrl())).toBe('dashboard');
     await page
       .locator('#dashPendingRequest ion-item h3')
       .getByText('Leave Approval', { exact: true })
       .click();
     await waitForScreen(page, 'approvalLeave');
+    expect(navigations).toEqual(['loadContent: approvalLeave']);
     await page.context().close();
   });
 
@@ -145,9 +150,10 @@ describe('dashboard', () => {
       await text(page, 'dashPending'),
       await text(page, 'dashLate'),
     ]).toEqual(['-', '0', '0']);
-    expect(await page.locator('#txtCommonNotification').innerText()).toBe(
-      'An unexpected error occurred. Please try again later.',
-    );
+    // The logs' divider is there from the start, so the chain's end is the banner, not the list.
+    await expect
+      .poll(() => page.locator('#txtCommonNotification').innerText())
+      .toBe('An unexpected error occurred. Please try again later.');
     expect((await rows(page, 'dashAttLogs'))[0]).toBe('Recent Attendance Logs');
     const stored = await page.evaluate(() => [
       localStorage.getItem('ostrel:StartAt'),

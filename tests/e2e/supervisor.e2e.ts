@@ -170,8 +170,8 @@ describe('deciding many at once', () => {
     const undo = page.locator('ion-toast.ostrel-toast-action').getByRole('button', { name: 'Undo' });
     await undo.click();
     await page.locator('ion-toast.ostrel-toast-action').waitFor({ state: 'detached' });
-    // Past the end of the undo time: still nothing went out.
-    await page.waitForTimeout(6_000);
+    // The bulk decision has ended (its buttons take taps again), and nothing went out.
+    await page.locator('#btnRejectSelected:not([disabled])').waitFor();
     expect(sent).toEqual([]);
     expect((await pendingLeave('1002')).items.map((item) => item.RequestID)).toEqual(
       before.map((item) => item.RequestID),
@@ -213,13 +213,14 @@ describe('a refused decision', () => {
       .poll(() => page.locator('#txtCommonNotification').innerText())
       .toMatch(/already been decided/);
     await contentAt(page, 0);
-    await page.waitForTimeout(300);
-    const header = await page.locator('#header-fixed').boundingBox();
-    const box = await banner.boundingBox();
-    expect(
-      box && header && Math.round(box.y) === Math.round(header.y + header.height),
-      JSON.stringify({ box, header }),
-    ).toBe(true);
+    // The banner settles right under the header.
+    await expect
+      .poll(async () => {
+        const header = await page.locator('#header-fixed').boundingBox();
+        const box = await banner.boundingBox();
+        return box && header ? Math.round(box.y) - Math.round(header.y + header.height) : undefined;
+      })
+      .toBe(0);
     await expect
       .poll(async () =>
         (await shownItems(page, leave.list)).some(

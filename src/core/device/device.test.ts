@@ -150,7 +150,7 @@ describe('the outbox', () => {
 describe('device ready', () => {
   it('records the device values and subscribes resume, offline and online once', async () => {
     const added = vi.spyOn(window, 'addEventListener');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
     initialize();
     // The platform reports ready in a later turn than the shell's start.
     expect(h.stored).toEqual({});
@@ -178,14 +178,14 @@ describe('device ready', () => {
 
 describe('receivedEvent', () => {
   it('only logs a file intake that cannot be set up, and goes on', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.mocked(registerProvisionIntake).mockImplementationOnce(() => {
       throw new Error('no intake here');
     });
     vi.mocked(startPush).mockClear();
     receivedEvent('deviceready');
     expect(startPush).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls.map((args) => args.join(' '))).toContain('init failed: Error: no intake here');
+    expect(log.mock.calls.map(([line]) => line)).toContain('init failed: no intake here');
     log.mockRestore();
   });
 });

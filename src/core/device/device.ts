@@ -4,6 +4,7 @@
 
 import { deviceInfo } from '../../platform/deviceInfo';
 import { lifecycle } from '../../platform/lifecycle';
+import { report } from '../../platform/report';
 import { drainOutbox } from '../outbox';
 import { registerProvisionIntake } from '../provisioning/provisioning';
 import { errorTexts } from '../runner';
@@ -19,7 +20,7 @@ export const offlineMessage = errorTexts.offline;
 /** Stores the device's platform, model and id, then the app's version name and code. */
 async function recordDevice(): Promise<void> {
   const details = await deviceInfo.details();
-  console.log(`OS:${details.platform}`);
+  report('info', `OS:${details.platform}`);
   writeSetting('device_platform', details.platform);
   writeSetting('device_model', details.model);
   writeSetting('device_id', details.id);
@@ -30,20 +31,20 @@ async function recordDevice(): Promise<void> {
 
 /** Records the device, opens the app to provision files and starts the push service. */
 export function receivedEvent(name: string): void {
-  console.log(`Received Event: ${name}`);
-  void recordDevice().catch((error: unknown) => console.log('Device values not recorded:', String(error)));
+  report('info', `Received Event: ${name}`);
+  void recordDevice().catch((error: unknown) => report('warn', 'Device values not recorded', error));
   try {
     registerProvisionIntake();
-    console.log('init success!');
+    report('info', 'init success!');
   } catch (error) {
-    console.log(`init failed: ${String(error)}`);
+    report('warn', 'init failed', error);
   }
   startPush();
 }
 
 /** The next step of a resume outside the dashboard: only the token check. */
 export function tokenVerificationCheck(): void {
-  console.log('Token verified on resume');
+  report('info', 'Token verified on resume');
 }
 
 function signedIn(): boolean {

@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PushDecision } from '../../contract/push';
+import { credentialVault } from '../../platform/credentials';
 import { readNotice } from '../../platform/pushMessages';
-import { decisionBody, decisionDates, decisionTapped, noticeNotification } from './noticeDecisions';
+import {
+  decideFromNotice,
+  decisionBody,
+  decisionDates,
+  decisionTapped,
+  noticeNotification,
+} from './noticeDecisions';
 
 const leave: PushDecision = {
   queue: 'approvalLeave',
@@ -98,5 +105,25 @@ describe('reading the decision of a push', () => {
       decision: { ...leave, queue: 'dashboard' },
     });
     expect(readNotice(otherQueue).decision).toBeUndefined();
+  });
+});
+
+describe('deciding from a notification', () => {
+  it('asks for a sign-in when the credential store cannot be read, and leaves a trace of why', async () => {
+    const load = vi.spyOn(credentialVault, 'load').mockRejectedValue(new Error('vault key lost'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(await decideFromNotice(leave, 'approve')).toEqual({
+        title: 'Not approved',
+        body: 'Please Login!\nTap to open the queue.',
+        screen: 'login',
+      });
+      expect(warn.mock.calls.map(([line]) => line)).toEqual([
+        'The stored sign-in could not be read: vault key lost',
+      ]);
+    } finally {
+      load.mockRestore();
+      warn.mockRestore();
+    }
   });
 });

@@ -5,26 +5,19 @@
  * replaces the notification with the outcome. The tokens are read and written through the same
  * encrypted credential store the app uses. Where notifications have no actions, a tap opens the queue.
  */
-import type { PushDecision, PushNotice, QueueScreen } from '../../contract/push';
+import { approvalKindTable, kindOfQueue } from '../../contract/approvalKinds';
+import type { PushDecision, PushNotice } from '../../contract/push';
 import { credentialVault } from '../../platform/credentials';
 import type { WorkerMessage } from '../../platform/pushMessages';
+import { report } from '../../platform/report';
 import { readWorkerSession, workerSessionName } from '../../platform/workerSession';
 import { refreshTokens } from '../api/account';
-import {
-  approveLeaveRequest,
-  approveOvertimeRequest,
-  approveSickLeaveRequest,
-  approveTimeAmendRequest,
-  rejectLeaveRequest,
-  rejectOvertimeRequest,
-  rejectSickLeaveRequest,
-  rejectTimeAmendRequest,
-} from '../api/approval';
+import { type DecisionAction, decide } from '../api/approval';
 import { ApiError, answerOf, authorizationOf, type Call, errorMessage, requestOf } from '../call';
 import { dateValue } from '../format';
 import { notExpiredYetMessage, SingleFlight, underRefreshLock, verifyToken } from '../session/tokens';
 
-export type NoticeAction = 'approve' | 'reject';
+export type NoticeAction = DecisionAction;
 
 /** What a notification keeps in its `data`: the screen a tap opens and, with actions, the decision. */
 export interface NoticeData {
@@ -32,21 +25,13 @@ export interface NoticeData {
   readonly decision?: PushDecision;
 }
 
-type DecisionCall = (authorityLevelID: string, requestId: string, approvalId: string) => Call<unknown>;
-
-/** The decision calls of each queue, the same the queue screens send. */
-const decisionCalls: Record<QueueScreen, Record<NoticeAction, DecisionCall>> = {
-  approvalSickLeave: { approve: approveSickLeaveRequest, reject: rejectSickLeaveRequest },
-  approvalLeave: { approve: approveLeaveRequest, reject: rejectLeaveRequest },
-  approvalTimeAmend: { approve: approveTimeAmendRequest, reject: rejectTimeAmendRequest },
-  approvalOT: { approve: approveOvertimeRequest, reject: rejectOvertimeRequest },
-};
-
 /** The dates of a request as its queue row shows them: a day, a range of days, or a moment's span. */
 export function decisionDates(decision: Pick<PushDecision, 'queue' | 'from' | 'to'>): string {
   const { queue, from, to } = decision;
-  if (queue === 'approvalTimeAmend') return dateValue(from, 'dd MMM yyyy HH:mm', '-');
-  if (queue === 'approvalOT') {
+  const kind = kindOfQueue(queue);
+  const dates = kind ? approvalKindTable[kind].notice.dates : 'days';
+  if (dates === 'moment') return dateValue(from, 'dd MMM yyyy HH:mm', '-');
+  if (dates === 'span') {
     return `${dateValue(from, 'ddd, dd MMM yyyy', '-')} ${dateValue(from, 'HH:mm', '-')}-${dateValue(to, 'HH:mm', '-')}`;
   }
   if (from === to) return dateValue(from, 'dd MMM yyyy', '-');
@@ -137,6 +122,8 @@ async function refreshHeld(held: Held): Promise<Held | undefined> {
     return { ...now, token: answer.Token, refreshToken: answer.RefreshToken };
   } catch (error) {
     if (error instanceof ApiError && error.serverMessage === notExpiredYetMessage) return now;
+    // A refusal signs out; anything else (the credential store failing) is worth a trace.
+    if (!(error instanceof ApiError)) report('warn', 'The refreshed tokens could not be kept', error);
     return undefined;
   }
 }
@@ -165,15 +152,16 @@ export async function decideFromNotice(
     body: `${body}\nTap to open the queue.`,
     screen: decision.queue,
   });
-  const held = await heldSignIn().catch(() => undefined);
+  const held = await heldSignIn().catch((error: unknown) => {
+    report('warn', 'The stored sign-in could not be read', error);
+    return undefined;
+  });
   if (!held) return { ...failed('Please Login!'), screen: 'login' };
   const good = await withGoodToken(held);
   if (!good) return { ...failed('Login Expired! Please login again.'), screen: 'login' };
-  const call = decisionCalls[decision.queue][action](
-    decision.authorityLevelID,
-    decision.requestId,
-    decision.approvalId,
-  );
+  const kind = kindOfQueue(decision.queue);
+  if (!kind) return failed(errorMessage(undefined));
+  const call = decide(kind, action, decision.authorityLevelID, decision.requestId, decision.approvalId);
   try {
     await sendCall(call, good);
   } catch (error) {
@@ -193,7 +181,7 @@ export function decisionTapped(
 ): { decision: PushDecision; action: NoticeAction } | undefined {
   if (action !== 'approve' && action !== 'reject') return undefined;
   const decision = (data as NoticeData | null)?.decision;
-  if (!decision || !(decision.queue in decisionCalls)) return undefined;
+  if (!decision || !kindOfQueue(decision.queue)) return undefined;
   return { decision, action };
 }
 

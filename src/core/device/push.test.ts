@@ -67,7 +67,7 @@ describe('registerForPush', () => {
     vi.mocked(push.register).mockReset();
     vi.mocked(writeSetting).mockClear();
     vi.mocked(sendDeviceInformation).mockClear();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    for (const level of ['info', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   });
 
   it.each([
@@ -98,7 +98,8 @@ describe('registerForPush', () => {
     // A new registration goes to the server with the device information.
     expect(sendDeviceInformation).toHaveBeenCalledTimes(stored ? 1 : 0);
     // The subscription (the registration id) holds the keys to this device: it never goes to the log.
-    for (const args of vi.mocked(console.log).mock.calls) expect(args.join(' ')).not.toContain('endpoint');
+    for (const args of [...vi.mocked(console.info).mock.calls, ...vi.mocked(console.warn).mock.calls])
+      expect(args.join(' ')).not.toContain('endpoint');
   });
 
   it('a registration the server already has is not reported again', async () => {

@@ -6,6 +6,7 @@
 import type { PushNotice } from '../../contract/push';
 import { type ScreenId, screenNamed } from '../../contract/screens';
 import { push } from '../../platform/push';
+import { report } from '../../platform/report';
 import { showToast } from '../dialogs';
 import { type Call, get, send } from '../runner';
 import { resetTokenGate, sendDeviceInformation, verifyAuthentication } from '../session/session';
@@ -45,7 +46,7 @@ export async function registerForPush(): Promise<void> {
   try {
     key = (await send(fetchPushKey())).trim();
   } catch (error) {
-    console.log('Push key not available:', String(error));
+    report('warn', 'Push key not available', error);
     return;
   }
   if (!key) return;
@@ -54,7 +55,7 @@ export async function registerForPush(): Promise<void> {
   const known = readSetting('id_firebase');
   writeSetting('id_firebase', registrationId);
   // The id is the subscription, whose keys let anyone send to this device: its type is logged, not the id.
-  console.log('Push registration id received, type: webpush');
+  report('info', 'Push registration id received, type: webpush');
   if (registrationId !== known) await sendDeviceInformation();
 }
 

@@ -4,6 +4,7 @@
  */
 
 import { type FileHandover, fileIntake, handoverOfFiles } from '../../platform/fileIntake';
+import { report } from '../../platform/report';
 import { bytesToText, decodeBase64, decodePayload, type PayloadOutcome } from '../codec';
 import { nativeAlert, showToast } from '../dialogs';
 import { emit } from '../events';
@@ -77,10 +78,7 @@ async function outcomeOfItem(load: () => Promise<string>): Promise<PayloadOutcom
   try {
     content = decodeBase64(await load());
   } catch (error) {
-    console.log(
-      'The provision file could not be read:',
-      error instanceof Error ? error.message : String(error),
-    );
+    report('warn', 'The provision file could not be read', error);
     return { kind: 'failed' };
   }
   if (content === undefined) return { kind: 'failed' };

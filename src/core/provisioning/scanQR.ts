@@ -4,6 +4,7 @@
  * screen and when the app goes to the background.
  */
 import { html } from 'lit-html';
+import { report } from '../../platform/report';
 import { type CameraAccess, qrScanner } from '../../platform/scanner';
 import { icon } from '../../resources/icons';
 import { nativeAlert } from '../dialogs';
@@ -51,7 +52,7 @@ export function scanQR(): void {
 export function onDone(error: Error | null, access?: CameraAccess): void {
   if (state !== 'preparing') return;
   if (error !== null || access !== 'authorised') {
-    if (error !== null) console.log('QR scanner could not be prepared:', error.message);
+    if (error !== null) report('warn', 'QR scanner could not be prepared', error);
     enterState('idle');
     return;
   }

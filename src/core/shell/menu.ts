@@ -3,8 +3,10 @@
  * entries, and the drawing of it in parts after the first frame.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
 import type { ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
+import { report } from '../../platform/report';
 import { icon } from '../../resources/icons';
 import { emit } from '../events';
 import { defineAccordions } from '../ionic';
@@ -67,12 +69,10 @@ export const menu = {
         label: 'Supervision',
         value: 'supervision',
         marking: 'supervisor-menu',
-        entries: [
-          screen('Sick Leave Approval', 'approvalSickLeave'),
-          screen('Leave Approval', 'approvalLeave'),
-          screen('Time Amend Approval', 'approvalTimeAmend'),
-          screen('OT Approval', 'approvalOT'),
-        ],
+        // One queue per kind of request, named as its dashboard row.
+        entries: approvalKinds.map((kind) =>
+          screen(approvalKindTable[kind].pendingLabel, approvalKindTable[kind].queueScreen),
+        ),
       },
     ],
     tail: [
@@ -213,7 +213,7 @@ export function drawMenuLater(drawer: HTMLElement): void {
 /** Defines the accordions of the groups; a failed load (offline) is tried again at the next call. */
 function accordionsReady(): Promise<void> {
   return defineAccordions().catch((error: unknown) => {
-    console.log('Menu groups not ready:', error instanceof Error ? error.message : String(error));
+    report('warn', 'Menu groups not ready', error);
   });
 }
 

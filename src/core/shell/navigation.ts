@@ -4,6 +4,7 @@
  */
 import type { ScreenId } from '../../contract/screens';
 import { lifecycle } from '../../platform/lifecycle';
+import { report } from '../../platform/report';
 import { type ScreenContext, screenModules } from '../../screens/registry';
 import { clearLastSeen } from '../lastSeen';
 import { errorTexts } from '../runner';
@@ -48,17 +49,17 @@ export async function loadContent(screenId: ScreenId, options: { back?: boolean 
   noteShown(screenId, options.back === true);
   current = screenId;
   const ticket = ++loadTicket;
-  console.log('loadContent:', screenId);
+  report('info', `loadContent: ${screenId}`);
   const load = screenModules[screenId];
   if (!load) {
-    console.log('No screen is built for', screenId);
+    report('warn', `No screen is built for ${screenId}`);
     return;
   }
   let screen: Awaited<ReturnType<typeof load>>;
   try {
     screen = await load();
   } catch (error) {
-    console.log(`Screen ${screenId} could not be loaded:`, String(error));
+    report('warn', `Screen ${screenId} could not be loaded`, error);
     // The screen's code could not be had (no copy and no network): the old screen stays, and says why.
     if (ticket === loadTicket)
       showNotification(lifecycle.isOnline() ? errorTexts.unexpected : errorTexts.offline);
@@ -89,9 +90,6 @@ export async function loadContent(screenId: ScreenId, options: { back?: boolean 
   try {
     screen.enter(ctx);
   } catch (error) {
-    console.log(
-      `Screen ${screenId} failed to start:`,
-      error instanceof Error ? error.message : String(error),
-    );
+    report('warn', `Screen ${screenId} failed to start`, error);
   }
 }

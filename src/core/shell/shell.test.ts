@@ -63,7 +63,8 @@ const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const screenShown = () => byId('PageContent').textContent;
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
   buildShell();
   // The menu's rows are drawn in idle moments after start-up.
   await menuDrawn();

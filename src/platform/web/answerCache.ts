@@ -1,4 +1,5 @@
 import type { AnswerCache, LastSeen } from '../answerCache';
+import { report } from '../report';
 import { inStore, type SealedValue, seal, unseal } from './vault';
 
 /** How many answers are kept in all; the oldest go first (period searches make one per range). */
@@ -36,7 +37,7 @@ export const webAnswerCache: AnswerCache = {
       const text = await unseal(name, entry.sealed);
       return text === undefined ? undefined : (JSON.parse(text) as LastSeen);
     } catch (error) {
-      console.log('A last-seen answer could not be read:', String(error));
+      report('warn', 'A last-seen answer could not be read', error);
       return undefined;
     }
   },

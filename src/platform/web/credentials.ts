@@ -1,4 +1,5 @@
 import type { CredentialVault } from '../credentials';
+import { report } from '../report';
 import { forgetVaultKey, inStore, seal, unseal } from './vault';
 
 /** Credentials encrypted with AES-GCM under the vault's non-extractable key, both held in IndexedDB. */
@@ -12,10 +13,10 @@ export const webCredentialVault: CredentialVault = {
         const sealed = await inStore<unknown>('secrets', 'readonly', (s) => s.get(name));
         const text = await unseal(name, sealed);
         if (text !== undefined) values.set(name, text);
-        else console.log('A stored credential could not be read and is ignored:', name);
+        else report('warn', `A stored credential could not be read and is ignored: ${name}`);
       }
     } catch (error) {
-      console.log('The credential store could not be opened:', String(error));
+      report('warn', 'The credential store could not be opened', error);
     }
     return values;
   },

@@ -1,5 +1,6 @@
 import { encodeBase64 } from '../../core/codec';
 import type { FileHandover, FileIntake, HandedItem } from '../fileIntake';
+import { report } from '../report';
 
 /** A provision file is a few hundred bytes; anything this large is not one and is not read. */
 export const largestHandedFile = 64 * 1024;
@@ -63,7 +64,7 @@ export const webFileIntake: FileIntake = {
       handler({ items: params.files.map(launchItem), exitWhenDone: false });
     });
     void takeSharedFiles(handler).catch((error: unknown) => {
-      console.log('Shared files could not be read:', String(error));
+      report('warn', 'Shared files could not be read', error);
     });
   },
   exit() {

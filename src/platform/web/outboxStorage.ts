@@ -1,4 +1,5 @@
 import type { OutboxRecord, OutboxStorage } from '../outboxStorage';
+import { report } from '../report';
 import { inStore, type SealedValue, seal, unseal } from './vault';
 
 interface Entry {
@@ -16,7 +17,7 @@ export const webOutboxStorage: OutboxStorage = {
       const entry = entries[at];
       if (typeof id !== 'string' || !entry) continue;
       const data = await unseal(id, entry.sealed);
-      if (data === undefined) console.log('A waiting request could not be read and is ignored:', id);
+      if (data === undefined) report('warn', `A waiting request could not be read and is ignored: ${id}`);
       else records.push({ id, order: entry.order, data });
     }
     return records.sort((a, b) => a.order - b.order);

@@ -1,5 +1,6 @@
 import type { PushService } from '../push';
 import { isWorkerMessage, openScreenKey } from '../pushMessages';
+import { report } from '../report';
 import { activeWorker } from './serviceWorker';
 
 /** The bytes of a base64url text (the form VAPID public keys travel in). */
@@ -69,7 +70,7 @@ export const webPush: PushService = {
       });
       return JSON.stringify(subscription);
     } catch (error) {
-      console.log(`Push registration failed: ${String(error)}`);
+      report('warn', 'Push registration failed', error);
       return undefined;
     }
   },

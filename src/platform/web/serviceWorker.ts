@@ -1,4 +1,5 @@
 /** The installable app's service worker (built from src/sw.ts as sw.js next to index.html). */
+import { report } from '../report';
 
 let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
@@ -16,7 +17,7 @@ async function register(): Promise<ServiceWorkerRegistration | undefined> {
     });
     return await navigator.serviceWorker.ready;
   } catch (error) {
-    console.log(`Service worker not registered: ${String(error)}`);
+    report('warn', 'Service worker not registered', error);
     return undefined;
   }
 }

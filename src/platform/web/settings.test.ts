@@ -25,7 +25,7 @@ describe('settings in localStorage', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError');
     });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     store.write('Name', 'Ann');
     expect(store.read('Name')).toBe('Ann');
     store.remove('Name');

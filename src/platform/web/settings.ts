@@ -1,3 +1,4 @@
+import { report } from '../report';
 import type { SettingsStorage } from '../settings';
 
 /** Prefix of the app's keys in localStorage, so that a reset leaves other origins' data alone. */
@@ -23,7 +24,7 @@ export const webSettingsStorage: SettingsStorage = {
       localStorage.setItem(prefix + key, value);
       fallback.delete(key);
     } catch (error) {
-      console.log('Settings could not be saved:', String(error));
+      report('warn', 'Settings could not be saved', error);
     }
   },
   remove(key) {

@@ -5,8 +5,8 @@
  */
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { approvalKindTable, kindOfPendingKey } from '../../contract/approvalKinds';
 import type { AttendanceLogEntry } from '../../contract/attendance';
-import type { ScreenId } from '../../contract/screens';
 import type { Dashboard, PendingApprovalCount } from '../../contract/staff';
 import { fetchRecentAttendanceLog } from '../../core/api/attendance';
 import { fetchDashboard } from '../../core/api/staff';
@@ -22,14 +22,6 @@ import './dashboard.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.
 defineIcon();
-
-/** The approval queue each pending row's `PropertyName` opens; any other key opens nothing. */
-export const approvalScreens: Readonly<Record<string, ScreenId>> = {
-  SickLeaveApproval: 'approvalSickLeave',
-  LeaveApproval: 'approvalLeave',
-  AmendApproval: 'approvalTimeAmend',
-  OvertimeApproval: 'approvalOT',
-};
 
 /** The second tile: pending requests for a supervisor, overtime for everybody else. */
 interface SecondTile {
@@ -252,8 +244,8 @@ async function showRecentLog(s: Showing, logs: Promise<Outcome<AttendanceLogEntr
   show(s, { logs: logRows(listOf(outcome.value)) });
 }
 
-/** Opens the approval queue of an approval type key; any other key does nothing. */
+/** Opens the approval queue of a pending row's `PropertyName`; any other key does nothing. */
 export function loadApproval(approvalType: string): void {
-  const screen = Object.hasOwn(approvalScreens, approvalType) ? approvalScreens[approvalType] : undefined;
-  if (screen) void loadContent(screen);
+  const kind = kindOfPendingKey(approvalType);
+  if (kind) void loadContent(approvalKindTable[kind].queueScreen);
 }

@@ -2,7 +2,6 @@
 
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AmendRequest } from '../../contract/attendance';
-import { textLimits } from '../../contract/limits';
 import {
   fetchTimeAmendApprovalChain,
   fetchTimeAmendRequests,
@@ -19,18 +18,20 @@ import { showRightBar, toggleRightBar } from '../../core/shell/window';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import { ApprovalChain } from './kit/approvalStatus';
-import { keptInput } from './kit/keptRequests';
 import { icon, icons, openPanel, screenHeader, searchPanel, slidePanel } from './kit/panels';
 import { type RecordList, recordList, salaryPeriodList } from './kit/periodList';
 import { fieldDate } from './kit/periodRange';
 import {
-  deleteButton,
-  deleteRequest,
-  formField,
-  mayDelete,
-  requestFormProblem,
-  submitRequest,
-} from './kit/requests';
+  type RequestField,
+  type RequestValues,
+  readRequest,
+  reasonField,
+  refillRequest,
+  requestFields,
+  requestProblem,
+  resetRequest,
+} from './kit/requestForm';
+import { deleteButton, deleteRequest, mayDelete, submitRequest } from './kit/requests';
 
 const texts = { title: 'Showing records from', empty: 'No time amend requests found for the' } as const;
 
@@ -67,39 +68,40 @@ export function amendRows(
   ];
 }
 
+/** The request form: the day and time to put in the record, and why. */
+const amendFields = [
+  {
+    name: 'date',
+    id: 'txtDate',
+    label: 'Attend Date',
+    control: 'date',
+    key: 'date',
+    problem: 'Please select the date for time amendment',
+  },
+  {
+    name: 'time',
+    id: 'txtTime',
+    label: 'Attend Time',
+    control: 'time',
+    key: 'time',
+    problem: 'Please select the time for time amendment',
+  },
+  reasonField('Please enter a descriptive reason for time amendment'),
+] as const satisfies readonly RequestField<string>[];
+
 /** The typed request form; checked in order, the first failed check's message is returned. */
-export interface AmendForm {
-  readonly date: string;
-  readonly time: string;
-  readonly reason: string;
-}
+export type AmendForm = RequestValues<(typeof amendFields)[number]['name']>;
 
 /** The message of the first failed check of the request form, or undefined when it may be sent. */
 export function amendFormProblem(form: AmendForm): string | undefined {
-  return requestFormProblem(
-    [
-      [form.date, 'Please select the date for time amendment'],
-      [form.time, 'Please select the time for time amendment'],
-    ],
-    { value: form.reason, message: 'Please enter a descriptive reason for time amendment' },
-  );
-}
-
-function readForm(root: ParentNode): AmendForm {
-  return {
-    date: formField(root, 'txtDate').value,
-    time: formField(root, 'txtTime').value,
-    reason: formField(root, 'txtReason').value,
-  };
+  return requestProblem(amendFields, form);
 }
 
 function requestPanel(): TemplateResult {
   return slidePanel({
     id: 'attRequestPanel',
     heading: 'Attendance Amend Request',
-    body: html`<label class="panel-field">Attend Date<input type="date" id="txtDate" /></label>
-      <label class="panel-field">Attend Time<input type="time" id="txtTime" /></label>
-      <label class="panel-field">Reason<textarea id="txtReason" rows="3" maxlength=${textLimits.reason.max}></textarea></label>`,
+    body: requestFields(amendFields),
     action: {
       id: 'btnAttAmendSave',
       label: 'Save',
@@ -209,7 +211,7 @@ export async function showAmendApproval(AmendRequestID: number, deletable = true
 export async function saveAttendanceAmend(button: HTMLElement | null = null): Promise<void> {
   const v = view.get();
   if (!v) return;
-  const form = readForm(v.ctx.root);
+  const form = readRequest(v.ctx.root, amendFields);
   await submitRequest({
     problem: amendFormProblem(form),
     kind: 'amendment',
@@ -239,9 +241,7 @@ function openRequestPanel(v: AmendView, replaces?: string): void {
 function editKept(item: OutboxItem): void {
   const v = view.get();
   if (!v) return;
-  formField(v.ctx.root, 'txtDate').value = keptInput(item, 'date');
-  formField(v.ctx.root, 'txtTime').value = keptInput(item, 'time');
-  formField(v.ctx.root, 'txtReason').value = keptInput(item, 'reason');
+  refillRequest(v.ctx.root, amendFields, item);
   openRequestPanel(v, item.id);
 }
 
@@ -268,5 +268,5 @@ export async function deleteAmendRequest(button: HTMLElement | null = null): Pro
 export function clearAmendRequest(): void {
   const v = view.get();
   if (!v) return;
-  for (const id of ['txtDate', 'txtTime', 'txtReason']) formField(v.ctx.root, id).value = '';
+  resetRequest(v.ctx.root, amendFields);
 }

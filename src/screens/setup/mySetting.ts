@@ -9,6 +9,7 @@ import { qrImage } from '../../platform/qrImage';
 import type { ScreenContext } from '../registry';
 import { enterScreen } from '../screen';
 import './mySetting.css';
+import { report } from '../../platform/report';
 
 /** The maker's texts on the about screen: build settings. */
 export const aboutTexts = {
@@ -93,7 +94,7 @@ export function enter(ctx: ScreenContext): void {
   render(aboutTemplate(aboutView()), ctx.root);
   const canvas = ctx.root.querySelector('#shareQRCode') as HTMLCanvasElement;
   void drawShareCode(canvas).catch((error: unknown) => {
-    console.log('The share QR code could not be drawn:', String(error));
+    report('warn', 'The share QR code could not be drawn', error);
     canvas.setAttribute('aria-label', 'The QR code could not be drawn');
   });
 }

@@ -1,16 +1,12 @@
 /** The leave approval queue (`approvalLeave`): the queue family with the leave table. */
 import type { LeaveQueueItem } from '../../contract/approval';
-import {
-  approveLeaveRequest,
-  fetchLeaveAuthority,
-  fetchLeaveQueue,
-  rejectLeaveRequest,
-} from '../../core/api/approval';
+import { decisionApprovalId } from '../../contract/approvalKinds';
 import { stringValue } from '../../core/format';
 import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
-import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
+import { createQueue, type QueueKind } from './kit/approvalQueue';
 import { type Day, leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
+import { iconText, type QueueRow } from './kit/queueMarkup';
 
 /** The leave queue's requested period: one date, or the first date shortened to "dd MMM". */
 export function leavePeriod(from: Day, to: Day): string {
@@ -21,8 +17,7 @@ export function leavePeriod(from: Day, to: Day): string {
 export function leaveApprovalId(
   item: Pick<LeaveQueueItem, 'LeaveApprovalID' | 'EmergencyLeaveApprovalID'>,
 ): string {
-  const emergency = item.EmergencyLeaveApprovalID ?? 0;
-  return stringValue(emergency > 0 ? emergency : item.LeaveApprovalID, '');
+  return stringValue(decisionApprovalId('leave', item), '');
 }
 
 function leaveRow(item: LeaveQueueItem): QueueRow {
@@ -42,7 +37,8 @@ function leaveRow(item: LeaveQueueItem): QueueRow {
   };
 }
 
-export const leaveQueue: QueueKind<LeaveQueueItem> = {
+export const leaveQueue: QueueKind<'leave'> = {
+  approvalKind: 'leave',
   title: 'Leave Approval',
   listId: 'listLeaveData',
   tabNavId: 'leaveApprovalTabNav',
@@ -56,12 +52,6 @@ export const leaveQueue: QueueKind<LeaveQueueItem> = {
   approvalIdField: 'txtLeaveApprovalID',
   approveButtonId: 'btnApproveLeave',
   rejectButtonId: 'btnRejectLeave',
-  calls: {
-    authority: fetchLeaveAuthority,
-    list: fetchLeaveQueue,
-    approve: approveLeaveRequest,
-    reject: rejectLeaveRequest,
-  },
   row: leaveRow,
   texts: {
     ...leaveDecisionTexts,

@@ -1,15 +1,10 @@
 /** The overtime approval queue (`approvalOT`): the queue family with the overtime table. */
 import type { OvertimeQueueItem } from '../../contract/approval';
-import {
-  approveOvertimeRequest,
-  fetchOvertimeAuthority,
-  fetchOvertimeQueue,
-  rejectOvertimeRequest,
-} from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
 import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
-import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
+import { createQueue, type QueueKind } from './kit/approvalQueue';
+import { iconText, type QueueRow } from './kit/queueMarkup';
 
 /** The overtime amount: `WeekDay` when present and greater than 0, otherwise `WeekEnd`. */
 export function overtimeAmount(item: Pick<OvertimeQueueItem, 'WeekDay' | 'WeekEnd'>): string {
@@ -38,7 +33,8 @@ function overtimeRow(item: OvertimeQueueItem): QueueRow {
   };
 }
 
-export const overtimeQueue: QueueKind<OvertimeQueueItem> = {
+export const overtimeQueue: QueueKind<'overtime'> = {
+  approvalKind: 'overtime',
   title: 'Overtime Approval',
   listId: 'listOTData',
   tabNavId: 'otApprovalTabNav',
@@ -53,12 +49,6 @@ export const overtimeQueue: QueueKind<OvertimeQueueItem> = {
   approvalIdField: 'txtOTApprovalID',
   approveButtonId: 'btnApproveOT',
   rejectButtonId: 'btnRejectOT',
-  calls: {
-    authority: fetchOvertimeAuthority,
-    list: fetchOvertimeQueue,
-    approve: approveOvertimeRequest,
-    reject: rejectOvertimeRequest,
-  },
   row: overtimeRow,
   texts: {
     approveConfirm: { title: 'Approve Overtime Request?', text: 'Approve this Overtime request?' },
@@ -66,8 +56,6 @@ export const overtimeQueue: QueueKind<OvertimeQueueItem> = {
       title: 'Reject Overtime Request?',
       text: 'Are you sure you want to reject this overtime request?',
     },
-    approved: 'Overtime Request Approved!',
-    rejected: 'Overtime Request Rejected!',
     noAuthority: 'You do not have any authorities assigned to approve/reject overtime',
     empty: 'There are no pending overtime requests',
   },

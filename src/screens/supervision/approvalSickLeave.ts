@@ -1,16 +1,11 @@
 /** The sick-leave approval queue (`approvalSickLeave`): the queue family with the sick-leave table. */
 import type { SickLeaveQueueItem } from '../../contract/approval';
-import {
-  approveSickLeaveRequest,
-  fetchSickLeaveAuthority,
-  fetchSickLeaveQueue,
-  rejectSickLeaveRequest,
-} from '../../core/api/approval';
 import { stringValue } from '../../core/format';
 import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
-import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
+import { createQueue, type QueueKind } from './kit/approvalQueue';
 import { leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
+import { iconText, type QueueRow } from './kit/queueMarkup';
 
 /** The sick-leave queue's requested period: one date, or both dates in full. */
 export function sickLeavePeriod(from: string | null | undefined, to: string | null | undefined): string {
@@ -33,7 +28,8 @@ function sickLeaveRow(item: SickLeaveQueueItem): QueueRow {
   };
 }
 
-export const sickLeaveQueue: QueueKind<SickLeaveQueueItem> = {
+export const sickLeaveQueue: QueueKind<'sick_leave'> = {
+  approvalKind: 'sick_leave',
   title: 'Sick Leave Approval',
   listId: 'listSickLeaveData',
   tabNavId: 'sickApprovalTabNav',
@@ -47,12 +43,6 @@ export const sickLeaveQueue: QueueKind<SickLeaveQueueItem> = {
   approvalIdField: 'txtSickLeaveApprovalID',
   approveButtonId: 'btnApproveSick',
   rejectButtonId: 'btnRejectSick',
-  calls: {
-    authority: fetchSickLeaveAuthority,
-    list: fetchSickLeaveQueue,
-    approve: approveSickLeaveRequest,
-    reject: rejectSickLeaveRequest,
-  },
   row: sickLeaveRow,
   texts: {
     // The sick-leave queue speaks of leave requests in its dialogs, word for word as the leave queue.

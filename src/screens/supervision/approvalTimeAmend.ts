@@ -1,15 +1,10 @@
 /** The time amendment approval queue (`approvalTimeAmend`): the queue family with the amendment table. */
 import type { TimeAmendQueueItem } from '../../contract/approval';
-import {
-  approveTimeAmendRequest,
-  fetchTimeAmendAuthority,
-  fetchTimeAmendQueue,
-  rejectTimeAmendRequest,
-} from '../../core/api/approval';
 import { dateValue, stringValue } from '../../core/format';
 import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
-import { createQueue, iconText, type QueueKind, type QueueRow } from './kit/approvalQueue';
+import { createQueue, type QueueKind } from './kit/approvalQueue';
+import { iconText, type QueueRow } from './kit/queueMarkup';
 
 function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
   const date = dateValue(item.RequestedTime, 'dd MMM yyyy', '-');
@@ -28,7 +23,8 @@ function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
   };
 }
 
-export const timeAmendQueue: QueueKind<TimeAmendQueueItem> = {
+export const timeAmendQueue: QueueKind<'time_amend'> = {
+  approvalKind: 'time_amend',
   title: 'Time Amend Approval',
   listId: 'listTimeData',
   tabNavId: 'timeApprovalTabNav',
@@ -41,12 +37,6 @@ export const timeAmendQueue: QueueKind<TimeAmendQueueItem> = {
   approvalIdField: 'txtTimeApprovalID',
   approveButtonId: 'btnApproveTime',
   rejectButtonId: 'btnRejectTime',
-  calls: {
-    authority: fetchTimeAmendAuthority,
-    list: fetchTimeAmendQueue,
-    approve: approveTimeAmendRequest,
-    reject: rejectTimeAmendRequest,
-  },
   row: timeAmendRow,
   texts: {
     approveConfirm: { title: 'Approve Time Amend Request?', text: 'Approve this Time Amend request?' },
@@ -54,8 +44,6 @@ export const timeAmendQueue: QueueKind<TimeAmendQueueItem> = {
       title: 'Reject Time Amend Request?',
       text: 'Are you sure you want to reject this time amend request?',
     },
-    approved: 'Time Amend Request Approved!',
-    rejected: 'Time Amend Request Rejected!',
     noAuthority: 'You do not have any authorities assigned to approve/reject time amendments',
     empty: 'There are no pending time amend requests',
   },

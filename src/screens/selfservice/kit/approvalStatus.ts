@@ -9,6 +9,7 @@ import type { ApprovalLevel, SupervisorEntry } from '../../../contract/common';
 import { defineAccordions } from '../../../core/ionic';
 import { itemRow } from '../../../core/listRows';
 import { type Call, LatestLoad, run } from '../../../core/runner';
+import { report } from '../../../platform/report';
 
 /** Whether two staff ids name the same person, whether sent as numbers or as decimal text. */
 export function sameStaff(
@@ -25,9 +26,7 @@ export function sameStaff(
 }
 
 // The chain's levels are Ionic accordions, which the start-up code leaves out; the menu loads them too.
-void defineAccordions().catch((error: unknown) =>
-  console.log('Approval chain levels not ready:', error instanceof Error ? error.message : String(error)),
-);
+void defineAccordions().catch((error: unknown) => report('warn', 'Approval chain levels not ready', error));
 
 /** What a supervisor did at a level: approved it there, rejected it there, or neither. */
 export type SupervisorMark = 'approved' | 'rejected' | undefined;

@@ -6,6 +6,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { dateValue, toDate } from '../../../core/format';
 import { dividerRow, itemRow } from '../../../core/listRows';
 import { discardItem, type OutboxItem, type OutboxKind, outboxItems } from '../../../core/outbox';
+import { report } from '../../../platform/report';
 import type { ScreenContext } from '../../registry';
 
 /** What a screen gives for its kept requests. */
@@ -85,7 +86,7 @@ export function watchKeptRequests(
     try {
       items = await outboxItems(options.kind);
     } catch (error) {
-      console.log('The outbox could not be read:', String(error));
+      report('warn', 'The outbox could not be read', error);
       return;
     }
     if (!ctx.isShown()) return;

@@ -17,7 +17,8 @@ import type { LeaveRequest } from '../../../contract/leave';
 import { clearOutbox, outboxItems } from '../../../core/outbox';
 import * as leaveScreen from '../myLeaveRequest';
 import * as sickScreen from '../mySickLeave';
-import { leaveFormProblem, leavePeriodText, requestPeriodText } from './leaveRequests';
+import { leaveFormProblem } from './leaveMarkup';
+import { leavePeriodText, requestPeriodText } from './leaveRows';
 
 // The scripted server and the recorded shell, dialogs and token gate of the screen harness.
 vi.mock('../../../core/runner', async (original) =>

@@ -4,13 +4,11 @@
  * details with the approval chain, deleting a request and filing a new one.
  */
 
-import { html, render, type TemplateResult } from 'lit-html';
+import { render } from 'lit-html';
 import type { ActionAnswer, ApprovalChain as ChainAnswer } from '../../../contract/common';
 import type { LeaveInfo, LeaveRequest, LeaveType } from '../../../contract/leave';
-import { textLimits } from '../../../contract/limits';
 import { showToast } from '../../../core/dialogs';
-import { dateText, dateValue } from '../../../core/format';
-import { dividerRow, itemRow, rowParts, wholeDates } from '../../../core/listRows';
+import { dateText } from '../../../core/format';
 import type { OutboxItem, OutboxKind } from '../../../core/outbox';
 import { type Call, LatestLoad, run } from '../../../core/runner';
 import { showRightBar, toggleRightBar } from '../../../core/shell/window';
@@ -18,7 +16,16 @@ import type { ScreenContext } from '../../registry';
 import { enterScreen, ShownView } from '../../screen';
 import { ApprovalChain } from './approvalStatus';
 import { keptInput } from './keptRequests';
-import { icons, openPanel, screenHeader, searchPanel, slidePanel } from './panels';
+import {
+  detailTemplate,
+  type LeaveScreenTexts,
+  leaveFields,
+  leaveFormProblem,
+  screenTemplate,
+  type Tiles,
+} from './leaveMarkup';
+import { leavePeriodText, type RequestDetails, requestRows } from './leaveRows';
+import { openPanel } from './panels';
 import {
   loadPeriodList,
   type PeriodListTexts,
@@ -27,15 +34,8 @@ import {
   searchThenLoad,
 } from './periodList';
 import { fieldDate, type Range, savedElsewhereText, writeRange } from './periodRange';
-import {
-  deleteButton,
-  deleteRequest,
-  formField,
-  infoRow,
-  mayDelete,
-  requestFormProblem,
-  submitRequest,
-} from './requests';
+import { readRequest, refillRequest, resetRequest } from './requestForm';
+import { deleteRequest, formField, submitRequest } from './requests';
 
 /** A type's figures as the info answer gives them, with the types to offer when the answer has them. */
 export interface LeaveInfoAnswer {
@@ -46,16 +46,9 @@ export interface LeaveInfoAnswer {
 }
 
 /** The names, texts and calls of one leave screen. */
-export interface LeaveScreenTable {
-  readonly title: string;
-  readonly searchPanel: { readonly id: string; readonly heading: string };
-  readonly tiles: { readonly period: string; readonly consumed: string; readonly remain: string };
-  readonly list: string;
+export interface LeaveScreenTable extends LeaveScreenTexts {
   readonly texts: PeriodListTexts;
   readonly detailPanel: string;
-  readonly chainArea: string;
-  readonly requestPanel: { readonly id: string; readonly title: string };
-  readonly saveButton: string;
   readonly deleteQuestion: { readonly title: string; readonly text: string };
   readonly deletedText: string;
   /** The outbox kind of the screen's requests, kept while there is no network. */
@@ -67,85 +60,6 @@ export interface LeaveScreenTable {
   readonly chain: (requestId: number) => Call<ChainAnswer>;
   readonly save: (fromDate: string, leaveId: string, reason: string, days: string) => Call<ActionAnswer>;
   readonly remove: (requestId: number) => Call<unknown>;
-}
-
-/** The request form as typed. */
-export interface LeaveForm {
-  readonly from: string;
-  readonly days: string;
-  readonly reason: string;
-}
-
-/** The message of the first failed check of the request form, or undefined when it may be sent. */
-export function leaveFormProblem(form: LeaveForm): string | undefined {
-  return requestFormProblem(
-    [
-      [form.from, 'Please select the start date for Leave'],
-      [form.days, 'Please enter leave days'],
-    ],
-    { value: form.reason, message: 'Please enter a descriptive reason for leave' },
-  );
-}
-
-/** The leave type period tile: "dd MMM yy-dd MMM yy"; a missing date leaves its side empty. */
-export function leavePeriodText(stats: Pick<LeaveInfo, 'startDate' | 'endDate'>): string {
-  return `${dateText(stats.startDate, 'dd MMM yy')}-${dateText(stats.endDate, 'dd MMM yy')}`;
-}
-
-/** A request's period: one date when its first and last day are equal as received, else both. */
-export function requestPeriodText(request: Pick<LeaveRequest, 'RequestedFrom' | 'RequestedTo'>): string {
-  const from = dateValue(request.RequestedFrom, 'dd MMM yyyy', '-');
-  if (request.RequestedFrom === request.RequestedTo) return from;
-  return `${from} - ${dateValue(request.RequestedTo, 'dd MMM yyyy', '-')}`;
-}
-
-/** What the details of one request show. */
-export interface RequestDetails {
-  readonly requestId: number;
-  readonly from: string;
-  readonly to: string;
-  readonly requested: string;
-  readonly consumed: string;
-  /** False once any level has decided the request: no Delete then. */
-  readonly deletable: boolean;
-}
-
-/** The divider and item row of one leave request. */
-export function requestRows(
-  request: LeaveRequest,
-  onInfo: (details: RequestDetails) => void,
-): TemplateResult[] {
-  const consumed = request.ConsumedDays === null ? '-' : String(request.ConsumedDays);
-  const details: RequestDetails = {
-    requestId: request.RequestID,
-    from: dateValue(request.RequestedFrom, 'dd MMM yyyy', '-'),
-    to: dateValue(request.RequestedTo, 'dd MMM yyyy', '-'),
-    requested: String(request.RequestedDays),
-    consumed,
-    deletable: mayDelete(request),
-  };
-  return [
-    dividerRow(wholeDates(requestPeriodText(request)), request.ApprovalStatusWords),
-    itemRow({
-      lines: [
-        rowParts([request.LeaveName, `Requested: ${request.RequestedDays}`, `Consumed: ${consumed}`]),
-        `Reason: ${request.Reason}`,
-      ],
-      detail: { label: 'Info', onSelect: () => onInfo(details) },
-    }),
-  ];
-}
-
-function tile(label: string, id: string, value: string | TemplateResult): TemplateResult {
-  return html`<div class="leave-tile">
-    <span class="leave-tile-label">${label}</span><span class="leave-tile-value" id=${id}>${value}</span>
-  </div>`;
-}
-
-interface Tiles {
-  readonly period: string;
-  readonly consumed: string;
-  readonly remain: string;
 }
 
 /** How long the note of where a saved request went stays. */
@@ -206,53 +120,22 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
   const selectedType = (v: LeaveView) => field(v, 'cmbLeave').value;
 
   function draw(v: LeaveView, selected?: string): void {
-    const root = v.ctx.root;
     render(
-      html`${screenHeader({
-        title: table.title,
-        start: { label: 'New', icon: icons.add, onClick: () => openRequestPanel() },
-        onSearch: () => openPanel(root, table.searchPanel.id),
-      })}
-        <select id="cmbLeave" class="leave-type" aria-label="Leave type" @change=${changeType}>
-          ${v.types.map((type) => html`<option value=${String(type.LeaveID)}>${type.LeaveName}</option>`)}
-        </select>
-        <div class="leave-tiles">
-          ${tile('Leave Period', table.tiles.period, wholeDates(v.tiles.period, '-'))}
-          ${tile('Consumed', table.tiles.consumed, v.tiles.consumed)}
-          ${tile('Leave Remaining', table.tiles.remain, v.tiles.remain)}
-        </div>
-        <ion-list id=${table.list}>${v.list.rows}</ion-list>
-        ${searchPanel({ id: table.searchPanel.id, heading: table.searchPanel.heading, onSearch: search })}
-        ${slidePanel({
-          id: table.requestPanel.id,
-          heading: v.requestTitle,
-          headingId: 'leaveTitle',
-          body: html`<label class="panel-field">From Date<input type="date" id="txtLeaveFrom" /></label>
-            <label class="panel-field"
-              >Request Days<input type="number" id="txtDays" min="1" step="1" inputmode="numeric" value="1"
-            /></label>
-            <label class="panel-field">Reason<textarea id="txtReason" rows="3" maxlength=${textLimits.reason.max}></textarea></label>`,
-          action: {
-            id: table.saveButton,
-            label: 'Save',
-            icon: icons.check,
-            run: (button) => void save(button),
-          },
-        })}`,
-      root,
+      screenTemplate(table, v, {
+        onNew: () => openRequestPanel(),
+        onSearchPanel: () => openPanel(v.ctx.root, table.searchPanel.id),
+        onType: changeType,
+        onSearch: search,
+        onSave: (button) => void save(button),
+      }),
+      v.ctx.root,
     );
     if (selected !== undefined) (field(v, 'cmbLeave') as HTMLSelectElement).value = selected;
   }
 
   function drawPanel(panel: HTMLElement, details: RequestDetails | undefined): void {
     render(
-      html`<ion-list class="info-list">
-          ${infoRow('From', details?.from ?? '-')} ${infoRow('To', details?.to ?? '-')}
-          ${infoRow('Requested', details?.requested ?? '-')} ${infoRow('Consumed', details?.consumed ?? '-')}
-        </ion-list>
-        <input type="hidden" id="txtDeleteRequestId" .value=${details ? String(details.requestId) : ''} />
-        <div id=${table.chainArea} class="chain-area"></div>
-        ${deleteButton('btnDeleteRequest', (button) => void remove(button), details?.deletable ?? true)}`,
+      detailTemplate(table, details, (button) => void remove(button)),
       panel,
     );
   }
@@ -377,18 +260,10 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     if (v) searchThenLoad(v.ctx.root, (range) => void loadList(range.from, range.to));
   }
 
-  function readForm(v: LeaveView): LeaveForm {
-    return {
-      from: field(v, 'txtLeaveFrom').value,
-      days: field(v, 'txtDays').value,
-      reason: field(v, 'txtReason').value,
-    };
-  }
-
   async function save(button: HTMLElement | null = null): Promise<void> {
     const v = view.get();
     if (!v) return;
-    const form = readForm(v);
+    const form = readRequest(v.ctx.root, leaveFields);
     const leaveId = selectedType(v);
     await submitRequest({
       problem: leaveFormProblem(form),
@@ -416,9 +291,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     const select = field(v, 'cmbLeave') as HTMLSelectElement;
     if ([...select.options].some((option) => option.value === keptInput(item, 'leaveId')))
       select.value = keptInput(item, 'leaveId');
-    field(v, 'txtLeaveFrom').value = keptInput(item, 'fromDate');
-    field(v, 'txtDays').value = keptInput(item, 'days');
-    field(v, 'txtReason').value = keptInput(item, 'reason');
+    refillRequest(v.ctx.root, leaveFields, item);
     openRequestPanel(item.id);
   }
 
@@ -438,9 +311,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
   function clear(): void {
     const v = view.get();
     if (!v) return;
-    field(v, 'txtLeaveFrom').value = '';
-    field(v, 'txtDays').value = '1';
-    field(v, 'txtReason').value = '';
+    resetRequest(v.ctx.root, leaveFields);
   }
 
   return { enter, loadTypes, viewInfo, loadList, showApproval, search, save, remove, clear };

@@ -7,14 +7,14 @@
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { html, render, type TemplateResult } from 'lit-html';
-import type { AuthorityLevel } from '../../../contract/approval';
+import type { QueueItemCommon, QueueItemOf } from '../../../contract/approval';
+import { type ApprovalKind, approvalKindTable } from '../../../contract/approvalKinds';
 import type { ApprovalStatus } from '../../../contract/common';
-import type { PageRequest } from '../../../core/api/approval';
-import { confirmDialog, resultDialog, showToast, undoToast } from '../../../core/dialogs';
-import { dividerRow, emptyRow, itemRow, wholeDates } from '../../../core/listRows';
+import { decide as decisionCall, fetchAuthority, fetchQueue } from '../../../core/api/approval';
+import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
+import { emptyRow } from '../../../core/listRows';
 import {
   ApiError,
-  type Call,
   errorMessage,
   errorTexts,
   LatestLoad,
@@ -32,80 +32,36 @@ import {
 } from '../../../core/shell/window';
 import { statusTabBar } from '../../../core/statusTabs';
 import { lifecycle } from '../../../platform/lifecycle';
-import { iconUrl } from '../../../resources/icons';
 import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
-import { bulkConfirmTexts, bulkSummary, bulkUndoTexts, type Decision, decideOneByOne } from './bulkDecisions';
+import type { Decision } from './bulkDecisions';
 import './approvalQueue.css';
+import { confirmThenDecide } from './bulkRun';
 import {
-  countText,
-  firstPage,
-  type LoadedQueue,
-  type QueueAnswer,
-  queuePageSize,
-  withNextPage,
-  withoutItems,
-} from './queuePages';
+  bulkBarTemplate,
+  listTemplate,
+  panelTemplate,
+  type QueueMarkupIds,
+  type QueueRow,
+  type ShownItem,
+  screenTemplate,
+} from './queueMarkup';
+import { firstPage, type LoadedQueue, queuePageSize, withNextPage, withoutItems } from './queuePages';
 
 // The shell defines the shared Ionic components; the icons and the paging scroll are this screen's own.
 defineIcon();
 defineInfiniteScroll();
 
-/** What one queue item gives its list row, its "Info" button and its decision. */
-export interface QueueRow {
-  /** The item row's lines, first line first. */
-  readonly lines: ReadonlyArray<string | TemplateResult>;
-  /** Sent as the request id of approve and reject. */
-  readonly requestId: string;
-  /** Sent as the approval record id of approve and reject. */
-  readonly approvalId: string;
-  /** What "Info" carries into the detail rows, in their order. */
-  readonly details: readonly string[];
-}
-
-/** The fields every queue item carries. */
-export interface QueueItemBase {
-  readonly Name?: string | null;
-  readonly EmployeeNo?: string | null;
-  readonly ApprovalStatusWords?: string | null;
-}
-
-/** A decision call: the selected level, then the request id and the approval record id. */
-export type DecisionCall = (authorityLevelID: string, requestId: string, approvalId: string) => Call<unknown>;
-
-/** One member of the queue family: its own ids, calls, rows and texts. */
-export interface QueueKind<Item extends QueueItemBase> {
-  /** Header title, also the detail drawer's title. */
-  readonly title: string;
-  readonly listId: string;
+/** One member of the queue family: its kind of request (which gives its calls), ids, rows and texts. */
+export interface QueueKind<K extends ApprovalKind> extends QueueMarkupIds {
+  readonly approvalKind: K;
   readonly tabNavId: string;
-  readonly panelId: string;
-  /** The detail panel's info rows: label and the id of its value badge. */
-  readonly detailRows: ReadonlyArray<{ readonly label: string; readonly id: string }>;
-  /** Ids of the hidden fields holding the request id and the approval record id. */
-  readonly requestIdField: string;
-  readonly approvalIdField: string;
-  readonly approveButtonId: string;
-  readonly rejectButtonId: string;
-  readonly calls: {
-    readonly authority: () => Call<AuthorityLevel[]>;
-    /** A page of the list, or the whole list from a server that does not page. */
-    readonly list: (
-      authorityLevelID: string,
-      status: ApprovalStatus,
-      page?: PageRequest,
-    ) => Call<QueueAnswer<Item>>;
-    readonly approve: DecisionCall;
-    readonly reject: DecisionCall;
-  };
   /** Derives the row of one item; the item itself is left as received. */
-  readonly row: (item: Item) => QueueRow;
+  readonly row: (item: QueueItemOf<K>) => QueueRow;
+  /** The result dialogs "Approved!" and "Rejected!" speak the kind's words of the kinds table. */
   readonly texts: {
     readonly approveConfirm: { readonly title: string; readonly text: string };
     readonly rejectConfirm: { readonly title: string; readonly text: string };
-    /** The texts of the result dialogs "Approved!" and "Rejected!". */
-    readonly approved: string;
-    readonly rejected: string;
     /** The text of the "No Authority" toast. */
     readonly noAuthority: string;
     /** The first line of the empty row; the second is "for" and the level's name. */
@@ -131,29 +87,8 @@ export interface Queue {
   reject(): Promise<void>;
 }
 
-/** One line of an item row: each text after its icon. */
-export function iconText(
-  parts: ReadonlyArray<readonly [icon: string, text: string | TemplateResult]>,
-): TemplateResult {
-  return html`${parts.map(
-    ([icon, text]) =>
-      html`<span class="icon-text"><ion-icon .icon=${icon} aria-hidden="true"></ion-icon> ${text}</span> `,
-  )}`;
-}
-
 const noAuthorityHeading = 'No Authority';
-const statusWords: Readonly<Record<ApprovalStatus, string>> = { 0: 'Pending', 1: 'Approved', 2: 'Rejected' };
 const noAuthorityToastMs = 5000;
-/** How long "Undo" is offered before a bulk decision is sent. */
-export const undoMs = 5000;
-const bulkSummaryMs = 10000;
-
-/** One item of the list shown, with its derived row and the key its tick box goes by. */
-interface ShownItem<Item> {
-  readonly item: Item;
-  readonly row: QueueRow;
-  readonly key: string;
-}
 
 /** An item's key: its request id and approval record id, the two values a decision sends. */
 function itemKey(row: QueueRow): string {
@@ -203,43 +138,22 @@ export const needsConnectionText =
 const emptyQueue: LoadedQueue<never> = { items: [], total: 0, next: null };
 
 /** Builds the operations of one queue screen from its table. */
-export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): Queue {
+export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
+  type Item = QueueItemOf<K> & QueueItemCommon;
+  const { approvalKind } = kind;
+  const words = approvalKindTable[approvalKind];
+  const listCall = (authorityLevelID: string, status: ApprovalStatus, cursor?: string | null) =>
+    fetchQueue(approvalKind, authorityLevelID, status, { pageSize: queuePageSize, cursor });
   let showing: Showing<Item> | undefined;
 
   const isCurrent = (s: Showing<Item>): boolean => showing === s && s.ctx.isShown();
 
   function renderPanel(s: Showing<Item>): void {
-    const { detail, listStatus } = s;
     render(
-      html`<ion-list class="queue-detail">
-          ${kind.detailRows.map((row, index) =>
-            itemRow({
-              lines: [row.label],
-              badge: { text: wholeDates(detail.details[index] ?? ''), id: row.id },
-            }),
-          )}
-        </ion-list>
-        <input type="hidden" id=${kind.requestIdField} .value=${detail.requestId} />
-        <input type="hidden" id=${kind.approvalIdField} .value=${detail.approvalId} />
-        <div class="ion-padding decision-buttons">
-          <ion-button
-            id=${kind.approveButtonId}
-            expand="block"
-            ?hidden=${listStatus === 1}
-            @click=${() => void approve()}
-          >
-            <ion-icon slot="start" .icon=${iconUrl.check} aria-hidden="true"></ion-icon>Approve
-          </ion-button>
-          <ion-button
-            id=${kind.rejectButtonId}
-            expand="block"
-            color="danger"
-            ?hidden=${listStatus === 2}
-            @click=${() => void reject()}
-          >
-            <ion-icon slot="start" .icon=${iconUrl.trash} aria-hidden="true"></ion-icon>Reject
-          </ion-button>
-        </div>`,
+      panelTemplate(kind, s.detail, s.listStatus, {
+        onApprove: () => void approve(),
+        onReject: () => void reject(),
+      }),
       s.panel,
     );
   }
@@ -261,18 +175,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
   }
 
   function build(ctx: ScreenContext): Showing<Item> {
-    render(
-      html`<h1 class="screen-title">${kind.title}</h1>
-        <div class="authority-level">
-          <label for="cmbAuthorityLevel">Authority level</label>
-          <select id="cmbAuthorityLevel"></select>
-        </div>
-        <div class="bulk-bar" hidden></div>
-        <ion-list id=${kind.listId}></ion-list>
-        <ion-infinite-scroll class="queue-more" threshold="200px" disabled></ion-infinite-scroll>
-        <section id=${kind.panelId} hidden></section>`,
-      ctx.root,
-    );
+    render(screenTemplate(kind), ctx.root);
     const tabBar = document.createElement('nav');
     tabBar.id = kind.tabNavId;
     const byId = (id: string): HTMLElement => ctx.root.querySelector(`[id="${id}"]`) as HTMLElement;
@@ -321,7 +224,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
   async function loadAuthorityLevel(): Promise<void> {
     const s = showing;
     if (!s) return;
-    const levels = await run(kind.calls.authority());
+    const levels = await run(fetchAuthority(approvalKind));
     if (!isCurrent(s)) return;
     if (levels === undefined) {
       if (!lifecycle.isOnline()) render(emptyRow(needsConnectionText), s.list);
@@ -363,44 +266,20 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     return option?.text ?? '';
   }
 
-  function tickBox(s: Showing<Item>, shown: ShownItem<Item>): TemplateResult | undefined {
-    if (!s.selecting) return undefined;
-    const who = `${shown.item.Name ?? ''} (${shown.item.EmployeeNo ?? ''})`;
-    return html`<input
-      type="checkbox"
-      slot="start"
-      class="row-tick"
-      aria-label=${`Select ${who}`}
-      .checked=${s.ticked.has(shown.key)}
-      ?disabled=${s.bulkRunning}
-      @change=${(event: Event) => tick(s, shown.key, (event.currentTarget as HTMLInputElement).checked)}
-    />`;
-  }
-
   function rowsOf(s: Showing<Item>): TemplateResult {
-    const items = s.queue.items;
-    if (items.length === 0) return emptyRow(kind.texts.empty, `for ${levelName(s, s.itemsLevel)}`);
-    // The header counts what is shown against the whole queue, so a long queue never looks complete.
-    const header = dividerRow(
-      statusWords[s.listStatus],
-      html`<span id="txtQueueCount">${countText(s.queue)}</span>`,
-    );
-    return html`${header}${items.map((shown) => {
-      const { item, row } = shown;
-      const start = tickBox(s, shown);
-      return html`${dividerRow(
-        `${item.Name ?? ''} (${item.EmployeeNo ?? ''})`,
-        item.ApprovalStatusWords ?? '',
-      )}${itemRow({
-        lines: row.lines,
-        ...(start ? { start } : {}),
-        detail: {
-          label: 'Info',
-          icon: 'info',
-          onSelect: () => showApproval(row.requestId, row.details, row.approvalId),
-        },
-      })}`;
-    })}`;
+    if (s.queue.items.length === 0) return emptyRow(kind.texts.empty, `for ${levelName(s, s.itemsLevel)}`);
+    return listTemplate(s.listStatus, s.queue, (shown) => ({
+      ...(s.selecting
+        ? {
+            tick: {
+              checked: s.ticked.has(shown.key),
+              disabled: s.bulkRunning,
+              onChange: (on: boolean) => tick(s, shown.key, on),
+            },
+          }
+        : {}),
+      onInfo: () => showApproval(shown.row.requestId, shown.row.details, shown.row.approvalId),
+    }));
   }
 
   /** The keys ticked that the list still shows, in the list's order. */
@@ -415,31 +294,12 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       render(html``, s.bulkBar);
       return;
     }
-    const count = tickedShown(s).length;
-    const busy = s.bulkRunning;
     render(
-      s.selecting
-        ? html`<ion-button id="btnSelectAll" size="small" fill="outline" ?disabled=${busy} @click=${() => tickAll(s)}
-              >Select all shown</ion-button
-            ><ion-button
-              id="btnApproveSelected"
-              size="small"
-              ?disabled=${busy || count === 0}
-              @click=${() => void bulkDecide(s, 'approve')}
-              >Approve selected</ion-button
-            ><ion-button
-              id="btnRejectSelected"
-              size="small"
-              color="danger"
-              ?disabled=${busy || count === 0}
-              @click=${() => void bulkDecide(s, 'reject')}
-              >Reject selected</ion-button
-            ><ion-button id="btnSelectCancel" size="small" fill="clear" ?disabled=${busy} @click=${() => setSelecting(s, false)}
-              >Cancel</ion-button
-            ><span class="bulk-count" role="status">${count} selected</span>`
-        : html`<ion-button id="btnSelectMode" size="small" fill="outline" @click=${() => setSelecting(s, true)}
-            >Select</ion-button
-          >`,
+      bulkBarTemplate(s.selecting, tickedShown(s).length, s.bulkRunning, {
+        onSelectAll: () => tickAll(s),
+        onDecide: (decision) => void bulkDecide(s, decision),
+        onSelecting: (on) => setSelecting(s, on),
+      }),
       s.bulkBar,
     );
   }
@@ -490,35 +350,17 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     s.bulkRunning = true;
     renderList(s);
     try {
-      const confirmed = await confirmDialog({
-        ...bulkConfirmTexts(decision, keys.length),
-        icon: decision === 'approve' ? 'question' : 'warning',
+      const outcome = await confirmThenDecide(decision, keys, async (key) => {
+        const row = rows.get(key);
+        if (!row) return errorMessage(undefined);
+        try {
+          await send(decisionCall(approvalKind, decision, authorityLevelID, row.requestId, row.approvalId));
+          return undefined;
+        } catch (error) {
+          return errorMessage(error);
+        }
       });
-      if (!confirmed) return;
-      const undone = await undoToast({ ...bulkUndoTexts(decision, keys.length), duration: undoMs });
-      if (undone) return;
-      const outcome = await decideOneByOne(
-        keys,
-        async (key) => {
-          const row = rows.get(key);
-          if (!row) return errorMessage(undefined);
-          try {
-            await send(kind.calls[decision](authorityLevelID, row.requestId, row.approvalId));
-            return undefined;
-          } catch (error) {
-            return errorMessage(error);
-          }
-        },
-        passTokenGate,
-      );
-      if (outcome.stopped) return;
-      if (outcome.failed.length === 0) hideNotification();
-      showToast({
-        heading: decision === 'approve' ? 'Approved' : 'Rejected',
-        text: bulkSummary(decision, outcome),
-        icon: outcome.failed.length === 0 ? 'info' : 'warning',
-        ...(outcome.failed.length === 0 ? { duration: bulkSummaryMs } : {}),
-      });
+      if (!outcome) return;
       if (!isCurrent(s)) return;
       const decided = new Set(outcome.decided);
       s.queue = withoutItems(s.queue, (shown) => decided.has(shown.key));
@@ -550,7 +392,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     s.more.disabled = true;
     render(html``, s.list);
     s.bulkBar.hidden = true;
-    const answer = await run(kind.calls.list(authorityLevelID, status, { pageSize: queuePageSize }));
+    const answer = await run(listCall(authorityLevelID, status));
     // A later load, or another showing of the screen, owns the list now.
     if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined) return;
     const loaded = firstPage<Item>(answer);
@@ -573,8 +415,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
     try {
       if (cursor === null || s.bulkRunning || !isCurrent(s)) return;
       const ticket = s.loads.next();
-      const page = { pageSize: queuePageSize, cursor };
-      const answer = await run(kind.calls.list(authorityLevelID, status, page));
+      const answer = await run(listCall(authorityLevelID, status, cursor));
       if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined || s.bulkRunning) return;
       // The list as it stands now: a bulk decision may have taken items out while the page loaded.
       const before = s.queue;
@@ -619,7 +460,7 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       // An access token that expired while the queue was open is refreshed first, as on entry.
       if (!(await passTokenGate()) || !isCurrent(s)) return;
       const authorityLevelID = s.select.value;
-      const call = kind.calls[decision](authorityLevelID, requestId, approvalId);
+      const call = decisionCall(approvalKind, decision, authorityLevelID, requestId, approvalId);
       const buttonId = decision === 'approve' ? kind.approveButtonId : kind.rejectButtonId;
       const button = s.panel.querySelector<HTMLElement>(`[id="${buttonId}"]`);
       try {
@@ -637,8 +478,8 @@ export function createQueue<Item extends QueueItemBase>(kind: QueueKind<Item>): 
       if (isCurrent(s)) void listLoad(s, authorityLevelID, 0);
       resultDialog(
         decision === 'approve'
-          ? { title: 'Approved!', text: kind.texts.approved }
-          : { title: 'Rejected!', text: kind.texts.rejected },
+          ? { title: 'Approved!', text: words.approved }
+          : { title: 'Rejected!', text: words.rejected },
       );
     } finally {
       s.deciding = false;

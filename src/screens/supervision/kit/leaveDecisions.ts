@@ -22,13 +22,11 @@ export function requestedDetails(item: {
   ];
 }
 
-/** The confirmation and result texts of a leave decision; the sick-leave queue speaks the same words. */
+/** The confirmation texts of a leave decision; the sick-leave queue speaks the same words. */
 export const leaveDecisionTexts = {
   approveConfirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?' },
   rejectConfirm: {
     title: 'Reject Leave Request?',
     text: 'Are you sure you want to reject this leave request?',
   },
-  approved: 'Leave Request Approved!',
-  rejected: 'Leave Request Rejected!',
 } as const;

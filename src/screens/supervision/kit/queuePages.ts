@@ -3,13 +3,11 @@
  * the list's header. A server that ignores the paging keys answers the whole queue as an array; that
  * answer is one page with nothing after it.
  */
+import type { QueuePageOf } from '../../../contract/approval';
+import type { ApprovalKind } from '../../../contract/approvalKinds';
 
-/** One page as the server sends it with `pageSize`. */
-export interface QueuePage<Item> {
-  readonly Items: readonly Item[];
-  readonly TotalCount: number;
-  readonly NextCursor: string | null;
-}
+/** One page as the server sends it with `pageSize`, of any item. */
+export type QueuePage<Item> = Omit<QueuePageOf<ApprovalKind>, 'Items'> & { readonly Items: readonly Item[] };
 
 /** A list answer: a page, or the whole queue at once. */
 export type QueueAnswer<Item> = readonly Item[] | QueuePage<Item>;
