@@ -593,6 +593,8 @@ describe('stores', () => {
         };
       });
     });
+    await page.reload();
+    await page.waitForFunction(() => window.ostrel !== undefined);
     let auth: string | null = null;
     await page.route('**/hr/api/**', async (route) => {
       // Only the call under test: the login screen's logo, drawn late on a busy machine, has no header.
