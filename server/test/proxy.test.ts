@@ -123,7 +123,8 @@ describe.skipIf(!nginxAvailable())('nginx in front of one server process', () =>
     try {
       const failed = await send(signInUrl(gone.baseUrl, '1002', password));
       expect(failed.status).toBe(502);
-      expect(gone.accessLog()).toContain('"GET /api/Account/Login" 502');
+      // nginx writes its log line after the answer has gone out.
+      await expect.poll(() => gone.accessLog()).toContain('"GET /api/Account/Login" 502');
       for (const log of [proxy.accessLog(), proxy.errorLog(), gone.accessLog(), gone.errorLog()]) {
         expect(log).not.toContain(encodeURIComponent(password));
         expect(log).not.toContain(password);
@@ -208,7 +209,7 @@ describe.skipIf(!nginxAvailable())('nginx in front of several server processes',
     expect(await probes('healthz', 2)).toEqual([502, 502]);
     // The failure shows in the access log (the error log names whole request lines, so it logs only critical ones).
     expect((await send(proxy.baseUrl)).status).toBe(502);
-    expect(proxy.accessLog()).toMatch(/"GET \/" 502 \d+ [\d.]+ upstream=\S+\/502/);
+    await expect.poll(() => proxy.accessLog()).toMatch(/"GET \/" 502 \d+ [\d.]+ upstream=\S+\/502/);
   });
 });
 
