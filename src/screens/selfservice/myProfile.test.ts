@@ -99,7 +99,9 @@ describe('profile screen', () => {
 
   it.each([
     ['no join date', { JoinDateOffice: null }, 'txtStaffJoined', ''],
-    ['only a mobile number', { HPhone: null }, 'txtInfoPhone', ', 555-0101'],
+    ['only a mobile number', { HPhone: null }, 'txtInfoPhone', '555-0101'],
+    ['only a home number', { MPhone: '' }, 'txtInfoPhone', '+1 555 0100'],
+    ['no phone number', { HPhone: null, MPhone: null }, 'txtInfoPhone', ''],
     ['no designation', { Designation: undefined }, 'txtStaffInfoDesig', ''],
   ])('with %s', async (_label, change, id, expected) => {
     await fake.runner.next('GetStaffDetail').answer({ ...staff, ...change });

@@ -37,6 +37,14 @@ const initialView: ProfileView = {
   address: '',
 };
 
+/** The home and mobile numbers, a comma and a blank between them; a missing one leaves no stray comma. */
+function phoneLine(staff: StaffDetail): TemplateResult {
+  const numbers = [staff.HPhone, staff.MPhone].filter(
+    (number): number is string => typeof number === 'string' && number.trim() !== '',
+  );
+  return html`${numbers.map((number, index) => html`${index > 0 ? ', ' : ''}${linkedText(number, phoneHref(number))}`)}`;
+}
+
 /** The places of the profile filled from a staff record; a missing text shows as empty. */
 export function profileView(staff: StaffDetail): ProfileView {
   return {
@@ -45,7 +53,7 @@ export function profileView(staff: StaffDetail): ProfileView {
     employeeNo: stringValue(staff.EmployeeNo, ''),
     joined: dateValue(staff.JoinDateOffice, 'dd MMM yyyy', ''),
     nationalId: stringValue(staff.NationalIDNo, ''),
-    phone: html`${linkedText(staff.HPhone, phoneHref(staff.HPhone))}, ${linkedText(staff.MPhone, phoneHref(staff.MPhone))}`,
+    phone: phoneLine(staff),
     mail: linkedText(staff.OfficialEmail, mailHref(staff.OfficialEmail)),
     address: stringValue(staff.CAddress, ''),
   };
