@@ -16,13 +16,14 @@ const dateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 
 describe('attendance days and punches', () => {
   test('days of a range, each with its fields', async () => {
+    // To yesterday: today has a row only once its first punch is in, which depends on the hour.
     const answer = await server.call(1001, 'api/Attendance/GetCurrentStaffAttendance', {
       fromDate: from,
-      toDate: server.today,
+      toDate: addDays(server.today, -1),
     });
     expect(answer.statusCode).toBe(200);
     const days = answer.json() as Record<string, unknown>[];
-    expect(days).toHaveLength(61);
+    expect(days).toHaveLength(60);
     expect(days[0]).toMatchObject({ AttendDate: `${from}T00:00:00`, LeaveName: expect.any(String) });
     const worked = days.find((day) => day.AttendFrom !== null);
     expect(worked).toMatchObject({
