@@ -5,7 +5,7 @@ import { clock, isWeekend, type Random } from './days';
 
 /**
  * Attendance days with punches from the first seeded day to the day of `moment` (a local date-time);
- * that day has its morning punch once the moment has passed it, and no row before.
+ * that day has a row and its morning punch once the moment has passed that punch, and no row before.
  */
 export async function seedAttendance(
   db: Db,
@@ -30,7 +30,8 @@ export async function seedAttendance(
       continue;
     }
     if (random() < 0.03) {
-      days.push([staffId, date, '09:00 - 18:00', null, null, 0, 'Absent']);
+      // An absence is known once the day is over.
+      if (date < today) days.push([staffId, date, '09:00 - 18:00', null, null, 0, 'Absent']);
       continue;
     }
     const late = random() < 0.22 ? 1 + Math.floor(random() * 40) : 0;
