@@ -35,7 +35,14 @@ test('the dashboard of an employee covers the current salary period', async () =
   const period = salaryPeriodAround(server.today);
   expect(dashboard.StartAt).toBe(`${period.start_date}T00:00:00`);
   expect(dashboard.EndAt).toBe(`${period.end_date}T00:00:00`);
-  expect(dashboard.leaveSummary.length).toBeGreaterThan(0);
+  // The summary counts the period's attendance days by kind (none yet on a period's first morning).
+  const days = (
+    await server.call(1001, 'api/Attendance/GetCurrentStaffAttendance', {
+      fromDate: period.start_date,
+      toDate: period.end_date,
+    })
+  ).json() as unknown[];
+  expect(dashboard.leaveSummary.reduce((sum, row) => sum + row.Total, 0)).toBe(days.length);
   expect(dashboard.pendingRequestByApprovalTypes).toEqual([]);
   expect(dashboard.lateMins).toEqual(expect.any(Number));
   expect(dashboard.overtime).toEqual(expect.any(Number));

@@ -31,10 +31,61 @@ function lengthened(value: unknown, key = ''): unknown {
   return value;
 }
 
+const at = (time: string) => `${longDay}T${time}`;
+
+/**
+ * One record for each list that shows a weekday's name, for the days on which the demo's own list is
+ * empty (the first morning of a salary period, a queue someone cleared): its dates must show.
+ */
+const fillers: Record<string, unknown> = {
+  'api/Approval/GetCurrentStaffOTByStatus': {
+    Name: 'Maximilian Featherstonehaugh',
+    EmployeeNo: 'E-100000',
+    ApprovalStatusWords: 'Pending',
+    StartTime: at('18:30:00'),
+    EndTime: at('21:45:00'),
+    WeekDay: 195,
+    WeekEnd: 0,
+    WorkDone: 'Month-end closing',
+    OvertimeID: 999_001,
+    OvertimeRecordApprovalID: 999_001,
+  },
+  'api/Attendance/GetCurrentStaffOT': {
+    OvertimeID: 999_002,
+    Date: at('00:00:00'),
+    StartTime: at('18:30:00'),
+    EndTime: at('21:45:00'),
+    WeekDay: 195,
+    WeekEnd: 0,
+    WorkDone: null,
+    ApprovalStatus: 0,
+  },
+  'api/Attendance/GetCurrentStaffAttendance': {
+    AttendDate: at('00:00:00'),
+    DutyTime: '09:00 - 18:00',
+    AttendFrom: at('09:12:00'),
+    AttendTo: at('18:31:00'),
+    LateMinute: 12,
+    LeaveName: 'Late',
+  },
+};
+
+/** The answer, with the path's filler in a list that came back empty (a bare list or a queue page). */
+function filled(path: string, body: unknown): unknown {
+  const filler = fillers[path];
+  if (filler === undefined) return body;
+  if (Array.isArray(body) && body.length === 0) return [filler];
+  const page = body as { Items?: unknown[]; TotalCount?: number } | null;
+  if (page && Array.isArray(page.Items) && page.Items.length === 0)
+    return { ...page, Items: [filler], TotalCount: 1 };
+  return body;
+}
+
 async function lengthen(route: Route): Promise<void> {
   const answer = await route.fetch();
   if (!(answer.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: answer });
-  await route.fulfill({ response: answer, json: lengthened(await answer.json()) });
+  const path = new URL(route.request().url()).pathname.replace(/^.*?(api\/)/, '$1');
+  await route.fulfill({ response: answer, json: lengthened(filled(path, await answer.json())) });
 }
 
 async function textLoss(page: Page): Promise<string[]> {

@@ -89,16 +89,21 @@ describe('attendance', () => {
     const endAt = await page.evaluate(() => localStorage.getItem('ostrel:EndAt'));
     expect(startAt).toBeTruthy();
     await openFromMenu(page, 'Attendance', 'myAttendance');
-    await expect.poll(() => page.locator('#listAttData .list-title').count()).toBe(1);
     const from = startAt?.slice(0, 10) ?? '';
     const to = endAt?.slice(0, 10) ?? '';
+    const shown = page.locator('#listAttData .list-title, #listAttData .list-empty');
+    await expect.poll(() => shown.count()).toBe(1);
     expect(await page.inputValue('#txtFrom')).toBe(from);
     expect(await page.inputValue('#txtTo')).toBe(to);
-    const title = await page.locator('#listAttData .list-title').textContent();
-    expect(title?.replace(/\s+/g, ' ').trim()).toMatch(
-      /^Showing data from \d{2}-\w{3} to \d{2}-\w{3}-\d{4}$/,
-    );
-    expect((await rowTexts(page, 'listAttData')).length).toBeGreaterThan(2);
+    const period = periodText(from, to);
+    const heading = (await shown.innerText()).replace(/\s+/g, ' ').trim();
+    if (from === localDay() && (await page.locator('#listAttData .list-empty').count()) === 1) {
+      // The first morning of a salary period, before the first punch: nothing yet, and it says so.
+      expect(heading).toBe(`No attendance records found for the period ${period}`);
+    } else {
+      expect(heading).toBe(`Showing data from ${period}`);
+      expect((await rowTexts(page, 'listAttData')).length).toBeGreaterThan(0);
+    }
 
     const earlierFrom = monthsBefore(from, 1);
     const earlierTo = monthsBefore(to, 1);
