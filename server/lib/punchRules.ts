@@ -36,7 +36,8 @@ export function distanceMeters(
   const dLat = radians(b.latitude - a.latitude);
   const dLon = radians(b.longitude - a.longitude);
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLon / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLon / 2) ** 2;
   return 2 * earthRadiusMeters * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -104,7 +105,11 @@ export function nextKind(punchesToday: number): 'In' | 'Out' {
 }
 
 /** The state line after a punch: "In since 08:57, Head Office". */
-export function stateText(kind: 'In' | 'Out', checkTime: string, siteName: string | null | undefined): string {
+export function stateText(
+  kind: 'In' | 'Out',
+  checkTime: string,
+  siteName: string | null | undefined,
+): string {
   const since = `${kind} since ${checkTime.slice(11, 16)}`;
   return siteName ? `${since}, ${siteName}` : since;
 }

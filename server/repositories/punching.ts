@@ -109,7 +109,18 @@ function createPunchingRepository(db: Db) {
     'INSERT INTO attendance_logs (staff_id, check_time, check_type, is_denied) VALUES (?, ?, ?, 0)',
   );
   const addPhonePunch = db.prepare<
-    [number, number, string, string, string | null, number | null, number | null, number | null, number | null, number]
+    [
+      number,
+      number,
+      string,
+      string,
+      string | null,
+      number | null,
+      number | null,
+      number | null,
+      number | null,
+      number,
+    ]
   >(
     `INSERT INTO phone_punches (log_id, staff_id, device_time, received_at, site_name, latitude, longitude,
        accuracy_m, distance_m, for_review) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -167,7 +178,9 @@ function createPunchingRepository(db: Db) {
     },
     /** The punches of one calendar day, in time order. */
     async punchesOfDay(staffId: number, date: string): Promise<PunchRow[]> {
-      return (await punchesBetween.all(staffId, startOfDay(date), startOfDay(addDays(date, 1)))).map(toPunchRow);
+      return (await punchesBetween.all(staffId, startOfDay(date), startOfDay(addDays(date, 1)))).map(
+        toPunchRow,
+      );
     },
     /** A phone punch whose device time lies within the window around `deviceTime` (a second tap). */
     async punchNear(staffId: number, from: string, to: string): Promise<PunchRow | undefined> {

@@ -209,7 +209,10 @@ const cases: Record<RoutePath, Case> = {
       accuracy: '10',
     },
   }),
-  'api/Attendance/GetStaffPunches': async () => ({ staffId: 1002, inputs: { staffId: '1007', attDate: today() } }),
+  'api/Attendance/GetStaffPunches': async () => ({
+    staffId: 1002,
+    inputs: { staffId: '1007', attDate: today() },
+  }),
   'api/Staff/GetCurrentStaff': async () => ({ staffId: 1001 }),
   'api/Staff/GetDashboard': async () => ({ staffId: 1002 }),
   'api/Staff/GetStaffDetail': async () => ({ staffId: 1001, inputs: { staffId: '1001' } }),

@@ -21,9 +21,18 @@ function shifted(localTime: string, ms: number): string {
 }
 
 /** The position of a punch form, or undefined when it carries none or a value out of range. */
-function positionOf(form: { latitude?: string; longitude?: string; accuracy?: string }): Position | undefined {
-  if (form.latitude === undefined || form.longitude === undefined || form.accuracy === undefined) return undefined;
-  const position = { latitude: Number(form.latitude), longitude: Number(form.longitude), accuracy: Number(form.accuracy) };
+function positionOf(form: {
+  latitude?: string;
+  longitude?: string;
+  accuracy?: string;
+}): Position | undefined {
+  if (form.latitude === undefined || form.longitude === undefined || form.accuracy === undefined)
+    return undefined;
+  const position = {
+    latitude: Number(form.latitude),
+    longitude: Number(form.longitude),
+    accuracy: Number(form.accuracy),
+  };
   const valid =
     Math.abs(position.latitude) <= 90 && Math.abs(position.longitude) <= 180 && position.accuracy >= 0;
   return valid ? position : undefined;
@@ -72,7 +81,8 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
     const verdict = judgeFence(sites, position);
     if (verdict.kind === 'refused') refuse(verdict.message);
     const { deviceTime } = request.body;
-    if (Number.isNaN(new Date(deviceTime).getTime())) refuse('The time of the tap did not arrive. Try again.');
+    if (Number.isNaN(new Date(deviceTime).getTime()))
+      refuse('The time of the tap did not arrive. Try again.');
     const now = nowOf(app);
     const punch = await app.db.transaction(async (): Promise<PunchRow> => {
       const repeat = await punching.punchNear(

@@ -117,7 +117,12 @@ const builderCases: ReadonlyArray<readonly [string, Call<unknown>]> = [
   ['fetchPunchState', punchingCalls.fetchPunchState()],
   [
     'filePunch',
-    punchingCalls.filePunch({ deviceTime: '2021-01-21T08:57:00', latitude: '52.3', longitude: '4.9', accuracy: '12' }),
+    punchingCalls.filePunch({
+      deviceTime: '2021-01-21T08:57:00',
+      latitude: '52.3',
+      longitude: '4.9',
+      accuracy: '12',
+    }),
   ],
   ['fetchStaffPunches', punchingCalls.fetchStaffPunches('1007', '2021-01-21')],
   ...approvalKinds.flatMap((kind) => [

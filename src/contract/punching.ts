@@ -1,7 +1,16 @@
 /** Punching in and out from the phone: the punch, the state before the tap, a supervisor's view of a day. */
 import { type Static, Type } from '@sinclair/typebox';
 import type { Route } from './common';
-import { DateText, DateTime, IdempotentHeaders, IdText, Maybe, NoQuery, Nullable, optionalAddition } from './common';
+import {
+  DateText,
+  DateTime,
+  IdempotentHeaders,
+  IdText,
+  Maybe,
+  NoQuery,
+  Nullable,
+  optionalAddition,
+} from './common';
 
 /** The kind of the next punch, which the server decides from the day's punches and the shift. */
 export const PunchKind = Type.Union([Type.Literal('In'), Type.Literal('Out')]);
@@ -37,7 +46,7 @@ export const PunchAnswer = Type.Object({
 export type PunchAnswer = Static<typeof PunchAnswer>;
 
 /** A decimal number as text, e.g. "52.370216" or "-4.5". */
-const DecimalText = Type.String({ pattern: '^-?\\d{1,4}(\\.\\d{1,12})?$' });
+const DecimalText = Type.String({ pattern: '^-?\\d{1,6}(\\.\\d{1,17})?$' });
 
 /**
  * The punch form: the device's local time at the tap, and the position read at the tap when the server
