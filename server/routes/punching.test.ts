@@ -29,7 +29,7 @@ async function auth(id = staffId) {
 }
 
 async function punch(
-  form: Partial<Record<'latitude' | 'longitude' | 'accuracy' | 'deviceTime', string>> = {},
+  form: Partial<Record<'latitude' | 'longitude' | 'accuracy' | 'deviceTime', string | undefined>> = {},
   key = `punch-key-${++keys}`,
   id = staffId,
 ) {
@@ -70,7 +70,7 @@ describe('punching from the phone', () => {
     },
     { label: 'no position', form: { latitude: undefined, longitude: undefined, accuracy: undefined } },
   ])('refuses $label and files nothing', async ({ form, message }) => {
-    const answer = await punch(form as Record<string, string>);
+    const answer = await punch(form);
     expect(answer.statusCode, answer.body).toBe(417);
     if (message) expect(answer.json()).toEqual({ Message: message });
     expect((await get('api/Attendance/PunchState')).json()).toEqual({ Next: 'In', State: null });
