@@ -24,7 +24,7 @@ export interface PunchRow {
   CheckTime: string;
   IsDeniedLog: boolean;
   CheckTimeTypeText: string;
-  Source: 'phone' | 'clock';
+  Source?: 'phone';
   SiteName?: string | null;
   ForReview?: boolean;
 }
@@ -46,8 +46,8 @@ function toPunchRow(row: PunchLogRow): PunchRow {
     CheckTime: row.check_time,
     IsDeniedLog: row.is_denied === 1,
     CheckTimeTypeText: checkTypeText[row.check_type] ?? 'Check',
-    Source: row.phone === 1 ? 'phone' : 'clock',
-    ...(row.phone === 1 ? { SiteName: row.site_name, ForReview: row.for_review === 1 } : {}),
+    // A time clock's punch is sent as it always was.
+    ...(row.phone === 1 ? { Source: 'phone', SiteName: row.site_name, ForReview: row.for_review === 1 } : {}),
   };
 }
 

@@ -7,7 +7,7 @@ import { type TSchema, TypeGuard } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AnyRoute, allRoutes, type RoutePath } from '../../src/contract/index';
+import { type AnyRoute, allRoutes, isOptionalAddition, type RoutePath } from '../../src/contract/index';
 import { localDate } from '../repositories/calendar';
 import { demoWorkSite } from '../seed/punching';
 import { callRoute } from '../test/hardening';
@@ -364,7 +364,10 @@ function missingFields(schema: TSchema, value: unknown, path = ''): string[] {
     return Object.entries(schema.properties).flatMap(([key, property]) =>
       key in value
         ? missingFields(property, (value as Record<string, unknown>)[key], `${path}.${key}`)
-        : [`${path}.${key}`],
+        : // A field marked as an optional addition is one a server may leave out (a time clock's punch has no site).
+          isOptionalAddition(property)
+          ? []
+          : [`${path}.${key}`],
     );
   }
   return [];

@@ -103,9 +103,10 @@ describe('punching from the phone', () => {
       State: 'Out since 17:02, Head Office',
     });
     const day = (await get('api/Attendance/GetCurrentStaffAttendanceLog', { attDate: '2027-01-04' })).json();
+    const phone = { IsDeniedLog: false, Source: 'phone', SiteName: 'Head Office', ForReview: false };
     expect(day).toEqual([
-      { CheckTime: '2027-01-04T08:57:00', IsDeniedLog: false, CheckTimeTypeText: 'Check In' },
-      { CheckTime: '2027-01-04T17:02:00', IsDeniedLog: false, CheckTimeTypeText: 'Check Out' },
+      { CheckTime: '2027-01-04T08:57:00', CheckTimeTypeText: 'Check In', ...phone },
+      { CheckTime: '2027-01-04T17:02:00', CheckTimeTypeText: 'Check Out', ...phone },
     ]);
   });
 

@@ -1,5 +1,6 @@
 /** Punching in and out from the phone: the punch, the state before the tap, a supervisor's view of a day. */
 import { type Static, Type } from '@sinclair/typebox';
+import { AttendanceLogEntry } from './attendance';
 import type { Route } from './common';
 import {
   DateText,
@@ -24,23 +25,9 @@ export const PunchState = Type.Object({
 });
 export type PunchState = Static<typeof PunchState>;
 
-/** A punch as it shows in the day's punch logs, with where it came from. */
-export const PunchLogEntry = Type.Object({
-  CheckTime: Maybe(DateTime),
-  IsDeniedLog: Type.Boolean(),
-  CheckTimeTypeText: Maybe(Type.String()),
-  /** `phone` for a punch from the app, `clock` for a time clock's. */
-  Source: Type.Optional(Type.Union([Type.Literal('phone'), Type.Literal('clock')])),
-  /** The work site of a phone punch, when it had one. */
-  SiteName: Maybe(Type.String()),
-  /** Accepted outside the fence, to be reviewed by a supervisor. */
-  ForReview: Type.Optional(Type.Boolean()),
-});
-export type PunchLogEntry = Static<typeof PunchLogEntry>;
-
 /** The answer of a punch: the punch filed (or the one it repeats) and the new state. */
 export const PunchAnswer = Type.Object({
-  Punch: PunchLogEntry,
+  Punch: AttendanceLogEntry,
   ...PunchState.properties,
 });
 export type PunchAnswer = Static<typeof PunchAnswer>;
@@ -95,7 +82,7 @@ export const staffPunchesRoute = {
   description:
     "A supervisor's view of the punches of one staff member below him or her on one day, phone punches marked with their site and whether they wait for review.",
   query: StaffPunchesQuery,
-  response: Type.Array(PunchLogEntry),
+  response: Type.Array(AttendanceLogEntry),
   optional: optionalAddition('Offered with the `punch` feature, to supervisors.'),
 } as const satisfies Route;
 

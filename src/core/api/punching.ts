@@ -1,6 +1,8 @@
 /** The optional calls of punching from the phone and of feature discovery. */
+
+import type { AttendanceLogEntry } from '../../contract/attendance';
 import type { FeaturesAnswer } from '../../contract/features';
-import type { PunchAnswer, PunchForm, PunchLogEntry, PunchState } from '../../contract/punching';
+import type { PunchAnswer, PunchForm, PunchState } from '../../contract/punching';
 import type { Call } from '../runner';
 import { getJson, lastSeen, postForm } from './route';
 
@@ -33,7 +35,7 @@ export function filePunch(form: PunchForm): Call<PunchAnswer> {
 }
 
 /** A supervisor's view of the punches of one staff member below him or her on a day ("yyyy-MM-dd"). */
-export function fetchStaffPunches(staffId: string, attDate: string): Call<PunchLogEntry[]> {
+export function fetchStaffPunches(staffId: string, attDate: string): Call<AttendanceLogEntry[]> {
   return getJson('api/Attendance/GetStaffPunches', [
     ['staffId', staffId],
     ['attDate', attDate],
