@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { demoWorkSite } from '../seed/punching';
 import { distanceMeters, judgeFence, nextKind, type Site, stateText, workDayStart } from './punchRules';
 
-const office: Site = {
-  id: 1,
-  name: 'Head Office',
-  latitude: 52.370216,
-  longitude: 4.895168,
-  radiusMeters: 100,
-  accuracyLimitMeters: 150,
-  outsideFence: 'refuse',
-};
+const office: Site = { id: 1, ...demoWorkSite };
 
 /** A point `meters` north of the office (one degree of latitude is about 111.2 km). */
 const north = (meters: number) => ({

@@ -1,5 +1,4 @@
 import type { Db } from '../db/index';
-import { addDays, startOfDay } from './calendar';
 import { perDatabase } from './perDatabase';
 
 export interface AttendanceDayRow {

@@ -2,16 +2,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { AttendanceLogEntry } from './attendance';
 import type { Route } from './common';
-import {
-  DateText,
-  DateTime,
-  IdempotentHeaders,
-  IdText,
-  Maybe,
-  NoQuery,
-  Nullable,
-  optionalAddition,
-} from './common';
+import { DateText, IdempotentHeaders, IdText, NoQuery, Nullable, optionalAddition } from './common';
 
 /** The kind of the next punch, which the server decides from the day's punches and the shift. */
 export const PunchKind = Type.Union([Type.Literal('In'), Type.Literal('Out')]);
