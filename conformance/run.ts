@@ -4,6 +4,7 @@ import { isOptionalAddition } from '../src/contract/common';
 import { publishedRoutes } from '../src/contract/openapi';
 import { basePathOf, Secrets, ServerClient } from './client';
 import { type CheckOptions, type Context, callName, SessionLost, signIn } from './context';
+import { checkFeatures } from './features';
 import { readEmployee, readQueues, readServerCalls } from './reads';
 import { Recorder, type Report, reportOf } from './report';
 import {
@@ -64,6 +65,7 @@ async function runChecks(ctx: Context): Promise<void> {
   }
   const found = await readEmployee(ctx, employee);
   await readQueues(ctx, supervisor);
+  await checkFeatures(ctx, employee);
   await checkPaging(ctx, supervisor);
   const expired = await checkTokenRules(ctx);
   await checkAuthHeader(ctx, employee, supervisor, expired);

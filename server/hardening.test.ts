@@ -236,6 +236,11 @@ describe("role faults: another employee's record, a level not held, a decided re
       inputs: () => ({ loanId: othersLoan() }),
     },
     {
+      label: 'the punches of a staff member one does not supervise',
+      path: 'api/Attendance/GetStaffPunches',
+      inputs: () => ({ staffId: '1002', attDate: '2027-01-04' }),
+    },
+    {
       label: 'a profile with its private details',
       path: 'api/Staff/GetStaffDetail',
       inputs: () => ({ staffId: '1002' }),

@@ -66,3 +66,34 @@ describe('npm run admin -- revoke-sessions', () => {
     expect(existsSync(join(mistyped, 'dta'))).toBe(false);
   });
 });
+
+describe('npm run admin -- the work sites of punching from the phone', () => {
+  it('lists the demo site, adds a site and allows staff there', () => {
+    expect(admin('sites').out).toMatch(
+      /Punching from the phone: on\nHead Office\t52\.370216, 4\.895168\twithin 100 m/,
+    );
+    const added = admin('site-add', 'Depot North', '52.4', '4.9', '250', '--outside', 'review');
+    expect(added.status, added.err).toBe(0);
+    expect(admin('site-allow', 'Depot North', '1001', '1002').status).toBe(0);
+    expect(admin('sites').out).toContain(
+      'Depot North\t52.4, 4.9\twithin 250 m\taccuracy to 150 m\toutside: review\t2 staff',
+    );
+  });
+
+  it.each([
+    { label: 'a latitude beyond the pole', args: ['site-add', 'X', '91', '4', '100'], err: 'latitude' },
+    { label: 'a radius that is no number', args: ['site-add', 'X', '52', '4', 'wide'], err: 'radius' },
+    { label: 'a site name twice', args: ['site-add', 'Head Office', '52', '4', '100'], err: 'already' },
+    { label: 'an unknown site', args: ['site-allow', 'Nowhere', 'all'], err: 'no work site' },
+    {
+      label: 'an unknown staff member',
+      args: ['site-allow', 'Head Office', '999999'],
+      err: 'not a staff member',
+    },
+    { label: 'punching neither on nor off', args: ['punching', 'maybe'], err: 'punching on' },
+  ])('refuses $label', ({ args, err }) => {
+    const run = admin(...args);
+    expect(run.status).toBe(1);
+    expect(run.err).toContain(err);
+  });
+});

@@ -1,18 +1,36 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { Db } from '../db/index';
 import { databaseFileName, openDatabase } from '../db/index';
 import { createAccountsRepository } from '../repositories/accounts';
+import { workSiteCommands } from './workSites';
 
-const usage = 'Usage: npm run admin -- revoke-sessions <staff id>';
+const usage = [
+  'Usage: npm run admin -- revoke-sessions <staff id>',
+  ...Object.values(workSiteCommands).map((command) => `       npm run admin -- ${command.usage}`),
+].join('\n');
 
 /**
  * Administrator commands on the data folder (`OSTREL_DATA_DIR`, default ./data), or on the PostgreSQL
  * database of `OSTREL_DATABASE_URL` when it is set, safe beside running servers. `revoke-sessions <staff id>`
- * ends every sign-in of a staff member, for a lost phone.
+ * ends every sign-in of a staff member, for a lost phone;
+ * the work site commands (`server/admin/workSites.ts`) keep the sites and the fence of punching from the phone.
  */
 async function main(args: readonly string[]): Promise<number> {
-  const [command, staffText, ...rest] = args;
-  if (command !== 'revoke-sessions' || staffText === undefined || rest.length > 0) {
+  const [command, ...rest] = args;
+  const siteCommand = Object.hasOwn(workSiteCommands, command ?? '')
+    ? workSiteCommands[command as keyof typeof workSiteCommands]
+    : undefined;
+  if (siteCommand) {
+    const problem = siteCommand.check(rest);
+    if (problem !== undefined) {
+      console.error(`${problem}\n${usage}`);
+      return 1;
+    }
+    return withDatabase((db) => siteCommand.run(db, rest));
+  }
+  const [staffText, ...extra] = rest;
+  if (command !== 'revoke-sessions' || staffText === undefined || extra.length > 0) {
     console.error(usage);
     return 1;
   }
@@ -21,6 +39,22 @@ async function main(args: readonly string[]): Promise<number> {
     return 1;
   }
   const staffId = Number(staffText);
+  return withDatabase(async (db, where) => {
+    const accounts = createAccountsRepository(db);
+    if (!(await accounts.hasStaff(staffId))) {
+      console.error(`There is no staff member ${staffId} in ${where}.`);
+      return 1;
+    }
+    const ended = await accounts.revokeAllOf(staffId);
+    console.log(
+      `Ended ${ended} sign-in(s) of staff ${staffId}: their refresh tokens no longer work. Access tokens already handed out stop working when they expire.`,
+    );
+    return 0;
+  });
+}
+
+/** Opens the server's database (refusing a data folder without one), runs `work` on it and closes it. */
+async function withDatabase(work: (db: Db, where: string) => Promise<number>): Promise<number> {
   const dataDir = resolve(process.env.OSTREL_DATA_DIR ?? 'data');
   const databaseUrl = process.env.OSTREL_DATABASE_URL || undefined;
   // A mistyped folder must not become a new, empty database that every command then finds wanting.
@@ -30,16 +64,7 @@ async function main(args: readonly string[]): Promise<number> {
   }
   const db = await openDatabase({ dataDir, databaseUrl });
   try {
-    const accounts = createAccountsRepository(db);
-    if (!(await accounts.hasStaff(staffId))) {
-      console.error(`There is no staff member ${staffId} in ${databaseUrl ? 'the database' : dataDir}.`);
-      return 1;
-    }
-    const ended = await accounts.revokeAllOf(staffId);
-    console.log(
-      `Ended ${ended} sign-in(s) of staff ${staffId}: their refresh tokens no longer work. Access tokens already handed out stop working when they expire.`,
-    );
-    return 0;
+    return await work(db, databaseUrl ? 'the database' : dataDir);
   } finally {
     await db.close();
   }

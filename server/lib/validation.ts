@@ -10,6 +10,10 @@ const partNames: Record<string, string> = {
 /** What each query key, form field and path parameter of the contract is, in the words of its screen. */
 export const fieldNames: Record<string, string> = {
   staffId: 'the staff id',
+  deviceTime: 'the time of the tap',
+  latitude: 'the latitude',
+  longitude: 'the longitude',
+  accuracy: 'the accuracy of the position',
   userPassword: 'the password',
   deviceKey: 'the device key',
   token: 'the access token',

@@ -33,7 +33,8 @@ export default fp(
       reply.header('x-frame-options', 'DENY');
       reply.header('referrer-policy', 'no-referrer');
       reply.header('cross-origin-opener-policy', 'same-origin');
-      reply.header('permissions-policy', 'camera=(self), microphone=(), geolocation=()');
+      // The position is read by the app itself, once at a punch's tap.
+      reply.header('permissions-policy', 'camera=(self), microphone=(), geolocation=(self)');
       return payload;
     });
   },

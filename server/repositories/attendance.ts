@@ -1,5 +1,4 @@
 import type { Db } from '../db/index';
-import { addDays, startOfDay } from './calendar';
 import { perDatabase } from './perDatabase';
 
 export interface AttendanceDayRow {
@@ -40,10 +39,6 @@ function createAttendanceRepository(db: Db) {
             attend_to AS AttendTo, late_minutes AS LateMinute, day_kind AS LeaveName
      FROM attendance_days WHERE staff_id = ? AND attend_date BETWEEN ? AND ? ORDER BY attend_date`,
   );
-  const logsBetween = db.prepare<[number, string, string], LogRow>(
-    `SELECT check_time, check_type, is_denied FROM attendance_logs
-     WHERE staff_id = ? AND check_time >= ? AND check_time < ? ORDER BY check_time`,
-  );
   const recentLogs = db.prepare<[number, string, number], LogRow>(
     `SELECT check_time, check_type, is_denied FROM attendance_logs
      WHERE staff_id = ? AND check_time < ? ORDER BY check_time DESC LIMIT ?`,
@@ -58,11 +53,6 @@ function createAttendanceRepository(db: Db) {
     /** Attendance days of a staff member from one date to another, both included, oldest first. */
     days(staffId: number, from: string, to: string): Promise<AttendanceDayRow[]> {
       return days.all(staffId, from, to);
-    },
-
-    /** Punches of one day, in time order. */
-    async logsOfDay(staffId: number, date: string): Promise<AttendanceLogRow[]> {
-      return (await logsBetween.all(staffId, startOfDay(date), startOfDay(addDays(date, 1)))).map(toLogEntry);
     },
 
     /** The latest punches up to a moment, newest first. */

@@ -7,8 +7,9 @@ import { type TSchema, TypeGuard } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AnyRoute, allRoutes, type RoutePath } from '../../src/contract/index';
+import { type AnyRoute, allRoutes, isOptionalAddition, type RoutePath } from '../../src/contract/index';
 import { localDate } from '../repositories/calendar';
+import { demoWorkSite } from '../seed/punching';
 import { callRoute } from '../test/hardening';
 import { passwordOf, signIn, startTestServer, type TestServer } from '../test/helpers';
 
@@ -197,6 +198,21 @@ const cases: Record<RoutePath, Case> = {
     },
   }),
   'api/Account/Logo': none,
+  'api/Account/Features': async () => ({ staffId: 1001 }),
+  'api/Attendance/PunchState': async () => ({ staffId: 1007 }),
+  'api/Attendance/Punch': async () => ({
+    staffId: 1007,
+    inputs: {
+      deviceTime: server.app.config.now().toISOString().slice(0, 19),
+      latitude: String(demoWorkSite.latitude),
+      longitude: String(demoWorkSite.longitude),
+      accuracy: '10',
+    },
+  }),
+  'api/Attendance/GetStaffPunches': async () => ({
+    staffId: 1002,
+    inputs: { staffId: '1007', attDate: today() },
+  }),
   'api/Staff/GetCurrentStaff': async () => ({ staffId: 1001 }),
   'api/Staff/GetDashboard': async () => ({ staffId: 1002 }),
   'api/Staff/GetStaffDetail': async () => ({ staffId: 1001, inputs: { staffId: '1001' } }),
@@ -348,7 +364,10 @@ function missingFields(schema: TSchema, value: unknown, path = ''): string[] {
     return Object.entries(schema.properties).flatMap(([key, property]) =>
       key in value
         ? missingFields(property, (value as Record<string, unknown>)[key], `${path}.${key}`)
-        : [`${path}.${key}`],
+        : // A field marked as an optional addition is one a server may leave out (a time clock's punch has no site).
+          isOptionalAddition(property)
+          ? []
+          : [`${path}.${key}`],
     );
   }
   return [];
@@ -382,7 +401,7 @@ function expectContractAnswer(route: AnyRoute, answer: LightMyRequestResponse): 
 describe('every call answers in the form of the contract', () => {
   it('the table covers every route', () => {
     expect(Object.keys(cases).sort()).toEqual(allRoutes.map((route) => route.path).sort());
-    expect(allRoutes).toHaveLength(52);
+    expect(allRoutes).toHaveLength(56);
   });
 
   it.each(allRoutes.map((route) => [route.path, route] as const))('%s', async (path, route) => {

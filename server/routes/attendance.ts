@@ -20,6 +20,7 @@ import { approvalsOf } from '../repositories/approvals';
 import { attendanceOf } from '../repositories/attendance';
 import { isTimeText } from '../repositories/calendar';
 import { overtimeOf } from '../repositories/overtime';
+import { punchingOf } from '../repositories/punching';
 
 /** The signed-in user's attendance days and punches, overtime and attendance amendment requests. */
 export default async function attendanceRoutes(app: FastifyInstance): Promise<void> {
@@ -27,6 +28,7 @@ export default async function attendanceRoutes(app: FastifyInstance): Promise<vo
   const overtime = overtimeOf(app.db);
   const amendments = amendmentsOf(app.db);
   const approvals = approvalsOf(app.db);
+  const punching = punchingOf(app.db);
 
   addContractRoute(app, getAttendanceRoute, async (request) =>
     attendance.days(
@@ -36,8 +38,9 @@ export default async function attendanceRoutes(app: FastifyInstance): Promise<vo
     ),
   );
 
+  // With the source, site and review mark of punches from the phone.
   addContractRoute(app, getAttendanceLogRoute, async (request) =>
-    attendance.logsOfDay(request.staffId, calendarDate(request.query.attDate)),
+    punching.punchesOfDay(request.staffId, calendarDate(request.query.attDate)),
   );
 
   addContractRoute(app, getRecentAttendanceLogRoute, async (request) =>

@@ -32,6 +32,9 @@ const companyTables = [
   'staff_pays',
   'loans',
   'loan_installments',
+  'work_sites',
+  'work_site_staff',
+  'phone_punches',
 ] as const;
 
 /** Tables whose ids the target generates: their sequences continue after the copied rows. */
@@ -51,6 +54,7 @@ const generatedIds = [
   'staff_pays',
   'loans',
   'loan_installments',
+  'work_sites',
 ] as const;
 
 /** The approval tables with their counting triggers (004_scale.pg.sql). */

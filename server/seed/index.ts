@@ -7,6 +7,7 @@ import { type Db, openSqlite } from '../db/index';
 import { serverStateOf } from '../repositories/serverState';
 import { copyCompany } from './copy';
 import { demoSignInIds, fixedStaff, seedOrg } from './org';
+import { seedPunching } from './punching';
 import { seedRecords } from './records';
 
 /** One demo sign-in as kept in the data folder. */
@@ -65,7 +66,7 @@ export async function demoSignInsOf(db: Db, dataDir: string): Promise<DemoSignIn
  */
 export async function resetCompany(db: Db): Promise<void> {
   await db.exec(`TRUNCATE company_settings, company_logo, business_units, designations, staff,
-    authority_levels, salary_periods, leave_types, approval_counts, demo_sign_ins, rate_limits
+    authority_levels, salary_periods, leave_types, approval_counts, demo_sign_ins, rate_limits, work_sites
     RESTART IDENTITY CASCADE`);
 }
 
@@ -85,6 +86,7 @@ export async function seedDemo(db: Db, options: DemoSeedOptions): Promise<DemoSi
   const passwords = new Map(signIns.map((signIn) => [Number(signIn.staffId), signIn.password]));
   await seedOrg(db, { today: options.today, staffCount: options.staffCount ?? 42, passwords });
   await seedRecords(db, { today: options.today, months: options.months ?? 6 });
+  await seedPunching(db);
   return signIns;
 }
 

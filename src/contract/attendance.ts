@@ -13,6 +13,7 @@ import {
   Maybe,
   NoQuery,
   Nullable,
+  optionalAddition,
   ReasonText,
   StatusText,
   TimeText,
@@ -31,11 +32,24 @@ export const AttendanceDay = Type.Object({
 });
 export type AttendanceDay = Static<typeof AttendanceDay>;
 
-/** One punch of the attendance log. */
+/** One punch of the attendance log; a punch from the phone says so, with its site and review mark. */
 export const AttendanceLogEntry = Type.Object({
   CheckTime: Maybe(DateTime),
   IsDeniedLog: Type.Boolean(),
   CheckTimeTypeText: Maybe(Type.String()),
+  Source: Type.Optional(
+    Type.Union([Type.Literal('phone'), Type.Literal('clock')], {
+      ...optionalAddition("`phone` for a punch from the app; absent or `clock` for a time clock's."),
+    }),
+  ),
+  SiteName: Type.Optional(
+    Type.Union([Type.String(), Type.Null()], {
+      ...optionalAddition('The work site of a punch from the phone; null or absent when it had none.'),
+    }),
+  ),
+  ForReview: Type.Optional(
+    Type.Boolean(optionalAddition('A punch from the phone accepted outside the fence, to be reviewed.')),
+  ),
 });
 export type AttendanceLogEntry = Static<typeof AttendanceLogEntry>;
 

@@ -8,6 +8,7 @@ import * as approvalCalls from '../core/api/approval';
 import * as attendanceCalls from '../core/api/attendance';
 import * as leaveCalls from '../core/api/leave';
 import * as payrollCalls from '../core/api/payroll';
+import * as punchingCalls from '../core/api/punching';
 import * as staffCalls from '../core/api/staff';
 import type { Call } from '../core/runner';
 import {
@@ -30,7 +31,7 @@ const routeAt = (path: string) => allRoutes.find((route) => route.path === path)
 describe('the route table', () => {
   it('holds every call of the HR server once, each path under api/ without a leading slash', () => {
     const paths = allRoutes.map((route) => route.path);
-    expect(paths).toHaveLength(52);
+    expect(paths).toHaveLength(56);
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths)
       expect(path, path).toMatch(/^api\/(Account|Staff|Attendance|Leave|Payroll|Approval)\/\w/);
@@ -112,6 +113,18 @@ const builderCases: ReadonlyArray<readonly [string, Call<unknown>]> = [
   ['fetchPaySlip', payrollCalls.fetchPaySlip(9)],
   ['fetchLoans', payrollCalls.fetchLoans(0)],
   ['fetchLoanSchedule', payrollCalls.fetchLoanSchedule(4)],
+  ['fetchFeatures', punchingCalls.fetchFeatures()],
+  ['fetchPunchState', punchingCalls.fetchPunchState()],
+  [
+    'filePunch',
+    punchingCalls.filePunch({
+      deviceTime: '2021-01-21T08:57:00',
+      latitude: '52.3',
+      longitude: '4.9',
+      accuracy: '12',
+    }),
+  ],
+  ['fetchStaffPunches', punchingCalls.fetchStaffPunches('1007', '2021-01-21')],
   ...approvalKinds.flatMap((kind) => [
     [`fetchAuthority ${kind}`, approvalCalls.fetchAuthority(kind)] as const,
     [`fetchQueue ${kind}`, approvalCalls.fetchQueue(kind, 1, 0)] as const,
@@ -204,9 +217,15 @@ describe('the call builders', () => {
     ]);
   });
 
-  it('shows no busy indicator for the staff details, the device information and sign-out, as for no other call', () => {
+  it('shows no busy indicator for the staff details, the device information, sign-out and the punch card reads, as for no other call', () => {
     const quiet = builderCases.filter(([, call]) => !call.busy).map(([label]) => label);
-    expect(quiet.sort()).toEqual(['fetchCurrentStaff', 'postDeviceInfo', 'revokeSession']);
+    expect(quiet.sort()).toEqual([
+      'fetchCurrentStaff',
+      'fetchFeatures',
+      'fetchPunchState',
+      'postDeviceInfo',
+      'revokeSession',
+    ]);
   });
 
   it('builds image paths under api/ with the staff id escaped', () => {

@@ -2,8 +2,10 @@
 import { accountRoutes } from './account';
 import { approvalRoutes } from './approval';
 import { attendanceRoutes } from './attendance';
+import { featureRoutes } from './features';
 import { leaveRoutes } from './leave';
 import { payrollRoutes } from './payroll';
+import { punchingRoutes } from './punching';
 import { staffRoutes } from './staff';
 
 export * from './account';
@@ -11,9 +13,11 @@ export * from './approval';
 export * from './approvalKinds';
 export * from './attendance';
 export * from './common';
+export * from './features';
 export * from './leave';
 export * from './limits';
 export * from './payroll';
+export * from './punching';
 export * from './push';
 export * from './screens';
 export * from './staff';
@@ -26,6 +30,8 @@ export const allRoutes = [
   ...leaveRoutes,
   ...payrollRoutes,
   ...approvalRoutes,
+  ...featureRoutes,
+  ...punchingRoutes,
 ] as const;
 
 /** Any one route of the contract. */

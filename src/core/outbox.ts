@@ -15,7 +15,7 @@ import { ApiError, type Call, errorMessage, type RunOptions, send, showOstrelErr
 import { readSetting } from './stores';
 
 /** The kinds of request the outbox takes; approval decisions are never kept (they need the live list). */
-export type OutboxKind = 'leave' | 'sickLeave' | 'amendment' | 'workDone';
+export type OutboxKind = 'leave' | 'sickLeave' | 'amendment' | 'workDone' | 'punch';
 
 /**
  * The end of a sign-in (the revoke of its refresh token) that could not reach the server: kept beside the
@@ -31,7 +31,7 @@ export interface OutboxItem {
   readonly staffId: string;
   readonly kind: OutboxKind;
   /** The call as it was filed: method, path and inputs. */
-  readonly call: Pick<Call<ActionAnswer>, 'method' | 'path' | 'inputs'>;
+  readonly call: Pick<Call<unknown>, 'method' | 'path' | 'inputs'>;
   /** When it was filed, in milliseconds since 1970-01-01 00:00 UTC. */
   readonly filedAt: number;
   /** `waiting`: to be sent; `notSent`: refused by the server, with its message. */
@@ -148,10 +148,10 @@ export async function fileSignOut(call: Call<unknown>): Promise<void> {
  * to be sent later (`kept`); any other failure is reported as every failed call is (`failed`). A request
  * filed in place of a kept one (its edit) removes that one once it is sent or kept.
  */
-export async function fileRequest(
+export async function fileRequest<T = ActionAnswer>(
   kind: OutboxKind,
-  call: Call<ActionAnswer>,
-  options: RunOptions & { replaces?: string } = {},
+  call: Call<T>,
+  options: RunOptions & { replaces?: string; answered?: (answer: T) => void } = {},
 ): Promise<FilingOutcome> {
   const item: OutboxItem = {
     id: crypto.randomUUID(),
@@ -173,7 +173,8 @@ export async function fileRequest(
     return done('kept');
   }
   try {
-    await send({ ...call, idempotencyKey: item.id }, options);
+    const answer = await send({ ...call, idempotencyKey: item.id }, options);
+    options.answered?.(answer);
     return done('sent');
   } catch (error) {
     if (error instanceof ApiError && error.status === 0) {

@@ -29,6 +29,8 @@ export const settingKeys = [
   'app_version',
   'app_version_code',
   'id_firebase',
+  /** "true" once the notice on the position sent with a punch from the phone has been accepted. */
+  'ostrel_punchNotice',
 ] as const;
 export type SettingKey = (typeof settingKeys)[number];
 

@@ -18,6 +18,7 @@ import { readSetting, writeSetting } from '../../core/stores';
 import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen } from '../screen';
+import { showPunchCard } from './kit/punchCard';
 import './dashboard.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.
@@ -92,6 +93,7 @@ function screenTemplate(view: DashboardView): TemplateResult {
       </div>
       ${tile(iconUrl.clock, 'Late Minutes', html`<span id="dashLate">${view.late}</span>`)}
     </div>
+    <div id="dashPunch"></div>
     <ion-list inset id="dashAttSummary">${view.summary}</ion-list>
     <div id="dashPendingRequestDiv" ?hidden=${!view.showPendingList}>
       <ion-list inset id="dashPendingRequest">${view.pending}</ion-list>
@@ -189,6 +191,9 @@ export function enter(ctx: ScreenContext): void {
   });
   render(screenTemplate(s.view), ctx.root);
   enterScreen({ footer: 'hidden', loader: () => void dashboardLoad() });
+  // Punching from the phone, when the server offers it; the card fills its own host.
+  const punchHost = ctx.root.querySelector<HTMLElement>('#dashPunch');
+  if (punchHost) void showPunchCard(punchHost, ctx.signal);
 }
 
 /** A call's outcome, held until it is its turn to be shown. */

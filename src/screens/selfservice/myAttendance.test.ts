@@ -13,7 +13,7 @@ import {
 import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
 import { writeSetting } from '../../core/stores';
 import { icon } from '../../resources/icons';
-import { enter, searchAttendance } from './myAttendance';
+import { enter, phoneMark, searchAttendance } from './myAttendance';
 
 // The scripted server and the recorded shell, dialogs and token gate of the screen harness.
 vi.mock('../../core/runner', async (original) =>
@@ -156,5 +156,29 @@ describe('punch logs', () => {
     await openLogs('refused');
     expect(shell.banner).toBe('No logs today');
     expect(shell.showRightBar).not.toHaveBeenCalled();
+  });
+});
+
+describe('punches from the phone', () => {
+  const punch = { CheckTime: '2027-01-04T08:57:00', IsDeniedLog: false, CheckTimeTypeText: 'Check In' };
+  it.each([
+    { label: "a time clock's punch", entry: punch, mark: [] },
+    {
+      label: 'a phone punch at a site',
+      entry: { ...punch, Source: 'phone', SiteName: 'Head Office' },
+      mark: ['From the phone, Head Office'],
+    },
+    {
+      label: 'a phone punch for review',
+      entry: { ...punch, Source: 'phone', SiteName: 'Head Office', ForReview: true },
+      mark: ['From the phone, Head Office, for review'],
+    },
+    {
+      label: 'a phone punch without a site',
+      entry: { ...punch, Source: 'phone', SiteName: null },
+      mark: ['From the phone'],
+    },
+  ] as const)('marks $label', ({ entry, mark }) => {
+    expect(phoneMark(entry as AttendanceLogEntry)).toEqual(mark);
   });
 });

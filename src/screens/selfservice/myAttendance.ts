@@ -51,6 +51,13 @@ export function dayRows(day: AttendanceDay, onLog: (day: string) => void): Templ
   ];
 }
 
+/** The second line of a punch from the phone: its source, its site, and whether it waits for review. */
+export function phoneMark(entry: AttendanceLogEntry): string[] {
+  if (entry.Source !== 'phone') return [];
+  const parts = ['From the phone', entry.SiteName, entry.ForReview ? 'for review' : undefined];
+  return [parts.filter((part) => typeof part === 'string' && part !== '').join(', ')];
+}
+
 /** The rows of one day's punch logs; a denied punch is struck through. */
 export function logRows(entries: readonly AttendanceLogEntry[]): TemplateResult[] {
   if (entries.length === 0) return [emptyRow('there are no data')];
@@ -58,7 +65,7 @@ export function logRows(entries: readonly AttendanceLogEntry[]): TemplateResult[
     const time = dateValue(entry.CheckTime, 'HH:mm', '-');
     const kind = stringValue(entry.CheckTimeTypeText, '-');
     const line = entry.IsDeniedLog ? html`<s class="log-denied">${time}</s>` : time;
-    return itemRow({ lines: [line], badge: { text: kind } });
+    return itemRow({ lines: [line, ...phoneMark(entry)], badge: { text: kind } });
   });
 }
 

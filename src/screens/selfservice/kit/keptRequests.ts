@@ -53,6 +53,8 @@ export function keptLines(item: OutboxItem): string[] {
       ];
     case 'workDone':
       return [`Overtime of ${day(keptInput(item, 'date'))}`, `Work done: ${keptInput(item, 'workDone')}`];
+    case 'punch':
+      return [`Punch of ${dateValue(keptInput(item, 'deviceTime'), 'dd MMM yyyy HH:mm', '-')}`];
   }
 }
 

@@ -1,0 +1,218 @@
+import type { Db } from '../db/index';
+import type { Site } from '../lib/punchRules';
+import { addDays, startOfDay } from './calendar';
+import { perDatabase } from './perDatabase';
+
+/** The company setting that turns punching from the phone on ('on'); off when absent. */
+export const punchingSetting = 'phone_punching';
+
+/** How long the position of a phone punch is kept; the punch itself stays (docs/security.md). */
+export const keepPositionDays = 90;
+
+/** A new work site. */
+export interface NewSite {
+  readonly name: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly radiusMeters: number;
+  readonly accuracyLimitMeters: number;
+  readonly outsideFence: Site['outsideFence'];
+}
+
+/** A punch as the punch logs show it, with its source, site and review mark. */
+export interface PunchRow {
+  CheckTime: string;
+  IsDeniedLog: boolean;
+  CheckTimeTypeText: string;
+  Source?: 'phone';
+  SiteName?: string | null;
+  ForReview?: boolean;
+}
+
+interface PunchLogRow {
+  id: number;
+  check_time: string;
+  check_type: number;
+  is_denied: number;
+  phone: number;
+  site_name: string | null;
+  for_review: number | null;
+}
+
+const checkTypeText = ['Check In', 'Check Out'];
+
+function toPunchRow(row: PunchLogRow): PunchRow {
+  return {
+    CheckTime: row.check_time,
+    IsDeniedLog: row.is_denied === 1,
+    CheckTimeTypeText: checkTypeText[row.check_type] ?? 'Check',
+    // A time clock's punch is sent as it always was.
+    ...(row.phone === 1 ? { Source: 'phone', SiteName: row.site_name, ForReview: row.for_review === 1 } : {}),
+  };
+}
+
+/** What a phone punch records. */
+export interface NewPunch {
+  readonly staffId: number;
+  readonly checkTime: string;
+  readonly kind: 'In' | 'Out';
+  readonly deviceTime: string;
+  readonly siteName: string | null;
+  readonly position: { latitude: number; longitude: number; accuracy: number } | null;
+  readonly distance: number | null;
+  readonly forReview: boolean;
+}
+
+const punchColumns = `l.id, l.check_time, l.check_type, l.is_denied,
+  CASE WHEN p.log_id IS NULL THEN 0 ELSE 1 END AS phone, p.site_name, p.for_review`;
+
+function createPunchingRepository(db: Db) {
+  const setting = db.prepare<[string], string>('SELECT value FROM company_settings WHERE key = ?').pluck();
+  const putSetting = db.prepare<[string, string]>(
+    'INSERT INTO company_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  );
+  const siteColumns = `s.id, s.name, s.latitude, s.longitude, s.radius_m AS radiusMeters,
+    s.accuracy_limit_m AS accuracyLimitMeters, s.outside_fence AS outsideFence`;
+  const allSites = db.prepare<[], Site & { staffCount: number }>(
+    `SELECT ${siteColumns}, (SELECT count(*) FROM work_site_staff w WHERE w.work_site_id = s.id) AS staffCount
+     FROM work_sites s ORDER BY s.name`,
+  );
+  const sitesOfStaff = db.prepare<[number], Site>(
+    `SELECT ${siteColumns} FROM work_sites s JOIN work_site_staff w ON w.work_site_id = s.id
+     WHERE w.staff_id = ? ORDER BY s.name`,
+  );
+  const siteByName = db.prepare<[string], { id: number }>('SELECT id FROM work_sites WHERE name = ?');
+  const addSite = db.prepare<[string, number, number, number, number, string]>(
+    `INSERT INTO work_sites (name, latitude, longitude, radius_m, accuracy_limit_m, outside_fence)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const allow = db.prepare<[number, number]>(
+    'INSERT INTO work_site_staff (work_site_id, staff_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+  );
+  const allowEveryone = db.prepare<[number]>(
+    `INSERT INTO work_site_staff (work_site_id, staff_id) SELECT ?, id FROM staff WHERE active = 1
+     ON CONFLICT DO NOTHING`,
+  );
+  const punchesSince = db.prepare<[number, string], PunchLogRow>(
+    `SELECT ${punchColumns} FROM attendance_logs l LEFT JOIN phone_punches p ON p.log_id = l.id
+     WHERE l.staff_id = ? AND l.check_time >= ? ORDER BY l.check_time, l.id`,
+  );
+  const punchesBetween = db.prepare<[number, string, string], PunchLogRow>(
+    `SELECT ${punchColumns} FROM attendance_logs l LEFT JOIN phone_punches p ON p.log_id = l.id
+     WHERE l.staff_id = ? AND l.check_time >= ? AND l.check_time < ? ORDER BY l.check_time, l.id`,
+  );
+  const nearPunch = db.prepare<[number, string, string], PunchLogRow>(
+    `SELECT ${punchColumns} FROM phone_punches p JOIN attendance_logs l ON l.id = p.log_id
+     WHERE p.staff_id = ? AND p.device_time > ? AND p.device_time < ? ORDER BY p.device_time DESC LIMIT 1`,
+  );
+  const addLog = db.prepare<[number, string, number]>(
+    'INSERT INTO attendance_logs (staff_id, check_time, check_type, is_denied) VALUES (?, ?, ?, 0)',
+  );
+  const addPhonePunch = db.prepare<
+    [
+      number,
+      number,
+      string,
+      string,
+      string | null,
+      number | null,
+      number | null,
+      number | null,
+      number | null,
+      number,
+    ]
+  >(
+    `INSERT INTO phone_punches (log_id, staff_id, device_time, received_at, site_name, latitude, longitude,
+       accuracy_m, distance_m, for_review) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const forgetPositions = db.prepare<[string]>(
+    `UPDATE phone_punches SET latitude = NULL, longitude = NULL, accuracy_m = NULL, distance_m = NULL
+     WHERE received_at < ? AND latitude IS NOT NULL`,
+  );
+  const shift = db
+    .prepare<[number, string], string | null>(
+      `SELECT duty_time FROM attendance_days WHERE staff_id = ? AND attend_date <= ?
+       ORDER BY attend_date DESC LIMIT 1`,
+    )
+    .pluck();
+  const supervises = db.prepare<[number, number], number>(
+    `SELECT 1 FROM staff s JOIN authority_holders h ON h.business_unit_id = s.business_unit_id
+     WHERE s.id = ? AND h.staff_id = ? LIMIT 1`,
+  );
+
+  return {
+    /** Whether the company punches from the phone. */
+    async isOn(): Promise<boolean> {
+      return (await setting.get(punchingSetting)) === 'on';
+    },
+    async setOn(on: boolean): Promise<void> {
+      await putSetting.run(punchingSetting, on ? 'on' : 'off');
+    },
+    /** Every work site with the number of staff who may punch there. */
+    sites: () => allSites.all(),
+    /** The sites a staff member may punch at. */
+    sitesOf: (staffId: number) => sitesOfStaff.all(staffId),
+    /** Adds a site; answers its id. */
+    async addSite(site: NewSite): Promise<number> {
+      return addSite.insert(
+        site.name,
+        site.latitude,
+        site.longitude,
+        site.radiusMeters,
+        site.accuracyLimitMeters,
+        site.outsideFence,
+      );
+    },
+    /** The id of the site of that name. */
+    siteId: async (name: string) => (await siteByName.get(name))?.id,
+    /** Lets staff members punch at a site: the given ones, or every active one. */
+    async allowAt(siteId: number, staffIds: readonly number[] | 'everyone'): Promise<void> {
+      await db.transaction(async () => {
+        if (staffIds === 'everyone') await allowEveryone.run(siteId);
+        else for (const staffId of staffIds) await allow.run(siteId, staffId);
+      });
+    },
+    /** The punches from a moment on (the work day so far), in time order. */
+    async punchesSince(staffId: number, from: string): Promise<PunchRow[]> {
+      return (await punchesSince.all(staffId, from)).map(toPunchRow);
+    },
+    /** The punches of one calendar day, in time order. */
+    async punchesOfDay(staffId: number, date: string): Promise<PunchRow[]> {
+      return (await punchesBetween.all(staffId, startOfDay(date), startOfDay(addDays(date, 1)))).map(
+        toPunchRow,
+      );
+    },
+    /** A phone punch whose device time lies within the window around `deviceTime` (a second tap). */
+    async punchNear(staffId: number, from: string, to: string): Promise<PunchRow | undefined> {
+      const row = await nearPunch.get(staffId, from, to);
+      return row && toPunchRow(row);
+    },
+    /** Files a phone punch: its row of the punch logs and what the phone adds to it. */
+    async file(punch: NewPunch): Promise<void> {
+      const logId = await addLog.insert(punch.staffId, punch.checkTime, punch.kind === 'In' ? 0 : 1);
+      await addPhonePunch.run(
+        logId,
+        punch.staffId,
+        punch.deviceTime,
+        punch.checkTime,
+        punch.siteName,
+        punch.position?.latitude ?? null,
+        punch.position?.longitude ?? null,
+        punch.position?.accuracy ?? null,
+        punch.distance,
+        punch.forReview ? 1 : 0,
+      );
+    },
+    /** Clears the positions of punches received before a moment; the punches stay. */
+    forgetPositionsBefore: (moment: string) => forgetPositions.run(moment),
+    /** The duty time ("09:00 - 18:00") of a staff member's day, or of the last day before it that has one. */
+    shiftOf: async (staffId: number, date: string) => (await shift.get(staffId, date)) ?? null,
+    /** Whether a supervisor holds an authority level over the staff member's unit. */
+    async supervises(supervisorId: number, staffId: number): Promise<boolean> {
+      return supervisorId !== staffId && (await supervises.get(staffId, supervisorId)) !== undefined;
+    },
+  };
+}
+
+/** The repository of punching from the phone of a database. */
+export const punchingOf = perDatabase(createPunchingRepository);

@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify';
+import { featuresRoute } from '../../src/contract/features';
+import { type PunchState, punchRoute, punchStateRoute, staffPunchesRoute } from '../../src/contract/punching';
+import { addContractRoute } from '../lib/contract';
+import { refuse } from '../lib/errors';
+import { judgeFence, nextKind, type Position, stateText, workDayStart } from '../lib/punchRules';
+import { calendarDate, idOf, nowOf, todayOf } from '../lib/requestValues';
+import { addDays, localDateTime } from '../repositories/calendar';
+import { keepPositionDays, type PunchRow, punchingOf } from '../repositories/punching';
+
+export const punchingOffMessage = 'Punching from the phone is not offered to you. Ask your employer.';
+export const noPositionMessage = 'Your position did not arrive. Allow this app to read it and try again.';
+export const notYourStaffMessage = 'You do not supervise this staff member.';
+
+/** Two taps whose device times lie closer than this are one punch. */
+const secondTapMs = 60_000;
+
+/** The local date-time `ms` milliseconds after a local date-time text. */
+function shifted(localTime: string, ms: number): string {
+  return localDateTime(new Date(new Date(localTime).getTime() + ms));
+}
+
+/** The position of a punch form, or undefined when it carries none or a value out of range. */
+function positionOf(form: {
+  latitude?: string;
+  longitude?: string;
+  accuracy?: string;
+}): Position | undefined {
+  if (form.latitude === undefined || form.longitude === undefined || form.accuracy === undefined)
+    return undefined;
+  const position = {
+    latitude: Number(form.latitude),
+    longitude: Number(form.longitude),
+    accuracy: Number(form.accuracy),
+  };
+  const valid =
+    Math.abs(position.latitude) <= 90 && Math.abs(position.longitude) <= 180 && position.accuracy >= 0;
+  return valid ? position : undefined;
+}
+
+/** Punching in and out from the phone: what the server offers, the state, the punch, a supervisor's view. */
+export default async function punchingRoutes(app: FastifyInstance): Promise<void> {
+  const punching = punchingOf(app.db);
+
+  /** The sites a staff member may punch at, when the company punches from the phone. */
+  async function sitesFor(staffId: number) {
+    return (await punching.isOn()) ? punching.sitesOf(staffId) : [];
+  }
+
+  async function requireSites(staffId: number) {
+    const sites = await sitesFor(staffId);
+    if (sites.length === 0) refuse(punchingOffMessage);
+    return sites;
+  }
+
+  /** The work day's punches so far and the state they make. */
+  async function stateOf(staffId: number, now: string): Promise<PunchState> {
+    const dayStart = workDayStart(now, await punching.shiftOf(staffId, now.slice(0, 10)));
+    const punches = (await punching.punchesSince(staffId, dayStart)).filter((punch) => !punch.IsDeniedLog);
+    const last = punches.at(-1);
+    if (!last) return { Next: 'In', State: null };
+    const kind = last.CheckTimeTypeText === 'Check Out' ? 'Out' : 'In';
+    return { Next: nextKind(punches.length), State: stateText(kind, last.CheckTime, last.SiteName) };
+  }
+
+  addContractRoute(app, featuresRoute, async (request) => {
+    const offered = (await sitesFor(request.staffId)).length > 0;
+    return offered ? { Features: ['punch'], PunchPosition: true } : { Features: [] };
+  });
+
+  addContractRoute(app, punchStateRoute, async (request) => {
+    await requireSites(request.staffId);
+    return stateOf(request.staffId, nowOf(app));
+  });
+
+  addContractRoute(app, punchRoute, async (request) => {
+    const { staffId } = request;
+    const sites = await requireSites(staffId);
+    const position = positionOf(request.body);
+    if (!position) refuse(noPositionMessage);
+    const verdict = judgeFence(sites, position);
+    if (verdict.kind === 'refused') refuse(verdict.message);
+    const { deviceTime } = request.body;
+    if (Number.isNaN(new Date(deviceTime).getTime()))
+      refuse('The time of the tap did not arrive. Try again.');
+    const now = nowOf(app);
+    const punch = await app.db.transaction(async (): Promise<PunchRow> => {
+      const repeat = await punching.punchNear(
+        staffId,
+        shifted(deviceTime, -secondTapMs),
+        shifted(deviceTime, secondTapMs),
+      );
+      if (repeat) return repeat;
+      const { Next } = await stateOf(staffId, now);
+      const filed = {
+        staffId,
+        checkTime: now,
+        kind: Next,
+        deviceTime,
+        siteName: verdict.site.name,
+        position,
+        distance: Math.round(verdict.distance),
+        forReview: verdict.kind === 'review',
+      };
+      await punching.file(filed);
+      return {
+        CheckTime: now,
+        IsDeniedLog: false,
+        CheckTimeTypeText: Next === 'In' ? 'Check In' : 'Check Out',
+        Source: 'phone',
+        SiteName: filed.siteName,
+        ForReview: filed.forReview,
+      };
+    });
+    await punching.forgetPositionsBefore(`${addDays(todayOf(app), -keepPositionDays)}T00:00:00`);
+    return { Punch: punch, ...(await stateOf(staffId, now)) };
+  });
+
+  addContractRoute(app, staffPunchesRoute, async (request) => {
+    const staffId = idOf(request.query.staffId);
+    if (!(await punching.supervises(request.staffId, staffId))) refuse(notYourStaffMessage);
+    return punching.punchesOfDay(staffId, calendarDate(request.query.attDate));
+  });
+}

@@ -1,0 +1,80 @@
+/** Punching in and out from the phone: the punch, the state before the tap, a supervisor's view of a day. */
+import { type Static, Type } from '@sinclair/typebox';
+import { AttendanceLogEntry } from './attendance';
+import type { Route } from './common';
+import { DateText, IdempotentHeaders, IdText, NoQuery, Nullable, optionalAddition } from './common';
+
+/** The kind of the next punch, which the server decides from the day's punches and the shift. */
+export const PunchKind = Type.Union([Type.Literal('In'), Type.Literal('Out')]);
+export type PunchKind = Static<typeof PunchKind>;
+
+/** Where the staff member stands: the next kind and a line such as "In since 08:57, Head Office". */
+export const PunchState = Type.Object({
+  Next: PunchKind,
+  /** Null before the first punch of the work day. */
+  State: Nullable(Type.String()),
+});
+export type PunchState = Static<typeof PunchState>;
+
+/** The answer of a punch: the punch filed (or the one it repeats) and the new state. */
+export const PunchAnswer = Type.Object({
+  Punch: AttendanceLogEntry,
+  ...PunchState.properties,
+});
+export type PunchAnswer = Static<typeof PunchAnswer>;
+
+/** A decimal number as text, e.g. "52.370216" or "-4.5". */
+const DecimalText = Type.String({ pattern: '^-?\\d{1,6}(\\.\\d{1,17})?$' });
+
+/**
+ * The punch form: the device's local time at the tap, and the position read at the tap when the server
+ * asks for it (`PunchPosition` of the features answer); accuracy is the radius in metres.
+ */
+export const PunchForm = Type.Object({
+  deviceTime: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$' }),
+  latitude: Type.Optional(DecimalText),
+  longitude: Type.Optional(DecimalText),
+  accuracy: Type.Optional(DecimalText),
+});
+export type PunchForm = Static<typeof PunchForm>;
+
+export const punchStateRoute = {
+  method: 'GET',
+  path: 'api/Attendance/PunchState',
+  auth: true,
+  answer: 'json',
+  description: 'The kind of the next punch and the current state, shown before the tap.',
+  query: NoQuery,
+  response: PunchState,
+  optional: optionalAddition('Offered with the `punch` feature; without it the app shows no punch button.'),
+} as const satisfies Route;
+
+export const punchRoute = {
+  method: 'POST',
+  path: 'api/Attendance/Punch',
+  auth: true,
+  answer: 'json',
+  description:
+    "Files a punch. The server's clock is the punch's time; the device's time is kept beside it. In or out is the server's decision. A position outside the work site's fence, or one known too roughly, is refused (417) with a plain reason, unless the site accepts it for review. Two punches within a minute (device time) are one.",
+  body: PunchForm,
+  headers: IdempotentHeaders,
+  response: PunchAnswer,
+  optional: optionalAddition('Offered with the `punch` feature; without it the app shows no punch button.'),
+} as const satisfies Route;
+
+/** A supervisor's query: one staff member below him or her, and the day. */
+export const StaffPunchesQuery = Type.Object({ staffId: IdText, attDate: DateText });
+
+export const staffPunchesRoute = {
+  method: 'GET',
+  path: 'api/Attendance/GetStaffPunches',
+  auth: true,
+  answer: 'json',
+  description:
+    "A supervisor's view of the punches of one staff member below him or her on one day, phone punches marked with their site and whether they wait for review.",
+  query: StaffPunchesQuery,
+  response: Type.Array(AttendanceLogEntry),
+  optional: optionalAddition('Offered with the `punch` feature, to supervisors.'),
+} as const satisfies Route;
+
+export const punchingRoutes = [punchStateRoute, punchRoute, staffPunchesRoute] as const;

@@ -1,0 +1,43 @@
+/** The optional calls of punching from the phone and of feature discovery. */
+
+import type { AttendanceLogEntry } from '../../contract/attendance';
+import type { FeaturesAnswer } from '../../contract/features';
+import type { PunchAnswer, PunchForm, PunchState } from '../../contract/punching';
+import type { Call } from '../runner';
+import { getJson, lastSeen, postForm } from './route';
+
+/** The optional features the server offers to the signed-in staff member; no busy indicator. */
+export function fetchFeatures(): Call<FeaturesAnswer> {
+  return getJson('api/Account/Features', [], { busy: false });
+}
+
+/** The next kind of punch and the current state; its last answer stands in offline. */
+export function fetchPunchState(): Call<PunchState> {
+  return getJson('api/Attendance/PunchState', [], { busy: false, ...lastSeen });
+}
+
+/** Files a punch: the device's time at the tap and, when the server asks for it, the position read then. */
+export function filePunch(form: PunchForm): Call<PunchAnswer> {
+  return postForm(
+    'api/Attendance/Punch',
+    [
+      ['deviceTime', form.deviceTime],
+      ...(form.latitude === undefined
+        ? []
+        : ([
+            ['latitude', form.latitude],
+            ['longitude', form.longitude],
+            ['accuracy', form.accuracy],
+          ] as const)),
+    ],
+    'json',
+  );
+}
+
+/** A supervisor's view of the punches of one staff member below him or her on a day ("yyyy-MM-dd"). */
+export function fetchStaffPunches(staffId: string, attDate: string): Call<AttendanceLogEntry[]> {
+  return getJson('api/Attendance/GetStaffPunches', [
+    ['staffId', staffId],
+    ['attDate', attDate],
+  ]);
+}
