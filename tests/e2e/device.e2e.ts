@@ -239,7 +239,12 @@ describe('resume', () => {
     );
     await hideAndShow(page);
     await reloaded;
-    expect(calls).toEqual(['api/Staff/GetDashboard', 'api/Attendance/GetCurrentStaffRecentAttendanceLog']);
+    // The demo company offers punching, so the dashboard asks for the punch state beside its own calls.
+    expect([...calls].sort()).toEqual([
+      'api/Attendance/GetCurrentStaffRecentAttendanceLog',
+      'api/Attendance/PunchState',
+      'api/Staff/GetDashboard',
+    ]);
     await page.context().close();
   });
 
