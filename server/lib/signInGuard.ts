@@ -3,12 +3,12 @@
  *
  * - Per staff id and address: the first few failures are free; after them each attempt must wait a
  *   delay that doubles with every further failure (1 s, 2 s, 4 s ... up to 15 minutes). An attacker's
- *   failures slow only the attacker's own address.
+ *   failures slow only the attacker's own address, and not a device with a device key there.
  * - Per staff id across all addresses: after many failures within a window, attempts from devices that
  *   never signed in to this staff id are refused until the window has passed. A device that signed in
- *   before shows a device key (handed out at its sign-in, signed by the server) and is not held by this
- *   cap, so attackers on many addresses cannot keep the real user out; a device key that fails often
- *   stops counting as known.
+ *   before shows a device key (handed out at its sign-in, signed by the server) and is held by neither
+ *   rule, so attackers on its address or on many cannot keep the real user out; a device key that fails
+ *   often stops counting as known.
  *
  * Counters live in memory (a restart forgets them) and are bounded in number, or, when several server
  * processes share one PostgreSQL database, in the database (`server/lib/sharedCounters.ts`).
@@ -141,6 +141,12 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
   const pairKey = (account: string, address: string) => `${account}\n${address}`;
   const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
+  /** Whether the key is one this staff id was handed and has not failed too often since. */
+  async function isKnown(account: string, deviceKey: string | undefined): Promise<boolean> {
+    const nonce = nonceOf(account, deviceKey);
+    return nonce !== undefined && ((await counters.get('deviceKey', nonce)) ?? 0) < limits.deviceKeyFailures;
+  }
+
   async function accountCounter(account: string, at: number): Promise<Counter | undefined> {
     const counter = await counters.get('account', account);
     if (counter && at - counter.since > limits.accountWindowSeconds * 1000) {
@@ -158,6 +164,12 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
     begin(account: string, address: string, deviceKey: string | undefined): Promise<Hold | undefined> {
       return counters.exclusive(account, async () => {
         const at = options.now();
+        // A device that signed in before is held by neither the pair's delay nor the account's cap: a
+        // guesser on the same address (carrier NAT, an office) or on many cannot keep its owner out.
+        if (await isKnown(account, deviceKey)) {
+          await fail(account, address, deviceKey, at);
+          return undefined;
+        }
         const pair = await counters.get('pair', pairKey(account, address));
         if (pair && at < pair.nextAt) {
           const waitSeconds = seconds(pair.nextAt - at);
@@ -168,16 +180,11 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
         }
         const counter = await accountCounter(account, at);
         if (counter && counter.failures >= limits.accountCap) {
-          const nonce = nonceOf(account, deviceKey);
-          const known =
-            nonce !== undefined && ((await counters.get('deviceKey', nonce)) ?? 0) < limits.deviceKeyFailures;
-          if (!known) {
-            const waitSeconds = seconds(counter.since + limits.accountWindowSeconds * 1000 - at);
-            return {
-              waitSeconds,
-              message: `Too many failed sign-ins for this staff id. Please try again in ${Math.ceil(waitSeconds / 60)} minute(s), or sign in on a device you have signed in with before.`,
-            };
-          }
+          const waitSeconds = seconds(counter.since + limits.accountWindowSeconds * 1000 - at);
+          return {
+            waitSeconds,
+            message: `Too many failed sign-ins for this staff id. Please try again in ${Math.ceil(waitSeconds / 60)} minute(s), or sign in on a device you have signed in with before.`,
+          };
         }
         await fail(account, address, deviceKey, at);
         return undefined;
@@ -187,12 +194,13 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
     /** Takes back the failure `begin` counted, clears the pair's delays, and answers the device key to hand out. */
     succeeded(account: string, address: string, deviceKey: string | undefined): Promise<string> {
       return counters.exclusive(account, async () => {
-        await counters.delete('pair', pairKey(account, address));
+        const shown = nonceOf(account, deviceKey);
+        // A phone's sign-in leaves a guesser on its address (carrier NAT, an office) the delay it earned.
+        if (shown === undefined) await counters.delete('pair', pairKey(account, address));
         const counter = await counters.get('account', account);
         if (counter) {
           await counters.set('account', account, { ...counter, failures: Math.max(0, counter.failures - 1) });
         }
-        const shown = nonceOf(account, deviceKey);
         if (shown !== undefined && deviceKey) {
           await counters.delete('deviceKey', shown);
           return deviceKey;
