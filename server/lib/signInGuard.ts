@@ -18,6 +18,11 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 export interface SignInGuardOptions {
   /** Secret of the device keys. */
   secret: string;
+  /**
+   * The generation of a staff id's device keys: a key signed with an earlier one is no key of the staff id
+   * (`revoke-sessions` moves it on). Always 0 when not given.
+   */
+  keyGeneration?: (account: string) => Promise<number>;
   /** Milliseconds since the epoch (the server's clock). */
   now: () => number;
   /** Failures of one staff id from one address before the delays begin. */
@@ -126,14 +131,19 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
   const limits = { ...signInLimits, ...options };
   const counters = options.counters ?? memoryCounters(limits.maxEntries);
 
-  const mac = (account: string, nonce: string) =>
-    createHmac('sha256', options.secret).update(`device-key\n${account}\n${nonce}`).digest('base64url');
+  const generationOf = options.keyGeneration ?? (async () => 0);
 
-  /** The nonce of a device key issued to this staff id, or undefined when the key is not one. */
-  function nonceOf(account: string, deviceKey: string | undefined): string | undefined {
+  // Generation 0 signs as keys did before there were generations, so that those keys still pass.
+  const mac = (account: string, generation: number, nonce: string) =>
+    createHmac('sha256', options.secret)
+      .update(`device-key\n${account}\n${generation === 0 ? '' : `${generation}\n`}${nonce}`)
+      .digest('base64url');
+
+  /** The nonce of a device key issued to this staff id in its generation, or undefined when the key is not one. */
+  async function nonceOf(account: string, deviceKey: string | undefined): Promise<string | undefined> {
     const [nonce, signature, ...rest] = (deviceKey ?? '').split('.');
     if (!nonce || !signature || rest.length > 0) return undefined;
-    const expected = Buffer.from(mac(account, nonce));
+    const expected = Buffer.from(mac(account, await generationOf(account), nonce));
     const given = Buffer.from(signature);
     return expected.length === given.length && timingSafeEqual(expected, given) ? nonce : undefined;
   }
@@ -143,7 +153,7 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
 
   /** Whether the key is one this staff id was handed and has not failed too often since. */
   async function isKnown(account: string, deviceKey: string | undefined): Promise<boolean> {
-    const nonce = nonceOf(account, deviceKey);
+    const nonce = await nonceOf(account, deviceKey);
     return nonce !== undefined && ((await counters.get('deviceKey', nonce)) ?? 0) < limits.deviceKeyFailures;
   }
 
@@ -194,7 +204,7 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
     /** Takes back the failure `begin` counted, clears the pair's delays, and answers the device key to hand out. */
     succeeded(account: string, address: string, deviceKey: string | undefined): Promise<string> {
       return counters.exclusive(account, async () => {
-        const shown = nonceOf(account, deviceKey);
+        const shown = await nonceOf(account, deviceKey);
         // A phone's sign-in leaves a guesser on its address (carrier NAT, an office) the delay it earned.
         if (shown === undefined) await counters.delete('pair', pairKey(account, address));
         const counter = await counters.get('account', account);
@@ -206,7 +216,7 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
           return deviceKey;
         }
         const nonce = randomBytes(16).toString('base64url');
-        return `${nonce}.${mac(account, nonce)}`;
+        return `${nonce}.${mac(account, await generationOf(account), nonce)}`;
       });
     },
   };
@@ -229,7 +239,7 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
       since: counter?.since ?? at,
       nextAt: 0,
     });
-    const nonce = nonceOf(account, deviceKey);
+    const nonce = await nonceOf(account, deviceKey);
     if (nonce !== undefined)
       await counters.set('deviceKey', nonce, ((await counters.get('deviceKey', nonce)) ?? 0) + 1);
   }
