@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/index';
+import { addDays, localDate } from '../repositories/calendar';
 import { type DemoSignIn, demoSignInsOf } from '../seed/index';
 import { createTestDatabase, type TestDatabase, testingOnPostgres } from '../test/engine';
 import { leaveWaitingForBothHolders, queryText } from '../test/hardening';
@@ -93,6 +94,9 @@ async function signIn(server: RunningServer, staffId: string) {
 
 const bearer = (token: string, staffId: string) => `Bearer ${token}:${staffId}`;
 
+/** A past day on the servers' calendar, within the days an amendment may reach. */
+const daysAgo = (days: number) => addDays(localDate(new Date()), -days);
+
 describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQLite'} database`, () => {
   it('of fifty simultaneous decisions on one item, split between them, exactly one wins', async () => {
     const waiting = await db
@@ -167,7 +171,7 @@ describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQ
     'files a request sent with one Idempotency-Key to both at once once, and answers every repeat alike',
     async () => {
       const user = await signIn(serverOf(0), '1001');
-      const query = { date: '2020-11-03', time: '07:55', reason: 'keyed cross-process request' };
+      const query = { date: daysAgo(150), time: '07:55', reason: 'keyed cross-process request' };
       const answers = await Promise.all(
         Array.from({ length: 20 }, (_, index) =>
           call(serverOf(index), 'api/Attendance/TimeAmendRequest', query, bearer(user.Token, user.UserId), {
@@ -192,7 +196,7 @@ describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQ
     const victim = servers[0] as RunningServer;
     const survivor = servers[1] as RunningServer;
     const inputsOf = (index: number) => ({
-      date: `2020-0${1 + (index % 9)}-${String(1 + (index % 28)).padStart(2, '0')}`,
+      date: daysAgo(1 + index),
       time: `${String(7 + (index % 12)).padStart(2, '0')}:${String(index % 60).padStart(2, '0')}`,
       reason: `cross-process write ${index}`,
     });
@@ -244,7 +248,7 @@ describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQ
       survivor,
       'api/Attendance/TimeAmendRequest',
       {
-        date: '2020-12-01',
+        date: daysAgo(140),
         time: '08:15',
         reason: 'cross-process write after',
       },
