@@ -14,7 +14,7 @@ import Fastify, {
 } from 'fastify';
 import { Redis } from 'ioredis';
 import { optionalMark } from '../src/contract/common';
-import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
+import { parseForm, queryOf, refuseHiddenCharacters, refuseInvalidUtf8 } from './lib/encoding';
 import { OneLinePerRequest, redactLogLine, serializeRequest } from './lib/logging';
 import { allowedOriginsOf } from './lib/pushTargets';
 import { databaseRateStore } from './lib/rateLimitStore';
@@ -209,6 +209,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(fastifyFormbody, { parser: parseForm });
   app.addHook('onRequest', async (request) => refuseInvalidUtf8(queryOf(request.url)));
+  app.addHook('preValidation', async (request) => {
+    refuseHiddenCharacters(request.query);
+    refuseHiddenCharacters(request.body);
+  });
   const databaseUrl = options.databaseUrl ?? (process.env.OSTREL_DATABASE_URL || undefined);
   await app.register(databasePlugin, { dataDir, databaseUrl });
   const redisUrl = options.redisUrl ?? (process.env.OSTREL_REDIS_URL || undefined);
