@@ -8,6 +8,20 @@ import { report } from '../platform/report';
 import { settingsStorage } from '../platform/settings';
 import { workerSessionName, workerSessionText } from '../platform/workerSession';
 
+/**
+ * The staff member's details: settings by their keys, kept in the vault (encrypted at rest) as the
+ * credentials are, since they name a person. `StaffID` stays a plain setting: the start-up decision and
+ * the service worker's copy of the sign-in read it, and it names nobody without the HR server.
+ */
+const vaultSettingKeys = [
+  'Name',
+  'EmployeeNo',
+  'DesignationID',
+  'Designation',
+  'BusinessUnitID',
+  'BusinessUnitName',
+] as const;
+
 export const settingKeys = [
   'ostrel_apiPath',
   'ostrel_company',
@@ -15,12 +29,7 @@ export const settingKeys = [
   'ostrel_signedIn',
   'StaffID',
   'IsSupervisor',
-  'Name',
-  'EmployeeNo',
-  'DesignationID',
-  'Designation',
-  'BusinessUnitID',
-  'BusinessUnitName',
+  ...vaultSettingKeys,
   'StartAt',
   'EndAt',
   'device_platform',
@@ -36,19 +45,6 @@ export type SettingKey = (typeof settingKeys)[number];
 export const credentialKeys = ['ostrel_token', 'ostrel_refreshtoken', 'ostrel_deviceKey'] as const;
 export type CredentialKey = (typeof credentialKeys)[number];
 
-/**
- * The staff member's details: settings by their keys, kept in the vault (encrypted at rest) as the
- * credentials are, since they name a person. `StaffID` stays a plain setting: the start-up decision and
- * the service worker's copy of the sign-in read it, and it names nobody without the HR server.
- */
-const vaultSettingKeys = [
-  'Name',
-  'EmployeeNo',
-  'DesignationID',
-  'Designation',
-  'BusinessUnitID',
-  'BusinessUnitName',
-] as const satisfies readonly SettingKey[];
 type VaultSettingKey = (typeof vaultSettingKeys)[number];
 
 function isVaultSettingKey(key: string): key is VaultSettingKey {
@@ -126,10 +122,7 @@ export function readSetting(key: SettingKey): string | undefined {
 /** Writes a setting; null or undefined removes the key. */
 export function writeSetting(key: SettingKey, value: string | null | undefined): void {
   if (isVaultSettingKey(key)) {
-    const text = value === null || value === undefined ? undefined : String(value);
-    if (text === undefined) vaultSettings.delete(key);
-    else vaultSettings.set(key, text);
-    queueWrite(() => credentialVault.save(key, text));
+    keepSealed(vaultSettings, key, value);
     return;
   }
   if (value === null || value === undefined) settingsStorage.remove(key);
@@ -154,9 +147,14 @@ export function readCredential(key: CredentialKey): string | undefined {
 
 /** Writes a credential (in memory at once, encrypted at rest in the background); null removes it. */
 export function writeCredential(key: CredentialKey, value: string | null | undefined): void {
+  keepSealed(credentials, key, value);
+}
+
+/** Keeps a value in memory at once and sealed in the vault in the background; null or undefined removes it. */
+function keepSealed<K extends string>(held: Map<K, string>, key: K, value: string | null | undefined): void {
   const text = value === null || value === undefined ? undefined : String(value);
-  if (text === undefined) credentials.delete(key);
-  else credentials.set(key, text);
+  if (text === undefined) held.delete(key);
+  else held.set(key, text);
   queueWrite(() => credentialVault.save(key, text));
 }
 
