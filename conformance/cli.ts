@@ -20,6 +20,8 @@ const usage = `Usage: conformance --base <url> --employee <id>:<password> --supe
   --origin <origin>       an origin the app runs at, for the CORS checks; repeatable
                           (default capacitor://localhost and http://localhost)
   --max-wait <s>          wait at most this long for an access token to expire (default 60)
+  --timeout <s>           the longest one call may take, its answer read; it then fails alone (default 30)
+  --deadline <s>          the longest the whole run may take; it then stops and fails (default 900)
   --refresh-grace <s>     how long the server still takes an exchanged refresh token (default 30)`;
 
 function credentials(text: string | undefined, name: string): Credentials {
@@ -70,6 +72,8 @@ function parse(args: string[]) {
       report: { type: 'string', default: 'conformance-report.json' },
       origin: { type: 'string', multiple: true },
       'max-wait': { type: 'string' },
+      timeout: { type: 'string' },
+      deadline: { type: 'string' },
       'refresh-grace': { type: 'string' },
     },
     strict: true,
@@ -85,6 +89,8 @@ function parse(args: string[]) {
       origins: values.origin ?? ['capacitor://localhost', 'http://localhost'],
       maxWaitSeconds: seconds(values['max-wait'], 60, 'max-wait'),
       refreshGraceSeconds: seconds(values['refresh-grace'], 30, 'refresh-grace'),
+      callTimeoutSeconds: seconds(values.timeout, 30, 'timeout'),
+      deadlineSeconds: seconds(values.deadline, 900, 'deadline'),
     },
   };
 }

@@ -11,7 +11,45 @@ export interface Answer {
   json: unknown;
   /** Whether the content type names JSON. */
   isJson: boolean;
+  /** Why a call got no answer (status 0): no connection, no answer in time, an answer too large. */
+  problem?: string;
 }
+
+/** Thrown by every call and wait once the run has been stopped (its deadline passed). */
+export class RunStopped extends Error {}
+
+/** The largest answer read: a server's answer beyond it fails its call instead of filling the memory. */
+export const maxAnswerBytes = 16 * 1024 * 1024;
+
+class TooLarge extends Error {}
+
+/** Reads a body up to `limit` bytes; cancels the rest and throws `TooLarge` beyond it. */
+async function readLimited(response: Response, limit: number): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      await reader.cancel().catch(() => {});
+      throw new TooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+const noAnswer = (problem: string): Answer => ({
+  status: 0,
+  headers: new Headers(),
+  text: '',
+  json: undefined,
+  isJson: false,
+  problem,
+});
 
 export interface RequestParts {
   method?: 'GET' | 'POST' | 'OPTIONS';
@@ -88,10 +126,36 @@ export class ServerClient {
   /** Requests sent, for the report. */
   sent = 0;
 
+  /** Aborted when the run stops: ends the calls in flight and every wait. */
+  private readonly run = new AbortController();
+
   constructor(
     readonly base: URL,
     private readonly timeoutMs = 30_000,
+    private readonly maxBytes = maxAnswerBytes,
   ) {}
+
+  /** Stops the run: calls in flight and every later call or wait throw `RunStopped` with the reason. */
+  stop(reason: string): void {
+    this.run.abort(new RunStopped(reason));
+  }
+
+  /** Waits `ms`, or throws `RunStopped` as soon as the run stops. */
+  wait(ms: number): Promise<void> {
+    const { signal } = this.run;
+    if (signal.aborted) return Promise.reject(signal.reason);
+    return new Promise((done, fail) => {
+      const timer = setTimeout(() => {
+        signal.removeEventListener('abort', stopped);
+        done();
+      }, ms);
+      const stopped = () => {
+        clearTimeout(timer);
+        fail(signal.reason);
+      };
+      signal.addEventListener('abort', stopped, { once: true });
+    });
+  }
 
   /** The URL of a path under the base; refuses anything that would leave it. */
   urlOf(path: string, query?: RequestParts['query']): URL {
@@ -111,20 +175,27 @@ export class ServerClient {
       body = new URLSearchParams(parts.form.map(([k, v]) => [k, v])).toString();
       headers['content-type'] = 'application/x-www-form-urlencoded';
     }
+    if (this.run.signal.aborted) throw this.run.signal.reason;
     this.sent += 1;
+    // The time limit covers the whole call, the body's last byte included.
+    const signal = AbortSignal.any([AbortSignal.timeout(this.timeoutMs), this.run.signal]);
     let response: Response;
+    let text: string;
     try {
       response = await fetch(url, {
         method: parts.method ?? (parts.form ? 'POST' : 'GET'),
         headers,
         body,
         redirect: 'manual',
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal,
       });
-    } catch {
-      return { status: 0, headers: new Headers(), text: '', json: undefined, isJson: false };
+      text = await readLimited(response, this.maxBytes);
+    } catch (error) {
+      if (this.run.signal.aborted) throw this.run.signal.reason;
+      if (error instanceof TooLarge) return noAnswer(`an answer larger than ${this.maxBytes} bytes`);
+      if (signal.aborted) return noAnswer(`no answer within ${this.timeoutMs / 1000} s`);
+      return noAnswer('no answer');
     }
-    const text = await response.text();
     const isJson = /\bjson\b/i.test(response.headers.get('content-type') ?? '');
     let json: unknown;
     if (isJson) {
@@ -146,12 +217,12 @@ export function messageOf(answer: Answer): string | undefined {
 
 /** "417" or "no answer": an answer's status without any of its text (the sign-in call's answers). */
 export function statusOnly(answer: Answer): string {
-  return answer.status === 0 ? 'no answer' : String(answer.status);
+  return answer.status === 0 ? (answer.problem ?? 'no answer') : String(answer.status);
 }
 
 /** "417: You have 0 days left" or "500", for a detail. */
 export function statusText(answer: Answer): string {
-  if (answer.status === 0) return 'no answer';
+  if (answer.status === 0) return answer.problem ?? 'no answer';
   const message = messageOf(answer);
   return message ? `${answer.status} (${message.slice(0, 120)})` : String(answer.status);
 }

@@ -22,6 +22,10 @@ export interface CheckOptions {
   maxWaitSeconds: number;
   /** How long the server still accepts an exchanged refresh token (simultaneous refreshes). */
   refreshGraceSeconds: number;
+  /** The longest one call may take, its whole answer read; a call beyond it fails alone. */
+  callTimeoutSeconds: number;
+  /** The longest the whole run may take; it stops there with a failure. */
+  deadlineSeconds: number;
 }
 
 export type Inputs = Record<string, string>;
@@ -38,8 +42,6 @@ export interface Context {
 }
 
 export const notExpiredMessage = "This token hasn't expired yet";
-
-export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** The label of a call in the table. */
 export const callName = (route: Pick<Route, 'method' | 'path'>) => `${route.method} ${route.path}`;
@@ -94,7 +96,7 @@ export class Session {
     if (exp === undefined) return;
     const left = exp * 1000 - Date.now();
     if (left > 1500) return;
-    await sleep(Math.max(0, left) + 200);
+    await this.ctx.client.wait(Math.max(0, left) + 200);
     for (let attempt = 0; attempt < 5; attempt += 1) {
       const answer = await refresh(this.ctx, this.token, this.refreshToken);
       if (answer.status === 200 && schemaProblems(RefreshAnswer, answer.json).length === 0) {
@@ -106,7 +108,7 @@ export class Session {
       }
       // The server's clock may run behind: wait a little for it to see the token expired.
       if (messageOf(answer) === notExpiredMessage) {
-        await sleep(1000);
+        await this.ctx.client.wait(1000);
         continue;
       }
       throw new SessionLost(`the ${this.who}'s token refresh was refused: ${statusText(answer)}`);

@@ -17,7 +17,6 @@ import {
   type Session,
   schemaProblems,
   signIn,
-  sleep,
 } from './context';
 
 const tokens = 'token rules';
@@ -95,13 +94,20 @@ export async function checkTokenRules(ctx: Context): Promise<string | undefined>
   return exchange(ctx, session, exp);
 }
 
-async function untilExpired(exp: number): Promise<void> {
-  await sleep(Math.max(0, exp * 1000 - Date.now()) + 1100);
+/**
+ * Waits until a token of expiry `exp` has expired (and a second more, for the server's clock); answers
+ * false at once when that lies beyond --max-wait, whatever the token claims.
+ */
+export async function untilExpired(ctx: Pick<Context, 'client' | 'options'>, exp: number): Promise<boolean> {
+  const left = Math.max(0, exp * 1000 - Date.now());
+  if (left > ctx.options.maxWaitSeconds * 1000) return false;
+  await ctx.client.wait(left + 1100);
+  return true;
 }
 
 async function exchange(ctx: Context, session: Session, exp: number): Promise<string | undefined> {
   const { record } = ctx;
-  await untilExpired(exp);
+  if (!(await untilExpired(ctx, exp))) return undefined;
   const expired = session.token;
   const expiredAnswer = await callRoute(
     ctx,
@@ -141,7 +147,7 @@ async function exchange(ctx: Context, session: Session, exp: number): Promise<st
   );
 
   // An exchanged refresh token may still work for a moment, for two refreshes at once; not after that.
-  await sleep((ctx.options.refreshGraceSeconds + 1.2) * 1000);
+  await ctx.client.wait((ctx.options.refreshGraceSeconds + 1.2) * 1000);
   const replay = await refresh(ctx, old.token, old.refreshToken);
   record.expect(
     refreshCall,
@@ -151,7 +157,14 @@ async function exchange(ctx: Context, session: Session, exp: number): Promise<st
   if (refused(replay.status)) {
     // The replay looks like a stolen token: the server ends that sign-in, so its newest pair is refused too.
     const newestExp = expiryOf(pair.Token);
-    if (newestExp !== undefined) await untilExpired(newestExp);
+    if (newestExp !== undefined && !(await untilExpired(ctx, newestExp))) {
+      record.skip(
+        refreshCall,
+        'a refused refresh ends the session',
+        'the newest access token lasts longer than --max-wait',
+      );
+      return expired;
+    }
     const after = await refresh(ctx, pair.Token, pair.RefreshToken);
     record.expect(
       refreshCall,
@@ -382,11 +395,10 @@ export async function checkRevocation(ctx: Context): Promise<void> {
   }
   if (!ctx.record.expect(call, 'answer', answerProblems(revokeRoute, answer))) return;
   const exp = expiryOf(session.token);
-  if (exp === undefined || exp - Date.now() / 1000 > ctx.options.maxWaitSeconds) {
+  if (exp === undefined || !(await untilExpired(ctx, exp))) {
     ctx.record.skip(call, 'a revoked refresh token is refused', 'access tokens last longer than --max-wait');
     return;
   }
-  await untilExpired(exp);
   const after = await refresh(ctx, session.token, session.refreshToken);
   ctx.record.expect(
     call,

@@ -2,7 +2,7 @@
 
 import { isOptionalAddition } from '../src/contract/common';
 import { publishedRoutes } from '../src/contract/openapi';
-import { basePathOf, Secrets, ServerClient } from './client';
+import { basePathOf, RunStopped, Secrets, ServerClient } from './client';
 import { type CheckOptions, type Context, callName, SessionLost, signIn } from './context';
 import { checkFeatures } from './features';
 import { readEmployee, readQueues, readServerCalls } from './reads';
@@ -33,18 +33,27 @@ export async function runConformance(base: string, options: CheckOptions): Promi
   secrets.add(options.employee.password, options.supervisor.password);
   const redact = (text: string) => secrets.redact(text);
   const ctx: Context = {
-    client: new ServerClient(basePathOf(base)),
+    client: new ServerClient(basePathOf(base), options.callTimeoutSeconds * 1000),
     secrets,
     record: new Recorder(redact),
     options,
     samples: new Map(),
     unexercised: new Map(),
   };
+  const deadline = setTimeout(
+    () => ctx.client.stop(`the run stopped at its deadline of ${options.deadlineSeconds} s (--deadline)`),
+    options.deadlineSeconds * 1000,
+  );
   try {
     await runChecks(ctx);
   } catch (error) {
-    const message = error instanceof SessionLost ? error.message : `the run stopped: ${String(error)}`;
-    ctx.record.fail('run', 'completed', message);
+    if (error instanceof RunStopped) ctx.record.fail('run', 'completed before the deadline', error.message);
+    else {
+      const message = error instanceof SessionLost ? error.message : `the run stopped: ${String(error)}`;
+      ctx.record.fail('run', 'completed', message);
+    }
+  } finally {
+    clearTimeout(deadline);
   }
   noteUnexercised(ctx);
   return { report: reportOf(ctx.client.base.href, options.write, startedAt, ctx.record.results), redact };

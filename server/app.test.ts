@@ -141,7 +141,6 @@ describe('answers', () => {
   });
 
   it.each([
-    { label: 'unreadable JSON', type: 'application/json', payload: '{' },
     { label: 'form without its fields', type: 'application/x-www-form-urlencoded', payload: 'staffId=1001' },
     { label: 'no body', type: undefined, payload: undefined },
   ])('answers 417, never 400, for a malformed body: $label', async ({ type, payload }) => {

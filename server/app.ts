@@ -1,14 +1,20 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+} from 'fastify';
 import { Redis } from 'ioredis';
 import { optionalMark } from '../src/contract/common';
-import { parseForm, queryOf, refuseInvalidUtf8 } from './lib/encoding';
+import { parseForm, queryOf, refuseHiddenCharacters, refuseInvalidUtf8 } from './lib/encoding';
 import { OneLinePerRequest, redactLogLine, serializeRequest } from './lib/logging';
 import { allowedOriginsOf } from './lib/pushTargets';
 import { databaseRateStore } from './lib/rateLimitStore';
@@ -115,6 +121,25 @@ async function loadRoutePlugins(): Promise<FastifyPluginAsync[]> {
   return modules.map((module) => module.default).filter((plugin) => typeof plugin === 'function');
 }
 
+const unsupportedBodyMessage =
+  'The body must be a form (application/x-www-form-urlencoded). Please send it as one and try again.';
+
+/**
+ * Answers what Node's HTTP parser refuses before Fastify sees a request (a request line or headers over
+ * its size limit, a malformed request) with a `{ Message }` refusal, as every other refusal is answered.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) return;
+  const message =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 'The address or the headers of the request are too long. Please shorten them and try again.'
+      : 'The request could not be read. Please try again.';
+  const body = JSON.stringify({ Message: message });
+  socket.end(
+    `HTTP/1.1 417 Expectation Failed\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 /** Builds the HR server: database, accounts, HR routes, provisioning, push and the app's static files. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const dataDir = options.dataDir === ':memory:' ? ':memory:' : resolve(options.dataDir);
@@ -128,13 +153,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new OneLinePerRequest(),
     // The mark of an optional addition is documentation; the validator must accept it in a schema.
     ajv: { customOptions: { keywords: [optionalMark] } },
+    // A URL whose escapes do not decode never reaches a route: refused in the shape of every refusal.
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply
+        .code(417)
+        .send({ Message: 'The address of the request is not valid. Please check it and try again.' }),
+    clientErrorHandler: answerClientError,
   });
+  // The one call with a body takes a form; a JSON body is refused as a type the contract does not take.
+  app.removeContentTypeParser('application/json');
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(417).send({ Message: validationMessage(error.validation, error.validationContext) });
     }
     const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ Message: unsupportedBodyMessage });
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'Request failed');
       return reply.code(500).send({ Message: 'Internal Server Error' });
@@ -173,6 +209,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(fastifyFormbody, { parser: parseForm });
   app.addHook('onRequest', async (request) => refuseInvalidUtf8(queryOf(request.url)));
+  app.addHook('preValidation', async (request) => {
+    refuseHiddenCharacters(request.query);
+    refuseHiddenCharacters(request.body);
+  });
   const databaseUrl = options.databaseUrl ?? (process.env.OSTREL_DATABASE_URL || undefined);
   await app.register(databasePlugin, { dataDir, databaseUrl });
   const redisUrl = options.redisUrl ?? (process.env.OSTREL_REDIS_URL || undefined);

@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AnyRoute, allRoutes } from '../src/contract/index';
 import { buildApp } from './app';
 import { sqliteOf } from './db/sqlite';
+import { addDays, localDate } from './repositories/calendar';
 import { readDemoSignIns } from './seed/index';
 import { callRoute, inputSchemaOf, type SignedIn, sampleInputs, signInTo } from './test/hardening';
 
@@ -679,10 +680,15 @@ describe('hostile and malformed values in every query key and form field', () =>
   it('well-formed UTF-8 passes: an accented reason is stored as typed', async () => {
     const answer = await app.inject({
       method: 'GET',
-      url: '/api/Attendance/TimeAmendRequest?date=2020-01-06&time=08:31&reason=caf%C3%A9%20au%20lait',
+      url: `/api/Attendance/TimeAmendRequest?date=${addDays(localDate(new Date()), -6)}&time=08:31&reason=caf%C3%A9%20au%20lait`,
       headers: { authorization: user('1001').authorization },
     });
-    expect(messageOf(answer)).not.toMatch(/could not be read/);
+    expect(answer.statusCode, answer.body).toBe(200);
+    const stored = sqliteOf(app.db)
+      .prepare("SELECT reason FROM amend_requests WHERE reason LIKE 'caf%'")
+      .pluck()
+      .get();
+    expect(stored).toBe('café au lait');
   });
 
   it('the database holds together afterwards', () => {

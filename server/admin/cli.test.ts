@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startTestServer, type TestServer } from '../test/helpers';
+import { passwordOf, signIn, startTestServer, type TestServer } from '../test/helpers';
 
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
 let server: TestServer;
@@ -45,6 +45,33 @@ describe('npm run admin -- revoke-sessions', () => {
     } finally {
       server.advance(-901);
     }
+  });
+
+  it('ends the device keys of the staff member: a copied or lost phone no longer passes the sign-in holds', async () => {
+    const login = (deviceKey: string | undefined, password: string, address: string, staffId = '1003') =>
+      server.app.inject({
+        method: 'GET',
+        url: '/api/Account/Login',
+        query: { staffId, userPassword: password, ...(deviceKey ? { deviceKey } : {}) },
+        remoteAddress: address,
+      });
+    const right = passwordOf(server, '1003');
+    const phone = (await login(undefined, right, '203.0.113.7')).json().DeviceKey as string;
+    const colleagueLogin = (key?: string) => login(key, passwordOf(server, '1002'), '203.0.113.10', '1002');
+    const colleague = (await colleagueLogin()).json().DeviceKey as string;
+    expect((await login(phone, right, '203.0.113.8')).json().DeviceKey).toBe(phone);
+    const run = admin('revoke-sessions', '1003');
+    expect(run.status, run.err).toBe(0);
+    expect(run.out).toContain('device keys');
+    // With its key ended, the phone is held by the delay that guesses on its address earned.
+    const shared = '100.64.0.77';
+    for (let i = 0; i < 6; i++) await login(phone, 'a guess', shared);
+    expect((await login(phone, right, shared)).statusCode).toBe(429);
+    // A new sign-in hands out a new key; other staff members' keys stay.
+    const later = await login(phone, right, '203.0.113.9');
+    expect(later.statusCode, later.body).toBe(200);
+    expect(later.json().DeviceKey).not.toBe(phone);
+    expect((await colleagueLogin(colleague)).json().DeviceKey).toBe(colleague);
   });
 
   it.each([

@@ -13,7 +13,7 @@ const usage = [
 /**
  * Administrator commands on the data folder (`OSTREL_DATA_DIR`, default ./data), or on the PostgreSQL
  * database of `OSTREL_DATABASE_URL` when it is set, safe beside running servers. `revoke-sessions <staff id>`
- * ends every sign-in of a staff member, for a lost phone;
+ * ends every sign-in of a staff member and the device keys of the staff member's devices, for a lost phone;
  * the work site commands (`server/admin/workSites.ts`) keep the sites and the fence of punching from the phone.
  */
 async function main(args: readonly string[]): Promise<number> {
@@ -47,7 +47,7 @@ async function main(args: readonly string[]): Promise<number> {
     }
     const ended = await accounts.revokeAllOf(staffId);
     console.log(
-      `Ended ${ended} sign-in(s) of staff ${staffId}: their refresh tokens no longer work. Access tokens already handed out stop working when they expire.`,
+      `Ended ${ended} sign-in(s) of staff ${staffId}: their refresh tokens no longer work, and the device keys of the staff member's devices no longer pass the sign-in holds. Access tokens already handed out stop working when they expire.`,
     );
     return 0;
   });

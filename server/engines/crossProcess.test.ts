@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/index';
+import { addDays, localDate } from '../repositories/calendar';
 import { type DemoSignIn, demoSignInsOf } from '../seed/index';
 import { createTestDatabase, type TestDatabase, testingOnPostgres } from '../test/engine';
 import { leaveWaitingForBothHolders, queryText } from '../test/hardening';
@@ -93,6 +94,9 @@ async function signIn(server: RunningServer, staffId: string) {
 
 const bearer = (token: string, staffId: string) => `Bearer ${token}:${staffId}`;
 
+/** A past day on the servers' calendar, within the days an amendment may reach. */
+const daysAgo = (days: number) => addDays(localDate(new Date()), -days);
+
 describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQLite'} database`, () => {
   it('of fifty simultaneous decisions on one item, split between them, exactly one wins', async () => {
     const waiting = await db
@@ -167,7 +171,7 @@ describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQ
     'files a request sent with one Idempotency-Key to both at once once, and answers every repeat alike',
     async () => {
       const user = await signIn(serverOf(0), '1001');
-      const query = { date: '2020-11-03', time: '07:55', reason: 'keyed cross-process request' };
+      const query = { date: daysAgo(150), time: '07:55', reason: 'keyed cross-process request' };
       const answers = await Promise.all(
         Array.from({ length: 20 }, (_, index) =>
           call(serverOf(index), 'api/Attendance/TimeAmendRequest', query, bearer(user.Token, user.UserId), {
@@ -186,25 +190,25 @@ describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQ
     60_000,
   );
 
-  it('loses no answered write when one of them is killed (kill -9) under write load', async () => {
+  it('loses no answered write when one of them is killed (kill -9) under write load, and files each resend of a cut-off request once', async () => {
     const user = await signIn(serverOf(0), '1001');
     const authorization = bearer(user.Token, user.UserId);
-    const answered: string[] = [];
     const victim = servers[0] as RunningServer;
+    const survivor = servers[1] as RunningServer;
+    const inputsOf = (index: number) => ({
+      date: daysAgo(1 + index),
+      time: `${String(7 + (index % 12)).padStart(2, '0')}:${String(index % 60).padStart(2, '0')}`,
+      reason: `cross-process write ${index}`,
+    });
+    const send = (server: RunningServer, index: number) =>
+      call(server, 'api/Attendance/TimeAmendRequest', inputsOf(index), authorization, {
+        'idempotency-key': `"cross-process-kill-${index}"`,
+      });
+    /** The first answer of each write that got one, by its number. */
+    const answered = new Map<number, { status: number; body: unknown }>();
     const file = async (index: number) => {
-      const reason = `cross-process write ${index}`;
       try {
-        const answer = await call(
-          serverOf(index),
-          'api/Attendance/TimeAmendRequest',
-          {
-            date: `2020-0${1 + (index % 9)}-${String(1 + (index % 28)).padStart(2, '0')}`,
-            time: `${String(7 + (index % 12)).padStart(2, '0')}:${String(index % 60).padStart(2, '0')}`,
-            reason,
-          },
-          authorization,
-        );
-        if (answer.status === 200) answered.push(reason);
+        answered.set(index, await send(serverOf(index), index));
       } catch {
         // The killed process's connections drop: such a write was never answered.
       }
@@ -215,22 +219,36 @@ describe(`two server processes on one ${testingOnPostgres() ? 'PostgreSQL' : 'SQ
     await new Promise((resolve) => setTimeout(resolve, 200));
     victim.child.kill('SIGKILL');
     await Promise.all(load);
-    expect(answered.length).toBeGreaterThan(0);
-    const stored = new Set(
-      await db
+    const filedFirst = [...answered].filter(([, answer]) => answer.status === 200).map(([index]) => index);
+    expect(filedFirst.length).toBeGreaterThan(0);
+    const storedReasons = async () =>
+      db
         .prepare<[], string>("SELECT reason FROM amend_requests WHERE reason LIKE 'cross-process write %'")
         .pluck()
-        .all(),
+        .all();
+    const stored = new Set(await storedReasons());
+    expect(filedFirst.filter((index) => !stored.has(inputsOf(index).reason))).toEqual([]);
+
+    // The app sends every write again with its key until it gets an answer: the survivor answers each
+    // with its first answer when it was filed, and files it when the crash cut it off before.
+    const resent = await Promise.all(
+      Array.from({ length: 120 }, async (_, index) => ({ index, answer: await send(survivor, index) })),
     );
-    expect(answered.filter((reason) => !stored.has(reason))).toEqual([]);
+    const refusedResends = resent.filter(({ answer }) => answer.status !== 200);
+    expect(refusedResends.map(({ index, answer }) => `${index}: ${JSON.stringify(answer.body)}`)).toEqual([]);
+    for (const index of filedFirst) {
+      expect(resent[index]?.answer.body, `resend of ${index}`).toEqual(answered.get(index)?.body);
+    }
+    const reasons = await storedReasons();
+    expect(reasons).toHaveLength(120);
+    expect(new Set(reasons).size).toBe(120);
     // The survivor still answers, signs in and writes.
-    const survivor = servers[1] as RunningServer;
     const again = await signIn(survivor, '1001');
     const after = await call(
       survivor,
       'api/Attendance/TimeAmendRequest',
       {
-        date: '2020-12-01',
+        date: daysAgo(140),
         time: '08:15',
         reason: 'cross-process write after',
       },

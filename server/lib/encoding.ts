@@ -44,3 +44,27 @@ export function parseForm(body: string): Record<string, string | string[]> {
   refuseInvalidUtf8(body);
   return { ...parse(body) } as Record<string, string | string[]>;
 }
+
+/**
+ * Control characters (all but tab and the line ends; NUL among them, which PostgreSQL's text cannot hold)
+ * and the characters that reorder the text around them (embeddings, overrides such as U+202E, isolates),
+ * with which a reason could show a supervisor or a notification other words than it holds.
+ */
+const hiddenCharacters = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069]/u;
+
+export const hiddenCharactersMessage =
+  'The text holds control or direction characters that cannot be stored. Remove them and try again.';
+
+/** Refuses (417) query values and form fields with hidden characters, the same on every engine. */
+export function refuseHiddenCharacters(values: unknown): void {
+  if (typeof values === 'string') {
+    if (hiddenCharacters.test(values)) refuse(hiddenCharactersMessage);
+  } else if (Array.isArray(values)) {
+    for (const value of values) refuseHiddenCharacters(value);
+  } else if (values !== null && typeof values === 'object') {
+    for (const [key, value] of Object.entries(values)) {
+      refuseHiddenCharacters(key);
+      refuseHiddenCharacters(value);
+    }
+  }
+}

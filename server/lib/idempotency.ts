@@ -36,96 +36,55 @@ function fingerprintOf(request: FastifyRequest): string {
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 type Running = Map<string, { fingerprint: string; answer: Promise<unknown> }>;
 
-/** The requests with a key still running, per database: one table for every route that takes a key. */
+/** The requests with a key still running in this process, per database. */
 const runningOf = perDatabase((): Running => new Map());
 
-/** How long a repeat waits for the first request's answer, polling, when another process runs it. */
-const waitForFirstMs = 30_000;
-
-/** A claim older than this is taken over: the process that ran it ended without answering. */
-const abandonedSeconds = 60;
-
 /**
- * Once per key across every server process of a PostgreSQL database: the first request claims the key in
- * the database; a repeat, on whichever process, waits for the answer kept there.
+ * Wraps the handler of an action route so that requests with a key are answered once per key, across every
+ * server process of the database. What the request files and the key's answer are written in one
+ * transaction that holds a lock on the key: a repeat on another process waits for it and then reads the
+ * first answer, and a refusal or a crash leaves neither, so that a resend of a request that was never
+ * filed is filed and one that was gets its first answer.
  */
-function sharedOnce(app: FastifyInstance, handler: Handler): Handler {
+export function idempotent(app: FastifyInstance, handler: Handler): Handler {
   const keys = idempotencyKeysOf(app.db);
+  const running = runningOf(app.db);
   const seconds = () => Math.floor(app.config.now().getTime() / 1000);
-  return async (request, reply) => {
-    const key = idempotencyKeyOf(request);
-    if (key === undefined) return handler(request, reply);
-    const fingerprint = fingerprintOf(request);
+
+  async function answerOnce(request: FastifyRequest, reply: FastifyReply, key: string, fingerprint: string) {
     const { staffId } = request;
-    const deadline = Date.now() + waitForFirstMs;
-    for (;;) {
-      if (await keys.claim(staffId, key, fingerprint, seconds())) {
-        let value: unknown;
-        try {
-          value = await handler(request, reply);
-        } catch (error) {
-          // A refusal filed nothing and may be sent again.
-          await keys.release(staffId, key);
-          throw error;
-        }
-        await keys.forgetBefore(seconds() - keepKeySeconds);
-        await keys.settle(
-          staffId,
-          key,
-          { fingerprint, status: reply.statusCode, answer: JSON.stringify(value) },
-          seconds(),
-        );
-        return value;
-      }
+    const value = await app.db.transaction(async () => {
+      await keys.lock(staffId, key);
       const stored = await keys.find(staffId, key);
-      if (stored && stored.fingerprint !== fingerprint) refuse(keyReusedMessage);
-      if (stored && stored.status !== 0) {
+      if (stored) {
+        if (stored.fingerprint !== fingerprint) refuse(keyReusedMessage);
         reply.code(stored.status);
         return JSON.parse(stored.answer) as unknown;
       }
-      if (stored) await keys.release(staffId, key, seconds() - abandonedSeconds);
-      if (Date.now() > deadline)
-        refuse('This request is still being filed. Reload the list to see whether it was.');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  };
-}
+      const filed = await handler(request, reply);
+      const answer = { fingerprint, status: reply.statusCode, answer: JSON.stringify(filed) };
+      await keys.save(staffId, key, answer, seconds());
+      return filed;
+    });
+    await keys.forgetBefore(seconds() - keepKeySeconds);
+    return value;
+  }
 
-/** Wraps the handler of an action route so that requests with a key are answered once per key. */
-export function idempotent(app: FastifyInstance, handler: Handler): Handler {
-  if (app.db.engine === 'postgres') return sharedOnce(app, handler);
-  const keys = idempotencyKeysOf(app.db);
-  const running = runningOf(app.db);
   return async (request, reply) => {
     const key = idempotencyKeyOf(request);
     if (key === undefined) return handler(request, reply);
     const fingerprint = fingerprintOf(request);
-    const stored = await keys.find(request.staffId, key);
-    if (stored) {
-      if (stored.fingerprint !== fingerprint) refuse(keyReusedMessage);
-      reply.code(stored.status);
-      return JSON.parse(stored.answer) as unknown;
-    }
+    // A repeat within this process waits for the first in memory rather than on a database connection.
     const slot = `${request.staffId}:${key}`;
     const first = running.get(slot);
     if (first) {
       if (first.fingerprint !== fingerprint) refuse(keyReusedMessage);
       return first.answer;
     }
-    const answer = (async () => handler(request, reply))();
+    const answer = answerOnce(request, reply, key, fingerprint);
     running.set(slot, { fingerprint, answer });
     try {
-      const value = await answer;
-      const now = Math.floor(app.config.now().getTime() / 1000);
-      await keys.forgetBefore(now - keepKeySeconds);
-      // Only an answer that filed something is kept; a refusal filed nothing and may be sent again.
-      await keys.save(
-        request.staffId,
-        key,
-        { fingerprint, status: reply.statusCode, answer: JSON.stringify(value) },
-        now,
-      );
-      return value;
+      return await answer;
     } finally {
       running.delete(slot);
     }

@@ -25,3 +25,13 @@ export function idOf(text: string): number {
   if (!Number.isSafeInteger(id)) refuse('The record id sent is not valid. Reload the list and try again.');
   return id;
 }
+
+/**
+ * A typed reason or note, trimmed; refused with `message` unless it holds at least three visible
+ * characters (blanks and invisible format characters such as zero-width spaces do not count).
+ */
+export function descriptiveText(text: string, message: string): string {
+  const trimmed = text.trim();
+  if ([...trimmed.replace(/[\p{White_Space}\p{Cf}]/gu, '')].length < 3) refuse(message);
+  return trimmed;
+}

@@ -3,12 +3,12 @@
  *
  * - Per staff id and address: the first few failures are free; after them each attempt must wait a
  *   delay that doubles with every further failure (1 s, 2 s, 4 s ... up to 15 minutes). An attacker's
- *   failures slow only the attacker's own address.
+ *   failures slow only the attacker's own address, and not a device with a device key there.
  * - Per staff id across all addresses: after many failures within a window, attempts from devices that
  *   never signed in to this staff id are refused until the window has passed. A device that signed in
- *   before shows a device key (handed out at its sign-in, signed by the server) and is not held by this
- *   cap, so attackers on many addresses cannot keep the real user out; a device key that fails often
- *   stops counting as known.
+ *   before shows a device key (handed out at its sign-in, signed by the server) and is held by neither
+ *   rule, so attackers on its address or on many cannot keep the real user out; a device key that fails
+ *   often stops counting as known.
  *
  * Counters live in memory (a restart forgets them) and are bounded in number, or, when several server
  * processes share one PostgreSQL database, in the database (`server/lib/sharedCounters.ts`).
@@ -18,6 +18,11 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 export interface SignInGuardOptions {
   /** Secret of the device keys. */
   secret: string;
+  /**
+   * The generation of a staff id's device keys: a key signed with an earlier one is no key of the staff id
+   * (`revoke-sessions` moves it on). Always 0 when not given.
+   */
+  keyGeneration?: (account: string) => Promise<number>;
   /** Milliseconds since the epoch (the server's clock). */
   now: () => number;
   /** Failures of one staff id from one address before the delays begin. */
@@ -126,20 +131,31 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
   const limits = { ...signInLimits, ...options };
   const counters = options.counters ?? memoryCounters(limits.maxEntries);
 
-  const mac = (account: string, nonce: string) =>
-    createHmac('sha256', options.secret).update(`device-key\n${account}\n${nonce}`).digest('base64url');
+  const generationOf = options.keyGeneration ?? (async () => 0);
 
-  /** The nonce of a device key issued to this staff id, or undefined when the key is not one. */
-  function nonceOf(account: string, deviceKey: string | undefined): string | undefined {
+  // Generation 0 signs as keys did before there were generations, so that those keys still pass.
+  const mac = (account: string, generation: number, nonce: string) =>
+    createHmac('sha256', options.secret)
+      .update(`device-key\n${account}\n${generation === 0 ? '' : `${generation}\n`}${nonce}`)
+      .digest('base64url');
+
+  /** The nonce of a device key issued to this staff id in its generation, or undefined when the key is not one. */
+  async function nonceOf(account: string, deviceKey: string | undefined): Promise<string | undefined> {
     const [nonce, signature, ...rest] = (deviceKey ?? '').split('.');
     if (!nonce || !signature || rest.length > 0) return undefined;
-    const expected = Buffer.from(mac(account, nonce));
+    const expected = Buffer.from(mac(account, await generationOf(account), nonce));
     const given = Buffer.from(signature);
     return expected.length === given.length && timingSafeEqual(expected, given) ? nonce : undefined;
   }
 
   const pairKey = (account: string, address: string) => `${account}\n${address}`;
   const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+
+  /** Whether the key is one this staff id was handed and has not failed too often since. */
+  async function isKnown(account: string, deviceKey: string | undefined): Promise<boolean> {
+    const nonce = await nonceOf(account, deviceKey);
+    return nonce !== undefined && ((await counters.get('deviceKey', nonce)) ?? 0) < limits.deviceKeyFailures;
+  }
 
   async function accountCounter(account: string, at: number): Promise<Counter | undefined> {
     const counter = await counters.get('account', account);
@@ -158,6 +174,12 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
     begin(account: string, address: string, deviceKey: string | undefined): Promise<Hold | undefined> {
       return counters.exclusive(account, async () => {
         const at = options.now();
+        // A device that signed in before is held by neither the pair's delay nor the account's cap: a
+        // guesser on the same address (carrier NAT, an office) or on many cannot keep its owner out.
+        if (await isKnown(account, deviceKey)) {
+          await fail(account, address, deviceKey, at);
+          return undefined;
+        }
         const pair = await counters.get('pair', pairKey(account, address));
         if (pair && at < pair.nextAt) {
           const waitSeconds = seconds(pair.nextAt - at);
@@ -168,16 +190,11 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
         }
         const counter = await accountCounter(account, at);
         if (counter && counter.failures >= limits.accountCap) {
-          const nonce = nonceOf(account, deviceKey);
-          const known =
-            nonce !== undefined && ((await counters.get('deviceKey', nonce)) ?? 0) < limits.deviceKeyFailures;
-          if (!known) {
-            const waitSeconds = seconds(counter.since + limits.accountWindowSeconds * 1000 - at);
-            return {
-              waitSeconds,
-              message: `Too many failed sign-ins for this staff id. Please try again in ${Math.ceil(waitSeconds / 60)} minute(s), or sign in on a device you have signed in with before.`,
-            };
-          }
+          const waitSeconds = seconds(counter.since + limits.accountWindowSeconds * 1000 - at);
+          return {
+            waitSeconds,
+            message: `Too many failed sign-ins for this staff id. Please try again in ${Math.ceil(waitSeconds / 60)} minute(s), or sign in on a device you have signed in with before.`,
+          };
         }
         await fail(account, address, deviceKey, at);
         return undefined;
@@ -187,18 +204,19 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
     /** Takes back the failure `begin` counted, clears the pair's delays, and answers the device key to hand out. */
     succeeded(account: string, address: string, deviceKey: string | undefined): Promise<string> {
       return counters.exclusive(account, async () => {
-        await counters.delete('pair', pairKey(account, address));
+        const shown = await nonceOf(account, deviceKey);
+        // A phone's sign-in leaves a guesser on its address (carrier NAT, an office) the delay it earned.
+        if (shown === undefined) await counters.delete('pair', pairKey(account, address));
         const counter = await counters.get('account', account);
         if (counter) {
           await counters.set('account', account, { ...counter, failures: Math.max(0, counter.failures - 1) });
         }
-        const shown = nonceOf(account, deviceKey);
         if (shown !== undefined && deviceKey) {
           await counters.delete('deviceKey', shown);
           return deviceKey;
         }
         const nonce = randomBytes(16).toString('base64url');
-        return `${nonce}.${mac(account, nonce)}`;
+        return `${nonce}.${mac(account, await generationOf(account), nonce)}`;
       });
     },
   };
@@ -221,7 +239,7 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
       since: counter?.since ?? at,
       nextAt: 0,
     });
-    const nonce = nonceOf(account, deviceKey);
+    const nonce = await nonceOf(account, deviceKey);
     if (nonce !== undefined)
       await counters.set('deviceKey', nonce, ((await counters.get('deviceKey', nonce)) ?? 0) + 1);
   }

@@ -55,6 +55,12 @@ export function createAccountsRepository(db: Db) {
     .pluck();
   const revokeStaff = db.prepare<[number]>('DELETE FROM refresh_tokens WHERE staff_id = ?');
   const staffExists = db.prepare<[number], number>('SELECT 1 FROM staff WHERE id = ?').pluck();
+  const keyGeneration = db
+    .prepare<[number], number>('SELECT device_key_generation FROM staff WHERE id = ?')
+    .pluck();
+  const nextKeyGeneration = db.prepare<[number]>(
+    'UPDATE staff SET device_key_generation = device_key_generation + 1 WHERE id = ?',
+  );
 
   return {
     async findCredentials(staffId: number): Promise<Credentials | undefined> {
@@ -75,11 +81,17 @@ export function createAccountsRepository(db: Db) {
     deleteExpired: async (now: number): Promise<void> => void (await deleteExpired.run(now)),
     /** Whether the staff id names a staff member, active or not. */
     hasStaff: async (staffId: number): Promise<boolean> => (await staffExists.get(staffId)) !== undefined,
-    /** Ends every sign-in of a staff member (a lost phone); answers how many there were. */
+    /** The generation that a staff member's device keys are signed with (0 for a staff id not known). */
+    deviceKeyGeneration: async (staffId: number): Promise<number> => (await keyGeneration.get(staffId)) ?? 0,
+    /**
+     * Ends every sign-in of a staff member (a lost phone), and the device keys handed out to the staff
+     * member's devices; answers how many sign-ins there were.
+     */
     revokeAllOf: (staffId: number): Promise<number> =>
       db.transaction(async () => {
         const families = (await familiesOf.get(staffId)) ?? 0;
         await revokeStaff.run(staffId);
+        await nextKeyGeneration.run(staffId);
         return families;
       }),
     transaction: <T>(work: () => Promise<T>): Promise<T> => db.transaction(work),

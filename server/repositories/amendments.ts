@@ -1,9 +1,12 @@
 import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
 import { approvalsOf, statusWordsSql, undecidedSql } from './approvals';
-import { readableDate } from './calendar';
+import { addDays, readableDate } from './calendar';
 import { deleteOwnUndecided, requireOwnRequest } from './ownRequests';
 import { perDatabase } from './perDatabase';
+
+/** How far back an amendment may reach: a year of attendance, within which a supervisor can still judge it. */
+export const amendableDays = 366;
 
 export interface AmendRow {
   AmendRequestID: number;
@@ -72,15 +75,25 @@ function createAmendmentRepository(db: Db) {
   );
 
   // Two filings of one staff member at once: the second waits, then finds the first.
-  const lockStaff = db.prepare<[number]>(
-    `SELECT s.id FROM staff s WHERE s.id = ?${db.dialect.forUpdate('s')}`,
+  const lockStaff = db.prepare<[number], { joinDate: string | null }>(
+    `SELECT s.join_date AS joinDate FROM staff s WHERE s.id = ?${db.dialect.forUpdate('s')}`,
   );
 
   async function create(request: NewAmendment) {
-    await lockStaff.get(request.staffId);
+    const joinDate = (await lockStaff.get(request.staffId))?.joinDate;
     if (request.date > request.today) {
       refuse(
         `Time amendments can only be requested for past days or today; ${readableDate(request.date)} is in the future.`,
+      );
+    }
+    if (request.date < addDays(request.today, -amendableDays)) {
+      refuse(
+        `Time amendments can only be requested for the last ${amendableDays} days; ${readableDate(request.date)} is earlier.`,
+      );
+    }
+    if (joinDate && request.date < joinDate) {
+      refuse(
+        `Time amendments can only be requested from the day you joined, ${readableDate(joinDate)}; ${readableDate(request.date)} is earlier.`,
       );
     }
     const time = `${request.date}T${request.time.length === 5 ? `${request.time}:00` : request.time}`;

@@ -142,6 +142,17 @@ describe('per-account holds after failed sign-ins', { timeout: 30_000 }, () => {
     expect((await attempt('1003', true, '203.0.113.55')).statusCode).toBe(200);
   });
 
+  it('failures on a shared address (carrier NAT, an office) do not delay a device that signed in before', async () => {
+    const shared = '100.64.0.9';
+    const key = (await attempt('1005', true, '203.0.113.220')).json().DeviceKey as string;
+    for (let i = 0; i < 8; i++) await attempt('1005', false, shared);
+    expect((await attempt('1005', true, shared)).statusCode).toBe(429);
+    const phone = await attempt('1005', true, shared, key);
+    expect(phone.statusCode, phone.body).toBe(200);
+    // The phone's sign-in does not clear the guesser's delay on that address.
+    expect((await attempt('1005', false, shared)).statusCode).toBe(429);
+  });
+
   it('a device key that keeps failing stops counting as known', async () => {
     const key = (await attempt('1002', true, '203.0.113.210')).json().DeviceKey as string;
     await statuses(Array.from({ length: 50 }, (_, i) => attempt('1002', false, `192.0.2.${i + 100}`)));

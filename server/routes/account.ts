@@ -41,6 +41,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       randomBytes(32).toString('base64url'),
     ),
     now: () => now().getTime(),
+    // The holds count typed staff ids, known or not; only a staff member's own ids have a generation.
+    keyGeneration: async (name) =>
+      staffIdPattern.test(name) ? accounts.deviceKeyGeneration(Number(name)) : 0,
     // Several processes serve one PostgreSQL database: a guesser spreading attempts over them is held alike.
     ...(app.db.engine === 'postgres' ? { counters: databaseCounters(app.db, () => now().getTime()) } : {}),
   });

@@ -179,6 +179,21 @@ describe('attendance amendments', () => {
     );
   });
 
+  test('a day before the staff member joined is refused; the day of joining is accepted', async () => {
+    const joined = addDays(server.today, -30);
+    await server.app.db.prepare('UPDATE staff SET join_date = ? WHERE id = 1002').run(joined);
+    const amend = (date: string) =>
+      server.call(1002, 'api/Attendance/TimeAmendRequest', {
+        date,
+        time: '08:12',
+        reason: 'Card reader was down',
+      });
+    const before = await amend(addDays(joined, -1));
+    expect(before.statusCode).toBe(417);
+    expect(before.json().Message).toMatch(/joined/);
+    expect((await amend(joined)).statusCode).toBe(200);
+  });
+
   test('today is accepted; refusals answer 417 with a message', async () => {
     expect((await request({ date: server.today, time: '07:59' })).statusCode).toBe(200);
     const decided = (await amendmentsOf()).find((amendment) => amendment.ApprovalStatusText === 'Approved');
@@ -187,6 +202,16 @@ describe('attendance amendments', () => {
         label: 'a future day',
         answer: () => request({ date: addDays(server.today, 1) }),
         message: /past days or today/,
+      },
+      {
+        label: 'a day of the year 1000',
+        answer: () => request({ date: '1000-01-01' }),
+        message: /last 366 days/,
+      },
+      {
+        label: 'a day before the last 366',
+        answer: () => request({ date: addDays(server.today, -367) }),
+        message: /last 366 days/,
       },
       { label: 'an hour past 23', answer: () => request({ time: '25:00' }), message: /not a time of day/ },
       {

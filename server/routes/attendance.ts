@@ -14,7 +14,7 @@ import {
 import { addContractRoute } from '../lib/contract';
 import { refuse } from '../lib/errors';
 import { notifyQueue } from '../lib/notices';
-import { calendarDate, idOf, nowOf, todayOf } from '../lib/requestValues';
+import { calendarDate, descriptiveText, idOf, nowOf, todayOf } from '../lib/requestValues';
 import { amendmentsOf } from '../repositories/amendments';
 import { approvalsOf } from '../repositories/approvals';
 import { attendanceOf } from '../repositories/attendance';
@@ -63,8 +63,7 @@ export default async function attendanceRoutes(app: FastifyInstance): Promise<vo
   });
 
   addContractRoute(app, addOvertimeWorkDoneRoute, async (request) => {
-    const workDone = request.query.workDone.trim();
-    if (workDone.length < 3) refuse('Please enter a descriptive work');
+    const workDone = descriptiveText(request.query.workDone, 'Please enter a descriptive work');
     await overtime.addWorkDone(request.staffId, idOf(request.query.overtimeID), workDone);
     return { Message: 'OT Work Done Updated!' };
   });
@@ -85,9 +84,11 @@ export default async function attendanceRoutes(app: FastifyInstance): Promise<vo
 
   addContractRoute(app, timeAmendRequestRoute, async (request) => {
     const { date, time } = request.query;
-    const reason = request.query.reason.trim();
     if (!isTimeText(time)) refuse(`${time} is not a time of day. Enter the time as HH:mm.`);
-    if (reason.length < 3) refuse('Please enter a descriptive reason for time amendment');
+    const reason = descriptiveText(
+      request.query.reason,
+      'Please enter a descriptive reason for time amendment',
+    );
     const filed = await amendments.create({
       staffId: request.staffId,
       date: calendarDate(date),

@@ -16,7 +16,7 @@ import {
 import { addContractRoute, type ContractRequest } from '../lib/contract';
 import { refuse } from '../lib/errors';
 import { notifyQueue } from '../lib/notices';
-import { calendarDate, idOf, nowOf, todayOf } from '../lib/requestValues';
+import { calendarDate, descriptiveText, idOf, nowOf, todayOf } from '../lib/requestValues';
 import { approvalsOf } from '../repositories/approvals';
 import { leaveOf } from '../repositories/leave';
 
@@ -92,8 +92,7 @@ export default async function leaveRoutes(app: FastifyInstance): Promise<void> {
     });
 
     addContractRoute(app, family.save, async (request: ContractRequest<typeof family.save>) => {
-      const reason = request.query.reason.trim();
-      if (reason.length < 3) refuse(family.reasonMessage);
+      const reason = descriptiveText(request.query.reason, family.reasonMessage);
       const filed = await leave.create({
         staffId: request.staffId,
         leaveTypeId: idOf(request.query.leaveId),

@@ -36,14 +36,21 @@ async function punch(
   return server.app.inject({
     method: 'POST',
     url: '/api/Attendance/Punch',
-    headers: { ...(await auth(id)), 'idempotency-key': `"${key}"` },
-    payload: {
-      deviceTime: localDateTime(clock),
-      latitude: north(20),
-      longitude: String(demoWorkSite.longitude),
-      accuracy: '12',
-      ...form,
+    headers: {
+      ...(await auth(id)),
+      'idempotency-key': `"${key}"`,
+      'content-type': 'application/x-www-form-urlencoded',
     },
+    // A form, as the app sends it; a key left undefined is not sent.
+    payload: new URLSearchParams(
+      Object.entries({
+        deviceTime: localDateTime(clock),
+        latitude: north(20),
+        longitude: String(demoWorkSite.longitude),
+        accuracy: '12',
+        ...form,
+      }).filter((entry): entry is [string, string] => entry[1] !== undefined),
+    ).toString(),
   });
 }
 

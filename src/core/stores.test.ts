@@ -70,6 +70,42 @@ describe('settings store', () => {
   });
 });
 
+describe("the staff member's details", () => {
+  const details = [
+    ['Name', 'Ann Lee'],
+    ['EmployeeNo', 'E-1043'],
+    ['Designation', 'Payroll Officer'],
+    ['DesignationID', '7'],
+    ['BusinessUnitID', '2'],
+    ['BusinessUnitName', 'Finance'],
+  ] as const;
+
+  it.each(details)('%s is kept in the vault, never in the settings in clear', async (key, value) => {
+    writeSetting(key, value);
+    expect(readSetting(key)).toBe(value);
+    expect(platform.settings.has(key)).toBe(false);
+    await credentialsSaved();
+    expect(platform.vault.get(key)).toBe(value);
+    await openStores();
+    expect(readSetting(key)).toBe(value);
+    removeSetting(key);
+    await credentialsSaved();
+    expect(platform.vault.has(key)).toBe(false);
+  });
+
+  it.each(details)(
+    '%s left in clear by an earlier version moves into the vault at opening',
+    async (key, value) => {
+      platform.settings.set(key, value);
+      await openStores();
+      expect(readSetting(key)).toBe(value);
+      expect(platform.settings.has(key)).toBe(false);
+      await credentialsSaved();
+      expect(platform.vault.get(key)).toBe(value);
+    },
+  );
+});
+
 describe('credential store', () => {
   it('reads synchronously after openStores, ignoring keys that are not credentials', async () => {
     platform.vault.set('ostrel_token', 'a.b.c');

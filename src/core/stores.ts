@@ -1,12 +1,26 @@
 /**
  * The settings store and the protected credential store, with their key table.
- * Reads are synchronous: settings come from the platform's key-value store, credentials from memory,
- * where they were decrypted by `openStores`.
+ * Reads are synchronous: settings come from the platform's key-value store, credentials and the staff
+ * member's details from memory, where they were decrypted by `openStores`.
  */
 import { credentialVault } from '../platform/credentials';
 import { report } from '../platform/report';
 import { settingsStorage } from '../platform/settings';
 import { workerSessionName, workerSessionText } from '../platform/workerSession';
+
+/**
+ * The staff member's details: settings by their keys, kept in the vault (encrypted at rest) as the
+ * credentials are, since they name a person. `StaffID` stays a plain setting: the start-up decision and
+ * the service worker's copy of the sign-in read it, and it names nobody without the HR server.
+ */
+const vaultSettingKeys = [
+  'Name',
+  'EmployeeNo',
+  'DesignationID',
+  'Designation',
+  'BusinessUnitID',
+  'BusinessUnitName',
+] as const;
 
 export const settingKeys = [
   'ostrel_apiPath',
@@ -15,12 +29,7 @@ export const settingKeys = [
   'ostrel_signedIn',
   'StaffID',
   'IsSupervisor',
-  'Name',
-  'EmployeeNo',
-  'DesignationID',
-  'Designation',
-  'BusinessUnitID',
-  'BusinessUnitName',
+  ...vaultSettingKeys,
   'StartAt',
   'EndAt',
   'device_platform',
@@ -38,7 +47,14 @@ export type SettingKey = (typeof settingKeys)[number];
 export const credentialKeys = ['ostrel_token', 'ostrel_refreshtoken', 'ostrel_deviceKey'] as const;
 export type CredentialKey = (typeof credentialKeys)[number];
 
+type VaultSettingKey = (typeof vaultSettingKeys)[number];
+
+function isVaultSettingKey(key: string): key is VaultSettingKey {
+  return (vaultSettingKeys as readonly string[]).includes(key);
+}
+
 const credentials = new Map<CredentialKey, string>();
+const vaultSettings = new Map<VaultSettingKey, string>();
 /** Encrypted writes run one after another, so the last write of a key is the one kept. */
 let pendingWrites: Promise<void> = Promise.resolve();
 
@@ -70,33 +86,47 @@ function shareSessionWithWorker(): void {
   queueWrite(() => credentialVault.save(workerSessionName, text));
 }
 
-/** Opens both stores; the credentials are decrypted into memory so later reads are synchronous. */
-export async function openStores(): Promise<void> {
+/** Puts what the vault holds into memory: the credentials and the staff member's details. */
+async function loadVault(): Promise<void> {
   const held = await credentialVault.load();
   credentials.clear();
+  vaultSettings.clear();
   for (const [key, value] of held) {
     if (isCredentialKey(key)) credentials.set(key, value);
+    else if (isVaultSettingKey(key)) vaultSettings.set(key, value);
+  }
+}
+
+/** Opens both stores; the vault is decrypted into memory so later reads are synchronous. */
+export async function openStores(): Promise<void> {
+  await loadVault();
+  // Details an earlier version kept in clear move into the vault.
+  for (const key of vaultSettingKeys) {
+    const clear = settingsStorage.read(key);
+    if (clear === undefined) continue;
+    if (!vaultSettings.has(key)) writeSetting(key, clear);
+    settingsStorage.remove(key);
   }
   shareSessionWithWorker();
 }
 
-/** Reads the credentials again from storage, where the service worker may have written new tokens. */
+/** Reads the vault again, where the service worker may have written new tokens. */
 export async function reloadCredentials(): Promise<void> {
   await pendingWrites;
-  const held = await credentialVault.load();
-  credentials.clear();
-  for (const [key, value] of held) {
-    if (isCredentialKey(key)) credentials.set(key, value);
-  }
+  await loadVault();
 }
 
 /** Reads a setting; undefined when absent. */
 export function readSetting(key: SettingKey): string | undefined {
-  return settingsStorage.read(key);
+  return isVaultSettingKey(key) ? vaultSettings.get(key) : settingsStorage.read(key);
 }
 
 /** Writes a setting; null or undefined removes the key. */
 export function writeSetting(key: SettingKey, value: string | null | undefined): void {
+  if (isVaultSettingKey(key)) {
+    keepSealed(vaultSettings, key, value);
+    return;
+  }
   if (value === null || value === undefined) settingsStorage.remove(key);
   else settingsStorage.write(key, String(value));
   if (workerSessionKeys.includes(key)) shareSessionWithWorker();
@@ -104,6 +134,10 @@ export function writeSetting(key: SettingKey, value: string | null | undefined):
 
 /** Removes a setting. */
 export function removeSetting(key: SettingKey): void {
+  if (isVaultSettingKey(key)) {
+    writeSetting(key, undefined);
+    return;
+  }
   settingsStorage.remove(key);
   if (workerSessionKeys.includes(key)) shareSessionWithWorker();
 }
@@ -115,9 +149,14 @@ export function readCredential(key: CredentialKey): string | undefined {
 
 /** Writes a credential (in memory at once, encrypted at rest in the background); null removes it. */
 export function writeCredential(key: CredentialKey, value: string | null | undefined): void {
+  keepSealed(credentials, key, value);
+}
+
+/** Keeps a value in memory at once and sealed in the vault in the background; null or undefined removes it. */
+function keepSealed<K extends string>(held: Map<K, string>, key: K, value: string | null | undefined): void {
   const text = value === null || value === undefined ? undefined : String(value);
-  if (text === undefined) credentials.delete(key);
-  else credentials.set(key, text);
+  if (text === undefined) held.delete(key);
+  else held.set(key, text);
   queueWrite(() => credentialVault.save(key, text));
 }
 
@@ -130,6 +169,7 @@ export function credentialsSaved(): Promise<void> {
 export async function clearStores(): Promise<void> {
   settingsStorage.clear();
   credentials.clear();
+  vaultSettings.clear();
   sharedSession = undefined;
   queueWrite(() => credentialVault.clear());
   await pendingWrites;

@@ -526,14 +526,17 @@ function vaultContents(page: Page, store: 'keys' | 'secrets'): Promise<unknown[]
 }
 
 describe('stores', () => {
-  it('credentials are encrypted at rest, never in localStorage, and decrypt after a reload', async () => {
+  it('credentials and the staff details are encrypted at rest, never in localStorage, and decrypt after a reload', async () => {
     // Signed in, so that the start after the reload keeps the tokens (a signed-out start removes them);
-    // the token expires in 2100, so the start sends no refresh.
+    // the token expires in 2100, so the start sends no refresh. The details are left in clear as an
+    // earlier version kept them: the start moves them into the vault.
+    const details = { Name: 'Imogen Vasquez-Tal', EmployeeNo: 'EMP-77431', Designation: 'Treasury Analyst' };
     const page = await freshApp({
       ostrel_apiPath: `${server.baseUrl}hr/`,
       StaffID: '1043',
       ostrel_user: '1043',
       ostrel_signedIn: 'true',
+      ...details,
     });
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
@@ -546,9 +549,11 @@ describe('stores', () => {
     const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(local).not.toContain(token);
     expect(local).not.toContain('refresh-secret-1');
+    for (const value of Object.values(details)) expect(local).not.toContain(value);
     const atRest = JSON.stringify(await vaultContents(page, 'secrets'));
     expect(atRest).not.toContain(token);
     expect(atRest).not.toContain('refresh-secret-1');
+    for (const value of Object.values(details)) expect(atRest).not.toContain(value);
     // The key that seals them is an AES-GCM key that no script can export.
     const vaultKey = await vaultContents(page, 'keys');
     expect(vaultKey).toEqual([{ extractable: false, algorithm: 'AES-GCM' }]);
@@ -565,6 +570,7 @@ describe('stores', () => {
     await page.waitForFunction(() => window.ostrel !== undefined);
     await page.evaluate(() => window.ostrel?.runGet('api/Test/Call'));
     expect(auth).toBe(`Bearer ${token}:1043`);
+    await expect.poll(() => page.locator('#txtUserName').innerText()).toBe(details.Name);
     // A failed call with the token logs its path only.
     await page.unroute('**/hr/api/**');
     await page.route('**/hr/api/**', (route) => route.fulfill({ status: 500, body: '' }));
