@@ -65,6 +65,17 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A call not sent because the token could not be renewed: the session has signed the user out and put
+ * its message in the banner. Counts as a 401.
+ */
+export class SignedOutError extends ApiError {
+  constructor(method: string, path: string) {
+    super(method, path, 401);
+    this.name = 'SignedOutError';
+  }
+}
+
 function inputText(value: InputValue): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';

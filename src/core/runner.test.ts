@@ -32,7 +32,16 @@ vi.mock('./stores', () => ({
 
 import { answerCache } from '../platform/answerCache';
 import { clearLastSeen, lastSeenAt } from './lastSeen';
-import { ApiError, type Call, encodeInputs, get, run, send } from './runner';
+import {
+  ApiError,
+  type Call,
+  encodeInputs,
+  get,
+  installTokenGate,
+  run,
+  SignedOutError,
+  send,
+} from './runner';
 
 interface Sent {
   url: string;
@@ -414,5 +423,80 @@ describe('a read call that keeps its last answer', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     noAnswer();
     expect(await run(dashboard())).toBeUndefined();
+  });
+});
+
+describe('the token gate in front of every call with the auth header', () => {
+  let passes: number;
+  let refused: string[];
+  /** What each pass of the gate does: renew the token (true), keep it (undefined), or refuse and sign out (false). */
+  let renew: Array<boolean | undefined>;
+
+  beforeEach(() => {
+    passes = 0;
+    refused = [];
+    renew = [];
+    installTokenGate({
+      pass: async () => {
+        passes += 1;
+        const outcome = renew.shift();
+        if (outcome === false) return false;
+        if (outcome === true) held.credentials.set('ostrel_token', `renewed${passes}`);
+        return true;
+      },
+      refused: (token) => refused.push(token),
+    });
+  });
+
+  afterEach(() => installTokenGate(undefined));
+
+  const authOf = (index: number) => new Headers(sent[index]?.init.headers).get('Authorization');
+
+  it('sends each call with the token the gate has put in place', async () => {
+    renew = [true];
+    answer(200, '{"ok":1}');
+    expect(await send(get('api/Leave/GetLeaveTypes'))).toEqual({ ok: 1 });
+    expect(passes).toBe(1);
+    expect(authOf(0)).toBe('Bearer renewed1:1043');
+  });
+
+  it('lets calls without the auth header pass without the gate', async () => {
+    answer(200, '{}');
+    await send(get('api/Account/Login', [], { auth: false }));
+    expect(passes).toBe(0);
+  });
+
+  it('sends nothing after a refused refresh and leaves the banner to the sign-out', async () => {
+    renew = [false, false];
+    answer(200, '{}');
+    shell.banner = 'Login Expired! Please login again.';
+    expect(await run(get('api/Leave/GetLeaveTypes'))).toBeUndefined();
+    expect(sent).toHaveLength(0);
+    expect(shell.banner).toBe('Login Expired! Please login again.');
+    await expect(send(get('api/Leave/GetLeaveTypes'))).rejects.toBeInstanceOf(SignedOutError);
+  });
+
+  it('after a 401 tells the gate which token was refused, renews once and sends the call again', async () => {
+    const statuses = [401, 200];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return new Response('{}', {
+        status: statuses.shift() ?? 500,
+        headers: { 'content-type': 'application/json' },
+      });
+    });
+    renew = [undefined, true];
+    expect(await send(get('api/Leave/LeaveRequest'))).toEqual({});
+    expect(refused).toEqual(['aaa.bbb.ccc']);
+    expect([authOf(0), authOf(1)]).toEqual(['Bearer aaa.bbb.ccc:1043', 'Bearer renewed2:1043']);
+    expect(shell.busy).toBe(false);
+  });
+
+  it('a second 401 is the failure of the call: two sends, no third', async () => {
+    answer(401, '{}');
+    const failure = await send(get('api/Leave/LeaveRequest')).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).status).toBe(401);
+    expect(sent).toHaveLength(2);
   });
 });

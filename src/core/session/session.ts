@@ -11,7 +11,7 @@ import { fetchCurrentStaff } from '../api/staff';
 import { emit } from '../events';
 import { forgetLastSeen } from '../lastSeen';
 import { drainOutbox, fileSignOut } from '../outbox';
-import { ApiError, errorTexts, send } from '../runner';
+import { ApiError, errorTexts, installTokenGate, send } from '../runner';
 import { loadContent } from '../shell/navigation';
 import {
   closeDrawersAtOnce,
@@ -59,8 +59,15 @@ export function resetTokenGate(): void {
   gate.vouchedToken = undefined;
 }
 
-// The request runner reports a 401 on a call with the auth header (unit tests have no window).
-if (typeof window !== 'undefined') window.addEventListener('ostrel-token-refused', noteTokenRefused);
+// Every call with the auth header passes the gate first; signed out, none is sent and nothing refreshes,
+// so a sign-out by a refused refresh happens once however many calls were waiting.
+installTokenGate({
+  pass: () => (readSetting('ostrel_signedIn') === undefined ? Promise.resolve(false) : passTokenGate()),
+  refused: (token) => {
+    // A 401 to a token that has since been replaced says nothing about the one now held.
+    if (token === readCredential('ostrel_token')) noteTokenRefused();
+  },
+});
 
 function tokenIsGood(): boolean {
   if (gate.refusedByServer) return false;

@@ -229,8 +229,6 @@ describe('amendment screen', () => {
     await settle();
     expect(server.callsOf(listPath).at(-1)?.inputs).toEqual({ fromDate: '2021-01-21', toDate: '2021-02-20' });
     expect(complete).toHaveBeenCalled();
-    // Entry, search and pull each pass the token gate.
-    expect(session.verifyAuthentication).toHaveBeenCalledTimes(3);
   });
 
   it('leaves the list empty after a failed load', async () => {

@@ -13,7 +13,6 @@ import { dateValue } from '../../core/format';
 import { defineRefresher } from '../../core/ionic';
 import { dividerRow, itemRow, wholeDates } from '../../core/listRows';
 import type { OutboxItem } from '../../core/outbox';
-import { verifyAuthentication } from '../../core/session/session';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
@@ -163,10 +162,9 @@ export function enter(ctx: ScreenContext): void {
   enterScreen({ footer: 'hidden', loader: () => void viewAttAmend() });
 }
 
-/** The pull-to-refresh gesture: the token gate, then the default range again. */
+/** The pull-to-refresh gesture: the default range again. */
 function pullToRefresh(event: CustomEvent<{ complete: () => void }>): void {
-  const complete = () => event.detail.complete();
-  verifyAuthentication(() => void viewAttAmend().finally(complete));
+  void viewAttAmend().finally(() => event.detail.complete());
 }
 
 const list = salaryPeriodList({

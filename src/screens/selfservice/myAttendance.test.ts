@@ -136,16 +136,6 @@ describe('punch logs', () => {
     expect(struck).toEqual([false, true, false]);
   });
 
-  it('passes the token gate before the log load, and loads nothing when it refuses', async () => {
-    await open([day({})]);
-    server.answer(logPath, []);
-    session.passes = false;
-    (ctx.root.querySelector('#listAttData .detail-button') as HTMLElement).click();
-    await settle();
-    expect(session.verifyAuthentication).toHaveBeenCalledTimes(2);
-    expect(server.callsOf(logPath)).toHaveLength(0);
-  });
-
   it('shows "there are no data" for a day without punches', async () => {
     await openLogs([]);
     expect(shell.drawer.title).toBe('Attendance Logs');

@@ -6,7 +6,6 @@ import { fetchAttendance, fetchAttendanceLog } from '../../core/api/attendance';
 import { dateValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow, wholeDates } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
-import { verifyAuthentication } from '../../core/session/session';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
@@ -114,9 +113,9 @@ function openLogs(day: string): void {
   toggleRightBar();
 }
 
-/** The "Log" button: loads the day's punch logs through the token gate. */
+/** The "Log" button: loads the day's punch logs. */
 export function showLogs(day: string): void {
-  verifyAuthentication(() => void loadAttendanceDataLog(day));
+  void loadAttendanceDataLog(day);
 }
 
 /** Loads one day's punch logs and shows them in the detail drawer under "Attendance Logs". */
