@@ -12,6 +12,7 @@ export {
   type Inputs,
   type InputValue,
   SignedOutError,
+  secondsUntilRetry,
 } from './call';
 
 import { answerCache } from '../platform/answerCache';

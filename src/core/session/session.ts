@@ -11,7 +11,7 @@ import { fetchCurrentStaff } from '../api/staff';
 import { emit } from '../events';
 import { forgetLastSeen } from '../lastSeen';
 import { drainOutbox, fileSignOut } from '../outbox';
-import { ApiError, errorTexts, installTokenGate, send } from '../runner';
+import { ApiError, errorTexts, installTokenGate, secondsUntilRetry, send } from '../runner';
 import { loadContent } from '../shell/navigation';
 import {
   closeDrawersAtOnce,
@@ -143,12 +143,33 @@ async function refreshHeldTokens(): Promise<boolean> {
       return true;
     }
     showNotification('Login Expired! Please login again.');
+    staffIdToKeep = readSetting('ostrel_user');
     logout();
     return false;
   }
 }
 
 let signingIn = false;
+
+/** The staff id to put back into the login form after a sign-in ended by the server (a refused refresh). */
+let staffIdToKeep: string | undefined;
+
+/** The staff id the login form starts with: the one of a sign-in the server has just ended, if any. */
+export function keptStaffId(): string | undefined {
+  return staffIdToKeep;
+}
+
+/** A refused sign-in: no network, too many attempts (with when to try again), or the credentials. */
+export function signInFailureText(error: unknown, now: number = Date.now()): string {
+  if (!(error instanceof ApiError)) return 'Login Failed! Please check Username and Password';
+  if (error.status === 0) return errorTexts.offline;
+  if (error.status !== 429) return 'Login Failed! Please check Username and Password';
+  const seconds = secondsUntilRetry(error.retryAfter, now);
+  if (seconds === undefined) return 'Too many sign-in attempts. Please try again later.';
+  if (seconds < 90)
+    return `Too many sign-in attempts. Please try again in ${Math.max(1, seconds)} second${seconds > 1 ? 's' : ''}.`;
+  return `Too many sign-in attempts. Please try again in ${Math.ceil(seconds / 60)} minutes.`;
+}
 
 /** The login control: signs in with the two fields exactly as typed. */
 export function processLogin(): Promise<void> {
@@ -167,13 +188,13 @@ export async function login(user: string, password: string, button?: HTMLElement
     answer = await send(signIn(user, password, readCredential('ostrel_deviceKey') ?? ''), { button });
   } catch (error) {
     // What was typed stays in the form, to be sent again once there is a network.
-    const unreachable = error instanceof ApiError && error.status === 0;
-    showNotification(unreachable ? errorTexts.offline : 'Login Failed! Please check Username and Password');
+    showNotification(signInFailureText(error));
     return;
   } finally {
     signingIn = false;
   }
   hideNotification();
+  staffIdToKeep = undefined;
   writeCredential('ostrel_token', answer.Token);
   writeCredential('ostrel_refreshtoken', answer.RefreshToken);
   // A server without device keys sends none; the one held stays for the next sign-in.

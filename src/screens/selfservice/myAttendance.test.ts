@@ -5,7 +5,6 @@ import {
   resetAll,
   screenContext,
   server,
-  session,
   settle,
   shell,
   shownText,

@@ -8,7 +8,6 @@ import {
   resetAll,
   screenContext,
   server,
-  session,
   settle,
   shell,
   shownText,
