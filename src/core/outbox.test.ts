@@ -13,6 +13,10 @@ vi.mock('./shell/window', () => ({
   showNotification: (message: string) => {
     held.banner = message;
   },
+  showCallFailure: (message: string) => {
+    held.banner = message;
+  },
+  settleCallFailure: () => {},
 }));
 vi.mock('./stores', () => ({
   readSetting: (key: string) => held.settings.get(key),

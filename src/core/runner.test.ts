@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const shell = vi.hoisted(() => ({
   busy: false,
   banner: undefined as string | undefined,
+  bannerCall: undefined as string | undefined,
   showBusy() {
     this.busy = true;
   },
@@ -24,7 +25,16 @@ vi.mock('./shell/window', () => ({
   showBusy: () => shell.showBusy(),
   hideBusy: () => shell.hideBusy(),
   showNotification: (message: string) => shell.showNotification(message),
+  showCallFailure: (message: string, call: string | undefined) => {
+    shell.showNotification(message);
+    shell.bannerCall = call;
+  },
+  settleCallFailure: (call: string) => {
+    if (shell.bannerCall === call) shell.banner = undefined;
+  },
 }));
+const network = vi.hoisted(() => ({ online: true }));
+vi.mock('../platform/lifecycle', () => ({ lifecycle: { isOnline: () => network.online } }));
 vi.mock('./stores', () => ({
   readSetting: (key: string) => held.settings.get(key),
   readCredential: (key: string) => held.credentials.get(key),
@@ -68,6 +78,7 @@ function fakeButton() {
 }
 
 beforeEach(() => {
+  network.online = true;
   sent = [];
   shell.busy = false;
   shell.banner = undefined;
@@ -498,5 +509,37 @@ describe('the token gate in front of every call with the auth header', () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).status).toBe(401);
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe('the banner of a failed call', () => {
+  it('offline, no answer says there is no connection', async () => {
+    network.online = false;
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await run(get('api/Staff/SearchStaff'));
+    expect(shell.banner).toBe('NO INTERNET CONNECTION!');
+  });
+
+  it('goes when the same call succeeds later, and not when another one does', async () => {
+    answer(500, '{}');
+    await run(get('api/Leave/GetCurrentStaffLeaveRequest'));
+    expect(shell.banner).toBe('An unexpected error occurred. Please try again later.');
+    answer(200, '{}');
+    await run(get('api/Leave/GetLeaveTypes'));
+    expect(shell.banner).toBe('An unexpected error occurred. Please try again later.');
+    await run(get('api/Leave/GetCurrentStaffLeaveRequest'));
+    expect(shell.banner).toBeUndefined();
+  });
+
+  it('is not raised by a call started on a screen since left', async () => {
+    let answerNow: (response: Response) => void = () => {};
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answerNow = resolve)));
+    const loading = run(get('api/Leave/GetCurrentStaffLeaveRequest'));
+    clearLastSeen();
+    answerNow(new Response('{}', { status: 500 }));
+    await loading;
+    expect(shell.banner).toBeUndefined();
   });
 });

@@ -16,6 +16,7 @@ export {
 } from './call';
 
 import { answerCache } from '../platform/answerCache';
+import { lifecycle } from '../platform/lifecycle';
 import { report } from '../platform/report';
 import {
   ApiError,
@@ -24,11 +25,12 @@ import {
   type Call,
   encodeInputs,
   errorMessage,
+  errorTexts,
   requestOf,
   SignedOutError,
 } from './call';
 import { currentShowing, noteLastSeen } from './lastSeen';
-import { hideBusy, showBusy, showNotification } from './shell/window';
+import { hideBusy, settleCallFailure, showBusy, showCallFailure } from './shell/window';
 import { readCredential, readSetting } from './stores';
 
 /** The provisioned base path, only when it is an http(s) URL. */
@@ -173,7 +175,10 @@ async function sendOnce<T>(call: Call<T>): Promise<T> {
   } catch {
     throw new ApiError(call.method, call.path, 0);
   }
-  return await answerOf(call, response);
+  const answer = await answerOf(call, response);
+  // The call has come right: a banner its earlier failure raised is no longer true.
+  settleCallFailure(`${call.method} ${call.path}`);
+  return answer;
 }
 
 /**
@@ -181,21 +186,38 @@ async function sendOnce<T>(call: Call<T>): Promise<T> {
  * or with `undefined` after a failure has been reported. The usual way screens call the server.
  */
 export async function run<T>(call: Call<T>, options: RunOptions = {}): Promise<T | undefined> {
+  const showing = currentShowing();
   try {
     return await send(call, options);
   } catch (error) {
-    showOstrelError(error);
+    showOstrelError(error, showing);
     return undefined;
   }
 }
 
-/** Puts the message for a failed call into the notification banner. */
-export function showOstrelError(error: unknown): void {
+/**
+ * The banner message of a failed call: the call's own, or the call that failed does not matter any
+ * more (`undefined`). A call started on a screen since left raises nothing: its banner would blame the
+ * screen now shown. No answer while the device is offline says so.
+ */
+function failureMessage(error: unknown, showing: number): string | undefined {
   // The sign-out has put its own message in the banner and shows the login screen.
-  if (error instanceof SignedOutError) return;
+  if (error instanceof SignedOutError) return undefined;
+  if (showing !== currentShowing()) return undefined;
+  if (error instanceof ApiError && error.status === 0 && !lifecycle.isOnline()) return errorTexts.offline;
+  return errorMessage(error);
+}
+
+/**
+ * Puts the message for a failed call into the notification banner; it belongs to that call on the
+ * screen shown when the call started (`showing`), and goes when the same call succeeds or the screen is left.
+ */
+export function showOstrelError(error: unknown, showing: number = currentShowing()): void {
   if (error instanceof ApiError) report('warn', error.message);
   else report('warn', 'Call failed', error);
-  showNotification(errorMessage(error));
+  const message = failureMessage(error, showing);
+  if (message === undefined) return;
+  showCallFailure(message, error instanceof ApiError ? `${error.method} ${error.path}` : undefined);
 }
 
 /**

@@ -8,7 +8,7 @@ import { report } from '../../platform/report';
 import { type ScreenContext, screenModules } from '../../screens/registry';
 import { clearLastSeen } from '../lastSeen';
 import { errorTexts } from '../runner';
-import { emptyRightBar, showNotification } from './window';
+import { dropCallFailure, emptyRightBar, showNotification } from './window';
 
 let current: ScreenId = 'dashboard';
 let loadTicket = 0;
@@ -77,6 +77,7 @@ export async function loadContent(screenId: ScreenId, options: { back?: boolean 
   root.dataset.screen = screenId;
   area.replaceChildren(root);
   clearLastSeen();
+  dropCallFailure();
   emptyRightBar();
   const pane = document.getElementById('content') as
     | (HTMLElement & { scrollToTop?: (ms: number) => Promise<void> })
