@@ -133,6 +133,12 @@ interface Showing<Item> {
   paging: boolean;
 }
 
+/** Runs `then` after the next two frames have been drawn; never where nothing is drawn (no frames). */
+function afterLayout(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => requestAnimationFrame(then));
+}
+
 /** The queue's list while the device is offline: a decision needs the live queue. */
 export const needsConnectionText =
   'Approvals need a connection. The requests to decide are listed once the device is online.';
@@ -320,8 +326,11 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
    * infinite scroll never fires (after decisions took rows out, or on a tall screen).
    */
   function fillScreen(s: Showing<Item>): void {
-    if (s.queue.next === null || s.bulkRunning || s.paging || !isCurrent(s)) return;
-    if (listEndInView(s)) void nextPageLoad(s);
+    // Measured once the rows have drawn themselves (the toolkit's items take a frame or two to grow).
+    afterLayout(() => {
+      if (s.queue.next === null || s.bulkRunning || s.paging || !isCurrent(s)) return;
+      if (listEndInView(s)) void nextPageLoad(s);
+    });
   }
 
   /** Whether the end of the list is on screen; a list that is not laid out (no height) is not. */
