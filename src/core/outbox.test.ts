@@ -27,7 +27,16 @@ vi.mock('../platform/lifecycle', () => ({ lifecycle: { isOnline: () => held.onli
 import { lockCases, useLocks } from '../../tests/support/webLocks';
 import { outboxStorage } from '../platform/outboxStorage';
 import { revokeSession } from './api/account';
-import { clearOutbox, discardItem, drainOutbox, fileRequest, fileSignOut, outboxItems } from './outbox';
+import {
+  clearOutbox,
+  discardItem,
+  drainOutbox,
+  fileRequest,
+  fileSignOut,
+  outboxItems,
+  retryWaits,
+  sendNow,
+} from './outbox';
 import { type Call, get } from './runner';
 
 interface Sent {
@@ -198,6 +207,29 @@ describe.each(lockCases)('$label', ({ locks }) => {
         ['b', 'waiting'],
         ['c', 'waiting'],
       ]);
+    });
+
+    it('online with the server out of reach, tries again by itself after waits that double; "Send now" sends at once and starts the waits again', async () => {
+      const timers = vi.spyOn(globalThis, 'setTimeout');
+      const retries = () =>
+        timers.mock.calls.filter(([, ms]) => (ms ?? 0) >= retryWaits.firstMs) as Array<[() => void, number]>;
+      await keepOffline('a');
+      answers = ['down'];
+      await drainOutbox();
+      expect(retries().map(([, ms]) => ms)).toEqual([5_000]);
+      answers = ['down'];
+      retries()[0]?.[0]();
+      await vi.waitFor(() => expect(retries().map(([, ms]) => ms)).toEqual([5_000, 10_000]));
+      answers = ['ok'];
+      await sendNow();
+      expect(sent.map((s) => reasonOf(s.url))).toEqual(['a']);
+      expect(await outboxItems()).toEqual([]);
+      await keepOffline('b');
+      answers = ['down'];
+      await drainOutbox();
+      expect(retries().map(([, ms]) => ms)).toEqual([5_000, 10_000, 5_000]);
+      await sendNow();
+      expect(await outboxItems()).toEqual([]);
     });
 
     it("a refusal moves the request to not sent with the server's message; the rest go on", async () => {
