@@ -19,7 +19,7 @@ import { enterScreen, ShownView } from '../screen';
 import { ApprovalChain } from './kit/approvalStatus';
 import { icon, icons, openPanel, screenHeader, searchPanel, slidePanel } from './kit/panels';
 import { type RecordList, recordList, salaryPeriodList } from './kit/periodList';
-import { fieldDate } from './kit/periodRange';
+import { fieldDate, fieldRange, savedElsewhereText } from './kit/periodRange';
 import {
   type RequestField,
   type RequestValues,
@@ -218,13 +218,17 @@ export async function saveAttendanceAmend(button: HTMLElement | null = null): Pr
     ...(v.replaces === undefined ? {} : { replaces: v.replaces }),
     saved: (outcome) => {
       v.replaces = undefined;
-      void viewAttAmend();
+      // A kept request shows as "Waiting to send" at once; nothing changed on the server to load.
       if (outcome === 'kept') return;
-      showToast({
-        heading: 'Time Amend',
-        text: 'Time Amendment Request Saved!',
-        icon: 'info',
-        duration: 5000,
+      void viewAttAmend().then(() => {
+        // A back-dated amendment outside the default range is saved but not in the list: say where it went.
+        const elsewhere = savedElsewhereText(form.date, fieldRange(v.ctx.root));
+        showToast({
+          heading: 'Time Amend',
+          text: elsewhere ?? 'Time Amendment Request Saved!',
+          icon: 'info',
+          duration: elsewhere ? 10000 : 5000,
+        });
       });
     },
   });

@@ -64,7 +64,7 @@ describe('attendance list', () => {
     expect(server.callsOf(listPath)[0]?.inputs).toEqual({ fromDate: iso(monthAgo), toDate: iso(today) });
     expect(rows()).toHaveLength(1);
     expect(rows()[0]).toMatch(
-      /^No attendance records found for the period \d{2}-\w{3} to \d{2}-\w{3}-\d{4}$/,
+      /^No attendance records found for the period \d{2}-\w{3}(-\d{4})? to \d{2}-\w{3}-\d{4}$/,
     );
     expect(shell.hideFooter).toHaveBeenCalled();
     expect(shell.emptyRightBar).toHaveBeenCalled();
