@@ -510,7 +510,7 @@ describe('input checks', () => {
     });
   }
 
-  it('refuses a short work-done note, an empty search date, and names a reversed range as given', async () => {
+  it('refuses a short work-done note, an empty search date and an end before the start', async () => {
     const page = await employeePage();
     await openFromMenu(page, 'Attendance', 'myOT');
     await widenToTwoMonths(page);
