@@ -12,7 +12,7 @@ import {
 import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
 import { writeSetting } from '../../core/stores';
 import { icon } from '../../resources/icons';
-import { enter, searchAttendance } from './myAttendance';
+import { enter, logsNotLoadedText, searchAttendance } from './myAttendance';
 
 // The scripted server and the recorded shell, dialogs and token gate of the screen harness.
 vi.mock('../../core/runner', async (original) =>
@@ -138,12 +138,13 @@ describe('punch logs', () => {
   it('shows "there are no data" for a day without punches', async () => {
     await openLogs([]);
     expect(shell.drawer.title).toBe('Attendance Logs');
-    expect(shownText(shell.drawer.panel as HTMLElement)).toBe('there are no data');
+    expect(shownText(shell.drawer.panel as HTMLElement)).toBe('Friday, 08 Jan 2021 there are no data');
   });
 
-  it('leaves the drawer as it was after a failed log call', async () => {
+  it('after a failed log call the drawer names the day and says its logs could not be loaded', async () => {
     await openLogs('refused');
     expect(shell.banner).toBe('No logs today');
-    expect(shell.showRightBar).not.toHaveBeenCalled();
+    expect(shell.drawer.title).toBe('Attendance Logs');
+    expect(shownText(shell.drawer.panel as HTMLElement)).toBe(`Friday, 08 Jan 2021 ${logsNotLoadedText}`);
   });
 });
