@@ -171,6 +171,19 @@ describe('amendment screen', () => {
     expect(server.callsOf(listPath)).toHaveLength(2);
   });
 
+  it('a refused delete shows the message and reloads the list, keeping what the form holds', async () => {
+    server.refuse(deletePath, 'This request has been approved.');
+    field('txtReason').value = 'half typed';
+    (ctx.root.querySelector('#listAttAmend .detail-button') as HTMLElement).click();
+    await settle();
+    ((shell.drawer.panel as HTMLElement).querySelector('#btnDeleteAmend') as HTMLElement).click();
+    await settle();
+    expect(shell.banner).toBe('This request has been approved.');
+    expect(server.callsOf(listPath)).toHaveLength(2);
+    expect(field('txtReason').value).toBe('half typed');
+    expect(dialogs.resultDialog).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['decided at a level', { Deletable: false, ApprovalStatusText: 'Part Approved' }, false],
     ['not yet decided', { Deletable: true }, true],

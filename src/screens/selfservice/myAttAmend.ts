@@ -262,6 +262,8 @@ export async function deleteAmendRequest(button: HTMLElement | null = null): Pro
       void viewAttAmend();
       clearAmendRequest();
     },
+    // The form may hold a request being typed: a refusal reloads the list only.
+    refused: () => void viewAttAmend(),
     deletedText: 'Time Amend Request Deleted!',
   });
 }

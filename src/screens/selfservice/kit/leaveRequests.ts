@@ -312,6 +312,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
       call: table.remove(requestId),
       button,
       deleted: () => void viewInfo(selectedType(v)),
+      refused: () => void viewInfo(selectedType(v)),
       deletedText: table.deletedText,
     });
   }
