@@ -36,6 +36,7 @@ import {
   outboxItems,
   retryWaits,
   sendNow,
+  signInToSendText,
 } from './outbox';
 import { type Call, get } from './runner';
 
@@ -47,7 +48,7 @@ interface Sent {
 
 /** The server as the outbox sees it: each answer in turn, and what reached it. */
 let sent: Sent[];
-let answers: Array<'ok' | 'lost' | 'down' | { refuse: string } | 500>;
+let answers: Array<'ok' | 'lost' | 'down' | { refuse: string } | 500 | 401>;
 let inFlight = 0;
 let mostInFlight = 0;
 
@@ -78,6 +79,7 @@ beforeEach(async () => {
       const json = { 'content-type': 'application/json' };
       if (next === 500)
         return new Response('{"Message":"Internal Server Error"}', { status: 500, headers: json });
+      if (next === 401) return new Response('{"Message":"Unauthorized"}', { status: 401, headers: json });
       if (typeof next === 'object')
         return new Response(JSON.stringify({ Message: next.refuse }), { status: 417, headers: json });
       return new Response('{"Message":"Saved!"}', { status: 200, headers: json });
@@ -142,6 +144,15 @@ describe.each(lockCases)('$label', ({ locks }) => {
       expect(sent[0]?.key).toBe(`"${item?.id}"`);
       await drainOutbox();
       expect(sent.map((s) => s.key)).toEqual([`"${item?.id}"`, `"${item?.id}"`]);
+      expect(await outboxItems()).toEqual([]);
+    });
+
+    it('a sign-in the server refuses keeps the request to send after the next sign-in, and says so', async () => {
+      answers = [401, 'ok'];
+      expect(await fileRequest('leave', leave('typed before the 401'))).toBe('kept');
+      expect(held.banner).toBe(signInToSendText);
+      expect((await outboxItems()).map((item) => item.call.inputs[2]?.[1])).toEqual(['typed before the 401']);
+      await sendNow();
       expect(await outboxItems()).toEqual([]);
     });
 

@@ -11,7 +11,16 @@ import { lifecycle } from '../platform/lifecycle';
 import { type OutboxRecord, outboxStorage } from '../platform/outboxStorage';
 import { report } from '../platform/report';
 import { emit } from './events';
-import { ApiError, type Call, errorMessage, type RunOptions, send, showOstrelError } from './runner';
+import {
+  ApiError,
+  type Call,
+  errorMessage,
+  type RunOptions,
+  SignedOutError,
+  send,
+  showOstrelError,
+} from './runner';
+import { showNotification } from './shell/window';
 import { readSetting } from './stores';
 
 /** The kinds of request the outbox takes; approval decisions are never kept (they need the live list). */
@@ -181,10 +190,21 @@ export async function fileRequest(
       await keep(item);
       return done('kept');
     }
+    if (error instanceof ApiError && error.status === 401) {
+      // The token was refused even after a refresh (or the refresh was, which signed out): what was
+      // typed waits in the outbox for the next sign-in instead of being lost.
+      await keep(item);
+      if (!(error instanceof SignedOutError)) showNotification(signInToSendText);
+      return done('kept');
+    }
     showOstrelError(error);
     return 'failed';
   }
 }
+
+/** The banner when a request waits because the server refused the sign-in it was sent with. */
+export const signInToSendText =
+  'Your sign-in was not accepted. The request waits and is sent once you sign in again.';
 
 /** Removes a kept request. */
 export async function discardItem(id: string): Promise<void> {
