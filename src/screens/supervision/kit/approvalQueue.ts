@@ -22,7 +22,6 @@ import {
   send,
   showOstrelError,
 } from '../../../core/runner';
-import { passTokenGate } from '../../../core/session/session';
 import {
   closeDrawers,
   hideNotification,
@@ -493,8 +492,6 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
         icon: decision === 'approve' ? 'question' : 'warning',
       });
       if (!confirmed || !isCurrent(s)) return;
-      // An access token that expired while the queue was open is refreshed first, as on entry.
-      if (!(await passTokenGate()) || !isCurrent(s)) return;
       const authorityLevelID = s.select.value;
       const call = decisionCall(approvalKind, decision, authorityLevelID, requestId, approvalId);
       const buttonId = decision === 'approve' ? kind.approveButtonId : kind.rejectButtonId;
