@@ -250,7 +250,7 @@ describe.each(lockCases)('the token gate $label', ({ locks }) => {
       });
     }
 
-    it('after a refused refresh keeps the staff id for the login form; signed out, no gate refreshes again', async () => {
+    it('after a refused refresh keeps the staff id for the login form', async () => {
       stored.settings.set('ostrel_signedIn', 'true');
       stored.settings.set('ostrel_user', '1043');
       stored.credentials.set('ostrel_token', deadToken());

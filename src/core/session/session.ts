@@ -59,10 +59,11 @@ export function resetTokenGate(): void {
   gate.vouchedToken = undefined;
 }
 
-// Every call with the auth header passes the gate first; signed out, none is sent and nothing refreshes,
-// so a sign-out by a refused refresh happens once however many calls were waiting.
+// Every call with the auth header passes the gate first. Signed out there is no sign-in to renew: calls
+// go as they are and nothing refreshes, so a sign-out by a refused refresh happens once however many
+// calls were waiting (those waiting on that refresh are not sent).
 installTokenGate({
-  pass: () => (readSetting('ostrel_signedIn') === undefined ? Promise.resolve(false) : passTokenGate()),
+  pass: () => (readSetting('ostrel_signedIn') === undefined ? Promise.resolve(true) : passTokenGate()),
   refused: (token) => {
     // A 401 to a token that has since been replaced says nothing about the one now held.
     if (token === readCredential('ostrel_token')) noteTokenRefused();
