@@ -59,9 +59,22 @@ export class ApiError extends Error {
     readonly serverMessage?: string,
     /** The parsed JSON body, when it parsed. */
     readonly body?: unknown,
+    /** The `Retry-After` header of a refusal (seconds or an HTTP date), as sent. */
+    readonly retryAfter?: string,
   ) {
     super(`${method} ${path} failed with status ${status}`);
     this.name = 'ApiError';
+  }
+}
+
+/**
+ * A call not sent because the token could not be renewed: the session has signed the user out and put
+ * its message in the banner. Counts as a 401.
+ */
+export class SignedOutError extends ApiError {
+  constructor(method: string, path: string) {
+    super(method, path, 401);
+    this.name = 'SignedOutError';
   }
 }
 
@@ -115,7 +128,8 @@ export async function answerOf<T>(call: Call<T>, response: Response): Promise<T>
   if (!response.ok) {
     const parsed = parseJson(text);
     const body = parsed.ok ? parsed.value : undefined;
-    throw new ApiError(call.method, call.path, response.status, messageOf(body), body);
+    const retryAfter = response.headers.get('retry-after') ?? undefined;
+    throw new ApiError(call.method, call.path, response.status, messageOf(body), body, retryAfter);
   }
   if (call.answer === 'text') return text as T;
   const namesJson = /json/i.test(response.headers.get('content-type') ?? '');
@@ -134,6 +148,17 @@ export const errorTexts = {
   unexpected: 'An unexpected error occurred. Please try again later.',
   offline: 'NO INTERNET CONNECTION!',
 } as const;
+
+/** Seconds until a `Retry-After` value (delta seconds or an HTTP date) comes, from `now`; undefined when unreadable. */
+export function secondsUntilRetry(
+  retryAfter: string | undefined,
+  now: number = Date.now(),
+): number | undefined {
+  if (retryAfter === undefined || retryAfter.trim() === '') return undefined;
+  if (/^\s*\d+\s*$/.test(retryAfter)) return Number(retryAfter);
+  const at = Date.parse(retryAfter);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
 
 /** The banner message for a failed call. */
 export function errorMessage(error: unknown): string {

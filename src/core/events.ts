@@ -2,8 +2,6 @@
 export interface OstrelEvents {
   /** The menu entry "Scan QR" was chosen; the provisioning scanner listens for it. */
   'ostrel-scan-qr': CustomEvent<undefined>;
-  /** The server answered 401 to a call with the auth header; the token gate refreshes at its next pass. */
-  'ostrel-token-refused': CustomEvent<undefined>;
   /** A valid payload stored a base path and company; push registers for that server's key. */
   'ostrel-provisioned': CustomEvent<undefined>;
   /** A sign-in succeeded and its device information is on its way; push registers now. */

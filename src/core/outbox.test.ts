@@ -13,6 +13,10 @@ vi.mock('./shell/window', () => ({
   showNotification: (message: string) => {
     held.banner = message;
   },
+  showCallFailure: (message: string) => {
+    held.banner = message;
+  },
+  settleCallFailure: () => {},
 }));
 vi.mock('./stores', () => ({
   readSetting: (key: string) => held.settings.get(key),
@@ -23,7 +27,17 @@ vi.mock('../platform/lifecycle', () => ({ lifecycle: { isOnline: () => held.onli
 import { lockCases, useLocks } from '../../tests/support/webLocks';
 import { outboxStorage } from '../platform/outboxStorage';
 import { revokeSession } from './api/account';
-import { clearOutbox, discardItem, drainOutbox, fileRequest, fileSignOut, outboxItems } from './outbox';
+import {
+  clearOutbox,
+  discardItem,
+  drainOutbox,
+  fileRequest,
+  fileSignOut,
+  outboxItems,
+  retryWaits,
+  sendNow,
+  signInToSendText,
+} from './outbox';
 import { type Call, get } from './runner';
 
 interface Sent {
@@ -34,7 +48,7 @@ interface Sent {
 
 /** The server as the outbox sees it: each answer in turn, and what reached it. */
 let sent: Sent[];
-let answers: Array<'ok' | 'lost' | 'down' | { refuse: string } | 500>;
+let answers: Array<'ok' | 'lost' | 'down' | { refuse: string } | 500 | 401>;
 let inFlight = 0;
 let mostInFlight = 0;
 
@@ -65,6 +79,7 @@ beforeEach(async () => {
       const json = { 'content-type': 'application/json' };
       if (next === 500)
         return new Response('{"Message":"Internal Server Error"}', { status: 500, headers: json });
+      if (next === 401) return new Response('{"Message":"Unauthorized"}', { status: 401, headers: json });
       if (typeof next === 'object')
         return new Response(JSON.stringify({ Message: next.refuse }), { status: 417, headers: json });
       return new Response('{"Message":"Saved!"}', { status: 200, headers: json });
@@ -132,6 +147,15 @@ describe.each(lockCases)('$label', ({ locks }) => {
       expect(await outboxItems()).toEqual([]);
     });
 
+    it('a sign-in the server refuses keeps the request to send after the next sign-in, and says so', async () => {
+      answers = [401, 'ok'];
+      expect(await fileRequest('leave', leave('typed before the 401'))).toBe('kept');
+      expect(held.banner).toBe(signInToSendText);
+      expect((await outboxItems()).map((item) => item.call.inputs[2]?.[1])).toEqual(['typed before the 401']);
+      await sendNow();
+      expect(await outboxItems()).toEqual([]);
+    });
+
     it('a refusal is reported as any failed call, and nothing is kept', async () => {
       answers = [{ refuse: 'Leave overlaps' }];
       expect(await fileRequest('leave', leave('trip'))).toBe('failed');
@@ -194,6 +218,29 @@ describe.each(lockCases)('$label', ({ locks }) => {
         ['b', 'waiting'],
         ['c', 'waiting'],
       ]);
+    });
+
+    it('online with the server out of reach, tries again by itself after waits that double; "Send now" sends at once and starts the waits again', async () => {
+      const timers = vi.spyOn(globalThis, 'setTimeout');
+      const retries = () =>
+        timers.mock.calls.filter(([, ms]) => (ms ?? 0) >= retryWaits.firstMs) as Array<[() => void, number]>;
+      await keepOffline('a');
+      answers = ['down'];
+      await drainOutbox();
+      expect(retries().map(([, ms]) => ms)).toEqual([5_000]);
+      answers = ['down'];
+      retries()[0]?.[0]();
+      await vi.waitFor(() => expect(retries().map(([, ms]) => ms)).toEqual([5_000, 10_000]));
+      answers = ['ok'];
+      await sendNow();
+      expect(sent.map((s) => reasonOf(s.url))).toEqual(['a']);
+      expect(await outboxItems()).toEqual([]);
+      await keepOffline('b');
+      answers = ['down'];
+      await drainOutbox();
+      expect(retries().map(([, ms]) => ms)).toEqual([5_000, 10_000, 5_000]);
+      await sendNow();
+      expect(await outboxItems()).toEqual([]);
     });
 
     it("a refusal moves the request to not sent with the server's message; the rest go on", async () => {

@@ -11,7 +11,16 @@ import { lifecycle } from '../platform/lifecycle';
 import { type OutboxRecord, outboxStorage } from '../platform/outboxStorage';
 import { report } from '../platform/report';
 import { emit } from './events';
-import { ApiError, type Call, errorMessage, type RunOptions, send, showOstrelError } from './runner';
+import {
+  ApiError,
+  type Call,
+  errorMessage,
+  type RunOptions,
+  SignedOutError,
+  send,
+  showOstrelError,
+} from './runner';
+import { showNotification } from './shell/window';
 import { readSetting } from './stores';
 
 /** The kinds of request the outbox takes; approval decisions are never kept (they need the live list). */
@@ -182,10 +191,21 @@ export async function fileRequest<T = ActionAnswer>(
       await keep(item);
       return done('kept');
     }
+    if (error instanceof ApiError && error.status === 401) {
+      // The token was refused even after a refresh (or the refresh was, which signed out): what was
+      // typed waits in the outbox for the next sign-in instead of being lost.
+      await keep(item);
+      if (!(error instanceof SignedOutError)) showNotification(signInToSendText);
+      return done('kept');
+    }
     showOstrelError(error);
     return 'failed';
   }
 }
+
+/** The banner when a request waits because the server refused the sign-in it was sent with. */
+export const signInToSendText =
+  'Your sign-in was not accepted. The request waits and is sent once you sign in again.';
 
 /** Removes a kept request. */
 export async function discardItem(id: string): Promise<void> {
@@ -200,17 +220,21 @@ function isDue(item: Kept): boolean {
   return readSetting('ostrel_signedIn') !== undefined && item.staffId === signedInStaff();
 }
 
-/** Sends the waiting requests of the signed-in staff member in order; stops offline and at the first one the network fails. */
-async function drainAll(): Promise<void> {
+/**
+ * Sends the waiting requests of the signed-in staff member in order; stops offline and at the first
+ * one the network fails. True when it stopped at a failure with the device online (the server down or
+ * out of reach): only then is there no event that would start it again.
+ */
+async function drainAll(): Promise<boolean> {
   const sentIds = new Set<string>();
   while (lifecycle.isOnline()) {
     const next = (await records()).find(({ item }) => isDue(item) && !sentIds.has(item.id));
-    if (!next) return;
+    if (!next) return false;
     const signOut = next.item.kind === signOutKind;
     try {
       await send(callOf(next.item));
     } catch (error) {
-      if (signOut ? isUnanswered(error) : isTransient(error)) return;
+      if (signOut ? isUnanswered(error) : isTransient(error)) return lifecycle.isOnline();
       if (!signOut) {
         await keep({ ...next.item, state: 'notSent', message: errorMessage(error) }, next.order);
         continue;
@@ -220,6 +244,39 @@ async function drainAll(): Promise<void> {
     await outboxStorage.remove(next.item.id);
     emit('ostrel-outbox-changed');
   }
+  return false;
+}
+
+/** The waits before the outbox tries again by itself while the app stays open: doubling, up to the longest. */
+export const retryWaits = { firstMs: 5_000, longestMs: 5 * 60_000 } as const;
+
+const retry = {
+  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  waitMs: retryWaits.firstMs as number,
+};
+
+/** Tries again after the current wait, which doubles for the next time. */
+function retryLater(): void {
+  if (retry.timer !== undefined) return;
+  const wait = retry.waitMs;
+  retry.waitMs = Math.min(wait * 2, retryWaits.longestMs);
+  retry.timer = setTimeout(() => {
+    retry.timer = undefined;
+    void drainOutbox();
+  }, wait);
+}
+
+/** No retry pending, and the next one after the first wait again. */
+function stopRetrying(): void {
+  clearTimeout(retry.timer);
+  retry.timer = undefined;
+  retry.waitMs = retryWaits.firstMs;
+}
+
+/** "Send now": sends what waits at once, without waiting for the next retry. */
+export function sendNow(): Promise<void> {
+  stopRetrying();
+  return drainOutbox();
 }
 
 let draining: Promise<void> | undefined;
@@ -240,10 +297,13 @@ export function drainOutbox(): Promise<void> {
 
 async function drainWhileAsked(): Promise<void> {
   try {
+    let stopped = false;
     do {
       drainAgain = false;
-      await outboxStorage.exclusive(drainAll);
+      stopped = await outboxStorage.exclusive(drainAll);
     } while (drainAgain);
+    if (stopped) retryLater();
+    else stopRetrying();
   } catch (error) {
     report('warn', 'The outbox could not be sent', error);
   } finally {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const shell = vi.hoisted(() => ({
   busy: false,
   banner: undefined as string | undefined,
+  bannerCall: undefined as string | undefined,
   showBusy() {
     this.busy = true;
   },
@@ -24,7 +25,16 @@ vi.mock('./shell/window', () => ({
   showBusy: () => shell.showBusy(),
   hideBusy: () => shell.hideBusy(),
   showNotification: (message: string) => shell.showNotification(message),
+  showCallFailure: (message: string, call: string | undefined) => {
+    shell.showNotification(message);
+    shell.bannerCall = call;
+  },
+  settleCallFailure: (call: string) => {
+    if (shell.bannerCall === call) shell.banner = undefined;
+  },
 }));
+const network = vi.hoisted(() => ({ online: true }));
+vi.mock('../platform/lifecycle', () => ({ lifecycle: { isOnline: () => network.online } }));
 vi.mock('./stores', () => ({
   readSetting: (key: string) => held.settings.get(key),
   readCredential: (key: string) => held.credentials.get(key),
@@ -32,7 +42,16 @@ vi.mock('./stores', () => ({
 
 import { answerCache } from '../platform/answerCache';
 import { clearLastSeen, lastSeenAt } from './lastSeen';
-import { ApiError, type Call, encodeInputs, get, run, send } from './runner';
+import {
+  ApiError,
+  type Call,
+  encodeInputs,
+  get,
+  installTokenGate,
+  run,
+  SignedOutError,
+  send,
+} from './runner';
 
 interface Sent {
   url: string;
@@ -59,6 +78,7 @@ function fakeButton() {
 }
 
 beforeEach(() => {
+  network.online = true;
   sent = [];
   shell.busy = false;
   shell.banner = undefined;
@@ -414,5 +434,112 @@ describe('a read call that keeps its last answer', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     noAnswer();
     expect(await run(dashboard())).toBeUndefined();
+  });
+});
+
+describe('the token gate in front of every call with the auth header', () => {
+  let passes: number;
+  let refused: string[];
+  /** What each pass of the gate does: renew the token (true), keep it (undefined), or refuse and sign out (false). */
+  let renew: Array<boolean | undefined>;
+
+  beforeEach(() => {
+    passes = 0;
+    refused = [];
+    renew = [];
+    installTokenGate({
+      pass: async () => {
+        passes += 1;
+        const outcome = renew.shift();
+        if (outcome === false) return false;
+        if (outcome === true) held.credentials.set('ostrel_token', `renewed${passes}`);
+        return true;
+      },
+      refused: (token) => refused.push(token),
+    });
+  });
+
+  afterEach(() => installTokenGate(undefined));
+
+  const authOf = (index: number) => new Headers(sent[index]?.init.headers).get('Authorization');
+
+  it('sends each call with the token the gate has put in place', async () => {
+    renew = [true];
+    answer(200, '{"ok":1}');
+    expect(await send(get('api/Leave/GetLeaveTypes'))).toEqual({ ok: 1 });
+    expect(passes).toBe(1);
+    expect(authOf(0)).toBe('Bearer renewed1:1043');
+  });
+
+  it('lets calls without the auth header pass without the gate', async () => {
+    answer(200, '{}');
+    await send(get('api/Account/Login', [], { auth: false }));
+    expect(passes).toBe(0);
+  });
+
+  it('sends nothing after a refused refresh and leaves the banner to the sign-out', async () => {
+    renew = [false, false];
+    answer(200, '{}');
+    shell.banner = 'Login Expired! Please login again.';
+    expect(await run(get('api/Leave/GetLeaveTypes'))).toBeUndefined();
+    expect(sent).toHaveLength(0);
+    expect(shell.banner).toBe('Login Expired! Please login again.');
+    await expect(send(get('api/Leave/GetLeaveTypes'))).rejects.toBeInstanceOf(SignedOutError);
+  });
+
+  it('after a 401 tells the gate which token was refused, renews once and sends the call again', async () => {
+    const statuses = [401, 200];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return new Response('{}', {
+        status: statuses.shift() ?? 500,
+        headers: { 'content-type': 'application/json' },
+      });
+    });
+    renew = [undefined, true];
+    expect(await send(get('api/Leave/LeaveRequest'))).toEqual({});
+    expect(refused).toEqual(['aaa.bbb.ccc']);
+    expect([authOf(0), authOf(1)]).toEqual(['Bearer aaa.bbb.ccc:1043', 'Bearer renewed2:1043']);
+    expect(shell.busy).toBe(false);
+  });
+
+  it('a second 401 is the failure of the call: two sends, no third', async () => {
+    answer(401, '{}');
+    const failure = await send(get('api/Leave/LeaveRequest')).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).status).toBe(401);
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('the banner of a failed call', () => {
+  it('offline, no answer says there is no connection', async () => {
+    network.online = false;
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await run(get('api/Staff/SearchStaff'));
+    expect(shell.banner).toBe('NO INTERNET CONNECTION!');
+  });
+
+  it('goes when the same call succeeds later, and not when another one does', async () => {
+    answer(500, '{}');
+    await run(get('api/Leave/GetCurrentStaffLeaveRequest'));
+    expect(shell.banner).toBe('An unexpected error occurred. Please try again later.');
+    answer(200, '{}');
+    await run(get('api/Leave/GetLeaveTypes'));
+    expect(shell.banner).toBe('An unexpected error occurred. Please try again later.');
+    await run(get('api/Leave/GetCurrentStaffLeaveRequest'));
+    expect(shell.banner).toBeUndefined();
+  });
+
+  it('is not raised by a call started on a screen since left', async () => {
+    let answerNow: (response: Response) => void = () => {};
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answerNow = resolve)));
+    const loading = run(get('api/Leave/GetCurrentStaffLeaveRequest'));
+    clearLastSeen();
+    answerNow(new Response('{}', { status: 500 }));
+    await loading;
+    expect(shell.banner).toBeUndefined();
   });
 });

@@ -11,9 +11,12 @@ export {
   get,
   type Inputs,
   type InputValue,
+  SignedOutError,
+  secondsUntilRetry,
 } from './call';
 
 import { answerCache } from '../platform/answerCache';
+import { lifecycle } from '../platform/lifecycle';
 import { report } from '../platform/report';
 import {
   ApiError,
@@ -22,11 +25,12 @@ import {
   type Call,
   encodeInputs,
   errorMessage,
+  errorTexts,
   requestOf,
+  SignedOutError,
 } from './call';
-import { emit } from './events';
 import { currentShowing, noteLastSeen } from './lastSeen';
-import { hideBusy, showBusy, showNotification } from './shell/window';
+import { hideBusy, settleCallFailure, showBusy, showCallFailure } from './shell/window';
 import { readCredential, readSetting } from './stores';
 
 /** The provisioned base path, only when it is an http(s) URL. */
@@ -109,30 +113,41 @@ export async function send<T>(call: Call<T>, options: RunOptions = {}): Promise<
   }
 }
 
+/**
+ * What the runner asks of the token gate, which the session installs: a good access token before each
+ * call with the auth header, and word when the server refused the token a call carried.
+ */
+export interface TokenGate {
+  /** Resolves true once a good access token is held (one refresh first when needed); false when signed out. */
+  pass(): Promise<boolean>;
+  /** The server answered 401 to a call that carried this access token. */
+  refused(token: string): void;
+}
+
+let tokenGate: TokenGate | undefined;
+
+/** Puts every call with the auth header behind `gate` (the session's token gate). */
+export function installTokenGate(gate: TokenGate | undefined): void {
+  tokenGate = gate;
+}
+
 async function sendLive<T>(call: Call<T>, options: RunOptions): Promise<T> {
-  const base = basePath();
-  const request = base === undefined ? undefined : requestOf(call, base, authHeader());
   if (call.busy) showBusy();
   const release = holdButton(options.button);
   try {
-    if (request === undefined) {
-      report('warn', `${call.method} ${call.path}: no usable base path is provisioned`);
-      throw new ApiError(call.method, call.path, 0);
-    }
-    let response: Response;
+    if (!call.auth || tokenGate === undefined) return await sendOnce(call);
+    const gate = tokenGate;
+    await passGate(gate, call);
+    const token = readCredential('ostrel_token') ?? '';
     try {
-      response = await fetch(request.url, { ...request.init, signal: AbortSignal.timeout(answerTimeout) });
-    } catch {
-      throw new ApiError(call.method, call.path, 0);
-    }
-    try {
-      return await answerOf(call, response);
+      return await sendOnce(call);
     } catch (error) {
-      // Tells the token gate that the server's clock says the token is dead (unit tests have no window).
-      if (error instanceof ApiError && error.status === 401 && call.auth && typeof window !== 'undefined') {
-        emit('ostrel-token-refused');
-      }
-      throw error;
+      if (!(error instanceof ApiError) || error.status !== 401) throw error;
+      // The token died on its way or the server no longer takes it (a clock behind, a changed signing
+      // key): one refresh and one more try; a 401 means the server did nothing, so a write may go again.
+      gate.refused(token);
+      await passGate(gate, call);
+      return await sendOnce(call);
     }
   } finally {
     if (call.busy) hideBusy();
@@ -140,24 +155,69 @@ async function sendLive<T>(call: Call<T>, options: RunOptions): Promise<T> {
   }
 }
 
+/** Waits for the token gate; a refused refresh has signed the user out, and the call is not sent. */
+async function passGate(gate: TokenGate, call: Call<unknown>): Promise<void> {
+  if (!(await gate.pass())) throw new SignedOutError(call.method, call.path);
+  // The refresh call hid the one busy indicator; this call is still running.
+  if (call.busy) showBusy();
+}
+
+async function sendOnce<T>(call: Call<T>): Promise<T> {
+  const base = basePath();
+  if (base === undefined) {
+    report('warn', `${call.method} ${call.path}: no usable base path is provisioned`);
+    throw new ApiError(call.method, call.path, 0);
+  }
+  const request = requestOf(call, base, authHeader());
+  let response: Response;
+  try {
+    response = await fetch(request.url, { ...request.init, signal: AbortSignal.timeout(answerTimeout) });
+  } catch {
+    throw new ApiError(call.method, call.path, 0);
+  }
+  const answer = await answerOf(call, response);
+  // The call has come right: a banner its earlier failure raised is no longer true.
+  settleCallFailure(`${call.method} ${call.path}`);
+  return answer;
+}
+
 /**
  * Sends a call and reports a failure with `showOstrelError`; resolves with the answer,
  * or with `undefined` after a failure has been reported. The usual way screens call the server.
  */
 export async function run<T>(call: Call<T>, options: RunOptions = {}): Promise<T | undefined> {
+  const showing = currentShowing();
   try {
     return await send(call, options);
   } catch (error) {
-    showOstrelError(error);
+    showOstrelError(error, showing);
     return undefined;
   }
 }
 
-/** Puts the message for a failed call into the notification banner. */
-export function showOstrelError(error: unknown): void {
+/**
+ * The banner message of a failed call: the call's own, or the call that failed does not matter any
+ * more (`undefined`). A call started on a screen since left raises nothing: its banner would blame the
+ * screen now shown. No answer while the device is offline says so.
+ */
+function failureMessage(error: unknown, showing: number): string | undefined {
+  // The sign-out has put its own message in the banner and shows the login screen.
+  if (error instanceof SignedOutError) return undefined;
+  if (showing !== currentShowing()) return undefined;
+  if (error instanceof ApiError && error.status === 0 && !lifecycle.isOnline()) return errorTexts.offline;
+  return errorMessage(error);
+}
+
+/**
+ * Puts the message for a failed call into the notification banner; it belongs to that call on the
+ * screen shown when the call started (`showing`), and goes when the same call succeeds or the screen is left.
+ */
+export function showOstrelError(error: unknown, showing: number = currentShowing()): void {
   if (error instanceof ApiError) report('warn', error.message);
   else report('warn', 'Call failed', error);
-  showNotification(errorMessage(error));
+  const message = failureMessage(error, showing);
+  if (message === undefined) return;
+  showCallFailure(message, error instanceof ApiError ? `${error.method} ${error.path}` : undefined);
 }
 
 /**

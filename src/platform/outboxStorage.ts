@@ -16,7 +16,7 @@ export interface OutboxStorage {
   remove(id: string): Promise<void>;
   clear(): Promise<void>;
   /** Runs `work` while no other window of the app runs work of its own here (one drain at a time). */
-  exclusive(work: () => Promise<void>): Promise<void>;
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export { webOutboxStorage as outboxStorage } from './web/outboxStorage';

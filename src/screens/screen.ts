@@ -2,7 +2,6 @@
  * What every screen shares: the entry steps (`enterScreen`) and the state of its one showing (`ShownView`).
  */
 import type { TemplateResult } from 'lit-html';
-import { verifyAuthentication } from '../core/session/session';
 import { emptyRightBar, hideFooter, showFooter } from '../core/shell/window';
 import type { ScreenContext } from './registry';
 
@@ -10,14 +9,14 @@ import type { ScreenContext } from './registry';
 export type FooterOnEntry = TemplateResult | HTMLElement | 'hidden' | 'unchanged';
 
 /**
- * The entry steps shared by every screen: empty the detail drawer, set the footer bar, then pass the
- * loader (if any) through the token gate.
+ * The entry steps shared by every screen: empty the detail drawer, set the footer bar, then run the
+ * loader (if any); its calls pass the token gate in the request runner.
  */
 export function enterScreen(options: { footer: FooterOnEntry; loader?: () => void }): void {
   emptyRightBar();
   if (options.footer === 'hidden') hideFooter();
   else if (options.footer !== 'unchanged') showFooter(options.footer);
-  if (options.loader) verifyAuthentication(options.loader);
+  options.loader?.();
 }
 
 /** The state of the one showing of a screen: set on entry, dropped when the screen is left. */

@@ -219,9 +219,12 @@ describe('offline and online', () => {
     await page.context().setOffline(true);
     await waitForBanner(page, true, 'NO INTERNET CONNECTION!');
 
-    // A call that fails while offline replaces the text with the error reporter's message.
+    // A call that fails while offline blames the network too, not an unexpected error.
     await page.evaluate(() => window.ostrel?.runGet('api/Leave/GetCurrentStaffLeaveSummary'));
-    await waitForBanner(page, true, 'An unexpected error occurred. Please try again later.');
+    await waitForBanner(page, true, 'NO INTERNET CONNECTION!');
+    expect(await page.evaluate(() => document.getElementById('txtCommonNotification')?.textContent)).toBe(
+      'NO INTERNET CONNECTION!',
+    );
 
     await page.context().setOffline(false);
     await waitForBanner(page, false, '');

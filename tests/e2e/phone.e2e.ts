@@ -9,6 +9,7 @@ import { fileAmendment, fileLeave, freeLeaveDay, leaveYearOf, localDay } from '.
 import { currentScreen, passwordOf, settled, signedInPage, tapCentre, waitForScreen } from './flows';
 import { type RunningServer, settingPrefix, shareServerAndBrowser } from './harness';
 import { queues, shownItems } from './queueFlows';
+import { textSize } from './screenTour';
 
 let server: RunningServer;
 let browser: Browser;
@@ -296,6 +297,34 @@ describe('a save for another leave year', () => {
       )
       .toContainEqual(['Saved', `Saved for ${next}: change the period to see it`]);
     expect(await page.locator('#listLeaveData').innerText()).not.toContain('Winter trip next year');
+    await page.context().close();
+  });
+});
+
+describe('at 320 px and 200% text', () => {
+  it('a status badge beside a long label wraps between its words, never inside one', async () => {
+    const page = await signedInPage(browser, server, '1001', {
+      context: { viewport: { width: 320, height: 640 } },
+    });
+    await textSize(page, 32);
+    const words = await page.evaluate(async () => {
+      const item = document.createElement('ion-item');
+      item.innerHTML =
+        '<ion-label>Annual leave of two days in the first week of the month</ion-label><ion-badge slot="end">Part Approved</ion-badge>';
+      document.getElementById('PageContent')?.prepend(item);
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const badge = item.querySelector('ion-badge') as HTMLElement;
+      const text = badge.firstChild as Text;
+      // The lines each word of the badge lies on: a word split across lines has rects on two of them.
+      return ['Part', 'Approved'].map((word) => {
+        const range = document.createRange();
+        const at = (text.textContent ?? '').indexOf(word);
+        range.setStart(text, at);
+        range.setEnd(text, at + word.length);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+    });
+    expect(words).toEqual([1, 1]);
     await page.context().close();
   });
 });

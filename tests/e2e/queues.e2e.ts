@@ -366,7 +366,18 @@ describe('a queue longer than one page', () => {
     return shownItems(page, queue.list);
   }
 
-  it('shows the first page with "N of M", grows as the list scrolls, and a decision on page 2 starts again from page 1', async () => {
+  const scrollTop = (page: Page) =>
+    page.evaluate(async () =>
+      Math.round(
+        (
+          await (
+            document.getElementById('content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement()
+        ).scrollTop,
+      ),
+    );
+
+  it('shows the first page with "N of M", grows as the list scrolls, and a decision on page 2 takes out its row, keeping the place', async () => {
     const { page, total } = await openLongQueue();
     expect(total, 'pending leave requests of 1002').toBeGreaterThan(pageSize);
     const asked: string[] = [];
@@ -387,14 +398,17 @@ describe('a queue longer than one page', () => {
 
     const onSecondPage = items[pageSize + 5] as ShownItem;
     await openInfo(page, queue, onSecondPage);
+    const place = await scrollTop(page);
+    expect(place).toBeGreaterThan(0);
     await page.locator(queue.approve).click();
     await confirm(page, queue.approveTitle);
     await closeResult(page, 'Approved!', queue.approved);
-    await expect.poll(() => countShown(page)).toBe(`${pageSize} of ${total - 1}`);
-    expect(asked.at(-1)).toBe(
-      `?authorityLevelID=${await page.$eval('#cmbAuthorityLevel', (s) => (s as HTMLSelectElement).value)}&status=0&pageSize=50`,
-    );
-    expect((await itemsWhen(page, pageSize)).some(same(onSecondPage))).toBe(false);
+    await expect.poll(() => countShown(page)).toBe(`${twoPages - 1} of ${total - 1}`);
+    const left = await itemsWhen(page, twoPages - 1);
+    expect(left.some(same(onSecondPage))).toBe(false);
+    // No reload: the pages loaded and the place in the list stay.
+    expect(asked).toHaveLength(1);
+    expect(await scrollTop(page)).toBe(place);
     await page.context().close();
   });
 
@@ -425,4 +439,24 @@ describe('a queue longer than one page', () => {
     expect(asked[0]).toContain('status=1');
     await page.context().close();
   });
+
+  // Last: it decides most of the queue that the tests above share.
+  it('after a bulk decision leaves one row of a longer queue, the next page loads without a scroll', async () => {
+    const { page, total } = await openLongQueue();
+    expect(total).toBeGreaterThan(pageSize);
+    await itemsWhen(page, pageSize);
+    await page.click('#btnSelectMode');
+    await page.click('#btnSelectAll');
+    await page
+      .locator(`${queue.list} .row-tick`)
+      .nth(pageSize - 1)
+      .uncheck();
+    await page.click('#btnApproveSelected');
+    await confirm(page, 'Approve selected requests?');
+    const left = total - (pageSize - 1);
+    const shown = 1 + Math.min(pageSize, left - 1);
+    await expect.poll(() => countShown(page), { timeout: 60_000 }).toBe(`${shown} of ${left}`);
+    await itemsWhen(page, shown);
+    await page.context().close();
+  }, 120_000);
 });

@@ -52,10 +52,11 @@ async function widenToTwoMonths(page: Page): Promise<void> {
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** The period text of a list's title row, e.g. 21-Jan to 20-Feb-2021. */
+/** The period text of a list's title row, e.g. 21-Jan to 20-Feb-2021, or 21-Dec-2020 to 20-Jan-2021. */
 function periodText(from: string, to: string): string {
   const part = (day: string) => `${day.slice(8, 10)}-${monthNames[Number(day.slice(5, 7)) - 1]}`;
-  return `${part(from)} to ${part(to)}-${to.slice(0, 4)}`;
+  const start = from.slice(0, 4) === to.slice(0, 4) ? part(from) : `${part(from)}-${from.slice(0, 4)}`;
+  return `${start} to ${part(to)}-${to.slice(0, 4)}`;
 }
 
 /** Calls the HR server as a staff member, outside the browser (the demo supervisor's decisions). */
@@ -514,7 +515,7 @@ describe('input checks', () => {
     });
   }
 
-  it('refuses a short work-done note, an empty search date, and names a reversed range as given', async () => {
+  it('refuses a short work-done note, an empty search date and an end before the start', async () => {
     const page = await employeePage();
     await openFromMenu(page, 'Attendance', 'myOT');
     await widenToTwoMonths(page);
@@ -533,12 +534,17 @@ describe('input checks', () => {
     await expectBanner(page, 'Please enter Date From and Date To!');
     expect(loads.count).toBe(0);
 
+    // An end before the start is refused before anything is sent.
     await searchRange(page, 'searchPanel', '2021-02-20', '2021-01-21');
+    await expectBanner(page, 'Date To must not be before Date From!');
+    expect(loads.count).toBe(0);
+
+    await searchRange(page, 'searchPanel', '2021-01-21', '2021-02-20');
     await expect
       .poll(() => page.locator('#listOT .list-empty').textContent())
-      .toMatch(/No overtime records found for the\s*period 20-Feb to 21-Jan-2021/);
-    expect(loads.last?.searchParams.get('fromDate')).toBe('2021-02-20');
-    expect(loads.last?.searchParams.get('toDate')).toBe('2021-01-21');
+      .toMatch(/No overtime records found for the\s*period 21-Jan to 20-Feb-2021/);
+    expect(loads.last?.searchParams.get('fromDate')).toBe('2021-01-21');
+    expect(loads.last?.searchParams.get('toDate')).toBe('2021-02-20');
     expect(loads.last?.searchParams.get('OTStatus')).toBe('0');
     await page.context().close();
   });

@@ -227,7 +227,7 @@ describe('token upkeep', () => {
     await page.context().close();
   });
 
-  it('refreshes at the next screen after the server refused a token that looks live (device clock behind)', async () => {
+  it('a token that looks live but the server refuses (device clock behind) is renewed once at the 401 and the calls go again', async () => {
     const page = await signedInPage(shortLived, '1001');
     await page.addInitScript(() => {
       const realNow = Date.now.bind(Date);
@@ -237,10 +237,10 @@ describe('token upkeep', () => {
     const calls = recordCalls(page);
     await page.reload();
     await waitForScreen(page, 'dashboard');
-    await expect.poll(() => banner(page).textContent()).toBe('You are unuthorized to view the contents.');
-    expect(calls).not.toContain('api/Account/Refresh');
-    await page.evaluate(() => window.ostrel?.loadContent('dashboard'));
     await expect.poll(() => calls.includes('api/Account/Refresh')).toBe(true);
+    await page.waitForFunction(() => (document.getElementById('dashAttLogs')?.children.length ?? 0) > 1);
+    expect(calls.filter((path) => path === 'api/Account/Refresh')).toHaveLength(1);
+    expect(await banner(page).textContent()).toBe('');
     expect(await currentScreen(page)).toBe('dashboard');
     await page.context().close();
   });

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastSeenAt } from '../lastSeen';
 import { drainOutbox } from '../outbox';
 import { registerProvisionIntake } from '../provisioning/provisioning';
 import { verifyAuthentication } from '../session/session';
-import { currentUrl } from '../shell/navigation';
+import { currentUrl, loadContent } from '../shell/navigation';
 import { hideNotification, showNotification } from '../shell/window';
 import {
   initialize,
@@ -29,7 +30,9 @@ vi.mock('../shell/window', () => ({
 }));
 vi.mock('../shell/navigation', () => ({
   currentUrl: vi.fn(() => 'dashboard'),
+  loadContent: vi.fn(async () => {}),
 }));
+vi.mock('../lastSeen', () => ({ lastSeenAt: vi.fn(() => undefined) }));
 vi.mock('../stores', () => ({
   writeSetting: (key: string, value: string | null | undefined) => {
     h.stored[key] = value;
@@ -99,6 +102,27 @@ describe('connectivity', () => {
     expect(showNotification).toHaveBeenCalledWith('NO INTERNET CONNECTION!');
     onOnline();
     expect(hideNotification).toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      label: 'a screen of kept answers is loaded again',
+      kept: 1_600_000_000_000,
+      form: false,
+      loads: [['myLoans']],
+    },
+    { label: 'a screen of live answers is left as it is', kept: undefined, form: false, loads: [] },
+    { label: 'an open form keeps what is typed: no reload', kept: 1_600_000_000_000, form: true, loads: [] },
+  ])('online again, signed in: $label', ({ kept, form, loads }) => {
+    h.signedIn = true;
+    vi.mocked(lastSeenAt).mockReturnValue(kept);
+    vi.mocked(currentUrl).mockReturnValue('myLoans');
+    vi.mocked(loadContent).mockClear();
+    document.body.innerHTML = form ? '<div class="slide-panel" open></div>' : '';
+    onOnline();
+    expect(vi.mocked(loadContent).mock.calls).toEqual(loads);
+    h.signedIn = false;
+    vi.mocked(lastSeenAt).mockReturnValue(undefined);
   });
 });
 

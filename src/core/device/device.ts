@@ -5,11 +5,12 @@
 import { deviceInfo } from '../../platform/deviceInfo';
 import { lifecycle } from '../../platform/lifecycle';
 import { report } from '../../platform/report';
+import { lastSeenAt } from '../lastSeen';
 import { drainOutbox } from '../outbox';
 import { registerProvisionIntake } from '../provisioning/provisioning';
 import { errorTexts } from '../runner';
 import { verifyAuthentication } from '../session/session';
-import { currentUrl } from '../shell/navigation';
+import { currentUrl, loadContent } from '../shell/navigation';
 import { hideNotification, showNotification } from '../shell/window';
 import { readSetting, writeSetting } from '../stores';
 import { startPush } from './push';
@@ -85,10 +86,25 @@ export function onOffline(): void {
   showNotification(offlineMessage);
 }
 
-/** The network came back: the banner is hidden, whatever it was showing, and waiting requests are sent. */
+/**
+ * The network came back: the banner is hidden, whatever it was showing, waiting requests are sent,
+ * and a screen shown from kept answers is loaded again live.
+ */
 export function onOnline(): void {
   hideNotification();
   sendWaiting();
+  reloadKeptScreen();
+}
+
+/**
+ * Builds the shown screen anew when it shows kept answers, so that it shows live ones and drops its
+ * "Last updated" line; not while a form of the screen is open, which would lose what is typed there.
+ */
+function reloadKeptScreen(): void {
+  if (!signedIn() || lastSeenAt() === undefined) return;
+  if (document.querySelector('.slide-panel[open]') !== null) return;
+  const screen = currentUrl();
+  if (screen !== undefined) void loadContent(screen);
 }
 
 let ready = false;

@@ -4,6 +4,7 @@ import { credentialVault } from '../../platform/credentials';
 import { readNotice } from '../../platform/pushMessages';
 import {
   decideFromNotice,
+  decideOnce,
   decisionBody,
   decisionDates,
   decisionTapped,
@@ -124,6 +125,43 @@ describe('deciding from a notification', () => {
     } finally {
       load.mockRestore();
       warn.mockRestore();
+    }
+  });
+});
+
+describe('two taps on one request', () => {
+  /** A token whose payload says it expires in an hour (its signature is the server's business). */
+  const liveToken = `e30.${Buffer.from(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 })).toString('base64url')}.c2ln`;
+
+  it('the second shares the first decision: one call, and "Approved" is what both show', async () => {
+    const load = vi.spyOn(credentialVault, 'load').mockResolvedValue(
+      new Map([
+        ['ostrel_worker_session', JSON.stringify({ apiPath: 'https://hr.example.test/', staffId: '1002' })],
+        ['ostrel_token', liveToken],
+        ['ostrel_refreshtoken', 'r'],
+      ]),
+    );
+    const statuses = [200, 417];
+    const sent: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      sent.push(url);
+      const status = statuses.shift() ?? 500;
+      const body = status === 200 ? '{}' : '{"Message":"It has already been decided."}';
+      return new Response(body, { status, headers: { 'content-type': 'application/json' } });
+    });
+    try {
+      const request = { ...leave, requestId: '4101' };
+      const [first, second] = await Promise.all([
+        decideOnce(request, 'approve'),
+        decideOnce(request, 'approve'),
+      ]);
+      expect(first.title).toBe('Approved');
+      expect(second).toEqual(first);
+      expect((await decideOnce(request, 'reject')).title).toBe('Approved');
+      expect(sent).toHaveLength(1);
+    } finally {
+      load.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -185,13 +185,34 @@ export function decisionTapped(
   return { decision, action };
 }
 
+/**
+ * The decision of each request tapped in this worker, on its way or made: a second tap on the same
+ * request (a double tap, or the other action) gets the first one's outcome and sends nothing, so the
+ * server's refusal of the repeat ("already decided") never replaces the decision the user made.
+ */
+const decisionsMade = new Map<string, Promise<DecisionOutcome>>();
+
+/** Decides a request once: a tap while its decision is on its way, or after it was made, shares that outcome. */
+export function decideOnce(decision: PushDecision, action: NoticeAction): Promise<DecisionOutcome> {
+  const tag = decisionTag(decision);
+  const made = decisionsMade.get(tag);
+  if (made) return made;
+  const outcome = decideFromNotice(decision, action).then((result) => {
+    // A decision that did not go through may be tried again.
+    if (result.title.startsWith('Not ')) decisionsMade.delete(tag);
+    return result;
+  });
+  decisionsMade.set(tag, outcome);
+  return outcome;
+}
+
 /** Decides, then shows the outcome in place of the notification (same tag); a tap on it opens `screen`. */
 export async function decideAndReplace(
   registration: ServiceWorkerRegistration,
   tapped: { decision: PushDecision; action: NoticeAction },
   iconUrl: string,
 ): Promise<void> {
-  const outcome = await decideFromNotice(tapped.decision, tapped.action);
+  const outcome = await decideOnce(tapped.decision, tapped.action);
   const data: NoticeData = { screen: outcome.screen };
   await registration.showNotification(outcome.title, {
     body: outcome.body,

@@ -67,12 +67,14 @@ import { fileSignOut } from '../outbox';
 import { ApiError } from '../runner';
 import {
   checkLogin,
+  keptStaffId,
   login,
   loginSuccess,
   logout,
   noteTokenRefused,
   passTokenGate,
   resetTokenGate,
+  signInFailureText,
   signOut,
   updateUserInfo,
   verifyAuthentication,
@@ -248,6 +250,16 @@ describe.each(lockCases)('the token gate $label', ({ locks }) => {
       });
     }
 
+    it('after a refused refresh keeps the staff id for the login form', async () => {
+      stored.settings.set('ostrel_signedIn', 'true');
+      stored.settings.set('ostrel_user', '1043');
+      stored.credentials.set('ostrel_token', deadToken());
+      server.answer.set(refreshPath, refusal(401, 'Unknown token'));
+      expect(await passTokenGate()).toBe(false);
+      expect(keptStaffId()).toBe('1043');
+      expect(held.screens).toEqual(['login']);
+    });
+
     it('keeps the session when the refresh gets no answer (offline): the steps run, the next pass asks again', async () => {
       stored.settings.set('ostrel_signedIn', 'true');
       stored.credentials.set('ostrel_token', deadToken());
@@ -372,6 +384,22 @@ describe('login', () => {
     expect(stored.settings.has('ostrel_signedIn')).toBe(false);
     expect(held.screens).toEqual([]);
   });
+
+  const now = Date.parse('2021-03-01T08:00:00Z');
+  const throttled: Array<[retryAfter: string | undefined, text: string]> = [
+    ['30', 'Too many sign-in attempts. Please try again in 30 seconds.'],
+    ['0', 'Too many sign-in attempts. Please try again in 1 second.'],
+    ['600', 'Too many sign-in attempts. Please try again in 10 minutes.'],
+    ['Mon, 01 Mar 2021 08:02:00 GMT', 'Too many sign-in attempts. Please try again in 2 minutes.'],
+    [undefined, 'Too many sign-in attempts. Please try again later.'],
+    ['soon', 'Too many sign-in attempts. Please try again later.'],
+  ];
+  for (const [retryAfter, text] of throttled) {
+    it(`a throttled sign-in (Retry-After ${retryAfter}) says when to try again, not that the password is wrong`, () => {
+      const error = new ApiError('GET', 'api/Account/Login', 429, 'Too many', undefined, retryAfter);
+      expect(signInFailureText(error, now)).toBe(text);
+    });
+  }
 
   it('says there is no network when the sign-in gets no answer, and stores nothing', async () => {
     server.answer.set('api/Account/Login', () => Promise.reject(new ApiError('GET', 'api/Account/Login', 0)));

@@ -11,7 +11,7 @@ import { fetchCurrentStaff } from '../api/staff';
 import { emit } from '../events';
 import { forgetLastSeen } from '../lastSeen';
 import { drainOutbox, fileSignOut } from '../outbox';
-import { ApiError, errorTexts, send } from '../runner';
+import { ApiError, errorTexts, installTokenGate, secondsUntilRetry, send } from '../runner';
 import { loadContent } from '../shell/navigation';
 import {
   closeDrawersAtOnce,
@@ -59,8 +59,16 @@ export function resetTokenGate(): void {
   gate.vouchedToken = undefined;
 }
 
-// The request runner reports a 401 on a call with the auth header (unit tests have no window).
-if (typeof window !== 'undefined') window.addEventListener('ostrel-token-refused', noteTokenRefused);
+// Every call with the auth header passes the gate first. Signed out there is no sign-in to renew: calls
+// go as they are and nothing refreshes, so a sign-out by a refused refresh happens once however many
+// calls were waiting (those waiting on that refresh are not sent).
+installTokenGate({
+  pass: () => (readSetting('ostrel_signedIn') === undefined ? Promise.resolve(true) : passTokenGate()),
+  refused: (token) => {
+    // A 401 to a token that has since been replaced says nothing about the one now held.
+    if (token === readCredential('ostrel_token')) noteTokenRefused();
+  },
+});
 
 function tokenIsGood(): boolean {
   if (gate.refusedByServer) return false;
@@ -136,12 +144,33 @@ async function refreshHeldTokens(): Promise<boolean> {
       return true;
     }
     showNotification('Login Expired! Please login again.');
+    staffIdToKeep = readSetting('ostrel_user');
     logout();
     return false;
   }
 }
 
 let signingIn = false;
+
+/** The staff id to put back into the login form after a sign-in ended by the server (a refused refresh). */
+let staffIdToKeep: string | undefined;
+
+/** The staff id the login form starts with: the one of a sign-in the server has just ended, if any. */
+export function keptStaffId(): string | undefined {
+  return staffIdToKeep;
+}
+
+/** A refused sign-in: no network, too many attempts (with when to try again), or the credentials. */
+export function signInFailureText(error: unknown, now: number = Date.now()): string {
+  if (!(error instanceof ApiError)) return 'Login Failed! Please check Username and Password';
+  if (error.status === 0) return errorTexts.offline;
+  if (error.status !== 429) return 'Login Failed! Please check Username and Password';
+  const seconds = secondsUntilRetry(error.retryAfter, now);
+  if (seconds === undefined) return 'Too many sign-in attempts. Please try again later.';
+  if (seconds < 90)
+    return `Too many sign-in attempts. Please try again in ${Math.max(1, seconds)} second${seconds > 1 ? 's' : ''}.`;
+  return `Too many sign-in attempts. Please try again in ${Math.ceil(seconds / 60)} minutes.`;
+}
 
 /** The login control: signs in with the two fields exactly as typed. */
 export function processLogin(): Promise<void> {
@@ -160,13 +189,13 @@ export async function login(user: string, password: string, button?: HTMLElement
     answer = await send(signIn(user, password, readCredential('ostrel_deviceKey') ?? ''), { button });
   } catch (error) {
     // What was typed stays in the form, to be sent again once there is a network.
-    const unreachable = error instanceof ApiError && error.status === 0;
-    showNotification(unreachable ? errorTexts.offline : 'Login Failed! Please check Username and Password');
+    showNotification(signInFailureText(error));
     return;
   } finally {
     signingIn = false;
   }
   hideNotification();
+  staffIdToKeep = undefined;
   writeCredential('ostrel_token', answer.Token);
   writeCredential('ostrel_refreshtoken', answer.RefreshToken);
   // A server without device keys sends none; the one held stays for the next sign-in.

@@ -8,7 +8,7 @@ import { report } from '../../platform/report';
 import { type ScreenContext, screenModules } from '../../screens/registry';
 import { clearLastSeen } from '../lastSeen';
 import { errorTexts } from '../runner';
-import { emptyRightBar, showNotification } from './window';
+import { dropCallFailure, emptyRightBar, hideBusy, showBusy, showNotification } from './window';
 
 let current: ScreenId = 'dashboard';
 let loadTicket = 0;
@@ -56,6 +56,9 @@ export async function loadContent(screenId: ScreenId, options: { back?: boolean 
     return;
   }
   let screen: Awaited<ReturnType<typeof load>>;
+  // On a first visit the screen's code downloads first (the service worker does not yet hold it):
+  // the busy indicator shows from the tap; a module already loaded resolves before anything is drawn.
+  showBusy();
   try {
     screen = await load();
   } catch (error) {
@@ -64,6 +67,8 @@ export async function loadContent(screenId: ScreenId, options: { back?: boolean 
     if (ticket === loadTicket)
       showNotification(lifecycle.isOnline() ? errorTexts.unexpected : errorTexts.offline);
     return;
+  } finally {
+    if (ticket === loadTicket) hideBusy();
   }
   // A later loadContent has taken over while this module was loading.
   if (ticket !== loadTicket) return;
@@ -77,6 +82,7 @@ export async function loadContent(screenId: ScreenId, options: { back?: boolean 
   root.dataset.screen = screenId;
   area.replaceChildren(root);
   clearLastSeen();
+  dropCallFailure();
   emptyRightBar();
   const pane = document.getElementById('content') as
     | (HTMLElement & { scrollToTop?: (ms: number) => Promise<void> })

@@ -92,6 +92,16 @@ describe('navigation', () => {
     expect(byId('PageContent').children).toHaveLength(1);
   });
 
+  it('shows the busy indicator while the code of a screen loads, and hides it before the screen starts', async () => {
+    const busy = () => byId('busyIndicator').hidden === false;
+    const pending = loadContent('myOT');
+    expect(busy()).toBe(true);
+    await pending;
+    expect(busy()).toBe(false);
+    await loadContent('login');
+    expect(busy()).toBe(false);
+  });
+
   it('the screen asked for last is the one shown, whatever order the modules load in', async () => {
     await Promise.all([loadContent('dashboard'), loadContent('stafflist')]);
     expect(currentUrl()).toBe('stafflist');

@@ -16,6 +16,7 @@ function part<T extends HTMLElement = HTMLElement>(id: string): T | null {
 
 /** Shows the message (as plain text) in the notification banner, replacing any there. */
 export function showNotification(message: string): void {
+  bannerCall = undefined;
   const banner = part('divCommonNotification');
   const text = part('txtCommonNotification');
   if (!banner || !text) return;
@@ -24,8 +25,31 @@ export function showNotification(message: string): void {
   banner.removeAttribute('aria-hidden');
 }
 
+/**
+ * The call whose failure the banner shows (method and path), while it shows one: such a banner goes
+ * when that call succeeds or the screen is left; other messages stay until closed or replaced.
+ */
+let bannerCall: string | undefined;
+
+/** Shows the message of a failed call (`call`: its method and path), owned by that call and the screen. */
+export function showCallFailure(message: string, call: string | undefined): void {
+  showNotification(message);
+  bannerCall = call ?? '';
+}
+
+/** Hides the banner when it shows the failure of `call` (which has now succeeded). */
+export function settleCallFailure(call: string): void {
+  if (bannerCall === call) hideNotification();
+}
+
+/** Hides the banner when it shows a call's failure: the screen it belonged to is left. */
+export function dropCallFailure(): void {
+  if (bannerCall !== undefined) hideNotification();
+}
+
 /** Slides the banner up and empties its message. */
 export function hideNotification(): void {
+  bannerCall = undefined;
   closeNotification();
   const text = part('txtCommonNotification');
   if (text) text.textContent = '';

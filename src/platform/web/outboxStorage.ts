@@ -35,9 +35,8 @@ export const webOutboxStorage: OutboxStorage = {
   async exclusive(work) {
     // Web Locks hold across the app's windows; a browser without them has one window's worth of order.
     if (typeof navigator !== 'undefined' && navigator.locks) {
-      await navigator.locks.request('ostrel-outbox', () => work());
-    } else {
-      await work();
+      return navigator.locks.request('ostrel-outbox', () => work());
     }
+    return work();
   },
 };

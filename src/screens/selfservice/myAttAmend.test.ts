@@ -8,7 +8,6 @@ import {
   resetAll,
   screenContext,
   server,
-  session,
   settle,
   shell,
   shownText,
@@ -172,6 +171,19 @@ describe('amendment screen', () => {
     expect(server.callsOf(listPath)).toHaveLength(2);
   });
 
+  it('a refused delete shows the message and reloads the list, keeping what the form holds', async () => {
+    server.refuse(deletePath, 'This request has been approved.');
+    field('txtReason').value = 'half typed';
+    (ctx.root.querySelector('#listAttAmend .detail-button') as HTMLElement).click();
+    await settle();
+    ((shell.drawer.panel as HTMLElement).querySelector('#btnDeleteAmend') as HTMLElement).click();
+    await settle();
+    expect(shell.banner).toBe('This request has been approved.');
+    expect(server.callsOf(listPath)).toHaveLength(2);
+    expect(field('txtReason').value).toBe('half typed');
+    expect(dialogs.resultDialog).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['decided at a level', { Deletable: false, ApprovalStatusText: 'Part Approved' }, false],
     ['not yet decided', { Deletable: true }, true],
@@ -229,8 +241,6 @@ describe('amendment screen', () => {
     await settle();
     expect(server.callsOf(listPath).at(-1)?.inputs).toEqual({ fromDate: '2021-01-21', toDate: '2021-02-20' });
     expect(complete).toHaveBeenCalled();
-    // Entry, search and pull each pass the token gate.
-    expect(session.verifyAuthentication).toHaveBeenCalledTimes(3);
   });
 
   it('leaves the list empty after a failed load', async () => {

@@ -13,14 +13,13 @@ import { dateValue } from '../../core/format';
 import { defineRefresher } from '../../core/ionic';
 import { dividerRow, itemRow, wholeDates } from '../../core/listRows';
 import type { OutboxItem } from '../../core/outbox';
-import { verifyAuthentication } from '../../core/session/session';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import { ApprovalChain } from './kit/approvalStatus';
 import { icon, icons, openPanel, screenHeader, searchPanel, slidePanel } from './kit/panels';
 import { type RecordList, recordList, salaryPeriodList } from './kit/periodList';
-import { fieldDate } from './kit/periodRange';
+import { fieldDate, fieldRange, savedElsewhereText } from './kit/periodRange';
 import {
   type RequestField,
   type RequestValues,
@@ -163,10 +162,9 @@ export function enter(ctx: ScreenContext): void {
   enterScreen({ footer: 'hidden', loader: () => void viewAttAmend() });
 }
 
-/** The pull-to-refresh gesture: the token gate, then the default range again. */
+/** The pull-to-refresh gesture: the default range again. */
 function pullToRefresh(event: CustomEvent<{ complete: () => void }>): void {
-  const complete = () => event.detail.complete();
-  verifyAuthentication(() => void viewAttAmend().finally(complete));
+  void viewAttAmend().finally(() => event.detail.complete());
 }
 
 const list = salaryPeriodList({
@@ -220,13 +218,17 @@ export async function saveAttendanceAmend(button: HTMLElement | null = null): Pr
     ...(v.replaces === undefined ? {} : { replaces: v.replaces }),
     saved: (outcome) => {
       v.replaces = undefined;
-      void viewAttAmend();
+      // A kept request shows as "Waiting to send" at once; nothing changed on the server to load.
       if (outcome === 'kept') return;
-      showToast({
-        heading: 'Time Amend',
-        text: 'Time Amendment Request Saved!',
-        icon: 'info',
-        duration: 5000,
+      void viewAttAmend().then(() => {
+        // A back-dated amendment outside the default range is saved but not in the list: say where it went.
+        const elsewhere = savedElsewhereText(form.date, fieldRange(v.ctx.root));
+        showToast({
+          heading: 'Time Amend',
+          text: elsewhere ?? 'Time Amendment Request Saved!',
+          icon: 'info',
+          duration: elsewhere ? 10000 : 5000,
+        });
       });
     },
   });
@@ -260,6 +262,8 @@ export async function deleteAmendRequest(button: HTMLElement | null = null): Pro
       void viewAttAmend();
       clearAmendRequest();
     },
+    // The form may hold a request being typed: a refusal reloads the list only.
+    refused: () => void viewAttAmend(),
     deletedText: 'Time Amend Request Deleted!',
   });
 }

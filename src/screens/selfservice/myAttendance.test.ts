@@ -5,7 +5,6 @@ import {
   resetAll,
   screenContext,
   server,
-  session,
   settle,
   shell,
   shownText,
@@ -13,7 +12,7 @@ import {
 import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
 import { writeSetting } from '../../core/stores';
 import { icon } from '../../resources/icons';
-import { enter, phoneMark, searchAttendance } from './myAttendance';
+import { enter, logsNotLoadedText, phoneMark, searchAttendance } from './myAttendance';
 
 // The scripted server and the recorded shell, dialogs and token gate of the screen harness.
 vi.mock('../../core/runner', async (original) =>
@@ -65,7 +64,7 @@ describe('attendance list', () => {
     expect(server.callsOf(listPath)[0]?.inputs).toEqual({ fromDate: iso(monthAgo), toDate: iso(today) });
     expect(rows()).toHaveLength(1);
     expect(rows()[0]).toMatch(
-      /^No attendance records found for the period \d{2}-\w{3} to \d{2}-\w{3}-\d{4}$/,
+      /^No attendance records found for the period \d{2}-\w{3}(-\d{4})? to \d{2}-\w{3}-\d{4}$/,
     );
     expect(shell.hideFooter).toHaveBeenCalled();
     expect(shell.emptyRightBar).toHaveBeenCalled();
@@ -136,26 +135,17 @@ describe('punch logs', () => {
     expect(struck).toEqual([false, true, false]);
   });
 
-  it('passes the token gate before the log load, and loads nothing when it refuses', async () => {
-    await open([day({})]);
-    server.answer(logPath, []);
-    session.passes = false;
-    (ctx.root.querySelector('#listAttData .detail-button') as HTMLElement).click();
-    await settle();
-    expect(session.verifyAuthentication).toHaveBeenCalledTimes(2);
-    expect(server.callsOf(logPath)).toHaveLength(0);
-  });
-
   it('shows "there are no data" for a day without punches', async () => {
     await openLogs([]);
     expect(shell.drawer.title).toBe('Attendance Logs');
-    expect(shownText(shell.drawer.panel as HTMLElement)).toBe('there are no data');
+    expect(shownText(shell.drawer.panel as HTMLElement)).toBe('Friday, 08 Jan 2021 there are no data');
   });
 
-  it('leaves the drawer as it was after a failed log call', async () => {
+  it('after a failed log call the drawer names the day and says its logs could not be loaded', async () => {
     await openLogs('refused');
     expect(shell.banner).toBe('No logs today');
-    expect(shell.showRightBar).not.toHaveBeenCalled();
+    expect(shell.drawer.title).toBe('Attendance Logs');
+    expect(shownText(shell.drawer.panel as HTMLElement)).toBe(`Friday, 08 Jan 2021 ${logsNotLoadedText}`);
   });
 });
 

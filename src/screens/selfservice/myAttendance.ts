@@ -3,10 +3,9 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
 import { fetchAttendance, fetchAttendanceLog } from '../../core/api/attendance';
-import { dateValue, stringValue } from '../../core/format';
+import { dateValue, stringValue, toDate } from '../../core/format';
 import { dividerRow, emptyRow, itemRow, wholeDates } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
-import { verifyAuthentication } from '../../core/session/session';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
@@ -78,9 +77,17 @@ function draw(v: AttendanceView): void {
   );
 }
 
-function drawLogs(v: AttendanceView, rows: readonly TemplateResult[]): void {
-  render(html`<ion-list id="listAttLogs">${rows}</ion-list>`, v.logPanel);
+/** The drawer's logs under the day they belong to ("Friday, 08 Jan 2021"). */
+function drawLogs(v: AttendanceView, day: string, rows: readonly TemplateResult[]): void {
+  render(
+    html`<p class="log-day">${dateValue(toDate(day) ?? day, 'ddd, dd MMM yyyy', '')}</p>
+      <ion-list id="listAttLogs">${rows}</ion-list>`,
+    v.logPanel,
+  );
 }
+
+/** The drawer's row when the day's logs could not be had; the banner says why. */
+export const logsNotLoadedText = 'The punch logs of this day could not be loaded.';
 
 /** Builds the screen and runs its entry: empty drawer, no footer, then the default range through the token gate. */
 export function enter(ctx: ScreenContext): void {
@@ -94,7 +101,7 @@ export function enter(ctx: ScreenContext): void {
   };
   view.start(v);
   draw(v);
-  drawLogs(v, []);
+  drawLogs(v, '', []);
   enterScreen({ footer: 'hidden', loader: viewAttendance });
 }
 
@@ -121,19 +128,22 @@ function openLogs(day: string): void {
   toggleRightBar();
 }
 
-/** The "Log" button: loads the day's punch logs through the token gate. */
+/** The "Log" button: loads the day's punch logs. */
 export function showLogs(day: string): void {
-  verifyAuthentication(() => void loadAttendanceDataLog(day));
+  void loadAttendanceDataLog(day);
 }
 
-/** Loads one day's punch logs and shows them in the detail drawer under "Attendance Logs". */
+/**
+ * Loads one day's punch logs and shows them in the detail drawer under "Attendance Logs"; the drawer
+ * names the day at once, and says so when its logs cannot be had.
+ */
 export async function loadAttendanceDataLog(day: string): Promise<void> {
   const v = view.get();
   if (!v) return;
   const ticket = v.logLoads.next();
-  drawLogs(v, []);
-  const entries = await run(fetchAttendanceLog(day));
-  if (!v.logLoads.isLatest(ticket) || entries === undefined || !v.ctx.isShown()) return;
-  drawLogs(v, logRows(entries));
+  drawLogs(v, day, []);
   showRightBar(v.logPanel, 'Attendance Logs');
+  const entries = await run(fetchAttendanceLog(day));
+  if (!v.logLoads.isLatest(ticket) || !v.ctx.isShown()) return;
+  drawLogs(v, day, entries === undefined ? [emptyRow(logsNotLoadedText)] : logRows(entries));
 }

@@ -27,6 +27,7 @@ export const leaveTable: LeaveScreenTable = {
   },
   outbox: 'leave',
   deletedText: 'Leave Request Deleted!',
+  savedText: 'Leave Request Saved!',
   types: fetchLeaveTypes,
   info: async (leaveId) => {
     const stats = await run(fetchLeaveInfo(leaveId));

@@ -8,7 +8,6 @@ import {
   resetAll,
   screenContext,
   server,
-  session,
   settle,
   shell,
   shownText,
@@ -152,28 +151,18 @@ describe('overtime list', () => {
     expect(seen).toEqual([pathOf('chevron'), pathOf('check'), pathOf('close')]);
   });
 
-  it('passes the token gate on entry and search only; a search returns to the Pending tab', async () => {
+  it('a search returns to the Pending tab', async () => {
     await open([record({})]);
     OTTabChange(2);
     await settle();
     (ctx.root.querySelector('#listOT .detail-button') as HTMLElement).click();
     await settle();
-    expect(session.verifyAuthentication).toHaveBeenCalledTimes(1);
     (ctx.root.querySelector('#txtFrom') as HTMLInputElement).value = '2020-12-01';
     searchAttendance();
     await settle();
-    expect(session.verifyAuthentication).toHaveBeenCalledTimes(2);
     expect(server.callsOf(listPath).at(-1)?.inputs).toMatchObject({ fromDate: '2020-12-01', OTStatus: '0' });
     const tabBar = shell.footer as HTMLElement;
     expect(tabBar.querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('Pending');
-  });
-
-  it('sends nothing when the token gate refuses the search', async () => {
-    await open([]);
-    session.passes = false;
-    searchAttendance();
-    await settle();
-    expect(server.callsOf(listPath)).toHaveLength(1);
   });
 
   it('keeps the range of the fields on a tab tap', async () => {

@@ -26,6 +26,7 @@ export const sickLeaveTable: LeaveScreenTable = {
   },
   outbox: 'sickLeave',
   deletedText: 'Sick Leave Request Deleted!',
+  savedText: 'Sick Leave Request Saved!',
   // The info answer carries the types and names the one its figures belong to.
   info: async (leaveId) => {
     const answer = await run(fetchSickLeaveInfo(leaveId));

@@ -13,7 +13,7 @@ import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen } from '../screen';
 import '../../core/provisioning/scanQR';
-import { processLogin } from '../../core/session/session';
+import { keptStaffId, processLogin } from '../../core/session/session';
 
 defineIcon();
 
@@ -87,6 +87,11 @@ export function enter(ctx: ScreenContext): void {
     return;
   }
   render(screenView(apiPath, readSetting('ostrel_company') ?? ''), ctx.root);
-  // Typing goes to the staff id at once, with no tap needed first.
-  ctx.root.querySelector<HTMLInputElement>('#txtUser')?.focus({ preventScroll: true });
+  // After the server ended the sign-in the staff id is filled in again and only the password is asked for;
+  // otherwise typing goes to the staff id at once, with no tap needed first.
+  const staffId = keptStaffId();
+  const user = ctx.root.querySelector<HTMLInputElement>('#txtUser');
+  if (user && staffId !== undefined) user.value = staffId;
+  const first = staffId === undefined ? user : ctx.root.querySelector<HTMLInputElement>('#txtPassword');
+  first?.focus({ preventScroll: true });
 }

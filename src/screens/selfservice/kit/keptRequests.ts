@@ -5,7 +5,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { dateValue, toDate } from '../../../core/format';
 import { dividerRow, itemRow } from '../../../core/listRows';
-import { discardItem, type OutboxItem, type OutboxKind, outboxItems } from '../../../core/outbox';
+import { discardItem, type OutboxItem, type OutboxKind, outboxItems, sendNow } from '../../../core/outbox';
 import { report } from '../../../platform/report';
 import type { ScreenContext } from '../../registry';
 
@@ -58,11 +58,22 @@ export function keptLines(item: OutboxItem): string[] {
   }
 }
 
-/** The rows of the kept requests, in the order filed. */
+/**
+ * The rows of the kept requests, in the order filed. The first waiting one offers "Send now": the
+ * outbox tries again by itself, after a wait that grows, and sends in order from the first.
+ */
 export function keptRows(items: readonly OutboxItem[], edit: (item: OutboxItem) => void): TemplateResult[] {
+  const firstWaiting = items.find((item) => item.state === 'waiting');
   return items.flatMap((item) => [
     dividerRow(keptTitle(item)),
     itemRow({ lines: keptLines(item) }),
+    ...(item === firstWaiting
+      ? [
+          html`<div class="kept-actions">
+            <button type="button" class="panel-action kept-send" @click=${() => void sendNow()}>Send now</button>
+          </div>`,
+        ]
+      : []),
     ...(item.state === 'notSent'
       ? [
           html`<div class="kept-actions">

@@ -8,7 +8,6 @@ import {
   resetAll,
   screenContext,
   server,
-  session,
   settle,
   shell,
   shownText,
@@ -143,17 +142,15 @@ describe('leave screen', () => {
     expect(text('leaveTitle')).toBe('');
   });
 
-  it('passes the token gate on entry and search, not on a change of type; the search keeps the tiles', async () => {
+  it('a search keeps the type and the tiles', async () => {
     leaveScreen.enter(ctx);
     await settle();
     field('cmbLeave').value = '6';
     field('cmbLeave').dispatchEvent(new Event('change'));
     await settle();
-    expect(session.verifyAuthentication).toHaveBeenCalledTimes(1);
     field('txtFrom').value = '2021-02-01';
     leaveScreen.searchLeave();
     await settle();
-    expect(session.verifyAuthentication).toHaveBeenCalledTimes(2);
     expect(server.callsOf('api/Leave/GetCurrentStaffLeaveRequest').at(-1)?.inputs).toEqual({
       fromDate: '2021-02-01',
       toDate: '2021-12-31',

@@ -51,6 +51,8 @@ export interface LeaveScreenTable extends LeaveScreenTexts {
   readonly detailPanel: string;
   readonly deleteQuestion: { readonly title: string; readonly text: string };
   readonly deletedText: string;
+  /** The toast's text after a request was sent. */
+  readonly savedText: string;
   /** The outbox kind of the screen's requests, kept while there is no network. */
   readonly outbox: OutboxKind;
   /** The types call of the leave screen; the sick-leave screen has none (its info answer carries them). */
@@ -271,14 +273,20 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
       call: () => table.save(fieldDate(form.from), leaveId, form.reason, form.days),
       button,
       ...(v.replaces === undefined ? {} : { replaces: v.replaces }),
-      saved: () => {
+      saved: (outcome) => {
         v.replaces = undefined;
         clear();
+        // A kept request shows as "Waiting to send" at once; nothing changed on the server to load.
+        if (outcome === 'kept') return;
         void viewInfo(leaveId).then((range) => {
           // A leave of another leave year is saved but not in the list now shown: say where it went.
           const elsewhere = range && savedElsewhereText(form.from, range);
-          if (elsewhere)
-            showToast({ heading: 'Saved', text: elsewhere, icon: 'info', duration: savedToastMs });
+          showToast({
+            heading: 'Saved',
+            text: elsewhere ?? table.savedText,
+            icon: 'info',
+            duration: savedToastMs,
+          });
         });
       },
     });
@@ -304,6 +312,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
       call: table.remove(requestId),
       button,
       deleted: () => void viewInfo(selectedType(v)),
+      refused: () => void viewInfo(selectedType(v)),
       deletedText: table.deletedText,
     });
   }

@@ -87,11 +87,12 @@ describe('period text and field dates', () => {
   const cases: Array<[label: string, from: string, to: string, text: string]> = [
     ['a salary period', '2021-01-21', '2021-02-20', '21-Jan to 20-Feb-2021'],
     [
-      'a salary period across the year end names only the year of its end',
+      'a salary period across the year end names the year of both ends',
       '2020-12-21',
       '2021-01-20',
-      '21-Dec to 20-Jan-2021',
+      '21-Dec-2020 to 20-Jan-2021',
     ],
+    ['two leave years', '2025-01-01', '2026-12-31', '01-Jan-2025 to 31-Dec-2026'],
     ['a reversed range is named as given', '2021-02-20', '2021-01-21', '20-Feb to 21-Jan-2021'],
     ['server date-times', '2021-01-21T00:00:00', '2021-02-20T23:59:59', '21-Jan to 20-Feb-2021'],
     ['an empty end', '2021-01-21', '', '21-Jan to -'],
@@ -182,26 +183,28 @@ describe('load', () => {
 });
 
 describe('search check', () => {
-  const cases: Array<[label: string, from: string, to: string, ok: boolean]> = [
-    ['both dates', '2021-01-21', '2021-02-20', true],
-    ['Date To cleared', '2021-01-21', '', false],
-    ['Date From cleared', '', '2021-02-20', false],
-    ['both cleared', '', '', false],
-    ['a reversed range is not refused', '2021-02-20', '2021-01-21', true],
+  const missing = 'Please enter Date From and Date To!';
+  const cases: Array<[label: string, from: string, to: string, refusal: string | undefined]> = [
+    ['both dates', '2021-01-21', '2021-02-20', undefined],
+    ['one day', '2021-01-21', '2021-01-21', undefined],
+    ['Date To cleared', '2021-01-21', '', missing],
+    ['Date From cleared', '', '2021-02-20', missing],
+    ['both cleared', '', '', missing],
+    ['an end before the start', '2021-02-20', '2021-01-21', 'Date To must not be before Date From!'],
   ];
-  for (const [label, from, to, ok] of cases) {
+  for (const [label, from, to, refusal] of cases) {
     it(label, () => {
       const root = document.createElement('div');
       render(searchPanel({ id: 'searchPanel', heading: 'Search Overtime', onSearch: () => {} }), root);
       (root.querySelector('#txtFrom') as HTMLInputElement).value = from;
       (root.querySelector('#txtTo') as HTMLInputElement).value = to;
       const found = searchRange(root);
-      if (ok) {
+      if (refusal === undefined) {
         expect(found).toEqual({ from, to });
         expect(banner.messages).toEqual([]);
       } else {
         expect(found).toBeUndefined();
-        expect(banner.messages).toEqual(['Please enter Date From and Date To!']);
+        expect(banner.messages).toEqual([refusal]);
       }
     });
   }

@@ -5,7 +5,6 @@
 import type { TemplateResult } from 'lit-html';
 import { emptyRow, titleRow } from '../../../core/listRows';
 import { type Call, LatestLoad, run } from '../../../core/runner';
-import { verifyAuthentication } from '../../../core/session/session';
 import type { ScreenContext } from '../../registry';
 import type { ShownView } from '../../screen';
 import { type KeptRequestsOptions, watchKeptRequests } from './keptRequests';
@@ -87,10 +86,10 @@ export async function loadPeriodList<T>(load: PeriodLoad<T>): Promise<readonly T
   return records;
 }
 
-/** A screen's search: checks the search panel's dates, then loads that range through the token gate. */
+/** A screen's search: checks the search panel's dates, then loads that range. */
 export function searchThenLoad(root: ParentNode, load: (range: Range) => void): void {
   const range = searchRange(root);
-  if (range) verifyAuthentication(() => load(range));
+  if (range) load(range);
 }
 
 /** The operations of a salary-period list screen without further keys (attendance, amendments). */

@@ -38,7 +38,11 @@ export function fieldDate(text: string): string {
 
 /** The period text of a range, e.g. "21-Jan to 20-Feb-2021"; a missing end reads "-". */
 export function periodText(range: Range): string {
-  return `${dateValue(toDate(range.from), 'dd-MMM', '-')} to ${dateValue(toDate(range.to), 'dd-MMM-yyyy', '-')}`;
+  const from = toDate(range.from);
+  const to = toDate(range.to);
+  // The start names its year too when it is not the end's: "21-Dec-2025 to 20-Jan-2026".
+  const sameYear = from && to && from.getFullYear() === to.getFullYear();
+  return `${dateValue(from, sameYear || !to ? 'dd-MMM' : 'dd-MMM-yyyy', '-')} to ${dateValue(to, 'dd-MMM-yyyy', '-')}`;
 }
 
 /**
@@ -72,6 +76,11 @@ export function searchRange(root: ParentNode): Range | undefined {
   const to = dateField(root, 'txtTo').value;
   if (from === '' || to === '') {
     showNotification('Please enter Date From and Date To!');
+    return undefined;
+  }
+  // Both are "yyyy-MM-dd" field values, which order as text.
+  if (to < from) {
+    showNotification('Date To must not be before Date From!');
     return undefined;
   }
   return { from, to };

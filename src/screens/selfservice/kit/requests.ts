@@ -7,7 +7,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ActionAnswer } from '../../../contract/common';
 import { confirmDialog, resultDialog } from '../../../core/dialogs';
 import { fileRequest, type OutboxKind } from '../../../core/outbox';
-import { type Call, send, showOstrelError } from '../../../core/runner';
+import { ApiError, type Call, send, showOstrelError } from '../../../core/runner';
 import { closeDrawers, hideNotification, showNotification } from '../../../core/shell/window';
 
 /** A text field of a screen (input, text area or select menu). */
@@ -31,20 +31,6 @@ export function requestFormProblem(
   const missing = required.find(([value]) => value === '');
   if (missing) return missing[1];
   return reason.value.length < 3 ? reason.message : undefined;
-}
-
-/**
- * Runs an acting call (save, delete) with its button held; true on success. The answer is not read,
- * so an empty success body still counts as success.
- */
-export async function act(call: Call<unknown>, button: HTMLElement | null): Promise<boolean> {
-  try {
-    await send(call, { button });
-    return true;
-  } catch (error) {
-    showOstrelError(error);
-    return false;
-  }
 }
 
 /**
@@ -80,17 +66,26 @@ export async function submitRequest(options: {
 /**
  * Asks the delete question (warning icon, "Yes!"), then sends the delete with its button held. On
  * success the banner is hidden, `deleted` reloads the screen, and the result dialog "Deleted!" tells.
+ * A refusal (417: the request has moved on, say approved meanwhile) runs `refused`, which reloads the
+ * list to show the request as it stands.
  */
 export async function deleteRequest(options: {
   question: { readonly title: string; readonly text: string };
   call: Call<unknown>;
   button: HTMLElement | null;
   deleted: () => void;
+  refused: () => void;
   deletedText: string;
 }): Promise<void> {
   const confirmed = await confirmDialog({ ...options.question, icon: 'warning' });
   if (!confirmed) return;
-  if (!(await act(options.call, options.button))) return;
+  try {
+    await send(options.call, { button: options.button });
+  } catch (error) {
+    showOstrelError(error);
+    if (error instanceof ApiError && error.status === 417) options.refused();
+    return;
+  }
   hideNotification();
   options.deleted();
   resultDialog({ title: 'Deleted!', text: options.deletedText });

@@ -293,22 +293,24 @@ describe('leave queue: detail and decisions', () => {
       action: 'LeaveReject',
       result: { title: 'Rejected!', text: 'Leave Request Rejected!' },
     },
-  ])('$decision from the $from tab asks, holds its button, reports and ends on Pending', async (row) => {
-    await openDetail(leaveItem, row.from);
-    byId(row.button).click();
-    await settle();
-    expect(confirmDialog).toHaveBeenCalledWith(row.confirm);
-    const decision = runner.next(row.action);
-    expect(decision.query).toBe('authorityLevelID=11&requestId=41&leaveApprovalID=5');
-    expect(decision.button).toBe(byId(row.button));
-    await decision.answer({ Message: 'ok' });
-    expect(hideNotification).toHaveBeenCalledOnce();
-    expect(resultDialog).toHaveBeenCalledWith(row.result);
-    const reload = runner.next('ByStatus');
-    expect(reload.query).toBe('authorityLevelID=11&status=0&pageSize=50');
-    await reload.answer([]);
-    expect(highlighted()).toEqual(['Pending']);
-  });
+  ])(
+    '$decision from the $from tab asks, holds its button, reports and takes the row out of that list',
+    async (row) => {
+      await openDetail(leaveItem, row.from);
+      byId(row.button).click();
+      await settle();
+      expect(confirmDialog).toHaveBeenCalledWith(row.confirm);
+      const decision = runner.next(row.action);
+      expect(decision.query).toBe('authorityLevelID=11&requestId=41&leaveApprovalID=5');
+      expect(decision.button).toBe(byId(row.button));
+      await decision.answer({ Message: 'ok' });
+      expect(hideNotification).toHaveBeenCalledOnce();
+      expect(resultDialog).toHaveBeenCalledWith(row.result);
+      expect(runner.made('ByStatus')).toHaveLength(2);
+      expect(byId('listLeaveData').querySelector('.detail-button')).toBeNull();
+      expect(highlighted()).toEqual([row.from]);
+    },
+  );
 
   it.each([
     { label: 'no emergency id', emergency: undefined, sent: '5' },
@@ -735,7 +737,8 @@ describe('the queue family: each member with its own table', () => {
     expect(call.query).toBe(d.sent);
     await call.answer({ Message: 'ok' });
     expect(resultDialog).toHaveBeenCalledWith(d.result);
-    await runner.next('ByStatus').answer([]);
+    // The decided request leaves the list without a reload.
+    expect(runner.made('ByStatus')).toHaveLength(1);
     expect(text(byId(d.kind.list))).toBe(d.kind.empty);
   });
 });
@@ -815,7 +818,7 @@ describe('leave queue: paging', () => {
     expect(names()).toEqual(['Person 9 (E-1001)']);
   });
 
-  it('a decision on the second page reloads the Pending list from its first page', async () => {
+  it('a decision on the second page takes its row out and keeps the pages loaded', async () => {
     await openQueue(approvalLeave);
     await runner.next('ByStatus').answer(pageOf(1, 2, 4, 'c2'));
     scrollToEnd();
@@ -828,13 +831,9 @@ describe('leave queue: paging', () => {
     const decision = runner.next('LeaveApprove');
     expect(decision.query).toBe('authorityLevelID=11&requestId=104&leaveApprovalID=4');
     await decision.answer({});
-    const reload = runner.next('ByStatus');
-    expect(reload.query).toBe('authorityLevelID=11&status=0&pageSize=50');
-    expect(names()).toEqual([]);
-    await reload.answer(pageOf(1, 2, 3, 'c2'));
-    expect(names()).toEqual(['Person 1 (E-1001)', 'Person 2 (E-1001)']);
-    expect(count()).toBe('2 of 3');
-    expect(scroll().disabled).toBe(false);
+    expect(runner.made('ByStatus')).toHaveLength(2);
+    expect(names()).toEqual(['Person 1 (E-1001)', 'Person 2 (E-1001)', 'Person 3 (E-1001)']);
+    expect(count()).toBe('3 of 3');
   });
 
   const ticks = (): boolean[] =>

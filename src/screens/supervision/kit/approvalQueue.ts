@@ -22,7 +22,6 @@ import {
   send,
   showOstrelError,
 } from '../../../core/runner';
-import { passTokenGate } from '../../../core/session/session';
 import {
   closeDrawers,
   hideNotification,
@@ -129,6 +128,14 @@ interface Showing<Item> {
   ticked: Set<string>;
   /** True from a bulk confirmation until its last call has ended. */
   bulkRunning: boolean;
+  /** True while a next page is on its way, so that the scroll and a short list do not both ask for it. */
+  paging: boolean;
+}
+
+/** Runs `then` after the next two frames have been drawn; never where nothing is drawn (no frames). */
+function afterLayout(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => requestAnimationFrame(then));
 }
 
 /** The queue's list while the device is offline: a decision needs the live queue. */
@@ -197,6 +204,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       selecting: false,
       ticked: new Set(),
       bulkRunning: false,
+      paging: false,
     };
   }
 
@@ -309,6 +317,27 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     renderBulkBar(s);
     // No next page while a bulk decision runs: the list it decides must not move under it.
     s.more.disabled = s.queue.next === null || s.bulkRunning;
+    fillScreen(s);
+  }
+
+  /**
+   * Loads the next page while the rows shown do not fill the screen: with nothing to scroll the
+   * infinite scroll never fires (after decisions took rows out, or on a tall screen).
+   */
+  function fillScreen(s: Showing<Item>): void {
+    // Measured once the rows have drawn themselves (the toolkit's items take a frame or two to grow).
+    afterLayout(() => {
+      if (s.queue.next === null || s.bulkRunning || s.paging || !isCurrent(s)) return;
+      if (listEndInView(s)) void nextPageLoad(s);
+    });
+  }
+
+  /** Whether the end of the list is on screen; a list that is not laid out (no height) is not. */
+  function listEndInView(s: Showing<Item>): boolean {
+    if (s.list.getBoundingClientRect().height === 0) return false;
+    const pane = document.getElementById('content')?.getBoundingClientRect();
+    const bottom = pane && pane.height > 0 ? pane.bottom : window.innerHeight;
+    return s.more.getBoundingClientRect().top < bottom;
   }
 
   function setSelecting(s: Showing<Item>, on: boolean): void {
@@ -412,22 +441,28 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     const cursor = s.queue.next;
     const status = s.listStatus;
     const authorityLevelID = s.itemsLevel;
+    if (cursor === null || s.bulkRunning || s.paging || !isCurrent(s)) {
+      void s.more.complete?.();
+      return;
+    }
+    const ticket = s.loads.next();
+    s.paging = true;
+    let answer: Awaited<ReturnType<typeof run>>;
     try {
-      if (cursor === null || s.bulkRunning || !isCurrent(s)) return;
-      const ticket = s.loads.next();
-      const answer = await run(listCall(authorityLevelID, status, cursor));
-      if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined || s.bulkRunning) return;
-      // The list as it stands now: a bulk decision may have taken items out while the page loaded.
-      const before = s.queue;
-      if (before.next !== cursor) return;
-      const grown = withNextPage<Item>({ ...before, items: before.items.map((shown) => shown.item) }, answer);
-      // The items already shown keep their rows; only the new page's are derived.
-      const added = grown.items.slice(before.items.length).map(shownItem);
-      s.queue = { ...grown, items: [...before.items, ...added] };
-      renderList(s);
+      answer = await run(listCall(authorityLevelID, status, cursor));
     } finally {
+      s.paging = false;
       void s.more.complete?.();
     }
+    if (!s.loads.isLatest(ticket) || !isCurrent(s) || answer === undefined || s.bulkRunning) return;
+    // The list as it stands now: a bulk decision may have taken items out while the page loaded.
+    const before = s.queue;
+    if (before.next !== cursor) return;
+    const grown = withNextPage<Item>({ ...before, items: before.items.map((shown) => shown.item) }, answer);
+    // The items already shown keep their rows; only the new page's are derived.
+    const added = grown.items.slice(before.items.length).map(shownItem);
+    s.queue = { ...grown, items: [...before.items, ...added] };
+    renderList(s);
   }
 
   function showApproval(requestId: string, details: readonly string[], approvalId: string): void {
@@ -457,8 +492,6 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
         icon: decision === 'approve' ? 'question' : 'warning',
       });
       if (!confirmed || !isCurrent(s)) return;
-      // An access token that expired while the queue was open is refreshed first, as on entry.
-      if (!(await passTokenGate()) || !isCurrent(s)) return;
       const authorityLevelID = s.select.value;
       const call = decisionCall(approvalKind, decision, authorityLevelID, requestId, approvalId);
       const buttonId = decision === 'approve' ? kind.approveButtonId : kind.rejectButtonId;
@@ -475,7 +508,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       }
       hideNotification();
       // The showing that asked, not a later entry of the screen made while the call ran.
-      if (isCurrent(s)) void listLoad(s, authorityLevelID, 0);
+      if (isCurrent(s)) dropDecided(s, authorityLevelID, `${requestId}:${approvalId}`);
       resultDialog(
         decision === 'approve'
           ? { title: 'Approved!', text: words.approved }
@@ -484,6 +517,20 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     } finally {
       s.deciding = false;
     }
+  }
+
+  /**
+   * A decided request leaves the list it was shown in; the other rows, the pages loaded and the scroll
+   * position stay. A list of another level by now is loaded again as Pending.
+   */
+  function dropDecided(s: Showing<Item>, authorityLevelID: string, key: string): void {
+    if (s.itemsLevel !== authorityLevelID) {
+      void listLoad(s, authorityLevelID, 0);
+      return;
+    }
+    s.queue = withoutItems(s.queue, (shown) => shown.key === key);
+    s.ticked.delete(key);
+    renderList(s);
   }
 
   const approve = (): Promise<void> => decide('approve');
