@@ -81,34 +81,6 @@ describe('set-up screen', () => {
     await page.context().close();
   });
 
-  it('Tab reaches only the slide shown, and the focus stays in it when Next turns disabled on the last', async () => {
-    const page = await newPhonePage(browser);
-    await openApp(page, server.baseUrl);
-    await waitForScreen(page, 'setting');
-    const activeHeading = () => page.locator('.swiper-slide-active h2').textContent();
-    // Keys only: Next is pressed with Enter while it has the focus.
-    await page.focus('#btnSlideNext');
-    const focusedSlide = () =>
-      page.evaluate(
-        () => document.activeElement?.closest('.swiper-slide')?.querySelector('h2')?.textContent ?? null,
-      );
-    for (let i = 0; i < 4; i += 1) {
-      await page.keyboard.press('Enter');
-      await page.waitForTimeout(400);
-    }
-    await expect.poll(activeHeading).toBe('Option 3');
-    expect(await page.isDisabled('#btnSlideNext')).toBe(true);
-    // The focus went into the slide shown, not to the page.
-    expect(await focusedSlide()).toBe('Option 3');
-    const reachable = await page.evaluate(() =>
-      [...document.querySelectorAll('.swiper-slide')]
-        .filter((slide) => !(slide as HTMLElement).inert)
-        .map((slide) => slide.querySelector('h2')?.textContent),
-    );
-    expect(reachable).toEqual(['Option 3']);
-    await page.context().close();
-  });
-
   it('a drag on the carousel turns the slide and leaves the menu drawer closed', async () => {
     const page = await newPhonePage(browser);
     await openApp(page, server.baseUrl);

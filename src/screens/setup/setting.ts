@@ -243,24 +243,8 @@ function startCarousel(ctx: ScreenContext): void {
     breakpoints: { 1000: { slidesPerView: 2 } },
   });
   const showEnds = () => {
-    // A focused arrow that turns disabled would drop the focus to the page: it moves into the slide shown.
-    const focusLost = [previous, next].find((arrow) => arrow === document.activeElement);
     previous.disabled = swiper.isBeginning;
     next.disabled = swiper.isEnd;
-    // Slides out of view take no Tab stops and are not read out.
-    const shown = swiper.slidesPerViewDynamic();
-    swiper.slides.forEach((slide, index) => {
-      slide.inert = index < swiper.activeIndex || index >= swiper.activeIndex + shown;
-    });
-    if (focusLost?.disabled) {
-      // After the turn: the carousel reports the end before it names the slide now shown.
-      setTimeout(() => {
-        const action = swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.slide-action');
-        // The toolkit's button takes the focus on the native button inside it.
-        const target = action?.shadowRoot?.querySelector<HTMLElement>('button') ?? action;
-        (target ?? (focusLost === next ? previous : next)).focus();
-      }, 0);
-    }
   };
   swiper.on('slideChange', showEnds);
   swiper.on('reachEnd', showEnds);
