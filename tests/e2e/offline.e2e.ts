@@ -310,13 +310,18 @@ describe('the outbox', () => {
     expect(leaveRecords(server, reasons.leave)).toHaveLength(0);
 
     await page.context().setOffline(false);
+    // The server's records say when all three were sent (the shown list reloads live meanwhile).
+    const stored = () => [
+      leaveRecords(server, reasons.leave).length,
+      leaveRecords(server, reasons.sick).length,
+      amendRecords(server, reasons.amend).length,
+    ];
+    await expect.poll(stored).toEqual([1, 1, 1]);
     await expect.poll(() => keptTitles(page, 'listAttAmend')).toEqual([]);
     await expect
       .poll(() => rowTexts(page, 'listAttAmend'))
       .toContainEqual(expect.stringContaining(reasons.amend));
-    expect(leaveRecords(server, reasons.leave)).toHaveLength(1);
-    expect(leaveRecords(server, reasons.sick)).toHaveLength(1);
-    expect(amendRecords(server, reasons.amend)).toHaveLength(1);
+    expect(stored()).toEqual([1, 1, 1]);
     await page.context().close();
   });
 
@@ -343,6 +348,9 @@ describe('the outbox', () => {
     const recorded = () => query(server, 'SELECT id FROM overtime_records WHERE work_done = ?', note);
     expect(recorded()).toHaveLength(0);
     await page.context().setOffline(false);
+    // The screen reloads live when the network returns, so its list may be empty for a moment while the
+    // note still waits: the server's record says when it was sent.
+    await expect.poll(() => recorded().length).toBe(1);
     await expect.poll(() => keptTitles(page, 'listOT')).toEqual([]);
     expect(recorded()).toHaveLength(1);
     await page.context().close();
@@ -472,6 +480,7 @@ describe('the outbox', () => {
       await expect.poll(() => keptTitles(page, 'listLeaveData')).toEqual(['Waiting to send']);
       expect(leaveRecords(server, reason)).toHaveLength(0);
       await context.setOffline(false);
+      await expect.poll(() => leaveRecords(server, reason).length).toBe(1);
       await expect.poll(() => keptTitles(page, 'listLeaveData')).toEqual([]);
       expect(leaveRecords(server, reason)).toHaveLength(1);
     } finally {
