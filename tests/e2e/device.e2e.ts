@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { passwordOf, provisionByPaste, signedInPage, signIn, waitForScreen } from './flows';
+import { passwordOf, provisionByPaste, recordCalls, signedInPage, signIn, waitForScreen } from './flows';
 import {
   newPhonePage,
   type RunningServer,
@@ -60,21 +60,12 @@ async function hideAndShow(page: Page): Promise<void> {
   });
 }
 
-/** Records the paths of the HR server calls the page makes from now on. */
-function recordCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) calls.push(url.pathname.slice(1));
-  });
-  return calls;
-}
-
-/** The calls a sign-in starts, the dashboard's last one included. */
+/** The calls a sign-in starts: the dashboard's last one, and the punch card's (the demo company offers it). */
 const signInCalls = [
   'api/Staff/GetCurrentStaff',
   'api/Account/DeviceInfo',
   'api/Attendance/GetCurrentStaffRecentAttendanceLog',
+  'api/Attendance/PunchState',
 ];
 
 /**
@@ -236,9 +227,11 @@ describe('resume', () => {
   it('loads the dashboard again after the token check when it is shown', async () => {
     const page = await signedIn();
     const calls = recordCalls(page);
-    // The dashboard's load ends with its attendance logs.
-    const reloaded = page.waitForEvent('requestfinished', (r) =>
-      r.url().includes('api/Attendance/GetCurrentStaffRecentAttendanceLog'),
+    // The dashboard's logs and the punch card's state are asked for side by side: wait for both.
+    const reloaded = Promise.all(
+      ['api/Attendance/GetCurrentStaffRecentAttendanceLog', 'api/Attendance/PunchState'].map((path) =>
+        page.waitForEvent('requestfinished', (r) => r.url().includes(path)),
+      ),
     );
     await hideAndShow(page);
     await reloaded;

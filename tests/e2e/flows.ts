@@ -150,3 +150,13 @@ export async function searchRange(page: Page, panelId: string, from: string, to:
   await page.fill(`#${panelId} #txtTo`, to);
   await page.locator(`#${panelId} .slide-panel-action`).click();
 }
+
+/** Records the paths of the HR server calls the page makes from now on, in order. */
+export function recordCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) calls.push(path.slice(1));
+  });
+  return calls;
+}

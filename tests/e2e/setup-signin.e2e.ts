@@ -1,7 +1,7 @@
 /** Sign-in and token upkeep as a user meets them, against the real server. */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { currentScreen, passwordOf, provisionByPaste, signIn, waitForScreen } from './flows';
+import { currentScreen, passwordOf, provisionByPaste, recordCalls, signIn, waitForScreen } from './flows';
 import { launchBrowser, newPhonePage, type RunningServer, startServer } from './harness';
 
 /** Access-token life of the server used for the expiry cases. */
@@ -37,16 +37,6 @@ async function submitLogin(page: Page, staffId: string, password: string): Promi
   await page.fill('#txtUser', staffId);
   await page.fill('#txtPassword', password);
   await page.click('#btnLogin');
-}
-
-/** Paths of the HR server calls the page makes, in order. */
-function recordCalls(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/')) paths.push(path.slice(1));
-  });
-  return paths;
 }
 
 /** Waits until the encrypted credential writes have reached storage, so a reload finds them. */

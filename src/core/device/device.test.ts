@@ -21,7 +21,7 @@ const h = vi.hoisted(() => ({
   stored: {} as Record<string, string | null | undefined>,
   signedIn: false,
   online: true,
-  dashboardLoad: vi.fn(async () => {}),
+  reloadDashboard: vi.fn(() => {}),
 }));
 
 vi.mock('../shell/window', () => ({
@@ -47,7 +47,7 @@ vi.mock('../../platform/lifecycle', async (original) => {
 vi.mock('../session/session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
 vi.mock('../provisioning/provisioning', () => ({ registerProvisionIntake: vi.fn() }));
 vi.mock('./push', () => ({ startPush: vi.fn() }));
-vi.mock('../../screens/selfservice/dashboard', () => ({ dashboardLoad: h.dashboardLoad }));
+vi.mock('../../screens/selfservice/dashboard', () => ({ reloadDashboard: h.reloadDashboard }));
 vi.mock('../../platform/deviceInfo', () => ({
   deviceInfo: {
     details: async () => ({ platform: 'Android', model: 'Pixel 7', id: 'device-1' }),
@@ -59,7 +59,7 @@ describe('resume', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.mocked(verifyAuthentication).mockClear();
-    h.dashboardLoad.mockClear();
+    h.reloadDashboard.mockClear();
     h.signedIn = true;
     // Offline, so that only the resume's own token checks are counted (the outbox has its tests below).
     h.online = false;
@@ -84,7 +84,7 @@ describe('resume', () => {
     expect(verifyAuthentication).not.toHaveBeenCalled();
     await vi.runAllTimersAsync();
     expect(verifyAuthentication).toHaveBeenCalledTimes(1);
-    expect(h.dashboardLoad).toHaveBeenCalledTimes(1);
+    expect(h.reloadDashboard).toHaveBeenCalledTimes(1);
   });
 
   it.each(['leaveBalance', 'myLoans', 'login'] as const)('on %s only checks the token', async (screen) => {
@@ -92,7 +92,7 @@ describe('resume', () => {
     onResume();
     await vi.runAllTimersAsync();
     expect(vi.mocked(verifyAuthentication).mock.calls).toEqual([[tokenVerificationCheck]]);
-    expect(h.dashboardLoad).not.toHaveBeenCalled();
+    expect(h.reloadDashboard).not.toHaveBeenCalled();
   });
 });
 

@@ -75,7 +75,7 @@ export function onResume(): void {
       return;
     }
     void import('../../screens/selfservice/dashboard').then(
-      ({ dashboardLoad }) => verifyAuthentication(() => void dashboardLoad()),
+      ({ reloadDashboard }) => verifyAuthentication(reloadDashboard),
       () => verifyAuthentication(tokenVerificationCheck),
     );
   }, 0);

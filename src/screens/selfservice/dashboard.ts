@@ -18,7 +18,7 @@ import { readSetting, writeSetting } from '../../core/stores';
 import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen } from '../screen';
-import { showPunchCard } from './kit/punchCard';
+import { type PunchCard, showPunchCard } from './kit/punchCard';
 import './dashboard.css';
 
 // The shell defines the shared Ionic components; the icons are this screen's own.
@@ -66,6 +66,7 @@ const initialView: DashboardView = {
 interface Showing {
   readonly ctx: ScreenContext;
   view: DashboardView;
+  punch?: PunchCard;
 }
 
 let showing: Showing | undefined;
@@ -193,7 +194,13 @@ export function enter(ctx: ScreenContext): void {
   enterScreen({ footer: 'hidden', loader: () => void dashboardLoad() });
   // Punching from the phone, when the server offers it; the card fills its own host.
   const punchHost = ctx.root.querySelector<HTMLElement>('#dashPunch');
-  if (punchHost) void showPunchCard(punchHost, ctx.signal);
+  if (punchHost) s.punch = showPunchCard(punchHost, ctx.signal);
+}
+
+/** Back in the foreground: the tiles and lists load again, and so does the punch card's state. */
+export function reloadDashboard(): void {
+  showing?.punch?.reload();
+  void dashboardLoad();
 }
 
 /** A call's outcome, held until it is its turn to be shown. */

@@ -94,11 +94,29 @@ async function punchFormOf(withPosition: boolean) {
   };
 }
 
+/** A shown punch card: `reload` asks the server for the state again (back in the foreground). */
+export interface PunchCard {
+  reload(): void;
+}
+
 /**
  * Shows the punch card in `host` when the server offers punching, and keeps it in step with the outbox
  * until `signal` aborts. Does nothing at all against a server without the feature.
  */
-export async function showPunchCard(host: HTMLElement, signal: AbortSignal): Promise<void> {
+export function showPunchCard(host: HTMLElement, signal: AbortSignal): PunchCard {
+  let reload: (() => void) | undefined;
+  void runPunchCard(host, signal, (loadState) => {
+    reload = loadState;
+  });
+  // Before the card is up there is nothing to reload: its first load is still to come.
+  return { reload: () => reload?.() };
+}
+
+async function runPunchCard(
+  host: HTMLElement,
+  signal: AbortSignal,
+  ready: (reload: () => void) => void,
+): Promise<void> {
   const offered = await offeredFeatures();
   if (!offered.has('punch') || signal.aborted) return;
   let state: PunchState = { Next: 'In', State: null };
@@ -164,5 +182,6 @@ export async function showPunchCard(host: HTMLElement, signal: AbortSignal): Pro
     { signal },
   );
   held = (await outboxItems('punch')).length;
+  ready(() => void loadState());
   await loadState();
 }
