@@ -19,6 +19,10 @@ export default defineConfig({
     // Node 25 and later define a global `localStorage` of their own (empty without a storage file),
     // which would hide the DOM test environment's; Node 24 accepts the flag and has none.
     execArgv: ['--no-experimental-webstorage'],
+    // Limits that catch a hang, not a slow machine: a server start with scrypt sign-ins on a busy
+    // runner (or under faketime) can take several seconds.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
