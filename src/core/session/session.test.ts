@@ -65,21 +65,12 @@ vi.mock('../runner', async (original) => {
 
 import { fileSignOut } from '../outbox';
 import { ApiError } from '../runner';
-import {
-  checkLogin,
-  keptStaffId,
-  login,
-  loginSuccess,
-  logout,
-  noteTokenRefused,
-  passTokenGate,
-  resetTokenGate,
-  signInFailureText,
-  signOut,
-  updateUserInfo,
-  verifyAuthentication,
-  verifyToken,
-} from './session';
+import { login, loginSuccess, signInFailureText, updateUserInfo } from './signIn';
+import { keptStaffId, logout, signOut } from './signOut';
+import { checkLogin } from './startUp';
+import { passTokenGate, verifyAuthentication } from './tokenGate';
+import { verifyToken } from './tokens';
+import { noteTokenRefused, resetTokenGate } from './tokenTrust';
 
 /** A token whose payload holds the given claims (header and signature are never read by the app). */
 function tokenWith(claims: object): string {

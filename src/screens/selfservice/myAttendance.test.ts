@@ -21,7 +21,7 @@ vi.mock('../../core/runner', async (original) =>
 vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
 vi.mock('../../core/dialogs', async () => (await import('../../../tests/support/screenHarness')).dialogs);
 vi.mock(
-  '../../core/session/session',
+  '../../core/session/tokenGate',
   async () => (await import('../../../tests/support/screenHarness')).session,
 );
 

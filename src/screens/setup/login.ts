@@ -13,7 +13,8 @@ import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen } from '../screen';
 import '../../core/provisioning/scanQR';
-import { keptStaffId, processLogin } from '../../core/session/session';
+import { processLogin } from '../../core/session/signIn';
+import { keptStaffId } from '../../core/session/signOut';
 
 defineIcon();
 

@@ -15,7 +15,7 @@ import { dividerRow, itemRow } from '../../core/listRows';
 import { clearOutbox } from '../../core/outbox';
 import { provisionByCode, provisionFromFile } from '../../core/provisioning/provisioning';
 import { scanQR } from '../../core/provisioning/scanQR';
-import { resetTokenGate } from '../../core/session/session';
+import { resetTokenGate } from '../../core/session/tokenTrust';
 import { hideNotification } from '../../core/shell/window';
 import { clearStores, readCredential, readSetting, type SettingKey } from '../../core/stores';
 import step0 from '../../resources/steps/step-0.svg';

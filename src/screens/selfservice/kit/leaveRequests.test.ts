@@ -32,7 +32,7 @@ vi.mock(
   async () => (await import('../../../../tests/support/screenHarness')).dialogs,
 );
 vi.mock(
-  '../../../core/session/session',
+  '../../../core/session/tokenGate',
   async () => (await import('../../../../tests/support/screenHarness')).session,
 );
 
