@@ -26,7 +26,10 @@ async function open(page: Page, screen: string): Promise<void> {
 /** The browser's Back, as the phone's Back button gives it. */
 async function back(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-  await page.waitForTimeout(150);
+  // A Back that stays in the app puts the app's own history entry back on top; the last one leaves.
+  await page
+    .waitForFunction(() => location.href === 'about:blank' || history.state?.['ostrel-back-guard'] === true)
+    .catch(() => null);
 }
 
 /** Whether the menu drawer is open. */
