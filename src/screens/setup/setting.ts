@@ -193,7 +193,7 @@ function screenView() {
       .setting-screen .slide-prev { left: 0; }
       .setting-screen .slide-next { right: 0; }
       .setting-screen .code-block { padding: 16px; }
-      .setting-screen #txtProvisionCode { width: 100%; box-sizing: border-box; min-height: 120px; font-family: monospace; font-size: 14px; padding: 8px; }
+      .setting-screen #txtProvisionCode { width: 100%; box-sizing: border-box; min-height: 120px; font-family: monospace; font-size: 0.875rem; padding: 8px; }
       .setting-screen .code-block label { display: block; margin: 12px 0 6px; }
       .setting-screen .required { color: var(--ion-color-medium, #888); font-size: 0.85em; }
     </style>
