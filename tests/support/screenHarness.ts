@@ -168,12 +168,12 @@ export async function expectHeldDuringCall(
   tap: () => void,
 ): Promise<void> {
   const answer = server.holdBack(path, { Message: 'ok' });
+  const before = server.callsOf(path).length;
   tap();
-  await settle();
+  await vi.waitFor(() => expect(server.callsOf(path), `${path} sent`).toHaveLength(before + 1));
   expect(button.disabled, `${button.id} while ${path} runs`).toBe(true);
   answer();
-  await settle();
-  expect(button.disabled, `${button.id} after ${path} answered`).toBe(false);
+  await vi.waitFor(() => expect(button.disabled, `${button.id} after ${path} answered`).toBe(false));
 }
 
 /** Opens the request panel with the header's left button, types the values by field id, and saves. */
