@@ -117,7 +117,7 @@ describe('amendment screen', () => {
   it('files a request with the day, the time as typed and the reason, then reloads the default range and keeps the form', async () => {
     server.answer(savePath, { Message: 'ok' });
     field('txtFrom').value = '2020-11-01';
-    await fillAndSave('2021-01-25', '09:05', 'late bus & rain');
+    fillAndSave('2021-01-25', '09:05', 'late bus & rain');
     await vi.waitFor(() => expect(dialogs.showToast).toHaveBeenCalled());
     expect(server.callsOf(savePath)[0]).toMatchObject({
       keys: ['date', 'time', 'reason'],
@@ -146,7 +146,7 @@ describe('amendment screen', () => {
 
   it('keeps the typed request and does not reload after a refusal', async () => {
     server.refuse(savePath, 'Time amendments can only be requested for past days or today.');
-    await fillAndSave('2031-01-25', '09:05', 'Forgot');
+    fillAndSave('2031-01-25', '09:05', 'Forgot');
     await vi.waitFor(() =>
       expect(shell.banner).toBe('Time amendments can only be requested for past days or today.'),
     );
@@ -213,7 +213,7 @@ describe('amendment screen', () => {
 
   it('holds the save and the Delete button while their calls run', async () => {
     const save = ctx.root.querySelector('#btnAttAmendSave') as HTMLButtonElement;
-    await expectHeldDuringCall(savePath, save, () => void fillAndSave('2021-01-25', '09:05', 'Forgot'));
+    await expectHeldDuringCall(savePath, save, () => fillAndSave('2021-01-25', '09:05', 'Forgot'));
     await shownLoaded();
     const remove = (await openDetails()).querySelector('#btnDeleteAmend') as HTMLButtonElement;
     await expectHeldDuringCall(deletePath, remove, () => remove.click());
@@ -221,10 +221,7 @@ describe('amendment screen', () => {
 
   it('keeps the request in the outbox when the server cannot be reached, shown first as waiting to send', async () => {
     server.cutOff(savePath);
-    await fillAndSave('2021-01-25', '09:05', 'Forgot');
-    expect(shell.banner).toBe('');
-    expect(dialogs.showToast).not.toHaveBeenCalled();
-    // Keeping it writes to IndexedDB, which takes a few turns more than the scripted answers.
+    fillAndSave('2021-01-25', '09:05', 'Forgot');
     await vi.waitFor(async () =>
       expect(await outboxItems('amendment')).toMatchObject([{ kind: 'amendment', state: 'waiting' }]),
     );
@@ -233,6 +230,8 @@ describe('amendment screen', () => {
         /^Waiting to send 25 Jan 2021 09:05 Reason: Forgot/,
       ),
     );
+    expect(shell.banner).toBe('');
+    expect(dialogs.showToast).not.toHaveBeenCalled();
     expect([field('txtDate').value, field('txtTime').value, field('txtReason').value]).toEqual([
       '2021-01-25',
       '09:05',
