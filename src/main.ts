@@ -5,7 +5,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './core/shell/shell.css';
 import { initialize } from './core/device/device';
-import { checkLogin } from './core/session/session';
+import { checkLogin } from './core/session/startUp';
 import { startBackNavigation } from './core/shell/back';
 import { buildShell } from './core/shell/build';
 import { hidePreloader, left_sidebar } from './core/shell/window';

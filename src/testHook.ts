@@ -5,7 +5,7 @@
  * `vite.config.ts` fails a build whose hook is where it should not be, or missing where it should be.
  */
 import { confirmDialog, nativeAlert, resultDialog, showToast } from './core/dialogs';
-import { get, run } from './core/runner';
+import { callsInFlight, get, run } from './core/runner';
 import { currentUrl, loadContent } from './core/shell/navigation';
 import { credentialsSaved, writeCredential } from './core/stores';
 import { testHookMark } from './testHookMark';
@@ -15,6 +15,7 @@ interface TestHook {
   loadContent: typeof loadContent;
   currentUrl: typeof currentUrl;
   runGet(path: string): Promise<unknown>;
+  callsInFlight: typeof callsInFlight;
   dialogs: {
     confirmDialog: typeof confirmDialog;
     resultDialog: typeof resultDialog;
@@ -38,6 +39,7 @@ export function installTestHook(): void {
     loadContent,
     currentUrl,
     runGet: (path) => run(get(path)),
+    callsInFlight,
     dialogs: { confirmDialog, resultDialog, showToast, nativeAlert },
     writeCredential,
     credentialsSaved,

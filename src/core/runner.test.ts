@@ -45,6 +45,7 @@ import { clearLastSeen, lastSeenAt } from './lastSeen';
 import {
   ApiError,
   type Call,
+  callsInFlight,
   encodeInputs,
   get,
   installTokenGate,
@@ -294,6 +295,29 @@ describe('run reports each outcome', () => {
     expect(shell.busy).toBe(false);
     await pending;
   });
+
+  it.each([
+    ['answered', async () => new Response('{}', { status: 200 })],
+    ['refused', async () => new Response('{}', { status: 417 })],
+    ['unanswered', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ] as const)(
+    'counts a call in flight until it is %s, overlapping calls each once',
+    async (_label, reply) => {
+      const answers: Array<() => void> = [];
+      vi.stubGlobal('fetch', () => new Promise<Response>((done) => answers.push(() => done(reply()))));
+      const first = run(get('api/x'));
+      const second = run(get('api/y'));
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      expect(callsInFlight()).toBe(2);
+      answers[0]?.();
+      await first;
+      // The busy indicator is one flag, hidden by the first call to end; the count still holds the other.
+      expect(callsInFlight()).toBe(1);
+      answers[1]?.();
+      await second;
+      expect(callsInFlight()).toBe(0);
+    },
+  );
 
   it('a button that was disabled before the call stays disabled', async () => {
     answer(500, '');

@@ -126,6 +126,14 @@ export interface TokenGate {
 
 let tokenGate: TokenGate | undefined;
 
+/** Calls sent and not yet answered; the busy indicator is one flag, so it cannot tell. */
+let inFlight = 0;
+
+/** How many calls are on their way: zero once every answer has reached its caller's next step. */
+export function callsInFlight(): number {
+  return inFlight;
+}
+
 /** Puts every call with the auth header behind `gate` (the session's token gate). */
 export function installTokenGate(gate: TokenGate | undefined): void {
   tokenGate = gate;
@@ -134,6 +142,7 @@ export function installTokenGate(gate: TokenGate | undefined): void {
 async function sendLive<T>(call: Call<T>, options: RunOptions): Promise<T> {
   if (call.busy) showBusy();
   const release = holdButton(options.button);
+  inFlight += 1;
   try {
     if (!call.auth || tokenGate === undefined) return await sendOnce(call);
     const gate = tokenGate;
@@ -150,6 +159,7 @@ async function sendLive<T>(call: Call<T>, options: RunOptions): Promise<T> {
       return await sendOnce(call);
     }
   } finally {
+    inFlight -= 1;
     if (call.busy) hideBusy();
     release();
   }

@@ -122,6 +122,15 @@ export function installA11yProbes(): void {
     return at;
   };
 
+  /** Left out of the Tab order on purpose: a negative tabindex on it or on a shadow host around it. */
+  const untabbable = (element: Element): boolean => {
+    if ((element as HTMLElement).tabIndex < 0 && element.hasAttribute('tabindex')) return true;
+    for (let root = element.getRootNode(); root instanceof ShadowRoot; root = root.host.getRootNode()) {
+      if (root.host.hasAttribute('tabindex') && (root.host as HTMLElement).tabIndex < 0) return true;
+    }
+    return false;
+  };
+
   const controls = (): ProbedControl[] => {
     for (const element of marked) element.removeAttribute('data-a11y-key');
     const area = activeArea();
@@ -131,7 +140,8 @@ export function installA11yProbes(): void {
         !(element as HTMLButtonElement).disabled &&
         inside(element, area) &&
         shown(element) &&
-        !shut(element),
+        !shut(element) &&
+        !untabbable(element),
     );
     return marked.map((element, index) => {
       element.setAttribute('data-a11y-key', String(index));

@@ -70,6 +70,14 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getElementById('busyIndicator')?.hidden !== false);
 }
 
+/**
+ * Waits until every call the page sent has been answered and its caller has taken the answer (the busy
+ * indicator cannot tell: it is one flag, hidden by whichever call ends first).
+ */
+export async function answersDealtWith(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.ostrel?.callsInFlight() === 0);
+}
+
 /** A finger tap at the centre of the element, once it is visible and stands still. */
 export async function tapCentre(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector);

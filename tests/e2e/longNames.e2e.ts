@@ -1,6 +1,6 @@
 /**
  * The longest names of days and months and the longest money values, on every signed-in screen at
- * 390 px and 200% text: every date the server sends is moved to Wednesday 29 September 2027 and every
+ * 390 and 320 px and 200% text: every date the server sends is moved to Wednesday 29 September 2027 and every
  * amount of a loan to 12,345,678.90, whatever day the suite runs on.
  */
 import type { Page, Route } from 'playwright-core';
@@ -99,8 +99,10 @@ async function textLoss(page: Page): Promise<string[]> {
 }
 
 describe('long names of days and months, long amounts', () => {
-  it('no screen clips or overlaps them at 390 px and 200% text', async () => {
+  // 390 px is a common phone; 320 px the narrowest still sold.
+  it.each([390, 320])('no screen clips or overlaps them at %i px and 200% text', async (width) => {
     const page = await signedInPage(browser, server, '1003', {
+      context: { viewport: { width, height: 844 } },
       beforeOpen: async (opened) => {
         await opened.addInitScript(installA11yProbes);
         await opened.route('**/api/**', lengthen);

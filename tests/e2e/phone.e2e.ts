@@ -26,7 +26,10 @@ async function open(page: Page, screen: string): Promise<void> {
 /** The browser's Back, as the phone's Back button gives it. */
 async function back(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-  await page.waitForTimeout(150);
+  // A Back that stays in the app puts the app's own history entry back on top; the last one leaves.
+  await page
+    .waitForFunction(() => location.href === 'about:blank' || history.state?.['ostrel-back-guard'] === true)
+    .catch(() => null);
 }
 
 /** Whether the menu drawer is open. */
@@ -134,6 +137,20 @@ function textLines(page: Page, selector: string): Promise<number> {
     range.selectNodeContents(element);
     return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((rect) => Math.round(rect.top)))
       .size;
+  });
+}
+
+/** How many lines the words of a control's label take, its icon left out. */
+function labelLines(page: Page, selector: string): Promise<number> {
+  return page.$eval(selector, (element) => {
+    const tops = new Set<number>();
+    for (const node of element.childNodes) {
+      if (!(node instanceof Text) || !node.data.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) if (rect.width > 0) tops.add(Math.round(rect.top));
+    }
+    return tops.size;
   });
 }
 
@@ -301,7 +318,74 @@ describe('a save for another leave year', () => {
   });
 });
 
+/** The computed font size of the first element matching the selector, in px. */
+function fontSizeOf(page: Page, selector: string): Promise<number> {
+  return page.$eval(selector, (element) => Number.parseFloat(getComputedStyle(element).fontSize));
+}
+
+/** Whether the chosen entry of a menu shows whole: its text, in the menu's font, fits inside the menu beside its arrow. */
+function choiceShowsWhole(page: Page, selector: string): Promise<[string, boolean]> {
+  return page.$eval(selector, (element) => {
+    const select = element as HTMLSelectElement;
+    const text = select.selectedOptions[0]?.text ?? '';
+    const style = getComputedStyle(select);
+    const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room =
+      select.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    // The menu's arrow takes about one em beside the text.
+    return [text, context.measureText(text).width + Number.parseFloat(style.fontSize) <= room];
+  });
+}
+
 describe('at 320 px and 200% text', () => {
+  const grows: Array<[label: string, screen: string, selector: string]> = [
+    ['a dashboard tile value', 'dashboard', '.dash-tile strong'],
+    ['a dashboard tile label', 'dashboard', '.dash-tile small'],
+    ['a status tab label', 'myOT', '.tab-bar .tab'],
+    ['a form field value', 'myLeaveRequest', '.panel-field input'],
+  ];
+  it.each(grows)('%s grows with the text size', async (_label, screen, selector) => {
+    const page = await signedInPage(browser, server, '1001', {
+      context: { viewport: { width: 320, height: 640 } },
+    });
+    await open(page, screen);
+    const normal = await fontSizeOf(page, selector);
+    await textSize(page, 32);
+    expect((await fontSizeOf(page, selector)) / normal).toBeGreaterThanOrEqual(1.4);
+    await page.context().close();
+  });
+
+  it('a screen header keeps its two buttons on one row, each on one line, and the title whole below them', async () => {
+    const page = await signedInPage(browser, server, '1001', {
+      context: { viewport: { width: 320, height: 640 } },
+    });
+    await open(page, 'myLeaveRequest');
+    await textSize(page, 32);
+    const start = await page.locator('.screen-header-start').boundingBox();
+    const end = await page.locator('.screen-header-end').boundingBox();
+    expect(Math.round(end?.y ?? -1)).toBe(Math.round(start?.y ?? -2));
+    expect(await labelLines(page, '.screen-header-start')).toBe(1);
+    expect(await labelLines(page, '.screen-header-end')).toBe(1);
+    expect(await page.locator('.screen-header h1').innerText()).toBe('Leave Request');
+    await page.context().close();
+  });
+
+  it('the salary slip period menu shows the whole period with its year', async () => {
+    const page = await signedInPage(browser, server, '1001', {
+      context: { viewport: { width: 320, height: 640 } },
+    });
+    await open(page, 'mySalarySlip');
+    await page.waitForFunction(
+      () => (document.querySelector('#cmbSalary') as HTMLSelectElement)?.options.length > 0,
+    );
+    await textSize(page, 32);
+    const [text, whole] = await choiceShowsWhole(page, '#cmbSalary');
+    expect(text).toMatch(/ \d{4}$/);
+    expect(whole, text).toBe(true);
+    await page.context().close();
+  });
+
   it('a status badge beside a long label wraps between its words, never inside one', async () => {
     const page = await signedInPage(browser, server, '1001', {
       context: { viewport: { width: 320, height: 640 } },

@@ -5,7 +5,7 @@
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInPage, tapCentre, waitForScreen } from './flows';
+import { answersDealtWith, signedInPage, tapCentre, waitForScreen } from './flows';
 import { type RunningServer, seedCompany, shareServerAndBrowser, startServer } from './harness';
 import {
   closeResult,
@@ -238,7 +238,7 @@ describe('approval queues', () => {
     const shown = await tapTab(page, queue, 'Rejected');
     releaseApproved();
     await approvedAnswered;
-    await page.waitForTimeout(200);
+    await answersDealtWith(page);
     expect(await shownItems(page, queue.list)).toEqual(shown);
     expect(shown).toEqual(rejectedAlone);
     expect(await highlightedTab(page)).toBe('Rejected');

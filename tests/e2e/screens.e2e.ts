@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signedInPage, waitForScreen } from './flows';
+import { answersDealtWith, signedInPage, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser } from './harness';
 
 let server: RunningServer;
@@ -412,10 +412,7 @@ describe('staff search', () => {
     );
     release();
     await late;
-    // The late answer is read and handled in the page's next tasks: let a few of them run.
-    for (let turn = 0; turn < 3; turn += 1) {
-      await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
-    }
+    await answersDealtWith(page);
     const rows = await texts(page, '#listStaffData ion-item');
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) expect(row).toContain('Amelia');

@@ -81,6 +81,49 @@ describe('set-up screen', () => {
     await page.context().close();
   });
 
+  it('Tab reaches only the buttons of the slide shown; the focus stays in the slide when Next turns disabled on the last', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page, server.baseUrl);
+    await waitForScreen(page, 'setting');
+    const activeHeading = () => page.locator('.swiper-slide-active h2').textContent();
+    /** The heading of the slide whose button has the focus, if a slide's button has it. */
+    const focusedSlide = () =>
+      page.evaluate(
+        () => document.activeElement?.closest('.swiper-slide')?.querySelector('h2')?.textContent ?? null,
+      );
+    /** The slides whose buttons a walk of Tab stops through the whole window reaches. */
+    const slidesReachedByTab = async () => {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const reached = new Set<string>();
+      for (let i = 0; i < 20; i += 1) {
+        await page.keyboard.press('Tab');
+        const slide = await focusedSlide();
+        if (slide) reached.add(slide);
+      }
+      return [...reached];
+    };
+    expect(await slidesReachedByTab()).toEqual([]);
+    // Keys only: Next is pressed with Enter while it has the focus, each turn awaited.
+    await page.focus('#btnSlideNext');
+    for (const heading of ['?', 'Option 1', 'Option 2', 'Option 3']) {
+      await page.keyboard.press('Enter');
+      await expect.poll(activeHeading).toBe(heading);
+    }
+    expect(await page.isDisabled('#btnSlideNext')).toBe(true);
+    // The focus went into the slide shown, not to the page.
+    await expect.poll(focusedSlide).toBe('Option 3');
+    expect(await slidesReachedByTab()).toEqual(['Option 3']);
+    await page.keyboard.press('Shift+Tab');
+    await page.focus('#btnSlidePrev');
+    await page.keyboard.press('Enter');
+    await expect.poll(activeHeading).toBe('Option 2');
+    expect(await slidesReachedByTab()).toEqual(['Option 2']);
+    // Taps still reach a button of a slide out of view, as the provisioning flows make them.
+    await page.click('#btnShowCode');
+    expect(await page.locator('#ostrelCode').isVisible()).toBe(true);
+    await page.context().close();
+  });
+
   it('a drag on the carousel turns the slide and leaves the menu drawer closed', async () => {
     const page = await newPhonePage(browser);
     await openApp(page, server.baseUrl);

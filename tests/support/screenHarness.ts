@@ -148,16 +148,6 @@ export function resetAll(): void {
   vi.clearAllMocks();
 }
 
-/** Lets every pending answer and its follow-up steps run. */
-export async function settle(): Promise<void> {
-  // A few turns: filing a request reads the outbox (IndexedDB) before it sends.
-  for (let turn = 0; turn < 4; turn += 1) {
-    for (let round = 0; round < 20; round += 1) await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  for (let round = 0; round < 20; round += 1) await Promise.resolve();
-}
-
 /**
  * Taps an acting button while the answer of its call is held back: the button stays disabled until
  * the answer comes, and is enabled again afterwards.
@@ -168,25 +158,24 @@ export async function expectHeldDuringCall(
   tap: () => void,
 ): Promise<void> {
   const answer = server.holdBack(path, { Message: 'ok' });
+  const before = server.callsOf(path).length;
   tap();
-  await settle();
+  await vi.waitFor(() => expect(server.callsOf(path), `${path} sent`).toHaveLength(before + 1));
   expect(button.disabled, `${button.id} while ${path} runs`).toBe(true);
   answer();
-  await settle();
-  expect(button.disabled, `${button.id} after ${path} answered`).toBe(false);
+  await vi.waitFor(() => expect(button.disabled, `${button.id} after ${path} answered`).toBe(false));
 }
 
-/** Opens the request panel with the header's left button, types the values by field id, and saves. */
-export async function fileRequest(
+/** Opens the request panel with the header's left button, types the values by field id, and taps save; the test waits for the outcome it checks. */
+export function fileRequest(
   root: ParentNode,
   values: Readonly<Record<string, string>>,
   saveButton: string,
-): Promise<void> {
+): void {
   (root.querySelector('.screen-header-start') as HTMLElement).click();
   for (const [id, value] of Object.entries(values))
     (root.querySelector(`#${id}`) as HTMLInputElement).value = value;
   (root.querySelector(`#${saveButton}`) as HTMLElement).click();
-  await settle();
 }
 
 /** A fresh screen context whose `leave()` replaces the screen. */

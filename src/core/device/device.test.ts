@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSeenAt } from '../lastSeen';
 import { drainOutbox } from '../outbox';
 import { registerProvisionIntake } from '../provisioning/provisioning';
-import { verifyAuthentication } from '../session/session';
+import { verifyAuthentication } from '../session/tokenGate';
 import { currentUrl, loadContent } from '../shell/navigation';
 import { hideNotification, showNotification } from '../shell/window';
 import {
@@ -44,7 +44,7 @@ vi.mock('../../platform/lifecycle', async (original) => {
   const actual = await original<typeof import('../../platform/lifecycle')>();
   return { lifecycle: { ...actual.lifecycle, isOnline: () => h.online } };
 });
-vi.mock('../session/session', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
+vi.mock('../session/tokenGate', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
 vi.mock('../provisioning/provisioning', () => ({ registerProvisionIntake: vi.fn() }));
 vi.mock('./push', () => ({ startPush: vi.fn() }));
 vi.mock('../../screens/selfservice/dashboard', () => ({ reloadDashboard: h.reloadDashboard }));

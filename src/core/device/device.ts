@@ -9,7 +9,7 @@ import { lastSeenAt } from '../lastSeen';
 import { drainOutbox } from '../outbox';
 import { registerProvisionIntake } from '../provisioning/provisioning';
 import { errorTexts } from '../runner';
-import { verifyAuthentication } from '../session/session';
+import { verifyAuthentication } from '../session/tokenGate';
 import { currentUrl, loadContent } from '../shell/navigation';
 import { hideNotification, showNotification } from '../shell/window';
 import { readSetting, writeSetting } from '../stores';

@@ -4,7 +4,8 @@ import { push } from '../../platform/push';
 import { showToast } from '../dialogs';
 import { emit } from '../events';
 import { send } from '../runner';
-import { sendDeviceInformation, verifyAuthentication } from '../session/session';
+import { sendDeviceInformation } from '../session/deviceReport';
+import { verifyAuthentication } from '../session/tokenGate';
 import { loadContent } from '../shell/navigation';
 import { writeSetting } from '../stores';
 import { openNotifiedScreen, registerForPush, showPushNotice, startPush } from './push';
@@ -14,10 +15,8 @@ const held: Record<string, string | undefined> = {};
 vi.mock('../shell/navigation', () => ({ loadContent: vi.fn(async () => {}) }));
 vi.mock('../dialogs', () => ({ showToast: vi.fn() }));
 vi.mock('../stores', () => ({ readSetting: (key: string) => held[key], writeSetting: vi.fn() }));
-vi.mock('../session/session', () => ({
-  verifyAuthentication: vi.fn((next: () => void) => next()),
-  sendDeviceInformation: vi.fn(async () => {}),
-}));
+vi.mock('../session/tokenGate', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
+vi.mock('../session/deviceReport', () => ({ sendDeviceInformation: vi.fn(async () => {}) }));
 vi.mock('../runner', () => ({ get: (path: string) => ({ path }), send: vi.fn() }));
 vi.mock('../../platform/push', () => ({
   push: {

@@ -9,7 +9,9 @@ import { push } from '../../platform/push';
 import { report } from '../../platform/report';
 import { showToast } from '../dialogs';
 import { type Call, get, send } from '../runner';
-import { resetTokenGate, sendDeviceInformation, verifyAuthentication } from '../session/session';
+import { sendDeviceInformation } from '../session/deviceReport';
+import { verifyAuthentication } from '../session/tokenGate';
+import { resetTokenGate } from '../session/tokenTrust';
 import { loadContent } from '../shell/navigation';
 import { readSetting, reloadCredentials, writeSetting } from '../stores';
 

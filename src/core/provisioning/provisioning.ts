@@ -10,7 +10,7 @@ import { nativeAlert, showToast } from '../dialogs';
 import { emit } from '../events';
 import { forgetLastSeen } from '../lastSeen';
 import { clearOutbox } from '../outbox';
-import { forgetSignIn } from '../session/session';
+import { forgetSignIn } from '../session/signOut';
 import { loadContent } from '../shell/navigation';
 import { hideNotification, showNotification } from '../shell/window';
 import { readSetting, writeSetting } from '../stores';

@@ -65,21 +65,12 @@ vi.mock('../runner', async (original) => {
 
 import { fileSignOut } from '../outbox';
 import { ApiError } from '../runner';
-import {
-  checkLogin,
-  keptStaffId,
-  login,
-  loginSuccess,
-  logout,
-  noteTokenRefused,
-  passTokenGate,
-  resetTokenGate,
-  signInFailureText,
-  signOut,
-  updateUserInfo,
-  verifyAuthentication,
-  verifyToken,
-} from './session';
+import { login, loginSuccess, signInFailureText, updateUserInfo } from './signIn';
+import { keptStaffId, logout, signOut } from './signOut';
+import { checkLogin } from './startUp';
+import { passTokenGate, verifyAuthentication } from './tokenGate';
+import { verifyToken } from './tokens';
+import { noteTokenRefused, resetTokenGate } from './tokenTrust';
 
 /** A token whose payload holds the given claims (header and signature are never read by the app). */
 function tokenWith(claims: object): string {
@@ -89,7 +80,8 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 const liveToken = () => tokenWith({ exp: nowSeconds() + 600 });
 const deadToken = () => tokenWith({ exp: nowSeconds() - 5 });
 const refreshPath = 'api/Account/Refresh';
-const settle = () => new Promise((done) => setTimeout(done, 0));
+/** Resolves once the gate lets a step through. */
+const passed = () => new Promise<void>((done) => verifyAuthentication(done));
 
 function refusal(status: number, message?: string): () => Promise<never> {
   return () =>
@@ -154,11 +146,10 @@ describe.each(lockCases)('the token gate $label', ({ locks }) => {
       server.answer.set(refreshPath, () => new Promise((done) => (answer = done)));
       const next = vi.fn();
       verifyAuthentication(next);
-      const passed = passTokenGate();
-      await settle();
-      expect(server.calls).toHaveLength(1);
+      const gate = passTokenGate();
+      await vi.waitFor(() => expect(server.calls).toHaveLength(1));
       answer({ Token: liveToken(), RefreshToken: 'r2' });
-      await expect(passed).resolves.toBe(true);
+      await expect(gate).resolves.toBe(true);
       expect(next).toHaveBeenCalledTimes(1);
     });
 
@@ -167,7 +158,6 @@ describe.each(lockCases)('the token gate $label', ({ locks }) => {
       stored.credentials.set('ostrel_token', deadToken());
       server.answer.set(refreshPath, refusal(401, 'Invalid refresh token'));
       await expect(passTokenGate()).resolves.toBe(false);
-      await settle();
       expect(held.screens).toEqual(['login']);
     });
   });
@@ -188,20 +178,22 @@ describe.each(lockCases)('the token gate $label', ({ locks }) => {
       server.answer.set(refreshPath, () => new Promise((done) => (answer = done)));
       const steps = [vi.fn(), vi.fn(), vi.fn()];
       for (const step of steps) verifyAuthentication(step);
-      await settle();
-      expect(server.calls).toHaveLength(1);
+      await vi.waitFor(() => expect(server.calls).toHaveLength(1));
       expect(server.calls[0]?.inputs).toEqual([
         ['token', stored.credentials.get('ostrel_token')],
         ['refreshToken', 'r1'],
       ]);
       const fresh = liveToken();
       answer({ Token: fresh, RefreshToken: 'r2' });
-      await settle();
+      // Joins the same refresh, so it resolves after the steps queued before it.
+      await expect(passTokenGate()).resolves.toBe(true);
       for (const step of steps) expect(step).toHaveBeenCalledTimes(1);
       expect(stored.credentials.get('ostrel_token')).toBe(fresh);
       expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r2');
-      verifyAuthentication(vi.fn());
-      await settle();
+      // A step run at once is a step that asked nothing.
+      const later = vi.fn();
+      verifyAuthentication(later);
+      expect(later).toHaveBeenCalledTimes(1);
       expect(server.calls).toHaveLength(1);
     });
 
@@ -212,18 +204,14 @@ describe.each(lockCases)('the token gate $label', ({ locks }) => {
       stored.savedElsewhere.set('ostrel_token', liveToken());
       stored.savedElsewhere.set('ostrel_refreshtoken', 'r2');
       server.answer.set(refreshPath, async () => ({ Token: liveToken(), RefreshToken: 'r3' }));
-      const next = vi.fn();
-      verifyAuthentication(next);
-      await settle();
-      expect(next).toHaveBeenCalledTimes(1);
+      await passed();
       expect(server.calls).toHaveLength(locks ? 0 : 1);
       expect(stored.credentials.get('ostrel_refreshtoken')).toBe(locks ? 'r2' : 'r3');
     });
 
     it('sends empty values when no token is held', async () => {
       server.answer.set(refreshPath, refusal(400));
-      verifyAuthentication(vi.fn());
-      await settle();
+      await expect(passTokenGate()).resolves.toBe(false);
       expect(server.calls[0]?.inputs).toEqual([
         ['token', ''],
         ['refreshToken', ''],
@@ -241,7 +229,7 @@ describe.each(lockCases)('the token gate $label', ({ locks }) => {
         server.answer.set(refreshPath, answer);
         const steps = [vi.fn(), vi.fn()];
         for (const step of steps) verifyAuthentication(step);
-        await settle();
+        await expect(passTokenGate()).resolves.toBe(false);
         for (const step of steps) expect(step).not.toHaveBeenCalled();
         expect(held.banner).toBe('Login Expired! Please login again.');
         expect(held.screens).toEqual(['login']);
@@ -266,16 +254,13 @@ describe.each(lockCases)('the token gate $label', ({ locks }) => {
       server.answer.set(refreshPath, refusal(0));
       const steps = [vi.fn(), vi.fn()];
       for (const step of steps) verifyAuthentication(step);
-      await settle();
+      await expect(passTokenGate()).resolves.toBe(true);
       for (const step of steps) expect(step).toHaveBeenCalledTimes(1);
       expect(held.banner).toBeUndefined();
       expect(held.screens).toEqual([]);
       expect(stored.settings.has('ostrel_signedIn')).toBe(true);
       server.answer.set(refreshPath, async () => ({ Token: liveToken(), RefreshToken: 'r2' }));
-      const later = vi.fn();
-      verifyAuthentication(later);
-      await settle();
-      expect(later).toHaveBeenCalledTimes(1);
+      await passed();
       expect(server.calls).toHaveLength(2);
       expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r2');
     });
@@ -285,17 +270,13 @@ describe.each(lockCases)('the token gate $label', ({ locks }) => {
       stored.credentials.set('ostrel_token', token);
       stored.credentials.set('ostrel_refreshtoken', 'r1');
       server.answer.set(refreshPath, refusal(417, "This token hasn't expired yet"));
-      const next = vi.fn();
-      verifyAuthentication(next);
-      await settle();
-      expect(next).toHaveBeenCalledTimes(1);
+      await passed();
       expect(held.banner).toBeUndefined();
       expect(stored.credentials.get('ostrel_token')).toBe(token);
       expect(stored.credentials.get('ostrel_refreshtoken')).toBe('r1');
       const again = vi.fn();
       verifyAuthentication(again);
       expect(again).toHaveBeenCalledTimes(1);
-      await settle();
       expect(server.calls).toHaveLength(1);
     });
 
@@ -306,11 +287,11 @@ describe.each(lockCases)('the token gate $label', ({ locks }) => {
       const next = vi.fn();
       verifyAuthentication(next);
       expect(next).not.toHaveBeenCalled();
-      await settle();
+      await expect(passTokenGate()).resolves.toBe(true);
       expect(next).toHaveBeenCalledTimes(1);
       expect(server.calls).toHaveLength(1);
       verifyAuthentication(next);
-      await settle();
+      expect(next).toHaveBeenCalledTimes(2);
       expect(server.calls).toHaveLength(1);
     });
   });
@@ -413,8 +394,7 @@ describe('login', () => {
     server.answer.set('api/Account/Login', async () => answer);
     server.answer.set('api/Staff/GetCurrentStaff', () => new Promise(() => {}));
     await login('1001', 'pw');
-    await settle();
-    expect(held.banner).toBe('Device Information Not Updated');
+    await vi.waitFor(() => expect(held.banner).toBe('Device Information Not Updated'));
     expect(stored.settings.get('ostrel_signedIn')).toBeDefined();
   });
 });
@@ -525,7 +505,8 @@ describe('checkLogin and logout', () => {
     await vi.waitFor(() => expect(server.calls).toHaveLength(1));
     logout();
     answer({ Token: liveToken(), RefreshToken: 'r2' });
-    await settle();
+    // Joins the refresh in flight: resolves once its answer has been dealt with.
+    await expect(passTokenGate()).resolves.toBe(false);
     expect(next).not.toHaveBeenCalled();
     expect(stored.credentials.size).toBe(0);
   });

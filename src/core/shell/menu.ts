@@ -10,7 +10,7 @@ import { report } from '../../platform/report';
 import { icon } from '../../resources/icons';
 import { emit } from '../events';
 import { defineAccordions } from '../ionic';
-import { signOut } from '../session/session';
+import { signOut } from '../session/signOut';
 import { loadContent } from './navigation';
 import { applySignInDisplay, applyUserName, closeDrawers } from './window';
 

@@ -6,8 +6,7 @@ const entered = vi.hoisted(() => [] as Array<{ id: string; signal: AbortSignal; 
 
 const calls = vi.hoisted(() => ({ signOut: 0, drawerCloses: 0 }));
 
-vi.mock('../session/session', () => ({
-  verifyAuthentication: (next: () => void) => next(),
+vi.mock('../session/signOut', () => ({
   signOut: async () => {
     calls.signOut += 1;
   },

@@ -24,7 +24,7 @@ vi.mock('../../core/shell/navigation', () => ({
 vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
 // The token gate passes: the entry steps run the loader at once.
 vi.mock(
-  '../../core/session/session',
+  '../../core/session/tokenGate',
   async () => (await import('../../../tests/support/screenHarness')).session,
 );
 vi.mock('../../core/stores', () => ({

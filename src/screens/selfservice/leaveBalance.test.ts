@@ -10,7 +10,7 @@ vi.mock('../../core/runner', async (importOriginal) =>
 );
 vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
 vi.mock(
-  '../../core/session/session',
+  '../../core/session/tokenGate',
   async () => (await import('../../../tests/support/screenHarness')).session,
 );
 vi.mock('./kit/selfInfo.css', () => ({}));

@@ -8,7 +8,6 @@ import {
   resetAll,
   screenContext,
   server,
-  settle,
   shell,
   shownText,
 } from '../../../tests/support/screenHarness';
@@ -23,13 +22,14 @@ vi.mock('../../core/runner', async (original) =>
 vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
 vi.mock('../../core/dialogs', async () => (await import('../../../tests/support/screenHarness')).dialogs);
 vi.mock(
-  '../../core/session/session',
+  '../../core/session/tokenGate',
   async () => (await import('../../../tests/support/screenHarness')).session,
 );
 // Ionic's refresher needs a real content pane; the pull is sent here as the event it raises.
 vi.mock('../../core/ionic', () => ({ defineRefresher: async () => {}, defineAccordions: async () => {} }));
 
 const listPath = 'api/Attendance/TimeAmendRequests';
+const chainPath = 'api/Attendance/TimeAmendApprovalSupervisor';
 const savePath = 'api/Attendance/TimeAmendRequest';
 const deletePath = 'api/Attendance/TimeAmendRequestDelete';
 
@@ -70,6 +70,16 @@ describe('form checks, in order', () => {
 let ctx: ReturnType<typeof screenContext>;
 const field = (id: string) => ctx.root.querySelector(`#${id}`) as HTMLInputElement;
 const listText = () => [...ctx.root.querySelectorAll('#listAttAmend > *')].map((row) => shownText(row));
+/** Waits until the list shows the answer of its load: its rows, each request with its Info button. */
+const shownLoaded = () =>
+  vi.waitFor(() => expect(ctx.root.querySelector('#listAttAmend .detail-button')).not.toBeNull());
+/** Opens the details of the first request; resolves once its approval chain has been asked for. */
+async function openDetails(): Promise<HTMLElement> {
+  const asked = server.callsOf(chainPath).length;
+  (ctx.root.querySelector('#listAttAmend .detail-button') as HTMLElement).click();
+  await vi.waitFor(() => expect(server.callsOf(chainPath)).toHaveLength(asked + 1));
+  return shell.drawer.panel as HTMLElement;
+}
 
 beforeEach(async () => {
   resetAll();
@@ -77,10 +87,10 @@ beforeEach(async () => {
   writeSetting('StartAt', '2021-01-21T00:00:00');
   writeSetting('EndAt', '2021-02-20T00:00:00');
   server.answer(listPath, [amendment]);
-  server.answer('api/Attendance/TimeAmendApprovalSupervisor', []);
+  server.answer(chainPath, []);
   ctx = screenContext();
   enter(ctx);
-  await settle();
+  await shownLoaded();
 });
 afterEach(async () => {
   ctx.leave();
@@ -107,7 +117,8 @@ describe('amendment screen', () => {
   it('files a request with the day, the time as typed and the reason, then reloads the default range and keeps the form', async () => {
     server.answer(savePath, { Message: 'ok' });
     field('txtFrom').value = '2020-11-01';
-    await fillAndSave('2021-01-25', '09:05', 'late bus & rain');
+    fillAndSave('2021-01-25', '09:05', 'late bus & rain');
+    await vi.waitFor(() => expect(dialogs.showToast).toHaveBeenCalled());
     expect(server.callsOf(savePath)[0]).toMatchObject({
       keys: ['date', 'time', 'reason'],
       inputs: { date: '2021-01-25', time: '09:05', reason: 'late bus & rain' },
@@ -126,7 +137,7 @@ describe('amendment screen', () => {
       'late bus & rain',
     ]);
     (ctx.root.querySelector('#btnAttAmendSave') as HTMLElement).click();
-    await settle();
+    await vi.waitFor(() => expect(server.callsOf(savePath)).toHaveLength(2));
     expect(server.callsOf(savePath).map((call) => call.inputs)).toEqual([
       { date: '2021-01-25', time: '09:05', reason: 'late bus & rain' },
       { date: '2021-01-25', time: '09:05', reason: 'late bus & rain' },
@@ -135,8 +146,10 @@ describe('amendment screen', () => {
 
   it('keeps the typed request and does not reload after a refusal', async () => {
     server.refuse(savePath, 'Time amendments can only be requested for past days or today.');
-    await fillAndSave('2031-01-25', '09:05', 'Forgot');
-    expect(shell.banner).toBe('Time amendments can only be requested for past days or today.');
+    fillAndSave('2031-01-25', '09:05', 'Forgot');
+    await vi.waitFor(() =>
+      expect(shell.banner).toBe('Time amendments can only be requested for past days or today.'),
+    );
     expect([field('txtDate').value, field('txtTime').value, field('txtReason').value]).toEqual([
       '2031-01-25',
       '09:05',
@@ -147,15 +160,14 @@ describe('amendment screen', () => {
   });
 
   it('deletes the request whose details are shown, even after its chain failed to load, and empties the form', async () => {
-    server.refuse('api/Attendance/TimeAmendApprovalSupervisor', 'No chain');
+    server.refuse(chainPath, 'No chain');
     server.answer(deletePath, { Message: 'ok' });
     field('txtReason').value = 'half typed';
-    (ctx.root.querySelector('#listAttAmend .detail-button') as HTMLElement).click();
-    await settle();
+    const panel = await openDetails();
+    await vi.waitFor(() => expect(shell.banner).toBe('No chain'));
     expect(shell.drawer.title).toBe('Approval Status');
-    expect(shell.banner).toBe('No chain');
-    ((shell.drawer.panel as HTMLElement).querySelector('#btnDeleteAmend') as HTMLElement).click();
-    await settle();
+    (panel.querySelector('#btnDeleteAmend') as HTMLElement).click();
+    await vi.waitFor(() => expect(dialogs.resultDialog).toHaveBeenCalled());
     expect(dialogs.confirmDialog).toHaveBeenCalledWith({
       title: 'Delete Time Amend Request?',
       text: 'Are you sure you want to delete this time amend request?',
@@ -174,12 +186,12 @@ describe('amendment screen', () => {
   it('a refused delete shows the message and reloads the list, keeping what the form holds', async () => {
     server.refuse(deletePath, 'This request has been approved.');
     field('txtReason').value = 'half typed';
-    (ctx.root.querySelector('#listAttAmend .detail-button') as HTMLElement).click();
-    await settle();
-    ((shell.drawer.panel as HTMLElement).querySelector('#btnDeleteAmend') as HTMLElement).click();
-    await settle();
-    expect(shell.banner).toBe('This request has been approved.');
-    expect(server.callsOf(listPath)).toHaveLength(2);
+    const panel = await openDetails();
+    (panel.querySelector('#btnDeleteAmend') as HTMLElement).click();
+    await vi.waitFor(() => {
+      expect(shell.banner).toBe('This request has been approved.');
+      expect(server.callsOf(listPath)).toHaveLength(2);
+    });
     expect(field('txtReason').value).toBe('half typed');
     expect(dialogs.resultDialog).not.toHaveBeenCalled();
   });
@@ -193,34 +205,33 @@ describe('amendment screen', () => {
     server.answer(listPath, [{ ...amendment, ...overrides }]);
     ctx = screenContext();
     enter(ctx);
-    await settle();
-    (ctx.root.querySelector('#listAttAmend .detail-button') as HTMLElement).click();
-    await settle();
-    expect((shell.drawer.panel as HTMLElement).querySelector('#btnDeleteAmend') !== null).toBe(shown);
+    await shownLoaded();
+    const panel = await openDetails();
+    expect(panel.querySelector('#btnDeleteAmend') !== null).toBe(shown);
     expect(field('txtReason').getAttribute('maxlength')).toBe('1000');
   });
 
   it('holds the save and the Delete button while their calls run', async () => {
     const save = ctx.root.querySelector('#btnAttAmendSave') as HTMLButtonElement;
-    await expectHeldDuringCall(savePath, save, () => void fillAndSave('2021-01-25', '09:05', 'Forgot'));
-    (ctx.root.querySelector('#listAttAmend .detail-button') as HTMLElement).click();
-    await settle();
-    const remove = (shell.drawer.panel as HTMLElement).querySelector('#btnDeleteAmend') as HTMLButtonElement;
+    await expectHeldDuringCall(savePath, save, () => fillAndSave('2021-01-25', '09:05', 'Forgot'));
+    await shownLoaded();
+    const remove = (await openDetails()).querySelector('#btnDeleteAmend') as HTMLButtonElement;
     await expectHeldDuringCall(deletePath, remove, () => remove.click());
   });
 
   it('keeps the request in the outbox when the server cannot be reached, shown first as waiting to send', async () => {
     server.cutOff(savePath);
-    await fillAndSave('2021-01-25', '09:05', 'Forgot');
-    expect(shell.banner).toBe('');
-    expect(dialogs.showToast).not.toHaveBeenCalled();
-    // Keeping it writes to IndexedDB, which takes a few turns more than the scripted answers.
+    fillAndSave('2021-01-25', '09:05', 'Forgot');
     await vi.waitFor(async () =>
       expect(await outboxItems('amendment')).toMatchObject([{ kind: 'amendment', state: 'waiting' }]),
     );
-    await settle();
-    const list = shownText(ctx.root.querySelector('#listAttAmend') as Element);
-    expect(list.startsWith('Waiting to send 25 Jan 2021 09:05 Reason: Forgot')).toBe(true);
+    await vi.waitFor(() =>
+      expect(shownText(ctx.root.querySelector('#listAttAmend') as Element)).toMatch(
+        /^Waiting to send 25 Jan 2021 09:05 Reason: Forgot/,
+      ),
+    );
+    expect(shell.banner).toBe('');
+    expect(dialogs.showToast).not.toHaveBeenCalled();
     expect([field('txtDate').value, field('txtTime').value, field('txtReason').value]).toEqual([
       '2021-01-25',
       '09:05',
@@ -232,22 +243,19 @@ describe('amendment screen', () => {
     field('txtFrom').value = '2020-10-01';
     field('txtTo').value = '2020-10-31';
     searchAttAmend();
-    await settle();
-    expect(server.callsOf(listPath).at(-1)?.inputs.fromDate).toBe('2020-10-01');
+    await vi.waitFor(() => expect(server.callsOf(listPath).at(-1)?.inputs.fromDate).toBe('2020-10-01'));
     const complete = vi.fn();
     ctx.root
       .querySelector('ion-refresher')
       ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-    await settle();
+    await vi.waitFor(() => expect(complete).toHaveBeenCalled());
     expect(server.callsOf(listPath).at(-1)?.inputs).toEqual({ fromDate: '2021-01-21', toDate: '2021-02-20' });
-    expect(complete).toHaveBeenCalled();
   });
 
   it('leaves the list empty after a failed load', async () => {
     server.refuse(listPath, 'Try later');
     searchAttAmend();
-    await settle();
+    await vi.waitFor(() => expect(shell.banner).toBe('Try later'));
     expect(listText()).toEqual([]);
-    expect(shell.banner).toBe('Try later');
   });
 });

@@ -1,14 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  resetAll,
-  screenContext,
-  server,
-  settle,
-  shell,
-  shownText,
-} from '../../../tests/support/screenHarness';
+import { resetAll, screenContext, server, shell, shownText } from '../../../tests/support/screenHarness';
 import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
 import { writeSetting } from '../../core/stores';
 import { icon } from '../../resources/icons';
@@ -21,7 +14,7 @@ vi.mock('../../core/runner', async (original) =>
 vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
 vi.mock('../../core/dialogs', async () => (await import('../../../tests/support/screenHarness')).dialogs);
 vi.mock(
-  '../../core/session/session',
+  '../../core/session/tokenGate',
   async () => (await import('../../../tests/support/screenHarness')).session,
 );
 
@@ -51,7 +44,8 @@ afterEach(() => ctx.leave());
 async function open(days: AttendanceDay[]) {
   server.answer(listPath, days);
   enter(ctx);
-  await settle();
+  // Loaded: the list holds its first row (a day, or the line that there are none).
+  await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
 }
 
 describe('attendance list', () => {
@@ -100,12 +94,15 @@ describe('searched range', () => {
     field('txtFrom').value = '2020-10-01';
     field('txtTo').value = '2020-10-31';
     searchAttendance();
-    await settle();
+    await vi.waitFor(() =>
+      expect(rows()).toEqual(['No attendance records found for the period 01-Oct to 31-Oct-2020']),
+    );
     expect(server.callsOf(listPath).at(-1)?.inputs).toEqual({ fromDate: '2020-10-01', toDate: '2020-10-31' });
-    expect(rows()).toEqual(['No attendance records found for the period 01-Oct to 31-Oct-2020']);
     ctx.leave();
     ctx = screenContext();
+    const before = server.callsOf(listPath).length;
     await open([]);
+    await vi.waitFor(() => expect(server.callsOf(listPath)).toHaveLength(before + 1));
     expect([field('txtFrom').value, field('txtTo').value]).toEqual(['2021-01-21', '2021-02-20']);
     expect(server.callsOf(listPath).at(-1)?.inputs).toEqual({ fromDate: '2021-01-21', toDate: '2021-02-20' });
   });
@@ -117,8 +114,9 @@ describe('punch logs', () => {
     if (entries === 'refused') server.refuse(logPath, 'No logs today');
     else server.answer(logPath, entries);
     (ctx.root.querySelector('#listAttData .detail-button') as HTMLElement).click();
-    await settle();
+    await vi.waitFor(() => expect(server.callsOf(logPath)).toHaveLength(1));
   }
+  const logList = () => (shell.drawer.panel as HTMLElement).querySelector('#listAttLogs') as HTMLElement;
 
   it('asks for the day and shows its punches, a denied one struck through', async () => {
     await openLogs([
@@ -126,24 +124,27 @@ describe('punch logs', () => {
       { CheckTime: '2021-01-08T12:01:00', IsDeniedLog: true, CheckTimeTypeText: 'Out' },
       { CheckTime: null, IsDeniedLog: false, CheckTimeTypeText: null },
     ]);
+    await vi.waitFor(() =>
+      expect([...logList().children].map((row) => shownText(row))).toEqual(['09:15 In', '12:01 Out', '- -']),
+    );
     expect(server.callsOf(logPath)[0]?.inputs).toEqual({ attDate: '2021-01-08' });
     expect(shell.toggleRightBar).toHaveBeenCalled();
     expect(shell.drawer.title).toBe('Attendance Logs');
-    const list = (shell.drawer.panel as HTMLElement).querySelector('#listAttLogs') as HTMLElement;
-    expect([...list.children].map((row) => shownText(row))).toEqual(['09:15 In', '12:01 Out', '- -']);
-    const struck = [...list.children].map((row) => row.querySelector('s') !== null);
+    const struck = [...logList().children].map((row) => row.querySelector('s') !== null);
     expect(struck).toEqual([false, true, false]);
   });
 
   it('shows "there are no data" for a day without punches', async () => {
     await openLogs([]);
+    await vi.waitFor(() =>
+      expect(shownText(shell.drawer.panel as HTMLElement)).toBe('Friday, 08 Jan 2021 there are no data'),
+    );
     expect(shell.drawer.title).toBe('Attendance Logs');
-    expect(shownText(shell.drawer.panel as HTMLElement)).toBe('Friday, 08 Jan 2021 there are no data');
   });
 
   it('after a failed log call the drawer names the day and says its logs could not be loaded', async () => {
     await openLogs('refused');
-    expect(shell.banner).toBe('No logs today');
+    await vi.waitFor(() => expect(shell.banner).toBe('No logs today'));
     expect(shell.drawer.title).toBe('Attendance Logs');
     expect(shownText(shell.drawer.panel as HTMLElement)).toBe(`Friday, 08 Jan 2021 ${logsNotLoadedText}`);
   });

@@ -8,7 +8,6 @@ import {
   resetAll,
   screenContext,
   server,
-  settle,
   shell,
   shownText,
 } from '../../../tests/support/screenHarness';
@@ -24,7 +23,7 @@ vi.mock('../../core/runner', async (original) =>
 vi.mock('../../core/shell/window', async () => (await import('../../../tests/support/screenHarness')).shell);
 vi.mock('../../core/dialogs', async () => (await import('../../../tests/support/screenHarness')).dialogs);
 vi.mock(
-  '../../core/session/session',
+  '../../core/session/tokenGate',
   async () => (await import('../../../tests/support/screenHarness')).session,
 );
 
@@ -62,7 +61,8 @@ afterEach(() => ctx.leave());
 async function open(records: OvertimeRecord[]) {
   server.answer(listPath, records);
   enter(ctx);
-  await settle();
+  // Loaded: the list holds its first row (the period's line, or that there are no records).
+  await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
 }
 
 const rows = () => [...ctx.root.querySelectorAll('#listOT > *')].map((row) => shownText(row));
@@ -129,9 +129,10 @@ describe('overtime list', () => {
     );
     expect(highlighted).toEqual([true, false]);
     OTTabChange(1);
-    await settle();
-    expect(ctx.root.querySelectorAll('#listOT .ot-recorded')).toHaveLength(0);
-    expect(server.callsOf(listPath).at(-1)?.inputs.OTStatus).toBe('1');
+    await vi.waitFor(() => {
+      expect(server.callsOf(listPath).at(-1)?.inputs.OTStatus).toBe('1');
+      expect(ctx.root.querySelectorAll('#listOT .ot-recorded')).toHaveLength(0);
+    });
   });
 
   it('shows the "Work" button with the list arrow on Pending, a check mark on Approved, a cross on Rejected', async () => {
@@ -142,25 +143,34 @@ describe('overtime list', () => {
     };
     const buttonIcon = () => ctx.root.querySelector('#listOT .detail-button path')?.getAttribute('d');
     await open([record({})]);
-    const seen = [];
-    for (const status of [0, 1, 2] as const) {
+    const tabs: Array<[status: 0 | 1 | 2, shows: IconName]> = [
+      [0, 'chevron'],
+      [1, 'check'],
+      [2, 'close'],
+    ];
+    for (const [status, shows] of tabs) {
       OTTabChange(status);
-      await settle();
-      seen.push(buttonIcon());
+      await vi.waitFor(() => expect(buttonIcon(), `tab ${status}`).toBe(pathOf(shows)));
     }
-    expect(seen).toEqual([pathOf('chevron'), pathOf('check'), pathOf('close')]);
   });
 
   it('a search returns to the Pending tab', async () => {
     await open([record({})]);
     OTTabChange(2);
-    await settle();
+    await vi.waitFor(() => {
+      expect(server.callsOf(listPath).at(-1)?.inputs.OTStatus).toBe('2');
+      expect(ctx.root.querySelector('#listOT .detail-button')).not.toBeNull();
+    });
     (ctx.root.querySelector('#listOT .detail-button') as HTMLElement).click();
-    await settle();
+    await vi.waitFor(() => expect(server.callsOf(chainPath)).toHaveLength(1));
     (ctx.root.querySelector('#txtFrom') as HTMLInputElement).value = '2020-12-01';
     searchAttendance();
-    await settle();
-    expect(server.callsOf(listPath).at(-1)?.inputs).toMatchObject({ fromDate: '2020-12-01', OTStatus: '0' });
+    await vi.waitFor(() =>
+      expect(server.callsOf(listPath).at(-1)?.inputs).toMatchObject({
+        fromDate: '2020-12-01',
+        OTStatus: '0',
+      }),
+    );
     const tabBar = shell.footer as HTMLElement;
     expect(tabBar.querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('Pending');
   });
@@ -169,15 +179,19 @@ describe('overtime list', () => {
     await open([]);
     (ctx.root.querySelector('#txtFrom') as HTMLInputElement).value = '2020-12-01';
     OTTabChange(2);
-    await settle();
-    expect(server.callsOf(listPath).at(-1)?.inputs).toMatchObject({ fromDate: '2020-12-01', OTStatus: '2' });
+    await vi.waitFor(() =>
+      expect(server.callsOf(listPath).at(-1)?.inputs).toMatchObject({
+        fromDate: '2020-12-01',
+        OTStatus: '2',
+      }),
+    );
   });
 
   it('keeps to the range the list shows when a field was emptied without a search', async () => {
     await open([]);
     (ctx.root.querySelector('#txtTo') as HTMLInputElement).value = '';
     OTTabChange(1);
-    await settle();
+    await vi.waitFor(() => expect(server.callsOf(listPath)).toHaveLength(2));
     expect(server.callsOf(listPath).at(-1)?.inputs).toEqual({
       fromDate: '2021-01-21',
       toDate: '2021-02-20',
@@ -191,7 +205,11 @@ describe('work done', () => {
   async function openDetails(overrides: Partial<OvertimeRecord>) {
     await open([record(overrides)]);
     (ctx.root.querySelector('#listOT .detail-button') as HTMLElement).click();
-    await settle();
+    // Shown: the panel is in the drawer and its approval chain has been asked for.
+    await vi.waitFor(() => {
+      expect(shell.drawer.panel).toBeDefined();
+      expect(server.callsOf(chainPath)).toHaveLength(1);
+    });
     const panel = shell.drawer.panel as HTMLElement;
     return {
       panel,
@@ -228,9 +246,11 @@ describe('work done', () => {
       server.answer(savePath, { Message: 'ok' });
       field.value = note;
       save.click();
-      await settle();
-      expect(server.callsOf(savePath)).toHaveLength(sent ? 1 : 0);
-      if (!sent) expect(shell.banner).toBe('Please enter a descriptive work');
+      if (sent) await vi.waitFor(() => expect(server.callsOf(savePath)).toHaveLength(1));
+      else {
+        await vi.waitFor(() => expect(shell.banner).toBe('Please enter a descriptive work'));
+        expect(server.callsOf(savePath)).toHaveLength(0);
+      }
     });
   }
 
@@ -239,7 +259,10 @@ describe('work done', () => {
     server.answer(savePath, { Message: 'ok' });
     field.value = 'Release <b>deployment</b>';
     save.click();
-    await settle();
+    await vi.waitFor(() => {
+      expect(dialogs.showToast).toHaveBeenCalled();
+      expect(server.callsOf(listPath)).toHaveLength(2);
+    });
     expect(server.callsOf(savePath)[0]).toEqual({
       path: savePath,
       keys: ['overtimeID', 'workDone', 'date', 'startTime', 'endTime'],
@@ -272,14 +295,13 @@ describe('work done', () => {
     server.refuse(savePath, 'Work done can only be recorded on pending overtime.');
     field.value = 'Stock count';
     save.click();
-    await settle();
-    expect(shell.banner).toBe('Work done can only be recorded on pending overtime.');
+    await vi.waitFor(() => expect(shell.banner).toBe('Work done can only be recorded on pending overtime.'));
     expect(field.value).toBe('Stock count');
     expect(server.callsOf(listPath)).toHaveLength(1);
     expect(dialogs.showToast).not.toHaveBeenCalled();
     expect(save.disabled).toBe(false);
     (ctx.root.querySelector('#listOT .detail-button') as HTMLElement).click();
-    await settle();
+    await vi.waitFor(() => expect(server.callsOf(chainPath)).toHaveLength(2));
     expect(field.value).toBe('Stock count');
   });
 });

@@ -13,7 +13,8 @@ import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen } from '../screen';
 import '../../core/provisioning/scanQR';
-import { keptStaffId, processLogin } from '../../core/session/session';
+import { processLogin } from '../../core/session/signIn';
+import { keptStaffId } from '../../core/session/signOut';
 
 defineIcon();
 
@@ -53,10 +54,10 @@ function screenView(apiPath: string, company: string) {
       .login-screen #companyLogo img { width: 125px; height: auto; }
       .login-screen #txtCompany { text-align: center; font-size: 1.2rem; margin: 8px 0 20px; }
       .login-screen label { display: block; margin: 12px 0 4px; font-weight: 500; }
-      .login-screen input { width: 100%; min-height: 44px; box-sizing: border-box; font-size: 16px; padding: 10px; border: 1px solid var(--ion-color-medium, #999); border-radius: 4px; }
+      .login-screen input { width: 100%; min-height: 44px; box-sizing: border-box; font-size: 1rem; padding: 10px; border: 1px solid var(--ion-color-medium, #999); border-radius: 4px; }
       .login-screen .password-row { display: flex; gap: 4px; align-items: center; }
       .login-screen .password-row input { flex: 1; }
-      .login-screen #btnShowPassword { min-width: 44px; min-height: 44px; border: 0; background: none; padding: 8px; font-size: 22px; cursor: pointer; color: var(--ion-color-medium-shade, #666); }
+      .login-screen #btnShowPassword { min-width: 44px; min-height: 44px; border: 0; background: none; padding: 8px; font-size: 1.375rem; cursor: pointer; color: var(--ion-color-medium-shade, #666); }
       .login-screen #btnLogin { margin-top: 24px; }
     </style>
     <form class="login-screen" autocomplete="on" @submit=${(event: Event) => event.preventDefault()}>

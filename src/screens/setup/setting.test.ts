@@ -20,7 +20,7 @@ vi.mock('../../core/provisioning/provisioning', () => ({
   provisionFromFile: async () => {},
 }));
 vi.mock('../../core/provisioning/scanQR', () => ({ scanQR: () => {} }));
-vi.mock('../../core/session/session', () => ({ resetTokenGate: () => {} }));
+vi.mock('../../core/session/tokenTrust', () => ({ resetTokenGate: () => {} }));
 
 import { emptyStores, stored } from '../../../tests/support/memoryStores';
 import { enter, resetApp } from './setting';

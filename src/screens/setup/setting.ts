@@ -15,7 +15,7 @@ import { dividerRow, itemRow } from '../../core/listRows';
 import { clearOutbox } from '../../core/outbox';
 import { provisionByCode, provisionFromFile } from '../../core/provisioning/provisioning';
 import { scanQR } from '../../core/provisioning/scanQR';
-import { resetTokenGate } from '../../core/session/session';
+import { resetTokenGate } from '../../core/session/tokenTrust';
 import { hideNotification } from '../../core/shell/window';
 import { clearStores, readCredential, readSetting, type SettingKey } from '../../core/stores';
 import step0 from '../../resources/steps/step-0.svg';
@@ -193,7 +193,7 @@ function screenView() {
       .setting-screen .slide-prev { left: 0; }
       .setting-screen .slide-next { right: 0; }
       .setting-screen .code-block { padding: 16px; }
-      .setting-screen #txtProvisionCode { width: 100%; box-sizing: border-box; min-height: 120px; font-family: monospace; font-size: 14px; padding: 8px; }
+      .setting-screen #txtProvisionCode { width: 100%; box-sizing: border-box; min-height: 120px; font-family: monospace; font-size: 0.875rem; padding: 8px; }
       .setting-screen .code-block label { display: block; margin: 12px 0 6px; }
       .setting-screen .required { color: var(--ion-color-medium, #888); font-size: 0.85em; }
     </style>
@@ -228,6 +228,21 @@ function screenView() {
     </div>`;
 }
 
+/**
+ * Slides out of view take no Tab stops: their buttons leave the Tab order (a shadow host at tabindex -1
+ * takes its inner button with it). They still take taps and clicks, which `inert` would refuse.
+ */
+function keepTabStopsInView(swiper: Swiper): void {
+  const shown = swiper.slidesPerViewDynamic();
+  swiper.slides.forEach((slide, index) => {
+    const inView = index >= swiper.activeIndex && index < swiper.activeIndex + shown;
+    for (const action of slide.querySelectorAll<HTMLElement>('.slide-action')) {
+      if (inView) action.removeAttribute('tabindex');
+      else action.tabIndex = -1;
+    }
+  });
+}
+
 /** Sets up the carousel on slide 1 with the screen's own arrows; its drags never reach the menu drawer. */
 function startCarousel(ctx: ScreenContext): void {
   const block = ctx.root.querySelector<HTMLElement>('#ostrelSlider');
@@ -242,11 +257,26 @@ function startCarousel(ctx: ScreenContext): void {
     initialSlide: 0,
     breakpoints: { 1000: { slidesPerView: 2 } },
   });
+  // An arrow that had the focus when it turned disabled: the focus goes into the slide now shown.
+  let focusLost: HTMLButtonElement | undefined;
   const showEnds = () => {
+    const focused = [previous, next].find((arrow) => arrow === document.activeElement);
     previous.disabled = swiper.isBeginning;
     next.disabled = swiper.isEnd;
+    if (focused?.disabled) focusLost = focused;
+    keepTabStopsInView(swiper);
   };
-  swiper.on('slideChange', showEnds);
+  // The carousel reports an end before it names the slide now shown: the focus moves on the change.
+  swiper.on('slideChange', () => {
+    showEnds();
+    if (!focusLost) return;
+    const lost = focusLost;
+    focusLost = undefined;
+    const action = swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.slide-action');
+    // The toolkit's button takes the focus on the native button inside it.
+    const target = action?.shadowRoot?.querySelector<HTMLElement>('button') ?? action;
+    (target ?? (lost === next ? previous : next)).focus();
+  });
   swiper.on('reachEnd', showEnds);
   swiper.on('reachBeginning', showEnds);
   showEnds();

@@ -8,7 +8,6 @@ import {
   resetAll,
   screenContext,
   server,
-  settle,
   shell,
   shownText,
 } from '../../../../tests/support/screenHarness';
@@ -32,7 +31,7 @@ vi.mock(
   async () => (await import('../../../../tests/support/screenHarness')).dialogs,
 );
 vi.mock(
-  '../../../core/session/session',
+  '../../../core/session/tokenGate',
   async () => (await import('../../../../tests/support/screenHarness')).session,
 );
 
@@ -88,6 +87,18 @@ describe('period texts', () => {
 let ctx: ReturnType<typeof screenContext>;
 const field = (id: string) => ctx.root.querySelector(`#${id}`) as HTMLInputElement;
 const text = (id: string) => shownText(ctx.root.querySelector(`#${id}`) as Element);
+const requestsPath = 'api/Leave/GetCurrentStaffLeaveRequest';
+const leaveChainPath = 'api/Leave/LeaveApprovalSupervisor';
+/** Waits until the list shows the answer of its load (its first row: the period's line or that there are none). */
+const listed = (listId = 'listLeaveData') =>
+  vi.waitFor(() => expect(ctx.root.querySelector(`#${listId} > *`)).not.toBeNull());
+/** Opens the details of the first request; resolves once its approval chain has been asked for. */
+async function openDetails(): Promise<HTMLElement> {
+  const asked = server.callsOf(leaveChainPath).length;
+  (ctx.root.querySelector('#listLeaveData .detail-button') as HTMLElement).click();
+  await vi.waitFor(() => expect(server.callsOf(leaveChainPath)).toHaveLength(asked + 1));
+  return shell.drawer.panel as HTMLElement;
+}
 
 beforeEach(() => {
   resetAll();
@@ -111,7 +122,7 @@ describe('leave screen', () => {
 
   it('selects the first type, fills the tiles and lists the requests of its period', async () => {
     leaveScreen.enter(ctx);
-    await settle();
+    await listed();
     expect(field('cmbLeave').value).toBe('5');
     expect([text('leavePeriod'), text('leaveConsumed'), text('leaveRemain')]).toEqual([
       '01 Jan 21-31 Dec 21',
@@ -134,7 +145,7 @@ describe('leave screen', () => {
   it('leaves the selector empty, the tiles at "-" and loads nothing for an empty type list', async () => {
     server.answer('api/Leave/GetCurrentStaffLeaveType', []);
     leaveScreen.enter(ctx);
-    await settle();
+    await vi.waitFor(() => expect(server.callsOf('api/Leave/GetCurrentStaffLeaveType')).toHaveLength(1));
     expect(ctx.root.querySelectorAll('#cmbLeave option')).toHaveLength(0);
     expect(text('leavePeriod')).toBe('-');
     expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(0);
@@ -144,14 +155,14 @@ describe('leave screen', () => {
 
   it('a search keeps the type and the tiles', async () => {
     leaveScreen.enter(ctx);
-    await settle();
+    await listed();
     field('cmbLeave').value = '6';
     field('cmbLeave').dispatchEvent(new Event('change'));
-    await settle();
+    await vi.waitFor(() => expect(server.callsOf(requestsPath)).toHaveLength(2));
     field('txtFrom').value = '2021-02-01';
     leaveScreen.searchLeave();
-    await settle();
-    expect(server.callsOf('api/Leave/GetCurrentStaffLeaveRequest').at(-1)?.inputs).toEqual({
+    await vi.waitFor(() => expect(server.callsOf(requestsPath)).toHaveLength(3));
+    expect(server.callsOf(requestsPath).at(-1)?.inputs).toEqual({
       fromDate: '2021-02-01',
       toDate: '2021-12-31',
       leaveId: '6',
@@ -161,12 +172,12 @@ describe('leave screen', () => {
 
   it('reloads the figures and the range of a newly chosen type', async () => {
     leaveScreen.enter(ctx);
-    await settle();
+    await listed();
     field('txtFrom').value = '2021-06-01';
     server.answer('api/Leave/GetCurrentStaffLeaveInfo', { ...info, startDate: '2021-02-01T00:00:00' });
     field('cmbLeave').value = '6';
     field('cmbLeave').dispatchEvent(new Event('change'));
-    await settle();
+    await vi.waitFor(() => expect(server.callsOf(requestsPath)).toHaveLength(2));
     expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo').at(-1)?.inputs).toEqual({ leaveId: '6' });
     expect(field('txtFrom').value).toBe('2021-02-01');
     expect(server.callsOf('api/Leave/GetCurrentStaffLeaveRequest').at(-1)?.inputs.leaveId).toBe('6');
@@ -175,17 +186,18 @@ describe('leave screen', () => {
   it('shows the details and chain of a request, then deletes that request after confirming', async () => {
     server.answer('api/Leave/LeaveRequestDelete', { Message: 'ok' });
     leaveScreen.enter(ctx);
-    await settle();
-    (ctx.root.querySelector('#listLeaveData .detail-button') as HTMLElement).click();
-    await settle();
+    await listed();
+    const panel = await openDetails();
     expect(shell.drawer.title).toBe('Approval Status');
-    const panel = shell.drawer.panel as HTMLElement;
     expect(shownText(panel.querySelector('.info-list') as Element)).toBe(
       'From 01 Mar 2021 To 02 Mar 2021 Requested 2 Consumed -',
     );
     expect(server.callsOf('api/Leave/LeaveApprovalSupervisor')[0]?.inputs).toEqual({ leaveRequestId: '41' });
     (panel.querySelector('#btnDeleteRequest') as HTMLElement).click();
-    await settle();
+    await vi.waitFor(() => {
+      expect(dialogs.resultDialog).toHaveBeenCalled();
+      expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(2);
+    });
     expect(dialogs.confirmDialog).toHaveBeenCalledWith({
       title: 'Delete Leave Request?',
       text: 'Are you sure you want to delete this leave request?',
@@ -205,30 +217,29 @@ describe('leave screen', () => {
     ['not yet decided (Deletable true)', { Deletable: true }, true],
     ['from a server that does not say', {}, true],
   ])('offers Delete only while no level has decided the request: %s', async (_label, overrides, shown) => {
-    server.answer('api/Leave/GetCurrentStaffLeaveRequest', [request(overrides)]);
+    server.answer(requestsPath, [request(overrides)]);
     leaveScreen.enter(ctx);
-    await settle();
-    (ctx.root.querySelector('#listLeaveData .detail-button') as HTMLElement).click();
-    await settle();
-    const panel = shell.drawer.panel as HTMLElement;
+    await listed();
+    const panel = await openDetails();
     expect(panel.querySelector('#btnDeleteRequest') !== null).toBe(shown);
     expect(panel.querySelector('#txtDeleteRequestId')).not.toBeNull();
   });
 
   it('gives the reason field the limit of the server', async () => {
     leaveScreen.enter(ctx);
-    await settle();
+    await listed();
     expect(field('txtReason').getAttribute('maxlength')).toBe('1000');
   });
 
   it('sends nothing when the deletion is not confirmed', async () => {
     dialogs.confirmAnswer = false;
     leaveScreen.enter(ctx);
-    await settle();
-    (ctx.root.querySelector('#listLeaveData .detail-button') as HTMLElement).click();
-    await settle();
-    ((shell.drawer.panel as HTMLElement).querySelector('#btnDeleteRequest') as HTMLElement).click();
-    await settle();
+    await listed();
+    const panel = await openDetails();
+    (panel.querySelector('#btnDeleteRequest') as HTMLElement).click();
+    // The answer of the question is what would send the call: nothing after it has come.
+    await vi.waitFor(() => expect(dialogs.confirmDialog).toHaveBeenCalled());
+    await dialogs.confirmDialog.mock.results[0]?.value;
     expect(server.callsOf('api/Leave/LeaveRequestDelete')).toHaveLength(0);
   });
 
@@ -238,8 +249,12 @@ describe('leave screen', () => {
   it('files a request, resets the form and reloads the type', async () => {
     server.answer('api/Leave/LeaveRequest', { Message: 'ok' });
     leaveScreen.enter(ctx);
-    await settle();
-    await fillAndSave('2021-03-08', '2', 'late bus & rain');
+    await listed();
+    fillAndSave('2021-03-08', '2', 'late bus & rain');
+    await vi.waitFor(() => {
+      expect(server.callsOf('api/Leave/GetCurrentStaffLeaveInfo')).toHaveLength(2);
+      expect(text('leaveTitle')).toBe('Annual Leave');
+    });
     expect(server.callsOf('api/Leave/LeaveRequest')[0]).toMatchObject({
       keys: ['fromDate', 'leaveId', 'reason', 'days'],
       inputs: { fromDate: '2021-03-08', leaveId: '5', reason: 'late bus & rain', days: '2' },
@@ -255,34 +270,30 @@ describe('leave screen', () => {
 
   it('holds the save and the Delete button while their calls run', async () => {
     leaveScreen.enter(ctx);
-    await settle();
+    await listed();
     const save = ctx.root.querySelector('#btnLeaveSave') as HTMLButtonElement;
-    await expectHeldDuringCall(
-      'api/Leave/LeaveRequest',
-      save,
-      () => void fillAndSave('2021-03-08', '2', 'Family'),
+    await expectHeldDuringCall('api/Leave/LeaveRequest', save, () =>
+      fillAndSave('2021-03-08', '2', 'Family'),
     );
-    (ctx.root.querySelector('#listLeaveData .detail-button') as HTMLElement).click();
-    await settle();
-    const remove = (shell.drawer.panel as HTMLElement).querySelector(
-      '#btnDeleteRequest',
-    ) as HTMLButtonElement;
+    await listed();
+    const remove = (await openDetails()).querySelector('#btnDeleteRequest') as HTMLButtonElement;
     await expectHeldDuringCall('api/Leave/LeaveRequestDelete', remove, () => remove.click());
   });
 
   it('keeps the request in the outbox when the server cannot be reached, shown first as waiting to send', async () => {
     server.cutOff('api/Leave/LeaveRequest');
     leaveScreen.enter(ctx);
-    await settle();
-    await fillAndSave('2021-03-08', '2', 'Family');
-    expect(shell.banner).toBe('');
-    // Keeping it writes to IndexedDB, which takes a few turns more than the scripted answers.
+    await listed();
+    fillAndSave('2021-03-08', '2', 'Family');
     await vi.waitFor(async () =>
       expect(await outboxItems('leave')).toMatchObject([{ kind: 'leave', state: 'waiting' }]),
     );
-    await settle();
-    const list = shownText(ctx.root.querySelector('#listLeaveData') as Element);
-    expect(list.startsWith('Waiting to send From 08 Mar 2021, 2 days Reason: Family')).toBe(true);
+    await vi.waitFor(() =>
+      expect(shownText(ctx.root.querySelector('#listLeaveData') as Element)).toMatch(
+        /^Waiting to send From 08 Mar 2021, 2 days Reason: Family/,
+      ),
+    );
+    expect(shell.banner).toBe('');
     // Kept is as good as sent: the form is ready for the next request.
     expect([field('txtLeaveFrom').value, field('txtDays').value, field('txtReason').value]).toEqual([
       '',
@@ -294,16 +305,16 @@ describe('leave screen', () => {
   it('keeps everything typed after a refusal and after a failed check', async () => {
     server.refuse('api/Leave/LeaveRequest', 'The leave request overlaps another request.');
     leaveScreen.enter(ctx);
-    await settle();
-    await fillAndSave('2021-03-08', '2', 'Family');
-    expect(shell.banner).toBe('The leave request overlaps another request.');
+    await listed();
+    fillAndSave('2021-03-08', '2', 'Family');
+    await vi.waitFor(() => expect(shell.banner).toBe('The leave request overlaps another request.'));
     expect([field('txtLeaveFrom').value, field('txtDays').value, field('txtReason').value]).toEqual([
       '2021-03-08',
       '2',
       'Family',
     ]);
-    await fillAndSave('2021-03-08', '2', 'Fa');
-    expect(shell.banner).toBe('Please enter a descriptive reason for leave');
+    fillAndSave('2021-03-08', '2', 'Fa');
+    await vi.waitFor(() => expect(shell.banner).toBe('Please enter a descriptive reason for leave'));
     expect(server.callsOf('api/Leave/LeaveRequest')).toHaveLength(1);
     expect(field('txtReason').value).toBe('Fa');
   });
@@ -324,7 +335,7 @@ describe('sick-leave screen', () => {
 
   it('asks with an empty type first and selects the type named in the answer', async () => {
     sickScreen.enter(ctx);
-    await settle();
+    await listed('listSickLeaveData');
     expect(server.callsOf('api/Leave/GetCurrentStaffSickLeaveInfo')[0]?.inputs).toEqual({ leaveId: '' });
     expect(field('cmbLeave').value).toBe('9');
     expect(text('sickLeavePeriod')).toBe('01 Jan 21-31 Dec 21');
@@ -336,11 +347,10 @@ describe('sick-leave screen', () => {
 
   it('keeps the tiles, fields and list after a failed info call', async () => {
     sickScreen.enter(ctx);
-    await settle();
+    await listed('listSickLeaveData');
     server.refuse('api/Leave/GetCurrentStaffSickLeaveInfo', 'Choose a sick leave type from the list.');
     await sickScreen.viewSickLeave('8');
-    await settle();
-    expect(shell.banner).toBe('Choose a sick leave type from the list.');
+    await vi.waitFor(() => expect(shell.banner).toBe('Choose a sick leave type from the list.'));
     expect(text('sickLeaveRemain')).toBe('15');
     expect(field('txtFrom').value).toBe('2021-01-01');
     expect(server.callsOf('api/Leave/GetCurrentStaffSickLeaveRequest')).toHaveLength(1);

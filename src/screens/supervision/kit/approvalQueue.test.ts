@@ -27,7 +27,7 @@ vi.mock(
 );
 // The token gate passes: the entry steps run the loader at once.
 vi.mock(
-  '../../../core/session/session',
+  '../../../core/session/tokenGate',
   async () => (await import('../../../../tests/support/screenHarness')).session,
 );
 vi.mock('../../../core/shell/navigation', () => ({

@@ -3,7 +3,7 @@
  * is sent, the calls one by one (each through the token gate), then one summary toast.
  */
 import { confirmDialog, showToast, undoToast } from '../../../core/dialogs';
-import { passTokenGate } from '../../../core/session/session';
+import { passTokenGate } from '../../../core/session/tokenGate';
 import { hideNotification } from '../../../core/shell/window';
 import {
   type BulkOutcome,
