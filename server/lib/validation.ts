@@ -27,6 +27,8 @@ export const fieldNames: Record<string, string> = {
   searchString: 'the search text',
   pageSize: 'the page size',
   cursor: 'the page cursor',
+  page: 'the page',
+  punchId: 'the punch',
   fromDate: 'the From date',
   toDate: 'the To date',
   attDate: 'the date',
