@@ -100,13 +100,13 @@ describe("a supervisor's team punches", () => {
   });
 
   it('pages the staff by name, each staff member once, and says when no page follows', async () => {
-    // Enough colleagues in the supervisor's unit for three pages.
-    const addColleague = server.app.db.prepare<[string, string, number]>(
-      `INSERT INTO staff (employee_no, name, designation_id, business_unit_id)
-       SELECT ?, ?, designation_id, business_unit_id FROM staff WHERE id = ?`,
+    // Enough colleagues in the supervisor's unit for three pages (ids given: not every engine makes them).
+    const addColleague = server.app.db.prepare<[number, string, string, number]>(
+      `INSERT INTO staff (id, employee_no, name, designation_id, business_unit_id)
+       SELECT ?, ?, ?, designation_id, business_unit_id FROM staff WHERE id = ?`,
     );
     for (let n = 0; n < 2 * teamPageSize; n++)
-      await addColleague.run(`T${n}`, `Team Member ${String(n).padStart(2, '0')}`, employee);
+      await addColleague.run(90_000 + n, `T${n}`, `Team Member ${String(n).padStart(2, '0')}`, employee);
     const pages: TeamPunchesAnswer[] = [];
     for (let page = 1; pages.at(-1)?.HasMore !== false; page++) pages.push(await teamPage(String(page)));
     const names = pages.flatMap((page) => page.Staff.map((member) => member.Name));
