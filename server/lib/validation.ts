@@ -29,6 +29,7 @@ export const fieldNames: Record<string, string> = {
   cursor: 'the page cursor',
   page: 'the page',
   punchId: 'the punch',
+  forReview: 'the review filter',
   fromDate: 'the From date',
   toDate: 'the To date',
   attDate: 'the date',

@@ -112,6 +112,16 @@ const punchTables = `attendance_logs l LEFT JOIN phone_punches p ON p.log_id = l
 const teamOf = `SELECT DISTINCT s.id, s.employee_no, s.name FROM staff s
   JOIN authority_holders h ON h.business_unit_id = s.business_unit_id
   WHERE h.staff_id = ? AND s.id <> ? AND s.active = 1`;
+/**
+ * The team of a day by name, a page at a time: the supervisor twice, then 1 to keep only those with a
+ * punch still waiting for review in the day (0 for all), the day's bounds, the limit and the offset.
+ */
+const teamOfDay = `${teamOf} AND (? = 0 OR EXISTS (
+    SELECT 1 FROM phone_punches r JOIN attendance_logs rl ON rl.id = r.log_id
+    WHERE r.staff_id = s.id AND r.for_review = 1 AND r.review_cleared_at IS NULL
+      AND rl.check_time >= ? AND rl.check_time < ?))
+  ORDER BY s.name, s.id LIMIT ? OFFSET ?`;
+type TeamOfDayParams = [number, number, number, string, string, number, number];
 
 function createPunchingRepository(db: Db) {
   const setting = db.prepare<[string], string>('SELECT value FROM company_settings WHERE key = ?').pluck();
@@ -182,13 +192,10 @@ function createPunchingRepository(db: Db) {
        ORDER BY attend_date DESC LIMIT 1`,
     )
     .pluck();
-  const teamPage = db.prepare<
-    [number, number, number, number],
-    { id: number; employee_no: string; name: string }
-  >(`${teamOf} ORDER BY s.name, s.id LIMIT ? OFFSET ?`);
-  const teamPunches = db.prepare<[number, number, number, number, string, string], PunchLogRow>(
+  const teamPage = db.prepare<TeamOfDayParams, { id: number; employee_no: string; name: string }>(teamOfDay);
+  const teamPunches = db.prepare<[...TeamOfDayParams, string, string], PunchLogRow>(
     `SELECT ${punchColumns} FROM ${punchTables}
-     WHERE l.staff_id IN (SELECT t.id FROM (${teamOf} ORDER BY s.name, s.id LIMIT ? OFFSET ?) t)
+     WHERE l.staff_id IN (SELECT t.id FROM (${teamOfDay}) t)
        AND l.check_time >= ? AND l.check_time < ? ORDER BY l.check_time, l.id`,
   );
   const hasTeam = db.prepare<[number, number], number>(`${teamOf} LIMIT 1`);
@@ -277,24 +284,30 @@ function createPunchingRepository(db: Db) {
       return (await hasTeam.get(supervisorId, supervisorId)) !== undefined;
     },
     /**
-     * One page (from 1) of a supervisor's staff by name, each with the punches of a calendar day; one more
-     * staff member than a page holds is read to tell whether another page follows.
+     * One page (from 1) of a supervisor's staff by name, each with the punches of a calendar day, or only
+     * those with a punch still waiting for review; one more staff member than a page holds is read to tell
+     * whether another page follows.
      */
     async teamPunchesOfDay(
       supervisorId: number,
       date: string,
       page: number,
+      forReviewOnly = false,
     ): Promise<{ staff: TeamMemberRow[]; hasMore: boolean }> {
       const offset = (page - 1) * teamPageSize;
-      const members = await teamPage.all(supervisorId, supervisorId, teamPageSize + 1, offset);
-      const punches = await teamPunches.all(
+      const from = startOfDay(date);
+      const to = startOfDay(addDays(date, 1));
+      const team = (limit: number): TeamOfDayParams => [
         supervisorId,
         supervisorId,
-        teamPageSize,
+        forReviewOnly ? 1 : 0,
+        from,
+        to,
+        limit,
         offset,
-        startOfDay(date),
-        startOfDay(addDays(date, 1)),
-      );
+      ];
+      const members = await teamPage.all(...team(teamPageSize + 1));
+      const punches = await teamPunches.all(...team(teamPageSize), from, to);
       const staff = members.slice(0, teamPageSize).map(
         (member): TeamMemberRow => ({
           StaffID: member.id,

@@ -153,6 +153,7 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
       request.staffId,
       calendarDate(request.query.attDate),
       page,
+      request.query.forReview === '1',
     );
     return { Staff: staff, Page: page, HasMore: hasMore };
   });

@@ -59,8 +59,12 @@ function punch(staffId: number, meters: number | undefined) {
   return call('POST', 'api/Attendance/Punch', staffId, { deviceTime: localDateTime(clock), ...position });
 }
 
-async function teamPage(page?: string, staffId = supervisor): Promise<TeamPunchesAnswer> {
-  const answer = await call('GET', 'api/Attendance/GetTeamPunches', staffId, { attDate: day, page });
+async function teamPage(page?: string, staffId = supervisor, forReview?: '1'): Promise<TeamPunchesAnswer> {
+  const answer = await call('GET', 'api/Attendance/GetTeamPunches', staffId, {
+    attDate: day,
+    page,
+    forReview,
+  });
   expect(answer.statusCode, answer.body).toBe(200);
   return answer.json();
 }
@@ -160,7 +164,11 @@ describe('clearing a review mark', () => {
     expect((await reviewed())?.ForReview).toBe(true);
   });
 
+  const waitingForReview = async () =>
+    (await teamPage('1', supervisor, '1')).Staff.map((member) => member.StaffID);
+
   it("keeps who cleared it and when; the employee's log shows it cleared; clearing again changes nothing", async () => {
+    expect(await waitingForReview()).toEqual([employee]);
     const punchId = String((await reviewed())?.PunchID);
     clock = new Date(2027, 2, 2, 10, 15, 0);
     const cleared = await call('POST', 'api/Attendance/ClearPunchReview', supervisor, { punchId });
@@ -172,6 +180,7 @@ describe('clearing a review mark', () => {
       ReviewClearedAt: '2027-03-02T10:15:00',
     });
     expect(await reviewed()).toEqual(cleared.json());
+    expect(await waitingForReview()).toEqual([]);
     clock = new Date(2027, 2, 2, 11, 0, 0);
     const again = await call('POST', 'api/Attendance/ClearPunchReview', 1004, { punchId });
     expect(again.json()).toEqual(cleared.json());

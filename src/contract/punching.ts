@@ -106,10 +106,11 @@ export const TeamPunchesAnswer = Type.Object({
 });
 export type TeamPunchesAnswer = Static<typeof TeamPunchesAnswer>;
 
-/** The day and the page (from 1; 1 when absent) of the team view. */
+/** The day, the page (from 1; 1 when absent) and, with `forReview` 1, only staff with a mark to review. */
 export const TeamPunchesQuery = Type.Object({
   attDate: DateText,
   page: Type.Optional(Type.String({ pattern: '^[1-9]\\d{0,5}$' })),
+  forReview: Type.Optional(Type.String({ pattern: '^[01]$' })),
 });
 
 export const teamPunchesRoute = {
@@ -118,7 +119,7 @@ export const teamPunchesRoute = {
   auth: true,
   answer: 'json',
   description:
-    "A supervisor's view of one day's punches of the staff below his or her authority levels: one row per staff member by name, a bounded page at a time, phone punches marked with their site, whether they were outside the fence and whether they wait for review.",
+    "A supervisor's view of one day's punches of the staff below his or her authority levels: one row per staff member by name (or only those with a punch still waiting for review), a bounded page at a time, phone punches marked with their site, whether they were outside the fence and whether they wait for review.",
   query: TeamPunchesQuery,
   response: TeamPunchesAnswer,
   optional: optionalAddition(

@@ -48,11 +48,19 @@ export function fetchStaffPunches(staffId: string, attDate: string): Call<Attend
   ]);
 }
 
-/** One page (from 1) of a supervisor's staff with their punches of a day ("yyyy-MM-dd"). */
-export function fetchTeamPunches(attDate: string, page: number): Call<TeamPunchesAnswer> {
+/**
+ * One page (from 1) of a supervisor's staff with their punches of a day ("yyyy-MM-dd"), or only those with
+ * a punch still waiting for review.
+ */
+export function fetchTeamPunches(
+  attDate: string,
+  page: number,
+  forReviewOnly = false,
+): Call<TeamPunchesAnswer> {
   return getJson('api/Attendance/GetTeamPunches', [
     ['attDate', attDate],
     ['page', String(page)],
+    ...(forReviewOnly ? ([['forReview', '1']] as const) : []),
   ]);
 }
 

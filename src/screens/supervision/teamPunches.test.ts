@@ -145,6 +145,23 @@ describe('team punches', () => {
     expect(server.callsOf(teamPath).at(-1)?.inputs).toEqual({ attDate: '2027-03-01', page: '1' });
   });
 
+  it('shows only the staff with a punch for review when asked, from the first page', async () => {
+    await open(['teamPunches'], (inputs) =>
+      inputs.forReview === '1' ? pageOf({ Staff: [] }) : pageOf({ Page: Number(inputs.page), HasMore: true }),
+    );
+    await tap('#btnTeamNext');
+    const box = ctx.root.querySelector('#chkTeamForReview') as HTMLInputElement;
+    box.checked = true;
+    box.dispatchEvent(new Event('change'));
+    await settle();
+    expect(server.callsOf(teamPath).at(-1)?.inputs).toEqual({
+      attDate: server.callsOf(teamPath)[0]?.inputs.attDate,
+      page: '1',
+      forReview: '1',
+    });
+    expect(rows()).toEqual([teamTexts.noneForReview]);
+  });
+
   it('says so when the day cannot be loaded', async () => {
     server.answer(featuresPath, { Features: ['teamPunches'] });
     server.cutOff(teamPath);

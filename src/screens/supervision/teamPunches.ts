@@ -24,6 +24,8 @@ export const teamTexts = {
   nextPage: 'Next page',
   noPunches: 'No punches this day',
   noStaff: 'There are no staff below your authority levels.',
+  forReviewOnly: 'Only punches for review',
+  noneForReview: 'No punch waits for review this day.',
   notOffered: 'Your HR server does not offer team punches.',
   notLoaded: 'The punches of this day could not be loaded.',
   phone: 'From the phone',
@@ -126,6 +128,7 @@ interface TeamView {
   readonly loads: LatestLoad;
   day: string;
   page: number;
+  forReviewOnly: boolean;
   /** The page shown, or why there is none. */
   shown: TeamPunchesAnswer | 'loading' | 'notLoaded' | 'notOffered';
 }
@@ -154,7 +157,8 @@ function listContent(v: TeamView): TemplateResult {
     case 'notOffered':
       return emptyRow(teamTexts.notOffered);
     default:
-      if (v.shown.Staff.length === 0) return emptyRow(teamTexts.noStaff);
+      if (v.shown.Staff.length === 0)
+        return emptyRow(v.forReviewOnly ? teamTexts.noneForReview : teamTexts.noStaff);
       return html`${v.shown.Staff.map((member) => memberRow(member, onClear))}`;
   }
 }
@@ -182,6 +186,15 @@ function draw(v: TeamView): void {
           ›
         </button>
       </div>
+      <label class="team-filter">
+        <input
+          type="checkbox"
+          id="chkTeamForReview"
+          .checked=${v.forReviewOnly}
+          @change=${(event: Event) => void showForReviewOnly((event.currentTarget as HTMLInputElement).checked)}
+        />
+        ${teamTexts.forReviewOnly}
+      </label>
       <p id="teamStatus" class="team-status" role="status" tabindex="-1">${answer ? pageSummary(answer) : ''}</p>
       <ion-list id="listTeamPunches" aria-labelledby="teamPunchesTitle">${listContent(v)}</ion-list>
       ${answer ? pager(v, answer) : nothing}`,
@@ -196,6 +209,7 @@ export function enter(ctx: ScreenContext): void {
     loads: new LatestLoad(),
     day: dateValue(new Date(), 'yyyy-MM-dd', ''),
     page: 1,
+    forReviewOnly: false,
     shown: 'loading',
   };
   view.start(v);
@@ -211,6 +225,14 @@ export function showDay(day: string): Promise<void> {
   return showPage(1);
 }
 
+/** Shows everyone, or only the staff with a punch still waiting for review, from the first page. */
+export function showForReviewOnly(only: boolean): Promise<void> {
+  const v = view.get();
+  if (!v) return Promise.resolve();
+  v.forReviewOnly = only;
+  return showPage(1);
+}
+
 /** Loads and shows a page (from 1) of the day shown; only the answer asked for last is drawn. */
 export async function showPage(page: number): Promise<void> {
   const v = view.get();
@@ -221,7 +243,7 @@ export async function showPage(page: number): Promise<void> {
   if (!offered.has('teamPunches')) {
     v.shown = 'notOffered';
   } else {
-    const answer = await run(fetchTeamPunches(v.day, page));
+    const answer = await run(fetchTeamPunches(v.day, page, v.forReviewOnly));
     if (!v.loads.isLatest(ticket)) return;
     v.shown = answer ?? 'notLoaded';
   }
