@@ -121,9 +121,14 @@ describe('Team Punches', () => {
     await page.context().close();
   });
 
-  it("shows the day's punch marked outside the fence and for review, and clears the mark from the keyboard", async () => {
+  it("shows the day's punch marked outside the fence and for review, filters to it and clears the mark from the keyboard", async () => {
     const page = await signedInPage(browser, server, supervisor);
     await openTeamPunches(page);
+    // Only the staff with a punch waiting for review: the employee who punched outside the depot.
+    await page.locator('#chkTeamForReview').focus();
+    await page.keyboard.press('Space');
+    await settled(page);
+    await expect.poll(() => page.locator('.team-member').count()).toBe(1);
     const row = employeeRow(page);
     await expect.poll(() => row.textContent()).toContain(teamTexts.forReview);
     expect(await row.textContent()).toContain(teamTexts.outside);
