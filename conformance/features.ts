@@ -95,6 +95,16 @@ async function checkTeamPunches(
       repeated.map((member) => `staff ${member.StaffID} is on both pages`),
     );
   }
+  const marked = (await exercise(ctx, teamPunchesRoute, { attDate, page: '1', forReview: '1' }, supervisor, {
+    note: 'for review only',
+  })) as TeamPunchesAnswer | undefined;
+  ctx.record.expect(
+    call,
+    'for review only lists staff with a punch waiting for review',
+    (marked?.Staff ?? [])
+      .filter((member) => !member.Punches.some((punch) => punch.ForReview))
+      .map((member) => `staff ${member.StaffID} has no punch waiting for review`),
+  );
   if (!employeeOffered.includes(featureNames.teamPunches)) {
     const refused = await callRoute(ctx, teamPunchesRoute, { attDate, page: '1' }, employee);
     ctx.record.expect(
