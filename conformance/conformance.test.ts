@@ -141,6 +141,16 @@ const plantedFaults: ReadonlyArray<{
       }),
   },
   {
+    label: 'team punches without their page',
+    call: 'GET api/Attendance/GetTeamPunches',
+    named: /\/Page: Expected required property/,
+    plant: (app) =>
+      rewriteJson(app, '/api/Attendance/GetTeamPunches', (body) => {
+        const { Page: _left, ...rest } = body;
+        return rest;
+      }),
+  },
+  {
     label: 'a 500 for a 417',
     call: 'GET api/Attendance/GetCurrentStaffAttendance',
     named: /417 for a malformed fromDate: answered 500/,
@@ -227,6 +237,17 @@ describe.concurrent('the conformance checker against the reference server', () =
       'a refused refresh ends the session',
     ])
       expect(run.report.results.find((result) => result.check === rule)?.outcome, rule).toBe('pass');
+    // The supervisor is offered team punches here: the day reads and the employee is refused it.
+    for (const check of [
+      'answer',
+      'the first page is page 1',
+      'refused (417) to a staff member not offered teamPunches',
+    ]) {
+      const result = run.report.results.find(
+        (candidate) => candidate.call === 'GET api/Attendance/GetTeamPunches' && candidate.check === check,
+      );
+      expect(result?.outcome, check).toBe('pass');
+    }
     // The optional paging keys of the queues are offered here, so they are checked.
     expect(run.report.results.filter((result) => result.check.startsWith('paging')).length).toBeGreaterThan(
       3,
@@ -251,6 +272,10 @@ describe.concurrent('the conformance checker against the reference server', () =
       const answer = run.report.results.find((result) => result.call === call && result.check === 'answer');
       expect(answer?.outcome, call).toBe('pass');
     }
+    const clear = run.report.results.find(
+      (result) => result.call === 'POST api/Attendance/ClearPunchReview' && result.check.startsWith('417'),
+    );
+    expect(clear?.outcome).toBe('pass');
     const signedOut = run.report.results.find(
       (result) => result.check === 'a revoked refresh token is refused',
     );

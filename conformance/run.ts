@@ -74,7 +74,7 @@ async function runChecks(ctx: Context): Promise<void> {
   }
   const found = await readEmployee(ctx, employee);
   await readQueues(ctx, supervisor);
-  await checkFeatures(ctx, employee);
+  await checkFeatures(ctx, employee, supervisor);
   await checkPaging(ctx, supervisor);
   const expired = await checkTokenRules(ctx);
   await checkAuthHeader(ctx, employee, supervisor, expired);

@@ -168,6 +168,22 @@ describe("role faults: another employee's record, a level not held, a decided re
   const othersLoan = () => idOf('SELECT id FROM loans WHERE staff_id <> 1001 ORDER BY id LIMIT 1');
   const row = (table: string, id: string) =>
     sqliteOf(app.db).prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id);
+  /** A phone punch of 1007 marked for review, filed the first time it is asked for. */
+  const othersPunchForReview = () => {
+    const db = sqliteOf(app.db);
+    const kept = one<{ id: number }>('SELECT log_id AS id FROM phone_punches WHERE for_review = 1 LIMIT 1');
+    if (kept) return String(kept.id);
+    const logId = db
+      .prepare(
+        "INSERT INTO attendance_logs (staff_id, check_time, check_type, is_denied) VALUES (1007, '2027-01-04T09:00:00', 0, 0)",
+      )
+      .run().lastInsertRowid;
+    db.prepare(
+      `INSERT INTO phone_punches (log_id, staff_id, device_time, received_at, site_name, for_review)
+       VALUES (?, 1007, '2027-01-04T09:00:00', '2027-01-04T09:00:00', 'Head Office', 1)`,
+    ).run(logId);
+    return String(logId);
+  };
 
   const records: OthersRecord[] = [
     {
@@ -240,6 +256,12 @@ describe("role faults: another employee's record, a level not held, a decided re
       label: 'the punches of a staff member one does not supervise',
       path: 'api/Attendance/GetStaffPunches',
       inputs: () => ({ staffId: '1002', attDate: '2027-01-04' }),
+    },
+    {
+      label: 'clear the review mark of a punch of a staff member one does not supervise',
+      path: 'api/Attendance/ClearPunchReview',
+      inputs: () => ({ punchId: othersPunchForReview() }),
+      unchanged: () => one('SELECT * FROM phone_punches WHERE log_id = ?', othersPunchForReview()),
     },
     {
       label: 'a profile with its private details',

@@ -107,6 +107,13 @@ describe('npm run admin -- the work sites of punching from the phone', () => {
     );
   });
 
+  it('adds a site without a position, whose punches are taken anywhere', () => {
+    const added = admin('site-add', 'Home Office', 'anywhere');
+    expect(added.status, added.err).toBe(0);
+    expect(admin('site-allow', 'Home Office', '1003').status).toBe(0);
+    expect(admin('sites').out).toContain('Home Office\tno position\tpunches taken anywhere\t1 staff');
+  });
+
   it.each([
     { label: 'a latitude beyond the pole', args: ['site-add', 'X', '91', '4', '100'], err: 'latitude' },
     { label: 'a radius that is no number', args: ['site-add', 'X', '52', '4', 'wide'], err: 'radius' },

@@ -1,6 +1,7 @@
 /**
  * The administrator's commands for punching from the phone: turn it on or off for the company, add and list
- * work sites (centre, radius, the accuracy limit and what a punch outside gets), and say who may punch where.
+ * work sites (centre, radius, the accuracy limit and what a punch outside gets, or no position at all for
+ * staff who punch from anywhere), and say who may punch where.
  */
 import type { Db } from '../db/index';
 import { punchingOf } from '../repositories/punching';
@@ -29,7 +30,12 @@ function siteOptions(args: readonly string[]): { accuracy: number; outside: 'ref
   return { accuracy, outside };
 }
 
+/** `site-add <name> anywhere`: a site without a position, whose punches are taken without a position check. */
+const anywhere = 'anywhere';
+const isAnywhere = (args: readonly string[]) => args.length === 2 && args[1] === anywhere;
+
 function checkSiteAdd(args: readonly string[]): string | undefined {
+  if (isAnywhere(args)) return args[0]?.trim() ? undefined : 'site-add needs a name.';
   const [name, latitude, longitude, radius, ...rest] = args;
   if (!name?.trim() || latitude === undefined || longitude === undefined || radius === undefined)
     return 'site-add needs a name, a latitude, a longitude and a radius in metres.';
@@ -56,9 +62,12 @@ export const workSiteCommands = {
     },
   },
   'site-add': {
-    usage: 'site-add <name> <latitude> <longitude> <radius m> [--accuracy <m>] [--outside refuse|review]',
+    usage:
+      'site-add <name> <latitude> <longitude> <radius m> [--accuracy <m>] [--outside refuse|review] | site-add <name> anywhere',
     check: checkSiteAdd,
-    async run(db, [name = '', latitude, longitude, radius, ...rest]) {
+    async run(db, args) {
+      const open = isAnywhere(args);
+      const [name = '', latitude, longitude, radius, ...rest] = open ? [args[0] ?? '', '', '', '1'] : args;
       const punching = punchingOf(db);
       const options = siteOptions(rest) as Exclude<ReturnType<typeof siteOptions>, string>;
       if ((await punching.siteId(name.trim())) !== undefined) {
@@ -67,8 +76,8 @@ export const workSiteCommands = {
       }
       await punching.addSite({
         name: name.trim(),
-        latitude: Number(latitude),
-        longitude: Number(longitude),
+        latitude: open ? null : Number(latitude),
+        longitude: open ? null : Number(longitude),
         radiusMeters: Number(radius),
         accuracyLimitMeters: options.accuracy,
         outsideFence: options.outside,
@@ -107,9 +116,11 @@ export const workSiteCommands = {
       const punching = punchingOf(db);
       console.log(`Punching from the phone: ${(await punching.isOn()) ? 'on' : 'off'}`);
       for (const site of await punching.sites()) {
-        console.log(
-          `${site.name}\t${site.latitude}, ${site.longitude}\twithin ${site.radiusMeters} m\taccuracy to ${site.accuracyLimitMeters} m\toutside: ${site.outsideFence}\t${site.staffCount} staff`,
-        );
+        const fence =
+          site.latitude === null
+            ? 'no position\tpunches taken anywhere'
+            : `${site.latitude}, ${site.longitude}\twithin ${site.radiusMeters} m\taccuracy to ${site.accuracyLimitMeters} m\toutside: ${site.outsideFence}`;
+        console.log(`${site.name}\t${fence}\t${site.staffCount} staff`);
       }
       return 0;
     },

@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { demoWorkSite } from '../seed/punching';
-import { distanceMeters, judgeFence, nextKind, type Site, stateText, workDayStart } from './punchRules';
+import {
+  distanceMeters,
+  type FencedSite,
+  judgeFence,
+  judgePunch,
+  needsPosition,
+  nextKind,
+  noPositionMessage,
+  noSiteMessage,
+  type Site,
+  stateText,
+  workDayStart,
+} from './punchRules';
 
-const office: Site = { id: 1, ...demoWorkSite };
+const office: FencedSite = { id: 1, ...demoWorkSite };
 
 /** A point `meters` north of the office (one degree of latitude is about 111.2 km). */
 const north = (meters: number) => ({
@@ -43,7 +55,7 @@ describe('the fence', () => {
   });
 
   it('accepts outside for review where the site says so, and judges by the nearest site', () => {
-    const depot: Site = {
+    const depot: FencedSite = {
       ...office,
       id: 2,
       name: 'Depot',
@@ -59,6 +71,41 @@ describe('the fence', () => {
 
   it('refuses a staff member without sites', () => {
     expect(judgeFence([], { ...north(0), accuracy: 5 }).kind).toBe('refused');
+  });
+});
+
+describe('sites without a position', () => {
+  const remote: Site = { ...office, id: 3, name: 'Remote', latitude: null, longitude: null };
+  const inside = { ...north(20), accuracy: 10 };
+  const outside = { ...north(420), accuracy: 10 };
+
+  it.each([
+    { label: 'a fenced site, no position', sites: [office], at: undefined, refused: noPositionMessage },
+    { label: 'no site, no position', sites: [], at: undefined, refused: noSiteMessage },
+    { label: 'no site, a position', sites: [], at: inside, refused: noSiteMessage },
+    { label: 'an open site, no position', sites: [remote], at: undefined, kind: 'open', site: 'Remote' },
+    { label: 'an open site, a position', sites: [remote], at: outside, kind: 'open', site: 'Remote' },
+    {
+      label: 'both, inside the fence',
+      sites: [office, remote],
+      at: inside,
+      kind: 'inside',
+      site: 'Head Office',
+    },
+    { label: 'both, outside the fence', sites: [office, remote], at: outside, kind: 'open', site: 'Remote' },
+    { label: 'both, no position', sites: [office, remote], at: undefined, kind: 'open', site: 'Remote' },
+  ] as const)('$label', ({ sites, at, ...expected }) => {
+    const verdict = judgePunch(sites, at);
+    if ('refused' in expected) expect(verdict).toEqual({ kind: 'refused', message: expected.refused });
+    else expect(verdict).toMatchObject({ kind: expected.kind, site: { name: expected.site } });
+  });
+
+  it.each([
+    { label: 'only fenced sites', sites: [office], needs: true },
+    { label: 'an open site among them', sites: [office, remote], needs: false },
+    { label: 'no site', sites: [], needs: false },
+  ])('a position is asked for with $label: $needs', ({ sites, needs }) => {
+    expect(needsPosition(sites)).toBe(needs);
   });
 });
 

@@ -4,12 +4,12 @@
  */
 import { addDays } from '../repositories/calendar';
 
-/** A work site as the fence sees it. */
+/** A work site as the fence sees it; one without a position (both null) has no fence. */
 export interface Site {
   readonly id: number;
   readonly name: string;
-  readonly latitude: number;
-  readonly longitude: number;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
   /** Metres around the centre within which punches are accepted. */
   readonly radiusMeters: number;
   /** A position known less well than this many metres is refused. */
@@ -41,20 +41,48 @@ export function distanceMeters(
   return 2 * earthRadiusMeters * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** What the fence makes of a position. */
+/** A site with a fence: its centre is known. */
+export type FencedSite = Site & { readonly latitude: number; readonly longitude: number };
+
+export function isFenced(site: Site): site is FencedSite {
+  return site.latitude !== null && site.longitude !== null;
+}
+
+/** What the fence makes of a position; `open` is a site without a position, which takes any punch. */
 export type FenceVerdict =
   | { readonly kind: 'inside'; readonly site: Site; readonly distance: number }
   | { readonly kind: 'review'; readonly site: Site; readonly distance: number }
+  | { readonly kind: 'open'; readonly site: Site; readonly distance: null }
   | { readonly kind: 'refused'; readonly message: string };
 
 export const noSiteMessage = 'You may not punch from the phone at any work site. Ask your employer.';
+export const noPositionMessage = 'Your position did not arrive. Allow this app to read it and try again.';
+
+/** Whether a punch must carry a position: only when every site of the staff member has a fence. */
+export function needsPosition(sites: readonly Site[]): boolean {
+  return sites.length > 0 && sites.every(isFenced);
+}
+
+/**
+ * Judges a punch against the sites a staff member may punch at. A position inside a fence names that
+ * site; otherwise a site without a position takes the punch unchecked; without one, the fence decides.
+ */
+export function judgePunch(sites: readonly Site[], position: Position | undefined): FenceVerdict {
+  const fenced = sites.filter(isFenced);
+  const open = sites.find((site) => !isFenced(site));
+  const fence = position && fenced.length > 0 ? judgeFence(fenced, position) : undefined;
+  if (fence?.kind === 'inside') return fence;
+  if (open) return { kind: 'open', site: open, distance: null };
+  if (!position) return { kind: 'refused', message: fenced.length > 0 ? noPositionMessage : noSiteMessage };
+  return fence ?? { kind: 'refused', message: noSiteMessage };
+}
 
 /**
  * Judges a position against the sites a staff member may punch at. The nearest site by the distance
  * less the accuracy decides: within its radius the punch is accepted; a position known less well than the
  * site's limit is refused; outside, the site refuses or accepts for review.
  */
-export function judgeFence(sites: readonly Site[], position: Position): FenceVerdict {
+export function judgeFence(sites: readonly FencedSite[], position: Position): FenceVerdict {
   const ranked = sites
     .map((site) => ({ site, distance: distanceMeters(site, position) }))
     .sort((a, b) => a.distance - a.site.radiusMeters - (b.distance - b.site.radiusMeters));

@@ -12,8 +12,9 @@ export const keepPositionDays = 90;
 /** A new work site. */
 export interface NewSite {
   readonly name: string;
-  readonly latitude: number;
-  readonly longitude: number;
+  /** Null for a site without a position, which takes punches without a position check. */
+  readonly latitude: number | null;
+  readonly longitude: number | null;
   readonly radiusMeters: number;
   readonly accuracyLimitMeters: number;
   readonly outsideFence: Site['outsideFence'];
@@ -31,12 +32,31 @@ export interface PunchRow {
 
 interface PunchLogRow {
   id: number;
+  staff_id: number;
   check_time: string;
   check_type: number;
   is_denied: number;
   phone: number;
   site_name: string | null;
   for_review: number | null;
+  review_cleared_at: string | null;
+  cleared_by_name: string | null;
+}
+
+/** A punch of a supervisor's team view: the punch-log fields, its id, and what became of a review mark. */
+export interface TeamPunchRow extends PunchRow {
+  PunchID: number;
+  OutsideFence: boolean;
+  ReviewClearedBy: string | null;
+  ReviewClearedAt: string | null;
+}
+
+/** A staff member below a supervisor, with the day's punches. */
+export interface TeamMemberRow {
+  StaffID: number;
+  EmployeeNo: string;
+  Name: string;
+  Punches: TeamPunchRow[];
 }
 
 const checkTypeText = ['Check In', 'Check Out'];
@@ -47,9 +67,28 @@ function toPunchRow(row: PunchLogRow): PunchRow {
     IsDeniedLog: row.is_denied === 1,
     CheckTimeTypeText: checkTypeText[row.check_type] ?? 'Check',
     // A time clock's punch is sent as it always was.
-    ...(row.phone === 1 ? { Source: 'phone', SiteName: row.site_name, ForReview: row.for_review === 1 } : {}),
+    ...(row.phone === 1
+      ? {
+          Source: 'phone',
+          SiteName: row.site_name,
+          ForReview: row.for_review === 1 && row.review_cleared_at === null,
+        }
+      : {}),
   };
 }
+
+function toTeamPunchRow(row: PunchLogRow): TeamPunchRow {
+  return {
+    PunchID: row.id,
+    ...toPunchRow(row),
+    OutsideFence: row.for_review === 1,
+    ReviewClearedBy: row.review_cleared_at === null ? null : (row.cleared_by_name ?? ''),
+    ReviewClearedAt: row.review_cleared_at,
+  };
+}
+
+/** How many staff members one page of the team view holds. */
+export const teamPageSize = 20;
 
 /** What a phone punch records. */
 export interface NewPunch {
@@ -63,8 +102,26 @@ export interface NewPunch {
   readonly forReview: boolean;
 }
 
-const punchColumns = `l.id, l.check_time, l.check_type, l.is_denied,
-  CASE WHEN p.log_id IS NULL THEN 0 ELSE 1 END AS phone, p.site_name, p.for_review`;
+const punchColumns = `l.id, l.staff_id, l.check_time, l.check_type, l.is_denied,
+  CASE WHEN p.log_id IS NULL THEN 0 ELSE 1 END AS phone, p.site_name, p.for_review, p.review_cleared_at,
+  c.name AS cleared_by_name`;
+/** The punch logs with what a phone punch adds and the name of who cleared its review mark. */
+const punchTables = `attendance_logs l LEFT JOIN phone_punches p ON p.log_id = l.id
+  LEFT JOIN staff c ON c.id = p.review_cleared_by`;
+/** The active staff of the units where a supervisor (the first two parameters) holds an authority level. */
+const teamOf = `SELECT DISTINCT s.id, s.employee_no, s.name FROM staff s
+  JOIN authority_holders h ON h.business_unit_id = s.business_unit_id
+  WHERE h.staff_id = ? AND s.id <> ? AND s.active = 1`;
+/**
+ * The team of a day by name, a page at a time: the supervisor twice, then 1 to keep only those with a
+ * punch still waiting for review in the day (0 for all), the day's bounds, the limit and the offset.
+ */
+const teamOfDay = `${teamOf} AND (? = 0 OR EXISTS (
+    SELECT 1 FROM phone_punches r JOIN attendance_logs rl ON rl.id = r.log_id
+    WHERE r.staff_id = s.id AND r.for_review = 1 AND r.review_cleared_at IS NULL
+      AND rl.check_time >= ? AND rl.check_time < ?))
+  ORDER BY s.name, s.id LIMIT ? OFFSET ?`;
+type TeamOfDayParams = [number, number, number, string, string, number, number];
 
 function createPunchingRepository(db: Db) {
   const setting = db.prepare<[string], string>('SELECT value FROM company_settings WHERE key = ?').pluck();
@@ -82,7 +139,7 @@ function createPunchingRepository(db: Db) {
      WHERE w.staff_id = ? ORDER BY s.name`,
   );
   const siteByName = db.prepare<[string], { id: number }>('SELECT id FROM work_sites WHERE name = ?');
-  const addSite = db.prepare<[string, number, number, number, number, string]>(
+  const addSite = db.prepare<[string, number | null, number | null, number, number, string]>(
     `INSERT INTO work_sites (name, latitude, longitude, radius_m, accuracy_limit_m, outside_fence)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
@@ -94,15 +151,15 @@ function createPunchingRepository(db: Db) {
      ON CONFLICT DO NOTHING`,
   );
   const punchesSince = db.prepare<[number, string], PunchLogRow>(
-    `SELECT ${punchColumns} FROM attendance_logs l LEFT JOIN phone_punches p ON p.log_id = l.id
+    `SELECT ${punchColumns} FROM ${punchTables}
      WHERE l.staff_id = ? AND l.check_time >= ? ORDER BY l.check_time, l.id`,
   );
   const punchesBetween = db.prepare<[number, string, string], PunchLogRow>(
-    `SELECT ${punchColumns} FROM attendance_logs l LEFT JOIN phone_punches p ON p.log_id = l.id
+    `SELECT ${punchColumns} FROM ${punchTables}
      WHERE l.staff_id = ? AND l.check_time >= ? AND l.check_time < ? ORDER BY l.check_time, l.id`,
   );
   const nearPunch = db.prepare<[number, string, string], PunchLogRow>(
-    `SELECT ${punchColumns} FROM phone_punches p JOIN attendance_logs l ON l.id = p.log_id
+    `SELECT ${punchColumns} FROM ${punchTables}
      WHERE p.staff_id = ? AND p.device_time > ? AND p.device_time < ? ORDER BY p.device_time DESC LIMIT 1`,
   );
   const addLog = db.prepare<[number, string, number]>(
@@ -135,6 +192,20 @@ function createPunchingRepository(db: Db) {
        ORDER BY attend_date DESC LIMIT 1`,
     )
     .pluck();
+  const teamPage = db.prepare<TeamOfDayParams, { id: number; employee_no: string; name: string }>(teamOfDay);
+  const teamPunches = db.prepare<[...TeamOfDayParams, string, string], PunchLogRow>(
+    `SELECT ${punchColumns} FROM ${punchTables}
+     WHERE l.staff_id IN (SELECT t.id FROM (${teamOfDay}) t)
+       AND l.check_time >= ? AND l.check_time < ? ORDER BY l.check_time, l.id`,
+  );
+  const hasTeam = db.prepare<[number, number], number>(`${teamOf} LIMIT 1`);
+  const punchById = db.prepare<[number], PunchLogRow>(
+    `SELECT ${punchColumns} FROM ${punchTables} WHERE l.id = ?`,
+  );
+  const clearReview = db.prepare<[number, string, number]>(
+    `UPDATE phone_punches SET review_cleared_by = ?, review_cleared_at = ?
+     WHERE log_id = ? AND for_review = 1 AND review_cleared_at IS NULL`,
+  );
   const supervises = db.prepare<[number, number], number>(
     `SELECT 1 FROM staff s JOIN authority_holders h ON h.business_unit_id = s.business_unit_id
      WHERE s.id = ? AND h.staff_id = ? LIMIT 1`,
@@ -187,8 +258,8 @@ function createPunchingRepository(db: Db) {
       const row = await nearPunch.get(staffId, from, to);
       return row && toPunchRow(row);
     },
-    /** Files a phone punch: its row of the punch logs and what the phone adds to it. */
-    async file(punch: NewPunch): Promise<void> {
+    /** Files a phone punch: its row of the punch logs and what the phone adds to it; answers its id. */
+    async file(punch: NewPunch): Promise<number> {
       const logId = await addLog.insert(punch.staffId, punch.checkTime, punch.kind === 'In' ? 0 : 1);
       await addPhonePunch.run(
         logId,
@@ -202,11 +273,59 @@ function createPunchingRepository(db: Db) {
         punch.distance,
         punch.forReview ? 1 : 0,
       );
+      return logId;
     },
     /** Clears the positions of punches received before a moment; the punches stay. */
     forgetPositionsBefore: (moment: string) => forgetPositions.run(moment),
     /** The duty time ("09:00 - 18:00") of a staff member's day, or of the last day before it that has one. */
     shiftOf: async (staffId: number, date: string) => (await shift.get(staffId, date)) ?? null,
+    /** Whether a supervisor has active staff below his or her authority levels. */
+    async hasTeam(supervisorId: number): Promise<boolean> {
+      return (await hasTeam.get(supervisorId, supervisorId)) !== undefined;
+    },
+    /**
+     * One page (from 1) of a supervisor's staff by name, each with the punches of a calendar day, or only
+     * those with a punch still waiting for review; one more staff member than a page holds is read to tell
+     * whether another page follows.
+     */
+    async teamPunchesOfDay(
+      supervisorId: number,
+      date: string,
+      page: number,
+      forReviewOnly = false,
+    ): Promise<{ staff: TeamMemberRow[]; hasMore: boolean }> {
+      const offset = (page - 1) * teamPageSize;
+      const from = startOfDay(date);
+      const to = startOfDay(addDays(date, 1));
+      const team = (limit: number): TeamOfDayParams => [
+        supervisorId,
+        supervisorId,
+        forReviewOnly ? 1 : 0,
+        from,
+        to,
+        limit,
+        offset,
+      ];
+      const members = await teamPage.all(...team(teamPageSize + 1));
+      const punches = await teamPunches.all(...team(teamPageSize), from, to);
+      const staff = members.slice(0, teamPageSize).map(
+        (member): TeamMemberRow => ({
+          StaffID: member.id,
+          EmployeeNo: member.employee_no,
+          Name: member.name,
+          Punches: punches.filter((row) => row.staff_id === member.id).map(toTeamPunchRow),
+        }),
+      );
+      return { staff, hasMore: members.length > teamPageSize };
+    },
+    /** A punch of the punch logs by its id, with its owner, as the team view shows it. */
+    async teamPunch(punchId: number): Promise<{ staffId: number; punch: TeamPunchRow } | undefined> {
+      const row = await punchById.get(punchId);
+      return row && { staffId: row.staff_id, punch: toTeamPunchRow(row) };
+    },
+    /** Clears a standing review mark, keeping who and when; a mark cleared already stays as it was. */
+    clearReview: (punchId: number, supervisorId: number, at: string) =>
+      clearReview.run(supervisorId, at, punchId),
     /** Whether a supervisor holds an authority level over the staff member's unit. */
     async supervises(supervisorId: number, staffId: number): Promise<boolean> {
       return supervisorId !== staffId && (await supervises.get(staffId, supervisorId)) !== undefined;

@@ -9,6 +9,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AnyRoute, allRoutes, isOptionalAddition, type RoutePath } from '../../src/contract/index';
 import { localDate } from '../repositories/calendar';
+import { punchingOf } from '../repositories/punching';
 import { demoWorkSite } from '../seed/punching';
 import { callRoute } from '../test/hardening';
 import { passwordOf, signIn, startTestServer, type TestServer } from '../test/helpers';
@@ -53,6 +54,21 @@ const first = <T>(items: T[], label: string): T => {
   if (item === undefined) throw new Error(`The demo company has no ${label}`);
   return item;
 };
+
+/** Files a phone punch accepted outside the fence for a staff member; answers its id. */
+function punchForReview(staffId: number): Promise<number> {
+  const now = server.app.config.now().toISOString().slice(0, 19);
+  return punchingOf(server.app.db).file({
+    staffId,
+    checkTime: now,
+    kind: 'In',
+    deviceTime: now,
+    siteName: demoWorkSite.name,
+    position: null,
+    distance: 420,
+    forReview: true,
+  });
+}
 
 const leaveTypeId = async () =>
   String(
@@ -212,6 +228,11 @@ const cases: Record<RoutePath, Case> = {
   'api/Attendance/GetStaffPunches': async () => ({
     staffId: 1002,
     inputs: { staffId: '1007', attDate: today() },
+  }),
+  'api/Attendance/GetTeamPunches': async () => ({ staffId: 1002, inputs: { attDate: today(), page: '1' } }),
+  'api/Attendance/ClearPunchReview': async () => ({
+    staffId: 1002,
+    inputs: { punchId: String(await punchForReview(1007)) },
   }),
   'api/Staff/GetCurrentStaff': async () => ({ staffId: 1001 }),
   'api/Staff/GetDashboard': async () => ({ staffId: 1002 }),
@@ -401,7 +422,7 @@ function expectContractAnswer(route: AnyRoute, answer: LightMyRequestResponse): 
 describe('every call answers in the form of the contract', () => {
   it('the table covers every route', () => {
     expect(Object.keys(cases).sort()).toEqual(allRoutes.map((route) => route.path).sort());
-    expect(allRoutes).toHaveLength(56);
+    expect(allRoutes).toHaveLength(58);
   });
 
   it.each(allRoutes.map((route) => [route.path, route] as const))('%s', async (path, route) => {

@@ -1,16 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import { featuresRoute } from '../../src/contract/features';
-import { type PunchState, punchRoute, punchStateRoute, staffPunchesRoute } from '../../src/contract/punching';
+import { type FeatureName, featureNames, featuresRoute } from '../../src/contract/features';
+import {
+  clearPunchReviewRoute,
+  type PunchState,
+  punchRoute,
+  punchStateRoute,
+  staffPunchesRoute,
+  teamPunchesRoute,
+} from '../../src/contract/punching';
 import { addContractRoute } from '../lib/contract';
 import { refuse } from '../lib/errors';
-import { judgeFence, nextKind, type Position, stateText, workDayStart } from '../lib/punchRules';
+import {
+  judgePunch,
+  needsPosition,
+  nextKind,
+  type Position,
+  stateText,
+  workDayStart,
+} from '../lib/punchRules';
 import { calendarDate, idOf, nowOf, todayOf } from '../lib/requestValues';
 import { addDays, localDateTime } from '../repositories/calendar';
 import { keepPositionDays, type PunchRow, punchingOf } from '../repositories/punching';
 
 export const punchingOffMessage = 'Punching from the phone is not offered to you. Ask your employer.';
-export const noPositionMessage = 'Your position did not arrive. Allow this app to read it and try again.';
 export const notYourStaffMessage = 'You do not supervise this staff member.';
+export const noPunchMessage = 'This punch is not in the punch logs.';
+export const notForReviewMessage = 'This punch is not marked for review.';
 
 /** Two taps whose device times lie closer than this are one punch. */
 const secondTapMs = 60_000;
@@ -64,8 +79,12 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
   }
 
   addContractRoute(app, featuresRoute, async (request) => {
-    const offered = (await sitesFor(request.staffId)).length > 0;
-    return offered ? { Features: ['punch'], PunchPosition: true } : { Features: [] };
+    if (!(await punching.isOn())) return { Features: [] };
+    const sites = await punching.sitesOf(request.staffId);
+    const names: FeatureName[] = [];
+    if (sites.length > 0) names.push(featureNames.punch);
+    if (await punching.hasTeam(request.staffId)) names.push(featureNames.teamPunches);
+    return sites.length > 0 ? { Features: names, PunchPosition: needsPosition(sites) } : { Features: names };
   });
 
   addContractRoute(app, punchStateRoute, async (request) => {
@@ -77,8 +96,7 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
     const { staffId } = request;
     const sites = await requireSites(staffId);
     const position = positionOf(request.body);
-    if (!position) refuse(noPositionMessage);
-    const verdict = judgeFence(sites, position);
+    const verdict = judgePunch(sites, position);
     if (verdict.kind === 'refused') refuse(verdict.message);
     const { deviceTime } = request.body;
     if (Number.isNaN(new Date(deviceTime).getTime()))
@@ -98,8 +116,9 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
         kind: Next,
         deviceTime,
         siteName: verdict.site.name,
-        position,
-        distance: Math.round(verdict.distance),
+        // A site without a fence keeps no position: nothing was checked against it.
+        position: verdict.kind === 'open' ? null : (position ?? null),
+        distance: verdict.distance === null ? null : Math.round(verdict.distance),
         forReview: verdict.kind === 'review',
       };
       await punching.file(filed);
@@ -120,5 +139,34 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
     const staffId = idOf(request.query.staffId);
     if (!(await punching.supervises(request.staffId, staffId))) refuse(notYourStaffMessage);
     return punching.punchesOfDay(staffId, calendarDate(request.query.attDate));
+  });
+
+  /** Refuses a supervisor without punching on or without staff below him or her. */
+  async function requireTeam(supervisorId: number): Promise<void> {
+    if (!(await punching.isOn()) || !(await punching.hasTeam(supervisorId))) refuse(punchingOffMessage);
+  }
+
+  addContractRoute(app, teamPunchesRoute, async (request) => {
+    await requireTeam(request.staffId);
+    const page = Number(request.query.page ?? '1');
+    const { staff, hasMore } = await punching.teamPunchesOfDay(
+      request.staffId,
+      calendarDate(request.query.attDate),
+      page,
+      request.query.forReview === '1',
+    );
+    return { Staff: staff, Page: page, HasMore: hasMore };
+  });
+
+  addContractRoute(app, clearPunchReviewRoute, async (request) => {
+    const supervisorId = request.staffId;
+    await requireTeam(supervisorId);
+    const punchId = idOf(request.body.punchId);
+    const found = await punching.teamPunch(punchId);
+    if (!found) refuse(noPunchMessage);
+    if (!(await punching.supervises(supervisorId, found.staffId))) refuse(notYourStaffMessage);
+    if (!found.punch.OutsideFence) refuse(notForReviewMessage);
+    await punching.clearReview(punchId, supervisorId, nowOf(app));
+    return (await punching.teamPunch(punchId))?.punch ?? found.punch;
   });
 }

@@ -31,7 +31,7 @@ const routeAt = (path: string) => allRoutes.find((route) => route.path === path)
 describe('the route table', () => {
   it('holds every call of the HR server once, each path under api/ without a leading slash', () => {
     const paths = allRoutes.map((route) => route.path);
-    expect(paths).toHaveLength(56);
+    expect(paths).toHaveLength(58);
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths)
       expect(path, path).toMatch(/^api\/(Account|Staff|Attendance|Leave|Payroll|Approval)\/\w/);
@@ -125,6 +125,8 @@ const builderCases: ReadonlyArray<readonly [string, Call<unknown>]> = [
     }),
   ],
   ['fetchStaffPunches', punchingCalls.fetchStaffPunches('1007', '2021-01-21')],
+  ['fetchTeamPunches', punchingCalls.fetchTeamPunches('2021-01-21', 2)],
+  ['clearPunchReview', punchingCalls.clearPunchReview(7)],
   ...approvalKinds.flatMap((kind) => [
     [`fetchAuthority ${kind}`, approvalCalls.fetchAuthority(kind)] as const,
     [`fetchQueue ${kind}`, approvalCalls.fetchQueue(kind, 1, 0)] as const,

@@ -7,13 +7,21 @@ import { NoQuery, optionalAddition } from './common';
  * The names of optional features. The app shows a feature only when the server names it; later
  * additions (calendars, inbox, expenses, languages) add their names here.
  */
-export const featureNames = { punch: 'punch' } as const;
+export const featureNames = {
+  punch: 'punch',
+  /** A supervisor's view of the day's punches of his or her staff, with clearing of review marks. */
+  teamPunches: 'teamPunches',
+} as const;
 export type FeatureName = (typeof featureNames)[keyof typeof featureNames];
 
 /** What the server offers this staff member; unknown names are ignored by the app. */
 export const FeaturesAnswer = Type.Object({
   Features: Type.Array(Type.String({ maxLength: 64 })),
-  /** With `punch`: whether a punch must carry the device's position (latitude, longitude, accuracy). */
+  /**
+   * With `punch`: whether a punch must carry the device's position (latitude, longitude, accuracy). False
+   * (or absent) when one of the staff member's work sites accepts punches without a position: the app then
+   * reads none.
+   */
   PunchPosition: Type.Optional(Type.Boolean()),
 });
 export type FeaturesAnswer = Static<typeof FeaturesAnswer>;

@@ -2,7 +2,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { AttendanceLogEntry } from './attendance';
 import type { Route } from './common';
-import { DateText, IdempotentHeaders, IdText, NoQuery, Nullable, optionalAddition } from './common';
+import { DateText, DateTime, IdempotentHeaders, IdText, NoQuery, Nullable, optionalAddition } from './common';
 
 /** The kind of the next punch, which the server decides from the day's punches and the shift. */
 export const PunchKind = Type.Union([Type.Literal('In'), Type.Literal('Out')]);
@@ -77,4 +77,76 @@ export const staffPunchesRoute = {
   optional: optionalAddition('Offered with the `punch` feature, to supervisors.'),
 } as const satisfies Route;
 
-export const punchingRoutes = [punchStateRoute, punchRoute, staffPunchesRoute] as const;
+/** One punch of a supervisor's team view: the punch-log fields, its id, and what became of a review mark. */
+export const TeamPunch = Type.Object({
+  PunchID: Type.Integer(),
+  ...AttendanceLogEntry.properties,
+  /** True for a phone punch accepted outside the fence; it stays true once the review mark is cleared. */
+  OutsideFence: Type.Boolean(),
+  /** The name of the supervisor who cleared the review mark, and when; null while it stands or there is none. */
+  ReviewClearedBy: Nullable(Type.String()),
+  ReviewClearedAt: Nullable(DateTime),
+});
+export type TeamPunch = Static<typeof TeamPunch>;
+
+/** One staff member of a supervisor's team view, with the day's punches in time order. */
+export const TeamMemberPunches = Type.Object({
+  StaffID: Type.Integer(),
+  EmployeeNo: Type.String(),
+  Name: Type.String(),
+  Punches: Type.Array(TeamPunch),
+});
+export type TeamMemberPunches = Static<typeof TeamMemberPunches>;
+
+/** One page of the team view, by name; `HasMore` says a next page follows. */
+export const TeamPunchesAnswer = Type.Object({
+  Staff: Type.Array(TeamMemberPunches),
+  Page: Type.Integer({ minimum: 1 }),
+  HasMore: Type.Boolean(),
+});
+export type TeamPunchesAnswer = Static<typeof TeamPunchesAnswer>;
+
+/** The day, the page (from 1; 1 when absent) and, with `forReview` 1, only staff with a mark to review. */
+export const TeamPunchesQuery = Type.Object({
+  attDate: DateText,
+  page: Type.Optional(Type.String({ pattern: '^[1-9]\\d{0,5}$' })),
+  forReview: Type.Optional(Type.String({ pattern: '^[01]$' })),
+});
+
+export const teamPunchesRoute = {
+  method: 'GET',
+  path: 'api/Attendance/GetTeamPunches',
+  auth: true,
+  answer: 'json',
+  description:
+    "A supervisor's view of one day's punches of the staff below his or her authority levels: one row per staff member by name (or only those with a punch still waiting for review), a bounded page at a time, phone punches marked with their site, whether they were outside the fence and whether they wait for review.",
+  query: TeamPunchesQuery,
+  response: TeamPunchesAnswer,
+  optional: optionalAddition(
+    'Offered with the `teamPunches` feature; without it the app shows no team punches.',
+  ),
+} as const satisfies Route;
+
+/** The punch whose review mark is cleared. */
+export const ClearPunchReviewForm = Type.Object({ punchId: IdText });
+
+export const clearPunchReviewRoute = {
+  method: 'POST',
+  path: 'api/Attendance/ClearPunchReview',
+  auth: true,
+  answer: 'json',
+  description:
+    'Clears the review mark of a punch of a staff member below the supervisor, keeping who cleared it and when. Clearing a mark already cleared answers the punch as it stands.',
+  body: ClearPunchReviewForm,
+  headers: IdempotentHeaders,
+  response: TeamPunch,
+  optional: optionalAddition('Offered with the `teamPunches` feature.'),
+} as const satisfies Route;
+
+export const punchingRoutes = [
+  punchStateRoute,
+  punchRoute,
+  staffPunchesRoute,
+  teamPunchesRoute,
+  clearPunchReviewRoute,
+] as const;

@@ -16,6 +16,7 @@ export const screenIds = [
   'approvalLeave',
   'approvalTimeAmend',
   'approvalOT',
+  'teamPunches',
   'stafflist',
   'myProfile',
   'mySetting',

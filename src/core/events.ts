@@ -1,3 +1,5 @@
+import type { Offered } from './features';
+
 /** The app's own window events, with the detail each carries. */
 export interface OstrelEvents {
   /** The menu entry "Scan QR" was chosen; the provisioning scanner listens for it. */
@@ -8,6 +10,8 @@ export interface OstrelEvents {
   'ostrel-signed-in': CustomEvent<undefined>;
   /** A request was kept in, sent from, changed in or removed from the outbox; its list shows it anew. */
   'ostrel-outbox-changed': CustomEvent<undefined>;
+  /** The server answered which optional features it offers this sign-in; gated menu entries follow it. */
+  'ostrel-features-offered': CustomEvent<Offered>;
   /** The screen began or stopped showing answers kept from an earlier visit (`lastUpdatedText`). */
   'ostrel-last-seen': CustomEvent<undefined>;
 }

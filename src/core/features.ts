@@ -5,6 +5,7 @@
  */
 import type { FeatureName, FeaturesAnswer } from '../contract/features';
 import { fetchFeatures } from './api/punching';
+import { emit } from './events';
 import { ApiError, send } from './runner';
 import { readSetting } from './stores';
 
@@ -43,6 +44,7 @@ export function offeredFeatures(): Promise<Offered> {
     if (!(error instanceof ApiError && error.status === 404) && asked?.offered === offered) asked = undefined;
     return none;
   });
+  void offered.then((answer) => emit('ostrel-features-offered', answer));
   asked = { session, offered };
   return offered;
 }

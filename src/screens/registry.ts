@@ -35,6 +35,7 @@ export const screenModules: Partial<Record<ScreenId, () => Promise<ScreenModule>
   approvalLeave: () => import('./supervision/approvalLeave'),
   approvalTimeAmend: () => import('./supervision/approvalTimeAmend'),
   approvalOT: () => import('./supervision/approvalOT'),
+  teamPunches: () => import('./supervision/teamPunches'),
   stafflist: () => import('./selfservice/stafflist'),
   myProfile: () => import('./selfservice/myProfile'),
   mySetting: () => import('./setup/mySetting'),

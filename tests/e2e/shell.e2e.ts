@@ -176,6 +176,7 @@ describe('shell window', () => {
     'menu-approvalLeave',
     'menu-approvalTimeAmend',
     'menu-approvalOT',
+    'menu-teamPunches',
     'menu-stafflist',
     'menu-signout',
     'menu-mySetting',

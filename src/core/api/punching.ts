@@ -2,7 +2,13 @@
 
 import type { AttendanceLogEntry } from '../../contract/attendance';
 import type { FeaturesAnswer } from '../../contract/features';
-import type { PunchAnswer, PunchForm, PunchState } from '../../contract/punching';
+import type {
+  PunchAnswer,
+  PunchForm,
+  PunchState,
+  TeamPunch,
+  TeamPunchesAnswer,
+} from '../../contract/punching';
 import type { Call } from '../runner';
 import { getJson, lastSeen, postForm } from './route';
 
@@ -40,4 +46,25 @@ export function fetchStaffPunches(staffId: string, attDate: string): Call<Attend
     ['staffId', staffId],
     ['attDate', attDate],
   ]);
+}
+
+/**
+ * One page (from 1) of a supervisor's staff with their punches of a day ("yyyy-MM-dd"), or only those with
+ * a punch still waiting for review.
+ */
+export function fetchTeamPunches(
+  attDate: string,
+  page: number,
+  forReviewOnly = false,
+): Call<TeamPunchesAnswer> {
+  return getJson('api/Attendance/GetTeamPunches', [
+    ['attDate', attDate],
+    ['page', String(page)],
+    ...(forReviewOnly ? ([['forReview', '1']] as const) : []),
+  ]);
+}
+
+/** Clears the review mark of a punch of a staff member below the supervisor; answers the punch as it stands. */
+export function clearPunchReview(punchId: number): Call<TeamPunch> {
+  return postForm('api/Attendance/ClearPunchReview', [['punchId', String(punchId)]], 'json');
 }

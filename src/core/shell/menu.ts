@@ -4,13 +4,16 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
+import type { FeatureName } from '../../contract/features';
 import type { ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
 import { report } from '../../platform/report';
 import { icon } from '../../resources/icons';
 import { emit } from '../events';
+import { type Offered, offeredFeatures } from '../features';
 import { defineAccordions } from '../ionic';
 import { signOut } from '../session/signOut';
+import { readSetting } from '../stores';
 import { loadContent } from './navigation';
 import { applySignInDisplay, applyUserName, closeDrawers } from './window';
 
@@ -18,9 +21,17 @@ import { applySignInDisplay, applyUserName, closeDrawers } from './window';
 export const supportMail: string = import.meta.env.VITE_SUPPORT_MAIL || 'support@ostrel.app';
 export const supportSubject = 'Message from Ostrel App';
 
-/** One row of the menu. Leaf entries (screen and action) close the drawer after their action starts. */
+/**
+ * One row of the menu. Leaf entries (screen and action) close the drawer after their action starts. A
+ * screen of an optional feature shows only once the server has named that feature for this sign-in.
+ */
 export type MenuEntry =
-  | { readonly kind: 'screen'; readonly label: string; readonly screen: ScreenId }
+  | {
+      readonly kind: 'screen';
+      readonly label: string;
+      readonly screen: ScreenId;
+      readonly feature?: FeatureName;
+    }
   | { readonly kind: 'action'; readonly label: string; readonly id: string; readonly action: () => void }
   | { readonly kind: 'divider'; readonly label?: string }
   | { readonly kind: 'userLine' }
@@ -35,7 +46,10 @@ export interface MenuGroup {
   readonly marking?: string;
 }
 
-const screen = (label: string, id: ScreenId): MenuEntry => ({ kind: 'screen', label, screen: id });
+const screen = (label: string, id: ScreenId, feature?: FeatureName): MenuEntry =>
+  feature === undefined
+    ? { kind: 'screen', label, screen: id }
+    : { kind: 'screen', label, screen: id, feature };
 
 /** The menu, top to bottom. */
 export const menu = {
@@ -69,10 +83,13 @@ export const menu = {
         label: 'Supervision',
         value: 'supervision',
         marking: 'supervisor-menu',
-        // One queue per kind of request, named as its dashboard row.
-        entries: approvalKinds.map((kind) =>
-          screen(approvalKindTable[kind].pendingLabel, approvalKindTable[kind].queueScreen),
-        ),
+        entries: [
+          // One queue per kind of request, named as its dashboard row.
+          ...approvalKinds.map((kind) =>
+            screen(approvalKindTable[kind].pendingLabel, approvalKindTable[kind].queueScreen),
+          ),
+          screen('Team Punches', 'teamPunches', 'teamPunches'),
+        ],
       },
     ],
     tail: [
@@ -98,20 +115,50 @@ export const menu = {
   contact: readonly MenuEntry[];
 };
 
-function leaf(label: string, id: string, action: () => void): TemplateResult {
+function leaf(label: string, id: string, action: () => void, feature?: FeatureName): TemplateResult {
   const choose = () => {
     action();
     closeDrawers();
   };
+  if (feature !== undefined) {
+    return html`<ion-item button detail="false" id=${id} data-feature=${feature} ?hidden=${!isOffered(feature)} @click=${choose}>
+      <ion-label>${label}</ion-label>
+    </ion-item>`;
+  }
   return html`<ion-item button detail="false" id=${id} @click=${choose}>
     <ion-label>${label}</ion-label>
   </ion-item>`;
 }
 
+/** What the server offered this sign-in; undefined until it has answered. */
+let offered: Offered | undefined;
+
+function isOffered(feature: FeatureName): boolean {
+  return offered?.has(feature) ?? false;
+}
+
+/** Shows the entries of the features offered and hides the others. */
+function applyOffered(): void {
+  for (const row of document.querySelectorAll<HTMLElement>('#menuDrawer [data-feature]')) {
+    row.hidden = !isOffered(row.dataset.feature as FeatureName);
+  }
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('ostrel-features-offered', (event) => {
+    offered = event.detail;
+    applyOffered();
+  });
+  window.addEventListener('ostrel-signed-in', () => {
+    offered = undefined;
+    applyOffered();
+  });
+}
+
 function entryRow(entry: MenuEntry): TemplateResult {
   switch (entry.kind) {
     case 'screen':
-      return leaf(entry.label, `menu-${entry.screen}`, () => void loadContent(entry.screen));
+      return leaf(entry.label, `menu-${entry.screen}`, () => void loadContent(entry.screen), entry.feature);
     case 'action':
       return leaf(entry.label, entry.id, entry.action);
     case 'divider':
@@ -199,6 +246,10 @@ export function drawMenuLater(drawer: HTMLElement): void {
     },
     { once: true },
   );
+  // Entries of optional features need the server's answer; it is asked once per sign-in, and kept.
+  drawer.addEventListener('ionWillOpen', () => {
+    if (readSetting('ostrel_signedIn') === 'true') void offeredFeatures();
+  });
   // The groups' accordions load after the first screen has started, before anyone opens the drawer.
   whenIdle(() => void accordionsReady());
   const next = () => {

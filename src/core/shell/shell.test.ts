@@ -231,6 +231,7 @@ describe('menu drawer', () => {
       'Leave Approval',
       'Time Amend Approval',
       'OT Approval',
+      'Team Punches',
       'Staff Search',
       'divider ""',
       'Signout',
@@ -324,6 +325,28 @@ describe('sign-in display', () => {
   }
 });
 
+describe('menu entries of optional features', () => {
+  const entry = () => byId('menu-teamPunches');
+  const offered = (names: string[]) => ({
+    has: (name: string) => names.includes(name),
+    punchPosition: false,
+  });
+
+  it.each([
+    { label: 'until the server has answered', events: [], hidden: true },
+    { label: 'when the server names the feature', events: [offered(['teamPunches'])], hidden: false },
+    { label: 'when the server names others only', events: [offered(['punch'])], hidden: true },
+    { label: 'after a new sign-in', events: [offered(['teamPunches']), 'signed-in'], hidden: true },
+  ] as const)('are hidden $label: $hidden', ({ events, hidden }) => {
+    window.dispatchEvent(new CustomEvent('ostrel-signed-in'));
+    for (const event of events) {
+      if (event === 'signed-in') window.dispatchEvent(new CustomEvent('ostrel-signed-in'));
+      else window.dispatchEvent(new CustomEvent('ostrel-features-offered', { detail: event }));
+    }
+    expect(entry().hidden).toBe(hidden);
+  });
+});
+
 describe('menu rows drawn after start-up', () => {
   const cases: Array<[label: string, state: 'in' | 'out', supervisor: boolean, drawnBy: 'opening' | 'idle']> =
     [
@@ -348,7 +371,7 @@ describe('menu rows drawn after start-up', () => {
         byId('menuDrawer').dispatchEvent(new CustomEvent('ionWillOpen'));
       } else await fresh.menuDrawn();
       const menu = byId('menuDrawer');
-      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(20);
+      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(21);
       expect(byId('txtUserName').textContent).toBe('Ann <b>Lee</b>');
       expect(byId('txtUserName').querySelector('b')).toBeNull();
       const hidden = (selector: string) => (menu.querySelector(selector) as HTMLElement).hidden;
@@ -357,7 +380,7 @@ describe('menu rows drawn after start-up', () => {
       expect(hidden('.supervisor-menu')).toBe(!(state === 'in' && supervisor));
       await fresh.menuDrawn();
       // Drawing the rest later adds nothing twice.
-      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(20);
+      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(21);
     });
   }
 });

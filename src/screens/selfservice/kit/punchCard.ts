@@ -151,7 +151,8 @@ async function runPunchCard(
     if (tapping || Date.now() - lastTap < secondTapMs) return;
     tapping = true;
     try {
-      if (!(await noticeAccepted())) return;
+      // The notice is about the position: a server that takes punches without one needs no consent to it.
+      if (offered.punchPosition && !(await noticeAccepted())) return;
       const form = await punchFormOf(offered.punchPosition);
       if (!form) return;
       const outcome = await fileRequest('punch', filePunch(form), {
