@@ -149,8 +149,8 @@ describe.each(lockCases)('$label', ({ locks }) => {
     });
 
     it.each([
-      { label: 'the filing itself', first: 'lost' as const, then: [] },
-      { label: 'a drain of a request kept offline', first: 'offline' as const, then: ['lost' as const] },
+      { label: 'the filing itself', first: 'lost' as const, drained: [] },
+      { label: 'a drain of a request kept offline', first: 'offline' as const, drained: ['lost' as const] },
     ])(
       'a resend after a lost answer in $label that the server refuses says it was probably filed',
       async ({ first, then }) => {
@@ -159,8 +159,8 @@ describe.each(lockCases)('$label', ({ locks }) => {
         answers = first === 'offline' ? [] : [first];
         expect(await fileRequest('leave', leave('trip'))).toBe('kept');
         held.online = true;
-        answers = [...then];
-        if (then.length > 0) await drainOutbox();
+        answers = [...drained];
+        if (drained.length > 0) await drainOutbox();
         answers = [{ refuse: 'These days overlap your request of 02 Mar 2031.' }];
         await drainOutbox();
         expect((await outboxItems()).map((item) => [item.state, item.message])).toEqual([
