@@ -153,7 +153,7 @@ describe.each(lockCases)('$label', ({ locks }) => {
       { label: 'a drain of a request kept offline', first: 'offline' as const, drained: ['lost' as const] },
     ])(
       'a resend after a lost answer in $label that the server refuses says it was probably filed',
-      async ({ first, then }) => {
+      async ({ first, drained }) => {
         // A server without idempotency keys filed the first attempt and refuses the repeat as overlapping it.
         held.online = first !== 'offline';
         answers = first === 'offline' ? [] : [first];
