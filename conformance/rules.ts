@@ -1,4 +1,6 @@
 /** Rules that span calls: the auth header and the token calls, the 417 shape, CORS, the provisioning code. */
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import { ActionAnswer, RefreshAnswer, type Route } from '../src/contract';
 import { deviceInfoRoute, loginRoute, refreshRoute, revokeRoute } from '../src/contract/account';
 import { isOptionalAddition } from '../src/contract/common';
@@ -227,35 +229,42 @@ export async function checkAuthHeader(
   }
 }
 
-/** The first required key whose schema refuses the text "x" (a pattern or a minimum length). */
-function malformableKey(route: Route): string | undefined {
-  const schema = route.query ?? route.body;
-  if (!schema) return undefined;
-  const required = new Set(schema.required ?? []);
-  return Object.entries(schema.properties).find(
-    ([key, property]) =>
-      required.has(key) &&
-      (typeof property.pattern === 'string' ||
-        (typeof property.minLength === 'number' && property.minLength > 1)),
-  )?.[0];
+/** A text the key's schema refuses: "x" against a pattern or a minimum length, else one past its longest. */
+export function badValue(schema: TSchema): string | undefined {
+  const candidates = [
+    'x',
+    ...(typeof schema.maxLength === 'number' ? ['x'.repeat(schema.maxLength + 1)] : []),
+  ];
+  return candidates.find((text) => !Value.Check(schema, text));
 }
 
-/** A malformed value answers 417 with a `Message` the app can show. */
+/** Every required key whose schema constrains its text, with a value it refuses. */
+export function malformedKeys(route: Route): Array<[key: string, value: string]> {
+  const schema = route.query ?? route.body;
+  if (!schema) return [];
+  const required = new Set(schema.required ?? []);
+  return Object.entries(schema.properties).flatMap(([key, property]): Array<[string, string]> => {
+    const value = required.has(key) ? badValue(property) : undefined;
+    return value === undefined ? [] : [[key, value]];
+  });
+}
+
+/** A malformed value of each constrained key answers 417 with a `Message` the app can show. */
 export async function checkRefusals(ctx: Context, employee: Session): Promise<void> {
   for (const route of publishedRoutes.filter((candidate) => candidate.auth)) {
-    const key = malformableKey(route);
-    if (!key) continue;
     if (writes(route) && !ctx.options.write) continue;
-    const inputs = { ...(ctx.samples.get(route.path) ?? {}), [key]: 'x' };
-    const answer = await callRoute(ctx, route, inputs, employee);
-    if (answer.status === 404 && route.optional) continue;
-    ctx.record.expect(
-      callName(route),
-      `417 for a malformed ${key}`,
-      answer.status === 417
-        ? errorShapeProblems(answer)
-        : [`answered ${statusText(answer)}, not 417 with { Message }`],
-    );
+    for (const [key, value] of malformedKeys(route)) {
+      const inputs = { ...(ctx.samples.get(route.path) ?? {}), [key]: value };
+      const answer = await callRoute(ctx, route, inputs, employee);
+      if (answer.status === 404 && route.optional) break;
+      ctx.record.expect(
+        callName(route),
+        `417 for a malformed ${key}`,
+        answer.status === 417
+          ? errorShapeProblems(answer)
+          : [`answered ${statusText(answer)}, not 417 with { Message }`],
+      );
+    }
   }
 }
 
