@@ -178,6 +178,17 @@ const plantedFaults: ReadonlyArray<{
       }),
   },
   {
+    label: 'a preflight of a filing that does not allow its idempotency key',
+    call: 'CORS capacitor://localhost',
+    named: /preflight of GET api\/Leave\/LeaveRequest: idempotency-key is not an allowed header/,
+    plant: (app) =>
+      app.addHook('onSend', async (request, reply, payload) => {
+        if (request.method === 'OPTIONS' && request.url.startsWith('/api/Leave/LeaveRequest'))
+          reply.header('access-control-allow-headers', 'Authorization');
+        return payload;
+      }),
+  },
+  {
     label: 'a 200 for an expired token',
     call: 'GET api/Leave/GetCurrentStaffLeaveSummary',
     named: /an expired token answers 401: answered 200/,

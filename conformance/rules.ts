@@ -4,6 +4,7 @@ import { Value } from '@sinclair/typebox/value';
 import { ActionAnswer, RefreshAnswer, type Route } from '../src/contract';
 import { deviceInfoRoute, loginRoute, refreshRoute, revokeRoute } from '../src/contract/account';
 import { isOptionalAddition } from '../src/contract/common';
+import { leaveRequestRoute } from '../src/contract/leave';
 import { publishedRoutes } from '../src/contract/openapi';
 import { ProvisioningPayload } from '../src/contract/provisioning';
 import { getCurrentStaffRoute } from '../src/contract/staff';
@@ -268,20 +269,33 @@ export async function checkRefusals(ctx: Context, employee: Session): Promise<vo
   }
 }
 
+/**
+ * The preflights the app's calls cause: a read with the auth header, the device form, and a filing,
+ * which carries its idempotency key whether or not the server reads it.
+ */
+const preflights = [
+  ['GET', getCurrentStaffRoute.path, ['authorization']],
+  ['POST', deviceInfoRoute.path, ['authorization']],
+  ['GET', leaveRequestRoute.path, ['authorization', 'idempotency-key']],
+] as const;
+
+/** Whether an `Access-Control-Allow-Headers` value (lower case) allows a header: `*` never covers `authorization`. */
+function allowedHeader(allowHeaders: string, header: string): boolean {
+  const allowed = allowHeaders.split(',').map((name) => name.trim());
+  return allowed.includes(header) || (header !== 'authorization' && allowed.includes('*'));
+}
+
 /** Browsers running the app at each origin may call the server: preflights and answers allow it. */
 export async function checkCors(ctx: Context, employee: Session): Promise<void> {
   for (const origin of ctx.options.origins) {
     const call = `CORS ${origin}`;
-    for (const [method, path] of [
-      ['GET', getCurrentStaffRoute.path],
-      ['POST', deviceInfoRoute.path],
-    ] as const) {
+    for (const [method, path, asked] of preflights) {
       const preflight = await ctx.client.send(path, {
         method: 'OPTIONS',
         headers: {
           origin,
           'access-control-request-method': method,
-          'access-control-request-headers': 'authorization',
+          'access-control-request-headers': asked.join(','),
         },
       });
       const allowOrigin = preflight.headers.get('access-control-allow-origin');
@@ -292,9 +306,9 @@ export async function checkCors(ctx: Context, employee: Session): Promise<void> 
         ...(allowOrigin === origin || allowOrigin === '*'
           ? []
           : [`Access-Control-Allow-Origin is ${allowOrigin ?? 'missing'}`]),
-        ...(allowHeaders.includes('authorization') || allowHeaders === '*'
-          ? []
-          : ['Authorization is not an allowed header']),
+        ...asked
+          .filter((header) => !allowedHeader(allowHeaders, header))
+          .map((header) => `${header} is not an allowed header`),
         ...(method === 'GET' || allowMethods.includes(method) || allowMethods === '*'
           ? []
           : [`${method} is not an allowed method`]),
