@@ -82,12 +82,11 @@ const leaveTypes = [
   { LeaveID: 6, LeaveName: 'Casual Leave', sick: false, days: 6 },
   { LeaveID: 9, LeaveName: 'Sick Leave', sick: true, days: 10 },
 ];
-const year = { from: `${day().slice(0, 4)}-01-01`, to: `${day().slice(0, 4)}-12-31` };
-const month = { from: `${day().slice(0, 7)}-01`, to: lastOfMonth() };
-function lastOfMonth() {
-  const date = new Date();
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate())}`;
-}
+// Periods around the day the server starts, so that its records always fall inside them.
+/** The leave year of every leave type. */
+const year = { from: day(-180), to: day(184) };
+/** The current salary period. */
+const month = { from: day(-15), to: day(15) };
 
 let nextId = 100;
 /** Requests of every kind: { id, kind, staffId, levels: [{ approvalId, status, by }], ...fields }. */
