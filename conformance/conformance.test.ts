@@ -252,14 +252,18 @@ const plantedFaults: ReadonlyArray<{
     call: 'GET api/Payroll/GetStaffLoanSchedule',
     named: /loanId=\d+ came from LoanID of GET api\/Payroll\/GetStaffLoans/,
     plant: (app) =>
-      app.addHook('onSend', async (request, reply, payload) => {
-        if (!request.url.startsWith('/api/Payroll/GetStaffLoanSchedule?') || reply.statusCode !== 200)
-          return payload;
-        reply.code(404);
-        return JSON.stringify({ Message: 'No such loan' });
-      }),
+      answerInstead(app, '/api/Payroll/GetStaffLoanSchedule?', 200, 404, { Message: 'No such loan' }),
   },
 ];
+
+/** Where a call under `prefix` answers `from`, answers `to` with `body` instead. */
+function answerInstead(app: FastifyInstance, prefix: string, from: number, to: number, body: unknown): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith(prefix) || reply.statusCode !== from) return payload;
+    reply.code(to);
+    return JSON.stringify(body);
+  });
+}
 
 /** Answers a call with a fixed success at once, without doing what it asks. */
 function pretend(app: FastifyInstance, path: string, answer: unknown): void {
@@ -281,12 +285,7 @@ const plantedWriteFaults: typeof plantedFaults = [
     call: 'GET api/Attendance/TimeAmendRequestDelete',
     named: /a decided request is not deleted: answered 200/,
     plant: (app) =>
-      app.addHook('onSend', async (request, reply, payload) => {
-        if (!request.url.startsWith('/api/Attendance/TimeAmendRequestDelete?') || reply.statusCode !== 417)
-          return payload;
-        reply.code(200);
-        return JSON.stringify({ Message: 'Deleted' });
-      }),
+      answerInstead(app, '/api/Attendance/TimeAmendRequestDelete?', 417, 200, { Message: 'Deleted' }),
   },
   {
     label: 'a chain cut short after its first level',

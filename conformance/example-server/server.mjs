@@ -274,6 +274,18 @@ function fileLeave(staffId, query, sick) {
   return { Message: 'Saved!' };
 }
 
+/** The call listing the employee's own requests of a leave kind and type in a range, by first day. */
+function leaveList(kind) {
+  return {
+    keys: { fromDate: 'date', toDate: 'date', leaveId: 'id' },
+    handle: (staffId, query) =>
+      own(kind, staffId)
+        .filter((r) => String(r.leaveId) === query.get('leaveId') && touches(r, query))
+        .sort((a, b) => a.from.localeCompare(b.from))
+        .map(leaveRow),
+  };
+}
+
 function deleteRequest(kind, staffId, id) {
   const request = ownRequest(kind, staffId, id);
   if (decided(request)) refuse('This request has been decided and can no longer be deleted.');
@@ -625,22 +637,8 @@ const calls = {
       };
     },
   },
-  'api/Leave/GetCurrentStaffLeaveRequest': {
-    keys: { fromDate: 'date', toDate: 'date', leaveId: 'id' },
-    handle: (staffId, query) =>
-      own('leave', staffId)
-        .filter((r) => String(r.leaveId) === query.get('leaveId') && touches(r, query))
-        .sort((a, b) => a.from.localeCompare(b.from))
-        .map(leaveRow),
-  },
-  'api/Leave/GetCurrentStaffSickLeaveRequest': {
-    keys: { fromDate: 'date', toDate: 'date', leaveId: 'id' },
-    handle: (staffId, query) =>
-      own('sick_leave', staffId)
-        .filter((r) => String(r.leaveId) === query.get('leaveId') && touches(r, query))
-        .sort((a, b) => a.from.localeCompare(b.from))
-        .map(leaveRow),
-  },
+  'api/Leave/GetCurrentStaffLeaveRequest': leaveList('leave'),
+  'api/Leave/GetCurrentStaffSickLeaveRequest': leaveList('sick_leave'),
   'api/Leave/LeaveApprovalSupervisor': {
     keys: { leaveRequestId: 'id' },
     handle: (staffId, query) => chainOf(ownRequest('leave', staffId, query.get('leaveRequestId'))),
