@@ -9,6 +9,7 @@ import {
   type Session,
   schemaProblems,
 } from './context';
+import { orderOf, orderProblems } from './orders';
 
 /** Query keys (or form fields) of a route in their order; a required key not given goes empty. */
 export function orderedInputs(schema: Route['query'], inputs: Inputs): Array<[string, string]> {
@@ -101,6 +102,13 @@ export async function exercise(
   if (answer.status >= 200 && answer.status <= 299 && !ctx.samples.has(route.path))
     ctx.samples.set(route.path, inputs);
   if (!ok) return undefined;
+  const order = route.answer === 'json' ? orderOf(route, inputs) : undefined;
+  if (order)
+    ctx.record.expect(
+      callName(route),
+      `in order (${order.field} ${order.direction})`,
+      orderProblems(answer.json, order),
+    );
   return route.answer === 'json' ? answer.json : answer.text;
 }
 

@@ -248,6 +248,16 @@ const plantedFaults: ReadonlyArray<{
       }),
   },
   {
+    label: 'a list out of its documented order',
+    call: 'GET api/Attendance/GetCurrentStaffRecentAttendanceLog',
+    named:
+      /in order \(CheckTime descending\): item 1 has CheckTime "[\d-]+T[\d:]+" after "[\d-]+T[\d:]+", not descending/,
+    plant: (app) =>
+      rewriteJson(app, '/api/Attendance/GetCurrentStaffRecentAttendanceLog', (body) =>
+        [...(body as unknown as unknown[])].reverse(),
+      ),
+  },
+  {
     label: 'a failure for a value the server sent itself',
     call: 'GET api/Payroll/GetStaffLoanSchedule',
     named: /loanId=\d+ came from LoanID of GET api\/Payroll\/GetStaffLoans/,
