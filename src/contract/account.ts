@@ -29,7 +29,10 @@ export const LoginAnswer = Type.Object(
     Token: Type.String(),
     RefreshToken: Type.String(),
     UserId: StaffId,
-    IsSupervisor: Type.Boolean(),
+    IsSupervisor: Type.Boolean({
+      description:
+        'True for a supervisor: the app then offers the approval queues and the dashboard shows pending requests instead of overtime.',
+    }),
     /** The device key to send with this device's next sign-ins (an addition of this server). */
     DeviceKey: Type.Optional(
       Type.String(optionalAddition('Sent back as deviceKey at the next sign-in; a server may leave it out.')),

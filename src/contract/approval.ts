@@ -59,7 +59,12 @@ export const LeaveQueueItem = Type.Object(
     Reason: Type.String(),
     RequestID: Type.Integer(),
     LeaveApprovalID: Type.Integer(),
-    EmergencyLeaveApprovalID: Maybe(Type.Integer()),
+    EmergencyLeaveApprovalID: Maybe(
+      Type.Integer({
+        description:
+          'When greater than 0, a decision sends it as `leaveApprovalID` in place of `LeaveApprovalID`; 0, null or absent otherwise.',
+      }),
+    ),
   },
   {
     examples: [

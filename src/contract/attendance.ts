@@ -58,8 +58,12 @@ export type AttendanceDay = Static<typeof AttendanceDay>;
 export const AttendanceLogEntry = Type.Object(
   {
     CheckTime: Maybe(DateTime),
-    IsDeniedLog: Type.Boolean(),
-    CheckTimeTypeText: Maybe(Type.String()),
+    IsDeniedLog: Type.Boolean({
+      description: 'True for a punch the server did not count: the app shows it struck through.',
+    }),
+    CheckTimeTypeText: Maybe(
+      Type.String({ description: 'The kind of punch in words ("In", "Out"), shown as sent.' }),
+    ),
     Source: Type.Optional(
       Type.Union([Type.Literal('phone'), Type.Literal('clock')], {
         ...optionalAddition("`phone` for a punch from the app; absent or `clock` for a time clock's."),

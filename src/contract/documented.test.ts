@@ -62,6 +62,10 @@ describe('values the app branches on', () => {
     );
   });
 
+  it('publishes the approval status as the integer enum 0, 1, 2', () => {
+    expect(schemas.ApprovalStatus).toMatchObject({ type: 'integer', enum: [0, 1, 2] });
+  });
+
   it.each([
     { label: 'a whole second', text: '2021-01-21T08:07:09', fits: true },
     { label: 'fractions of a second', text: '2021-01-21T08:07:09.123', fits: true },

@@ -43,21 +43,21 @@ function jsonSchema(schema: unknown, names: Map<object, string>, root = true): J
   return enumOfConstants(out);
 }
 
-/** A choice of text constants (a union of literals) written as the plain `enum` readers look for. */
+/** A choice of text or whole-number constants (a union of literals) written as the plain `enum` readers look for. */
 function enumOfConstants(schema: JsonObject): JsonObject {
   const choices = schema.anyOf;
   if (!Array.isArray(choices) || choices.length === 0) return schema;
   const constants = choices.map((choice) =>
-    typeof choice === 'object' &&
-    choice !== null &&
-    !Array.isArray(choice) &&
-    typeof choice.const === 'string'
-      ? choice.const
-      : undefined,
+    typeof choice === 'object' && choice !== null && !Array.isArray(choice) ? choice.const : undefined,
   );
-  if (constants.some((value) => value === undefined)) return schema;
+  const type = constants.every((value) => typeof value === 'string')
+    ? 'string'
+    : constants.every((value) => Number.isInteger(value))
+      ? 'integer'
+      : undefined;
+  if (type === undefined) return schema;
   const { anyOf: _, ...rest } = schema;
-  return { type: 'string', enum: constants as string[], ...rest };
+  return { type, enum: constants as Json[], ...rest };
 }
 
 /** The first example a schema carries, if any. */
