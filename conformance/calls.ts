@@ -9,6 +9,7 @@ import {
   type Session,
   schemaProblems,
 } from './context';
+import { orderOf, orderProblems } from './orders';
 
 /** Query keys (or form fields) of a route in their order; a required key not given goes empty. */
 export function orderedInputs(schema: Route['query'], inputs: Inputs): Array<[string, string]> {
@@ -17,6 +18,23 @@ export function orderedInputs(schema: Route['query'], inputs: Inputs): Array<[st
   return Object.keys(schema.properties)
     .filter((key) => key in inputs || required.has(key))
     .map((key) => [key, inputs[key] ?? '']);
+}
+
+/**
+ * Where inputs came from: for each key, the answer field it echoes back (`RequestID of GET api/...`), so
+ * that a failure names the value the server itself sent.
+ */
+export type Echoes = Readonly<Record<string, string>>;
+
+/** An input echoed from an answer field: names the field it came from. */
+export const echoOf = (field: string, route: Pick<Route, 'method' | 'path'>) =>
+  `${field} of ${callName(route)}`;
+
+/** The lines that say which failed inputs echoed which answer fields. */
+export function echoLines(inputs: Inputs, echoes: Echoes | undefined): string[] {
+  return Object.entries(echoes ?? {})
+    .filter(([key]) => key in inputs)
+    .map(([key, source]) => `${key}=${inputs[key]} came from ${source}`);
 }
 
 /** Sends a route's call with the inputs; with a session, its auth header (unless `header` replaces it). */
@@ -67,7 +85,7 @@ export async function exercise(
   route: Route,
   inputs: Inputs,
   as: Session | undefined,
-  options: { note?: string; allow404?: boolean } = {},
+  options: { note?: string; allow404?: boolean; echoes?: Echoes } = {},
 ): Promise<unknown> {
   const answer = await callRoute(ctx, route, inputs, as);
   const check = options.note ? `answer (${options.note})` : 'answer';
@@ -75,10 +93,22 @@ export async function exercise(
     ctx.record.skip(callName(route), check, 'nothing stored here (404)');
     return undefined;
   }
-  const ok = ctx.record.expect(callName(route), check, answerProblems(route, answer));
+  const problems = answerProblems(route, answer);
+  const ok = ctx.record.expect(
+    callName(route),
+    check,
+    problems.length > 0 ? [...problems, ...echoLines(inputs, options.echoes)] : [],
+  );
   if (answer.status >= 200 && answer.status <= 299 && !ctx.samples.has(route.path))
     ctx.samples.set(route.path, inputs);
   if (!ok) return undefined;
+  const order = route.answer === 'json' ? orderOf(route, inputs) : undefined;
+  if (order)
+    ctx.record.expect(
+      callName(route),
+      `in order (${order.field} ${order.direction})`,
+      orderProblems(answer.json, order),
+    );
   return route.answer === 'json' ? answer.json : answer.text;
 }
 

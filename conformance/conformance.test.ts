@@ -94,7 +94,11 @@ async function checkReference(name: string, flags: string[] = []): Promise<Check
 }
 
 /** The real app in this process with faults planted by hooks; answers the run and every secret handed out. */
-async function checkBroken(plant: (app: FastifyInstance) => void): Promise<Checked & { secrets: string[] }> {
+async function checkBroken(
+  plant: (app: FastifyInstance) => void,
+  flags: string[] = [],
+  prepare: (app: FastifyInstance) => Promise<void> = async () => {},
+): Promise<Checked & { secrets: string[] }> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
   const tokens = new Set<string>();
@@ -107,8 +111,9 @@ async function checkBroken(plant: (app: FastifyInstance) => void): Promise<Check
     },
   });
   stops.push(() => server.close());
+  await prepare(server.app);
   await server.app.listen({ port, host: '127.0.0.1' });
-  const run = await runChecker('broken', base, server.signIns);
+  const run = await runChecker(`broken-${flags.join('')}-${port}`, base, server.signIns, flags);
   return { ...run, secrets: [...server.signIns.map((signIn) => signIn.password), ...tokens] };
 }
 
@@ -183,6 +188,17 @@ const plantedFaults: ReadonlyArray<{
       }),
   },
   {
+    label: 'a preflight of a filing that does not allow its idempotency key',
+    call: 'CORS capacitor://localhost',
+    named: /preflight of GET api\/Leave\/LeaveRequest: idempotency-key is not an allowed header/,
+    plant: (app) =>
+      app.addHook('onSend', async (request, reply, payload) => {
+        if (request.method === 'OPTIONS' && request.url.startsWith('/api/Leave/LeaveRequest'))
+          reply.header('access-control-allow-headers', 'Authorization');
+        return payload;
+      }),
+  },
+  {
     label: 'a 200 for an expired token',
     call: 'GET api/Leave/GetCurrentStaffLeaveSummary',
     named: /an expired token answers 401: answered 200/,
@@ -201,7 +217,116 @@ const plantedFaults: ReadonlyArray<{
         return '[]';
       }),
   },
+  {
+    label: 'a date-time with a zone',
+    call: 'GET api/Payroll/GetStaffSalaryPeriods',
+    named: /\/0\/FromDate: Expected string to match .* \(got "\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z"\)/,
+    plant: (app) =>
+      rewriteJson(app, '/api/Payroll/GetStaffSalaryPeriods', (body) =>
+        (body as unknown as Array<Record<string, unknown>>).map((period) => ({
+          ...period,
+          FromDate: `${String(period.FromDate)}Z`,
+        })),
+      ),
+  },
+  {
+    label: "a dashboard row's key that names no queue",
+    call: 'GET api/Staff/GetDashboard',
+    named:
+      /\/pendingRequestByApprovalTypes\/0\/PropertyName: Expected one of "SickLeaveApproval", "LeaveApproval", .* \(got "Leave Approval"\)/,
+    plant: (app) =>
+      rewriteJson(app, '/api/Staff/GetDashboard', (body) => ({
+        ...body,
+        pendingRequestByApprovalTypes: [
+          { PropertyName: 'Leave Approval', Approval: 'Leave Approval', PendingRequestsCount: 1 },
+        ],
+      })),
+  },
+  {
+    label: 'a malformed second key taken as it is',
+    call: 'GET api/Leave/GetCurrentStaffLeaveRequest',
+    named: /417 for a malformed toDate: answered 200/,
+    plant: (app) =>
+      app.addHook('onSend', async (request, reply, payload) => {
+        if (
+          !request.url.startsWith('/api/Leave/GetCurrentStaffLeaveRequest?') ||
+          !/[?&]toDate=x&/.test(request.url)
+        )
+          return payload;
+        reply.code(200);
+        return '[]';
+      }),
+  },
+  {
+    label: 'a list out of its documented order',
+    call: 'GET api/Attendance/GetCurrentStaffRecentAttendanceLog',
+    named:
+      /in order \(CheckTime descending\): item 1 has CheckTime "[\d-]+T[\d:]+" after "[\d-]+T[\d:]+", not descending/,
+    plant: (app) =>
+      rewriteJson(app, '/api/Attendance/GetCurrentStaffRecentAttendanceLog', (body) =>
+        [...(body as unknown as unknown[])].reverse(),
+      ),
+  },
+  {
+    label: 'a failure for a value the server sent itself',
+    call: 'GET api/Payroll/GetStaffLoanSchedule',
+    named: /loanId=\d+ came from LoanID of GET api\/Payroll\/GetStaffLoans/,
+    plant: (app) =>
+      answerInstead(app, '/api/Payroll/GetStaffLoanSchedule?', 200, 404, { Message: 'No such loan' }),
+  },
 ];
+
+/** Where a call under `prefix` answers `from`, answers `to` with `body` instead. */
+function answerInstead(app: FastifyInstance, prefix: string, from: number, to: number, body: unknown): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith(prefix) || reply.statusCode !== from) return payload;
+    reply.code(to);
+    return JSON.stringify(body);
+  });
+}
+
+/** Answers a call with a fixed success at once, without doing what it asks. */
+function pretend(app: FastifyInstance, path: string, answer: unknown): void {
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.url.split('?')[0] === path) await reply.code(200).send(answer);
+  });
+}
+
+/** Planted faults of the write round, as above. */
+const plantedWriteFaults: typeof plantedFaults = [
+  {
+    label: 'an overtime decision that leaves the item pending',
+    call: 'GET api/Approval/OTApprove',
+    named: /the request leaves the pending queue of the level: the decided request is still pending there/,
+    plant: (app) => pretend(app, '/api/Approval/OTApprove', { Message: 'Approved' }),
+  },
+  {
+    label: 'a decided request deleted',
+    call: 'GET api/Attendance/TimeAmendRequestDelete',
+    named: /a decided request is not deleted: answered 200/,
+    plant: (app) =>
+      answerInstead(app, '/api/Attendance/TimeAmendRequestDelete?', 417, 200, { Message: 'Deleted' }),
+  },
+  {
+    label: 'a chain cut short after its first level',
+    call: 'GET api/Leave/LeaveApprovalSupervisor',
+    named: /names the approver of each level approved: 2 levels approved, 1 of 1 name an approver/,
+    plant: (app) =>
+      rewriteJson(app, '/api/Leave/LeaveApprovalSupervisor', (body) =>
+        (body as unknown as unknown[]).slice(0, 1),
+      ),
+  },
+];
+
+/** The supervisor also holds every further level of the leave chains, so one approval walks them all. */
+async function supervisorHoldsEveryLeaveLevel(app: FastifyInstance): Promise<void> {
+  await app.db.exec(`INSERT INTO authority_holders (authority_level_id, business_unit_id, staff_id)
+    SELECT DISTINCT h.authority_level_id, h.business_unit_id, 1002 FROM authority_holders h
+    JOIN authority_levels l ON l.id = h.authority_level_id
+    WHERE l.kind = 'leave' AND NOT EXISTS (SELECT 1 FROM authority_holders x
+      WHERE x.authority_level_id = h.authority_level_id AND x.business_unit_id = h.business_unit_id
+        AND x.staff_id = 1002)`);
+}
 
 /** Replaces the JSON answer of one call. */
 function rewriteJson(
@@ -293,7 +418,9 @@ describe.concurrent('the conformance checker against the reference server', () =
       const row = failed.find((candidate) => candidate.call === fault.call);
       expect(row?.wrong, fault.label).toMatch(fault.named);
     }
-    expect(failed.map((row) => row.call).sort()).toEqual(plantedFaults.map((fault) => fault.call).sort());
+    expect(failed.map((row) => row.call).sort()).toEqual(
+      [...new Set(plantedFaults.map((fault) => fault.call))].sort(),
+    );
     // The passwords and every token handed out, refreshed ones included.
     expect(run.secrets.length).toBeGreaterThan(8);
     for (const secret of run.secrets) {
@@ -301,6 +428,45 @@ describe.concurrent('the conformance checker against the reference server', () =
       expect(run.reportText.includes(secret), 'a secret in the report').toBe(false);
     }
   }, 90_000);
+});
+
+describe('the conformance checker with --write', () => {
+  it('names each planted fault of the write round, and nothing else', async () => {
+    const run = await checkBroken(
+      (app) => {
+        for (const fault of plantedWriteFaults) fault.plant(app);
+      },
+      ['--write'],
+      supervisorHoldsEveryLeaveLevel,
+    );
+    const failed = run.report.table.filter((row) => row.result === 'fail');
+    for (const fault of plantedWriteFaults) {
+      const row = failed.find((candidate) => candidate.call === fault.call);
+      expect(row?.wrong, fault.label).toMatch(fault.named);
+    }
+    expect(failed.map((row) => row.call).sort()).toEqual(
+      plantedWriteFaults.map((fault) => fault.call).sort(),
+    );
+  }, 120_000);
+
+  it('walks a chain of several levels to its end when the supervisor holds them all', async () => {
+    const run = await checkBroken(() => {}, ['--write'], supervisorHoldsEveryLeaveLevel);
+    expect(failures(run.report)).toEqual([]);
+    const walked = run.report.results.filter(
+      (result) => result.check === 'a chain of several levels is walked to its end',
+    );
+    expect(walked.find((result) => result.call === 'GET api/Leave/LeaveApprovalSupervisor')?.outcome).toBe(
+      'pass',
+    );
+    for (const check of [
+      'a decided request is not deleted',
+      'the request leaves the pending queue of the level',
+    ])
+      expect(
+        run.report.results.filter((result) => result.check === check && result.outcome === 'pass').length,
+        check,
+      ).toBeGreaterThan(2);
+  }, 120_000);
 });
 
 describe('a hostile server that echoes the sign-in in its messages', () => {

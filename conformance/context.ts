@@ -62,7 +62,25 @@ export function expiryOf(token: string): number | undefined {
 export function schemaProblems(schema: TSchema, value: unknown): string[] {
   return [...Value.Errors(schema, value)]
     .slice(0, 5)
-    .map((error) => `${error.path || '/'}: ${error.message}`);
+    .map((error) => `${error.path || '/'}: ${unionMessage(error.schema, error.value) ?? error.message}`);
+}
+
+/**
+ * What is wrong with a value no member of a union takes, said by the member of the value's own type
+ * (a date-time with a zone: its pattern, not "Expected union value"); undefined for other errors.
+ */
+function unionMessage(schema: TSchema, value: unknown): string | undefined {
+  if (!Array.isArray(schema.anyOf)) return undefined;
+  const members = schema.anyOf as TSchema[];
+  if (members.every((candidate) => candidate.const !== undefined))
+    return `Expected one of ${members.map((candidate) => JSON.stringify(candidate.const)).join(', ')} (got ${JSON.stringify(value)})`;
+  const type = value === null ? 'null' : typeof value;
+  const member = members.find(
+    (candidate) => candidate.type === type || (type === 'number' && candidate.type === 'integer'),
+  );
+  if (!member) return undefined;
+  const first = [...Value.Errors(member, value)][0];
+  return first ? `${first.message}${type === 'string' ? ` (got ${JSON.stringify(value)})` : ''}` : undefined;
 }
 
 /** Problems of a failure answer that the app shows: JSON with a text `Message`. */

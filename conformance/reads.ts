@@ -2,7 +2,7 @@
 import * as c from '../src/contract';
 import { provisionCodeRoute, provisionPageRoute, provisionQrRoute } from '../src/contract/provisioning';
 import { pushKeyRoute } from '../src/contract/push';
-import { cannotExercise, exercise } from './calls';
+import { cannotExercise, echoOf, exercise } from './calls';
 import type { Context, Session } from './context';
 
 /** What the read round learnt, for the write round. */
@@ -42,14 +42,18 @@ export async function readEmployee(ctx: Context, employee: Session): Promise<Fou
   const found: Found = { today, from, to: [to, today].sort()[1] ?? today, leaveTypes: [] };
   const range = { fromDate: found.from, toDate: found.to };
 
-  await exercise(ctx, c.getStaffDetailRoute, { staffId: employee.staffId }, employee);
+  await exercise(ctx, c.getStaffDetailRoute, { staffId: employee.staffId }, employee, {
+    echoes: { staffId: echoOf('StaffID', c.getCurrentStaffRoute) },
+  });
   await exercise(ctx, c.searchStaffRoute, { searchString: staff?.Name.slice(0, 2) ?? '' }, employee);
   await exercise(ctx, c.staffPhotoRoute, { staffId: employee.staffId }, employee, { allow404: true });
   await exercise(ctx, c.logoRoute, {}, undefined, { allow404: true });
 
   const days = (await exercise(ctx, c.getAttendanceRoute, range, employee)) as c.AttendanceDay[] | undefined;
   const logDay = dateOf(days?.find((day) => day.AttendFrom)?.AttendDate) ?? found.from;
-  await exercise(ctx, c.getAttendanceLogRoute, { attDate: logDay }, employee);
+  await exercise(ctx, c.getAttendanceLogRoute, { attDate: logDay }, employee, {
+    echoes: { attDate: echoOf('AttendDate', c.getAttendanceRoute) },
+  });
   await exercise(ctx, c.getRecentAttendanceLogRoute, {}, employee);
 
   let overtimeId: number | undefined;
@@ -60,7 +64,9 @@ export async function readEmployee(ctx: Context, employee: Session): Promise<Fou
     overtimeId ??= records?.[0]?.OvertimeID;
   }
   if (overtimeId !== undefined)
-    await exercise(ctx, c.overtimeApprovalChainRoute, { overtimeID: String(overtimeId) }, employee);
+    await exercise(ctx, c.overtimeApprovalChainRoute, { overtimeID: String(overtimeId) }, employee, {
+      echoes: { overtimeID: echoOf('OvertimeID', c.getOvertimeRoute) },
+    });
   else cannotExercise(ctx, c.overtimeApprovalChainRoute, 'the employee has no overtime record in the range');
 
   const amendments = (await exercise(ctx, c.getTimeAmendRequestsRoute, range, employee)) as
@@ -68,7 +74,9 @@ export async function readEmployee(ctx: Context, employee: Session): Promise<Fou
     | undefined;
   const amendId = amendments?.[0]?.AmendRequestID;
   if (amendId !== undefined)
-    await exercise(ctx, c.timeAmendApprovalChainRoute, { amendRequestID: String(amendId) }, employee);
+    await exercise(ctx, c.timeAmendApprovalChainRoute, { amendRequestID: String(amendId) }, employee, {
+      echoes: { amendRequestID: echoOf('AmendRequestID', c.getTimeAmendRequestsRoute) },
+    });
   else
     cannotExercise(ctx, c.timeAmendApprovalChainRoute, 'the employee has no time amend request in the range');
 
@@ -102,7 +110,10 @@ export async function readEmployee(ctx: Context, employee: Session): Promise<Fou
 
   const pays = (await exercise(ctx, c.getSalaryPeriodsRoute, {}, employee)) as c.PayPeriod[] | undefined;
   const payId = pays?.[0]?.StaffPayID;
-  if (payId !== undefined) await exercise(ctx, c.getPaySlipRoute, { staffPayID: String(payId) }, employee);
+  if (payId !== undefined)
+    await exercise(ctx, c.getPaySlipRoute, { staffPayID: String(payId) }, employee, {
+      echoes: { staffPayID: echoOf('StaffPayID', c.getSalaryPeriodsRoute) },
+    });
   else cannotExercise(ctx, c.getPaySlipRoute, 'the employee has no pay period');
   let loanId: number | undefined;
   for (const status of ['0', '1']) {
@@ -111,7 +122,10 @@ export async function readEmployee(ctx: Context, employee: Session): Promise<Fou
     })) as c.Loan[] | undefined;
     loanId ??= loans?.[0]?.LoanID;
   }
-  if (loanId !== undefined) await exercise(ctx, c.getLoanScheduleRoute, { loanId: String(loanId) }, employee);
+  if (loanId !== undefined)
+    await exercise(ctx, c.getLoanScheduleRoute, { loanId: String(loanId) }, employee, {
+      echoes: { loanId: echoOf('LoanID', c.getLoansRoute) },
+    });
   else cannotExercise(ctx, c.getLoanScheduleRoute, 'the employee has no loan');
   return found;
 }
@@ -131,7 +145,10 @@ async function readRequests(
     employee,
   )) as c.LeaveRequest[] | undefined;
   const requestId = requests?.[0]?.RequestID;
-  if (requestId !== undefined) await exercise(ctx, chain, { leaveRequestId: String(requestId) }, employee);
+  if (requestId !== undefined)
+    await exercise(ctx, chain, { leaveRequestId: String(requestId) }, employee, {
+      echoes: { leaveRequestId: echoOf('RequestID', list) },
+    });
   else cannotExercise(ctx, chain, 'the employee has no such request in the range');
 }
 
@@ -148,6 +165,7 @@ export async function readQueues(ctx: Context, supervisor: Session): Promise<voi
       for (const status of ['0', '1', '2'])
         await exercise(ctx, queue, { authorityLevelID: String(level.AuthorityLevelID), status }, supervisor, {
           note: `level ${level.AuthorityLevelID}, status ${status}`,
+          echoes: { authorityLevelID: echoOf('AuthorityLevelID', authority) },
         });
   }
 }

@@ -1,7 +1,10 @@
 /** Rules that span calls: the auth header and the token calls, the 417 shape, CORS, the provisioning code. */
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import { ActionAnswer, RefreshAnswer, type Route } from '../src/contract';
 import { deviceInfoRoute, loginRoute, refreshRoute, revokeRoute } from '../src/contract/account';
 import { isOptionalAddition } from '../src/contract/common';
+import { leaveRequestRoute } from '../src/contract/leave';
 import { publishedRoutes } from '../src/contract/openapi';
 import { ProvisioningPayload } from '../src/contract/provisioning';
 import { getCurrentStaffRoute } from '../src/contract/staff';
@@ -227,52 +230,72 @@ export async function checkAuthHeader(
   }
 }
 
-/** The first required key whose schema refuses the text "x" (a pattern or a minimum length). */
-function malformableKey(route: Route): string | undefined {
-  const schema = route.query ?? route.body;
-  if (!schema) return undefined;
-  const required = new Set(schema.required ?? []);
-  return Object.entries(schema.properties).find(
-    ([key, property]) =>
-      required.has(key) &&
-      (typeof property.pattern === 'string' ||
-        (typeof property.minLength === 'number' && property.minLength > 1)),
-  )?.[0];
+/** A text the key's schema refuses: "x" against a pattern or a minimum length, else one past its longest. */
+export function badValue(schema: TSchema): string | undefined {
+  const candidates = [
+    'x',
+    ...(typeof schema.maxLength === 'number' ? ['x'.repeat(schema.maxLength + 1)] : []),
+  ];
+  return candidates.find((text) => !Value.Check(schema, text));
 }
 
-/** A malformed value answers 417 with a `Message` the app can show. */
+/** Every required key whose schema constrains its text, with a value it refuses. */
+export function malformedKeys(route: Route): Array<[key: string, value: string]> {
+  const schema = route.query ?? route.body;
+  if (!schema) return [];
+  const required = new Set(schema.required ?? []);
+  return Object.entries(schema.properties).flatMap(([key, property]): Array<[string, string]> => {
+    const value = required.has(key) ? badValue(property) : undefined;
+    return value === undefined ? [] : [[key, value]];
+  });
+}
+
+/** A malformed value of each constrained key answers 417 with a `Message` the app can show. */
 export async function checkRefusals(ctx: Context, employee: Session): Promise<void> {
   for (const route of publishedRoutes.filter((candidate) => candidate.auth)) {
-    const key = malformableKey(route);
-    if (!key) continue;
     if (writes(route) && !ctx.options.write) continue;
-    const inputs = { ...(ctx.samples.get(route.path) ?? {}), [key]: 'x' };
-    const answer = await callRoute(ctx, route, inputs, employee);
-    if (answer.status === 404 && route.optional) continue;
-    ctx.record.expect(
-      callName(route),
-      `417 for a malformed ${key}`,
-      answer.status === 417
-        ? errorShapeProblems(answer)
-        : [`answered ${statusText(answer)}, not 417 with { Message }`],
-    );
+    for (const [key, value] of malformedKeys(route)) {
+      const inputs = { ...(ctx.samples.get(route.path) ?? {}), [key]: value };
+      const answer = await callRoute(ctx, route, inputs, employee);
+      if (answer.status === 404 && route.optional) break;
+      ctx.record.expect(
+        callName(route),
+        `417 for a malformed ${key}`,
+        answer.status === 417
+          ? errorShapeProblems(answer)
+          : [`answered ${statusText(answer)}, not 417 with { Message }`],
+      );
+    }
   }
+}
+
+/**
+ * The preflights the app's calls cause: a read with the auth header, the device form, and a filing,
+ * which carries its idempotency key whether or not the server reads it.
+ */
+const preflights = [
+  ['GET', getCurrentStaffRoute.path, ['authorization']],
+  ['POST', deviceInfoRoute.path, ['authorization']],
+  ['GET', leaveRequestRoute.path, ['authorization', 'idempotency-key']],
+] as const;
+
+/** Whether an `Access-Control-Allow-Headers` value (lower case) allows a header: `*` never covers `authorization`. */
+function allowedHeader(allowHeaders: string, header: string): boolean {
+  const allowed = allowHeaders.split(',').map((name) => name.trim());
+  return allowed.includes(header) || (header !== 'authorization' && allowed.includes('*'));
 }
 
 /** Browsers running the app at each origin may call the server: preflights and answers allow it. */
 export async function checkCors(ctx: Context, employee: Session): Promise<void> {
   for (const origin of ctx.options.origins) {
     const call = `CORS ${origin}`;
-    for (const [method, path] of [
-      ['GET', getCurrentStaffRoute.path],
-      ['POST', deviceInfoRoute.path],
-    ] as const) {
+    for (const [method, path, asked] of preflights) {
       const preflight = await ctx.client.send(path, {
         method: 'OPTIONS',
         headers: {
           origin,
           'access-control-request-method': method,
-          'access-control-request-headers': 'authorization',
+          'access-control-request-headers': asked.join(','),
         },
       });
       const allowOrigin = preflight.headers.get('access-control-allow-origin');
@@ -283,9 +306,9 @@ export async function checkCors(ctx: Context, employee: Session): Promise<void> 
         ...(allowOrigin === origin || allowOrigin === '*'
           ? []
           : [`Access-Control-Allow-Origin is ${allowOrigin ?? 'missing'}`]),
-        ...(allowHeaders.includes('authorization') || allowHeaders === '*'
-          ? []
-          : ['Authorization is not an allowed header']),
+        ...asked
+          .filter((header) => !allowedHeader(allowHeaders, header))
+          .map((header) => `${header} is not an allowed header`),
         ...(method === 'GET' || allowMethods.includes(method) || allowMethods === '*'
           ? []
           : [`${method} is not an allowed method`]),

@@ -4,7 +4,7 @@
  * form and the overtime work-done note.
  */
 import * as c from '../src/contract';
-import { callRoute, cannotExercise, exercise } from './calls';
+import { callRoute, cannotExercise, type Echoes, echoOf, exercise } from './calls';
 import { statusText } from './client';
 import { type Context, callName, errorShapeProblems, type Inputs, type Session } from './context';
 import { dayFrom, type Found } from './reads';
@@ -25,9 +25,62 @@ interface Family {
 }
 
 /** A request's id in its list row and its queue row (the kind's id field, the same in both). */
-function idOf(family: Family, item: Record<string, unknown>): number | undefined {
-  const id = item[c.approvalKindTable[family.kind].requestIdField];
+function idOf(kind: c.ApprovalKind, item: Record<string, unknown>): number | undefined {
+  const id = item[c.approvalKindTable[kind].requestIdField];
   return typeof id === 'number' ? id : undefined;
+}
+
+/** Where a decision's inputs come from: the level from the authority call, the ids from the queue item. */
+function decisionEchoes(kind: c.ApprovalKind): Echoes {
+  const { requestKey, approvalKey, requestIdField, approvalIdField } = c.approvalKindTable[kind];
+  const routes = c.approvalRoutesByKind[kind];
+  return {
+    authorityLevelID: echoOf('AuthorityLevelID', routes.authority),
+    [requestKey]: echoOf(requestIdField, routes.queue),
+    [approvalKey]: echoOf(approvalIdField, routes.queue),
+  };
+}
+
+/** The pending items of one level of a kind's queue. */
+async function pendingAt(
+  ctx: Context,
+  kind: c.ApprovalKind,
+  supervisor: Session,
+  level: c.AuthorityLevel,
+  note: string,
+): Promise<Record<string, unknown>[]> {
+  const { authority, queue } = c.approvalRoutesByKind[kind];
+  const items = await exercise(
+    ctx,
+    queue,
+    { authorityLevelID: String(level.AuthorityLevelID), status: '0' },
+    supervisor,
+    { note, echoes: { authorityLevelID: echoOf('AuthorityLevelID', authority) } },
+  );
+  return Array.isArray(items) ? (items as Record<string, unknown>[]) : [];
+}
+
+/** Decides a pending item at its level; the item must then leave that level's pending queue. */
+async function decideItem(
+  ctx: Context,
+  kind: c.ApprovalKind,
+  supervisor: Session,
+  level: c.AuthorityLevel,
+  item: Record<string, unknown>,
+  route: c.Route,
+): Promise<void> {
+  await exercise(ctx, route, c.decisionInputs(kind, level.AuthorityLevelID, item), supervisor, {
+    echoes: decisionEchoes(kind),
+  });
+  const id = idOf(kind, item);
+  const still = await pendingAt(ctx, kind, supervisor, level, 'after deciding');
+  ctx.record.expect(
+    callName(route),
+    'the request leaves the pending queue of the level',
+    still.some((candidate) => idOf(kind, candidate) === id)
+      ? ['the decided request is still pending there']
+      : [],
+  );
 }
 
 const reason = 'Checked by the conformance checker';
@@ -117,7 +170,7 @@ async function listIds(ctx: Context, family: Family, found: Found, employee: Ses
     note: 'after filing',
   })) as Record<string, unknown>[] | undefined;
   return new Set(
-    (items ?? []).map((item) => idOf(family, item)).filter((id): id is number => id !== undefined),
+    (items ?? []).map((item) => idOf(family.kind, item)).filter((id): id is number => id !== undefined),
   );
 }
 
@@ -160,37 +213,101 @@ async function fileOne(
   return undefined;
 }
 
-/** Finds the request in the supervisor's pending queues and decides it; answers whether it was found. */
+/** The longest chain the checker walks; a request still pending after it is reported. */
+const longestChain = 10;
+
+/**
+ * Finds the request in the supervisor's pending queues and decides it. An approval is walked on through
+ * every further level the supervisor holds, to the end of the chain; answers how many levels decided it.
+ */
 async function decide(
   ctx: Context,
   family: Family,
   supervisor: Session,
   id: number,
   route: c.Route,
-): Promise<boolean> {
+): Promise<number> {
   const routes = c.approvalRoutesByKind[family.kind];
   const levels = ((await exercise(ctx, routes.authority, {}, supervisor, { note: 'before deciding' })) ??
     []) as c.AuthorityLevel[];
-  for (const level of levels) {
-    const queueInputs = { authorityLevelID: String(level.AuthorityLevelID), status: '0' };
-    const pending = ((await exercise(ctx, routes.queue, queueInputs, supervisor, { note: 'pending' })) ??
-      []) as Record<string, unknown>[];
-    const item = pending.find((candidate) => idOf(family, candidate) === id);
-    if (!item) continue;
-    await exercise(ctx, route, c.decisionInputs(family.kind, level.AuthorityLevelID, item), supervisor);
-    const still = ((await exercise(ctx, routes.queue, queueInputs, supervisor, { note: 'after deciding' })) ??
-      []) as Record<string, unknown>[];
-    ctx.record.expect(
-      callName(route),
-      'the request leaves the pending queue of the level',
-      still.some((candidate) => idOf(family, candidate) === id)
-        ? ['the decided request is still pending there']
-        : [],
-    );
-    return true;
+  let decided = 0;
+  for (let step = 0; step < longestChain; step += 1) {
+    let found = false;
+    for (const level of levels) {
+      const item = (await pendingAt(ctx, family.kind, supervisor, level, 'pending')).find(
+        (candidate) => idOf(family.kind, candidate) === id,
+      );
+      if (!item) continue;
+      await decideItem(ctx, family.kind, supervisor, level, item, route);
+      decided += 1;
+      found = true;
+      break;
+    }
+    if (!found || route === routes.reject) break;
   }
-  cannotExercise(ctx, route, `the supervisor's pending queues do not hold the ${family.name} just filed`);
-  return false;
+  if (decided === 0)
+    cannotExercise(ctx, route, `the supervisor's pending queues do not hold the ${family.name} just filed`);
+  return decided;
+}
+
+/** Levels of a chain that name who approved them. */
+const approvedLevels = (chain: readonly c.ApprovalLevel[]) =>
+  chain.filter((level) => level.SupervisorID !== null && level.SupervisorID !== '').length;
+
+/**
+ * After `approvals` levels approved the request, its chain names an approver at each of them, and a
+ * chain of several levels was walked to its end when the supervisor holds them all.
+ */
+async function checkChainAfterApproval(
+  ctx: Context,
+  family: Family,
+  employee: Session,
+  id: number,
+  approvals: number,
+): Promise<void> {
+  const chain = (await exercise(ctx, family.chain, { [family.chainKey]: String(id) }, employee, {
+    note: 'after approval',
+    echoes: { [family.chainKey]: echoOf(c.approvalKindTable[family.kind].requestIdField, family.list) },
+  })) as c.ApprovalLevel[] | undefined;
+  if (!chain) return;
+  const named = approvedLevels(chain);
+  ctx.record.expect(
+    callName(family.chain),
+    'names the approver of each level approved',
+    named >= approvals ? [] : [`${approvals} levels approved, ${named} of ${chain.length} name an approver`],
+  );
+  const walked = 'a chain of several levels is walked to its end';
+  if (chain.length < 2) ctx.record.skip(callName(family.chain), walked, 'the chain has one level');
+  else if (approvals < chain.length && named < chain.length)
+    ctx.record.skip(
+      callName(family.chain),
+      walked,
+      `the supervisor holds ${approvals} of its ${chain.length} levels; the others decide the rest`,
+    );
+  else
+    ctx.record.expect(
+      callName(family.chain),
+      walked,
+      named === chain.length
+        ? []
+        : [`${named} of ${chain.length} levels name an approver after the last one approved`],
+    );
+}
+
+/** A decided request can no longer be deleted: the server refuses, and the list still holds it. */
+async function checkNotDeletable(
+  ctx: Context,
+  family: Family,
+  found: Found,
+  employee: Session,
+  id: number,
+): Promise<void> {
+  const answer = await callRoute(ctx, family.remove, { requestId: String(id) }, employee);
+  const after = await listIds(ctx, family, found, employee);
+  ctx.record.expect(callName(family.remove), 'a decided request is not deleted', [
+    ...(answer.status === 417 ? errorShapeProblems(answer) : [`answered ${statusText(answer)}, not 417`]),
+    ...(after.has(id) ? [] : ['the decided request left the list']),
+  ]);
 }
 
 async function writeFamily(
@@ -215,9 +332,14 @@ async function writeFamily(
       cannotExercise(ctx, route, `the server refused every ${family.name} tried`);
       continue;
     }
-    await exercise(ctx, family.chain, { [family.chainKey]: String(id) }, employee, { note: 'just filed' });
+    await exercise(ctx, family.chain, { [family.chainKey]: String(id) }, employee, {
+      note: 'just filed',
+      echoes: { [family.chainKey]: echoOf(c.approvalKindTable[family.kind].requestIdField, family.list) },
+    });
     if (route === family.remove) {
-      await exercise(ctx, family.remove, { requestId: String(id) }, employee);
+      await exercise(ctx, family.remove, { requestId: String(id) }, employee, {
+        echoes: { requestId: echoOf(c.approvalKindTable[family.kind].requestIdField, family.list) },
+      });
       const after = await listIds(ctx, family, found, employee);
       ctx.record.expect(
         callName(family.remove),
@@ -225,7 +347,11 @@ async function writeFamily(
         after.has(id) ? ['still listed'] : [],
       );
     } else {
-      await decide(ctx, family, supervisor, id, route);
+      const decided = await decide(ctx, family, supervisor, id, route);
+      if (decided === 0) continue;
+      if (route === c.approvalRoutesByKind[family.kind].approve)
+        await checkChainAfterApproval(ctx, family, employee, id, decided);
+      await checkNotDeletable(ctx, family, found, employee, id);
     }
   }
 }
@@ -245,6 +371,7 @@ async function writeOvertime(
   )) ?? []) as c.OvertimeRecord[];
   const record = records.find((candidate) => candidate.StartTime && candidate.EndTime);
   if (record?.StartTime && record.EndTime) {
+    const from = (field: string) => echoOf(field, c.getOvertimeRoute);
     await exercise(
       ctx,
       c.addOvertimeWorkDoneRoute,
@@ -256,6 +383,14 @@ async function writeOvertime(
         endTime: record.EndTime,
       },
       employee,
+      {
+        echoes: {
+          overtimeID: from('OvertimeID'),
+          date: from('StartTime'),
+          startTime: from('StartTime'),
+          endTime: from('EndTime'),
+        },
+      },
     );
   } else cannotExercise(ctx, c.addOvertimeWorkDoneRoute, 'the employee has no pending overtime in the range');
 
@@ -264,17 +399,10 @@ async function writeOvertime(
     []) as c.AuthorityLevel[];
   const decisions: c.Route[] = [routes.approve, routes.reject];
   for (const level of levels) {
-    const pending = ((await exercise(
-      ctx,
-      routes.queue,
-      { authorityLevelID: String(level.AuthorityLevelID), status: '0' },
-      supervisor,
-      { note: 'pending' },
-    )) ?? []) as c.OvertimeQueueItem[];
-    for (const item of pending) {
+    for (const item of await pendingAt(ctx, 'overtime', supervisor, level, 'pending')) {
       const route = decisions.shift();
       if (!route) return;
-      await exercise(ctx, route, c.decisionInputs('overtime', level.AuthorityLevelID, item), supervisor);
+      await decideItem(ctx, 'overtime', supervisor, level, item, route);
     }
   }
   for (const route of decisions) cannotExercise(ctx, route, "no pending overtime in the supervisor's queues");

@@ -24,16 +24,31 @@ export const LoginQuery = Type.Object({
 export type LoginQuery = Static<typeof LoginQuery>;
 
 /** The answer of a successful sign-in. */
-export const LoginAnswer = Type.Object({
-  Token: Type.String(),
-  RefreshToken: Type.String(),
-  UserId: StaffId,
-  IsSupervisor: Type.Boolean(),
-  /** The device key to send with this device's next sign-ins (an addition of this server). */
-  DeviceKey: Type.Optional(
-    Type.String(optionalAddition('Sent back as deviceKey at the next sign-in; a server may leave it out.')),
-  ),
-});
+export const LoginAnswer = Type.Object(
+  {
+    Token: Type.String(),
+    RefreshToken: Type.String(),
+    UserId: StaffId,
+    IsSupervisor: Type.Boolean({
+      description:
+        'True for a supervisor: the app then offers the approval queues and the dashboard shows pending requests instead of overtime.',
+    }),
+    /** The device key to send with this device's next sign-ins (an addition of this server). */
+    DeviceKey: Type.Optional(
+      Type.String(optionalAddition('Sent back as deviceKey at the next sign-in; a server may leave it out.')),
+    ),
+  },
+  {
+    examples: [
+      {
+        Token: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMDAxIiwiZXhwIjoxNjExMjE2MDAwfQ.c2lnbmF0dXJl',
+        RefreshToken: 'r-2f6b0c1e9d4a',
+        UserId: '1001',
+        IsSupervisor: false,
+      },
+    ],
+  },
+);
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
 /** Token refresh query; either value may be empty when the device holds none. */
@@ -44,10 +59,20 @@ export const RefreshQuery = Type.Object({
 export type RefreshQuery = Static<typeof RefreshQuery>;
 
 /** The new pair of tokens. */
-export const RefreshAnswer = Type.Object({
-  Token: Type.String(),
-  RefreshToken: Type.String(),
-});
+export const RefreshAnswer = Type.Object(
+  {
+    Token: Type.String(),
+    RefreshToken: Type.String(),
+  },
+  {
+    examples: [
+      {
+        Token: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMDAxIiwiZXhwIjoxNjExMjE2OTAwfQ.c2lnbmF0dXJl',
+        RefreshToken: 'r-7a1d93c0b5e2',
+      },
+    ],
+  },
+);
 export type RefreshAnswer = Static<typeof RefreshAnswer>;
 
 /** Device information form, fields in the order they are sent; a value not held is sent empty. */

@@ -18,6 +18,7 @@ import {
   Maybe,
   NoQuery,
   Nullable,
+  OvertimeMinutes,
   optionalAddition,
   StatusText,
 } from './common';
@@ -25,10 +26,13 @@ import {
 export { type ApprovalKind, approvalKinds } from './approvalKinds';
 
 /** One authority level of the signed-in supervisor for one kind of request. */
-export const AuthorityLevel = Type.Object({
-  AuthorityLevelID: Type.Integer(),
-  LevelName: Type.String(),
-});
+export const AuthorityLevel = Type.Object(
+  {
+    AuthorityLevelID: Type.Integer(),
+    LevelName: Type.String(),
+  },
+  { examples: [{ AuthorityLevelID: 11, LevelName: 'Level 1' }] },
+);
 export type AuthorityLevel = Static<typeof AuthorityLevel>;
 
 /** The requester and the server's words for the item's status, common to every queue. */
@@ -41,53 +45,122 @@ const QueueItemCommon = Type.Object(QueueItemBase);
 /** What every queue item carries: the requester and the status in words. */
 export type QueueItemCommon = Static<typeof QueueItemCommon>;
 
+/** The requester of the queue items' examples. */
+const exampleRequester = { Name: 'Amira Haddad', EmployeeNo: 'E-1001', ApprovalStatusWords: 'Pending' };
+
 /** A leave request in the leave queue; `EmergencyLeaveApprovalID` replaces `LeaveApprovalID` when > 0. */
-export const LeaveQueueItem = Type.Object({
-  ...QueueItemBase,
-  LeaveName: Type.String(),
-  RequestedFrom: Maybe(DateTime),
-  RequestedTo: Maybe(DateTime),
-  RequestedDays: Type.Number(),
-  Reason: Type.String(),
-  RequestID: Type.Integer(),
-  LeaveApprovalID: Type.Integer(),
-  EmergencyLeaveApprovalID: Maybe(Type.Integer()),
-});
+export const LeaveQueueItem = Type.Object(
+  {
+    ...QueueItemBase,
+    LeaveName: Type.String(),
+    RequestedFrom: Maybe(DateTime),
+    RequestedTo: Maybe(DateTime),
+    RequestedDays: Type.Number(),
+    Reason: Type.String(),
+    RequestID: Type.Integer(),
+    LeaveApprovalID: Type.Integer(),
+    EmergencyLeaveApprovalID: Maybe(
+      Type.Integer({
+        description:
+          'When greater than 0, a decision sends it as `leaveApprovalID` in place of `LeaveApprovalID`; 0, null or absent otherwise.',
+      }),
+    ),
+  },
+  {
+    examples: [
+      {
+        ...exampleRequester,
+        LeaveName: 'Annual Leave',
+        RequestedFrom: '2021-03-01T00:00:00',
+        RequestedTo: '2021-03-02T00:00:00',
+        RequestedDays: 2,
+        Reason: 'Family visit',
+        RequestID: 41,
+        LeaveApprovalID: 81,
+        EmergencyLeaveApprovalID: null,
+      },
+    ],
+  },
+);
 export type LeaveQueueItem = Static<typeof LeaveQueueItem>;
 
 /** A sick-leave request in the sick-leave queue. */
-export const SickLeaveQueueItem = Type.Object({
-  ...QueueItemBase,
-  RequestedFrom: Maybe(DateTime),
-  RequestedTo: Maybe(DateTime),
-  RequestedDays: Type.Number(),
-  Reason: Type.String(),
-  RequestID: Type.Integer(),
-  SickLeaveApprovalID: Type.Integer(),
-});
+export const SickLeaveQueueItem = Type.Object(
+  {
+    ...QueueItemBase,
+    RequestedFrom: Maybe(DateTime),
+    RequestedTo: Maybe(DateTime),
+    RequestedDays: Type.Number(),
+    Reason: Type.String(),
+    RequestID: Type.Integer(),
+    SickLeaveApprovalID: Type.Integer(),
+  },
+  {
+    examples: [
+      {
+        ...exampleRequester,
+        RequestedFrom: '2021-03-04T00:00:00',
+        RequestedTo: '2021-03-04T00:00:00',
+        RequestedDays: 1,
+        Reason: 'Flu',
+        RequestID: 42,
+        SickLeaveApprovalID: 82,
+      },
+    ],
+  },
+);
 export type SickLeaveQueueItem = Static<typeof SickLeaveQueueItem>;
 
 /** An attendance amendment request in the time amendment queue. */
-export const TimeAmendQueueItem = Type.Object({
-  ...QueueItemBase,
-  RequestedTime: Maybe(DateTime),
-  Reason: Type.String(),
-  AmendRequestID: Type.Integer(),
-  AttendanceAmendRequestApprovalID: Type.Integer(),
-});
+export const TimeAmendQueueItem = Type.Object(
+  {
+    ...QueueItemBase,
+    RequestedTime: Maybe(DateTime),
+    Reason: Type.String(),
+    AmendRequestID: Type.Integer(),
+    AttendanceAmendRequestApprovalID: Type.Integer(),
+  },
+  {
+    examples: [
+      {
+        ...exampleRequester,
+        RequestedTime: '2021-01-05T09:00:00',
+        Reason: 'Forgot to punch in',
+        AmendRequestID: 12,
+        AttendanceAmendRequestApprovalID: 83,
+      },
+    ],
+  },
+);
 export type TimeAmendQueueItem = Static<typeof TimeAmendQueueItem>;
 
 /** An overtime record in the overtime queue; its amount is `WeekDay` when > 0, otherwise `WeekEnd`. */
-export const OvertimeQueueItem = Type.Object({
-  ...QueueItemBase,
-  StartTime: Maybe(DateTime),
-  EndTime: Maybe(DateTime),
-  WeekDay: Maybe(Type.Number()),
-  WeekEnd: Maybe(Type.Number()),
-  WorkDone: Nullable(Type.String()),
-  OvertimeID: Type.Integer(),
-  OvertimeRecordApprovalID: Type.Integer(),
-});
+export const OvertimeQueueItem = Type.Object(
+  {
+    ...QueueItemBase,
+    StartTime: Maybe(DateTime),
+    EndTime: Maybe(DateTime),
+    WeekDay: Maybe(OvertimeMinutes('weekday')),
+    WeekEnd: Maybe(OvertimeMinutes('weekend')),
+    WorkDone: Nullable(Type.String()),
+    OvertimeID: Type.Integer(),
+    OvertimeRecordApprovalID: Type.Integer(),
+  },
+  {
+    examples: [
+      {
+        ...exampleRequester,
+        StartTime: '2021-01-05T18:00:00',
+        EndTime: '2021-01-05T19:30:00',
+        WeekDay: 90,
+        WeekEnd: 0,
+        WorkDone: 'Closed the month',
+        OvertimeID: 31,
+        OvertimeRecordApprovalID: 84,
+      },
+    ],
+  },
+);
 export type OvertimeQueueItem = Static<typeof OvertimeQueueItem>;
 
 /**
@@ -101,7 +174,7 @@ export const QueueQuery = Type.Object({
     Type.String({
       pattern: '^([1-9]\\d?|1\\d\\d|200)$',
       ...optionalAddition(
-        'Items per page, 1 to 200. When sent, the answer is a page object: `Items`, `TotalCount`, `NextCursor`. A server without paging answers the whole queue as an array.',
+        'Items per page, 1 to 200. The app always sends it. When a server reads it, the answer is a page object: `Items`, `TotalCount`, `NextCursor`. A server may ignore it and answer the whole queue as an array; the app then shows the whole list.',
       ),
     }),
   ),
@@ -181,16 +254,39 @@ function kindRoutes<K extends ApprovalKind>(kind: K) {
   const decision = decisionQuery(requestKey, approvalKey);
   const answer = { method: 'GET', auth: true, answer: 'json' } as const;
   return {
-    authority: { ...answer, path: paths.authority, query: NoQuery, response: Type.Array(AuthorityLevel) },
+    authority: {
+      ...answer,
+      path: paths.authority,
+      description:
+        "The signed-in supervisor's authority levels for this kind, first level first; the app selects the first. Empty for one who holds none.",
+      query: NoQuery,
+      response: Type.Array(AuthorityLevel),
+    },
     queue: {
       ...answer,
       path: paths.queue,
+      description:
+        "The items at one authority level and approval status, other staff's requests only: pending oldest first, approved and rejected newest decided first (by approval record id). A decided item leaves the pending list at once and appears in the list of its decision.",
       query: QueueQuery,
       response: Type.Array(item),
       pageResponse: QueuePage(item),
     },
-    approve: { ...answer, path: paths.approve, query: decision, response: ActionAnswer },
-    reject: { ...answer, path: paths.reject, query: decision, response: ActionAnswer },
+    approve: {
+      ...answer,
+      path: paths.approve,
+      description:
+        'Approves the item at this level: the next level of its chain gets it, or after the last level the request is approved. Refused (417) once the item is decided.',
+      query: decision,
+      response: ActionAnswer,
+    },
+    reject: {
+      ...answer,
+      path: paths.reject,
+      description:
+        'Rejects the item at this level, which ends its chain. Refused (417) once the item is decided.',
+      query: decision,
+      response: ActionAnswer,
+    },
   } as const;
 }
 

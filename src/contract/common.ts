@@ -58,11 +58,14 @@ export function isOptionalAddition(value: unknown): boolean {
 }
 
 /** The body of every failure answer; a 417 answer's `Message` is shown to the user. */
-export const ErrorBody = Type.Object({ Message: Type.String() });
+export const ErrorBody = Type.Object(
+  { Message: Type.String() },
+  { examples: [{ Message: 'The leave request overlaps another request from 02 Mar 2021 to 03 Mar 2021.' }] },
+);
 export type ErrorBody = Static<typeof ErrorBody>;
 
 /** The answer of an action (save, delete, approve, reject); the app does not read it. */
-export const ActionAnswer = Type.Object({ Message: Type.String() });
+export const ActionAnswer = Type.Object({ Message: Type.String() }, { examples: [{ Message: 'Saved!' }] });
 export type ActionAnswer = Static<typeof ActionAnswer>;
 
 /** A value that the server may send as null or leave out. */
@@ -88,8 +91,27 @@ export const WorkDoneText = Type.String({
   maxLength: textLimits.workDone.max,
 });
 
+/** The form of every date-time in an answer: local time, no zone designator, seconds always written. */
+export const localDateTimePattern = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,7})?$';
+
 /** A local date-time text without a zone designator, e.g. "2021-01-21T00:00:00". */
-export const DateTime = Type.String();
+export const DateTime = Type.String({
+  pattern: localDateTimePattern,
+  description:
+    'A local date and time of the company, without a zone designator ("Z" or "+02:00" are not allowed): the app shows the fields as written and never converts them. A day alone is that day at "T00:00:00".',
+  examples: ['2021-01-21T00:00:00', '2021-01-21T08:07:09'],
+});
+
+/** An overtime amount: whole minutes of overtime on a weekday or on a weekend or holiday. */
+export const OvertimeMinutes = (day: 'weekday' | 'weekend') =>
+  Type.Number({
+    description: `Minutes of overtime on a ${day === 'weekday' ? 'weekday' : 'weekend day or holiday'}, shown as the number sent. The app shows \`WeekDay\` when it is greater than 0, otherwise \`WeekEnd\`.`,
+    examples: [90],
+  });
+
+/** What `Deletable` of a request means to the app. */
+export const DeletableText =
+  'False once any level has decided the request: the app then offers no Delete, and the server refuses one. Absent: the app offers Delete and the server decides.';
 
 /** A staff id as the server sends it in its own records: decimal text, e.g. "1001". */
 export const StaffId = Type.String();
@@ -109,16 +131,31 @@ export type SupervisorEntry = Static<typeof SupervisorEntry>;
  * One level of a request's approval chain; `SupervisorID` is the approver at this level, null when none;
  * `RejectedByID` the supervisor who rejected the request at this level, null or absent when none did.
  */
-export const ApprovalLevel = Type.Object({
-  SupervisorID: Type.Union([Type.String(), Type.Number(), Type.Null()]),
-  RejectedByID: Maybe(Type.Union([Type.String(), Type.Number()])),
-  LevelName: Type.String(),
-  supervisors: Maybe(Type.Array(SupervisorEntry)),
-});
+export const ApprovalLevel = Type.Object(
+  {
+    SupervisorID: Type.Union([Type.String(), Type.Number(), Type.Null()]),
+    RejectedByID: Maybe(Type.Union([Type.String(), Type.Number()])),
+    LevelName: Type.String(),
+    supervisors: Maybe(Type.Array(SupervisorEntry)),
+  },
+  {
+    examples: [
+      {
+        SupervisorID: '1002',
+        RejectedByID: null,
+        LevelName: 'Level 1',
+        supervisors: [{ SupervisorID: '1002', Name: 'Dana Whitfield' }],
+      },
+    ],
+  },
+);
 export type ApprovalLevel = Static<typeof ApprovalLevel>;
 
 /** A request's approval chain, first level first. */
-export const ApprovalChain = Type.Array(ApprovalLevel);
+export const ApprovalChain = Type.Array(ApprovalLevel, {
+  description:
+    'Every level of the chain, first level first, decided or not: the app walks it to the end to show who approved, who rejected and who is still to decide.',
+});
 export type ApprovalChain = Static<typeof ApprovalChain>;
 
 /**

@@ -40,7 +40,58 @@ function jsonSchema(schema: unknown, names: Map<object, string>, root = true): J
   if (name !== undefined && !root) return { $ref: schemaRef(name) };
   const out: JsonObject = {};
   for (const [key, value] of Object.entries(schema)) out[key] = jsonSchema(value, names, false);
-  return out;
+  return enumOfConstants(out);
+}
+
+/** A choice of text or whole-number constants (a union of literals) written as the plain `enum` readers look for. */
+function enumOfConstants(schema: JsonObject): JsonObject {
+  const choices = schema.anyOf;
+  if (!Array.isArray(choices) || choices.length === 0) return schema;
+  const constants = choices.map((choice) =>
+    typeof choice === 'object' && choice !== null && !Array.isArray(choice) ? choice.const : undefined,
+  );
+  const type = constants.every((value) => typeof value === 'string')
+    ? 'string'
+    : constants.every((value) => Number.isInteger(value))
+      ? 'integer'
+      : undefined;
+  if (type === undefined) return schema;
+  const { anyOf: _, ...rest } = schema;
+  return { type, enum: constants as Json[], ...rest };
+}
+
+/** The first example a schema carries, if any. */
+function ownExample(schema: TSchema): unknown {
+  return Array.isArray(schema.examples) ? schema.examples[0] : undefined;
+}
+
+/**
+ * An example of an answer, from the examples its schema carries: its own, or a list of one example
+ * item, or a page of one. Undefined when the schema carries none.
+ */
+export function answerExample(schema: TSchema): unknown {
+  const own = ownExample(schema);
+  if (own !== undefined) return own;
+  if (schema.type === 'array' && schema.items) {
+    const item = answerExample(schema.items as TSchema);
+    return item === undefined ? undefined : [item];
+  }
+  if (schema.type === 'object' && schema.properties?.Items) {
+    const items = answerExample(schema.properties.Items as TSchema);
+    return items === undefined ? undefined : { Items: items, TotalCount: 1, NextCursor: null };
+  }
+  return undefined;
+}
+
+/** The media type entry of a JSON answer, with its examples. */
+function jsonContent(schema: Json, examples: ReadonlyArray<readonly [string, unknown]>): JsonObject {
+  const named = examples.filter(([, value]) => value !== undefined);
+  return {
+    schema,
+    ...(named.length > 0
+      ? { examples: Object.fromEntries(named.map(([name, value]) => [name, { value: value as Json }])) }
+      : {}),
+  };
 }
 
 /** The OpenAPI path of a route: "/" and its path, `:name` segments as `{name}`. */
@@ -84,17 +135,23 @@ function successAnswer(route: Route, names: Map<object, string>): JsonObject {
     return {
       description: 'Success: the whole list as an array; a page object when the paging keys are sent.',
       content: {
-        'application/json': {
-          schema: {
-            anyOf: [jsonSchema(route.response, names, false), jsonSchema(route.pageResponse, names, false)],
-          },
-        },
+        'application/json': jsonContent(
+          { anyOf: [jsonSchema(route.response, names, false), jsonSchema(route.pageResponse, names, false)] },
+          [
+            ['wholeList', answerExample(route.response)],
+            ['page', answerExample(route.pageResponse)],
+          ],
+        ),
       },
     };
   if (route.answer === 'json')
     return {
       description: 'Success.',
-      content: { 'application/json': { schema: jsonSchema(route.response, names, false) } },
+      content: {
+        'application/json': jsonContent(jsonSchema(route.response, names, false), [
+          ['answer', answerExample(route.response)],
+        ]),
+      },
     };
   const mediaType = route.mediaType ?? (route.answer === 'text' ? 'text/plain' : 'image/*');
   if (route.answer === 'image') return { description: 'The image.', content: { [mediaType]: {} } };
@@ -145,9 +202,10 @@ const failure = (description: string) => ({
 
 const overview = `The calls an HR server answers for the Ostrel app.
 
-* Every path is relative to the base path the device was provisioned with (the provisioning payload's \`ApiPath\`, which ends with "/").
+* Lists come in the order each call's description names.
 * Requests are GET with query keys, except \`api/Account/DeviceInfo\`, a POST with an application/x-www-form-urlencoded body. Keys arrive in the order listed; a value the app does not hold is sent empty (\`key=\`).
-* Answers are JSON unless a call says otherwise; dates and times are local date-time texts without a zone designator.
+* Answers are JSON unless a call says otherwise; dates and times are local date-time texts without a zone designator (\`DateTime\`: \`yyyy-MM-ddTHH:mm:ss\`, fractions of a second allowed). Each JSON answer carries an example.
+* Lists come in the order each call names; the app shows them in that order and sorts nothing itself.
 * Failures the app tells apart: 401 (not signed in), 404 (not found) and 417, whose JSON \`Message\` the app shows to the user as plain text. Any other status is shown as an unexpected error.
 * The access token is a JSON Web Token; the app reads its \`exp\` claim and refreshes an expired token through \`api/Account/Refresh\` before the next call.
 * Members marked \`${optionalMark}: true\` (a query key, a header, or a whole call) are optional additions: a server may leave them out, and the app works without them.`;

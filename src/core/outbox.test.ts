@@ -34,6 +34,7 @@ import {
   fileRequest,
   fileSignOut,
   outboxItems,
+  probablyFiledText,
   retryWaits,
   sendNow,
   signInToSendText,
@@ -145,6 +146,38 @@ describe.each(lockCases)('$label', ({ locks }) => {
       await drainOutbox();
       expect(sent.map((s) => s.key)).toEqual([`"${item?.id}"`, `"${item?.id}"`]);
       expect(await outboxItems()).toEqual([]);
+    });
+
+    it.each([
+      { label: 'the filing itself', first: 'lost' as const, drained: [] },
+      { label: 'a drain of a request kept offline', first: 'offline' as const, drained: ['lost' as const] },
+    ])(
+      'a resend after a lost answer in $label that the server refuses says it was probably filed',
+      async ({ first, drained }) => {
+        // A server without idempotency keys filed the first attempt and refuses the repeat as overlapping it.
+        held.online = first !== 'offline';
+        answers = first === 'offline' ? [] : [first];
+        expect(await fileRequest('leave', leave('trip'))).toBe('kept');
+        held.online = true;
+        answers = [...drained];
+        if (drained.length > 0) await drainOutbox();
+        answers = [{ refuse: 'These days overlap your request of 02 Mar 2031.' }];
+        await drainOutbox();
+        expect((await outboxItems()).map((item) => [item.state, item.message])).toEqual([
+          ['notSent', `${probablyFiledText} (These days overlap your request of 02 Mar 2031.)`],
+        ]);
+      },
+    );
+
+    it("a request never attempted before keeps the server's refusal as it is", async () => {
+      held.online = false;
+      await fileRequest('leave', leave('trip'));
+      held.online = true;
+      answers = [{ refuse: 'These days overlap your request of 02 Mar 2031.' }];
+      await drainOutbox();
+      expect((await outboxItems()).map((item) => item.message)).toEqual([
+        'These days overlap your request of 02 Mar 2031.',
+      ]);
     });
 
     it('a sign-in the server refuses keeps the request to send after the next sign-in, and says so', async () => {

@@ -46,6 +46,11 @@ export interface OutboxItem {
   /** `waiting`: to be sent; `notSent`: refused by the server, with its message. */
   readonly state: 'waiting' | 'notSent';
   readonly message?: string;
+  /**
+   * An attempt may have reached the server and only its answer been lost. A server without
+   * idempotency keys then refuses the resend as a repeat of what it filed the first time.
+   */
+  readonly maybeFiled?: boolean;
 }
 
 /** What the outbox holds: the requests, and the sign-outs that wait to be sent. */
@@ -188,7 +193,7 @@ export async function fileRequest<T = ActionAnswer>(
   } catch (error) {
     if (error instanceof ApiError && error.status === 0) {
       // The request may have reached the server and its answer been lost: the same id goes again.
-      await keep(item);
+      await keep({ ...item, maybeFiled: true });
       return done('kept');
     }
     if (error instanceof ApiError && error.status === 401) {
@@ -206,6 +211,19 @@ export async function fileRequest<T = ActionAnswer>(
 /** The banner when a request waits because the server refused the sign-in it was sent with. */
 export const signInToSendText =
   'Your sign-in was not accepted. The request waits and is sent once you sign in again.';
+
+/**
+ * The start of the message of a resend the server refused after an attempt whose answer was lost: a
+ * server without idempotency keys refuses it as overlapping the request it filed the first time.
+ */
+export const probablyFiledText =
+  'Probably filed already: the first answer was lost and the server refused the request when it was sent again. The list has been reloaded: discard this one if the request is there.';
+
+/** The message a kept request shows once the server refused it. */
+function notSentMessage(item: OutboxItem, error: unknown): string {
+  const refusal = errorMessage(error);
+  return item.maybeFiled ? `${probablyFiledText} (${refusal})` : refusal;
+}
 
 /** Removes a kept request. */
 export async function discardItem(id: string): Promise<void> {
@@ -234,9 +252,13 @@ async function drainAll(): Promise<boolean> {
     try {
       await send(callOf(next.item));
     } catch (error) {
-      if (signOut ? isUnanswered(error) : isTransient(error)) return lifecycle.isOnline();
-      if (!signOut) {
-        await keep({ ...next.item, state: 'notSent', message: errorMessage(error) }, next.order);
+      if (signOut ? isUnanswered(error) : isTransient(error)) {
+        if (isRequest(next.item) && !next.item.maybeFiled && error instanceof ApiError && error.status === 0)
+          await keep({ ...next.item, maybeFiled: true }, next.order);
+        return lifecycle.isOnline();
+      }
+      if (isRequest(next.item)) {
+        await keep({ ...next.item, state: 'notSent', message: notSentMessage(next.item, error) }, next.order);
         continue;
       }
     }

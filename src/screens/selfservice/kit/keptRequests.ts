@@ -87,6 +87,10 @@ export function keptRows(items: readonly OutboxItem[], edit: (item: OutboxItem) 
   ]);
 }
 
+function isRefusedResend(item: OutboxItem): boolean {
+  return item.state === 'notSent' && item.maybeFiled === true;
+}
+
 /** Keeps the rows of the kind's kept requests in step with the outbox while the screen is shown. */
 export function watchKeptRequests(
   ctx: ScreenContext,
@@ -94,6 +98,7 @@ export function watchKeptRequests(
   show: (rows: readonly TemplateResult[]) => void,
 ): void {
   let held = new Set<string>();
+  let refusedResends: Set<string> | undefined;
   const refresh = async () => {
     let items: OutboxItem[];
     try {
@@ -105,9 +110,14 @@ export function watchKeptRequests(
     if (!ctx.isShown()) return;
     const now = new Set(items.map((item) => item.id));
     const left = [...held].some((id) => !now.has(id));
+    // A refused resend of a request that was probably filed: the list shows whether it was.
+    const refusedNow = new Set(items.filter(isRefusedResend).map((item) => item.id));
+    const newlyRefused =
+      refusedResends !== undefined && [...refusedNow].some((id) => !refusedResends?.has(id));
     held = now;
+    refusedResends = refusedNow;
     show(keptRows(items, options.edit));
-    if (left) options.reload();
+    if (left || newlyRefused) options.reload();
   };
   window.addEventListener('ostrel-outbox-changed', () => void refresh(), { signal: ctx.signal });
   void refresh();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   dialogs,
   expectHeldDuringCall,
@@ -12,7 +12,8 @@ import {
   shownText,
 } from '../../../../tests/support/screenHarness';
 import type { LeaveRequest } from '../../../contract/leave';
-import { clearOutbox, outboxItems } from '../../../core/outbox';
+import { clearOutbox, drainOutbox, outboxItems, probablyFiledText } from '../../../core/outbox';
+import { removeSetting, writeSetting } from '../../../core/stores';
 import * as leaveScreen from '../myLeaveRequest';
 import * as sickScreen from '../mySickLeave';
 import { leaveFormProblem } from './leaveMarkup';
@@ -300,6 +301,30 @@ describe('leave screen', () => {
       '1',
       '',
     ]);
+  });
+
+  it('a resend after a lost answer that the server refuses says it was probably filed, and reloads the list', async () => {
+    writeSetting('ostrel_signedIn', 'true');
+    onTestFinished(() => removeSetting('ostrel_signedIn'));
+    server.cutOff('api/Leave/LeaveRequest');
+    leaveScreen.enter(ctx);
+    await listed();
+    fillAndSave('2021-03-08', '2', 'Family');
+    await vi.waitFor(async () => expect(await outboxItems('leave')).toHaveLength(1));
+    const loads = server.callsOf('api/Leave/GetCurrentStaffLeaveRequest').length;
+    // A server without idempotency keys filed the first attempt and refuses the resend as overlapping it.
+    server.refuse('api/Leave/LeaveRequest', 'These days overlap your request of 08 Mar 2021.');
+    await drainOutbox();
+    await vi.waitFor(() =>
+      expect(server.callsOf('api/Leave/GetCurrentStaffLeaveRequest').length).toBeGreaterThan(loads),
+    );
+    await vi.waitFor(() =>
+      expect(
+        shownText(ctx.root.querySelector('#listLeaveData') as Element).startsWith(
+          `Not sent: ${probablyFiledText}`,
+        ),
+      ).toBe(true),
+    );
   });
 
   it('keeps everything typed after a refusal and after a failed check', async () => {
