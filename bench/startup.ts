@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { passwordOf, provisionByPaste, signIn } from '../tests/e2e/flows';
 import { chromiumPath, type RunningServer } from '../tests/e2e/harness';
+import { provisionApp, signInApp } from './app';
 import { benchDist } from './bundle';
 import { atLeast, atMost, type Figure, median, reported } from './results';
 
@@ -160,7 +160,7 @@ export async function measureStartup(server: RunningServer): Promise<Figure[]> {
     const emptyUrl = `${server.baseUrl}bench-empty.html`;
     const empty = await lighthouseRun(context, emptyUrl);
 
-    await provisionByPaste(page, server);
+    await provisionApp(page, server);
     const loginScores = await lighthouseRun(context, server.baseUrl);
     const emptyMs = await timesOf(page, emptyUrl, 'empty');
     const loginMs = await timesOf(page, server.baseUrl, 'login');
@@ -169,7 +169,7 @@ export async function measureStartup(server: RunningServer): Promise<Figure[]> {
     const usableCpuMs = await timesOf(page, server.baseUrl, 'usable', 'cpu');
 
     await page.goto(server.baseUrl);
-    await signIn(page, '1001', passwordOf(server, '1001'));
+    await signInApp(page, server, '1001');
     const dashboardScores = await lighthouseRun(context, server.baseUrl);
     const dashboardMs = await timesOf(page, server.baseUrl, 'dashboard');
     const emptyAgainMs = await timesOf(page, emptyUrl, 'empty');
