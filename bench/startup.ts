@@ -107,6 +107,7 @@ interface LighthouseScores {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
   scriptKb: number;
 }
 
@@ -138,6 +139,7 @@ async function lighthouseRun(context: BrowserContext, url: string): Promise<Ligh
     fcp: metric('first-contentful-paint'),
     lcp: metric('largest-contentful-paint'),
     tbt: metric('total-blocking-time'),
+    cls: metric('cumulative-layout-shift'),
     scriptKb: (scripts.find((item) => item.resourceType === 'script')?.transferSize ?? 0) / 1024,
   };
 }
@@ -185,6 +187,7 @@ export async function measureStartup(server: RunningServer): Promise<Figure[]> {
       atLeast('start-up: Lighthouse score, dashboard', dashboardScores.score, 'points', 95),
       reported('start-up: dashboard LCP (Lighthouse)', dashboardScores.lcp, 'ms'),
       reported('start-up: dashboard TBT (Lighthouse)', dashboardScores.tbt, 'ms'),
+      atMost('start-up: dashboard CLS (Lighthouse)', dashboardScores.cls, '', 0.05),
       reported('start-up: empty page loaded, 4x CPU + slow 4G', emptyRef, 'ms'),
       reported('start-up: login screen shown, 4x CPU + slow 4G', loginMs, 'ms'),
       reported('start-up: login screen / empty page', loginMs / emptyRef, 'x'),
