@@ -28,6 +28,7 @@ import {
   writeCredential,
   writeSetting,
 } from '../stores';
+import { startState } from './startState';
 import { notExpiredYetMessage, SingleFlight, underRefreshLock, verifyToken } from './tokens';
 
 export { notExpiredYetMessage, verifyToken };
@@ -304,11 +305,7 @@ export function forgetSignIn(): void {
 
 /** Start-up decision, called once by the shell: signed in to the dashboard, otherwise the login screen. */
 export function checkLogin(): void {
-  if (readSetting('ostrel_apiPath') === undefined) {
-    logout();
-    return;
-  }
-  if (readSetting('ostrel_user') !== undefined && readSetting('ostrel_signedIn') !== undefined) {
+  if (startState(readSetting) === 'signedIn') {
     verifyAuthentication(loginSuccess);
     return;
   }
