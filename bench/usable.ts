@@ -35,12 +35,15 @@ export async function noteTyping(page: Page, field: string): Promise<void> {
   }, field);
 }
 
-/** The centre of the field when it is laid out; undefined before (or while the page is replaced). */
+/** The centre of the field once it is laid out and can be seen; undefined before (or while the page is replaced). */
 async function fieldCentre(page: Page, field: string): Promise<{ x: number; y: number } | undefined> {
   try {
     return await page.evaluate((selector) => {
-      const box = document.querySelector(selector)?.getBoundingClientRect();
-      return box && box.width > 0 && box.height > 0
+      const shown = document.querySelector(selector);
+      // A field still transparent (or under a transparent cover) takes keys but nobody sees it.
+      if (!shown?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return undefined;
+      const box = shown.getBoundingClientRect();
+      return box.width > 0 && box.height > 0
         ? { x: box.left + box.width / 2, y: box.top + box.height / 2 }
         : undefined;
     }, field);

@@ -60,12 +60,11 @@ describe("the page's own login form", () => {
       label: 'a signed-in device',
       held: { ostrel_apiPath: 'https://hr/', ostrel_user: '7', ostrel_signedIn: 'x' },
     },
-  ])('goes, and the loading cover shows, on $label', ({ held }) => {
+  ])('goes, leaving the loading cover, on $label', ({ held }) => {
     for (const [key, value] of Object.entries(held)) settings.set(key, value);
-    expect(document.getElementById('preloader')?.hidden).toBe(true);
     prepareStartLogin();
     expect(document.getElementById('startLogin')).toBeNull();
-    expect(document.getElementById('preloader')?.hidden).toBe(false);
+    expect(document.getElementById('preloader')).not.toBeNull();
     expect(takeStartLogin()).toBeUndefined();
   });
 
@@ -73,6 +72,8 @@ describe("the page's own login form", () => {
     settings.set('ostrel_apiPath', 'https://hr.example/');
     settings.set('ostrel_company', 'Kestrel <b>& Pine</b>');
     prepareStartLogin();
+    expect(document.getElementById('startLogin')?.classList.contains('shown')).toBe(true);
+    expect(document.getElementById('preloader')).toBeNull();
     expect(document.querySelector('#startLogin #txtCompany')?.textContent).toBe('Kestrel <b>& Pine</b>');
     const logo = document.querySelector<HTMLImageElement>('#startLogin #companyLogo img');
     expect([logo?.getAttribute('src'), logo?.hidden]).toEqual(['https://hr.example/api/Account/Logo', false]);

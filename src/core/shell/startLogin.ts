@@ -33,8 +33,9 @@ export function showPassword(field: HTMLInputElement, toggle: HTMLElement, shown
 }
 
 /**
- * The start-up code's first step: a start that goes to the login screen keeps the page's form, fills in
- * the company and makes its keys work; any other start removes it and shows the loading cover.
+ * The start-up code's first step: a start that goes to the login screen shows the page's form at once
+ * (the loading cover under it goes), fills in the company and makes its keys work; any other start
+ * removes the form, leaving the loading cover.
  */
 export function prepareStartLogin(): void {
   const cover = document.getElementById('startLogin');
@@ -43,9 +44,11 @@ export function prepareStartLogin(): void {
   const apiPath = read('ostrel_apiPath');
   if (startState(read) !== 'signedOut' || apiPath === undefined) {
     cover.remove();
-    document.getElementById('preloader')?.removeAttribute('hidden');
     return;
   }
+  // Gone rather than faded out later: it would fade over the login screen once that takes the form over.
+  document.getElementById('preloader')?.remove();
+  cover.classList.add('shown');
   const company = part('txtCompany');
   if (company) company.textContent = read('ostrel_company') ?? '';
   const logo = part<HTMLImageElement>('companyLogo')?.querySelector('img');
