@@ -52,12 +52,19 @@ function inlineStartupCss(): Plugin {
   );
 }
 
-/** The first screens: the dashboard of a signed-in start and the login screen of any other. */
-const firstScreens = ['/src/screens/selfservice/dashboard.ts', '/src/screens/setup/login.ts'];
+/**
+ * What every start loads after the page's first step: the app's start (which that step imports), and the
+ * first screens, the dashboard of a signed-in start and the login screen of any other.
+ */
+const firstModules = [
+  '/src/start.ts',
+  '/src/screens/selfservice/dashboard.ts',
+  '/src/screens/setup/login.ts',
+];
 
 /**
- * Names the first screens' chunks, and the chunks they import beyond the start-up code, in the page as
- * module preloads: a start fetches them beside the start-up code instead of one round trip after it.
+ * Names the first modules' chunks, and the chunks they import beyond the page's first step, in the page
+ * as module preloads: a start fetches them beside that step instead of one round trip after it.
  */
 function preloadFirstScreens(): Plugin {
   return builtPagePlugin('ostrel-preload-first-screens', (page, bundle, base) => {
@@ -72,7 +79,7 @@ function preloadFirstScreens(): Plugin {
     const started = new Set<string>();
     for (const chunk of chunks) if (chunk.isEntry) closure(chunk.fileName, started);
     const screens = chunks.filter((chunk) =>
-      firstScreens.some((path) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(path)),
+      firstModules.some((path) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(path)),
     );
     const wanted = new Set<string>();
     for (const screen of screens) closure(screen.fileName, wanted);

@@ -62,12 +62,17 @@ function iconCopies(files: readonly string[]): number {
   ).length;
 }
 
+/** The files the built page names as module preloads. */
+function pagePreloads(): Set<string> {
+  const page = readFileSync(join(benchDist, 'index.html'), 'utf8');
+  return new Set(
+    [...page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((match) => match[1] ?? ''),
+  );
+}
+
 /** The first screens whose chunk the built page names as a module preload. */
 function preloadedScreens(manifest: Manifest): string[] {
-  const page = readFileSync(join(benchDist, 'index.html'), 'utf8');
-  const preloads = new Set(
-    [...page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((match) => match[1]),
-  );
+  const preloads = pagePreloads();
   return ['src/screens/selfservice/dashboard.ts', 'src/screens/setup/login.ts'].filter((key) => {
     const file = manifest[key]?.file;
     return file !== undefined && preloads.has(file);
@@ -92,7 +97,10 @@ export function bundleReport(): BundleReport {
 
   const initialJs = filesOf(manifest, initial, 'js');
   const initialCss = filesOf(manifest, initial, 'css');
-  const loginJs = filesOf(manifest, login, 'js');
+  // What a start on the login screen fetches: the page (its styles inlined), the entry, the chunks the
+  // login screen loads, and every chunk the page preloads whichever screen comes first.
+  const loginJs = [...new Set([...filesOf(manifest, login, 'js'), ...pagePreloads()])].sort();
+  const pageKb = gzippedKb('index.html');
   const allJs = [...new Set(Object.values(manifest).map((entry) => entry.file))].filter((f) =>
     f.endsWith('.js'),
   );
@@ -130,7 +138,13 @@ export function bundleReport(): BundleReport {
       ),
       reported('bundle: initial JS total', sum(initialJs), 'KB gz'),
       reported('bundle: initial CSS total', sum(initialCss), 'KB gz'),
-      atMost('bundle: login screen JS (entry + chunks it loads)', sum(loginJs), 'KB gz', 80),
+      reported('bundle: the page, its styles inlined', pageKb, 'KB gz'),
+      reported(
+        'bundle: login screen JS (entry, chunks it loads, chunks the page preloads)',
+        sum(loginJs),
+        'KB gz',
+      ),
+      atMost('bundle: login screen weight (the page and that JS)', pageKb + sum(loginJs), 'KB gz', 80),
       atMost('bundle: chunks carrying an ion-icon element', iconCopies(allJs), 'chunks', 1),
       atLeast(
         'bundle: first screens (dashboard, login) the page preloads',

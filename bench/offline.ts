@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
-import { passwordOf, provisionByPaste, signIn } from '../tests/e2e/flows';
 import { chromiumPath, type RunningServer } from '../tests/e2e/harness';
+import { provisionApp, signInApp } from './app';
 import { atMost, type Figure, median, reported } from './results';
 
 const rounds = 5;
@@ -57,8 +57,8 @@ export async function measureOffline(server: RunningServer): Promise<Figure[]> {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await provisionByPaste(page, server);
-    await signIn(page, '1001', passwordOf(server, '1001'));
+    await provisionApp(page, server);
+    await signInApp(page, server, '1001');
     // The app's files are held once the service worker controls the window; the dashboard's answers
     // are kept once a start has filled it.
     await page.evaluate(async () => {

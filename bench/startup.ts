@@ -1,25 +1,21 @@
 /**
  * Start-up under Lighthouse's mobile profile (4x CPU slowdown, slow 4G): the Lighthouse score of the
- * login screen and the dashboard, and the time to each against an empty page from the same server.
+ * login screen and the dashboard, the time to each against an empty page from the same server, and
+ * when the login form takes typing against the Vue + Ionic starter (`bench/peer/`) at 4x CPU.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { passwordOf, provisionByPaste, signIn } from '../tests/e2e/flows';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumPath, type RunningServer } from '../tests/e2e/harness';
+import { provisionApp, signInApp } from './app';
 import { benchDist } from './bundle';
+import { startPeer } from './peer';
 import { atLeast, atMost, type Figure, median, reported } from './results';
+import { forgetCaches, type Profile, underProfile } from './throttle';
+import { firstPaintMs, type LoginForm, noteTyping, usableMs } from './usable';
 
-/** Lighthouse's slow 4G and mid-range phone, as devtools throttling. */
-const slow4g = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1474.56 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
-const cpuSlowdown = 4;
 const rounds = 3;
 const debuggingPort = 9333;
 
@@ -31,45 +27,17 @@ export function writeEmptyPage(): void {
   );
 }
 
-/** A first visit's caches: no HTTP cache, no service worker and its cache; settings and sign-in stay. */
-async function forgetCaches(cdp: CDPSession, url: string): Promise<void> {
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Storage.clearDataForOrigin', {
-    origin: new URL(url).origin,
-    storageTypes: 'service_workers,cache_storage',
-  });
-}
-
-/** The mobile profile (4x CPU and slow 4G), or the slow CPU alone on the local network. */
-type Profile = 'mobile' | 'cpu';
-
 /** Navigates with a cold HTTP cache under a slow profile; ms from navigation until `ready` holds. */
 async function throttledLoad(page: Page, url: string, ready: Ready, profile: Profile): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await forgetCaches(cdp, url);
-  if (profile === 'mobile') await cdp.send('Network.emulateNetworkConditions', slow4g);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  try {
+  return underProfile(page, url, profile, async () => {
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       // No named functions in here: the page runs this as it stands, without the bundler's helpers.
       (which) => {
         const shown = document.querySelector('#PageContent > [data-screen]')?.getAttribute('data-screen');
         let done = false;
-        if (which === 'empty') done = document.readyState === 'complete';
-        else if (which === 'login')
+        if (which === 'login')
           done = shown === 'login' && !!document.querySelector('#PageContent [data-screen="login"] #txtUser');
-        // Usable: the staff id field is the element a tap at its centre reaches (no preloader or
-        // unstyled layout over it) and takes typing; its Enter handler is bound with its markup.
-        else if (which === 'usable') {
-          const field = document.querySelector('#PageContent [data-screen="login"] #txtUser');
-          if (shown === 'login' && field instanceof HTMLInputElement && !field.disabled) {
-            const box = field.getBoundingClientRect();
-            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-            done = box.width > 0 && box.height > 0 && hit === field;
-          }
-        }
         // Filled: the period tile and the recent logs have arrived.
         else
           done =
@@ -79,27 +47,23 @@ async function throttledLoad(page: Page, url: string, ready: Ready, profile: Pro
         return done ? performance.now() : 0;
       },
       ready,
-      { polling: 50, timeout: 60_000 },
+      { polling: 'raf', timeout: 60_000 },
     );
     return (await handle.jsonValue()) as number;
-  } finally {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
+  });
 }
 
-type Ready = 'empty' | 'login' | 'usable' | 'dashboard';
+type Ready = 'login' | 'dashboard';
 
-async function timesOf(page: Page, url: string, ready: Ready, profile: Profile = 'mobile'): Promise<number> {
+/** The median of the rounds of one measure. */
+async function medianOf(measure: () => Promise<number>): Promise<number> {
   const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) samples.push(await throttledLoad(page, url, ready, profile));
+  for (let i = 0; i < rounds; i++) samples.push(await measure());
   return median(samples);
+}
+
+function timesOf(page: Page, url: string, ready: Ready): Promise<number> {
+  return medianOf(() => throttledLoad(page, url, ready, 'mobile'));
 }
 
 interface LighthouseScores {
@@ -107,6 +71,7 @@ interface LighthouseScores {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
   scriptKb: number;
 }
 
@@ -138,6 +103,7 @@ async function lighthouseRun(context: BrowserContext, url: string): Promise<Ligh
     fcp: metric('first-contentful-paint'),
     lcp: metric('largest-contentful-paint'),
     tbt: metric('total-blocking-time'),
+    cls: metric('cumulative-layout-shift'),
     scriptKb: (scripts.find((item) => item.resourceType === 'script')?.transferSize ?? 0) / 1024,
   };
 }
@@ -160,19 +126,40 @@ export async function measureStartup(server: RunningServer): Promise<Figure[]> {
     const emptyUrl = `${server.baseUrl}bench-empty.html`;
     const empty = await lighthouseRun(context, emptyUrl);
 
-    await provisionByPaste(page, server);
+    await provisionApp(page, server);
     const loginScores = await lighthouseRun(context, server.baseUrl);
-    const emptyMs = await timesOf(page, emptyUrl, 'empty');
+    const ostrelLogin: LoginForm = {
+      url: server.baseUrl,
+      field: '#txtUser',
+      settled: '#PageContent [data-screen="login"] #txtUser',
+    };
+    await noteTyping(page, ostrelLogin.field);
+    const emptyMs = await medianOf(() => firstPaintMs(page, emptyUrl, 'mobile'));
     const loginMs = await timesOf(page, server.baseUrl, 'login');
-    const usableMs = await timesOf(page, server.baseUrl, 'usable');
-    const emptyCpuMs = await timesOf(page, emptyUrl, 'empty', 'cpu');
-    const usableCpuMs = await timesOf(page, server.baseUrl, 'usable', 'cpu');
+    const usableMobileMs = await medianOf(() => usableMs(page, ostrelLogin, 'mobile'));
+    const emptyCpuMs = await medianOf(() => firstPaintMs(page, emptyUrl, 'cpu'));
+    const usableCpuMs = await medianOf(() => usableMs(page, ostrelLogin, 'cpu'));
+
+    // The starter in the same run and browser, in a page of its own.
+    const peerPage = await context.newPage();
+    const peerServer = await startPeer();
+    const peerLogin: LoginForm = { url: peerServer.baseUrl, field: '#user input', settled: '#user input' };
+    let peerCpuMs: number;
+    let peerMobileMs: number;
+    try {
+      await noteTyping(peerPage, peerLogin.field);
+      peerCpuMs = await medianOf(() => usableMs(peerPage, peerLogin, 'cpu'));
+      peerMobileMs = await medianOf(() => usableMs(peerPage, peerLogin, 'mobile'));
+    } finally {
+      await peerPage.close();
+      await peerServer.stop();
+    }
 
     await page.goto(server.baseUrl);
-    await signIn(page, '1001', passwordOf(server, '1001'));
+    await signInApp(page, server, '1001');
     const dashboardScores = await lighthouseRun(context, server.baseUrl);
     const dashboardMs = await timesOf(page, server.baseUrl, 'dashboard');
-    const emptyAgainMs = await timesOf(page, emptyUrl, 'empty');
+    const emptyAgainMs = await medianOf(() => firstPaintMs(page, emptyUrl, 'mobile'));
     const emptyRef = median([emptyMs, emptyAgainMs]);
 
     figures.push(
@@ -185,16 +172,35 @@ export async function measureStartup(server: RunningServer): Promise<Figure[]> {
       atLeast('start-up: Lighthouse score, dashboard', dashboardScores.score, 'points', 95),
       reported('start-up: dashboard LCP (Lighthouse)', dashboardScores.lcp, 'ms'),
       reported('start-up: dashboard TBT (Lighthouse)', dashboardScores.tbt, 'ms'),
-      reported('start-up: empty page loaded, 4x CPU + slow 4G', emptyRef, 'ms'),
-      reported('start-up: login screen shown, 4x CPU + slow 4G', loginMs, 'ms'),
-      reported('start-up: login screen / empty page', loginMs / emptyRef, 'x'),
-      reported('start-up: login screen usable (staff id takes input), 4x CPU + slow 4G', usableMs, 'ms'),
-      reported('start-up: login screen usable / empty page, 4x CPU + slow 4G', usableMs / emptyRef, 'x'),
-      reported('start-up: empty page loaded, 4x CPU', emptyCpuMs, 'ms'),
-      reported('start-up: login screen usable (staff id takes input), 4x CPU', usableCpuMs, 'ms'),
-      atMost('start-up: login screen usable / empty page, 4x CPU', usableCpuMs / emptyCpuMs, 'x', 1.5),
+      atMost('start-up: dashboard CLS (Lighthouse)', dashboardScores.cls, '', 0.05),
+      reported('start-up: empty page first paint, 4x CPU + slow 4G', emptyRef, 'ms'),
+      reported('start-up: login screen shown by the app, 4x CPU + slow 4G', loginMs, 'ms'),
+      reported('start-up: login screen shown by the app / empty page', loginMs / emptyRef, 'x'),
+      reported('start-up: login usable (tap, type, kept), 4x CPU + slow 4G', usableMobileMs, 'ms'),
+      atMost(
+        'start-up: login usable / empty page first paint, 4x CPU + slow 4G',
+        usableMobileMs / emptyRef,
+        'x',
+        1.5,
+      ),
+      reported('start-up: empty page first paint, 4x CPU', emptyCpuMs, 'ms'),
+      reported('start-up: login usable (tap, type, kept), 4x CPU', usableCpuMs, 'ms'),
+      reported('start-up: login usable / empty page first paint, 4x CPU', usableCpuMs / emptyCpuMs, 'x'),
+      reported(
+        'start-up: Vue + Ionic starter first load (gzipped JS and CSS)',
+        peerServer.firstLoadKb,
+        'KB gz',
+      ),
+      reported('start-up: Vue + Ionic starter login usable, 4x CPU', peerCpuMs, 'ms'),
+      reported('start-up: Vue + Ionic starter login usable, 4x CPU + slow 4G', peerMobileMs, 'ms'),
+      atMost('start-up: login usable / Vue + Ionic starter, 4x CPU', usableCpuMs / peerCpuMs, 'x', 1),
+      reported(
+        'start-up: login usable / Vue + Ionic starter, 4x CPU + slow 4G',
+        usableMobileMs / peerMobileMs,
+        'x',
+      ),
       reported('start-up: dashboard filled, 4x CPU + slow 4G', dashboardMs, 'ms'),
-      atMost('start-up: dashboard filled / empty page', dashboardMs / emptyRef, 'x', 3),
+      atMost('start-up: dashboard filled / empty page first paint', dashboardMs / emptyRef, 'x', 3),
     );
   } finally {
     await context.close();

@@ -1,32 +1,20 @@
-/** Start-up: open the stores, build the shell, activate the menu, then let sign-in decide the first screen. */
+/**
+ * The page's script, in two steps. First, at once and small: the page's own login form is kept where a
+ * start goes to the login screen, since it takes typing before the app's code has loaded, and the loading
+ * cover shows everywhere else (core/shell/startLogin). Then the app itself, which the page preloads beside
+ * this step (start.ts). The styles are imported here so that the build writes them into the page.
+ */
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './core/shell/shell.css';
-import { initialize } from './core/device/device';
-import { checkLogin } from './core/session/startUp';
-import { startBackNavigation } from './core/shell/back';
-import { buildShell } from './core/shell/build';
-import { hidePreloader, left_sidebar } from './core/shell/window';
-import { openStores } from './core/stores';
+import './screens/setup/login.css';
+import { prepareStartLogin } from './core/shell/startLogin';
 import { report } from './platform/report';
-import { installTestHook } from './testHook';
 
-async function start(): Promise<void> {
-  await openStores();
-  buildShell();
-  left_sidebar();
-  startBackNavigation();
-  // The build writes the mode in: only the browser-test build keeps this call and the hook's module.
-  if (import.meta.env.MODE === 'e2e') installTestHook();
-  try {
-    checkLogin();
-  } catch (error) {
-    report('error', 'Start-up decision failed', error);
-  }
-  hidePreloader();
-  initialize();
-}
-
-void start();
+prepareStartLogin();
+import('./start').then(
+  ({ start }) => start(),
+  (error: unknown) => report('error', 'The app could not be loaded', error),
+);

@@ -40,6 +40,8 @@ export const settingKeys = [
   'id_firebase',
   /** "true" once the notice on the position sent with a punch from the phone has been accepted. */
   'ostrel_punchNotice',
+  /** The heights of screen blocks when last filled, by name, held while their content loads (core/heldHeights). */
+  'ostrel_blockHeights',
 ] as const;
 export type SettingKey = (typeof settingKeys)[number];
 

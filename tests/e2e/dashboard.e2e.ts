@@ -136,6 +136,54 @@ describe('dashboard', () => {
     await page.context().close();
   });
 
+  it('a start holds the places the lists and the punch card took last time: nothing moves when they come', async () => {
+    const page = await signedIn('1002');
+    await chainEnded(page);
+    await page.locator('#btnPunch').waitFor({ state: 'visible' });
+    // Each answer waits until the screen stands, so each would push what is below it if its place were not held.
+    let answer: () => void = () => {};
+    const screenStands = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await page.route(
+      /api\/(Staff\/GetDashboard|Attendance\/(GetCurrentStaffRecentAttendanceLog|PunchState)|Account\/Features)/,
+      async (route) => {
+        await screenStands;
+        await route.continue();
+      },
+    );
+    await page.addInitScript(() => {
+      const shifts: string[] = [];
+      Object.assign(window, { layoutShifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<
+          PerformanceEntry & { value: number; sources?: Array<{ node?: Node }> }
+        >) {
+          const moved = (entry.sources ?? []).map(
+            (source) => (source.node as Element | undefined)?.id || source.node?.nodeName,
+          );
+          shifts.push(`${entry.value.toFixed(4)} ${moved.join(',')}`);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.reload();
+    await waitForScreen(page, 'dashboard');
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    answer();
+    await chainEnded(page);
+    await page.locator('#btnPunch').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => document.getElementById('busyIndicator')?.hidden !== false);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: string[] }).layoutShifts);
+    const total = shifts.reduce((sum, line) => sum + Number(line.split(' ')[0]), 0);
+    expect(total, shifts.join('; ')).toBeLessThan(0.01);
+    await page.context().close();
+  });
+
   it('a failed dashboard call keeps "-", "0", "0" and the stored period, and still loads the logs', async () => {
     const page = await signedIn('1002', async (p) => {
       await p.evaluate(() => {

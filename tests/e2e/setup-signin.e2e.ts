@@ -147,6 +147,40 @@ describe('sign-in', () => {
     await page.context().close();
   });
 
+  it("takes typing before the app's code has loaded: what was typed, the focus and the Enter carry over", async () => {
+    const page = await newPhonePage(browser);
+    await provisionByPaste(page, server);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The app's code is held back: only the page and its first small step have loaded.
+    await page.route(/\/assets\/start-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('#startLogin #txtUser').waitFor({ state: 'visible' });
+    expect(await page.locator('#startLogin #txtCompany').textContent()).not.toBe('');
+    await page.tap('#txtUser');
+    await page.keyboard.type('1001');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(passwordOf(server, '1001').slice(0, 3));
+    const staged = await page.evaluate(() => [
+      document.activeElement?.id,
+      document.querySelectorAll('[id="txtUser"]').length,
+    ]);
+    expect(staged).toEqual(['txtPassword', 1]);
+    release();
+    await waitForScreen(page, 'login');
+    expect(await page.evaluate(() => document.getElementById('startLogin'))).toBeNull();
+    // The focus stayed in the password field: the rest of it and the Enter go on where they stood.
+    await page.keyboard.type(passwordOf(server, '1001').slice(3));
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'dashboard');
+    await page.context().close();
+  });
+
   it('keeps the sign-in across a restart of the page', async () => {
     const page = await signedInPage(server, '1001');
     const calls = recordCalls(page);

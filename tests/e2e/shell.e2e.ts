@@ -69,8 +69,9 @@ describe('shell window', () => {
     const held = new Promise<void>((r) => {
       release = r;
     });
-    // The app's script is held back, so the page rests in its loading state.
-    await page.route('**/*.js', async (route) => {
+    // Only the page's first step runs (which puts the cover up on a device that is not at the login
+    // screen); the app's code is held back, so the page rests in its loading state.
+    await page.route(/\/assets\/(?!index-)[^/]*\.js$/, async (route) => {
       await held;
       await route.continue();
     });
@@ -82,6 +83,7 @@ describe('shell window', () => {
     expect(await cover.locator('p').textContent()).toBe('loading the content...');
     expect(await cover.locator('img').count()).toBe(1);
     expect(await cover.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(await page.locator('#startLogin').count()).toBe(0);
     release();
     await page.waitForFunction(() => window.ostrel !== undefined && !document.getElementById('preloader'));
     await page.close();

@@ -2,15 +2,12 @@
 import { readSetting } from '../stores';
 import { loginSuccess } from './signIn';
 import { logout } from './signOut';
+import { startState } from './startState';
 import { verifyAuthentication } from './tokenGate';
 
 /** Start-up decision, called once by the shell: signed in to the dashboard, otherwise the login screen. */
 export function checkLogin(): void {
-  if (readSetting('ostrel_apiPath') === undefined) {
-    logout();
-    return;
-  }
-  if (readSetting('ostrel_user') !== undefined && readSetting('ostrel_signedIn') !== undefined) {
+  if (startState(readSetting) === 'signedIn') {
     verifyAuthentication(loginSuccess);
     return;
   }

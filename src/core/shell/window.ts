@@ -133,7 +133,9 @@ export function closeDrawersAtOnce(): void {
   for (const drawer of document.querySelectorAll<
     HTMLElement & { close?: (animated: boolean) => Promise<boolean> }
   >('ion-menu')) {
-    void drawer.close?.(false);
+    // Only an open one (Ionic's class while shown): closing any drawer blurs the focused field, even
+    // a closed one's, which would drop the focus of what the user is typing into.
+    if (drawer.classList.contains('show-menu')) void drawer.close?.(false);
   }
 }
 

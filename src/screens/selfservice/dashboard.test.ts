@@ -156,19 +156,51 @@ describe('dashboard tiles and lists', () => {
     { label: 'no IsSupervisor', value: undefined },
     { label: 'IsSupervisor "false"', value: 'false' },
     { label: 'IsSupervisor "TRUE"', value: 'TRUE' },
-  ])('with $label the second tile shows overtime and the pending list is hidden', async ({ value }) => {
-    if (value === undefined) h.settings.delete('IsSupervisor');
-    else h.settings.set('IsSupervisor', value);
+  ])(
+    'with $label the second tile shows overtime and the pending list is hidden, from the start',
+    async ({ value }) => {
+      if (value === undefined) h.settings.delete('IsSupervisor');
+      else h.settings.set('IsSupervisor', value);
+      openDashboard();
+      const pendingIcon = (): unknown =>
+        (document.getElementById('dashPendingIcon') as { icon?: unknown }).icon;
+      const pendingHidden = () => (document.getElementById('dashPendingRequestDiv') as HTMLElement).hidden;
+      expect([pendingIcon(), text('#dashPendingText'), text('#dashPending')]).toEqual([
+        iconUrl.history,
+        'Overtime',
+        '0',
+      ]);
+      expect(pendingHidden()).toBe(true);
+      await runner.next('GetDashboard').answer(answer);
+      expect([pendingIcon(), text('#dashPendingText'), text('#dashPending')]).toEqual([
+        iconUrl.history,
+        'Overtime',
+        '135',
+      ]);
+      expect(pendingHidden()).toBe(true);
+    },
+  );
+});
+
+describe('dashboard places held while the answer loads', () => {
+  const minHeights = () =>
+    ['dashAttSummary', 'dashPendingRequestDiv'].map(
+      (id) => (document.getElementById(id) as HTMLElement).style.minHeight,
+    );
+
+  it.each([
+    { label: 'an answer fills them', outcome: 'answered' },
+    { label: 'a failed answer lets them go', outcome: 'failed' },
+  ])('the lists keep their last height until then: $label', async ({ outcome }) => {
+    h.settings.set(
+      'ostrel_blockHeights',
+      JSON.stringify({ 'dashboard.dashAttSummary': 200, 'dashboard.dashPendingRequestDiv': 152 }),
+    );
     openDashboard();
-    const pendingIcon = (): unknown =>
-      (document.getElementById('dashPendingIcon') as { icon?: unknown }).icon;
-    const checkMark = pendingIcon();
-    await runner.next('GetDashboard').answer(answer);
-    expect(pendingIcon()).not.toBe(checkMark);
-    expect(pendingIcon()).toBe(iconUrl.history);
-    expect(text('#dashPendingText')).toBe('Overtime');
-    expect(text('#dashPending')).toBe('135');
-    expect((document.getElementById('dashPendingRequestDiv') as HTMLElement).hidden).toBe(true);
+    expect(minHeights()).toEqual(['200px', '152px']);
+    const call = runner.next('GetDashboard');
+    await (outcome === 'answered' ? call.answer(answer) : call.fail(500));
+    expect(minHeights()).toEqual(['', '']);
   });
 });
 

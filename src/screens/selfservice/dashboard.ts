@@ -11,6 +11,7 @@ import type { Dashboard, PendingApprovalCount } from '../../contract/staff';
 import { fetchRecentAttendanceLog } from '../../core/api/attendance';
 import { fetchDashboard } from '../../core/api/staff';
 import { dateText, dateValue, stringValue } from '../../core/format';
+import { type HeldHeight, holdHeight } from '../../core/heldHeights';
 import { dividerRow, emptyRow, itemRow, wholeDates } from '../../core/listRows';
 import { LatestLoad, run, send, showOstrelError } from '../../core/runner';
 import { loadContent } from '../../core/shell/navigation';
@@ -53,20 +54,32 @@ const noPending = 'there are no pending request';
 
 const pendingTile: SecondTile = { label: 'Pending Requests', icon: iconUrl.success, value: '0' };
 
-const initialView: DashboardView = {
-  period: '-',
-  late: '0',
-  second: pendingTile,
-  showPendingList: true,
-  summary: dividerRow(headings.summary),
-  pending: dividerRow(headings.pending),
-  logs: dividerRow(headings.logs),
-};
+function overtimeTile(value: string): SecondTile {
+  return { label: 'Overtime', icon: iconUrl.history, value };
+}
+
+/**
+ * The screen as entered, before its answers: a non-supervisor's second tile and pending list are set
+ * from the start, as they are after every load, so that the pending list never shows and hides again.
+ */
+export function initialView(supervisor: boolean): DashboardView {
+  return {
+    period: '-',
+    late: '0',
+    second: supervisor ? pendingTile : overtimeTile('0'),
+    showPendingList: supervisor,
+    summary: dividerRow(headings.summary),
+    pending: dividerRow(headings.pending),
+    logs: dividerRow(headings.logs),
+  };
+}
 
 interface Showing {
   readonly ctx: ScreenContext;
   view: DashboardView;
   punch?: PunchCard;
+  /** The lists the dashboard answer fills, holding their last height until it is in. */
+  held: readonly HeldHeight[];
 }
 
 let showing: Showing | undefined;
@@ -178,23 +191,27 @@ export function dashboardView(answer: Dashboard, supervisor: boolean): Partial<D
   }
   return {
     ...common,
-    second: { label: 'Overtime', icon: iconUrl.history, value: stringValue(answer.overtime, '0') },
+    second: overtimeTile(stringValue(answer.overtime, '0')),
     showPendingList: false,
   };
 }
 
 /** Screen entry: fresh tiles and headings, no footer bar, then the load chain behind the token gate. */
 export function enter(ctx: ScreenContext): void {
-  const s: Showing = { ctx, view: initialView };
+  const s: Showing = { ctx, view: initialView(readSetting('IsSupervisor') === 'true'), held: [] };
   showing = s;
   ctx.signal.addEventListener('abort', () => {
     if (showing === s) showing = undefined;
   });
   render(screenTemplate(s.view), ctx.root);
+  s.held = ['dashAttSummary', 'dashPendingRequestDiv'].flatMap((id) => {
+    const block = ctx.root.querySelector<HTMLElement>(`#${id}`);
+    return block ? [holdHeight(block, `dashboard.${id}`, ctx.signal)] : [];
+  });
   enterScreen({ footer: 'hidden', loader: () => void dashboardLoad() });
   // Punching from the phone, when the server offers it; the card fills its own host.
   const punchHost = ctx.root.querySelector<HTMLElement>('#dashPunch');
-  if (punchHost) s.punch = showPunchCard(punchHost, ctx.signal);
+  if (punchHost) s.punch = showPunchCard(punchHost, 'dashboard.dashPunch', ctx.signal);
 }
 
 /** Back in the foreground: the tiles and lists load again, and so does the punch card's state. */
@@ -233,6 +250,9 @@ export async function dashboardLoad(): Promise<void> {
       writeSetting('EndAt', answer.EndAt);
     }
     show(s, dashboardView(answer, readSetting('IsSupervisor') === 'true'));
+    for (const held of s.held) held.filled();
+  } else {
+    for (const held of s.held) held.release();
   }
   await showRecentLog(s, logs);
 }

@@ -7,6 +7,7 @@ import { html, render } from 'lit-html';
 import { textLimits } from '../../contract/limits';
 import { logoPath } from '../../core/api/account';
 import { loadContent } from '../../core/shell/navigation';
+import { type StartLogin, showPassword, takeStartLogin } from '../../core/shell/startLogin';
 import { hideBusy } from '../../core/shell/window';
 import { readSetting } from '../../core/stores';
 import { iconUrl } from '../../resources/icons';
@@ -15,19 +16,21 @@ import { enterScreen } from '../screen';
 import '../../core/provisioning/scanQR';
 import { processLogin } from '../../core/session/signIn';
 import { keptStaffId } from '../../core/session/signOut';
+import './login.css';
 
 defineIcon();
 
-function togglePassword(event: Event): void {
-  const button = event.currentTarget as HTMLElement;
+function setPasswordShown(button: HTMLElement, shown: boolean): void {
   const field = document.getElementById('txtPassword') as HTMLInputElement | null;
   if (!field) return;
-  const show = field.type === 'password';
-  field.type = show ? 'text' : 'password';
-  button.setAttribute('aria-pressed', String(show));
-  button.setAttribute('aria-label', show ? 'Hide password' : 'Show password');
+  showPassword(field, button, shown);
   const glyph = button.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null;
-  if (glyph) glyph.icon = show ? iconUrl.eyeOff : iconUrl.eye;
+  if (glyph) glyph.icon = shown ? iconUrl.eyeOff : iconUrl.eye;
+}
+
+function togglePassword(event: Event): void {
+  const field = document.getElementById('txtPassword') as HTMLInputElement | null;
+  setPasswordShown(event.currentTarget as HTMLElement, field?.type === 'password');
 }
 
 /** A server without a logo (or out of reach) leaves the logo area empty rather than a broken picture. */
@@ -47,20 +50,9 @@ function onPasswordKey(event: KeyboardEvent): void {
   void processLogin();
 }
 
-function screenView(apiPath: string, company: string) {
-  return html`<style>
-      .login-screen { padding: 24px 20px; max-width: 420px; margin: 0 auto; }
-      .login-screen #companyLogo { text-align: center; min-height: 60px; }
-      .login-screen #companyLogo img { width: 125px; height: auto; }
-      .login-screen #txtCompany { text-align: center; font-size: 1.2rem; margin: 8px 0 20px; }
-      .login-screen label { display: block; margin: 12px 0 4px; font-weight: 500; }
-      .login-screen input { width: 100%; min-height: 44px; box-sizing: border-box; font-size: 1rem; padding: 10px; border: 1px solid var(--ion-color-medium, #999); border-radius: 4px; }
-      .login-screen .password-row { display: flex; gap: 4px; align-items: center; }
-      .login-screen .password-row input { flex: 1; }
-      .login-screen #btnShowPassword { min-width: 44px; min-height: 44px; border: 0; background: none; padding: 8px; font-size: 1.375rem; cursor: pointer; color: var(--ion-color-medium-shade, #666); }
-      .login-screen #btnLogin { margin-top: 24px; }
-    </style>
-    <form class="login-screen" autocomplete="on" @submit=${(event: Event) => event.preventDefault()}>
+/** The login form; the page carries a plain copy of it (index.html) for the time before the app has loaded. */
+export function screenView(apiPath: string, company: string) {
+  return html`<form class="login-screen" autocomplete="on" @submit=${(event: Event) => event.preventDefault()}>
       <div id="companyLogo">
         <img src=${apiPath + logoPath} width="125" alt="Company logo" @error=${hideBrokenLogo} />
       </div>
@@ -88,6 +80,11 @@ export function enter(ctx: ScreenContext): void {
     return;
   }
   render(screenView(apiPath, readSetting('ostrel_company') ?? ''), ctx.root);
+  const taken = takeStartLogin();
+  if (taken) {
+    carryOver(ctx.root, taken);
+    return;
+  }
   // After the server ended the sign-in the staff id is filled in again and only the password is asked for;
   // otherwise typing goes to the staff id at once, with no tap needed first.
   const staffId = keptStaffId();
@@ -95,4 +92,19 @@ export function enter(ctx: ScreenContext): void {
   if (user && staffId !== undefined) user.value = staffId;
   const first = staffId === undefined ? user : ctx.root.querySelector<HTMLInputElement>('#txtPassword');
   first?.focus({ preventScroll: true });
+}
+
+/** The page's own form was typed into before the screen was up: the screen goes on from where it stood. */
+function carryOver(root: HTMLElement, taken: StartLogin): void {
+  const user = root.querySelector<HTMLInputElement>('#txtUser');
+  const password = root.querySelector<HTMLInputElement>('#txtPassword');
+  const toggle = root.querySelector<HTMLElement>('#btnShowPassword');
+  if (!user || !password) return;
+  user.value = taken.user;
+  password.value = taken.password;
+  if (toggle && taken.passwordShown) setPasswordShown(toggle, true);
+  const focused = taken.focus?.id === 'txtPassword' ? password : user;
+  focused.focus({ preventScroll: true });
+  if (taken.focus) focused.setSelectionRange(taken.focus.start, taken.focus.end);
+  if (taken.loginAsked) void processLogin();
 }

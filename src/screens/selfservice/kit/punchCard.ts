@@ -9,6 +9,7 @@ import type { PunchKind, PunchState } from '../../../contract/punching';
 import { fetchPunchState, filePunch } from '../../../core/api/punching';
 import { confirmDialog } from '../../../core/dialogs';
 import { offeredFeatures } from '../../../core/features';
+import { type HeldHeight, holdHeight } from '../../../core/heldHeights';
 import { fileRequest, type OutboxItem, outboxItems } from '../../../core/outbox';
 import { send } from '../../../core/runner';
 import { showNotification } from '../../../core/shell/window';
@@ -101,11 +102,12 @@ export interface PunchCard {
 
 /**
  * Shows the punch card in `host` when the server offers punching, and keeps it in step with the outbox
- * until `signal` aborts. Does nothing at all against a server without the feature.
+ * until `signal` aborts. Shows nothing at all against a server without the feature. Until the server
+ * has said, `host` keeps the height the card had last time (`name`), so the screen below stays put.
  */
-export function showPunchCard(host: HTMLElement, signal: AbortSignal): PunchCard {
+export function showPunchCard(host: HTMLElement, name: string, signal: AbortSignal): PunchCard {
   let reload: (() => void) | undefined;
-  void runPunchCard(host, signal, (loadState) => {
+  void runPunchCard(host, holdHeight(host, name, signal), signal, (loadState) => {
     reload = loadState;
   });
   // Before the card is up there is nothing to reload: its first load is still to come.
@@ -114,11 +116,16 @@ export function showPunchCard(host: HTMLElement, signal: AbortSignal): PunchCard
 
 async function runPunchCard(
   host: HTMLElement,
+  place: HeldHeight,
   signal: AbortSignal,
   ready: (reload: () => void) => void,
 ): Promise<void> {
   const offered = await offeredFeatures();
-  if (!offered.has('punch') || signal.aborted) return;
+  if (!offered.has('punch') || signal.aborted) {
+    // No card: its place is empty from now on, and next time too.
+    place.filled();
+    return;
+  }
   let state: PunchState = { Next: 'In', State: null };
   let lastTap = 0;
   let tapping = false;
@@ -130,11 +137,12 @@ async function runPunchCard(
     } catch (error) {
       report('warn', 'The outbox could not be read', error);
     }
-    if (!signal.aborted)
-      render(
-        cardTemplate(punchCardView(state, kept), (button) => void tap(button)),
-        host,
-      );
+    if (signal.aborted) return;
+    render(
+      cardTemplate(punchCardView(state, kept), (button) => void tap(button)),
+      host,
+    );
+    place.filled();
   };
 
   const loadState = async () => {
