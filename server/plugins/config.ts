@@ -23,6 +23,11 @@ export interface ServerConfig {
   publicPhotos: boolean;
   /** Local push origins the operator allows (`OSTREL_PUSH_ALLOWED_ORIGINS`); empty by default. */
   pushAllowedOrigins: AllowedOrigins;
+  /**
+   * Whether a supervisor who approved a request at one level is kept from deciding it at a later one
+   * (`OSTREL_ONE_LEVEL_PER_SUPERVISOR`; on unless set to "off").
+   */
+  oneLevelPerSupervisor: boolean;
   /** The server's clock; tests move it. */
   now: () => Date;
 }
