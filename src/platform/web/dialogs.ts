@@ -16,20 +16,33 @@ const actionRole = 'action';
 
 /** Dialogs and toasts drawn with Ionic's alert and toast overlays. */
 export const webDialogService: DialogService = {
-  async confirm({ title, text, icon, confirmLabel }) {
+  async confirm({ title, text, icon, confirmLabel, note }) {
     defineOverlays();
     const alert = await alertController.create({
       header: title,
       message: text,
       cssClass: ['ostrel-dialog', `ostrel-dialog-${icon}`],
+      ...(note
+        ? {
+            inputs: [
+              {
+                name: 'note',
+                type: 'textarea' as const,
+                placeholder: note.label,
+                attributes: { maxlength: note.maxLength, 'aria-label': note.label },
+              },
+            ],
+          }
+        : {}),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: confirmLabel, role: 'confirm' },
       ],
     });
     await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+    const { role, data } = await alert.onDidDismiss<{ values?: { note?: unknown } }>();
+    const typed = data?.values?.note;
+    return { confirmed: role === 'confirm', note: typeof typed === 'string' ? typed.trim() : '' };
   },
   result({ title, text }) {
     defineOverlays();
