@@ -982,14 +982,14 @@ describe('leave queue: deciding from the row', () => {
       note: '',
       sent: 'authorityLevelID=11&requestId=41&leaveApprovalID=5',
       action: 'LeaveApprove',
-      toast: "Asha Rao's annual leave, 5–7 Mar approved.",
+      toast: "Asha Rao's annual leave, 5–7 Mar will be approved.",
     },
     {
       decision: 'Reject' as const,
       note: 'Team is away',
       sent: 'authorityLevelID=11&requestId=41&leaveApprovalID=5&reason=Team is away',
       action: 'LeaveReject',
-      toast: "Asha Rao's annual leave, 5–7 Mar rejected.",
+      toast: "Asha Rao's annual leave, 5–7 Mar will be rejected.",
     },
   ])('$decision: one confirmation, Undo, then the call; the other row stays', async (d) => {
     vi.mocked(confirmWithNote).mockResolvedValue(d.note);

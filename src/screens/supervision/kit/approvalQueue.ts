@@ -601,7 +601,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     const facts = decisionFacts(approvalKind, shown.item);
     // The confirmation holds every decision; once confirmed, the next row can be decided at once.
     s.deciding = true;
-    renderList(s);
+    refreshRows(s);
     let reason: string | undefined;
     try {
       reason = await askDecision(decision, facts);
@@ -609,14 +609,14 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       s.deciding = false;
     }
     if (reason === undefined || !isCurrent(s)) {
-      if (isCurrent(s)) renderList(s);
+      refreshRows(s);
       return;
     }
     s.undoing.add(shown.key);
-    renderList(s);
+    refreshRows(s);
     try {
       const undone = await undoToast({
-        heading: decision === 'approve' ? 'Approved' : 'Rejected',
+        heading: decision === 'approve' ? 'Approving' : 'Rejecting',
         text: decidedText(decision, facts),
         duration: undoMs,
       });
@@ -628,8 +628,13 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       if (isCurrent(s)) dropDecided(s, authorityLevelID, shown.key);
     } finally {
       s.undoing.delete(shown.key);
-      if (isCurrent(s)) renderList(s);
+      refreshRows(s);
     }
+  }
+
+  /** Draws the rows again for a change of their buttons; not while a first page is on its way. */
+  function refreshRows(s: Showing<Item>): void {
+    if (isCurrent(s) && s.queue !== emptyQueue) renderList(s);
   }
 
   async function decide(decision: Decision): Promise<void> {
@@ -661,6 +666,8 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       );
     } finally {
       s.deciding = false;
+      // The rows' own decisions wait while this one runs: offer them again.
+      refreshRows(s);
     }
   }
 

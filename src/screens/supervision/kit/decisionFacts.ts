@@ -78,9 +78,9 @@ export function decisionQuestion(decision: Decision, facts: DecisionFacts): stri
   return `${verb} ${facts.name}'s ${inSentence(facts.what)}, ${facts.when}?`;
 }
 
-/** What an Undo toast and a decided row say: "Mira Nakamura's annual leave, 14–16 Jan approved." */
+/** What the Undo toast of one decision says: "Mira Nakamura's annual leave, 14–16 Jan will be approved." */
 export function decidedText(decision: Decision, facts: DecisionFacts): string {
-  return `${facts.name}'s ${inSentence(facts.what)}, ${facts.when} ${decision === 'approve' ? 'approved' : 'rejected'}.`;
+  return `${facts.name}'s ${inSentence(facts.what)}, ${facts.when} will be ${decision === 'approve' ? 'approved' : 'rejected'}.`;
 }
 
 /** One decided level in words: "Level 1: approved by Daniel Okafor". */
