@@ -698,6 +698,26 @@ describe('the queue family: each member with its own table', () => {
     },
   ];
 
+  it.each([
+    { label: 'a note', workDone: 'month-end close', pencils: 1 },
+    { label: 'no note', workDone: null, pencils: 0 },
+    { label: 'a blank note', workDone: '  ', pencils: 0 },
+  ])('an overtime row with $label shows $pencils pencil', async ({ workDone, pencils }) => {
+    await openQueue(approvalOT);
+    await runner.next('ByStatus').answer([{ ...overtimeItem, WorkDone: workDone }]);
+    const icons = Array.from(
+      document.querySelectorAll<HTMLElement & { icon?: string }>('#listOTData ion-icon'),
+    );
+    expect(icons.filter((icon) => icon.icon === iconUrl.pencil)).toHaveLength(pencils);
+  });
+
+  it('a reason is clamped, the first line is not', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer([{ ...leaveItem, Reason: 'x'.repeat(1000) }]);
+    const clamped = Array.from(document.querySelectorAll('#listLeaveData [data-clamp]'));
+    expect(clamped.map((node) => text(node))).toEqual([`Reason: ${'x'.repeat(1000)}`]);
+  });
+
   it.each(Object.entries(screens))('%s: header, tab bar and detail labels of its own', async (_, kind) => {
     const root = await openQueue(kind.screen);
     expect(text(root.querySelector('h1'))).toBe(kind.title);

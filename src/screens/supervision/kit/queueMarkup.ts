@@ -71,7 +71,7 @@ export function screenTemplate(ids: QueueMarkupIds): TemplateResult {
 }
 
 /** A reason or note shown in three lines at most, with "More" to read the rest. */
-export function clampedText(text: string): TemplateResult {
+export function clampedText(text: string | TemplateResult): TemplateResult {
   return html`<span class="clamped" data-clamp>${text}</span
     ><button type="button" class="clamp-more" hidden @click=${unclamp}>More</button>`;
 }
@@ -226,8 +226,11 @@ export function listTemplate<Item extends Partial<QueueItemCommon>>(
     const controls = controlsOf(shown);
     const start = tickBox(item, controls.tick);
     const decisions = rowDecisions(item, controls.decide);
+    // The lines after the first hold the requester's own words: a long reason takes three lines.
+    const [first = '', ...words] = row.lines;
+    const lines = [first, ...words.map(clampedText)];
     return html`${dividerRow(requester(item), item.ApprovalStatusWords ?? '')}${itemRow({
-      lines: decisions ? [...row.lines, decisions] : row.lines,
+      lines: decisions ? [...lines, decisions] : lines,
       ...(start ? { start } : {}),
       detail: { label: 'Info', icon: 'info', onSelect: controls.onInfo },
     })}`;
