@@ -72,6 +72,7 @@ function mainPane() {
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
+    <div class="toast-space" aria-hidden="true"></div>
     <ion-content id="content">
       <div id="divCommonNotification" aria-hidden="true">
         <div class="notification-inner">

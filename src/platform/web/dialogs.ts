@@ -14,6 +14,32 @@ function defineOverlays(): void {
 const toastAnchor = 'header-fixed';
 const actionRole = 'action';
 
+/**
+ * The height each toast shown takes below the header bar. The page makes that much room above its
+ * content (`--ostrel-toast-space`), so that a toast covers no control of the screen (title, selector,
+ * buttons); the room goes when the toast does.
+ */
+const toastSpace = new Map<HTMLElement, number>();
+
+function applyToastSpace(): void {
+  const space = Math.max(0, ...toastSpace.values());
+  document.documentElement.style.setProperty('--ostrel-toast-space', `${Math.ceil(space)}px`);
+}
+
+async function presentBeside(toast: HTMLIonToastElement): Promise<void> {
+  await toast.present();
+  const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+  const anchor = document.getElementById(toastAnchor);
+  if (wrapper && anchor) {
+    toastSpace.set(toast, wrapper.getBoundingClientRect().bottom - anchor.getBoundingClientRect().bottom);
+    applyToastSpace();
+  }
+  void toast.onWillDismiss().then(() => {
+    toastSpace.delete(toast);
+    applyToastSpace();
+  });
+}
+
 /** Dialogs and toasts drawn with Ionic's alert and toast overlays. */
 export const webDialogService: DialogService = {
   async confirm({ title, text, icon, confirmLabel, note }) {
@@ -70,7 +96,7 @@ export const webDialogService: DialogService = {
         swipeGesture: 'vertical',
         buttons: sticky ? [{ text: 'Close', role: 'cancel' }] : [],
       })
-      .then((toast) => toast.present());
+      .then(presentBeside);
   },
   async actionToast({ heading, text, actionLabel, duration }) {
     defineOverlays();
@@ -85,7 +111,7 @@ export const webDialogService: DialogService = {
       swipeGesture: 'vertical',
       buttons: [{ text: actionLabel, role: actionRole }],
     });
-    await toast.present();
+    await presentBeside(toast);
     const { role } = await toast.onDidDismiss();
     return role === actionRole;
   },

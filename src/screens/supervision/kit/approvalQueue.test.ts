@@ -452,11 +452,11 @@ describe('leave queue: deciding many at once', () => {
       'authorityLevelID=11&requestId=42&leaveApprovalID=142',
       'authorityLevelID=11&requestId=43&leaveApprovalID=143',
     ]);
-    expect(vi.mocked(showToast).mock.lastCall?.[0]).toEqual({
-      heading: 'Approved',
-      text: '2 approved; 1 not: Already decided at Level 1.',
-      icon: 'warning',
-    });
+    // The summary needs reading: a line above the list until dismissed, not a toast over the controls.
+    expect(showToast).not.toHaveBeenCalled();
+    expect(text(byId('txtQueueSummary'))).toBe('2 approved; 1 not: Already decided at Level 1.');
+    document.querySelector<HTMLElement>('.summary-dismiss')?.click();
+    expect(document.getElementById('txtQueueSummary')).toBeNull();
     // The decided leave the list; the refused one stays, ticked; nothing is reloaded.
     const shown = text(byId('listLeaveData'));
     expect(shown).toContain('Staff 2');

@@ -34,7 +34,7 @@ import { statusTabBar } from '../../../core/statusTabs';
 import { lifecycle } from '../../../platform/lifecycle';
 import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
-import type { Decision } from './bulkDecisions';
+import { bulkSummary, type Decision } from './bulkDecisions';
 import './approvalQueue.css';
 import { confirmThenDecide, undoMs } from './bulkRun';
 import { type DecisionFacts, decidedText, decisionFacts, decisionQuestion } from './decisionFacts';
@@ -47,6 +47,7 @@ import {
   type QueueRow,
   type ShownItem,
   screenTemplate,
+  summaryTemplate,
 } from './queueMarkup';
 import { firstPage, type LoadedQueue, queuePageSize, withNextPage, withoutItems } from './queuePages';
 
@@ -128,8 +129,9 @@ interface Showing<Item> {
   readonly ctx: ScreenContext;
   readonly select: HTMLSelectElement;
   readonly list: HTMLElement;
-  /** The Select mode's bar above the Pending list. */
+  /** The Select mode's bar above the Pending list, and the line of a bulk decision's summary. */
   readonly bulkBar: HTMLElement;
+  readonly summary: HTMLElement;
   readonly panel: HTMLElement;
   readonly tabBar: HTMLElement;
   readonly more: InfiniteScroll;
@@ -226,6 +228,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       select: byId('cmbAuthorityLevel') as HTMLSelectElement,
       list: byId(kind.listId),
       bulkBar: ctx.root.querySelector('.bulk-bar') as HTMLElement,
+      summary: ctx.root.querySelector('.queue-summary') as HTMLElement,
       panel: byId(kind.panelId),
       tabBar,
       more: ctx.root.querySelector('ion-infinite-scroll') as InfiniteScroll,
@@ -460,6 +463,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       });
       if (!outcome) return;
       if (!isCurrent(s)) return;
+      showSummary(s, { text: bulkSummary(decision, outcome), warning: outcome.failed.length > 0 });
       const decided = new Set(outcome.decided);
       s.queue = withoutItems(s.queue, (shown) => decided.has(shown.key));
       countDecided(s, authorityLevelID, decided.size);
@@ -473,6 +477,13 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
         else renderList(s);
       }
     }
+  }
+
+  function showSummary(s: Showing<Item>, summary: { text: string; warning: boolean } | undefined): void {
+    render(
+      summaryTemplate(summary, () => showSummary(s, undefined)),
+      s.summary,
+    );
   }
 
   async function viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void> {

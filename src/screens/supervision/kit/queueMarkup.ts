@@ -65,6 +65,7 @@ export function screenTemplate(ids: QueueMarkupIds): TemplateResult {
       <select id="cmbAuthorityLevel"></select>
     </div>
     <div class="bulk-bar" hidden></div>
+    <div class="queue-summary" role="status"></div>
     <ion-list id=${ids.listId}></ion-list>
     <ion-infinite-scroll class="queue-more" threshold="200px" disabled></ion-infinite-scroll>
     <section id=${ids.panelId} hidden></section>`;
@@ -235,6 +236,18 @@ export function listTemplate<Item extends Partial<QueueItemCommon>>(
       detail: { label: 'Info', icon: 'info', onSelect: controls.onInfo },
     })}`;
   })}`;
+}
+
+/** What came of a bulk decision: a line above the list, kept until dismissed, since it may need reading. */
+export function summaryTemplate(
+  summary: { readonly text: string; readonly warning: boolean } | undefined,
+  onDismiss: () => void,
+): TemplateResult {
+  if (!summary) return html``;
+  return html`<p class=${summary.warning ? 'summary-line summary-warning' : 'summary-line'}>
+    <span id="txtQueueSummary">${summary.text}</span
+    ><button type="button" class="summary-dismiss" aria-label="Dismiss" @click=${onDismiss}>Dismiss</button>
+  </p>`;
 }
 
 /** The Select mode bar: "Select", or the bulk decisions with the count ticked. */
