@@ -70,6 +70,8 @@ export interface AppOptions {
    * `OSTREL_ONE_LEVEL_PER_SUPERVISOR`: on unless "off").
    */
   oneLevelPerSupervisor?: boolean;
+  /** Other HR servers the app served here may call (default `OSTREL_APP_CONNECT_ORIGINS`, comma separated). */
+  appConnectOrigins?: string[];
   /** Overrides of the per-account sign-in holds (tests that sign in often with wrong passwords). */
   signInLimits?: Partial<SignInLimits>;
   /** Public base URL of the server, the provisioning code's `ApiPath` (default `OSTREL_PUBLIC_URL`, else the request's host). */
@@ -198,6 +200,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicPhotos: options.publicPhotos ?? process.env.OSTREL_PUBLIC_PHOTOS === 'true',
     pushAllowedOrigins: allowedOriginsOf(
       options.pushAllowedOrigins?.join(',') ?? process.env.OSTREL_PUSH_ALLOWED_ORIGINS,
+    ),
+    appConnectOrigins: allowedOriginsOf(
+      options.appConnectOrigins?.join(',') ?? process.env.OSTREL_APP_CONNECT_ORIGINS,
     ),
     oneLevelPerSupervisor:
       options.oneLevelPerSupervisor ?? process.env.OSTREL_ONE_LEVEL_PER_SUPERVISOR !== 'off',

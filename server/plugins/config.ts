@@ -28,6 +28,11 @@ export interface ServerConfig {
    * (`OSTREL_ONE_LEVEL_PER_SUPERVISOR`; on unless set to "off").
    */
   oneLevelPerSupervisor: boolean;
+  /**
+   * Other HR servers the app served here may call (`OSTREL_APP_CONNECT_ORIGINS`): a code for one of
+   * them then works on a phone that opened the app from this server. None by default.
+   */
+  appConnectOrigins: AllowedOrigins;
   /** The server's clock; tests move it. */
   now: () => Date;
 }

@@ -16,6 +16,7 @@ export {
 } from './call';
 
 import { answerCache } from '../platform/answerCache';
+import { policyRefused } from '../platform/contentPolicy';
 import { lifecycle } from '../platform/lifecycle';
 import { report } from '../platform/report';
 import {
@@ -28,6 +29,7 @@ import {
   errorTexts,
   requestOf,
   SignedOutError,
+  servedElsewhereText,
 } from './call';
 import { currentShowing, noteLastSeen } from './lastSeen';
 import { hideBusy, settleCallFailure, showBusy, showCallFailure } from './shell/window';
@@ -204,7 +206,12 @@ function failureMessage(error: unknown, showing: number): string | undefined {
   // The sign-out has put its own message in the banner and shows the login screen.
   if (error instanceof SignedOutError) return undefined;
   if (showing !== currentShowing()) return undefined;
-  if (error instanceof ApiError && error.status === 0 && !lifecycle.isOnline()) return errorTexts.offline;
+  if (error instanceof ApiError && error.status === 0) {
+    // Not the network: the page may not call this server at all (another company's app page).
+    const apiPath = readSetting('ostrel_apiPath') ?? '';
+    if (policyRefused(apiPath)) return servedElsewhereText(readSetting('ostrel_company') ?? '', apiPath);
+    if (!lifecycle.isOnline()) return errorTexts.offline;
+  }
   return errorMessage(error);
 }
 

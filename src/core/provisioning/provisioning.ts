@@ -3,8 +3,10 @@
  * `scanQR.ts`; both share `applyPayload`.
  */
 
+import { policyRefuses } from '../../platform/contentPolicy';
 import { type FileHandover, fileIntake, handoverOfFiles } from '../../platform/fileIntake';
 import { report } from '../../platform/report';
+import { servedElsewhereText } from '../call';
 import { bytesToText, decodeBase64, decodePayload, type PayloadOutcome } from '../codec';
 import { nativeAlert, showToast } from '../dialogs';
 import { emit } from '../events';
@@ -46,7 +48,13 @@ export function applyPayload(text: string): PayloadOutcome {
   writeSetting('ostrel_apiPath', outcome.apiPath);
   writeSetting('ostrel_company', outcome.company);
   emit('ostrel-provisioned');
+  void warnWhenServedElsewhere(outcome.company, outcome.apiPath);
   return outcome;
+}
+
+/** Says plainly, before any sign-in fails, when this page may not reach the server just provisioned. */
+async function warnWhenServedElsewhere(company: string, apiPath: string): Promise<void> {
+  if (await policyRefuses(apiPath)) showNotification(servedElsewhereText(company, apiPath));
 }
 
 /** The message every successful channel tells the user. */
