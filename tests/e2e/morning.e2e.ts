@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { fileLeave, freeLeaveDay, leaveYearOf, localDay } from './filings';
 import { signedInPage, staffApi, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser } from './harness';
-import { closeResult, contentAt, queues, shownItems } from './queueFlows';
+import { closeResult, contentAt, queues, scrollTop, shownItems } from './queueFlows';
 
 let server: RunningServer;
 let browser: Browser;
@@ -117,17 +117,6 @@ async function rowWith(page: Page, text: string): Promise<Locator> {
   expect(await row.count(), `a row with ${text}`).toBe(1);
   return row;
 }
-
-const scrollTop = (page: Page) =>
-  page.evaluate(async () =>
-    Math.round(
-      (
-        await (
-          document.getElementById('content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-        ).getScrollElement()
-      ).scrollTop,
-    ),
-  );
 
 /** Taps a control and counts the tap. */
 function tapCounter() {

@@ -188,3 +188,16 @@ export function pick(items: ShownItem[]): ShownItem {
   if (!chosen) throw new Error('the queue has no items');
   return chosen;
 }
+
+/** How far the content pane is scrolled, in whole pixels. */
+export function scrollTop(page: Page): Promise<number> {
+  return page.evaluate(async () =>
+    Math.round(
+      (
+        await (
+          document.getElementById('content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement()
+      ).scrollTop,
+    ),
+  );
+}
