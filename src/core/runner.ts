@@ -207,12 +207,22 @@ function failureMessage(error: unknown, showing: number): string | undefined {
   if (error instanceof SignedOutError) return undefined;
   if (showing !== currentShowing()) return undefined;
   if (error instanceof ApiError && error.status === 0) {
-    // Not the network: the page may not call this server at all (another company's app page).
-    const apiPath = readSetting('ostrel_apiPath') ?? '';
-    if (policyRefused(apiPath)) return servedElsewhereText(readSetting('ostrel_company') ?? '', apiPath);
+    const refused = refusedServerText();
+    if (refused !== undefined) return refused;
     if (!lifecycle.isOnline()) return errorTexts.offline;
   }
   return errorMessage(error);
+}
+
+/**
+ * When a call got no answer because this page may not call the company's server at all (the app was
+ * opened from another company's server), the text that says so; otherwise undefined.
+ */
+export function refusedServerText(): string | undefined {
+  const apiPath = readSetting('ostrel_apiPath') ?? '';
+  return policyRefused(apiPath)
+    ? servedElsewhereText(readSetting('ostrel_company') ?? '', apiPath)
+    : undefined;
 }
 
 /**

@@ -11,7 +11,14 @@ import { fetchCurrentStaff } from '../api/staff';
 import { emit } from '../events';
 import { forgetLastSeen } from '../lastSeen';
 import { drainOutbox, fileSignOut } from '../outbox';
-import { ApiError, errorTexts, installTokenGate, secondsUntilRetry, send } from '../runner';
+import {
+  ApiError,
+  errorTexts,
+  installTokenGate,
+  refusedServerText,
+  secondsUntilRetry,
+  send,
+} from '../runner';
 import { loadContent } from '../shell/navigation';
 import {
   closeDrawersAtOnce,
@@ -163,7 +170,7 @@ export function keptStaffId(): string | undefined {
 /** A refused sign-in: no network, too many attempts (with when to try again), or the credentials. */
 export function signInFailureText(error: unknown, now: number = Date.now()): string {
   if (!(error instanceof ApiError)) return 'Login Failed! Please check Username and Password';
-  if (error.status === 0) return errorTexts.offline;
+  if (error.status === 0) return refusedServerText() ?? errorTexts.offline;
   if (error.status !== 429) return 'Login Failed! Please check Username and Password';
   const seconds = secondsUntilRetry(error.retryAfter, now);
   if (seconds === undefined) return 'Too many sign-in attempts. Please try again later.';
