@@ -98,12 +98,14 @@ async function checkBroken(
   plant: (app: FastifyInstance) => void,
   flags: string[] = [],
   prepare: (app: FastifyInstance) => Promise<void> = async () => {},
+  options: { oneLevelPerSupervisor?: boolean } = {},
 ): Promise<Checked & { secrets: string[] }> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
   const tokens = new Set<string>();
   const server = await startTestServer({
     ...shortTokens,
+    ...options,
     publicUrl: base,
     beforeReady: (app) => {
       collectTokens(app, tokens);
@@ -319,6 +321,9 @@ const plantedWriteFaults: typeof plantedFaults = [
 ];
 
 /** The supervisor also holds every further level of the leave chains, so one approval walks them all. */
+/** By default nobody decides two levels of one request: a chain walked by one supervisor needs the rule off. */
+const oneSupervisorMayDecideEveryLevel = { oneLevelPerSupervisor: false };
+
 async function supervisorHoldsEveryLeaveLevel(app: FastifyInstance): Promise<void> {
   await app.db.exec(`INSERT INTO authority_holders (authority_level_id, business_unit_id, staff_id)
     SELECT DISTINCT h.authority_level_id, h.business_unit_id, 1002 FROM authority_holders h
@@ -438,6 +443,7 @@ describe('the conformance checker with --write', () => {
       },
       ['--write'],
       supervisorHoldsEveryLeaveLevel,
+      oneSupervisorMayDecideEveryLevel,
     );
     const failed = run.report.table.filter((row) => row.result === 'fail');
     for (const fault of plantedWriteFaults) {
@@ -450,7 +456,12 @@ describe('the conformance checker with --write', () => {
   }, 120_000);
 
   it('walks a chain of several levels to its end when the supervisor holds them all', async () => {
-    const run = await checkBroken(() => {}, ['--write'], supervisorHoldsEveryLeaveLevel);
+    const run = await checkBroken(
+      () => {},
+      ['--write'],
+      supervisorHoldsEveryLeaveLevel,
+      oneSupervisorMayDecideEveryLevel,
+    );
     expect(failures(run.report)).toEqual([]);
     const walked = run.report.results.filter(
       (result) => result.check === 'a chain of several levels is walked to its end',

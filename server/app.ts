@@ -65,6 +65,13 @@ export interface AppOptions {
   pushAllowedOrigins?: string[];
   /** Serve staff photos without the auth header (default `OSTREL_PUBLIC_PHOTOS` = "true", else off). */
   publicPhotos?: boolean;
+  /**
+   * Keep a supervisor who approved a request at one level from deciding it at a later one (default
+   * `OSTREL_ONE_LEVEL_PER_SUPERVISOR`: on unless "off").
+   */
+  oneLevelPerSupervisor?: boolean;
+  /** Other HR servers the app served here may call (default `OSTREL_APP_CONNECT_ORIGINS`, comma separated). */
+  appConnectOrigins?: string[];
   /** Overrides of the per-account sign-in holds (tests that sign in often with wrong passwords). */
   signInLimits?: Partial<SignInLimits>;
   /** Public base URL of the server, the provisioning code's `ApiPath` (default `OSTREL_PUBLIC_URL`, else the request's host). */
@@ -194,6 +201,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     pushAllowedOrigins: allowedOriginsOf(
       options.pushAllowedOrigins?.join(',') ?? process.env.OSTREL_PUSH_ALLOWED_ORIGINS,
     ),
+    appConnectOrigins: allowedOriginsOf(
+      options.appConnectOrigins?.join(',') ?? process.env.OSTREL_APP_CONNECT_ORIGINS,
+    ),
+    oneLevelPerSupervisor:
+      options.oneLevelPerSupervisor ?? process.env.OSTREL_ONE_LEVEL_PER_SUPERVISOR !== 'off',
     now: options.now ?? (() => new Date()),
   });
   await app.register(securityPlugin);

@@ -56,7 +56,7 @@ async function waitingDecision(
   const approvalId = await approvalsOf(app.db).waitingApprovalId(kind, waiting.id, waiting.levelId);
   if (approvalId === undefined) return undefined;
   // The page that starts right before the approval record holds just that item, for a holder who sees it.
-  const range = { cursor: approvalId - 1, pageSize: 1 };
+  const range = { cursor: approvalId - 1, pageSize: 1, oneLevelEach: app.config.oneLevelPerSupervisor };
   for (const holder of holders) {
     const [row] = await queuesOf(app.db)[kind].list(holder, waiting.levelId, 0, range);
     const found = row && decisionOf(kind, row, String(waiting.levelId));

@@ -23,6 +23,16 @@ export interface ServerConfig {
   publicPhotos: boolean;
   /** Local push origins the operator allows (`OSTREL_PUSH_ALLOWED_ORIGINS`); empty by default. */
   pushAllowedOrigins: AllowedOrigins;
+  /**
+   * Whether a supervisor who approved a request at one level is kept from deciding it at a later one
+   * (`OSTREL_ONE_LEVEL_PER_SUPERVISOR`; on unless set to "off").
+   */
+  oneLevelPerSupervisor: boolean;
+  /**
+   * Other HR servers the app served here may call (`OSTREL_APP_CONNECT_ORIGINS`): a code for one of
+   * them then works on a phone that opened the app from this server. None by default.
+   */
+  appConnectOrigins: AllowedOrigins;
   /** The server's clock; tests move it. */
   now: () => Date;
 }

@@ -1,7 +1,7 @@
 import type { QueueItemOf } from '../../src/contract/approval';
 import { type ApprovalKind, approvalKinds, approvalKindTable } from '../../src/contract/approvalKinds';
 import type { Db } from '../db/index';
-import { kindTables, statusWordsSql } from './approvals';
+import { approvalsOf, kindTables, statusWordsSql } from './approvals';
 import { perDatabase } from './perDatabase';
 
 /**
@@ -16,10 +16,17 @@ function queueFrom(db: Db, kind: ApprovalKind): string {
     JOIN staff s ON s.id = r.staff_id`;
 }
 
-/** The filter of a queue page; the rows come in approval id order from the page index. */
-function queueWhere(direction: Direction): string {
+/**
+ * The filter of a queue page; the rows come in approval id order from the page index. `oneLevelEach`
+ * leaves out the requests the supervisor approved at an earlier level (the one-level rule).
+ */
+function queueWhere(kind: ApprovalKind, direction: Direction, oneLevelEach: boolean): string {
+  const sameDecider = oneLevelEach
+    ? `AND NOT EXISTS (SELECT 1 FROM ${kindTables[kind].approvals} d WHERE d.request_id = a.request_id
+        AND d.approver_id = :staffId AND d.level_no < a.level_no)`
+    : '';
   return `WHERE a.authority_level_id = :levelId AND a.status = :status
-      AND a.id ${direction === 'ASC' ? '>' : '<'} :cursor AND a.requester_id <> :staffId
+      AND a.id ${direction === 'ASC' ? '>' : '<'} :cursor AND a.requester_id <> :staffId ${sameDecider}
       AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.authority_level_id = a.authority_level_id
         AND h.business_unit_id = a.business_unit_id AND h.staff_id = :staffId)
     ORDER BY a.id ${direction} LIMIT :limit`;
@@ -55,8 +62,10 @@ interface QueueArgs {
   limit: number | null;
 }
 
-/** Where a queue read starts and how much it reads. */
+/** Where a queue read starts and how much it reads, and whether the one-level rule holds. */
 export interface QueueRange {
+  /** Leave out the requests the supervisor approved at an earlier level (pending queues only). */
+  oneLevelEach?: boolean;
   /** The approval id of the last item of the previous page; none for the first page. */
   cursor?: number;
   /** Items to answer; all when left out. */
@@ -72,36 +81,62 @@ export interface QueueRowsPage<Row> {
 }
 
 function createQueueRepository(db: Db) {
+  const approvalRepository = approvalsOf(db);
   /** A queue's items: the requester, the status in words, then the kind's own columns. */
-  const select = (kind: ApprovalKind, direction: Direction): string => {
+  const select = (kind: ApprovalKind, direction: Direction, oneLevelEach = false): string => {
     const { approvals, queueColumns, queueJoins = '' } = kindTables[kind];
     return `SELECT ${requester}, ${statusWordsSql(approvals)} AS ApprovalStatusWords, ${queueColumns}
-       ${queueFrom(db, kind)} ${queueJoins} ${queueWhere(direction)}`;
+       ${queueFrom(db, kind)} ${queueJoins} ${queueWhere(kind, direction, oneLevelEach)}`;
   };
   /** Pending items oldest first (the order they are worked through); decided ones newest first. */
   function byStatus<K extends ApprovalKind>(kind: K) {
     type Row = QueueItemOf<K>;
     const idField = approvalKindTable[kind].approvalIdField;
+    const requestIdField = approvalKindTable[kind].requestIdField;
     const pending = db.prepare<QueueArgs, Row>(select(kind, 'ASC'));
+    const pendingOneLevelEach = db.prepare<QueueArgs, Row>(select(kind, 'ASC', true));
     const decided = db.prepare<QueueArgs, Row>(select(kind, 'DESC'));
-    const total = db
+    const keptTotal = db
       .prepare<{ status: number; staffId: number; levelId: number }, number>(totalSql(db, kind))
       .pluck();
-    function list(staffId: number, levelId: number, status: number, range: QueueRange = {}): Promise<Row[]> {
-      return (status === 0 ? pending : decided).all({
+    async function total(staffId: number, levelId: number, status: number, oneLevelEach = false) {
+      const kept = (await keptTotal.get({ status, staffId, levelId })) ?? 0;
+      if (!oneLevelEach || status !== 0) return kept;
+      return kept - (await approvalRepository.sameDeciderPending(kind, staffId, levelId));
+    }
+    /** The rows with the levels of their chains that have decided so far. */
+    function withDecidedLevels(rows: Row[]): Promise<Row[]> {
+      return Promise.all(
+        rows.map(async (row) => ({
+          ...row,
+          DecidedLevels: await approvalRepository.decidedLevels(
+            kind,
+            Number((row as Record<string, unknown>)[requestIdField]),
+          ),
+        })),
+      );
+    }
+    async function list(
+      staffId: number,
+      levelId: number,
+      status: number,
+      range: QueueRange = {},
+    ): Promise<Row[]> {
+      const statement = status !== 0 ? decided : range.oneLevelEach ? pendingOneLevelEach : pending;
+      const rows = await statement.all({
         status,
         staffId,
         levelId,
         cursor: range.cursor ?? (status === 0 ? 0 : db.dialect.maxId),
         limit: range.pageSize ?? db.dialect.allRows,
       });
+      return withDecidedLevels(rows);
     }
     return {
       /** The whole queue, or the part of it that the range names. */
       list,
       /** Items at the level and status: the size of the whole queue, on all its pages. */
-      total: async (staffId: number, levelId: number, status: number): Promise<number> =>
-        (await total.get({ status, staffId, levelId })) ?? 0,
+      total,
       /** One page and the size of the whole queue; one item more is read to tell whether a next page exists. */
       async page(
         staffId: number,
@@ -114,7 +149,7 @@ function createQueueRepository(db: Db) {
         const last = items.at(-1);
         return {
           items,
-          total: (await total.get({ status, staffId, levelId })) ?? 0,
+          total: await total(staffId, levelId, status, range.oneLevelEach),
           next:
             rows.length > range.pageSize && last ? Number((last as Record<string, unknown>)[idField]) : null,
         };

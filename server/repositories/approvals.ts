@@ -16,8 +16,19 @@ interface KindTables {
   queueJoins?: string;
 }
 
+/**
+ * The requester's days left of the request's leave type in the leave period its first day falls in: the
+ * days granted less the days of approved requests there, as the requester's own leave figures count them.
+ */
+const leaveBalance = `(SELECT b.total_days - coalesce((SELECT sum(o.requested_days) FROM leave_requests o
+      WHERE o.staff_id = r.staff_id AND o.leave_type_id = r.leave_type_id AND o.status = 1
+        AND o.requested_from BETWEEN p.start_date AND p.end_date), 0)
+    FROM leave_periods p JOIN leave_balances b ON b.leave_period_id = p.id AND b.staff_id = r.staff_id
+    WHERE p.leave_type_id = r.leave_type_id AND p.start_date <= r.requested_from
+    ORDER BY p.start_date DESC LIMIT 1)`;
+
 const leaveDays = `r.requested_from || 'T00:00:00' AS RequestedFrom, r.requested_to || 'T00:00:00' AS RequestedTo,
-    r.requested_days AS RequestedDays, r.reason AS Reason, r.id AS RequestID`;
+    r.requested_days AS RequestedDays, r.reason AS Reason, r.id AS RequestID, ${leaveBalance} AS Balance`;
 
 /** The server's side of each kind; its words and screens are in the contract's kinds table. */
 export const kindTables: Record<ApprovalKind, KindTables> = {
@@ -72,6 +83,15 @@ export interface ChainLevel {
   RejectedByID: number | null;
   LevelName: string;
   supervisors: ChainSupervisor[];
+  RejectReason: string | null;
+}
+
+/** A level of a request's chain that has decided: the level, the supervisor, the decision and its reason. */
+export interface DecidedLevelRow {
+  LevelName: string;
+  Name: string;
+  Status: 1 | 2;
+  Reason: string | null;
 }
 
 export interface DecisionInput {
@@ -81,6 +101,10 @@ export interface DecisionInput {
   supervisorId: number;
   approve: boolean;
   now: string;
+  /** A rejection's reason, kept for the requester; ignored on an approval. */
+  reason?: string;
+  /** Refuse a supervisor who decided an earlier level of the request (the server's setting). */
+  oneLevelEach?: boolean;
 }
 
 /** What a decision did: passed the request on to its next level, or approved or rejected it for good. */
@@ -138,8 +162,32 @@ function prepareKind(db: Db, kind: ApprovalKind) {
        WHERE id = ? AND status = 0 AND current_level_id = ?`,
     ),
     decideRow: db.prepare(
-      `UPDATE ${approvals} SET status = ?, approver_id = ?, decided_at = ? WHERE id = ? AND status = 0`,
+      `UPDATE ${approvals} SET status = ?, approver_id = ?, decided_at = ?, reason = ? WHERE id = ? AND status = 0`,
     ),
+    decidedEarlierBy: db
+      .prepare<[number, number, number], number>(
+        `SELECT 1 FROM ${approvals} WHERE request_id = ? AND approver_id = ? AND level_no < ? LIMIT 1`,
+      )
+      .pluck(),
+    decidedLevels: db.prepare<[number], DecidedLevelRow>(
+      `SELECT l.level_name AS LevelName, s.name AS Name, a.status AS Status, a.reason AS Reason
+       FROM ${approvals} a JOIN authority_levels l ON l.id = a.authority_level_id
+       JOIN staff s ON s.id = a.approver_id
+       WHERE a.request_id = ? AND a.status IN (1, 2) ORDER BY a.level_no`,
+    ),
+    // Pending requests at the supervisor's levels (one level, or all with 0) that he or she decided at an
+    // earlier level: the queue leaves them to the other holders under the one-level rule.
+    sameDeciderPending: db
+      .prepare<{ kind: string; staffId: number; levelId: number }, number>(
+        `SELECT count(*) FROM ${approvals} d
+         JOIN ${approvals} a ON a.request_id = d.request_id AND a.level_no > d.level_no AND a.status = 0
+         JOIN authority_levels l ON l.id = a.authority_level_id AND l.kind = :kind
+         WHERE d.approver_id = :staffId AND d.status = 1 AND a.requester_id <> :staffId
+           AND (:levelId = 0 OR a.authority_level_id = :levelId)
+           AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.authority_level_id = a.authority_level_id
+             AND h.business_unit_id = a.business_unit_id AND h.staff_id = :staffId)`,
+      )
+      .pluck(),
     openRow: db.prepare(`UPDATE ${approvals} SET status = 0 WHERE id = ?`),
     chainRows: db.prepare<
       [number],
@@ -149,9 +197,10 @@ function prepareKind(db: Db, kind: ApprovalKind) {
         status: number | null;
         approver_id: number | null;
         level_name: string;
+        reason: string | null;
       }
     >(
-      `SELECT a.authority_level_id, a.business_unit_id, a.status, a.approver_id, l.level_name
+      `SELECT a.authority_level_id, a.business_unit_id, a.status, a.approver_id, l.level_name, a.reason
        FROM ${approvals} a JOIN authority_levels l ON l.id = a.authority_level_id
        WHERE a.request_id = ? ORDER BY a.level_no`,
     ),
@@ -242,6 +291,14 @@ export function createApprovalRepository(db: Db) {
     ReturnType<typeof prepareKind>
   >;
 
+  /**
+   * Requests waiting at one of the supervisor's levels (`levelId`, or all levels of the kind with 0) that
+   * he or she approved at an earlier level.
+   */
+  async function sameDeciderPending(kind: ApprovalKind, staffId: number, levelId: number): Promise<number> {
+    return (await byKind[kind].sameDeciderPending.get({ kind, staffId, levelId })) ?? 0;
+  }
+
   async function decide(kind: ApprovalKind, input: DecisionInput): Promise<Decision> {
     const statements = byKind[kind];
     const { noun } = approvalKindTable[kind];
@@ -258,6 +315,14 @@ export function createApprovalRepository(db: Db) {
     if (row.staff_id === input.supervisorId) {
       refuse(`You cannot approve or reject your own ${noun}.`);
     }
+    if (
+      input.oneLevelEach &&
+      (await statements.decidedEarlierBy.get(row.request_id, input.supervisorId, row.level_no))
+    ) {
+      refuse(
+        `You approved this ${noun} at an earlier level, so another supervisor decides it at ${row.level_name}.`,
+      );
+    }
     const next = input.approve ? await statements.nextApproval.get(row.request_id, row.level_no) : undefined;
     // The conditional update is the guard: of two supervisors deciding at once, only one changes the row.
     const changed = next
@@ -265,7 +330,13 @@ export function createApprovalRepository(db: Db) {
       : await statements.conclude.run(input.approve ? 1 : 2, row.request_id, input.levelId);
     if (
       changed === 0 ||
-      (await statements.decideRow.run(input.approve ? 1 : 2, input.supervisorId, input.now, row.id)) === 0
+      (await statements.decideRow.run(
+        input.approve ? 1 : 2,
+        input.supervisorId,
+        input.now,
+        input.approve ? null : input.reason?.trim() || null,
+        row.id,
+      )) === 0
     ) {
       refuse(alreadyDecided(noun, row));
     }
@@ -346,6 +417,7 @@ export function createApprovalRepository(db: Db) {
           RejectedByID: row.status === 2 ? row.approver_id : null,
           LevelName: row.level_name,
           supervisors: await shared.holders.all(row.authority_level_id, row.business_unit_id),
+          RejectReason: row.status === 2 ? row.reason : null,
         })),
       );
     },
@@ -371,9 +443,29 @@ export function createApprovalRepository(db: Db) {
       return (await shared.holders.all(levelId, businessUnitId)).map((holder) => holder.SupervisorID);
     },
 
-    /** Requests waiting at the levels a supervisor holds, for each kind in which he or she holds a level. */
-    async pendingByKind(staffId: number): Promise<Map<ApprovalKind, number>> {
-      return new Map((await shared.pendingByKind.all(staffId)).map((row) => [row.kind, row.pending]));
+    /**
+     * Requests waiting at the levels a supervisor holds, for each kind in which he or she holds a level;
+     * under the one-level rule without those he or she decided at an earlier level.
+     */
+    async pendingByKind(staffId: number, oneLevelEach = false): Promise<Map<ApprovalKind, number>> {
+      const rows = await shared.pendingByKind.all(staffId);
+      return new Map(
+        await Promise.all(
+          rows.map(
+            async (row): Promise<[ApprovalKind, number]> => [
+              row.kind,
+              row.pending - (oneLevelEach ? await sameDeciderPending(row.kind, staffId, 0) : 0),
+            ],
+          ),
+        ),
+      );
+    },
+
+    sameDeciderPending,
+
+    /** The levels of a request's chain that have decided so far, first level first. */
+    decidedLevels(kind: ApprovalKind, requestId: number): Promise<DecidedLevelRow[]> {
+      return byKind[kind].decidedLevels.all(requestId);
     },
 
     /** Requests of a kind that wait at the levels a supervisor holds. */

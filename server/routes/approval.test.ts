@@ -161,7 +161,7 @@ describe('approval chain', () => {
 describe('who may act', () => {
   test.each([
     { label: 'an employee lists a queue', staffId: 1001, level: 1 as const },
-    { label: 'a unit B supervisor lists level 2', staffId: 1005, level: 2 as const },
+    { label: 'a level 1 holder of unit A lists level 2', staffId: 1002, level: 2 as const },
   ])('refused: $label', async ({ staffId, level }) => {
     const answer = await server.call(staffId, 'api/Approval/GetCurrentStaffLeaveByStatus', {
       authorityLevelID: leaveLevel[level],

@@ -19,6 +19,7 @@ const outcomeWords: Record<Decision['outcome'], string> = {
 export default async function approvalRoutes(app: FastifyInstance): Promise<void> {
   const approvals = approvalsOf(app.db);
   const queues = queuesOf(app.db);
+  const oneLevelEach = app.config.oneLevelPerSupervisor;
 
   const leave = leaveOf(app.db);
   const amendments = amendmentsOf(app.db);
@@ -57,7 +58,16 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
   function addKindRoutes<K extends ApprovalKind>(kind: K): void {
     const routes = approvalRoutesByKind[kind];
     const { requestKey, approvalKey, approved, rejected } = approvalKindTable[kind];
-    addContractRoute(app, routes.authority, (request) => approvals.levelsHeld(kind, request.staffId));
+    // Each level with the requests waiting there for this supervisor, so the app can open one that has some.
+    addContractRoute(app, routes.authority, async (request) => {
+      const levels = await approvals.levelsHeld(kind, request.staffId);
+      return Promise.all(
+        levels.map(async (level) => ({
+          ...level,
+          PendingCount: await queues[kind].total(request.staffId, level.AuthorityLevelID, 0, oneLevelEach),
+        })),
+      );
+    });
 
     addContractRoute(app, routes.queue, async (request) => {
       const query = request.query;
@@ -66,8 +76,9 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
       const queue = queues[kind];
       const status = Number(query.status);
       // Without a page size the whole queue is answered, as callers that do not page expect.
-      if (query.pageSize === undefined) return queue.list(request.staffId, levelId, status);
+      if (query.pageSize === undefined) return queue.list(request.staffId, levelId, status, { oneLevelEach });
       const page = await queue.page(request.staffId, levelId, status, {
+        oneLevelEach,
         pageSize: Number(query.pageSize),
         ...(query.cursor === undefined ? {} : { cursor: idOf(query.cursor) }),
       });
@@ -90,6 +101,8 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
           supervisorId: request.staffId,
           approve,
           now: nowOf(app),
+          oneLevelEach,
+          ...(query.reason === undefined ? {} : { reason: query.reason }),
         });
         await announce(kind, requestId, decision);
         return { Message: approve ? approved : rejected };

@@ -21,7 +21,7 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
     const period = await payroll.salaryPeriodOn(todayOf(app));
     const [summary, pending, overtimeMinutes] = await Promise.all([
       attendance.periodSummary(staffId, period.start_date, period.end_date),
-      approvals.pendingByKind(staffId),
+      approvals.pendingByKind(staffId, app.config.oneLevelPerSupervisor),
       overtime.periodMinutes(staffId, period.start_date, period.end_date),
     ]);
     return {

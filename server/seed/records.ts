@@ -22,11 +22,13 @@ export interface RecordsSeedOptions {
 /**
  * Holders of each level by unit code, for every kind of request. Nobody decides his or her own request, so
  * 1004 shares unit C's first level: without a second holder there, 1003's own requests would have no chain.
+ * Nobody decides two levels of one request either (the server's default), so 1005 shares unit C's second
+ * level: a request 1003 approved at level 1, and 1003's own, still have a holder there.
  */
 const chainHolders: Record<string, { level1: number[]; level2: number[] }> = {
   A: { level1: [1002, 1004], level2: [1003] },
   B: { level1: [1005], level2: [1003] },
-  C: { level1: [1003, 1004], level2: [1003] },
+  C: { level1: [1003, 1004], level2: [1003, 1005] },
 };
 const defaultHolders = { level1: [] as number[], level2: [1003] };
 

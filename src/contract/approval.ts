@@ -22,6 +22,7 @@ import {
   optionalAddition,
   StatusText,
 } from './common';
+import { textLimits } from './limits';
 
 export { type ApprovalKind, approvalKinds } from './approvalKinds';
 
@@ -30,16 +31,54 @@ export const AuthorityLevel = Type.Object(
   {
     AuthorityLevelID: Type.Integer(),
     LevelName: Type.String(),
+    PendingCount: Type.Optional(
+      Type.Integer({
+        minimum: 0,
+        ...optionalAddition(
+          "Requests waiting for this supervisor at this level. With it the app opens the first level that has some and shows each level's count; without it the app opens the first level.",
+        ),
+      }),
+    ),
   },
   { examples: [{ AuthorityLevelID: 11, LevelName: 'Level 1' }] },
 );
 export type AuthorityLevel = Static<typeof AuthorityLevel>;
+
+/** One earlier level of a queue item's chain that has decided: the level, who decided, and how. */
+export const DecidedLevel = Type.Object({
+  LevelName: Type.String(),
+  Name: Type.String(),
+  Status: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  Reason: Maybe(Type.String()),
+});
+export type DecidedLevel = Static<typeof DecidedLevel>;
 
 /** The requester and the server's words for the item's status, common to every queue. */
 const QueueItemBase = {
   Name: Type.String(),
   EmployeeNo: Type.String(),
   ApprovalStatusWords: Type.String(),
+  DecidedLevels: Type.Optional(
+    Type.Array(
+      DecidedLevel,
+      optionalAddition(
+        'The levels of the chain that have decided the request so far, first level first. Without it the detail drawer shows no chain.',
+      ),
+    ),
+  ),
+};
+
+/** The requester's days left of the leave type asked for, on the leave and sick-leave items. */
+const LeaveBalance = {
+  Balance: Type.Optional(
+    Nullable(
+      Type.Number(
+        optionalAddition(
+          "The requester's remaining days of the leave type asked for, in the leave period of its first day; null or absent where the server keeps none.",
+        ),
+      ),
+    ),
+  ),
 };
 const QueueItemCommon = Type.Object(QueueItemBase);
 /** What every queue item carries: the requester and the status in words. */
@@ -58,6 +97,7 @@ export const LeaveQueueItem = Type.Object(
     RequestedDays: Type.Number(),
     Reason: Type.String(),
     RequestID: Type.Integer(),
+    ...LeaveBalance,
     LeaveApprovalID: Type.Integer(),
     EmergencyLeaveApprovalID: Maybe(
       Type.Integer({
@@ -93,6 +133,7 @@ export const SickLeaveQueueItem = Type.Object(
     RequestedDays: Type.Number(),
     Reason: Type.String(),
     RequestID: Type.Integer(),
+    ...LeaveBalance,
     SickLeaveApprovalID: Type.Integer(),
   },
   {
@@ -238,11 +279,31 @@ export type SickLeaveQueuePage = QueuePageOf<'sick_leave'>;
 export type TimeAmendQueuePage = QueuePageOf<'time_amend'>;
 export type OvertimeQueuePage = QueuePageOf<'overtime'>;
 
+/** A rejection's optional reason, shown to the requester in the request's chain. */
+export const RejectReasonText = Type.Optional(
+  Type.String({
+    maxLength: textLimits.rejectReason.max,
+    ...optionalAddition(
+      "The supervisor's reason for the rejection, shown to the requester. A server without it rejects as before.",
+    ),
+  }),
+);
+
 /** A decision's query: the level, the request id and the approval record id, in this order. */
 function decisionQuery<R extends string, A extends string>(requestKey: R, approvalKey: A) {
   return Type.Object({ authorityLevelID: IdText, [requestKey]: IdText, [approvalKey]: IdText } as {
     authorityLevelID: typeof IdText;
   } & Record<R | A, typeof IdText>);
+}
+
+/** A rejection's query: a decision's keys, then the optional reason. */
+function rejectionQuery<R extends string, A extends string>(requestKey: R, approvalKey: A) {
+  return Type.Object({
+    authorityLevelID: IdText,
+    [requestKey]: IdText,
+    [approvalKey]: IdText,
+    reason: RejectReasonText,
+  } as { authorityLevelID: typeof IdText; reason: typeof RejectReasonText } & Record<R | A, typeof IdText>);
 }
 
 /** The four routes of a kind: its authority levels, its queue, and the two decisions. */
@@ -283,8 +344,8 @@ function kindRoutes<K extends ApprovalKind>(kind: K) {
       ...answer,
       path: paths.reject,
       description:
-        'Rejects the item at this level, which ends its chain. Refused (417) once the item is decided.',
-      query: decision,
+        'Rejects the item at this level, which ends its chain, with an optional reason the requester sees. Refused (417) once the item is decided.',
+      query: rejectionQuery(requestKey, approvalKey),
       response: ActionAnswer,
     },
   } as const;

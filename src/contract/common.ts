@@ -137,6 +137,15 @@ export const ApprovalLevel = Type.Object(
     RejectedByID: Maybe(Type.Union([Type.String(), Type.Number()])),
     LevelName: Type.String(),
     supervisors: Maybe(Type.Array(SupervisorEntry)),
+    RejectReason: Type.Optional(
+      Nullable(
+        Type.String(
+          optionalAddition(
+            "The supervisor's reason for rejecting the request at this level; null or absent when none was given.",
+          ),
+        ),
+      ),
+    ),
   },
   {
     examples: [

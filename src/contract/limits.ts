@@ -13,4 +13,6 @@ export const textLimits = {
   reason: { min: 3, max: 1000 },
   /** The work-done note of an overtime. */
   workDone: { min: 3, max: 1000 },
+  /** A supervisor's reason for a rejection; may be left empty. */
+  rejectReason: { max: 500 },
 } as const;

@@ -149,6 +149,15 @@ export const errorTexts = {
   offline: 'NO INTERNET CONNECTION!',
 } as const;
 
+/**
+ * The banner text when the page may not reach the company's HR server: the app was opened from another
+ * company's server, whose content policy allows only its own. It names the address to open instead.
+ */
+export function servedElsewhereText(company: string, apiPath: string): string {
+  const whose = company.trim() === '' ? 'your company' : company;
+  return `This app is served by another company's HR server, which does not let it reach ${whose}'s. To use ${whose}'s, open ${apiPath} in your browser instead.`;
+}
+
 /** Seconds until a `Retry-After` value (delta seconds or an HTTP date) comes, from `now`; undefined when unreadable. */
 export function secondsUntilRetry(
   retryAfter: string | undefined,

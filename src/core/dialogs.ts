@@ -5,15 +5,31 @@ import { dialogService } from '../platform/dialogs';
 import { report } from '../platform/report';
 
 /** Asks with "Yes!" and a cancel button; resolves true only when confirmed. */
-export function confirmDialog(options: {
+export async function confirmDialog(options: {
   title: string;
   text: string;
   icon: 'question' | 'warning';
 }): Promise<boolean> {
-  return dialogService.confirm({ ...options, confirmLabel: 'Yes!' }).catch((error: unknown) => {
-    report('warn', 'Confirmation dialog failed', error);
-    return false;
-  });
+  return (await confirmWithNote(options)) !== undefined;
+}
+
+/**
+ * Asks with "Yes!" and a cancel button, with an optional note field when `note` is given; resolves the
+ * note typed (trimmed, possibly empty) when confirmed, undefined when not.
+ */
+export function confirmWithNote(options: {
+  title: string;
+  text: string;
+  icon: 'question' | 'warning';
+  note?: { label: string; maxLength: number };
+}): Promise<string | undefined> {
+  return dialogService.confirm({ ...options, confirmLabel: 'Yes!' }).then(
+    (answer) => (answer.confirmed ? answer.note : undefined),
+    (error: unknown) => {
+      report('warn', 'Confirmation dialog failed', error);
+      return undefined;
+    },
+  );
 }
 
 /** Reports a successful action with a success icon and one closing button; nothing waits for it. */

@@ -16,6 +16,7 @@ export {
 } from './call';
 
 import { answerCache } from '../platform/answerCache';
+import { policyRefused } from '../platform/contentPolicy';
 import { lifecycle } from '../platform/lifecycle';
 import { report } from '../platform/report';
 import {
@@ -28,6 +29,7 @@ import {
   errorTexts,
   requestOf,
   SignedOutError,
+  servedElsewhereText,
 } from './call';
 import { currentShowing, noteLastSeen } from './lastSeen';
 import { hideBusy, settleCallFailure, showBusy, showCallFailure } from './shell/window';
@@ -214,8 +216,23 @@ function failureMessage(error: unknown, showing: number): string | undefined {
   // The sign-out has put its own message in the banner and shows the login screen.
   if (error instanceof SignedOutError) return undefined;
   if (showing !== currentShowing()) return undefined;
-  if (error instanceof ApiError && error.status === 0 && !lifecycle.isOnline()) return errorTexts.offline;
+  if (error instanceof ApiError && error.status === 0) {
+    const refused = refusedServerText();
+    if (refused !== undefined) return refused;
+    if (!lifecycle.isOnline()) return errorTexts.offline;
+  }
   return errorMessage(error);
+}
+
+/**
+ * When a call got no answer because this page may not call the company's server at all (the app was
+ * opened from another company's server), the text that says so; otherwise undefined.
+ */
+export function refusedServerText(): string | undefined {
+  const apiPath = readSetting('ostrel_apiPath') ?? '';
+  return policyRefused(apiPath)
+    ? servedElsewhereText(readSetting('ostrel_company') ?? '', apiPath)
+    : undefined;
 }
 
 /**

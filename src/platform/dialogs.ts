@@ -1,13 +1,17 @@
 /** Modal dialogs, toasts and the alert box of the platform. */
 import { report } from './report';
 export interface DialogService {
-  /** Resolves true only when the confirm button was chosen. */
+  /**
+   * Resolves `confirmed` true only when the confirm button was chosen, with the text typed into the
+   * optional note field (`note`: its label and longest length).
+   */
   confirm(options: {
     title: string;
     text: string;
     icon: 'question' | 'warning';
     confirmLabel: string;
-  }): Promise<boolean>;
+    note?: { label: string; maxLength: number };
+  }): Promise<{ confirmed: boolean; note: string }>;
   /** A dialog with a success icon and one closing button. */
   result(options: { title: string; text: string }): void;
   /** A notice at the top centre; sticky when `duration` is omitted. */

@@ -74,7 +74,10 @@ export async function shownItems(page: Page, list: string): Promise<ShownItem[]>
           status: clean(child.querySelector('ion-badge')),
         };
       } else if (child.matches('ion-item.list-item') && current) {
-        items.push({ ...current, row: clean(child.querySelector('ion-label')) });
+        // The row's own Approve and Reject (Pending only) are controls, not the request.
+        const label = clean(child.querySelector('ion-label'));
+        const decisions = clean(child.querySelector('.row-decisions'));
+        items.push({ ...current, row: decisions === '' ? label : label.replace(decisions, '').trim() });
       }
     }
     return items;
@@ -184,4 +187,17 @@ export function pick(items: ShownItem[]): ShownItem {
   const chosen = items.find((i) => i.who.startsWith('Amelia Hart')) ?? items[0];
   if (!chosen) throw new Error('the queue has no items');
   return chosen;
+}
+
+/** How far the content pane is scrolled, in whole pixels. */
+export function scrollTop(page: Page): Promise<number> {
+  return page.evaluate(async () =>
+    Math.round(
+      (
+        await (
+          document.getElementById('content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement()
+      ).scrollTop,
+    ),
+  );
 }

@@ -21,6 +21,7 @@ import {
   queues,
   type ShownItem,
   same,
+  scrollTop,
   shownItems,
   tapPendingRow,
   tapTab,
@@ -365,17 +366,6 @@ describe('a queue longer than one page', () => {
     await expect.poll(async () => (await shownItems(page, queue.list)).length).toBe(count);
     return shownItems(page, queue.list);
   }
-
-  const scrollTop = (page: Page) =>
-    page.evaluate(async () =>
-      Math.round(
-        (
-          await (
-            document.getElementById('content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-          ).getScrollElement()
-        ).scrollTop,
-      ),
-    );
 
   it('shows the first page with "N of M", grows as the list scrolls, and a decision on page 2 takes out its row, keeping the place', async () => {
     const { page, total } = await openLongQueue();

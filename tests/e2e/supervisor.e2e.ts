@@ -134,14 +134,13 @@ describe('deciding many at once', () => {
     await approveElsewhere('1004', level, second);
     expect(sent).toEqual([]);
 
+    // The summary needs reading: a line above the list until dismissed, not a toast over the controls.
     await expect
-      .poll(async () => (await toasts(page)).find((t) => t.header === 'Approved'), { timeout: 20_000 })
-      .toMatchObject({
-        message: expect.stringMatching(
-          /^2 approved; 1 not: This leave request is no longer waiting for a decision at Level 1: it has already been decided/,
-        ),
-        sticky: true,
-      });
+      .poll(async () => (await page.locator('#txtQueueSummary').allInnerTexts())[0], { timeout: 20_000 })
+      .toMatch(
+        /^2 approved; 1 not: This leave request is no longer waiting for a decision at Level 1: it has already been decided/,
+      );
+    expect((await toasts(page)).some((t) => t.header === 'Approved')).toBe(false);
     expect(sent).toEqual([first.RequestID, second.RequestID, third.RequestID]);
     const left = await shownItems(page, leave.list);
     expect(left).toHaveLength(items.length - 2);

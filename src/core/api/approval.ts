@@ -39,18 +39,23 @@ export function fetchQueue<K extends ApprovalKind>(
   return call as Call<unknown> as Call<QueueItemOf<K>[] | QueuePageOf<K>>;
 }
 
-/** Approves or rejects a request of the kind at the level: the level, the request id, the approval record id. */
+/**
+ * Approves or rejects a request of the kind at the level: the level, the request id, the approval record
+ * id, and a rejection's reason when one was given (a server that does not keep it ignores it).
+ */
 export function decide(
   kind: ApprovalKind,
   action: DecisionAction,
   authorityLevelID: IdInput,
   requestId: IdInput,
   approvalId: IdInput,
+  reason = '',
 ): Call<ActionAnswer> {
   const { requestKey, approvalKey } = approvalKindTable[kind];
   return getJson(approvalPaths(kind)[action], [
     ['authorityLevelID', authorityLevelID],
     [requestKey, requestId],
     [approvalKey, approvalId],
+    ...(action === 'reject' && reason !== '' ? ([['reason', reason]] as const) : []),
   ]);
 }

@@ -173,13 +173,21 @@ describe('provisionByCode', () => {
 });
 
 describe('ostrelFileHandler', () => {
-  it('applies the first file only, accepting a final line break, and raises no message', async () => {
+  it('applies the first file only, accepting a final line break, confirming as the pasted code does', async () => {
     const files = handover([`${acme}\n`, rival, rival]);
     await ostrelFileHandler(files);
     expect(files.loaded).toEqual([0]);
     expect(stored.settings.get('ostrel_company')).toBe('Acme');
     expect(held.screens).toEqual(['login']);
     expect(held.alerts).toEqual([]);
+    expect(held.toasts).toEqual([
+      {
+        heading: 'Ostrel App Provisioned',
+        text: 'Now you can use the login and password provided by Acme',
+        icon: 'info',
+        duration: 10000,
+      },
+    ]);
   });
 
   it('keeps a signed-in user signed in on the same server', async () => {

@@ -3,8 +3,10 @@
  * `scanQR.ts`; both share `applyPayload`.
  */
 
+import { policyRefuses } from '../../platform/contentPolicy';
 import { type FileHandover, fileIntake, handoverOfFiles } from '../../platform/fileIntake';
 import { report } from '../../platform/report';
+import { servedElsewhereText } from '../call';
 import { bytesToText, decodeBase64, decodePayload, type PayloadOutcome } from '../codec';
 import { nativeAlert, showToast } from '../dialogs';
 import { emit } from '../events';
@@ -46,7 +48,13 @@ export function applyPayload(text: string): PayloadOutcome {
   writeSetting('ostrel_apiPath', outcome.apiPath);
   writeSetting('ostrel_company', outcome.company);
   emit('ostrel-provisioned');
+  void warnWhenServedElsewhere(outcome.company, outcome.apiPath);
   return outcome;
+}
+
+/** Says plainly, before any sign-in fails, when this page may not reach the server just provisioned. */
+async function warnWhenServedElsewhere(company: string, apiPath: string): Promise<void> {
+  if (await policyRefuses(apiPath)) showNotification(servedElsewhereText(company, apiPath));
 }
 
 /** The message every successful channel tells the user. */
@@ -54,18 +62,23 @@ export function provisionedText(company: string): string {
   return `Now you can use the login and password provided by ${company}`;
 }
 
+/** What the pasted code and a provision file tell once applied: the company's toast, then the login screen. */
+function confirmProvisioned(company: string): void {
+  hideNotification();
+  showToast({
+    heading: 'Ostrel App Provisioned',
+    text: provisionedText(company),
+    icon: 'info',
+    duration: 10000,
+  });
+  void loadContent('login');
+}
+
 /** The pasted code: applies it as typed; a toast and the login screen on success, a banner on failure. */
 export function provisionByCode(code: string): PayloadOutcome {
   const outcome = applyPayload(code);
   if (outcome.kind === 'valid') {
-    hideNotification();
-    showToast({
-      heading: 'Ostrel App Provisioned',
-      text: provisionedText(outcome.company),
-      icon: 'info',
-      duration: 10000,
-    });
-    void loadContent('login');
+    confirmProvisioned(outcome.company);
   } else if (outcome.kind === 'failed') {
     showNotification('Invalid Provisioning Code!');
   }
@@ -90,7 +103,8 @@ export async function ostrelFileHandler(handover: FileHandover): Promise<void> {
   const first = handover.items[0];
   if (first !== undefined) {
     const outcome = await outcomeOfItem(() => first.load());
-    if (outcome.kind === 'valid') void loadContent('login');
+    // The same confirmation as the pasted code: the user learns which company the app now serves.
+    if (outcome.kind === 'valid') confirmProvisioned(outcome.company);
     else if (outcome.kind === 'failed')
       nativeAlert('Invalid Ostrel Provision File', 'Ostrel Mobile Provision');
   }

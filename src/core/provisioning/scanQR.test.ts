@@ -19,6 +19,11 @@ const shell = vi.hoisted(() => ({
   alerts: [] as Array<[string, string]>,
 }));
 
+// No probe of the code's server leaves the test.
+vi.mock('../../platform/contentPolicy', () => ({
+  policyRefuses: async () => false,
+  policyRefused: () => false,
+}));
 vi.mock('../../platform/scanner', () => ({
   qrScanner: {
     prepare(done: (error: Error | null, access?: CameraAccess) => void) {

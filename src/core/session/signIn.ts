@@ -7,7 +7,7 @@ import { signIn } from '../api/account';
 import { fetchCurrentStaff } from '../api/staff';
 import { emit } from '../events';
 import { drainOutbox } from '../outbox';
-import { ApiError, errorTexts, secondsUntilRetry, send } from '../runner';
+import { ApiError, errorTexts, refusedServerText, secondsUntilRetry, send } from '../runner';
 import { loadContent } from '../shell/navigation';
 import { hideNotification, setSignInDisplay, setUserName, showNotification } from '../shell/window';
 import { readCredential, readSetting, writeCredential, writeSetting } from '../stores';
@@ -20,7 +20,7 @@ let signingIn = false;
 /** A refused sign-in: no network, too many attempts (with when to try again), or the credentials. */
 export function signInFailureText(error: unknown, now: number = Date.now()): string {
   if (!(error instanceof ApiError)) return 'Login Failed! Please check Username and Password';
-  if (error.status === 0) return errorTexts.offline;
+  if (error.status === 0) return refusedServerText() ?? errorTexts.offline;
   if (error.status !== 429) return 'Login Failed! Please check Username and Password';
   const seconds = secondsUntilRetry(error.retryAfter, now);
   if (seconds === undefined) return 'Too many sign-in attempts. Please try again later.';

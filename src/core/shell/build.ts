@@ -47,6 +47,7 @@ function detailDrawer() {
       <!-- A heading of its own rather than ion-title, which cuts long or enlarged titles short. -->
       <h2 id="rightBarTitle" class="right-title"></h2>
     </ion-toolbar>
+    <div class="toast-space" aria-hidden="true"></div>
     <ion-content>
       <div id="rightContent"></div>
     </ion-content>
@@ -72,6 +73,7 @@ function mainPane() {
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
+    <div class="toast-space" aria-hidden="true"></div>
     <ion-content id="content">
       <div id="divCommonNotification" aria-hidden="true">
         <div class="notification-inner">

@@ -14,22 +14,61 @@ function defineOverlays(): void {
 const toastAnchor = 'header-fixed';
 const actionRole = 'action';
 
+/**
+ * The height each toast shown takes below the header bar. The page makes that much room above its
+ * content (`--ostrel-toast-space`), so that a toast covers no control of the screen (title, selector,
+ * buttons); the room goes when the toast does.
+ */
+const toastSpace = new Map<HTMLElement, number>();
+
+function applyToastSpace(): void {
+  const space = Math.max(0, ...toastSpace.values());
+  document.documentElement.style.setProperty('--ostrel-toast-space', `${Math.ceil(space)}px`);
+}
+
+async function presentBeside(toast: HTMLIonToastElement): Promise<void> {
+  await toast.present();
+  const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+  const anchor = document.getElementById(toastAnchor);
+  if (wrapper && anchor) {
+    toastSpace.set(toast, wrapper.getBoundingClientRect().bottom - anchor.getBoundingClientRect().bottom);
+    applyToastSpace();
+  }
+  void toast.onWillDismiss().then(() => {
+    toastSpace.delete(toast);
+    applyToastSpace();
+  });
+}
+
 /** Dialogs and toasts drawn with Ionic's alert and toast overlays. */
 export const webDialogService: DialogService = {
-  async confirm({ title, text, icon, confirmLabel }) {
+  async confirm({ title, text, icon, confirmLabel, note }) {
     defineOverlays();
     const alert = await alertController.create({
       header: title,
       message: text,
       cssClass: ['ostrel-dialog', `ostrel-dialog-${icon}`],
+      ...(note
+        ? {
+            inputs: [
+              {
+                name: 'note',
+                type: 'textarea' as const,
+                placeholder: note.label,
+                attributes: { maxlength: note.maxLength, 'aria-label': note.label },
+              },
+            ],
+          }
+        : {}),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: confirmLabel, role: 'confirm' },
       ],
     });
     await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+    const { role, data } = await alert.onDidDismiss<{ values?: { note?: unknown } }>();
+    const typed = data?.values?.note;
+    return { confirmed: role === 'confirm', note: typeof typed === 'string' ? typed.trim() : '' };
   },
   result({ title, text }) {
     defineOverlays();
@@ -57,7 +96,7 @@ export const webDialogService: DialogService = {
         swipeGesture: 'vertical',
         buttons: sticky ? [{ text: 'Close', role: 'cancel' }] : [],
       })
-      .then((toast) => toast.present());
+      .then(presentBeside);
   },
   async actionToast({ heading, text, actionLabel, duration }) {
     defineOverlays();
@@ -72,7 +111,7 @@ export const webDialogService: DialogService = {
       swipeGesture: 'vertical',
       buttons: [{ text: actionLabel, role: actionRole }],
     });
-    await toast.present();
+    await presentBeside(toast);
     const { role } = await toast.onDidDismiss();
     return role === actionRole;
   },

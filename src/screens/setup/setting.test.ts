@@ -7,6 +7,11 @@ const held = vi.hoisted(() => ({
   codes: [] as string[],
 }));
 
+// No probe of the code's server leaves the test.
+vi.mock('../../platform/contentPolicy', () => ({
+  policyRefuses: async () => false,
+  policyRefused: () => false,
+}));
 vi.mock('../../core/stores', () => import('../../../tests/support/memoryStores'));
 vi.mock('../../core/shell/window', () => ({
   emptyRightBar: () => {},

@@ -25,7 +25,10 @@ function overtimeRow(item: OvertimeQueueItem): QueueRow {
         [iconUrl.arrowDown, end],
         [iconUrl.clock, amount],
       ]),
-      iconText([[iconUrl.pencil, stringValue(item.WorkDone, '')]]),
+      // A record without a note shows no second line (a pencil alone would say nothing).
+      ...(stringValue(item.WorkDone, '').trim() === ''
+        ? []
+        : [iconText([[iconUrl.pencil, stringValue(item.WorkDone, '')]])]),
     ],
     requestId: stringValue(item.OvertimeID, ''),
     approvalId: stringValue(item.OvertimeRecordApprovalID, ''),

@@ -84,6 +84,27 @@ describe('drawing the chain', () => {
     expect(blocks(area)).toEqual(['A', 'B', 'C']);
   });
 
+  it.each([
+    {
+      label: 'with its reason',
+      reason: 'Team is away',
+      shown: 'Level 1 Rejected Dev ✗ Reason for the rejection Team is away',
+    },
+    { label: 'without a reason', reason: null, shown: 'Level 1 Rejected Dev ✗' },
+    { label: 'from a server that sends none', reason: undefined, shown: 'Level 1 Rejected Dev ✗' },
+  ])('a rejected level shows $label', ({ reason, shown }) => {
+    const area = drawn([
+      {
+        LevelName: 'Level 1',
+        SupervisorID: null,
+        RejectedByID: 1004,
+        supervisors: [{ SupervisorID: 1004, Name: 'Dev' }],
+        ...(reason === undefined ? {} : { RejectReason: reason }),
+      },
+    ]);
+    expect(blocks(area)).toEqual([shown]);
+  });
+
   it('shows no block for an empty chain', () => {
     expect(drawn([]).querySelectorAll('ion-accordion')).toHaveLength(0);
   });

@@ -68,6 +68,7 @@ export function chainBlocks(levels: readonly ApprovalLevel[]): TemplateResult {
         <ion-item slot="header">${levelTitle(level)}</ion-item>
         <ion-list slot="content">
           ${(level.supervisors ?? []).map((supervisor) => supervisorRow(supervisor, markOf(level, supervisor)))}
+          ${level.RejectReason ? itemRow({ lines: ['Reason for the rejection', level.RejectReason], id: `rejectReason-${index}` }) : nothing}
         </ion-list>
       </ion-accordion>`,
     )}

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRunner, settle } from '../../../../tests/support/fakeRunner';
 import { shownText } from '../../../../tests/support/screenHarness';
-import { confirmDialog, resultDialog, showToast, undoToast } from '../../../core/dialogs';
+import { confirmDialog, confirmWithNote, resultDialog, showToast, undoToast } from '../../../core/dialogs';
 import { ApiError } from '../../../core/runner';
 import { hideNotification, showNotification, showRightBar, toggleRightBar } from '../../../core/shell/window';
 import { iconUrl } from '../../../resources/icons';
@@ -37,6 +37,7 @@ vi.mock('../../../core/shell/navigation', () => ({
 vi.mock('@ionic/core/components/ion-infinite-scroll.js', () => ({ defineCustomElement: () => {} }));
 vi.mock('../../../core/dialogs', () => ({
   confirmDialog: vi.fn(),
+  confirmWithNote: vi.fn(),
   resultDialog: vi.fn(),
   showToast: vi.fn(),
   undoToast: vi.fn(),
@@ -71,6 +72,7 @@ beforeEach(() => {
   showOstrelError = vi.fn<(error: unknown) => void>();
   h.showOstrelError = showOstrelError;
   vi.mocked(confirmDialog).mockReset().mockResolvedValue(true);
+  vi.mocked(confirmWithNote).mockReset().mockResolvedValue('');
   vi.mocked(resultDialog).mockReset();
   vi.mocked(showToast).mockReset();
   vi.mocked(hideNotification).mockReset();
@@ -277,7 +279,11 @@ describe('leave queue: detail and decisions', () => {
       decision: 'approve',
       from: 'Rejected',
       button: 'btnApproveLeave',
-      confirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?', icon: 'question' },
+      confirm: {
+        title: 'Approve Leave Request?',
+        text: "Approve Asha Rao's annual leave, 5–7 Mar?",
+        icon: 'question',
+      },
       action: 'LeaveApprove',
       result: { title: 'Approved!', text: 'Leave Request Approved!' },
     },
@@ -287,8 +293,9 @@ describe('leave queue: detail and decisions', () => {
       button: 'btnRejectLeave',
       confirm: {
         title: 'Reject Leave Request?',
-        text: 'Are you sure you want to reject this leave request?',
+        text: "Reject Asha Rao's annual leave, 5–7 Mar?",
         icon: 'warning',
+        note: { label: 'Reason (optional, shown to the requester)', maxLength: 500 },
       },
       action: 'LeaveReject',
       result: { title: 'Rejected!', text: 'Leave Request Rejected!' },
@@ -299,7 +306,7 @@ describe('leave queue: detail and decisions', () => {
       await openDetail(leaveItem, row.from);
       byId(row.button).click();
       await settle();
-      expect(confirmDialog).toHaveBeenCalledWith(row.confirm);
+      expect(confirmWithNote).toHaveBeenCalledWith(row.confirm);
       const decision = runner.next(row.action);
       expect(decision.query).toBe('authorityLevelID=11&requestId=41&leaveApprovalID=5');
       expect(decision.button).toBe(byId(row.button));
@@ -327,7 +334,7 @@ describe('leave queue: detail and decisions', () => {
   });
 
   it('a cancelled confirmation sends nothing and leaves the list', async () => {
-    vi.mocked(confirmDialog).mockResolvedValue(false);
+    vi.mocked(confirmWithNote).mockResolvedValue(undefined);
     await openDetail();
     const before = text(byId('listLeaveData'));
     byId('btnApproveLeave').click();
@@ -342,14 +349,14 @@ describe('leave queue: detail and decisions', () => {
     byId('btnApproveLeave').click();
     byId('btnApproveLeave').click();
     await settle();
-    expect(confirmDialog).toHaveBeenCalledOnce();
+    expect(confirmWithNote).toHaveBeenCalledOnce();
     byId('btnApproveLeave').click();
     await settle();
     expect(runner.made('LeaveApprove')).toHaveLength(1);
     await runner.next('LeaveApprove').answer({ Message: 'ok' });
     byId('btnApproveLeave').click();
     await settle();
-    expect(confirmDialog).toHaveBeenCalledTimes(2);
+    expect(confirmWithNote).toHaveBeenCalledTimes(2);
   });
 
   it('an approval that ends after the screen was entered again leaves the new showing alone', async () => {
@@ -445,11 +452,11 @@ describe('leave queue: deciding many at once', () => {
       'authorityLevelID=11&requestId=42&leaveApprovalID=142',
       'authorityLevelID=11&requestId=43&leaveApprovalID=143',
     ]);
-    expect(vi.mocked(showToast).mock.lastCall?.[0]).toEqual({
-      heading: 'Approved',
-      text: '2 approved; 1 not: Already decided at Level 1.',
-      icon: 'warning',
-    });
+    // The summary needs reading: a line above the list until dismissed, not a toast over the controls.
+    expect(showToast).not.toHaveBeenCalled();
+    expect(text(byId('txtQueueSummary'))).toBe('2 approved; 1 not: Already decided at Level 1.');
+    document.querySelector<HTMLElement>('.summary-dismiss')?.click();
+    expect(document.getElementById('txtQueueSummary')).toBeNull();
     // The decided leave the list; the refused one stays, ticked; nothing is reloaded.
     const shown = text(byId('listLeaveData'));
     expect(shown).toContain('Staff 2');
@@ -691,6 +698,26 @@ describe('the queue family: each member with its own table', () => {
     },
   ];
 
+  it.each([
+    { label: 'a note', workDone: 'month-end close', pencils: 1 },
+    { label: 'no note', workDone: null, pencils: 0 },
+    { label: 'a blank note', workDone: '  ', pencils: 0 },
+  ])('an overtime row with $label shows $pencils pencil', async ({ workDone, pencils }) => {
+    await openQueue(approvalOT);
+    await runner.next('ByStatus').answer([{ ...overtimeItem, WorkDone: workDone }]);
+    const icons = Array.from(
+      document.querySelectorAll<HTMLElement & { icon?: string }>('#listOTData ion-icon'),
+    );
+    expect(icons.filter((icon) => icon.icon === iconUrl.pencil)).toHaveLength(pencils);
+  });
+
+  it('a reason is clamped, the first line is not', async () => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer([{ ...leaveItem, Reason: 'x'.repeat(1000) }]);
+    const clamped = Array.from(document.querySelectorAll('#listLeaveData [data-clamp]'));
+    expect(clamped.map((node) => text(node))).toEqual([`Reason: ${'x'.repeat(1000)}`]);
+  });
+
   it.each(Object.entries(screens))('%s: header, tab bar and detail labels of its own', async (_, kind) => {
     const root = await openQueue(kind.screen);
     expect(text(root.querySelector('h1'))).toBe(kind.title);
@@ -732,7 +759,7 @@ describe('the queue family: each member with its own table', () => {
     document.querySelector<HTMLElement>(`#${d.kind.list} .detail-button`)?.click();
     byId(d.button).click();
     await settle();
-    expect(vi.mocked(confirmDialog).mock.calls[0]?.[0]).toMatchObject(d.confirm);
+    expect(vi.mocked(confirmWithNote).mock.calls[0]?.[0]).toMatchObject({ title: d.confirm.title });
     const call = runner.next(d.action);
     expect(call.query).toBe(d.sent);
     await call.answer({ Message: 'ok' });
@@ -901,5 +928,144 @@ describe('leave queue: paging', () => {
     expect(count()).toBe('2 of 4');
     scrollToEnd();
     expect(runner.next('ByStatus').query).toContain('cursor=c2');
+  });
+});
+
+describe('leave queue: counted levels', () => {
+  const counted = [
+    { AuthorityLevelID: 11, LevelName: 'Level 1', PendingCount: 0 },
+    { AuthorityLevelID: 12, LevelName: 'Level 2', PendingCount: 2 },
+  ];
+
+  it('opens the first level with requests waiting and shows each count', async () => {
+    await openQueue(approvalLeave, counted);
+    const select = byId('cmbAuthorityLevel') as HTMLSelectElement;
+    expect(Array.from(select.options).map((o) => o.text)).toEqual(['Level 1 (0)', 'Level 2 (2)']);
+    expect(runner.next('ByStatus').query).toBe('authorityLevelID=12&status=0&pageSize=50');
+  });
+
+  it('names the level without its count in the empty row', async () => {
+    await openQueue(approvalLeave, [{ ...counted[1], PendingCount: 1 }]);
+    await runner.next('ByStatus').answer([]);
+    expect(text(byId('listLeaveData'))).toBe('There are no pending leave requests for Level 2');
+  });
+});
+
+describe('leave queue: the facts in the drawer', () => {
+  it.each([
+    {
+      label: 'a server with the chain and the balance',
+      item: {
+        ...leaveItem,
+        Balance: 12,
+        DecidedLevels: [{ LevelName: 'Level 1', Name: 'Daniel Okafor', Status: 1, Reason: null }],
+      },
+      shown: [
+        'Asha Rao (E-1001)',
+        'Annual Leave, 5–7 Mar',
+        'family <b>visit</b>',
+        'Balance: 12 day(s) left',
+        'Level 1: approved by Daniel Okafor',
+      ],
+      absent: [],
+    },
+    {
+      label: 'a server without them',
+      item: leaveItem,
+      shown: ['Asha Rao (E-1001)', 'Annual Leave, 5–7 Mar', 'family <b>visit</b>'],
+      absent: ['Balance', 'Decided so far'],
+    },
+  ])('$label', async ({ item, shown, absent }) => {
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer([item]);
+    document.querySelector<HTMLElement>('#listLeaveData .detail-button')?.click();
+    const panel = text(byId('leaveApprovalDiv'));
+    for (const part of shown) expect(panel).toContain(part);
+    for (const part of absent) expect(panel).not.toContain(part);
+  });
+});
+
+describe('leave queue: deciding from the row', () => {
+  const second = { ...leaveItem, Name: 'Ben Ode', RequestID: 42, LeaveApprovalID: 6 };
+
+  async function openPending(): Promise<void> {
+    await openQueue(approvalLeave, [{ AuthorityLevelID: 11, LevelName: 'Level 1', PendingCount: 2 }]);
+    await runner.next('ByStatus').answer([leaveItem, second]);
+  }
+
+  const rowButton = (name: string, which: 'Approve' | 'Reject') =>
+    document.querySelector<HTMLElement>(`[aria-label="${which} ${name}"]`) as HTMLElement;
+
+  it.each([
+    {
+      decision: 'Approve' as const,
+      note: '',
+      sent: 'authorityLevelID=11&requestId=41&leaveApprovalID=5',
+      action: 'LeaveApprove',
+      toast: "Asha Rao's annual leave, 5–7 Mar will be approved.",
+    },
+    {
+      decision: 'Reject' as const,
+      note: 'Team is away',
+      sent: 'authorityLevelID=11&requestId=41&leaveApprovalID=5&reason=Team is away',
+      action: 'LeaveReject',
+      toast: "Asha Rao's annual leave, 5–7 Mar will be rejected.",
+    },
+  ])('$decision: one confirmation, Undo, then the call; the other row stays', async (d) => {
+    vi.mocked(confirmWithNote).mockResolvedValue(d.note);
+    vi.mocked(undoToast).mockReset().mockResolvedValue(false);
+    await openPending();
+    rowButton('Asha Rao (E-1001)', d.decision).click();
+    await settle();
+    expect(vi.mocked(confirmWithNote).mock.lastCall?.[0].text).toBe(
+      `${d.decision} Asha Rao's annual leave, 5–7 Mar?`,
+    );
+    expect(vi.mocked(undoToast).mock.lastCall?.[0]).toMatchObject({ text: d.toast, duration: 5000 });
+    const call = runner.next(d.action);
+    expect(call.query).toBe(d.sent);
+    await call.answer({ Message: 'ok' });
+    expect(resultDialog).not.toHaveBeenCalled();
+    const shown = text(byId('listLeaveData'));
+    expect(shown).not.toContain('Asha Rao');
+    expect(shown).toContain('Ben Ode');
+    expect(runner.made('ByStatus')).toHaveLength(1);
+    expect((byId('cmbAuthorityLevel') as HTMLSelectElement).options[0]?.text).toBe('Level 1 (1)');
+  });
+
+  it.each([
+    { label: 'cancelled', confirmed: undefined, undone: false },
+    { label: 'undone', confirmed: '', undone: true },
+  ])('$label: nothing is sent and the row stays', async ({ confirmed, undone }) => {
+    vi.mocked(confirmWithNote).mockResolvedValue(confirmed);
+    vi.mocked(undoToast).mockReset().mockResolvedValue(undone);
+    await openPending();
+    rowButton('Asha Rao (E-1001)', 'Approve').click();
+    await settle();
+    expect(runner.made('LeaveApprove')).toHaveLength(0);
+    expect(text(byId('listLeaveData'))).toContain('Asha Rao');
+    expect(rowButton('Asha Rao (E-1001)', 'Approve').hasAttribute('disabled')).toBe(false);
+  });
+
+  it('a row waiting for its Undo time holds its buttons; the others can be decided', async () => {
+    let undoTimeOver!: (undone: boolean) => void;
+    vi.mocked(undoToast)
+      .mockReset()
+      .mockReturnValueOnce(new Promise((done) => (undoTimeOver = done)))
+      .mockResolvedValue(true);
+    await openPending();
+    rowButton('Asha Rao (E-1001)', 'Approve').click();
+    await settle();
+    expect(rowButton('Asha Rao (E-1001)', 'Approve').hasAttribute('disabled')).toBe(true);
+    expect(rowButton('Ben Ode (E-1001)', 'Approve').hasAttribute('disabled')).toBe(false);
+    undoTimeOver(false);
+    await settle();
+    expect(runner.made('LeaveApprove')).toHaveLength(1);
+  });
+
+  it('offers no row decisions outside the Pending list', async () => {
+    await openPending();
+    tab('Approved').click();
+    await runner.next('ByStatus').answer([leaveItem]);
+    expect(document.querySelector('.row-decisions')).toBeNull();
   });
 });

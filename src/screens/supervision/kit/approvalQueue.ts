@@ -10,8 +10,9 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { QueueItemCommon, QueueItemOf } from '../../../contract/approval';
 import { type ApprovalKind, approvalKindTable } from '../../../contract/approvalKinds';
 import type { ApprovalStatus } from '../../../contract/common';
+import { textLimits } from '../../../contract/limits';
 import { decide as decisionCall, fetchAuthority, fetchQueue } from '../../../core/api/approval';
-import { confirmDialog, resultDialog, showToast } from '../../../core/dialogs';
+import { confirmWithNote, resultDialog, showToast, undoToast } from '../../../core/dialogs';
 import { emptyRow } from '../../../core/listRows';
 import {
   ApiError,
@@ -33,17 +34,20 @@ import { statusTabBar } from '../../../core/statusTabs';
 import { lifecycle } from '../../../platform/lifecycle';
 import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
-import type { Decision } from './bulkDecisions';
+import { bulkSummary, type Decision } from './bulkDecisions';
 import './approvalQueue.css';
-import { confirmThenDecide } from './bulkRun';
+import { confirmThenDecide, undoMs } from './bulkRun';
+import { type DecisionFacts, decidedText, decisionFacts, decisionQuestion } from './decisionFacts';
 import {
   bulkBarTemplate,
   listTemplate,
+  offerMore,
   panelTemplate,
   type QueueMarkupIds,
   type QueueRow,
   type ShownItem,
   screenTemplate,
+  summaryTemplate,
 } from './queueMarkup';
 import { firstPage, type LoadedQueue, queuePageSize, withNextPage, withoutItems } from './queuePages';
 
@@ -78,8 +82,16 @@ export interface Queue {
   tabChange(status: ApprovalStatus): void;
   /** Loads and shows the first page of one level and status; a stale answer is dropped. */
   viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void>;
-  /** Fills the detail panel with what an "Info" button carries and shows it in the detail drawer. */
-  showApproval(requestId: string, details: readonly string[], approvalId: string): void;
+  /**
+   * Fills the detail panel with what an "Info" button carries (and the item's facts, when the list
+   * knows the item) and shows it in the detail drawer.
+   */
+  showApproval(
+    requestId: string,
+    details: readonly string[],
+    approvalId: string,
+    facts?: DecisionFacts,
+  ): void;
   /** Asks, then approves the request shown in the detail panel. */
   approve(): Promise<void>;
   /** Asks, then rejects the request shown in the detail panel. */
@@ -94,6 +106,21 @@ function itemKey(row: QueueRow): string {
   return `${row.requestId}:${row.approvalId}`;
 }
 
+/** One authority level of the selector: its id, name and, where the server gives it, its pending count. */
+interface LevelOption {
+  readonly id: string;
+  readonly name: string;
+  count: number | undefined;
+}
+
+/** The selector's text of a level: its name, with its pending count when known ("Level 2 (3)"). */
+function levelText(level: LevelOption): string {
+  return level.count === undefined ? level.name : `${level.name} (${level.count})`;
+}
+
+/** The label of a rejection's reason field in the confirmation. */
+const rejectReasonLabel = 'Reason (optional, shown to the requester)';
+
 /** Ionic's infinite scroll: raises `ionInfinite` near the list's end until disabled. */
 type InfiniteScroll = HTMLElement & { disabled: boolean; complete(): Promise<void> };
 
@@ -102,20 +129,30 @@ interface Showing<Item> {
   readonly ctx: ScreenContext;
   readonly select: HTMLSelectElement;
   readonly list: HTMLElement;
-  /** The Select mode's bar above the Pending list. */
+  /** The Select mode's bar above the Pending list, and the line of a bulk decision's summary. */
   readonly bulkBar: HTMLElement;
+  readonly summary: HTMLElement;
   readonly panel: HTMLElement;
   readonly tabBar: HTMLElement;
   readonly more: InfiniteScroll;
   /** One ticket for first pages and next pages alike: only the load asked for last is applied. */
   readonly loads: LatestLoad;
+  /** The levels of the selector, in the order received. */
+  levels: LevelOption[];
   /** The detail panel's content: what the last "Info" carried, and the status of the last list shown. */
-  detail: { requestId: string; approvalId: string; details: readonly string[] };
+  detail: {
+    requestId: string;
+    approvalId: string;
+    details: readonly string[];
+    facts?: DecisionFacts | undefined;
+  };
   listStatus: ApprovalStatus;
   /** The highlighted tab: set by a tap, forced to "Pending" by a successful Pending list. */
   highlighted: ApprovalStatus;
   /** True from a decision tap until its call has ended, so a double tap decides once. */
   deciding: boolean;
+  /** Rows decided from the row itself whose Undo time or call still runs: their buttons wait. */
+  undoing: Set<string>;
   /**
    * The list shown: the items of the pages loaded so far, in order, with the queue's total and the
    * next page's cursor (null while a first page loads and after a failed one), and the level they
@@ -191,14 +228,17 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       select: byId('cmbAuthorityLevel') as HTMLSelectElement,
       list: byId(kind.listId),
       bulkBar: ctx.root.querySelector('.bulk-bar') as HTMLElement,
+      summary: ctx.root.querySelector('.queue-summary') as HTMLElement,
       panel: byId(kind.panelId),
       tabBar,
       more: ctx.root.querySelector('ion-infinite-scroll') as InfiniteScroll,
       loads: new LatestLoad(),
+      levels: [],
       detail: { requestId: '', approvalId: '', details: [] },
       listStatus: 0,
       highlighted: 0,
       deciding: false,
+      undoing: new Set(),
       queue: emptyQueue,
       itemsLevel: '',
       selecting: false,
@@ -239,13 +279,14 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       return;
     }
     const received = Array.isArray(levels) ? levels : [];
-    render(
-      html`${received.map(
-        (level) => html`<option value=${String(level.AuthorityLevelID)}>${level.LevelName ?? ''}</option>`,
-      )}`,
-      s.select,
-    );
-    const first = received[0];
+    s.levels = received.map((level) => ({
+      id: String(level.AuthorityLevelID),
+      name: level.LevelName ?? '',
+      count: typeof level.PendingCount === 'number' ? level.PendingCount : undefined,
+    }));
+    renderLevels(s);
+    // The first level with requests waiting, where the server counts them; else the first level.
+    const first = s.levels.find((level) => (level.count ?? 0) > 0) ?? s.levels[0];
     if (!first) {
       showToast({
         heading: noAuthorityHeading,
@@ -255,8 +296,25 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       });
       return;
     }
-    s.select.value = String(first.AuthorityLevelID);
+    s.select.value = first.id;
     await listLoad(s, s.select.value, 0);
+  }
+
+  function renderLevels(s: Showing<Item>): void {
+    const selected = s.select.value;
+    render(
+      html`${s.levels.map((level) => html`<option value=${level.id}>${levelText(level)}</option>`)}`,
+      s.select,
+    );
+    if (selected !== '') s.select.value = selected;
+  }
+
+  /** The level's pending count after decisions there took `decided` requests out of its Pending list. */
+  function countDecided(s: Showing<Item>, authorityLevelID: string, decided: number): void {
+    const level = s.levels.find((entry) => entry.id === authorityLevelID);
+    if (!level || level.count === undefined || decided === 0) return;
+    level.count = Math.max(0, level.count - decided);
+    renderLevels(s);
   }
 
   function tabChange(status: ApprovalStatus): void {
@@ -270,8 +328,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
   }
 
   function levelName(s: Showing<Item>, authorityLevelID: string): string {
-    const option = Array.from(s.select.options).find((o) => o.value === authorityLevelID);
-    return option?.text ?? '';
+    return s.levels.find((level) => level.id === authorityLevelID)?.name ?? '';
   }
 
   function rowsOf(s: Showing<Item>): TemplateResult {
@@ -286,7 +343,21 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
             },
           }
         : {}),
-      onInfo: () => showApproval(shown.row.requestId, shown.row.details, shown.row.approvalId),
+      ...(s.listStatus === 0 && !s.selecting
+        ? {
+            decide: {
+              disabled: s.bulkRunning || s.deciding || s.undoing.has(shown.key),
+              onDecide: (decision: Decision) => void quickDecide(s, shown, decision),
+            },
+          }
+        : {}),
+      onInfo: () =>
+        showApproval(
+          shown.row.requestId,
+          shown.row.details,
+          shown.row.approvalId,
+          decisionFacts(approvalKind, shown.item),
+        ),
     }));
   }
 
@@ -314,6 +385,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
 
   function renderList(s: Showing<Item>): void {
     render(rowsOf(s), s.list);
+    afterLayout(() => offerMore(s.list));
     renderBulkBar(s);
     // No next page while a bulk decision runs: the list it decides must not move under it.
     s.more.disabled = s.queue.next === null || s.bulkRunning;
@@ -391,8 +463,10 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       });
       if (!outcome) return;
       if (!isCurrent(s)) return;
+      showSummary(s, { text: bulkSummary(decision, outcome), warning: outcome.failed.length > 0 });
       const decided = new Set(outcome.decided);
       s.queue = withoutItems(s.queue, (shown) => decided.has(shown.key));
+      countDecided(s, authorityLevelID, decided.size);
       for (const key of decided) s.ticked.delete(key);
       // Every loaded item decided, more still queued: start again from the first page.
       if (s.queue.items.length === 0 && s.queue.next !== null) reload = true;
@@ -403,6 +477,13 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
         else renderList(s);
       }
     }
+  }
+
+  function showSummary(s: Showing<Item>, summary: { text: string; warning: boolean } | undefined): void {
+    render(
+      summaryTemplate(summary, () => showSummary(s, undefined)),
+      s.summary,
+    );
   }
 
   async function viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void> {
@@ -465,13 +546,106 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     renderList(s);
   }
 
-  function showApproval(requestId: string, details: readonly string[], approvalId: string): void {
+  function showApproval(
+    requestId: string,
+    details: readonly string[],
+    approvalId: string,
+    facts?: DecisionFacts,
+  ): void {
     const s = showing;
     if (!s) return;
-    s.detail = { requestId, approvalId, details };
+    s.detail = { requestId, approvalId, details, facts };
     renderPanel(s);
     showRightBar(s.panel, kind.title);
     toggleRightBar();
+    afterLayout(() => offerMore(s.panel));
+  }
+
+  /**
+   * The one confirmation of a decision: the kind's title, the question naming the person when the item
+   * is known, and on a rejection a field for its reason. Resolves the reason (possibly empty) when
+   * confirmed, undefined when not.
+   */
+  function askDecision(decision: Decision, facts: DecisionFacts | undefined): Promise<string | undefined> {
+    const confirm = decision === 'approve' ? kind.texts.approveConfirm : kind.texts.rejectConfirm;
+    return confirmWithNote({
+      title: confirm.title,
+      text: facts ? decisionQuestion(decision, facts) : confirm.text,
+      icon: decision === 'approve' ? 'question' : 'warning',
+      ...(decision === 'reject'
+        ? { note: { label: rejectReasonLabel, maxLength: textLimits.rejectReason.max } }
+        : {}),
+    });
+  }
+
+  /** Sends a decision; on a refusal shows why, and a 417 reloads the list to show the item's state now. */
+  async function sendDecision(
+    s: Showing<Item>,
+    authorityLevelID: string,
+    call: ReturnType<typeof decisionCall>,
+    button?: HTMLElement | null,
+  ): Promise<boolean> {
+    try {
+      await send(call, button === undefined ? {} : { button });
+      return true;
+    } catch (error) {
+      showOstrelError(error);
+      // A refusal means the item is not what the list shows (decided elsewhere, moved on): show its state now.
+      if (error instanceof ApiError && error.status === 417 && isCurrent(s)) {
+        void listLoad(s, authorityLevelID, s.listStatus);
+      }
+      return false;
+    }
+  }
+
+  /**
+   * The row's own decision: one confirmation, then "Undo" for a few seconds before anything is sent,
+   * then the call; the row leaves the list and every other row keeps its place. No result dialog.
+   */
+  async function quickDecide(s: Showing<Item>, shown: ShownItem<Item>, decision: Decision): Promise<void> {
+    if (!isCurrent(s) || s.deciding || s.bulkRunning) return;
+    if (!lifecycle.isOnline()) {
+      showNotification(errorTexts.offline);
+      return;
+    }
+    const authorityLevelID = s.itemsLevel;
+    const facts = decisionFacts(approvalKind, shown.item);
+    // The confirmation holds every decision; once confirmed, the next row can be decided at once.
+    s.deciding = true;
+    refreshRows(s);
+    let reason: string | undefined;
+    try {
+      reason = await askDecision(decision, facts);
+    } finally {
+      s.deciding = false;
+    }
+    if (reason === undefined || !isCurrent(s)) {
+      refreshRows(s);
+      return;
+    }
+    s.undoing.add(shown.key);
+    refreshRows(s);
+    try {
+      const undone = await undoToast({
+        heading: decision === 'approve' ? 'Approving' : 'Rejecting',
+        text: decidedText(decision, facts),
+        duration: undoMs,
+      });
+      if (undone || !isCurrent(s)) return;
+      const { requestId, approvalId } = shown.row;
+      const call = decisionCall(approvalKind, decision, authorityLevelID, requestId, approvalId, reason);
+      if (!(await sendDecision(s, authorityLevelID, call))) return;
+      hideNotification();
+      if (isCurrent(s)) dropDecided(s, authorityLevelID, shown.key);
+    } finally {
+      s.undoing.delete(shown.key);
+      refreshRows(s);
+    }
+  }
+
+  /** Draws the rows again for a change of their buttons; not while a first page is on its way. */
+  function refreshRows(s: Showing<Item>): void {
+    if (isCurrent(s) && s.queue !== emptyQueue) renderList(s);
   }
 
   async function decide(decision: Decision): Promise<void> {
@@ -486,26 +660,13 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     }
     s.deciding = true;
     try {
-      const confirm = decision === 'approve' ? kind.texts.approveConfirm : kind.texts.rejectConfirm;
-      const confirmed = await confirmDialog({
-        ...confirm,
-        icon: decision === 'approve' ? 'question' : 'warning',
-      });
-      if (!confirmed || !isCurrent(s)) return;
+      const reason = await askDecision(decision, s.detail.facts);
+      if (reason === undefined || !isCurrent(s)) return;
       const authorityLevelID = s.select.value;
-      const call = decisionCall(approvalKind, decision, authorityLevelID, requestId, approvalId);
+      const call = decisionCall(approvalKind, decision, authorityLevelID, requestId, approvalId, reason);
       const buttonId = decision === 'approve' ? kind.approveButtonId : kind.rejectButtonId;
       const button = s.panel.querySelector<HTMLElement>(`[id="${buttonId}"]`);
-      try {
-        await send(call, { button });
-      } catch (error) {
-        showOstrelError(error);
-        // A refusal means the item is not what the list shows (decided elsewhere, moved on): show its state now.
-        if (error instanceof ApiError && error.status === 417 && isCurrent(s)) {
-          void listLoad(s, authorityLevelID, s.listStatus);
-        }
-        return;
-      }
+      if (!(await sendDecision(s, authorityLevelID, call, button))) return;
       hideNotification();
       // The showing that asked, not a later entry of the screen made while the call ran.
       if (isCurrent(s)) dropDecided(s, authorityLevelID, `${requestId}:${approvalId}`);
@@ -516,6 +677,8 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       );
     } finally {
       s.deciding = false;
+      // The rows' own decisions wait while this one runs: offer them again.
+      refreshRows(s);
     }
   }
 
@@ -528,8 +691,10 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       void listLoad(s, authorityLevelID, 0);
       return;
     }
+    const before = s.queue.items.length;
     s.queue = withoutItems(s.queue, (shown) => shown.key === key);
     s.ticked.delete(key);
+    if (s.listStatus === 0) countDecided(s, authorityLevelID, before - s.queue.items.length);
     renderList(s);
   }
 

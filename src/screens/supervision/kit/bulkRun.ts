@@ -1,14 +1,13 @@
 /**
  * A bulk decision as the supervisor goes through it: one confirmation, "Undo" offered before anything
- * is sent, the calls one by one (each through the token gate), then one summary toast.
+ * is sent, the calls one by one (each through the token gate); the queue then shows the summary.
  */
-import { confirmDialog, showToast, undoToast } from '../../../core/dialogs';
+import { confirmDialog, undoToast } from '../../../core/dialogs';
 import { passTokenGate } from '../../../core/session/tokenGate';
 import { hideNotification } from '../../../core/shell/window';
 import {
   type BulkOutcome,
   bulkConfirmTexts,
-  bulkSummary,
   bulkUndoTexts,
   type Decision,
   decideOneByOne,
@@ -16,12 +15,10 @@ import {
 
 /** How long "Undo" is offered before a bulk decision is sent. */
 export const undoMs = 5000;
-const bulkSummaryMs = 10000;
 
 /**
  * Asks, offers "Undo", then decides each key in order with `decideOne` (its refusal message, or
- * undefined when decided) and shows the summary; undefined when the supervisor backed out or the
- * token gate stopped the run.
+ * undefined when decided); undefined when the supervisor backed out or the token gate stopped the run.
  */
 export async function confirmThenDecide(
   decision: Decision,
@@ -38,11 +35,5 @@ export async function confirmThenDecide(
   const outcome = await decideOneByOne(keys, decideOne, passTokenGate);
   if (outcome.stopped) return undefined;
   if (outcome.failed.length === 0) hideNotification();
-  showToast({
-    heading: decision === 'approve' ? 'Approved' : 'Rejected',
-    text: bulkSummary(decision, outcome),
-    icon: outcome.failed.length === 0 ? 'info' : 'warning',
-    ...(outcome.failed.length === 0 ? { duration: bulkSummaryMs } : {}),
-  });
   return outcome;
 }

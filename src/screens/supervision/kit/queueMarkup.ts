@@ -8,6 +8,7 @@ import type { ApprovalStatus } from '../../../contract/common';
 import { dividerRow, itemRow, wholeDates } from '../../../core/listRows';
 import { iconUrl } from '../../../resources/icons';
 import type { Decision } from './bulkDecisions';
+import { type DecisionFacts, decidedLevelText } from './decisionFacts';
 import { countText, type LoadedQueue } from './queuePages';
 
 /** What one queue item gives its list row, its "Info" button and its decision. */
@@ -64,19 +65,72 @@ export function screenTemplate(ids: QueueMarkupIds): TemplateResult {
       <select id="cmbAuthorityLevel"></select>
     </div>
     <div class="bulk-bar" hidden></div>
+    <div class="queue-summary" role="status"></div>
     <ion-list id=${ids.listId}></ion-list>
     <ion-infinite-scroll class="queue-more" threshold="200px" disabled></ion-infinite-scroll>
     <section id=${ids.panelId} hidden></section>`;
 }
 
+/** A reason or note shown in three lines at most, with "More" to read the rest. */
+export function clampedText(text: string | TemplateResult): TemplateResult {
+  return html`<span class="clamped" data-clamp>${text}</span
+    ><button type="button" class="clamp-more" hidden @click=${unclamp}>More</button>`;
+}
+
+function unclamp(event: Event): void {
+  const button = event.currentTarget as HTMLElement;
+  button.previousElementSibling?.removeAttribute('data-clamp');
+  button.hidden = true;
+  event.stopPropagation();
+}
+
+/** Shows "More" under each clamped text of `root` that has more than its three lines. */
+export function offerMore(root: ParentNode): void {
+  for (const text of root.querySelectorAll<HTMLElement>('[data-clamp]')) {
+    const more = text.nextElementSibling as HTMLElement | null;
+    if (more) more.hidden = text.scrollHeight <= text.clientHeight + 1;
+  }
+}
+
+/** Who asks, what, when and why, the levels decided so far and the balance left, as far as known. */
+function factsTemplate(facts: DecisionFacts): TemplateResult {
+  return html`<ion-list class="queue-facts">
+    ${itemRow({ lines: [facts.requester, `${facts.what}, ${facts.when}`], id: 'queueFactsWho' })}
+    ${facts.reason === '' ? '' : itemRow({ lines: ['Reason', clampedText(facts.reason)], id: 'queueFactsReason' })}
+    ${facts.balance === undefined ? '' : itemRow({ lines: [`Balance: ${facts.balance} day(s) left`], id: 'queueFactsBalance' })}
+    ${
+      facts.decided === undefined
+        ? ''
+        : itemRow({
+            lines: [
+              'Decided so far',
+              ...(facts.decided.length === 0
+                ? ['No level has decided yet']
+                : facts.decided.map((level) =>
+                    level.Reason
+                      ? html`${decidedLevelText(level)}: ${clampedText(level.Reason)}`
+                      : decidedLevelText(level),
+                  )),
+            ],
+            id: 'queueFactsChain',
+          })
+    }
+  </ion-list>`;
+}
+
 /** The detail panel: what "Info" carried, the ids a decision sends, and the decisions the status allows. */
 export function panelTemplate(
   ids: QueueMarkupIds,
-  detail: { readonly requestId: string; readonly approvalId: string; readonly details: readonly string[] },
+  detail: {
+    readonly requestId: string;
+    readonly approvalId: string;
+    readonly details: readonly string[];
+    readonly facts?: DecisionFacts | undefined;
+  },
   listStatus: ApprovalStatus,
   controls: { onApprove(): void; onReject(): void },
 ): TemplateResult {
-  return html`<ion-list class="queue-detail">
+  return html`${detail.facts ? factsTemplate(detail.facts) : ''}<ion-list class="queue-detail">
       ${ids.detailRows.map((row, index) =>
         itemRow({
           lines: [row.label],
@@ -102,10 +156,45 @@ export function panelTemplate(
     </div>`;
 }
 
-/** What one row of the list does: its tick box in Select mode, and its "Info". */
+/** What one row of the list does: its tick box in Select mode, its quick decisions, and its "Info". */
 export interface RowControls {
   readonly tick?: { readonly checked: boolean; readonly disabled: boolean; onChange(on: boolean): void };
+  /** "Approve" and "Reject" on the row itself (the Pending list outside Select mode). */
+  readonly decide?: { readonly disabled: boolean; onDecide(decision: Decision): void };
   onInfo(): void;
+}
+
+/** The row's own "Approve" and "Reject", named for the requester for those who cannot see the row. */
+function rowDecisions(
+  item: Partial<QueueItemCommon>,
+  decide: RowControls['decide'],
+): TemplateResult | undefined {
+  if (!decide) return undefined;
+  const who = requester(item);
+  const tap = (decision: Decision) => (event: Event) => {
+    event.stopPropagation();
+    decide.onDecide(decision);
+  };
+  return html`<span class="row-decisions"
+    ><ion-button
+      class="row-approve"
+      size="small"
+      fill="outline"
+      aria-label=${`Approve ${who}`}
+      ?disabled=${decide.disabled}
+      @click=${tap('approve')}
+      ><ion-icon slot="start" .icon=${iconUrl.check} aria-hidden="true"></ion-icon>Approve</ion-button
+    ><ion-button
+      class="row-reject"
+      size="small"
+      fill="outline"
+      color="danger"
+      aria-label=${`Reject ${who}`}
+      ?disabled=${decide.disabled}
+      @click=${tap('reject')}
+      ><ion-icon slot="start" .icon=${iconUrl.trash} aria-hidden="true"></ion-icon>Reject</ion-button
+    ></span
+  >`;
 }
 
 function requester(item: QueueItemCommon | Partial<QueueItemCommon>): string {
@@ -137,12 +226,28 @@ export function listTemplate<Item extends Partial<QueueItemCommon>>(
     const { item, row } = shown;
     const controls = controlsOf(shown);
     const start = tickBox(item, controls.tick);
+    const decisions = rowDecisions(item, controls.decide);
+    // The lines after the first hold the requester's own words: a long reason takes three lines.
+    const [first = '', ...words] = row.lines;
+    const lines = [first, ...words.map(clampedText)];
     return html`${dividerRow(requester(item), item.ApprovalStatusWords ?? '')}${itemRow({
-      lines: row.lines,
+      lines: decisions ? [...lines, decisions] : lines,
       ...(start ? { start } : {}),
       detail: { label: 'Info', icon: 'info', onSelect: controls.onInfo },
     })}`;
   })}`;
+}
+
+/** What came of a bulk decision: a line above the list, kept until dismissed, since it may need reading. */
+export function summaryTemplate(
+  summary: { readonly text: string; readonly warning: boolean } | undefined,
+  onDismiss: () => void,
+): TemplateResult {
+  if (!summary) return html``;
+  return html`<p class=${summary.warning ? 'summary-line summary-warning' : 'summary-line'}>
+    <span id="txtQueueSummary">${summary.text}</span
+    ><button type="button" class="summary-dismiss" aria-label="Dismiss" @click=${onDismiss}>Dismiss</button>
+  </p>`;
 }
 
 /** The Select mode bar: "Select", or the bulk decisions with the count ticked. */

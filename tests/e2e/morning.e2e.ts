@@ -1,0 +1,249 @@
+/**
+ * A supervisor's morning on a phone against the real server: the leave queue opens a level with
+ * requests waiting and counts each level, the drawer shows who asks, what, why, the levels decided and
+ * the balance, a decision from the row takes two taps and one confirmation (against four through the
+ * drawer) and keeps the list's place, and a rejection's reason reaches the requester's chain.
+ */
+import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fileLeave, freeLeaveDay, leaveYearOf, localDay } from './filings';
+import { signedInPage, staffApi, waitForScreen } from './flows';
+import { type RunningServer, shareServerAndBrowser } from './harness';
+import { closeResult, contentAt, queues, scrollTop, shownItems } from './queueFlows';
+
+let server: RunningServer;
+let browser: Browser;
+shareServerAndBrowser((shared) => {
+  ({ server, browser } = shared);
+});
+
+const leave = queues.leave;
+
+interface Level {
+  AuthorityLevelID: number;
+  LevelName: string;
+  PendingCount?: number;
+}
+interface Item {
+  RequestID: number;
+  LeaveApprovalID: number;
+  Reason: string;
+}
+
+/** The supervisor's leave levels as the server counts them. */
+async function levelsOf(staffId: string): Promise<Level[]> {
+  const call = await staffApi(server, staffId);
+  return (await call('api/Approval/GetCurrentStaffLeaveAuthority')).body as Level[];
+}
+
+/** Approves a request at the first level as 1002, outside the app, so that it waits at level 2. */
+async function approveFirstLevel(requestId: number): Promise<void> {
+  const call = await staffApi(server, '1002');
+  const [first] = await levelsOf('1002');
+  const items = (
+    await call('api/Approval/GetCurrentStaffLeaveByStatus', {
+      authorityLevelID: first?.AuthorityLevelID ?? 0,
+      status: 0,
+    })
+  ).body as Item[];
+  const item = items.find((entry) => entry.RequestID === requestId);
+  if (!item) throw new Error(`request ${requestId} is not in the level-1 queue of 1002`);
+  const answer = await call('api/Approval/LeaveApprove', {
+    authorityLevelID: first?.AuthorityLevelID ?? 0,
+    requestId,
+    leaveApprovalID: item.LeaveApprovalID,
+  });
+  expect(answer.status).toBe(200);
+}
+
+/** Two free days of 1001 in this leave year, each filed as a one-day leave with its own reason. */
+async function fileTwo(label: string): Promise<Array<{ reason: string; requestId: number }>> {
+  const thisYear = leaveYearOf(localDay());
+  const first = await freeLeaveDay(server, '1001', thisYear);
+  const second = await freeLeaveDay(server, '1001', thisYear, new Set([first]));
+  const filed = [];
+  for (const [day, reason] of [
+    [first, `${label} first`],
+    [second, `${label} second`],
+  ] as const) {
+    filed.push({ reason, requestId: await fileLeave(server, '1001', day, reason) });
+  }
+  return filed;
+}
+
+/** A supervisor on the leave queue, its first list shown. */
+async function onLeaveQueue(staffId: string): Promise<Page> {
+  const page = await signedInPage(browser, server, staffId);
+  await page.evaluate(() => window.ostrel?.loadContent('approvalLeave'));
+  await waitForScreen(page, leave.screen);
+  await shownItems(page, leave.list);
+  return page;
+}
+
+/** The level shown in the selector, and the text of each option. */
+function selector(page: Page): Promise<{ value: string; texts: string[] }> {
+  return page.$eval('#cmbAuthorityLevel', (select) => ({
+    value: (select as HTMLSelectElement).value,
+    texts: Array.from((select as HTMLSelectElement).options).map((o) => o.text),
+  }));
+}
+
+/** Picks a level in the selector and waits for its Pending list. */
+async function pickLevel(page: Page, levelId: number): Promise<void> {
+  await page.selectOption('#cmbAuthorityLevel', String(levelId));
+  await shownItems(page, leave.list);
+}
+
+/** The item row holding the text, scrolling the list on (its next pages) until it is there. */
+async function rowWith(page: Page, text: string): Promise<Locator> {
+  const row = page.locator(`${leave.list} ion-item.list-item`, { hasText: text });
+  const rows = page.locator(`${leave.list} ion-item.list-item`);
+  for (let round = 0; round < 100 && (await row.count()) === 0; round += 1) {
+    const shown = await rows.count();
+    await page.evaluate(() =>
+      (
+        document.getElementById('content') as HTMLElement & { scrollToBottom(ms: number): Promise<void> }
+      ).scrollToBottom(0),
+    );
+    // The next page came, or there is none to come.
+    await page.waitForFunction(
+      ([list, before]) =>
+        document.querySelectorAll(`${list} ion-item.list-item`).length > before ||
+        (document.querySelector('ion-infinite-scroll') as (HTMLElement & { disabled: boolean }) | null)
+          ?.disabled !== false,
+      [leave.list, shown] as const,
+    );
+  }
+  expect(await row.count(), `a row with ${text}`).toBe(1);
+  return row;
+}
+
+/** Taps a control and counts the tap. */
+function tapCounter() {
+  let taps = 0;
+  return {
+    async tap(target: Locator): Promise<void> {
+      await target.click();
+      taps += 1;
+    },
+    get taps() {
+      return taps;
+    },
+  };
+}
+
+describe("a supervisor's morning", () => {
+  it('the queue opens the first level with requests waiting and names each count', async () => {
+    const [filed] = await fileTwo('Counted');
+    await approveFirstLevel(filed?.requestId ?? 0);
+
+    const levels = await levelsOf('1003');
+    expect(levels.length).toBeGreaterThan(1);
+    const waiting = levels.find((level) => (level.PendingCount ?? 0) > 0);
+    expect(waiting).toBeDefined();
+    const page = await onLeaveQueue('1003');
+    const shown = await selector(page);
+    expect(shown.value).toBe(String(waiting?.AuthorityLevelID));
+    expect(shown.texts).toEqual(levels.map((level) => `${level.LevelName} (${level.PendingCount})`));
+    expect(await page.locator('#txtQueueCount').innerText()).toMatch(
+      new RegExp(` of ${waiting?.PendingCount}$`),
+    );
+
+    // At level 2 the drawer names who decided level 1.
+    const second = levels.find((level) => level.LevelName === 'Level 2');
+    await pickLevel(page, second?.AuthorityLevelID ?? 0);
+    await (await rowWith(page, filed?.reason ?? '')).locator('.detail-button').click();
+    await page.locator('#snapRightBar').locator(leave.approve).waitFor();
+    expect(await page.locator('#rightContent .queue-facts').innerText()).toContain(
+      'Level 1: approved by Daniel Okafor',
+    );
+    await page.context().close();
+  });
+
+  it('the drawer shows the facts; a row decision takes two taps and keeps the place, the drawer four', async () => {
+    const [viaDrawer, viaRow] = (await fileTwo('Morning')).map((filed) => filed.reason) as [string, string];
+    const page = await onLeaveQueue('1002');
+
+    // Through the drawer: Info, Approve, Yes!, OK.
+    const before = tapCounter();
+    const drawerRow = await rowWith(page, viaDrawer);
+    await before.tap(drawerRow.locator('.detail-button'));
+    await page.locator('#snapRightBar').locator(leave.approve).waitFor();
+    await contentAt(page, -266);
+    const facts = await page.locator('#rightContent .queue-facts').innerText();
+    expect(facts).toContain('Amelia Hart');
+    expect(facts).toContain('Annual Leave');
+    expect(facts).toContain(viaDrawer);
+    expect(facts).toMatch(/Balance: \d+(\.\d+)? day\(s\) left/);
+    expect(facts).toContain('No level has decided yet');
+    await before.tap(page.locator(leave.approve));
+    const dialog = page.locator('ion-alert.ostrel-dialog', { hasText: leave.approveTitle });
+    await dialog.waitFor();
+    expect(await dialog.locator('.alert-message').innerText()).toMatch(
+      /^Approve Amelia Hart's annual leave, \d{1,2} [A-Z][a-z]{2}\?$/,
+    );
+    await before.tap(dialog.locator('button', { hasText: 'Yes!' }));
+    await page.locator('ion-alert.ostrel-dialog-success').waitFor();
+    await closeResult(page, 'Approved!', leave.approved);
+    const closedResult = 1;
+    expect(before.taps + closedResult).toBe(4);
+
+    // From the row: Approve, Yes!; then Undo is offered and nothing else asks for a tap.
+    const after = tapCounter();
+    const row = await rowWith(page, viaRow);
+    await row.scrollIntoViewIfNeeded();
+    const place = await scrollTop(page);
+    // The decided row and its divider leave; at the list's end the pane can scroll up by that much only.
+    const leaving = await row.evaluate(
+      (item) =>
+        item.getBoundingClientRect().height +
+        (item.previousElementSibling?.getBoundingClientRect().height ?? 0),
+    );
+    const rowsBefore = (await shownItems(page, leave.list)).length;
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (/LeaveApprove\?/.test(request.url())) sent.push(request.url());
+    });
+    await after.tap(row.locator('.row-approve'));
+    const rowDialog = page.locator('ion-alert.ostrel-dialog', { hasText: leave.approveTitle });
+    await rowDialog.waitFor();
+    await after.tap(rowDialog.locator('button', { hasText: 'Yes!' }));
+    await page.locator('ion-toast', { hasText: 'Approving' }).waitFor();
+    expect(sent).toEqual([]);
+    await expect.poll(() => sent.length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await shownItems(page, leave.list)).length).toBe(rowsBefore - 1);
+    expect(after.taps).toBe(2);
+    expect(await page.locator('ion-alert.ostrel-dialog-success').count()).toBe(0);
+    const placeAfter = await scrollTop(page);
+    expect(placeAfter).toBeGreaterThan(0);
+    expect(placeAfter).toBeGreaterThanOrEqual(Math.floor(place - leaving) - 1);
+    await page.context().close();
+  });
+
+  it("a rejection's reason, typed in its confirmation, reaches the requester's chain", async () => {
+    const [{ reason, requestId }] = (await fileTwo('Rejected with a reason')) as [
+      { reason: string; requestId: number },
+    ];
+    const page = await onLeaveQueue('1004');
+    const row = await rowWith(page, reason);
+    await row.locator('.row-reject').click();
+    const dialog = page.locator('ion-alert.ostrel-dialog', { hasText: 'Reject Leave Request?' });
+    await dialog.waitFor();
+    await dialog.locator('textarea').fill('The team is away that week');
+    await dialog.locator('button', { hasText: 'Yes!' }).click();
+    await page.locator('ion-toast', { hasText: 'Rejecting' }).waitFor();
+
+    const requester = await staffApi(server, '1001');
+    await expect
+      .poll(
+        async () =>
+          (
+            (await requester('api/Leave/LeaveApprovalSupervisor', { leaveRequestId: requestId }))
+              .body as Array<{ RejectReason?: string | null }>
+          )[0]?.RejectReason,
+        { timeout: 15_000 },
+      )
+      .toBe('The team is away that week');
+    await page.context().close();
+  });
+});
