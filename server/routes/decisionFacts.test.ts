@@ -3,20 +3,9 @@
  * and the balance on a queue item, a rejection's reason in the requester's chain, and the one-level rule.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { LeaveQueueItem as Item, AuthorityLevel as Level } from '../../src/contract/approval';
 import { addDays } from '../repositories/calendar';
 import { type HrTestServer, startHrServer } from '../test/hrClient';
-
-interface Level {
-  AuthorityLevelID: number;
-  LevelName: string;
-  PendingCount?: number;
-}
-interface Item {
-  RequestID: number;
-  LeaveApprovalID: number;
-  Balance?: number | null;
-  DecidedLevels?: { LevelName: string; Name: string; Status: number; Reason?: string | null }[];
-}
 
 /** Two servers: the one-level rule on (the default) and off. */
 const servers: Record<'rule' | 'noRule', HrTestServer | undefined> = { rule: undefined, noRule: undefined };
@@ -84,7 +73,7 @@ function decide(
   staffId: number,
   action: 'LeaveApprove' | 'LeaveReject',
   level: number,
-  item: Item,
+  item: Pick<Item, 'RequestID' | 'LeaveApprovalID'>,
   extra: Record<string, string> = {},
 ) {
   return server.call(staffId, `api/Approval/${action}`, {

@@ -6,6 +6,7 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { LeaveQueueItem as Item, AuthorityLevel as Level } from '../../src/contract/approval';
 import { fileLeave, freeLeaveDay, leaveYearOf, localDay } from './filings';
 import { signedInPage, staffApi, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser } from './harness';
@@ -18,17 +19,6 @@ shareServerAndBrowser((shared) => {
 });
 
 const leave = queues.leave;
-
-interface Level {
-  AuthorityLevelID: number;
-  LevelName: string;
-  PendingCount?: number;
-}
-interface Item {
-  RequestID: number;
-  LeaveApprovalID: number;
-  Reason: string;
-}
 
 /** The supervisor's leave levels as the server counts them. */
 async function levelsOf(staffId: string): Promise<Level[]> {
