@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { featuresRoute } from '../../src/contract/features';
+import { featureNames, featuresRoute } from '../../src/contract/features';
 import { type PunchState, punchRoute, punchStateRoute, staffPunchesRoute } from '../../src/contract/punching';
 import { addContractRoute } from '../lib/contract';
 import { refuse } from '../lib/errors';
@@ -65,7 +65,11 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
 
   addContractRoute(app, featuresRoute, async (request) => {
     const offered = (await sitesFor(request.staffId)).length > 0;
-    return offered ? { Features: ['punch'], PunchPosition: true } : { Features: [] };
+    // Expense claims are part of this server for every staff member.
+    const always = [featureNames.expenses];
+    return offered
+      ? { Features: [featureNames.punch, ...always], PunchPosition: true }
+      : { Features: always };
   });
 
   addContractRoute(app, punchStateRoute, async (request) => {

@@ -11,6 +11,8 @@ export const textLimits = {
   searchString: { max: 200 },
   /** The reason of a leave, sick-leave or time amend request. */
   reason: { min: 3, max: 1000 },
+  /** The description of an expense claim. */
+  expenseDescription: { min: 3, max: 1000 },
   /** The work-done note of an overtime. */
   workDone: { min: 3, max: 1000 },
 } as const;
