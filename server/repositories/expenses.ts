@@ -82,6 +82,11 @@ function createExpenseRepository(db: Db) {
   const dropLoose = db.prepare(
     'DELETE FROM expense_receipts WHERE staff_id = ? AND claim_id IS NULL AND uploaded_at < ?',
   );
+  const looseOf = db
+    .prepare<[number, number], number>(
+      'SELECT 1 FROM expense_receipts WHERE id = ? AND staff_id = ? AND claim_id IS NULL',
+    )
+    .pluck();
   const attach = db.prepare(
     'UPDATE expense_receipts SET claim_id = ? WHERE id = ? AND staff_id = ? AND claim_id IS NULL',
   );
@@ -137,6 +142,14 @@ function createExpenseRepository(db: Db) {
         `${kind.name}: at most ${centsText(limit)} a day. You have claimed ${centsText(spent ?? 0)} on ${readableDate(claim.date)} already, so at most ${centsText(left)} more can be claimed.`,
       );
     }
+    const receiptIds = [...new Set(claim.receiptIds)];
+    for (const receiptId of receiptIds) {
+      if (!(await looseOf.get(receiptId, claim.staffId))) {
+        refuse(
+          'A receipt of this claim was not found among your uploads. Add the receipt again and send the claim.',
+        );
+      }
+    }
     const id = await insert.insert(
       claim.staffId,
       claim.categoryId,
@@ -146,13 +159,7 @@ function createExpenseRepository(db: Db) {
       claim.description,
       claim.now,
     );
-    for (const receiptId of new Set(claim.receiptIds)) {
-      if ((await attach.run(id, receiptId, claim.staffId)) !== 1) {
-        refuse(
-          'A receipt of this claim was not found among your uploads. Add the receipt again and send the claim.',
-        );
-      }
-    }
+    for (const receiptId of receiptIds) await attach.run(id, receiptId, claim.staffId);
     return { id, ...(await approvals.startChain('expense', id, claim.staffId)) };
   }
 

@@ -335,6 +335,19 @@ export function requestSeeder(db: Db, today: string, moment: string) {
         const date = pastDay();
         if (date < today) await fileAmendment(staffId, random, date, outcomeOf(random, date));
       }
+      // Drawn last, so that the other records fall where they fell before claims existed.
+      if (random() < 0.5) {
+        const date = pastDay();
+        if (date < today) {
+          await fileExpense(
+            staffId,
+            date,
+            pick(random, ['Meals', 'Travel']),
+            900 + Math.floor(random() * 3000),
+            outcomeOf(random, date),
+          );
+        }
+      }
     },
   };
 }
