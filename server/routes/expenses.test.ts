@@ -213,15 +213,19 @@ describe('receipt files are judged by their bytes', () => {
       words: /10000 × 10000 pixels; at most 40 million/,
     },
     { label: 'an empty file', bytes: () => Buffer.alloc(0), words: /empty/ },
-  ])('$label is refused in plain words', async ({ bytes, words }) => {
-    const count = () =>
-      server.app.db.prepare<[], number>('SELECT count(*) FROM expense_receipts').pluck().get();
-    const before = await count();
-    const answer = await upload(1001, bytes(), 'image/jpeg');
-    expect(answer.statusCode, answer.body).toBe(417);
-    expect((answer.json() as { Message: string }).Message).toMatch(words);
-    expect(await count()).toBe(before);
-  }, 30_000);
+  ])(
+    '$label is refused in plain words',
+    async ({ bytes, words }) => {
+      const count = () =>
+        server.app.db.prepare<[], number>('SELECT count(*) FROM expense_receipts').pluck().get();
+      const before = await count();
+      const answer = await upload(1001, bytes(), 'image/jpeg');
+      expect(answer.statusCode, answer.body).toBe(417);
+      expect((answer.json() as { Message: string }).Message).toMatch(words);
+      expect(await count()).toBe(before);
+    },
+    30_000,
+  );
 });
 
 describe('filing a claim', () => {

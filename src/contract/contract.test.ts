@@ -35,7 +35,7 @@ describe('the route table', () => {
     expect(paths).toHaveLength(67);
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths)
-      expect(path, path).toMatch(/^api\/(Account|Staff|Attendance|Leave|Payroll|Approval)\/\w/);
+      expect(path, path).toMatch(/^api\/(Account|Staff|Attendance|Leave|Payroll|Approval|Expense)\/\w/);
   });
 
   it('sends the auth header on every call but sign-in, refresh, sign-out and the company logo', () => {

@@ -3,14 +3,17 @@
  * entries, and the drawing of it in parts after the first frame.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
+import { type ApprovalKindEntry, approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
+import type { FeatureName } from '../../contract/features';
 import type { ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
 import { report } from '../../platform/report';
 import { icon } from '../../resources/icons';
 import { emit } from '../events';
+import { type Offered, offeredFeatures } from '../features';
 import { defineAccordions } from '../ionic';
 import { signOut } from '../session/session';
+import { readSetting } from '../stores';
 import { loadContent } from './navigation';
 import { applySignInDisplay, applyUserName, closeDrawers } from './window';
 
@@ -18,9 +21,17 @@ import { applySignInDisplay, applyUserName, closeDrawers } from './window';
 export const supportMail: string = import.meta.env.VITE_SUPPORT_MAIL || 'support@ostrel.app';
 export const supportSubject = 'Message from Ostrel App';
 
-/** One row of the menu. Leaf entries (screen and action) close the drawer after their action starts. */
+/**
+ * One row of the menu. Leaf entries (screen and action) close the drawer after their action starts. A
+ * screen of an optional feature is drawn only once the server has named the feature.
+ */
 export type MenuEntry =
-  | { readonly kind: 'screen'; readonly label: string; readonly screen: ScreenId }
+  | {
+      readonly kind: 'screen';
+      readonly label: string;
+      readonly screen: ScreenId;
+      readonly feature?: FeatureName;
+    }
   | { readonly kind: 'action'; readonly label: string; readonly id: string; readonly action: () => void }
   | { readonly kind: 'divider'; readonly label?: string }
   | { readonly kind: 'userLine' }
@@ -35,7 +46,12 @@ export interface MenuGroup {
   readonly marking?: string;
 }
 
-const screen = (label: string, id: ScreenId): MenuEntry => ({ kind: 'screen', label, screen: id });
+const screen = (label: string, id: ScreenId, feature?: FeatureName): MenuEntry => ({
+  kind: 'screen',
+  label,
+  screen: id,
+  ...(feature ? { feature } : {}),
+});
 
 /** The menu, top to bottom. */
 export const menu = {
@@ -63,16 +79,21 @@ export const menu = {
       {
         label: 'Payroll',
         value: 'payroll',
-        entries: [screen('Salary Slip', 'mySalarySlip'), screen('Loans', 'myLoans')],
+        entries: [
+          screen('Salary Slip', 'mySalarySlip'),
+          screen('Loans', 'myLoans'),
+          screen('My Expenses', 'myExpenses', 'expenses'),
+        ],
       },
       {
         label: 'Supervision',
         value: 'supervision',
         marking: 'supervisor-menu',
         // One queue per kind of request, named as its dashboard row.
-        entries: approvalKinds.map((kind) =>
-          screen(approvalKindTable[kind].pendingLabel, approvalKindTable[kind].queueScreen),
-        ),
+        entries: approvalKinds.map((kind) => {
+          const entry: ApprovalKindEntry = approvalKindTable[kind];
+          return screen(entry.pendingLabel, entry.queueScreen, entry.feature);
+        }),
       },
     ],
     tail: [
@@ -108,9 +129,13 @@ function leaf(label: string, id: string, action: () => void): TemplateResult {
   </ion-item>`;
 }
 
-function entryRow(entry: MenuEntry): TemplateResult {
+/** The features the server named for the signed-in staff member; none until it answers. */
+let offered: Offered | undefined;
+
+function entryRow(entry: MenuEntry): TemplateResult | typeof nothing {
   switch (entry.kind) {
     case 'screen':
+      if (entry.feature && !offered?.has(entry.feature)) return nothing;
       return leaf(entry.label, `menu-${entry.screen}`, () => void loadContent(entry.screen));
     case 'action':
       return leaf(entry.label, entry.id, entry.action);
@@ -179,6 +204,17 @@ function drawMenu(upTo: number): void {
   if (menuPartsDrawn === menuParts) menuComplete();
 }
 
+/** Asks which features the server offers, and draws the drawn parts again with their entries. */
+function showOfferedEntries(): void {
+  offered = undefined;
+  if (readSetting('ostrel_signedIn') !== 'true') return;
+  void offeredFeatures().then((answer) => {
+    offered = answer;
+    const nav = document.querySelector<HTMLElement>('#menuDrawer .menu-list');
+    if (nav && menuPartsDrawn > 0) render(menuContent(menuPartsDrawn), nav);
+  });
+}
+
 function whenIdle(next: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 1000 });
   else setTimeout(next, 16);
@@ -191,6 +227,8 @@ function whenIdle(next: () => void): void {
  */
 export function drawMenuLater(drawer: HTMLElement): void {
   drawMenu(0);
+  showOfferedEntries();
+  window.addEventListener('ostrel-signed-in', showOfferedEntries);
   drawer.addEventListener(
     'ionWillOpen',
     () => {
