@@ -6,17 +6,20 @@ import { featureNames, featuresRoute } from '../src/contract/features';
 import { punchRoute, punchStateRoute } from '../src/contract/punching';
 import { answerProblems, callRoute, cannotExercise, exercise } from './calls';
 import { type Context, callName, type Session } from './context';
+import { checkExpenses } from './expenses';
 
 export async function checkFeatures(ctx: Context, employee: Session): Promise<void> {
   const call = callName(featuresRoute);
   const answer = await callRoute(ctx, featuresRoute, {}, employee);
   if (answer.status === 404) {
     ctx.record.skip(call, 'answer', 'not offered by this server (an optional addition)');
+    await checkExpenses(ctx, employee, false);
     return;
   }
   if (!ctx.record.expect(call, 'answer', answerProblems(featuresRoute, answer))) return;
   ctx.samples.set(featuresRoute.path, {});
   const offered = (answer.json as { Features: string[] }).Features;
+  await checkExpenses(ctx, employee, offered.includes(featureNames.expenses));
   if (!offered.includes(featureNames.punch)) {
     cannotExercise(ctx, punchStateRoute, 'the server does not offer punch to this employee');
     cannotExercise(ctx, punchRoute, 'the server does not offer punch to this employee');

@@ -143,7 +143,7 @@ function thumbnail(v: ExpenseView, receiptId: number | undefined): TemplateResul
 /** The divider and item row of one claim. */
 function claimRows(v: ExpenseView, claim: ExpenseClaim): TemplateResult[] {
   return [
-    dividerRow(wholeDates(dateValue(claim.ExpenseDate, 'ddd, MMM d, yyyy', '-')), claim.Stage),
+    dividerRow(wholeDates(dateValue(`${claim.ExpenseDate}T00:00:00`, 'ddd, MMM d, yyyy', '-')), claim.Stage),
     itemRow({
       lines: [
         html`<span class="expense-row">
