@@ -10,6 +10,7 @@ import type { ActionAnswer } from '../contract/common';
 import { lifecycle } from '../platform/lifecycle';
 import { type OutboxRecord, outboxStorage } from '../platform/outboxStorage';
 import { report } from '../platform/report';
+import { decodeBase64, encodeBase64 } from './codec';
 import { emit } from './events';
 import {
   ApiError,
@@ -24,7 +25,22 @@ import { showNotification } from './shell/window';
 import { readSetting } from './stores';
 
 /** The kinds of request the outbox takes; approval decisions are never kept (they need the live list). */
-export type OutboxKind = 'leave' | 'sickLeave' | 'amendment' | 'workDone' | 'punch';
+export type OutboxKind = 'leave' | 'sickLeave' | 'amendment' | 'workDone' | 'punch' | 'expense';
+
+/** The most the outbox holds, in bytes of its kept records (receipts make them large). */
+export const outboxLimitBytes = 25 * 1024 * 1024;
+
+/**
+ * Files a kept request sends before itself: each goes to `path` as the body of its own call, and the
+ * ids its answers name under `idField`, joined by commas, become the request's input `input`.
+ */
+export interface KeptFiles {
+  readonly path: string;
+  readonly idField: string;
+  readonly input: string;
+  /** Each file's media type and its bytes in Base64. */
+  readonly files: ReadonlyArray<{ readonly type: string; readonly data: string }>;
+}
 
 /**
  * The end of a sign-in (the revoke of its refresh token) that could not reach the server: kept beside the
@@ -46,6 +62,8 @@ export interface OutboxItem {
   /** `waiting`: to be sent; `notSent`: refused by the server, with its message. */
   readonly state: 'waiting' | 'notSent';
   readonly message?: string;
+  /** Files uploaded first when it is sent (an expense claim's receipts). */
+  readonly uploads?: KeptFiles;
 }
 
 /** What the outbox holds: the requests, and the sign-outs that wait to be sent. */
@@ -122,6 +140,83 @@ function isTransient(error: unknown): boolean {
 function callOf(item: Kept): Call<unknown> {
   if (item.kind === signOutKind) return { ...item.call, auth: false, answer: 'json', busy: false };
   return { ...item.call, auth: true, answer: 'json', busy: false, idempotencyKey: item.id };
+}
+
+/**
+ * Sends a kept request: its files first, then the request with their ids. A file sent again after a lost
+ * answer is a second upload the server drops unclaimed; the request itself is filed once by its id.
+ */
+async function sendKept(item: Kept): Promise<void> {
+  const call = callOf(item);
+  const uploads = item.uploads;
+  if (!uploads) {
+    await send(call);
+    return;
+  }
+  const ids: string[] = [];
+  for (const file of uploads.files) {
+    const bytes = decodeBase64(file.data) ?? new Uint8Array();
+    const answer = (await send({
+      method: 'POST',
+      path: uploads.path,
+      inputs: [],
+      auth: true,
+      answer: 'json',
+      busy: false,
+      file: new Blob([bytes as BlobPart], { type: file.type }),
+    })) as Record<string, unknown>;
+    ids.push(String(answer[uploads.idField]));
+  }
+  await send({
+    ...call,
+    inputs: call.inputs.map(([key, value]) => [key, key === uploads.input ? ids.join(',') : value] as const),
+  });
+}
+
+/** What the outbox holds now, in bytes of its kept records. */
+export async function outboxBytes(): Promise<number> {
+  return (await outboxStorage.all()).reduce((sum, record) => sum + record.data.length, 0);
+}
+
+/** The banner when a request with its files would make the outbox hold more than its limit. */
+export function outboxFullText(held: number, adding: number): string {
+  const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+  return `The outbox holds ${mb(held)} and this request needs ${mb(adding)}: at most ${mb(outboxLimitBytes)} waits to be sent. Send it when you are online, or take the photos at a smaller size.`;
+}
+
+/**
+ * Keeps a request with the files it sends first, to be sent when the network is back (a claim filed
+ * offline with its receipts). Refuses, with the banner, when the outbox would hold more than its limit.
+ */
+export async function keepWithFiles(
+  kind: OutboxKind,
+  call: Call<unknown>,
+  uploads: Omit<KeptFiles, 'files'> & { files: readonly Blob[] },
+): Promise<'kept' | 'failed'> {
+  const files = await Promise.all(
+    uploads.files.map(async (file) => ({
+      type: file.type,
+      data: encodeBase64(new Uint8Array(await file.arrayBuffer())),
+    })),
+  );
+  const item: OutboxItem = {
+    id: crypto.randomUUID(),
+    staffId: signedInStaff(),
+    kind,
+    call: { method: call.method, path: call.path, inputs: call.inputs },
+    filedAt: Date.now(),
+    state: 'waiting',
+    uploads: { ...uploads, files },
+  };
+  const held = await outboxBytes();
+  const adding = JSON.stringify(item).length;
+  if (held + adding > outboxLimitBytes) {
+    showNotification(outboxFullText(held, adding));
+    return 'failed';
+  }
+  await keep(item);
+  void drainOutbox();
+  return 'kept';
 }
 
 /**
@@ -232,7 +327,7 @@ async function drainAll(): Promise<boolean> {
     if (!next) return false;
     const signOut = next.item.kind === signOutKind;
     try {
-      await send(callOf(next.item));
+      await sendKept(next.item);
     } catch (error) {
       if (signOut ? isUnanswered(error) : isTransient(error)) return lifecycle.isOnline();
       if (!signOut) {

@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cleanReceipt } from '../../server/lib/receiptFiles';
 import { receiptPng } from '../../server/seed/expenses';
+import { localDay } from './filings';
 import { passwordOf, signedInPage, staffApi, waitForScreen } from './flows';
 import { launchBrowser, type RunningServer, startServer } from './harness';
 import { closeResult, confirm, openInfo, queues, shownItems } from './queueFlows';
@@ -153,6 +154,90 @@ describe('an expense claim with two receipts', () => {
     await employee.context().close();
     await supervisor.context().close();
   }, 120_000);
+});
+
+/** Opens the claim form and fills its fields; the receipts are added by the caller. */
+async function fillClaim(page: Page, text: string, amount: string): Promise<void> {
+  await page.locator('.screen-header-start').click();
+  await page.locator('#expenseClaimPanel').waitFor({ state: 'visible' });
+  await page.waitForFunction(
+    () =>
+      ((document.getElementById('cmbExpenseCategory') as HTMLSelectElement | null)?.options.length ?? 0) > 1,
+  );
+  await page.fill('#txtExpenseDate', localDay(-1));
+  await page.selectOption('#cmbExpenseCategory', { label: 'Travel' });
+  await page.fill('#txtExpenseAmount', amount);
+  await page.fill('#txtExpenseDescription', text);
+}
+
+async function chooseFiles(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#btnReceiptFiles').click();
+  await (await chooser).setFiles(files);
+  await expect.poll(() => page.locator('#receiptList li').count(), { timeout: 20_000 }).toBe(files.length);
+}
+
+describe('a claim filed offline', () => {
+  it('waits in the outbox with its receipt, which says what it holds, and is filed once online', async () => {
+    const text = `Parking offline ${process.pid}`;
+    const page = await signedInPage(browser, server, '1001');
+    await open(page, 'myExpenses');
+    const file = join(folder, 'offline.png');
+    writeFileSync(file, receiptPng(200, 300));
+    await page.context().setOffline(true);
+    await fillClaim(page, text, '7.80');
+    await chooseFiles(page, [file]);
+    await page.locator('#btnExpenseSave').click();
+    await closeResult(page, 'Saved!', 'The claim waits with its receipts and is sent once you are online.');
+    await expect.poll(() => page.locator('#listExpenses').innerText()).toContain('Waiting to send');
+    expect(await page.locator('#outboxHeld').innerText()).toMatch(
+      /^Waiting to send: \d+ KB of 25\.0 MB the outbox holds$/,
+    );
+    await page.context().setOffline(false);
+    const api = await staffApi(server, '1001');
+    const filed = async () =>
+      (
+        (await api('api/Expense/GetClaims', { fromDate: localDay(-1), toDate: localDay(-1) })).body as {
+          Description: string;
+          ReceiptIDs: number[];
+        }[]
+      ).filter((claim) => claim.Description === text);
+    await expect.poll(async () => (await filed()).length, { timeout: 20_000 }).toBe(1);
+    expect((await filed())[0]?.ReceiptIDs).toHaveLength(1);
+    await page.locator('#outboxHeld').waitFor({ state: 'detached' });
+    // Another drain (the app's start, a resume) finds nothing left to send.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    expect(await filed()).toHaveLength(1);
+    await page.context().close();
+  }, 60_000);
+
+  it('is refused with a plain message when the outbox would hold more than 25 MB', async () => {
+    const page = await signedInPage(browser, server, '1001');
+    await open(page, 'myExpenses');
+    const files = [1, 2, 3, 4, 5].map((n) => {
+      const file = join(folder, `large-${n}.pdf`);
+      writeFileSync(
+        file,
+        Buffer.concat([
+          Buffer.from('%PDF-1.4\n'),
+          Buffer.alloc(4 * 1024 * 1024, 0x20),
+          Buffer.from('\n%%EOF\n'),
+        ]),
+      );
+      return file;
+    });
+    await page.context().setOffline(true);
+    await fillClaim(page, `Large receipts ${process.pid}`, '5.00');
+    await chooseFiles(page, files);
+    await page.locator('#btnExpenseSave').click();
+    await expect
+      .poll(() => page.locator('#txtCommonNotification').textContent(), { timeout: 20_000 })
+      .toMatch(
+        /^The outbox holds 0\.0 MB and this request needs 26\.\d MB: at most 25\.0 MB waits to be sent\./,
+      );
+    expect(await page.locator('#listExpenses').innerText()).not.toContain('Waiting to send');
+    await page.context().close();
+  }, 60_000);
 });
 
 describe('a server without expenses', () => {

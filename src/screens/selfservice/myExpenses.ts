@@ -5,6 +5,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import type { ActionAnswer } from '../../contract/common';
 import type { ExpenseCategory, ExpenseClaim, ExpenseClaimStage } from '../../contract/expenses';
 import { receiptsPerClaim } from '../../contract/expenses';
 import { textLimits } from '../../contract/limits';
@@ -17,17 +18,29 @@ import {
   removeExpenseClaim,
   uploadReceipt,
 } from '../../core/api/expenses';
+import { decodeBase64 } from '../../core/codec';
 import { resultDialog } from '../../core/dialogs';
 import { currencyValue, dateValue } from '../../core/format';
 import { dividerRow, itemRow, wholeDates } from '../../core/listRows';
+import {
+  discardItem,
+  type FilingOutcome,
+  fileRequest,
+  keepWithFiles,
+  type OutboxItem,
+  outboxBytes,
+  outboxLimitBytes,
+} from '../../core/outbox';
 import { showReceipts } from '../../core/receiptViewer';
-import { run, send, showOstrelError } from '../../core/runner';
+import { ApiError, type Call, run, send, showOstrelError } from '../../core/runner';
 import { hideNotification, showNotification, showRightBar, toggleRightBar } from '../../core/shell/window';
 import { type Tab, tabBar } from '../../core/statusTabs';
+import { lifecycle } from '../../platform/lifecycle';
 import { receiptCapture } from '../../platform/receiptCapture';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import { ApprovalChain } from './kit/approvalStatus';
+import { keptInput } from './kit/keptRequests';
 import { icon, icons, openPanel, screenHeader, searchPanel, slidePanel } from './kit/panels';
 import { type RecordList, recordList, salaryPeriodList } from './kit/periodList';
 import { deleteButton, deleteRequest, mayDelete } from './kit/requests';
@@ -71,6 +84,10 @@ interface ExpenseView {
   /** The upload under way: bytes sent of all, or undefined. */
   progress: { sent: number; total: number } | undefined;
   claimId: number | undefined;
+  /** The kept claim that the form, opened by its Edit, is filed in place of. */
+  replaces: string | undefined;
+  /** What the outbox holds, in bytes, once read. */
+  outboxHeld: number;
   /** The object URLs of the thumbnails shown, revoked when the screen goes. */
   readonly thumbnails: Map<number, Promise<string | undefined>>;
 }
@@ -211,6 +228,14 @@ function claimPanel(v: ExpenseView): TemplateResult {
   });
 }
 
+/** How much the outbox holds, while it holds anything. */
+function outboxLine(v: ExpenseView): TemplateResult | typeof nothing {
+  if (v.outboxHeld === 0) return nothing;
+  return html`<p id="outboxHeld" class="receipt-progress">
+    Waiting to send: ${sizeText(v.outboxHeld)} of ${sizeText(outboxLimitBytes)} the outbox holds
+  </p>`;
+}
+
 function progressBar(v: ExpenseView): TemplateResult | typeof nothing {
   if (!v.progress) return nothing;
   const { sent, total } = v.progress;
@@ -228,7 +253,7 @@ function draw(v: ExpenseView): void {
       start: { label: 'Claim', icon: icons.add, onClick: () => openPanel(root, 'expenseClaimPanel') },
       onSearch: () => openPanel(root, 'expenseSearchPanel'),
     })}
-      ${progressBar(v)}
+      ${progressBar(v)} ${outboxLine(v)}
       <ion-list id="listExpenses">${v.list.rows}</ion-list>
       ${searchPanel({ id: 'expenseSearchPanel', heading: 'Search Expense Claims', onSearch: list.search })}
       ${claimPanel(v)}`,
@@ -258,7 +283,11 @@ export function enter(ctx: ScreenContext): void {
   tabs.id = 'expenseTabNav';
   const v: ExpenseView = {
     ctx,
-    list: recordList(ctx, () => draw(v)),
+    list: recordList(ctx, () => draw(v), {
+      kind: 'expense',
+      edit: editKept,
+      reload: () => void viewExpenses(),
+    }),
     panel,
     chain: ApprovalChain.inside(panel, 'expenseSupervisorList'),
     tabs,
@@ -268,6 +297,8 @@ export function enter(ctx: ScreenContext): void {
     receipts: [],
     progress: undefined,
     claimId: undefined,
+    replaces: undefined,
+    outboxHeld: 0,
     thumbnails: new Map(),
   };
   ctx.signal.addEventListener(
@@ -279,6 +310,13 @@ export function enter(ctx: ScreenContext): void {
   );
   view.start(v);
   draw(v);
+  const readHeld = () =>
+    void outboxBytes().then((held) => {
+      v.outboxHeld = held;
+      if (ctx.isShown()) draw(v);
+    });
+  window.addEventListener('ostrel-outbox-changed', readHeld, { signal: ctx.signal });
+  readHeld();
   enterScreen({
     footer: tabs,
     loader: () => {
@@ -391,6 +429,55 @@ export async function saveClaim(button: HTMLElement | null = null): Promise<void
     openPanel(root, 'expenseClaimPanel');
     return;
   }
+  const claim = (receiptIds: string) =>
+    fileExpenseClaim({
+      expenseDate: form.date,
+      categoryId: form.categoryId,
+      amount: form.amount,
+      description: form.description,
+      receiptIds,
+    });
+  const outcome = await sendClaim(v, claim, button);
+  if (outcome === 'failed') {
+    openPanel(root, 'expenseClaimPanel');
+    return;
+  }
+  if (v.replaces !== undefined) await discardItem(v.replaces);
+  v.replaces = undefined;
+  if (outcome === 'sent') hideNotification();
+  v.receipts = [];
+  for (const id of ['txtExpenseDate', 'cmbExpenseCategory', 'txtExpenseAmount', 'txtExpenseDescription']) {
+    const element = root.querySelector<HTMLInputElement>(`#${id}`);
+    if (element) element.value = '';
+  }
+  changeTab('Pending');
+  resultDialog({
+    title: 'Saved!',
+    text:
+      outcome === 'sent'
+        ? 'Expense Claim Saved!'
+        : 'The claim waits with its receipts and is sent once you are online.',
+  });
+}
+
+/**
+ * Sends the receipts one after another with the progress shown, then files the claim, which the outbox
+ * sends with its own Idempotency-Key. Offline, or when an upload finds no network, the claim is kept
+ * with its receipts to be sent later.
+ */
+async function sendClaim(
+  v: ExpenseView,
+  claim: (receiptIds: string) => Call<ActionAnswer>,
+  button: HTMLElement | null,
+): Promise<FilingOutcome> {
+  const keepAll = () =>
+    keepWithFiles('expense', claim(''), {
+      path: 'api/Expense/Receipt',
+      idField: 'ReceiptID',
+      input: 'receiptIds',
+      files: v.receipts.map((receipt) => receipt.file),
+    });
+  if (!lifecycle.isOnline()) return keepAll();
   const total = v.receipts.reduce((sum, receipt) => sum + receipt.file.size, 0);
   v.progress = { sent: 0, total };
   draw(v);
@@ -401,35 +488,39 @@ export async function saveClaim(button: HTMLElement | null = null): Promise<void
       v.progress = { sent: v.progress.sent + receipt.file.size, total };
       draw(v);
     }
-    await send(
-      {
-        ...fileExpenseClaim({
-          expenseDate: form.date,
-          categoryId: form.categoryId,
-          amount: form.amount,
-          description: form.description,
-          receiptIds: ids.join(','),
-        }),
-        idempotencyKey: crypto.randomUUID(),
-      },
-      { button },
-    );
+    return await fileRequest('expense', claim(ids.join(',')), { button });
   } catch (error) {
+    if (error instanceof ApiError && error.status === 0) return keepAll();
     showOstrelError(error);
-    openPanel(root, 'expenseClaimPanel');
-    return;
+    return 'failed';
   } finally {
     v.progress = undefined;
     draw(v);
   }
-  hideNotification();
-  v.receipts = [];
-  for (const id of ['txtExpenseDate', 'cmbExpenseCategory', 'txtExpenseAmount', 'txtExpenseDescription']) {
+}
+
+/** Edit of a kept claim that was not sent: its fields and receipts in the form, to file again in its place. */
+function editKept(item: OutboxItem): void {
+  const v = view.get();
+  if (!v) return;
+  const root = v.ctx.root;
+  const values: Record<string, string> = {
+    txtExpenseDate: keptInput(item, 'expenseDate'),
+    cmbExpenseCategory: keptInput(item, 'categoryId'),
+    txtExpenseAmount: keptInput(item, 'amount'),
+    txtExpenseDescription: keptInput(item, 'description'),
+  };
+  for (const [id, value] of Object.entries(values)) {
     const element = root.querySelector<HTMLInputElement>(`#${id}`);
-    if (element) element.value = '';
+    if (element) element.value = value;
   }
-  changeTab('Pending');
-  resultDialog({ title: 'Saved!', text: 'Expense Claim Saved!' });
+  v.receipts = (item.uploads?.files ?? []).map((file, index) => ({
+    name: `Receipt ${index + 1}`,
+    file: new Blob([(decodeBase64(file.data) ?? new Uint8Array()) as BlobPart], { type: file.type }),
+  }));
+  v.replaces = item.id;
+  draw(v);
+  openPanel(root, 'expenseClaimPanel');
 }
 
 /** Asks, then deletes the claim whose details the panel shows. */
