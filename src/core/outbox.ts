@@ -173,6 +173,18 @@ async function sendKept(item: Kept): Promise<void> {
   });
 }
 
+/** A request about to be filed, with its id made on the device; waiting until sent. */
+function newItem(kind: OutboxKind, call: Pick<Call<unknown>, 'method' | 'path' | 'inputs'>): OutboxItem {
+  return {
+    id: crypto.randomUUID(),
+    staffId: signedInStaff(),
+    kind,
+    call: { method: call.method, path: call.path, inputs: call.inputs },
+    filedAt: Date.now(),
+    state: 'waiting',
+  };
+}
+
 /** What the outbox holds now, in bytes of its kept records. */
 export async function outboxBytes(): Promise<number> {
   return (await outboxStorage.all()).reduce((sum, record) => sum + record.data.length, 0);
@@ -199,15 +211,7 @@ export async function keepWithFiles(
       data: encodeBase64(new Uint8Array(await file.arrayBuffer())),
     })),
   );
-  const item: OutboxItem = {
-    id: crypto.randomUUID(),
-    staffId: signedInStaff(),
-    kind,
-    call: { method: call.method, path: call.path, inputs: call.inputs },
-    filedAt: Date.now(),
-    state: 'waiting',
-    uploads: { ...uploads, files },
-  };
+  const item: OutboxItem = { ...newItem(kind, call), uploads: { ...uploads, files } };
   const held = await outboxBytes();
   const adding = JSON.stringify(item).length;
   if (held + adding > outboxLimitBytes) {
@@ -257,14 +261,7 @@ export async function fileRequest<T = ActionAnswer>(
   call: Call<T>,
   options: RunOptions & { replaces?: string; answered?: (answer: T) => void } = {},
 ): Promise<FilingOutcome> {
-  const item: OutboxItem = {
-    id: crypto.randomUUID(),
-    staffId: signedInStaff(),
-    kind,
-    call: { method: call.method, path: call.path, inputs: call.inputs },
-    filedAt: Date.now(),
-    state: 'waiting',
-  };
+  const item = newItem(kind, call);
   const done = async (outcome: FilingOutcome): Promise<FilingOutcome> => {
     if (outcome !== 'failed' && options.replaces !== undefined) await discardItem(options.replaces);
     return outcome;

@@ -20,7 +20,7 @@ import {
 } from '../../core/api/expenses';
 import { decodeBase64 } from '../../core/codec';
 import { resultDialog } from '../../core/dialogs';
-import { currencyValue, dateValue } from '../../core/format';
+import { currencyValue, dateText, dateValue } from '../../core/format';
 import { dividerRow, itemRow, wholeDates } from '../../core/listRows';
 import {
   discardItem,
@@ -130,10 +130,9 @@ export function claimFormProblem(form: ClaimForm, today: string): string | undef
   return undefined;
 }
 
+/** The device's local date, 'yyyy-MM-dd': a claim's day may not lie after it. */
 function localToday(): string {
-  const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return dateText(new Date(), 'yyyy-MM-dd');
 }
 
 /** The thumbnail of a claim's first receipt, fetched with the auth header once per showing. */
