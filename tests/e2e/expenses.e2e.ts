@@ -177,6 +177,90 @@ async function chooseFiles(page: Page, files: string[]): Promise<void> {
   await expect.poll(() => page.locator('#receiptList li').count(), { timeout: 20_000 }).toBe(files.length);
 }
 
+/** Files a claim of 1001 with one receipt through the server, as the app does; answers its claim id. */
+async function claimThroughServer(text: string): Promise<number> {
+  const login = (await (
+    await fetch(
+      `${server.baseUrl}api/Account/Login?${new URLSearchParams({ staffId: '1001', userPassword: passwordOf(server, '1001') })}`,
+    )
+  ).json()) as { Token: string };
+  const headers = { Authorization: `Bearer ${login.Token}:1001` };
+  const upload = await fetch(`${server.baseUrl}api/Expense/Receipt`, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'image/png' },
+    body: new Uint8Array(receiptPng(30, 40)),
+  });
+  const { ReceiptID } = (await upload.json()) as { ReceiptID: number };
+  const api = await staffApi(server, '1001');
+  const { Categories } = (await api('api/Expense/Categories')).body as {
+    Categories: { CategoryID: number; Name: string }[];
+  };
+  const travel = Categories.find((category) => category.Name === 'Travel')?.CategoryID ?? 0;
+  const filed = await fetch(`${server.baseUrl}api/Expense/Claim`, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      expenseDate: localDay(-3),
+      categoryId: String(travel),
+      amount: '4.20',
+      description: text,
+      receiptIds: String(ReceiptID),
+    }),
+  });
+  expect(filed.status, await filed.clone().text()).toBe(200);
+  const claims = (await api('api/Expense/GetClaims', { fromDate: localDay(-3), toDate: localDay(-3) }))
+    .body as {
+    ClaimID: number;
+    Description: string;
+  }[];
+  return claims.find((claim) => claim.Description === text)?.ClaimID ?? 0;
+}
+
+describe('the Expense Approval queue in Select mode', () => {
+  it('approves the ticked claims after the time to undo, and "Undo" sends nothing', async () => {
+    const texts = [1, 2, 3].map((n) => `Bulk bus ticket ${n} ${process.pid}`);
+    const ids = [];
+    for (const text of texts) ids.push(await claimThroughServer(text));
+    const page = await signedInPage(browser, server, '1002');
+    await open(page, 'approvalExpense');
+    const queue = queues.expense;
+    await shownItems(page, queue.list);
+    const sent: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/api\/Approval\/Expense(Approve|Reject)$/.test(url.pathname))
+        sent.push(Number(url.searchParams.get('claimId')));
+    });
+    await page.click('#btnSelectMode');
+    const tick = (text: string) =>
+      page.locator(`${queue.list} ion-item.list-item`, { hasText: text }).locator('.row-tick');
+
+    // Undo first: one ticked, rejected, undone.
+    await tick(texts[0] ?? '').check();
+    await page.click('#btnRejectSelected');
+    await confirm(page, 'Reject selected requests?');
+    await page.locator('ion-toast.ostrel-toast-action').getByRole('button', { name: 'Undo' }).click();
+    await page.locator('#btnRejectSelected:not([disabled])').waitFor();
+    expect(sent).toEqual([]);
+
+    // The undone tick stays; two more, and all three are approved.
+    for (const text of texts.slice(1)) await tick(text).check();
+    await page.click('#btnApproveSelected');
+    await confirm(page, 'Approve selected requests?');
+    await page.locator('ion-toast', { hasText: '3 approved' }).waitFor({ timeout: 20_000 });
+    expect([...sent].sort()).toEqual([...ids].sort());
+    const api = await staffApi(server, '1001');
+    const stages = (
+      (await api('api/Expense/GetClaims', { fromDate: localDay(-3), toDate: localDay(-3) })).body as {
+        Description: string;
+        Stage: string;
+      }[]
+    ).filter((claim) => texts.includes(claim.Description));
+    expect(stages.map((claim) => claim.Stage)).toEqual(['Part Approved', 'Part Approved', 'Part Approved']);
+    await page.context().close();
+  }, 60_000);
+});
+
 describe('a claim filed offline', () => {
   it('waits in the outbox with its receipt, which says what it holds, and is filed once online', async () => {
     const text = `Parking offline ${process.pid}`;
