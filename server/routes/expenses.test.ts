@@ -1,5 +1,5 @@
 import type { LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { addDays } from '../repositories/calendar';
 import { pngChunk, receiptPng } from '../seed/expenses';
 import { type HrTestServer, startHrServer } from '../test/hrClient';
@@ -277,6 +277,26 @@ describe('filing a claim', () => {
       /^Meals: at most 40\.00 a day\. You have claimed 30\.00 on .+ already, so at most 10\.00 more can be claimed\.$/,
     );
     expect((await fileClaim({ expenseDate: date, category: 'Meals', amount: '10.00' })).statusCode).toBe(200);
+  });
+
+  test("filing announces the claim to the first level's holders, with its category, day and description", async () => {
+    const notifyStaff = vi.spyOn(server.app, 'notifyStaff');
+    const date = addDays(server.today, -53);
+    expect((await fileClaim({ expenseDate: date })).statusCode).toBe(200);
+    const [holders, notice] = notifyStaff.mock.lastCall ?? [];
+    expect(holders).toEqual([1002, 1004]);
+    expect(notice).toMatchObject({
+      title: 'Expense Approval',
+      message: 'An expense claim waits for your decision at Level 1.',
+      screen: 'approvalExpense',
+      decision: {
+        queue: 'approvalExpense',
+        kindName: 'Travel',
+        from: `${date}T00:00:00`,
+        reason: 'Train to the supplier',
+      },
+    });
+    notifyStaff.mockRestore();
   });
 
   test('the same Idempotency-Key files the claim once', async () => {
