@@ -109,6 +109,7 @@ function createExpenseRepository(db: Db) {
          ON h.authority_level_id = a.authority_level_id AND h.business_unit_id = a.business_unit_id
        WHERE a.request_id = p.claim_id AND h.staff_id = :staffId))`,
   );
+  const markPaid = db.prepare('UPDATE expense_claims SET paid_on = ? WHERE id = ? AND status = 1');
   const lockStaff = db.prepare<[number], { joinDate: string | null }>(
     `SELECT s.join_date AS joinDate FROM staff s WHERE s.id = ?${db.dialect.forUpdate('s')}`,
   );
@@ -214,6 +215,11 @@ function createExpenseRepository(db: Db) {
     /** Refuses unless the claim belongs to the staff member. */
     async requireOwn(staffId: number, claimId: number): Promise<void> {
       requireOwnRequest('expense', staffId, await owner.get(claimId));
+    },
+
+    /** Records that an approved claim was paid out on a day; a claim not approved stays as it is. */
+    async markPaid(claimId: number, day: string): Promise<void> {
+      await markPaid.run(day, claimId);
     },
 
     /** Files a claim with its uploaded receipts and starts its approval chain. */

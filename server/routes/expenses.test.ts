@@ -1,6 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { addDays } from '../repositories/calendar';
+import { expensesOf } from '../repositories/expenses';
 import { pngChunk, receiptPng } from '../seed/expenses';
 import { type HrTestServer, startHrServer } from '../test/hrClient';
 
@@ -308,6 +309,17 @@ describe('filing a claim', () => {
     }
     expect(await claimsOn(date)).toHaveLength(1);
   });
+});
+
+test('an approved claim that was paid is listed as Paid, and one not approved cannot be marked paid', async () => {
+  const date = addDays(server.today, -58);
+  expect((await fileClaim({ expenseDate: date })).statusCode).toBe(200);
+  const [claim] = await claimsOn(date);
+  await expensesOf(server.app.db).markPaid(claim?.ClaimID ?? 0, date);
+  expect((await claimsOn(date))[0]?.Stage).toBe('Pending');
+  await server.app.db.prepare('UPDATE expense_claims SET status = 1 WHERE id = ?').run(claim?.ClaimID);
+  await expensesOf(server.app.db).markPaid(claim?.ClaimID ?? 0, date);
+  expect((await claimsOn(date))[0]?.Stage).toBe('Paid');
 });
 
 describe('who sees a receipt, and how it is decided', () => {

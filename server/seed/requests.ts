@@ -198,7 +198,7 @@ export function requestSeeder(db: Db, today: string, moment: string) {
     date: string,
     categoryName: string,
     cents: number,
-    outcome: Outcome,
+    outcome: Outcome | 'paid',
   ) {
     const categoryId = (await expenses.categories()).find(
       (category) => category.Name === categoryName,
@@ -221,7 +221,16 @@ export function requestSeeder(db: Db, today: string, moment: string) {
           })
         ).id,
     );
-    if (id !== undefined) await settle('expense', id, staffId, outcome, `${addDays(date, 1)}T10:15:00`);
+    if (id === undefined) return;
+    await settle(
+      'expense',
+      id,
+      staffId,
+      outcome === 'paid' ? 'approved' : outcome,
+      `${addDays(date, 1)}T10:15:00`,
+    );
+    // Paid with the salary of the period after: a claim approved before today is paid by now.
+    if (outcome === 'paid') await expenses.markPaid(id, addDays(date, 5) > today ? today : addDays(date, 5));
   }
 
   async function fileAmendment(staffId: number, random: Random, date: string, outcome: Outcome) {
@@ -280,6 +289,7 @@ export function requestSeeder(db: Db, today: string, moment: string) {
     await fileOvertime(staffId, random, past(-7), 'partApproved', true);
     await fileOvertime(staffId, random, past(-3), 'pending', true);
     await fileOvertime(staffId, random, past(-1), 'pending', false);
+    await fileExpense(staffId, past(-40), 'Travel', 6120, 'paid');
     await fileExpense(staffId, past(-25), 'Travel', 8450, 'approved');
     await fileExpense(staffId, past(-12), 'Lodging', 12000, 'rejected');
     await fileExpense(staffId, past(-8), 'Meals', 2360, 'partApproved');
