@@ -14,6 +14,8 @@ export const defaultCurrency = 'EUR';
 export const claimableDays = 366;
 /** How long an uploaded receipt waits for the claim that names it. */
 export const looseReceiptHours = 24;
+/** Uploaded receipts that may wait for a claim at once, per staff member (two claims' worth). */
+export const looseReceiptLimit = 10;
 
 export interface NewClaim {
   staffId: number;
@@ -79,6 +81,11 @@ function createExpenseRepository(db: Db) {
     `INSERT INTO expense_receipts (staff_id, content_type, byte_size, width, height, content, uploaded_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
+  const looseCount = db
+    .prepare<[number], number>(
+      'SELECT count(*) FROM expense_receipts WHERE staff_id = ? AND claim_id IS NULL',
+    )
+    .pluck();
   const dropLoose = db.prepare(
     'DELETE FROM expense_receipts WHERE staff_id = ? AND claim_id IS NULL AND uploaded_at < ?',
   );
@@ -190,21 +197,31 @@ function createExpenseRepository(db: Db) {
       );
     },
 
-    /** Keeps an uploaded receipt for the uploader's next claim; clears his or her stale uploads first. */
-    async putReceipt(staffId: number, receipt: CleanReceipt, now: string): Promise<number> {
-      const stale = new Date(Date.parse(`${now}Z`) - looseReceiptHours * 3_600_000)
-        .toISOString()
-        .slice(0, 19);
-      await dropLoose.run(staffId, stale);
-      return putReceipt.insert(
-        staffId,
-        receipt.contentType,
-        receipt.bytes.length,
-        receipt.width,
-        receipt.height,
-        receipt.bytes,
-        now,
-      );
+    /**
+     * Keeps an uploaded receipt for the uploader's next claim; clears his or her stale uploads first, and
+     * refuses while too many wait, so that uploads never named by a claim cannot fill the database.
+     */
+    putReceipt(staffId: number, receipt: CleanReceipt, now: string): Promise<number> {
+      return db.transaction(async () => {
+        const stale = new Date(Date.parse(`${now}Z`) - looseReceiptHours * 3_600_000)
+          .toISOString()
+          .slice(0, 19);
+        await dropLoose.run(staffId, stale);
+        if (((await looseCount.get(staffId)) ?? 0) >= looseReceiptLimit) {
+          refuse(
+            `${looseReceiptLimit} receipts you sent wait for their claim already. Send the claim first, or wait a day for the unused ones to be removed.`,
+          );
+        }
+        return putReceipt.insert(
+          staffId,
+          receipt.contentType,
+          receipt.bytes.length,
+          receipt.width,
+          receipt.height,
+          receipt.bytes,
+          now,
+        );
+      });
     },
 
     /** A receipt, when the staff member may see it: its claimant or a supervisor who decides its claim. */

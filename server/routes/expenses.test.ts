@@ -161,6 +161,9 @@ async function colleague(): Promise<number> {
   return id;
 }
 
+/** Uploads that no claim names: kept for one staff member apart, since only so many may wait at once. */
+const uploader = 1010;
+
 describe('receipt files are judged by their bytes', () => {
   test.each([
     { label: 'a JPEG', bytes: jpegWithExif, type: 'image/jpeg', width: 100 },
@@ -168,7 +171,7 @@ describe('receipt files are judged by their bytes', () => {
     { label: 'a WebP', bytes: webpWithExif, type: 'image/webp', width: 30 },
     { label: 'a PDF', bytes: pdf, type: 'application/pdf', width: null },
   ])('$label is stored without its metadata', async ({ bytes, type, width }) => {
-    const id = await uploaded(1001, bytes(), 'application/octet-stream');
+    const id = await uploaded(uploader, bytes(), 'application/octet-stream');
     const row = await stored(id);
     expect(row?.content_type).toBe(type);
     expect(row?.width).toBe(width);
@@ -176,12 +179,12 @@ describe('receipt files are judged by their bytes', () => {
   });
 
   test('a JPEG keeps its frame and scan, a WebP its picture with the Exif flag cleared', async () => {
-    const jpeg = (await stored(await uploaded(1001, jpegWithExif())))?.content ?? Buffer.alloc(0);
+    const jpeg = (await stored(await uploaded(uploader, jpegWithExif())))?.content ?? Buffer.alloc(0);
     expect(jpeg.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
     expect(jpeg.includes(Buffer.from([0xff, 0xc0]))).toBe(true);
     expect(jpeg.subarray(-2)).toEqual(Buffer.from([0xff, 0xd9]));
     expect(jpeg.includes('Shot with a phone', 0, 'latin1')).toBe(false);
-    const webp = (await stored(await uploaded(1001, webpWithExif())))?.content ?? Buffer.alloc(0);
+    const webp = (await stored(await uploaded(uploader, webpWithExif())))?.content ?? Buffer.alloc(0);
     expect(webp.readUInt32LE(4)).toBe(webp.length - 8);
     expect((webp[20] ?? 0) & 0x08).toBe(0);
     expect(webp.includes('VP8L', 0, 'latin1')).toBe(true);
@@ -220,7 +223,7 @@ describe('receipt files are judged by their bytes', () => {
       const count = () =>
         server.app.db.prepare<[], number>('SELECT count(*) FROM expense_receipts').pluck().get();
       const before = await count();
-      const answer = await upload(1001, bytes(), 'image/jpeg');
+      const answer = await upload(uploader, bytes(), 'image/jpeg');
       expect(answer.statusCode, answer.body).toBe(417);
       expect((answer.json() as { Message: string }).Message).toMatch(words);
       expect(await count()).toBe(before);
@@ -228,6 +231,18 @@ describe('receipt files are judged by their bytes', () => {
     30_000,
   );
 });
+
+test('at most ten uploads wait for a claim at once', async () => {
+  for (let n = 0; n < 10; n += 1) await uploaded(1011, receiptPng(6, 6));
+  const refused = await upload(1011, receiptPng(6, 6));
+  expect(refused.statusCode).toBe(417);
+  expect((refused.json() as { Message: string }).Message).toMatch(
+    /^10 receipts you sent wait for their claim already/,
+  );
+});
+
+/** The claimant of the refused claims, whose unused uploads would otherwise crowd out 1001's. */
+const refusedClaimant = 1012;
 
 describe('filing a claim', () => {
   test('a claim with two receipts is listed with them, pending, and may be deleted', async () => {
@@ -259,12 +274,14 @@ describe('filing a claim', () => {
     {
       label: 'six receipts',
       input: async () => ({
-        receipts: await Promise.all([1, 2, 3, 4, 5, 6].map(() => uploaded(1001, receiptPng(8, 8)))),
+        receipts: await Promise.all(
+          [1, 2, 3, 4, 5, 6].map(() => uploaded(refusedClaimant, receiptPng(8, 8))),
+        ),
       }),
       words: /one to five receipts/,
     },
   ])('$label is refused', async ({ input, words }) => {
-    const answer = await fileClaim(await input());
+    const answer = await fileClaim(await input(), refusedClaimant);
     expect(answer.statusCode, answer.body).toBe(417);
     expect((answer.json() as { Message: string }).Message).toMatch(words);
   });
