@@ -260,8 +260,8 @@ describe('filing a claim', () => {
 
   test.each([
     {
-      label: 'a day in the future',
-      input: () => ({ expenseDate: addDays(server.today, 1) }),
+      label: 'a day in the future (two ahead, so that a midnight during the run changes nothing)',
+      input: () => ({ expenseDate: addDays(server.today, 2) }),
       words: /future/,
     },
     { label: 'three decimals', input: () => ({ amount: '1.005' }), words: /at most two decimals/ },
