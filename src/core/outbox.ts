@@ -10,7 +10,7 @@ import type { ActionAnswer } from '../contract/common';
 import { lifecycle } from '../platform/lifecycle';
 import { type OutboxRecord, outboxStorage } from '../platform/outboxStorage';
 import { report } from '../platform/report';
-import { decodeBase64, encodeBase64 } from './codec';
+import { decodeBase64 } from './codec';
 import { emit } from './events';
 import {
   ApiError,
@@ -26,9 +26,6 @@ import { readSetting } from './stores';
 
 /** The kinds of request the outbox takes; approval decisions are never kept (they need the live list). */
 export type OutboxKind = 'leave' | 'sickLeave' | 'amendment' | 'workDone' | 'punch' | 'expense';
-
-/** The most the outbox holds, in bytes of its kept records (receipts make them large). */
-export const outboxLimitBytes = 25 * 1024 * 1024;
 
 /**
  * Files a kept request sends before itself: each goes to `path` as the body of its own call, and the
@@ -121,6 +118,12 @@ export async function outboxItems(kind?: OutboxKind): Promise<OutboxItem[]> {
     .filter((item) => item.staffId === staffId && (kind === undefined || item.kind === kind));
 }
 
+/** Keeps a new request to be sent in its turn, and starts a drain. */
+export async function keepToSend(item: OutboxItem): Promise<void> {
+  await keep(item);
+  void drainOutbox();
+}
+
 async function keep(item: Kept, order = nextOrder()): Promise<void> {
   await outboxStorage.put(recordOf(item, order));
   emit('ostrel-outbox-changed');
@@ -174,7 +177,10 @@ async function sendKept(item: Kept): Promise<void> {
 }
 
 /** A request about to be filed, with its id made on the device; waiting until sent. */
-function newItem(kind: OutboxKind, call: Pick<Call<unknown>, 'method' | 'path' | 'inputs'>): OutboxItem {
+export function newItem(
+  kind: OutboxKind,
+  call: Pick<Call<unknown>, 'method' | 'path' | 'inputs'>,
+): OutboxItem {
   return {
     id: crypto.randomUUID(),
     staffId: signedInStaff(),
@@ -183,44 +189,6 @@ function newItem(kind: OutboxKind, call: Pick<Call<unknown>, 'method' | 'path' |
     filedAt: Date.now(),
     state: 'waiting',
   };
-}
-
-/** What the outbox holds now, in bytes of its kept records. */
-export async function outboxBytes(): Promise<number> {
-  return (await outboxStorage.all()).reduce((sum, record) => sum + record.data.length, 0);
-}
-
-/** The banner when a request with its files would make the outbox hold more than its limit. */
-export function outboxFullText(held: number, adding: number): string {
-  const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-  return `The outbox holds ${mb(held)} and this request needs ${mb(adding)}: at most ${mb(outboxLimitBytes)} waits to be sent. Send it when you are online, or take the photos at a smaller size.`;
-}
-
-/**
- * Keeps a request with the files it sends first, to be sent when the network is back (a claim filed
- * offline with its receipts). Refuses, with the banner, when the outbox would hold more than its limit.
- */
-export async function keepWithFiles(
-  kind: OutboxKind,
-  call: Call<unknown>,
-  uploads: Omit<KeptFiles, 'files'> & { files: readonly Blob[] },
-): Promise<'kept' | 'failed'> {
-  const files = await Promise.all(
-    uploads.files.map(async (file) => ({
-      type: file.type,
-      data: encodeBase64(new Uint8Array(await file.arrayBuffer())),
-    })),
-  );
-  const item: OutboxItem = { ...newItem(kind, call), uploads: { ...uploads, files } };
-  const held = await outboxBytes();
-  const adding = JSON.stringify(item).length;
-  if (held + adding > outboxLimitBytes) {
-    showNotification(outboxFullText(held, adding));
-    return 'failed';
-  }
-  await keep(item);
-  void drainOutbox();
-  return 'kept';
 }
 
 /**

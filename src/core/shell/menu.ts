@@ -10,7 +10,7 @@ import { mailComposer } from '../../platform/mail';
 import { report } from '../../platform/report';
 import { icon } from '../../resources/icons';
 import { emit } from '../events';
-import { type Offered, offeredFeatures } from '../features';
+import type { Offered } from '../features';
 import { defineAccordions } from '../ionic';
 import { signOut } from '../session/session';
 import { readSetting } from '../stores';
@@ -208,11 +208,14 @@ function drawMenu(upTo: number): void {
 function showOfferedEntries(): void {
   offered = undefined;
   if (readSetting('ostrel_signedIn') !== 'true') return;
-  void offeredFeatures().then((answer) => {
-    offered = answer;
-    const nav = document.querySelector<HTMLElement>('#menuDrawer .menu-list');
-    if (nav && menuPartsDrawn > 0) render(menuContent(menuPartsDrawn), nav);
-  });
+  // Loaded on demand: the sign-in screen, which the start-up code shows first, needs none of it.
+  void import('../features')
+    .then(({ offeredFeatures }) => offeredFeatures())
+    .then((answer) => {
+      offered = answer;
+      const nav = document.querySelector<HTMLElement>('#menuDrawer .menu-list');
+      if (nav && menuPartsDrawn > 0) render(menuContent(menuPartsDrawn), nav);
+    });
 }
 
 function whenIdle(next: () => void): void {

@@ -22,15 +22,8 @@ import { decodeBase64 } from '../../core/codec';
 import { resultDialog } from '../../core/dialogs';
 import { currencyValue, dateText, dateValue } from '../../core/format';
 import { dividerRow, itemRow, wholeDates } from '../../core/listRows';
-import {
-  discardItem,
-  type FilingOutcome,
-  fileRequest,
-  keepWithFiles,
-  type OutboxItem,
-  outboxBytes,
-  outboxLimitBytes,
-} from '../../core/outbox';
+import { discardItem, type FilingOutcome, fileRequest, type OutboxItem } from '../../core/outbox';
+import { keepWithFiles, outboxBytes, outboxLimitBytes } from '../../core/outboxFiles';
 import { showReceipts } from '../../core/receiptViewer';
 import { ApiError, type Call, run, send, showOstrelError } from '../../core/runner';
 import { hideNotification, showNotification, showRightBar, toggleRightBar } from '../../core/shell/window';
