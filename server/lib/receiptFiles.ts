@@ -4,8 +4,10 @@
  * position, time, comments) is cut out before it is stored. Byte-level, with no image library.
  */
 
+import { receiptLimits } from '../../src/contract/limits';
+
 /** The largest receipt file accepted, in bytes. */
-export const receiptMaxBytes = 5 * 1024 * 1024;
+export const receiptMaxBytes = receiptLimits.maxBytes;
 /** The most pixels an image receipt may have (a 1,600 px phone scan has 2.6 million). */
 export const receiptMaxPixels = 40_000_000;
 

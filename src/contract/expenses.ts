@@ -16,7 +16,7 @@ import {
   Nullable,
   optionalAddition,
 } from './common';
-import { textLimits } from './limits';
+import { receiptLimits, textLimits } from './limits';
 
 const offered = optionalAddition(
   'Offered with the `expenses` feature; without it the app shows no expense screens.',
@@ -26,8 +26,6 @@ const offered = optionalAddition(
 export const receiptMediaTypes = ['image/jpeg', 'image/png', 'image/webp', 'application/pdf'] as const;
 /** What an upload may be sent as: a receipt type, or bytes of no declared type. */
 export const receiptUploadTypes = [...receiptMediaTypes, 'application/octet-stream'] as const;
-/** Receipts per claim. */
-export const receiptsPerClaim = { min: 1, max: 5 } as const;
 
 /** A category of expense, with its limit per day and claimant in the company's currency (null: none). */
 export const ExpenseCategory = Type.Object({
@@ -147,7 +145,7 @@ export const ExpenseClaimForm = Type.Object({
     minLength: textLimits.expenseDescription.min,
     maxLength: textLimits.expenseDescription.max,
   }),
-  receiptIds: Type.String({ pattern: '^\\d{1,15}(,\\d{1,15}){0,4}$' }),
+  receiptIds: Type.String({ pattern: `^\\d{1,15}(,\\d{1,15}){0,${receiptLimits.perClaim.max - 1}}$` }),
 });
 export type ExpenseClaimForm = Static<typeof ExpenseClaimForm>;
 

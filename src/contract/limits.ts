@@ -16,3 +16,9 @@ export const textLimits = {
   /** The work-done note of an overtime. */
   workDone: { min: 3, max: 1000 },
 } as const;
+
+/** The receipts of an expense claim: how many a claim carries, and the largest file the server takes. */
+export const receiptLimits = {
+  perClaim: { min: 1, max: 5 },
+  maxBytes: 5 * 1024 * 1024,
+} as const;

@@ -7,8 +7,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import type { ActionAnswer } from '../../contract/common';
 import type { ExpenseCategory, ExpenseClaim, ExpenseClaimStage } from '../../contract/expenses';
-import { receiptsPerClaim } from '../../contract/expenses';
-import { textLimits } from '../../contract/limits';
+import { receiptLimits, textLimits } from '../../contract/limits';
 import {
   fetchExpenseCategories,
   fetchExpenseChain,
@@ -41,8 +40,8 @@ import './myExpenses.css';
 
 /** The long side, in pixels, a picture is scaled to before it is sent. */
 export const receiptLongSide = 1600;
-/** The largest receipt file the server takes. */
-export const receiptMaxBytes = 5 * 1024 * 1024;
+const receiptsPerClaim = receiptLimits.perClaim;
+const receiptMaxBytes = receiptLimits.maxBytes;
 
 type StageTab = 'Pending' | 'Approved' | 'Rejected' | 'Paid';
 
