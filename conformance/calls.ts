@@ -90,7 +90,11 @@ export async function exercise(
   const answer = await callRoute(ctx, route, inputs, as);
   const check = options.note ? `answer (${options.note})` : 'answer';
   if (options.allow404 && answer.status === 404) {
-    ctx.record.skip(callName(route), check, 'nothing stored here (404)');
+    ctx.record.skip(
+      callName(route),
+      check,
+      route.optional ? 'not offered by this server (an optional addition)' : 'nothing stored here (404)',
+    );
     return undefined;
   }
   const problems = answerProblems(route, answer);

@@ -412,6 +412,23 @@ describe.concurrent('the conformance checker against the reference server', () =
     expect(signedOut?.outcome).toBe('pass');
   }, 90_000);
 
+  it('passes against a server without expenses, whose expense calls answer 404', async () => {
+    const run = await checkBroken((app) => {
+      app.addHook('onRequest', async (request, reply) => {
+        if (/^\/api\/(Expense\/|Approval\/\w*Expense)/.test(request.url))
+          await reply.code(404).send({ Message: 'Could not find the resource' });
+      });
+      rewriteJson(app, '/api/Account/Features', (body) => ({
+        ...body,
+        Features: (body.Features as string[]).filter((name) => name !== 'expenses'),
+      }));
+    });
+    expect(failures(run.report)).toEqual([]);
+    const expenseCalls = run.report.results.filter((result) => /Expense/.test(result.call));
+    expect(expenseCalls.length).toBeGreaterThan(0);
+    for (const result of expenseCalls) expect(result.outcome, `${result.call} ${result.check}`).toBe('skip');
+  }, 90_000);
+
   it('names each planted fault of a broken server, and nothing else, and never prints or writes a secret', async () => {
     const run = await checkBroken((app) => {
       for (const fault of plantedFaults) fault.plant(app);

@@ -15,6 +15,7 @@ import {
 } from '../src/contract/punching';
 import { answerProblems, callRoute, cannotExercise, exercise } from './calls';
 import { type Context, callName, errorShapeProblems, type Session } from './context';
+import { checkExpenses } from './expenses';
 
 /** The features a staff member is offered, or undefined when the server has no such call or it failed. */
 async function offeredTo(ctx: Context, as: Session, label: string): Promise<string[] | undefined> {
@@ -31,6 +32,7 @@ async function offeredTo(ctx: Context, as: Session, label: string): Promise<stri
 
 export async function checkFeatures(ctx: Context, employee: Session, supervisor: Session): Promise<void> {
   const offered = await offeredTo(ctx, employee, 'employee');
+  await checkExpenses(ctx, employee, offered?.includes(featureNames.expenses) ?? false);
   if (offered === undefined) return;
   await checkPunch(ctx, employee, offered);
   const supervisorOffered = await offeredTo(ctx, supervisor, 'supervisor');

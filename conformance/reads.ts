@@ -158,7 +158,10 @@ export async function readQueues(ctx: Context, supervisor: Session): Promise<voi
   // The approval queues: a supervisor's levels of each kind, and each level's list of each status.
   for (const kind of c.approvalKinds) {
     const { authority, queue } = c.approvalRoutesByKind[kind];
-    const levels = levelsOf(await exercise(ctx, authority, {}, supervisor));
+    // A kind of an optional feature (expenses) may be missing: its 404 is "not offered".
+    const levels = levelsOf(
+      await exercise(ctx, authority, {}, supervisor, { allow404: 'optional' in authority }),
+    );
     if (levels.length === 0)
       cannotExercise(ctx, queue, 'the supervisor holds no authority level of this kind');
     for (const level of levels.slice(0, 3))

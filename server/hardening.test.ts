@@ -164,6 +164,13 @@ describe("role faults: another employee's record, a level not held, a decided re
     idOf('SELECT id FROM amend_requests WHERE staff_id <> 1001 AND status = 0 ORDER BY id LIMIT 1');
   const othersOvertime = () =>
     idOf('SELECT id FROM overtime_records WHERE staff_id <> 1001 AND status = 0 ORDER BY id LIMIT 1');
+  const othersClaim = () =>
+    idOf('SELECT id FROM expense_claims WHERE staff_id <> 1001 AND status = 0 ORDER BY id LIMIT 1');
+  const othersReceipt = () =>
+    idOf(
+      `SELECT p.id FROM expense_receipts p JOIN expense_claims c ON c.id = p.claim_id
+       WHERE c.staff_id <> 1001 ORDER BY p.id LIMIT 1`,
+    );
   const othersPay = () => idOf('SELECT id FROM staff_pays WHERE staff_id <> 1001 ORDER BY id LIMIT 1');
   const othersLoan = () => idOf('SELECT id FROM loans WHERE staff_id <> 1001 ORDER BY id LIMIT 1');
   const row = (table: string, id: string) =>
@@ -243,6 +250,17 @@ describe("role faults: another employee's record, a level not held, a decided re
       inputs: () => ({ overtimeID: othersOvertime() }),
     },
     {
+      label: 'delete an expense claim',
+      path: 'api/Expense/ClaimDelete',
+      inputs: () => ({ claimId: othersClaim() }),
+      unchanged: () => row('expense_claims', othersClaim()),
+    },
+    {
+      label: 'the chain of an expense claim',
+      path: 'api/Expense/ApprovalSupervisor',
+      inputs: () => ({ claimId: othersClaim() }),
+    },
+    {
       label: 'a salary slip',
       path: 'api/Payroll/GetStaffPaySlip',
       inputs: () => ({ staffPayID: othersPay() }),
@@ -283,12 +301,16 @@ describe("role faults: another employee's record, a level not held, a decided re
   it('covers every call that takes the id of a record, a staff member or an approval', () => {
     // Keys naming a record of somebody; authority levels and leave types are checked by the queue tests.
     const recordKey = /(ID|Id)$/;
-    const shared = new Set(['authorityLevelID', 'leaveId']);
+    const shared = new Set(['authorityLevelID', 'leaveId', 'categoryId']);
     const covered = new Set([
       ...records.map((record) => record.path),
       ...kinds.flatMap((kind) => [kind.queue, kind.approve, kind.reject]),
       // Every signed-in colleague sees staff photos: the staff search shows them.
       'api/Staff/Photo/:staffId',
+      // Receipts answer 404 to all but the claimant and the deciders: server/routes/expenses.test.ts.
+      'api/Expense/Receipt/:receiptId',
+      // The receipts a claim names must be the claimant's own uploads: server/routes/expenses.test.ts.
+      'api/Expense/Claim',
     ]);
     const uncovered = authRoutes.filter((route) =>
       Object.keys(inputSchemaOf(route)?.properties ?? {}).some(
@@ -363,6 +385,15 @@ describe("role faults: another employee's record, a level not held, a decided re
       approve: 'api/Approval/OTApprove',
       reject: 'api/Approval/OTReject',
       keys: ['overtimeId', 'overtimeRecordApprovalID'],
+    },
+    {
+      kind: 'expense',
+      table: 'expense_approvals',
+      extra: '',
+      queue: 'api/Approval/GetCurrentStaffExpenseByStatus',
+      approve: 'api/Approval/ExpenseApprove',
+      reject: 'api/Approval/ExpenseReject',
+      keys: ['claimId', 'expenseApprovalID'],
     },
   ] as const;
 

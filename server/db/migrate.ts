@@ -32,6 +32,12 @@ export function listMigrations(dir: string = migrationsDir, engine: Engine = 'sq
     .sort((a, b) => a.version - b.version);
 }
 
+/**
+ * The first line of a SQLite text that rebuilds a table others refer to: it runs with foreign keys off
+ * (SQLite's way to change a table's definition), and its references are checked before it commits.
+ */
+const foreignKeysOffMark = '-- migrate: foreign keys off';
+
 /** Key of the lock that lets one PostgreSQL server process at a time migrate. */
 const migrationLock = 7_404_211;
 
@@ -61,14 +67,30 @@ export async function migrate(db: Db, dir: string = migrationsDir): Promise<stri
       throw new Error(`Migration ${migration.name} has no ${db.engine} text (${migration.file})`);
     }
     const sql = readFileSync(migration.file, 'utf8');
-    const ran = await db.transaction(async () => {
-      await lock?.get();
-      if (await applied.get(migration.version)) return false;
-      await db.exec(sql);
-      await record.run(migration.version, migration.name, new Date().toISOString());
-      return true;
-    });
-    if (ran) done.push(migration.name);
+    const keysOff = db.engine === 'sqlite' && sql.startsWith(foreignKeysOffMark);
+    // The pragma has no effect inside a transaction, so it is set around it.
+    if (keysOff) await db.exec('PRAGMA foreign_keys = OFF');
+    try {
+      const ran = await db.transaction(async () => {
+        await lock?.get();
+        if (await applied.get(migration.version)) return false;
+        await db.exec(sql);
+        if (keysOff) await requireForeignKeys(db, migration.name);
+        await record.run(migration.version, migration.name, new Date().toISOString());
+        return true;
+      });
+      if (ran) done.push(migration.name);
+    } finally {
+      if (keysOff) await db.exec('PRAGMA foreign_keys = ON');
+    }
   }
   return done;
+}
+
+/** Refuses a migration that left a reference without its row (SQLite, run with foreign keys off). */
+async function requireForeignKeys(db: Db, name: string): Promise<void> {
+  const broken = await db.prepare<[], { table: string }>('PRAGMA foreign_key_check').all();
+  if (broken.length > 0) {
+    throw new Error(`Migration ${name} left references without their rows in ${broken[0]?.table}`);
+  }
 }

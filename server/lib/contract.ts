@@ -34,7 +34,7 @@ export function addContractRoute<R extends Route>(
   app: FastifyInstance,
   route: R,
   handler: (request: ContractRequest<R>, reply: FastifyReply) => Answer<R> | Promise<Answer<R>>,
-  extra: Pick<RouteOptions, 'config'> = {},
+  extra: Pick<RouteOptions, 'config' | 'bodyLimit'> = {},
 ): void {
   // A route that pages answers either form; each is written by its own serialiser (a union would make
   // the serialiser test every answer against both schemas).
@@ -61,6 +61,7 @@ export function addContractRoute<R extends Route>(
       ...(route.answer === 'json' ? { response: { 200: route.response } } : {}),
     },
     config: { ...extra.config, auth: route.auth },
+    ...(extra.bodyLimit ? { bodyLimit: extra.bodyLimit } : {}),
     // A HEAD would run the handler (sign in, approve, delete) with its own rate-limit counter and no
     // answer read: the calls of the contract answer GET or POST only.
     exposeHeadRoute: false,

@@ -40,7 +40,7 @@ export async function notifyQueue(app: FastifyInstance, kind: ApprovalKind, wait
   }
   notify(app, holders, {
     title: `${title} Approval`,
-    message: `A ${noun} waits for your decision at ${levelName}.`,
+    message: `${/^[aeiou]/i.test(noun) ? 'An' : 'A'} ${noun} waits for your decision at ${levelName}.`,
     screen: queue,
     ...(decision ? { decision } : {}),
   });

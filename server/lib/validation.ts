@@ -56,6 +56,14 @@ export const fieldNames: Record<string, string> = {
   leaveApprovalID: 'the approval',
   attendanceAmendRequestApprovalID: 'the approval',
   overtimeRecordApprovalID: 'the approval',
+  expenseApprovalID: 'the approval',
+  claimId: 'the expense claim',
+  receiptId: 'the receipt',
+  receiptIds: 'the receipts',
+  expenseDate: 'the date of the expense',
+  categoryId: 'the expense category',
+  amount: 'the amount',
+  description: 'the description',
   'idempotency-key': 'the Idempotency-Key header',
 };
 
@@ -71,6 +79,8 @@ const patternHints: Record<string, string> = {
   '^\\d{2}:\\d{2}(:\\d{2})?$': 'enter the time as HH:mm.',
   '^[0-2]$': 'choose Pending, Approved or Rejected.',
   '^[01]$': 'choose ongoing or completed loans.',
+  '^\\d{1,9}(\\.\\d{1,2})?$': 'enter the amount as a number with at most two decimals, such as 12.50.',
+  '^\\d{1,15}(,\\d{1,15}){0,4}$': 'add one to five receipts and send the claim again.',
   '^(?:"[\\x21\\x23-\\x5B\\x5D-\\x7E]{8,255}"|[A-Za-z0-9._~:-]{8,255})$':
     'send the id the device made for the request, 8 to 255 characters, as a quoted string.',
 };

@@ -55,6 +55,16 @@ export const kindTables: Record<ApprovalKind, KindTables> = {
     queueColumns: `r.start_time AS StartTime, r.end_time AS EndTime, r.weekday_minutes AS WeekDay,
     r.weekend_minutes AS WeekEnd, r.work_done AS WorkDone, r.id AS OvertimeID, a.id AS OvertimeRecordApprovalID`,
   },
+  expense: {
+    requests: 'expense_claims',
+    approvals: 'expense_approvals',
+    queueColumns: `c.name AS CategoryName, r.expense_date || 'T00:00:00' AS ExpenseDate,
+    r.amount_cents / 100.0 AS Amount, r.currency AS Currency, r.description AS Description,
+    coalesce((SELECT string_agg(CAST(p.id AS TEXT), ',') FROM expense_receipts p WHERE p.claim_id = r.id), '')
+      AS ReceiptIDs,
+    r.id AS ClaimID, a.id AS ExpenseApprovalID`,
+    queueJoins: 'JOIN expense_categories c ON c.id = r.category_id',
+  },
 };
 
 /** SQL giving a request's status in words; `r` is the request, `table` its approvals table. */

@@ -109,6 +109,17 @@ const ownAmendment = (pending = false) =>
     { id: 'AmendRequestID', status: 'ApprovalStatusText' },
     pending,
   );
+const claimFields = { id: 'ClaimID', status: 'Stage' };
+const ownClaim = (pending: boolean) => ownId('api/Expense/GetClaims', range(), claimFields, pending);
+const ownReceipt = async () =>
+  String(
+    first(
+      (await read<{ ReceiptIDs: number[] }[]>(1001, 'api/Expense/GetClaims', range())).flatMap(
+        (claim) => claim.ReceiptIDs,
+      ),
+      'receipt',
+    ),
+  );
 async function ownPendingOvertime() {
   return first(
     await read<{ OvertimeID: number; StartTime: string; EndTime: string }[]>(
@@ -160,7 +171,7 @@ function decision(
   };
 }
 
-type Kind = 'SickLeave' | 'Leave' | 'TimeAmend' | 'OT';
+type Kind = 'SickLeave' | 'Leave' | 'TimeAmend' | 'OT' | 'Expense';
 /** The query keys of a decision and the queue item fields they take, by kind. */
 const decisionKeys: Record<Kind, Parameters<typeof decision>[3]> = {
   SickLeave: ['requestId', 'RequestID', 'sickLeaveApprovalID', 'SickLeaveApprovalID'],
@@ -172,6 +183,7 @@ const decisionKeys: Record<Kind, Parameters<typeof decision>[3]> = {
     'AttendanceAmendRequestApprovalID',
   ],
   OT: ['overtimeId', 'OvertimeID', 'overtimeRecordApprovalID', 'OvertimeRecordApprovalID'],
+  Expense: ['claimId', 'ClaimID', 'expenseApprovalID', 'ExpenseApprovalID'],
 };
 const queueOf = (kind: Kind) => ({
   authority: `api/Approval/GetCurrentStaff${kind}Authority` as RoutePath,
@@ -367,6 +379,39 @@ const cases: Record<RoutePath, Case> = {
   'api/Approval/GetCurrentStaffOTByStatus': queueList('OT'),
   'api/Approval/OTApprove': approveAt1('OT'),
   'api/Approval/OTReject': rejectAt2('OT'),
+  'api/Approval/GetCurrentStaffExpenseAuthority': async () => ({ staffId: 1002 }),
+  'api/Approval/GetCurrentStaffExpenseByStatus': queueList('Expense'),
+  'api/Approval/ExpenseApprove': approveAt1('Expense'),
+  'api/Approval/ExpenseReject': rejectAt2('Expense'),
+  'api/Expense/Categories': async () => ({ staffId: 1001 }),
+  'api/Expense/GetClaims': async () => ({ staffId: 1001, inputs: range() }),
+  'api/Expense/ApprovalSupervisor': async () => ({
+    staffId: 1001,
+    inputs: { claimId: await ownClaim(false) },
+  }),
+  'api/Expense/Receipt': async () => ({ staffId: 1001 }),
+  'api/Expense/Receipt/:receiptId': async () => ({
+    staffId: 1001,
+    inputs: { receiptId: await ownReceipt() },
+  }),
+  'api/Expense/Claim': async () => ({
+    staffId: 1001,
+    inputs: {
+      expenseDate: today(),
+      categoryId: String(
+        first(
+          (
+            await read<{ Categories: { CategoryID: number; Name: string }[] }>(1001, 'api/Expense/Categories')
+          ).Categories.filter((category) => category.Name === 'Travel'),
+          'travel category',
+        ).CategoryID,
+      ),
+      amount: '12.50',
+      description: 'Bus to the client',
+      receiptIds: String((await read<{ ReceiptID: number }>(1001, 'api/Expense/Receipt')).ReceiptID),
+    },
+  }),
+  'api/Expense/ClaimDelete': async () => ({ staffId: 1001, inputs: { claimId: await ownClaim(true) } }),
 };
 
 /** Paths of fields the schema names that the value leaves out (an optional field must still be sent). */
@@ -422,7 +467,7 @@ function expectContractAnswer(route: AnyRoute, answer: LightMyRequestResponse): 
 describe('every call answers in the form of the contract', () => {
   it('the table covers every route', () => {
     expect(Object.keys(cases).sort()).toEqual(allRoutes.map((route) => route.path).sort());
-    expect(allRoutes).toHaveLength(58);
+    expect(allRoutes).toHaveLength(69);
   });
 
   it.each(allRoutes.map((route) => [route.path, route] as const))('%s', async (path, route) => {

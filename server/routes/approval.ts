@@ -29,6 +29,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     leave: leave.markAttendance,
     time_amend: amendments.applyToAttendance,
     overtime: async () => {},
+    expense: async () => {},
   };
   const decideAndApply = (kind: ApprovalKind, input: DecisionInput): Promise<Decision> =>
     app.db.transaction(async () => {

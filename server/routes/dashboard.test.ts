@@ -55,6 +55,7 @@ test('a supervisor sees a pending row for each kind, in the order of the menu', 
     ['LeaveApproval', 'Leave Approval'],
     ['AmendApproval', 'Time Amend Approval'],
     ['OvertimeApproval', 'OT Approval'],
+    ['ExpenseApproval', 'Expense Approval'],
   ]);
   for (const row of rows) expect(row.PendingRequestsCount).toBeGreaterThan(0);
 });

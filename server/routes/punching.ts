@@ -79,9 +79,10 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
   }
 
   addContractRoute(app, featuresRoute, async (request) => {
-    if (!(await punching.isOn())) return { Features: [] };
+    // Expense claims are part of this server for every staff member.
+    const names: FeatureName[] = [featureNames.expenses];
+    if (!(await punching.isOn())) return { Features: names };
     const sites = await punching.sitesOf(request.staffId);
-    const names: FeatureName[] = [];
     if (sites.length > 0) names.push(featureNames.punch);
     if (await punching.hasTeam(request.staffId)) names.push(featureNames.teamPunches);
     return sites.length > 0 ? { Features: names, PunchPosition: needsPosition(sites) } : { Features: names };

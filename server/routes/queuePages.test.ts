@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { kindTables } from '../repositories/approvals';
 import { addDays } from '../repositories/calendar';
 import { type HrTestServer, startHrServer } from '../test/hrClient';
 
@@ -191,9 +192,9 @@ describe('queue pages', () => {
     const counted = await server.app.db
       .prepare(
         `SELECT authority_level_id, business_unit_id, status, count(*) AS total FROM (
-           SELECT authority_level_id, business_unit_id, status FROM leave_approvals
-           UNION ALL SELECT authority_level_id, business_unit_id, status FROM amend_approvals
-           UNION ALL SELECT authority_level_id, business_unit_id, status FROM overtime_approvals) AS rows
+           ${[...new Set(Object.values(kindTables).map((tables) => tables.approvals))]
+             .map((table) => `SELECT authority_level_id, business_unit_id, status FROM ${table}`)
+             .join(' UNION ALL ')}) AS rows
          WHERE status IS NOT NULL GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
       )
       .all();

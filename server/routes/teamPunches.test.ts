@@ -73,13 +73,17 @@ const features = async (staffId: number) => (await call('GET', 'api/Account/Feat
 
 describe("a supervisor's team punches", () => {
   it.each([
-    { label: 'a supervisor with staff', staffId: supervisor, names: ['punch', 'teamPunches'] },
-    { label: 'an employee', staffId: 1001, names: ['punch'] },
+    { label: 'a supervisor with staff', staffId: supervisor, names: ['expenses', 'punch', 'teamPunches'] },
+    { label: 'an employee', staffId: 1001, names: ['expenses', 'punch'] },
   ])('are offered to $label', async ({ staffId, names }) => {
     expect((await features(staffId)).Features).toEqual(names);
   });
 
   it("lists the day's punches per staff member; a punch outside a reviewing site shows marked", async () => {
+    // The day starts empty for the employee, whatever the demo's attendance put on it: the first punch is an "in".
+    await server.app.db
+      .prepare('DELETE FROM attendance_logs WHERE staff_id = ? AND check_time >= ?')
+      .run(employee, `${day}T00:00:00`);
     await server.app.db.prepare("UPDATE work_sites SET outside_fence = 'review'").run();
     try {
       clock = new Date(2027, 2, 1, 8, 50, 0);

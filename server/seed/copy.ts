@@ -28,6 +28,10 @@ const companyTables = [
   'leave_approvals',
   'amend_approvals',
   'overtime_approvals',
+  'expense_categories',
+  'expense_claims',
+  'expense_receipts',
+  'expense_approvals',
   'approval_counts',
   'staff_pays',
   'loans',
@@ -51,16 +55,23 @@ const generatedIds = [
   'leave_approvals',
   'amend_approvals',
   'overtime_approvals',
+  'expense_categories',
+  'expense_claims',
+  'expense_receipts',
+  'expense_approvals',
   'staff_pays',
   'loans',
   'loan_installments',
   'work_sites',
 ] as const;
 
-/** The approval tables with their counting triggers (004_scale.pg.sql). */
-const countingTriggers = ['leave_approvals', 'amend_approvals', 'overtime_approvals'].map(
-  (table) => [table, `${table}_count`] as const,
-);
+/** The approval tables with their counting triggers (004_scale.pg.sql, 011_expenses.pg.sql). */
+const countingTriggers = [
+  'leave_approvals',
+  'amend_approvals',
+  'overtime_approvals',
+  'expense_approvals',
+].map((table) => [table, `${table}_count`] as const);
 
 /** Rows read and written at a time. */
 const chunkRows = 5_000;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { approvalKinds } from '../../src/contract/approvalKinds';
 import { openSqlite } from '../db/index';
 import { statusWordsSql } from '../repositories/approvals';
 import { salaryPeriodAround } from '../repositories/payroll';
@@ -62,7 +63,7 @@ describe.each([
          JOIN authority_levels l ON l.id = h.authority_level_id GROUP BY l.kind, h.business_unit_id`,
       )
       .all() as { levels: number }[];
-    expect(levelsPerUnit).toHaveLength(4 * 3);
+    expect(levelsPerUnit).toHaveLength(approvalKinds.length * 3);
     for (const row of levelsPerUnit) expect(row.levels).toBeGreaterThanOrEqual(2);
     const mostLevels = count(
       `SELECT max(levels) FROM (SELECT count(DISTINCT authority_level_id) AS levels

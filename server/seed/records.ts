@@ -5,6 +5,7 @@ import { kindTables } from '../repositories/approvals';
 import { addDays, addMonths, localDate, localDateTime } from '../repositories/calendar';
 import { salaryPeriodAround } from '../repositories/payroll';
 import { seedAttendance } from './attendance';
+import { seedExpenseCategories } from './expenses';
 import { randomSource } from './org';
 import { type Period, seedLoans, seedPays } from './pay';
 import { requestSeeder } from './requests';
@@ -52,6 +53,7 @@ export async function seedRecords(db: Db, options: RecordsSeedOptions): Promise<
     const periods = await seedSalaryPeriods(db, today, months);
     const firstDay = periods[1]?.start ?? today;
     const typeIds = await seedLeaveTypes(db, firstDay, today);
+    await seedExpenseCategories(db);
     const staff = (
       await db.prepare<[], { id: number }>('SELECT id FROM staff WHERE active = 1 ORDER BY id').all()
     ).map((row) => row.id);

@@ -5,9 +5,11 @@ import { Refusal } from '../lib/errors';
 import { amendmentsOf } from '../repositories/amendments';
 import { approvalsOf, kindTables } from '../repositories/approvals';
 import { addDays, daysBetween } from '../repositories/calendar';
+import { expensesOf } from '../repositories/expenses';
 import { leaveOf } from '../repositories/leave';
 import { overtimeOf } from '../repositories/overtime';
 import { clock, nextWorkday, pick, type Random } from './days';
+import { demoReceipt } from './expenses';
 
 /** Where a seeded request ends up: waiting at its first level, part-approved, approved or rejected. */
 type Outcome = 'pending' | 'partApproved' | 'approved' | 'rejected';
@@ -51,6 +53,7 @@ export function requestSeeder(db: Db, today: string, moment: string) {
   const leave = leaveOf(db);
   const overtime = overtimeOf(db);
   const amendments = amendmentsOf(db);
+  const expenses = expensesOf(db);
   const waiting = Object.fromEntries(
     (Object.keys(kindTables) as ApprovalKind[]).map((kind) => [
       kind,
@@ -190,6 +193,46 @@ export function requestSeeder(db: Db, today: string, moment: string) {
     if (id !== undefined) await settle('overtime', id, staffId, outcome, `${addDays(date, 1)}T11:20:00`);
   }
 
+  async function fileExpense(
+    staffId: number,
+    date: string,
+    categoryName: string,
+    cents: number,
+    outcome: Outcome | 'paid',
+  ) {
+    const categoryId = (await expenses.categories()).find(
+      (category) => category.Name === categoryName,
+    )?.CategoryID;
+    if (categoryId === undefined) return;
+    const at = notAfterMoment(`${date}T18:30:00`);
+    const receiptId = await expenses.putReceipt(staffId, demoReceipt(), at);
+    const id = await attempt(
+      async () =>
+        (
+          await expenses.create({
+            staffId,
+            categoryId,
+            date,
+            amountCents: cents,
+            description: `${categoryName} on the client visit`,
+            receiptIds: [receiptId],
+            today,
+            now: at,
+          })
+        ).id,
+    );
+    if (id === undefined) return;
+    await settle(
+      'expense',
+      id,
+      staffId,
+      outcome === 'paid' ? 'approved' : outcome,
+      `${addDays(date, 1)}T10:15:00`,
+    );
+    // Paid with the salary of the period after: a claim approved before today is paid by now.
+    if (outcome === 'paid') await expenses.markPaid(id, addDays(date, 5) > today ? today : addDays(date, 5));
+  }
+
   async function fileAmendment(staffId: number, random: Random, date: string, outcome: Outcome) {
     const time = random() < 0.5 ? '09:00' : '18:00';
     const reason = pick(random, amendReasons);
@@ -246,6 +289,11 @@ export function requestSeeder(db: Db, today: string, moment: string) {
     await fileOvertime(staffId, random, past(-7), 'partApproved', true);
     await fileOvertime(staffId, random, past(-3), 'pending', true);
     await fileOvertime(staffId, random, past(-1), 'pending', false);
+    await fileExpense(staffId, past(-40), 'Travel', 6120, 'paid');
+    await fileExpense(staffId, past(-25), 'Travel', 8450, 'approved');
+    await fileExpense(staffId, past(-12), 'Lodging', 12000, 'rejected');
+    await fileExpense(staffId, past(-8), 'Meals', 2360, 'partApproved');
+    await fileExpense(staffId, past(-2), 'Meals', 1875, 'pending');
   }
 
   return {
@@ -296,6 +344,19 @@ export function requestSeeder(db: Db, today: string, moment: string) {
       for (let count = Math.floor(span / 30); count > 0; count -= 1) {
         const date = pastDay();
         if (date < today) await fileAmendment(staffId, random, date, outcomeOf(random, date));
+      }
+      // Drawn last, so that the other records fall where they fell before claims existed.
+      if (random() < 0.5) {
+        const date = pastDay();
+        if (date < today) {
+          await fileExpense(
+            staffId,
+            date,
+            pick(random, ['Meals', 'Travel']),
+            900 + Math.floor(random() * 3000),
+            outcomeOf(random, date),
+          );
+        }
       }
     },
   };

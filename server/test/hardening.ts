@@ -1,7 +1,9 @@
 /** Shared pieces of the server's hardening tests: sample query values, sign-in, the auth header. */
+
 import type { TObject } from '@sinclair/typebox';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { AnyRoute } from '../../src/contract/index';
+import { demoReceipt } from '../seed/expenses';
 
 /** A well-formed value for each query pattern of the contract (keys without a pattern take plain text). */
 const sampleByPattern: Record<string, string> = {
@@ -51,6 +53,14 @@ export function callRoute(
       path = path.replace(`:${key}`, encodeText(inputs[key] ?? '1'));
     }
     return app.inject({ method: route.method, url: path, headers });
+  }
+  if ('fileBody' in route) {
+    return app.inject({
+      method: 'POST',
+      url: path,
+      headers: { ...headers, 'content-type': 'image/png' },
+      payload: demoReceipt().bytes,
+    });
   }
   if ('body' in route) {
     return app.inject({

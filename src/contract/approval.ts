@@ -5,6 +5,7 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import {
   type ApprovalKind,
+  type ApprovalKindEntry,
   type ApprovalKindTable,
   approvalKinds,
   approvalKindTable,
@@ -205,6 +206,23 @@ export const OvertimeQueueItem = Type.Object(
 export type OvertimeQueueItem = Static<typeof OvertimeQueueItem>;
 
 /**
+ * An expense claim in the expense queue: the amount in the company's currency, and the ids of its
+ * receipts joined by commas (each read from `api/Expense/Receipt/<id>`).
+ */
+export const ExpenseQueueItem = Type.Object({
+  ...QueueItemBase,
+  CategoryName: Type.String(),
+  ExpenseDate: Maybe(DateTime),
+  Amount: Type.Number(),
+  Currency: Type.String(),
+  Description: Type.String(),
+  ReceiptIDs: Type.String({ pattern: '^(\\d+(,\\d+)*)?$' }),
+  ClaimID: Type.Integer(),
+  ExpenseApprovalID: Type.Integer(),
+});
+export type ExpenseQueueItem = Static<typeof ExpenseQueueItem>;
+
+/**
  * A queue list: the level and the status, and two optional paging keys. A caller that sends neither gets
  * the whole queue as an array, as before; one that sends `pageSize` gets a page object (`QueuePage`).
  */
@@ -250,6 +268,7 @@ export const queueItems = {
   leave: LeaveQueueItem,
   time_amend: TimeAmendQueueItem,
   overtime: OvertimeQueueItem,
+  expense: ExpenseQueueItem,
 } as const satisfies { [K in ApprovalKind]: { readonly properties: ItemFieldsOf<ApprovalKindTable[K]> } };
 
 /** The fields a kind's entry names in its queue item, each with any schema. */
@@ -278,6 +297,7 @@ export type LeaveQueuePage = QueuePageOf<'leave'>;
 export type SickLeaveQueuePage = QueuePageOf<'sick_leave'>;
 export type TimeAmendQueuePage = QueuePageOf<'time_amend'>;
 export type OvertimeQueuePage = QueuePageOf<'overtime'>;
+export type ExpenseQueuePage = QueuePageOf<'expense'>;
 
 /** A rejection's optional reason, shown to the requester in the request's chain. */
 export const RejectReasonText = Type.Optional(
@@ -313,7 +333,19 @@ function kindRoutes<K extends ApprovalKind>(kind: K) {
   const paths = approvalPaths(kind);
   const item: (typeof queueItems)[K] = queueItems[kind];
   const decision = decisionQuery(requestKey, approvalKey);
-  const answer = { method: 'GET', auth: true, answer: 'json' } as const;
+  const entry: ApprovalKindEntry = approvalKindTable[kind];
+  const answer = {
+    method: 'GET',
+    auth: true,
+    answer: 'json',
+    ...(entry.feature
+      ? {
+          optional: optionalAddition(
+            `Offered with the \`${entry.feature}\` feature; without it the app shows no ${entry.title} Approval queue.`,
+          ),
+        }
+      : {}),
+  } as const;
   return {
     authority: {
       ...answer,

@@ -46,6 +46,11 @@ export interface ApprovalKindEntry {
     readonly reason: string;
     readonly dates: NoticeDates;
   };
+  /**
+   * The optional feature (`api/Account/Features`) that offers the kind; a kind without one is part of
+   * every server. The app shows a kind with a feature only when the server names it.
+   */
+  readonly feature?: 'expenses';
 }
 
 export const approvalKindTable = {
@@ -136,6 +141,29 @@ export const approvalKindTable = {
       reason: 'WorkDone',
       dates: 'span',
     },
+  },
+  expense: {
+    stem: 'Expense',
+    requestKey: 'claimId',
+    approvalKey: 'expenseApprovalID',
+    requestIdField: 'ClaimID',
+    approvalIdField: 'ExpenseApprovalID',
+    pendingKey: 'ExpenseApproval',
+    pendingLabel: 'Expense Approval',
+    ownScreen: 'myExpenses',
+    queueScreen: 'approvalExpense',
+    noun: 'expense claim',
+    title: 'Expense',
+    approved: 'Expense Claim Approved!',
+    rejected: 'Expense Claim Rejected!',
+    notice: {
+      what: { field: 'CategoryName' },
+      from: 'ExpenseDate',
+      to: 'ExpenseDate',
+      reason: 'Description',
+      dates: 'days',
+    },
+    feature: 'expenses',
   },
 } as const satisfies Record<string, ApprovalKindEntry>;
 

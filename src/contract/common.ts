@@ -17,6 +17,8 @@ export interface Route {
   readonly query?: TObject;
   /** Form fields, in order, of a POST with an application/x-www-form-urlencoded body. */
   readonly body?: TObject;
+  /** The media types of a POST whose body is a file's bytes (an upload), instead of form fields. */
+  readonly fileBody?: readonly string[];
   /** Path parameters (the image routes). */
   readonly params?: TObject;
   /** Request headers the route reads, by their lower-case names. */

@@ -6,6 +6,7 @@ import { approvalKinds, approvalPaths } from '../contract/approvalKinds';
 import * as accountCalls from '../core/api/account';
 import * as approvalCalls from '../core/api/approval';
 import * as attendanceCalls from '../core/api/attendance';
+import * as expenseCalls from '../core/api/expenses';
 import * as leaveCalls from '../core/api/leave';
 import * as payrollCalls from '../core/api/payroll';
 import * as punchingCalls from '../core/api/punching';
@@ -31,10 +32,10 @@ const routeAt = (path: string) => allRoutes.find((route) => route.path === path)
 describe('the route table', () => {
   it('holds every call of the HR server once, each path under api/ without a leading slash', () => {
     const paths = allRoutes.map((route) => route.path);
-    expect(paths).toHaveLength(58);
+    expect(paths).toHaveLength(69);
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths)
-      expect(path, path).toMatch(/^api\/(Account|Staff|Attendance|Leave|Payroll|Approval)\/\w/);
+      expect(path, path).toMatch(/^api\/(Account|Staff|Attendance|Leave|Payroll|Approval|Expense)\/\w/);
   });
 
   it('sends the auth header on every call but sign-in, refresh, sign-out and the company logo', () => {
@@ -46,9 +47,9 @@ describe('the route table', () => {
 });
 
 describe('the kinds table', () => {
-  it('names the approval routes the server has always had', () => {
+  it('names the approval routes the server has always had, then the optional expense queue', () => {
     expect(approvalKinds.flatMap((kind) => Object.values(approvalPaths(kind)))).toEqual(
-      ['SickLeave', 'Leave', 'TimeAmend', 'OT'].flatMap((stem) => [
+      ['SickLeave', 'Leave', 'TimeAmend', 'OT', 'Expense'].flatMap((stem) => [
         `api/Approval/GetCurrentStaff${stem}Authority`,
         `api/Approval/GetCurrentStaff${stem}ByStatus`,
         `api/Approval/${stem}Approve`,
@@ -127,6 +128,21 @@ const builderCases: ReadonlyArray<readonly [string, Call<unknown>]> = [
   ['fetchStaffPunches', punchingCalls.fetchStaffPunches('1007', '2021-01-21')],
   ['fetchTeamPunches', punchingCalls.fetchTeamPunches('2021-01-21', 2)],
   ['clearPunchReview', punchingCalls.clearPunchReview(7)],
+  ['fetchExpenseCategories', expenseCalls.fetchExpenseCategories()],
+  ['fetchExpenseClaims', expenseCalls.fetchExpenseClaims('2021-01-01', '2021-01-31')],
+  ['fetchExpenseChain', expenseCalls.fetchExpenseChain(5)],
+  ['uploadReceipt', expenseCalls.uploadReceipt(new Blob(['x'], { type: 'image/png' }))],
+  [
+    'fileExpenseClaim',
+    expenseCalls.fileExpenseClaim({
+      expenseDate: '2021-01-20',
+      categoryId: '1',
+      amount: '12.50',
+      description: 'Taxi',
+      receiptIds: '3,4',
+    }),
+  ],
+  ['removeExpenseClaim', expenseCalls.removeExpenseClaim(5)],
   ...approvalKinds.flatMap((kind) => [
     [`fetchAuthority ${kind}`, approvalCalls.fetchAuthority(kind)] as const,
     [`fetchQueue ${kind}`, approvalCalls.fetchQueue(kind, 1, 0)] as const,
@@ -219,7 +235,7 @@ describe('the call builders', () => {
     ]);
   });
 
-  it('shows no busy indicator for the staff details, the device information, sign-out and the punch card reads, as for no other call', () => {
+  it('shows no busy indicator for the staff details, the device information, sign-out, the punch card reads and receipt uploads, as for no other call', () => {
     const quiet = builderCases.filter(([, call]) => !call.busy).map(([label]) => label);
     expect(quiet.sort()).toEqual([
       'fetchCurrentStaff',
@@ -227,6 +243,7 @@ describe('the call builders', () => {
       'fetchPunchState',
       'postDeviceInfo',
       'revokeSession',
+      'uploadReceipt',
     ]);
   });
 

@@ -11,6 +11,8 @@ export const featureNames = {
   punch: 'punch',
   /** A supervisor's view of the day's punches of his or her staff, with clearing of review marks. */
   teamPunches: 'teamPunches',
+  /** Expense claims with receipts, and their approval queue. */
+  expenses: 'expenses',
 } as const;
 export type FeatureName = (typeof featureNames)[keyof typeof featureNames];
 

@@ -2,6 +2,7 @@
 import { accountRoutes } from './account';
 import { approvalRoutes } from './approval';
 import { attendanceRoutes } from './attendance';
+import { expenseRoutes } from './expenses';
 import { featureRoutes } from './features';
 import { leaveRoutes } from './leave';
 import { payrollRoutes } from './payroll';
@@ -13,6 +14,7 @@ export * from './approval';
 export * from './approvalKinds';
 export * from './attendance';
 export * from './common';
+export * from './expenses';
 export * from './features';
 export * from './leave';
 export * from './limits';
@@ -32,6 +34,7 @@ export const allRoutes = [
   ...approvalRoutes,
   ...featureRoutes,
   ...punchingRoutes,
+  ...expenseRoutes,
 ] as const;
 
 /** Any one route of the contract. */

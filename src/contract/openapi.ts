@@ -186,6 +186,16 @@ function operation(route: Route, names: Map<object, string>): JsonObject {
           },
         }
       : {}),
+    ...(route.fileBody
+      ? {
+          requestBody: {
+            required: true,
+            content: Object.fromEntries(
+              route.fileBody.map((type) => [type, { schema: { type: 'string', format: 'binary' } }]),
+            ),
+          },
+        }
+      : {}),
     responses: {
       '200': successAnswer(route, names),
       ...(route.auth || route === refreshRoute ? { '401': responseRef('Unauthorized') } : {}),
@@ -202,8 +212,8 @@ const failure = (description: string) => ({
 
 const overview = `The calls an HR server answers for the Ostrel app.
 
-* Lists come in the order each call's description names.
-* Requests are GET with query keys, except \`api/Account/DeviceInfo\`, a POST with an application/x-www-form-urlencoded body. Keys arrive in the order listed; a value the app does not hold is sent empty (\`key=\`).
+* Every path is relative to the base path the device was provisioned with (the provisioning payload's \`ApiPath\`, which ends with "/").
+* Requests are GET with query keys, except \`api/Account/DeviceInfo\` and the other POSTs with an application/x-www-form-urlencoded body, and the receipt upload, whose body is the file. Keys arrive in the order listed; a value the app does not hold is sent empty (\`key=\`).
 * Answers are JSON unless a call says otherwise; dates and times are local date-time texts without a zone designator (\`DateTime\`: \`yyyy-MM-ddTHH:mm:ss\`, fractions of a second allowed). Each JSON answer carries an example.
 * Lists come in the order each call names; the app shows them in that order and sorts nothing itself.
 * Failures the app tells apart: 401 (not signed in), 404 (not found) and 417, whose JSON \`Message\` the app shows to the user as plain text. Any other status is shown as an unexpected error.

@@ -27,6 +27,8 @@ export interface Call<T> {
    * when the server cannot be reached.
    */
   readonly lastSeen?: boolean;
+  /** A file sent as the whole body of a POST (an upload), in place of form fields. */
+  readonly file?: Blob;
   /** Phantom member that carries the answer type; never set. */
   readonly __answer?: T;
 }
@@ -191,8 +193,11 @@ export function requestOf(
   if (call.auth) headers.set('Authorization', authorization);
   // A structured-field string, as the header's definition has it.
   if (call.idempotencyKey !== undefined) headers.set('Idempotency-Key', `"${call.idempotencyKey}"`);
-  let body: string | undefined;
-  if (call.method === 'POST') {
+  let body: string | Blob | undefined;
+  if (call.file) {
+    headers.set('Content-Type', call.file.type || 'application/octet-stream');
+    body = call.file;
+  } else if (call.method === 'POST') {
     headers.set('Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8');
     body = encodeInputs(call.inputs);
   }

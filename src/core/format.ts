@@ -169,3 +169,13 @@ export function moneyValue(value: number | string | null | undefined): string {
   const [, sign = '', whole = '', rest = ''] = match;
   return sign + whole.replace(/\B(?=(\d{3})+$)/g, ',') + rest;
 }
+
+/** An amount in a currency (ISO 4217 code) as the device's language writes money: "€84.20", "84,20 €". */
+export function currencyValue(amount: number, currency: string, locale?: string): string {
+  try {
+    return new Intl.NumberFormat(locale, { style: 'currency', currency }).format(amount);
+  } catch {
+    // A code Intl does not know is written beside the plain amount.
+    return `${moneyValue(amount)} ${currency}`;
+  }
+}

@@ -10,6 +10,7 @@ import type { ActionAnswer } from '../contract/common';
 import { lifecycle } from '../platform/lifecycle';
 import { type OutboxRecord, outboxStorage } from '../platform/outboxStorage';
 import { report } from '../platform/report';
+import { decodeBase64 } from './codec';
 import { emit } from './events';
 import {
   ApiError,
@@ -24,7 +25,19 @@ import { showNotification } from './shell/window';
 import { readSetting } from './stores';
 
 /** The kinds of request the outbox takes; approval decisions are never kept (they need the live list). */
-export type OutboxKind = 'leave' | 'sickLeave' | 'amendment' | 'workDone' | 'punch';
+export type OutboxKind = 'leave' | 'sickLeave' | 'amendment' | 'workDone' | 'punch' | 'expense';
+
+/**
+ * Files a kept request sends before itself: each goes to `path` as the body of its own call, and the
+ * ids its answers name under `idField`, joined by commas, become the request's input `input`.
+ */
+export interface KeptFiles {
+  readonly path: string;
+  readonly idField: string;
+  readonly input: string;
+  /** Each file's media type and its bytes in Base64. */
+  readonly files: ReadonlyArray<{ readonly type: string; readonly data: string }>;
+}
 
 /**
  * The end of a sign-in (the revoke of its refresh token) that could not reach the server: kept beside the
@@ -51,6 +64,8 @@ export interface OutboxItem {
    * idempotency keys then refuses the resend as a repeat of what it filed the first time.
    */
   readonly maybeFiled?: boolean;
+  /** Files uploaded first when it is sent (an expense claim's receipts). */
+  readonly uploads?: KeptFiles;
 }
 
 /** What the outbox holds: the requests, and the sign-outs that wait to be sent. */
@@ -108,6 +123,12 @@ export async function outboxItems(kind?: OutboxKind): Promise<OutboxItem[]> {
     .filter((item) => item.staffId === staffId && (kind === undefined || item.kind === kind));
 }
 
+/** Keeps a new request to be sent in its turn, and starts a drain. */
+export async function keepToSend(item: OutboxItem): Promise<void> {
+  await keep(item);
+  void drainOutbox();
+}
+
 async function keep(item: Kept, order = nextOrder()): Promise<void> {
   await outboxStorage.put(recordOf(item, order));
   emit('ostrel-outbox-changed');
@@ -127,6 +148,52 @@ function isTransient(error: unknown): boolean {
 function callOf(item: Kept): Call<unknown> {
   if (item.kind === signOutKind) return { ...item.call, auth: false, answer: 'json', busy: false };
   return { ...item.call, auth: true, answer: 'json', busy: false, idempotencyKey: item.id };
+}
+
+/**
+ * Sends a kept request: its files first, then the request with their ids. A file sent again after a lost
+ * answer is a second upload the server drops unclaimed; the request itself is filed once by its id.
+ */
+async function sendKept(item: Kept): Promise<void> {
+  const call = callOf(item);
+  const uploads = item.uploads;
+  if (!uploads) {
+    await send(call);
+    return;
+  }
+  const ids: string[] = [];
+  for (const file of uploads.files) {
+    const bytes = decodeBase64(file.data) ?? new Uint8Array();
+    const answer = (await send({
+      method: 'POST',
+      path: uploads.path,
+      inputs: [],
+      auth: true,
+      answer: 'json',
+      busy: false,
+      file: new Blob([bytes as BlobPart], { type: file.type }),
+    })) as Record<string, unknown>;
+    ids.push(String(answer[uploads.idField]));
+  }
+  await send({
+    ...call,
+    inputs: call.inputs.map(([key, value]) => [key, key === uploads.input ? ids.join(',') : value] as const),
+  });
+}
+
+/** A request about to be filed, with its id made on the device; waiting until sent. */
+export function newItem(
+  kind: OutboxKind,
+  call: Pick<Call<unknown>, 'method' | 'path' | 'inputs'>,
+): OutboxItem {
+  return {
+    id: crypto.randomUUID(),
+    staffId: signedInStaff(),
+    kind,
+    call: { method: call.method, path: call.path, inputs: call.inputs },
+    filedAt: Date.now(),
+    state: 'waiting',
+  };
 }
 
 /**
@@ -167,14 +234,7 @@ export async function fileRequest<T = ActionAnswer>(
   call: Call<T>,
   options: RunOptions & { replaces?: string; answered?: (answer: T) => void } = {},
 ): Promise<FilingOutcome> {
-  const item: OutboxItem = {
-    id: crypto.randomUUID(),
-    staffId: signedInStaff(),
-    kind,
-    call: { method: call.method, path: call.path, inputs: call.inputs },
-    filedAt: Date.now(),
-    state: 'waiting',
-  };
+  const item = newItem(kind, call);
   const done = async (outcome: FilingOutcome): Promise<FilingOutcome> => {
     if (outcome !== 'failed' && options.replaces !== undefined) await discardItem(options.replaces);
     return outcome;
@@ -250,7 +310,7 @@ async function drainAll(): Promise<boolean> {
     if (!next) return false;
     const signOut = next.item.kind === signOutKind;
     try {
-      await send(callOf(next.item));
+      await sendKept(next.item);
     } catch (error) {
       if (signOut ? isUnanswered(error) : isTransient(error)) {
         if (isRequest(next.item) && !next.item.maybeFiled && error instanceof ApiError && error.status === 0)

@@ -8,19 +8,35 @@ import { type IconName, icon } from '../resources/icons';
 import './statusTabs.css';
 
 /** The tabs in their order, each with its status, label and icon. */
-export const statusTabs: ReadonlyArray<{ status: ApprovalStatus; label: string; icon: IconName }> = [
+export const statusTabs: ReadonlyArray<Tab<ApprovalStatus>> = [
   { status: 0, label: 'Pending', icon: 'clock' },
   { status: 1, label: 'Approved', icon: 'check' },
   { status: 2, label: 'Rejected', icon: 'close' },
 ];
+
+/** One tab of a tab bar: the value it selects, its label and icon. */
+export interface Tab<S> {
+  readonly status: S;
+  readonly label: string;
+  readonly icon: IconName;
+}
 
 /** The three tabs, `highlighted` marked as selected; a tap calls `onTap` with the tab's status. */
 export function statusTabBar(
   highlighted: ApprovalStatus,
   onTap: (status: ApprovalStatus) => void,
 ): TemplateResult {
+  return tabBar(statusTabs, highlighted, onTap);
+}
+
+/** A tab bar of any tabs (the expense claims add "Paid"), `highlighted` marked as selected. */
+export function tabBar<S>(
+  tabs: ReadonlyArray<Tab<S>>,
+  highlighted: S,
+  onTap: (status: S) => void,
+): TemplateResult {
   return html`<div class="tab-bar" role="tablist" aria-label="Approval status">
-    ${statusTabs.map(
+    ${tabs.map(
       (tab) => html`<button
         type="button"
         role="tab"

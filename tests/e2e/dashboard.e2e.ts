@@ -4,6 +4,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { approvalKinds } from '../../src/contract/approvalKinds';
 import { signedInPage, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser } from './harness';
 
@@ -65,7 +66,8 @@ describe('dashboard', () => {
     const pending = await rows(page, 'dashPendingRequest');
     expect(pending[0]).toBe('Pending Requests');
     const counts = pending.slice(1).map((row) => Number(row.split(' ').at(-1)));
-    expect(counts.length).toBe(4);
+    // A row for each kind of the table: the demo server offers all of them, expenses included.
+    expect(counts.length).toBe(approvalKinds.length);
     expect(await text(page, 'dashPending')).toBe(`${counts.reduce((a, b) => a + b, 0)} Request(s)`);
     const logs = await rows(page, 'dashAttLogs');
     expect(logs[0]).toBe('Recent Attendance Logs');

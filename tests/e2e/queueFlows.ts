@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { waitForScreen } from './flows';
 
-/** The four queues: screen id, list, buttons, the dashboard row's text, and the approve and empty texts. */
+/** The queues: screen id, list, buttons, the dashboard row's text, and the approve and empty texts. */
 export const queues = {
   leave: {
     screen: 'approvalLeave',
@@ -44,6 +44,16 @@ export const queues = {
     approveTitle: 'Approve Time Amend Request?',
     approved: 'Time Amend Request Approved!',
     empty: 'There are no pending time amend requests',
+  },
+  expense: {
+    screen: 'approvalExpense',
+    list: '#listExpenseData',
+    approve: '#btnApproveExpense',
+    reject: '#btnRejectExpense',
+    dashboardRow: 'Expense Approval',
+    approveTitle: 'Approve Expense Claim?',
+    approved: 'Expense Claim Approved!',
+    empty: 'There are no pending expense claims',
   },
 } as const;
 export type Queue = (typeof queues)[keyof typeof queues];

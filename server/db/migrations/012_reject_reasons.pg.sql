@@ -3,3 +3,4 @@
 ALTER TABLE leave_approvals ADD COLUMN reason TEXT;
 ALTER TABLE amend_approvals ADD COLUMN reason TEXT;
 ALTER TABLE overtime_approvals ADD COLUMN reason TEXT;
+ALTER TABLE expense_approvals ADD COLUMN reason TEXT;

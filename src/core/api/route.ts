@@ -53,6 +53,13 @@ export function getText<P extends TextGetPath>(
   return { ...get<AnswerOf<RouteAt<P>>>(path, inputs, options), answer: 'text' };
 }
 
+type FilePostPath = PathWhere<{ readonly method: 'POST'; readonly fileBody: readonly string[] }>;
+
+/** A POST call whose body is a file (an upload), with a JSON answer. */
+export function postFile<P extends FilePostPath>(path: P, file: Blob, options: Options = {}): RouteCall<P> {
+  return { method: 'POST', path, inputs: [], auth: true, answer: 'json', busy: options.busy ?? true, file };
+}
+
 /** A POST call whose inputs go in an application/x-www-form-urlencoded body, with the route's answer kind. */
 export function postForm<P extends PostPath>(
   path: P,

@@ -3,14 +3,14 @@
  * entries, and the drawing of it in parts after the first frame.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
+import { type ApprovalKindEntry, approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
 import type { FeatureName } from '../../contract/features';
 import type { ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
 import { report } from '../../platform/report';
 import { icon } from '../../resources/icons';
 import { emit } from '../events';
-import { type Offered, offeredFeatures } from '../features';
+import type { Offered } from '../features';
 import { defineAccordions } from '../ionic';
 import { signOut } from '../session/signOut';
 import { readSetting } from '../stores';
@@ -46,10 +46,12 @@ export interface MenuGroup {
   readonly marking?: string;
 }
 
-const screen = (label: string, id: ScreenId, feature?: FeatureName): MenuEntry =>
-  feature === undefined
-    ? { kind: 'screen', label, screen: id }
-    : { kind: 'screen', label, screen: id, feature };
+const screen = (label: string, id: ScreenId, feature?: FeatureName): MenuEntry => ({
+  kind: 'screen',
+  label,
+  screen: id,
+  ...(feature ? { feature } : {}),
+});
 
 /** The menu, top to bottom. */
 export const menu = {
@@ -77,17 +79,23 @@ export const menu = {
       {
         label: 'Payroll',
         value: 'payroll',
-        entries: [screen('Salary Slip', 'mySalarySlip'), screen('Loans', 'myLoans')],
+        entries: [
+          screen('Salary Slip', 'mySalarySlip'),
+          screen('Loans', 'myLoans'),
+          screen('My Expenses', 'myExpenses', 'expenses'),
+        ],
       },
       {
         label: 'Supervision',
         value: 'supervision',
         marking: 'supervisor-menu',
         entries: [
-          // One queue per kind of request, named as its dashboard row.
-          ...approvalKinds.map((kind) =>
-            screen(approvalKindTable[kind].pendingLabel, approvalKindTable[kind].queueScreen),
-          ),
+          // One queue per kind of request, named as its dashboard row; a kind of an optional feature
+          // shows once the server names it.
+          ...approvalKinds.map((kind) => {
+            const entry: ApprovalKindEntry = approvalKindTable[kind];
+            return screen(entry.pendingLabel, entry.queueScreen, entry.feature);
+          }),
           screen('Team Punches', 'teamPunches', 'teamPunches'),
         ],
       },
@@ -248,7 +256,9 @@ export function drawMenuLater(drawer: HTMLElement): void {
   );
   // Entries of optional features need the server's answer; it is asked once per sign-in, and kept.
   drawer.addEventListener('ionWillOpen', () => {
-    if (readSetting('ostrel_signedIn') === 'true') void offeredFeatures();
+    // Loaded on demand: the sign-in screen, which the start-up code shows first, needs none of it.
+    if (readSetting('ostrel_signedIn') === 'true')
+      void import('../features').then(({ offeredFeatures }) => offeredFeatures());
   });
   // The groups' accordions load after the first screen has started, before anyone opens the drawer.
   whenIdle(() => void accordionsReady());

@@ -226,11 +226,13 @@ describe('menu drawer', () => {
       'group "Payroll"',
       'Salary Slip',
       'Loans',
+      'My Expenses',
       'group "Supervision"',
       'Sick Leave Approval',
       'Leave Approval',
       'Time Amend Approval',
       'OT Approval',
+      'Expense Approval',
       'Team Punches',
       'Staff Search',
       'divider ""',
@@ -371,7 +373,7 @@ describe('menu rows drawn after start-up', () => {
         byId('menuDrawer').dispatchEvent(new CustomEvent('ionWillOpen'));
       } else await fresh.menuDrawn();
       const menu = byId('menuDrawer');
-      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(21);
+      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(23);
       expect(byId('txtUserName').textContent).toBe('Ann <b>Lee</b>');
       expect(byId('txtUserName').querySelector('b')).toBeNull();
       const hidden = (selector: string) => (menu.querySelector(selector) as HTMLElement).hidden;
@@ -380,7 +382,7 @@ describe('menu rows drawn after start-up', () => {
       expect(hidden('.supervisor-menu')).toBe(!(state === 'in' && supervisor));
       await fresh.menuDrawn();
       // Drawing the rest later adds nothing twice.
-      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(21);
+      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(23);
     });
   }
 });

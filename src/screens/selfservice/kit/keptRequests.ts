@@ -55,6 +55,13 @@ export function keptLines(item: OutboxItem): string[] {
       return [`Overtime of ${day(keptInput(item, 'date'))}`, `Work done: ${keptInput(item, 'workDone')}`];
     case 'punch':
       return [`Punch of ${dateValue(keptInput(item, 'deviceTime'), 'dd MMM yyyy HH:mm', '-')}`];
+    case 'expense': {
+      const receipts = item.uploads?.files.length ?? 0;
+      return [
+        `Expense of ${day(keptInput(item, 'expenseDate'))}: ${keptInput(item, 'amount')}`,
+        `${keptInput(item, 'description')} (${receipts} ${receipts === 1 ? 'receipt' : 'receipts'})`,
+      ];
+    }
   }
 }
 

@@ -1,0 +1,204 @@
+/**
+ * Receipt files as the server accepts them: the type is read from the bytes (never from the name or the
+ * declared type), the size and the pixel count are bounded, and an image's embedded metadata (camera,
+ * position, time, comments) is cut out before it is stored. Byte-level, with no image library.
+ */
+
+import { receiptLimits } from '../../src/contract/limits';
+
+/** The largest receipt file accepted, in bytes. */
+export const receiptMaxBytes = receiptLimits.maxBytes;
+/** The most pixels an image receipt may have (a 1,600 px phone scan has 2.6 million). */
+export const receiptMaxPixels = 40_000_000;
+
+export type ReceiptType = 'image/jpeg' | 'image/png' | 'image/webp' | 'application/pdf';
+
+/** A file that passed: its type, its dimensions (images), and the bytes to store. */
+export interface CleanReceipt {
+  contentType: ReceiptType;
+  width: number | null;
+  height: number | null;
+  bytes: Buffer;
+}
+
+/** Why a file was refused, in words for the person who sent it. */
+export class ReceiptRefusal extends Error {}
+
+const fileTypesText = 'a JPEG, PNG or WebP picture or a PDF document';
+
+function refuseFile(message: string): never {
+  throw new ReceiptRefusal(message);
+}
+
+/** The type the bytes begin with, or undefined when they are none of the accepted ones. */
+export function sniffReceiptType(bytes: Buffer): ReceiptType | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(pngSignature)) return 'image/png';
+  if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
+    return 'image/webp';
+  if (bytes.toString('latin1', 0, 5) === '%PDF-') return 'application/pdf';
+  return undefined;
+}
+
+/** Checks a receipt by its bytes and answers what to store; throws a `ReceiptRefusal` in plain words. */
+export function cleanReceipt(bytes: Buffer): CleanReceipt {
+  if (bytes.length === 0)
+    refuseFile('The receipt file is empty. Take the photo again or choose another file.');
+  if (bytes.length > receiptMaxBytes) {
+    refuseFile(
+      `The receipt file is ${megabytes(bytes.length)}; at most ${megabytes(receiptMaxBytes)} is accepted. Take the photo again at a lower size or choose a smaller file.`,
+    );
+  }
+  const contentType = sniffReceiptType(bytes);
+  if (!contentType) refuseFile(`This file is not ${fileTypesText}. Choose a photo or a PDF of the receipt.`);
+  if (contentType === 'application/pdf') {
+    if (!bytes.includes('%%EOF', Math.max(0, bytes.length - 1024), 'latin1')) {
+      refuseFile('This PDF document is incomplete. Save it again and choose it once more.');
+    }
+    return { contentType, width: null, height: null, bytes };
+  }
+  const image = images[contentType](bytes);
+  if (image.width < 1 || image.height < 1) refuseFile(damaged(contentType));
+  if (image.width * image.height > receiptMaxPixels) {
+    refuseFile(
+      `The picture has ${image.width} × ${image.height} pixels; at most ${receiptMaxPixels / 1_000_000} million are accepted. Take it again at a lower resolution.`,
+    );
+  }
+  return { contentType, ...image };
+}
+
+function megabytes(size: number): string {
+  return `${(size / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+function damaged(type: ReceiptType): string {
+  return `This ${type.slice(6).toUpperCase()} picture is damaged and cannot be read. Take the photo again or choose another file.`;
+}
+
+interface ReadImage {
+  width: number;
+  height: number;
+  bytes: Buffer;
+}
+
+const images: Record<Exclude<ReceiptType, 'application/pdf'>, (bytes: Buffer) => ReadImage> = {
+  'image/jpeg': cleanJpeg,
+  'image/png': cleanPng,
+  'image/webp': cleanWebp,
+};
+
+/**
+ * JPEG: the segments before the scan are walked; APP1 (Exif, XMP), APP13 (IPTC) and comments are left
+ * out. JFIF, the colour profile (APP2) and Adobe's colour transform (APP14) stay, since they change how
+ * the picture looks. The size comes from the frame header.
+ */
+function cleanJpeg(bytes: Buffer): ReadImage {
+  const kept: Buffer[] = [bytes.subarray(0, 2)];
+  let offset = 2;
+  let width = 0;
+  let height = 0;
+  for (;;) {
+    if (offset + 4 > bytes.length || bytes[offset] !== 0xff) refuseFile(damaged('image/jpeg'));
+    const marker = bytes[offset + 1] ?? 0;
+    if (marker === 0xff) {
+      offset += 1; // fill byte
+      continue;
+    }
+    const length = bytes.readUInt16BE(offset + 2);
+    const end = offset + 2 + length;
+    if (length < 2 || end > bytes.length) refuseFile(damaged('image/jpeg'));
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame && length >= 7) {
+      height = bytes.readUInt16BE(offset + 5);
+      width = bytes.readUInt16BE(offset + 7);
+    }
+    const metadata = marker === 0xe1 || marker === 0xed || marker === 0xfe;
+    if (marker === 0xda) {
+      // The scan and everything after it are the picture itself.
+      kept.push(bytes.subarray(offset));
+      break;
+    }
+    if (!metadata) kept.push(bytes.subarray(offset, end));
+    offset = end;
+  }
+  return { width, height, bytes: Buffer.concat(kept) };
+}
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** PNG chunks that carry text, time or Exif data, never pixels. */
+const pngMetadataChunks = new Set(['eXIf', 'tEXt', 'zTXt', 'iTXt', 'tIME']);
+
+/** PNG: the chunks are walked up to IEND; text, time and Exif chunks are left out. */
+function cleanPng(bytes: Buffer): ReadImage {
+  const kept: Buffer[] = [pngSignature];
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  let ended = false;
+  while (!ended) {
+    if (offset + 12 > bytes.length) refuseFile(damaged('image/png'));
+    const length = bytes.readUInt32BE(offset);
+    const type = bytes.toString('latin1', offset + 4, offset + 8);
+    const end = offset + 12 + length;
+    if (end > bytes.length) refuseFile(damaged('image/png'));
+    if (offset === 8) {
+      if (type !== 'IHDR' || length < 8) refuseFile(damaged('image/png'));
+      width = bytes.readUInt32BE(offset + 8);
+      height = bytes.readUInt32BE(offset + 12);
+    }
+    if (!pngMetadataChunks.has(type)) kept.push(bytes.subarray(offset, end));
+    ended = type === 'IEND';
+    offset = end;
+  }
+  return { width, height, bytes: Buffer.concat(kept) };
+}
+
+/** WebP chunks that carry metadata, and the bits of the extended header that announce them. */
+const webpMetadataChunks = new Set(['EXIF', 'XMP ']);
+const webpExifFlag = 0x08;
+const webpXmpFlag = 0x04;
+
+/**
+ * WebP: the RIFF chunks are walked; EXIF and XMP chunks are left out, their flags cleared in the extended
+ * header, and the RIFF size written anew. The size comes from the VP8X, VP8 or VP8L header.
+ */
+function cleanWebp(bytes: Buffer): ReadImage {
+  const kept: Buffer[] = [];
+  let offset = 12;
+  let width = 0;
+  let height = 0;
+  const riffEnd = Math.min(bytes.length, 8 + bytes.readUInt32LE(4));
+  while (offset + 8 <= riffEnd) {
+    const type = bytes.toString('latin1', offset, offset + 4);
+    const length = bytes.readUInt32LE(offset + 4);
+    const end = offset + 8 + length + (length % 2);
+    if (offset + 8 + length > riffEnd) refuseFile(damaged('image/webp'));
+    const body = offset + 8;
+    if (type === 'VP8X' && length >= 10) {
+      width = 1 + bytes.readUIntLE(body + 4, 3);
+      height = 1 + bytes.readUIntLE(body + 7, 3);
+      const chunk = Buffer.from(bytes.subarray(offset, Math.min(end, riffEnd)));
+      chunk[8] = (chunk[8] ?? 0) & ~(webpExifFlag | webpXmpFlag);
+      kept.push(chunk);
+    } else {
+      if (type === 'VP8 ' && width === 0 && length >= 10) {
+        width = bytes.readUInt16LE(body + 6) & 0x3fff;
+        height = bytes.readUInt16LE(body + 8) & 0x3fff;
+      }
+      if (type === 'VP8L' && width === 0 && length >= 5) {
+        const bits = bytes.readUInt32LE(body + 1);
+        width = (bits & 0x3fff) + 1;
+        height = ((bits >> 14) & 0x3fff) + 1;
+      }
+      if (!webpMetadataChunks.has(type)) kept.push(bytes.subarray(offset, Math.min(end, riffEnd)));
+    }
+    offset = end;
+  }
+  if (kept.length === 0) refuseFile(damaged('image/webp'));
+  const chunks = Buffer.concat(kept);
+  const header = Buffer.alloc(12);
+  header.write('RIFF', 0, 'latin1');
+  header.writeUInt32LE(chunks.length + 4, 4);
+  header.write('WEBP', 8, 'latin1');
+  return { width, height, bytes: Buffer.concat([header, chunks]) };
+}
