@@ -199,6 +199,7 @@ const cases: Record<RoutePath, Case> = {
   }),
   'api/Account/Logo': none,
   'api/Account/Features': async () => ({ staffId: 1001 }),
+  'api/Leave/Holidays': async () => ({ staffId: 1001, inputs: { year: '2027' } }),
   'api/Attendance/PunchState': async () => ({ staffId: 1007 }),
   'api/Attendance/Punch': async () => ({
     staffId: 1007,

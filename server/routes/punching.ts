@@ -3,6 +3,7 @@ import { featuresRoute } from '../../src/contract/features';
 import { type PunchState, punchRoute, punchStateRoute, staffPunchesRoute } from '../../src/contract/punching';
 import { addContractRoute } from '../lib/contract';
 import { refuse } from '../lib/errors';
+import { calendarFeatures } from '../lib/features';
 import { judgeFence, nextKind, type Position, stateText, workDayStart } from '../lib/punchRules';
 import { calendarDate, idOf, nowOf, todayOf } from '../lib/requestValues';
 import { addDays, localDateTime } from '../repositories/calendar';
@@ -65,7 +66,8 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
 
   addContractRoute(app, featuresRoute, async (request) => {
     const offered = (await sitesFor(request.staffId)).length > 0;
-    return offered ? { Features: ['punch'], PunchPosition: true } : { Features: [] };
+    const others = await calendarFeatures(app);
+    return offered ? { Features: ['punch', ...others], PunchPosition: true } : { Features: others };
   });
 
   addContractRoute(app, punchStateRoute, async (request) => {

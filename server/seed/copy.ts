@@ -35,6 +35,7 @@ const companyTables = [
   'work_sites',
   'work_site_staff',
   'phone_punches',
+  'holidays',
 ] as const;
 
 /** Tables whose ids the target generates: their sequences continue after the copied rows. */
@@ -55,6 +56,7 @@ const generatedIds = [
   'loans',
   'loan_installments',
   'work_sites',
+  'holidays',
 ] as const;
 
 /** The approval tables with their counting triggers (004_scale.pg.sql). */

@@ -7,7 +7,12 @@ import { NoQuery, optionalAddition } from './common';
  * The names of optional features. The app shows a feature only when the server names it; later
  * additions (calendars, inbox, expenses, languages) add their names here.
  */
-export const featureNames = { punch: 'punch' } as const;
+export const featureNames = {
+  punch: 'punch',
+  holidays: 'holidays',
+  teamCalendar: 'teamCalendar',
+  inbox: 'inbox',
+} as const;
 export type FeatureName = (typeof featureNames)[keyof typeof featureNames];
 
 /** What the server offers this staff member; unknown names are ignored by the app. */

@@ -2,6 +2,7 @@
 import { accountRoutes } from './account';
 import { approvalRoutes } from './approval';
 import { attendanceRoutes } from './attendance';
+import { calendarRoutes } from './calendars';
 import { featureRoutes } from './features';
 import { leaveRoutes } from './leave';
 import { payrollRoutes } from './payroll';
@@ -12,6 +13,7 @@ export * from './account';
 export * from './approval';
 export * from './approvalKinds';
 export * from './attendance';
+export * from './calendars';
 export * from './common';
 export * from './features';
 export * from './leave';
@@ -32,6 +34,7 @@ export const allRoutes = [
   ...approvalRoutes,
   ...featureRoutes,
   ...punchingRoutes,
+  ...calendarRoutes,
 ] as const;
 
 /** Any one route of the contract. */
