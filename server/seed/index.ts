@@ -6,8 +6,8 @@ import type Database from 'better-sqlite3';
 import { type Db, openSqlite } from '../db/index';
 import { serverStateOf } from '../repositories/serverState';
 import { copyCompany } from './copy';
-import { demoSignInIds, fixedStaff, seedOrg } from './org';
 import { seedHolidays } from './holidays';
+import { demoSignInIds, fixedStaff, seedOrg } from './org';
 import { seedPunching } from './punching';
 import { seedRecords } from './records';
 

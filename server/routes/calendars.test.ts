@@ -1,0 +1,129 @@
+/** Public holidays on the demo company: the year's list, a unit's own calendar, and leave around holidays. */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { holidaysOf } from '../repositories/holidays';
+import { demoHolidays } from '../seed/holidays';
+import { type HrTestServer, startHrServer } from '../test/hrClient';
+
+let server: HrTestServer;
+let nextYear: number;
+const annual = 1;
+
+beforeAll(async () => {
+  server = await startHrServer();
+  nextYear = Number(server.today.slice(0, 4)) + 1;
+}, 30_000);
+afterAll(() => server.close());
+
+interface Holiday {
+  Date: string;
+  Name: string;
+  HalfDay: boolean;
+}
+
+async function holidaysFor(staffId: number, year: number): Promise<Holiday[]> {
+  const answer = await server.call(staffId, 'api/Leave/Holidays', { year });
+  expect(answer.statusCode).toBe(200);
+  return answer.json() as Holiday[];
+}
+
+/** The unit of a staff member. */
+async function unitOf(staffId: number): Promise<number> {
+  const unit = await server.app.db
+    .prepare<[number], number>('SELECT business_unit_id FROM staff WHERE id = ?')
+    .pluck()
+    .get(staffId);
+  return unit ?? 0;
+}
+
+describe('api/Leave/Holidays', () => {
+  test("answers the demo company's holidays of this year and the next, by date", async () => {
+    for (const year of [nextYear - 1, nextYear]) {
+      expect(await holidaysFor(1001, year), String(year)).toEqual(
+        demoHolidays.map((holiday) => ({
+          Date: `${year}-${holiday.day}`,
+          Name: holiday.name,
+          HalfDay: holiday.halfDay,
+        })),
+      );
+    }
+    expect(await holidaysFor(1001, nextYear + 5)).toEqual([]);
+  });
+
+  test("a unit's own holiday is on its staff's calendar alone, and its row for a company date wins", async () => {
+    const holidays = holidaysOf(server.app.db);
+    const unit = await unitOf(1001);
+    const year = nextYear + 2;
+    await holidays.add({ date: `${year}-03-03`, name: 'Unit Day', halfDay: false, businessUnitId: unit });
+    await holidays.add({ date: `${year}-04-04`, name: 'Company Day', halfDay: false, businessUnitId: null });
+    await holidays.add({
+      date: `${year}-04-04`,
+      name: 'Company Day (half)',
+      halfDay: true,
+      businessUnitId: unit,
+    });
+    const other = (
+      await server.app.db
+        .prepare<[number], number>('SELECT id FROM staff WHERE business_unit_id <> ? ORDER BY id LIMIT 1')
+        .pluck()
+        .all(unit)
+    )[0];
+    const cases = [
+      {
+        label: 'own unit',
+        staffId: 1001,
+        expected: [
+          { Date: `${year}-03-03`, Name: 'Unit Day', HalfDay: false },
+          { Date: `${year}-04-04`, Name: 'Company Day (half)', HalfDay: true },
+        ],
+      },
+      {
+        label: 'another unit',
+        staffId: other ?? 0,
+        expected: [{ Date: `${year}-04-04`, Name: 'Company Day', HalfDay: false }],
+      },
+    ];
+    for (const { label, staffId, expected } of cases) {
+      expect(await holidaysFor(staffId, year), label).toEqual(expected);
+    }
+  });
+
+  test('refuses a year that is not four digits', async () => {
+    const answer = await server.call(1001, 'api/Leave/Holidays', { year: '27' });
+    expect(answer.statusCode).toBe(417);
+  });
+});
+
+describe('leave around holidays', () => {
+  const file = (fromDate: string, days: number) =>
+    server.call(1001, 'api/Leave/LeaveRequest', { fromDate, leaveId: annual, reason: 'Family visit', days });
+
+  test('whole-day holidays inside a request are not counted; half days are', async () => {
+    // 24 (half day), 25 and 26 (whole days) and 27 December: two leave days.
+    const answer = await file(`${nextYear}-12-24`, 4);
+    expect(answer.statusCode, answer.body).toBe(200);
+    const requests = (
+      await server.call(1001, 'api/Leave/GetCurrentStaffLeaveRequest', {
+        fromDate: `${nextYear}-12-01`,
+        toDate: `${nextYear}-12-31`,
+        leaveId: annual,
+      })
+    ).json() as Array<{ RequestedFrom: string; RequestedTo: string; RequestedDays: number }>;
+    expect(
+      requests.map((request) => [request.RequestedFrom, request.RequestedTo, request.RequestedDays]),
+    ).toEqual([[`${nextYear}-12-24T00:00:00`, `${nextYear}-12-27T00:00:00`, 2]]);
+  });
+
+  test('a request of holidays alone is refused', async () => {
+    const answer = await file(`${nextYear}-01-01`, 1);
+    expect(answer.statusCode).toBe(417);
+    expect(answer.json().Message).toMatch(/^Every day from 01 Jan \d{4} to 01 Jan \d{4} is a public holiday/);
+  });
+});
+
+describe('api/Account/Features', () => {
+  test('names holidays while the company keeps any', async () => {
+    const features = async () =>
+      ((await server.call(1001, 'api/Account/Features')).json() as { Features: string[] }).Features;
+    expect(await features()).toContain('holidays');
+  });
+});
