@@ -31,6 +31,7 @@ export const fieldNames: Record<string, string> = {
   toDate: 'the To date',
   attDate: 'the date',
   date: 'the date',
+  year: 'the year',
   time: 'the time',
   startTime: 'the start time',
   endTime: 'the end time',

@@ -185,7 +185,8 @@ function createLeaveRepository(db: Db) {
       );
     }
     // Whole-day public holidays inside the range are days off already: they are not leave days.
-    const days = request.days - (await holidaysOf(db).wholeDaysOff(request.staffId, request.fromDate, toDate));
+    const days =
+      request.days - (await holidaysOf(db).wholeDaysOff(request.staffId, request.fromDate, toDate));
     if (days < 1) {
       refuse(
         `Every day from ${readableDate(request.fromDate)} to ${readableDate(toDate)} is a public holiday, so there is no leave to request.`,

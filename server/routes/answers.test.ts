@@ -402,7 +402,7 @@ function expectContractAnswer(route: AnyRoute, answer: LightMyRequestResponse): 
 describe('every call answers in the form of the contract', () => {
   it('the table covers every route', () => {
     expect(Object.keys(cases).sort()).toEqual(allRoutes.map((route) => route.path).sort());
-    expect(allRoutes).toHaveLength(56);
+    expect(allRoutes).toHaveLength(57);
   });
 
   it.each(allRoutes.map((route) => [route.path, route] as const))('%s', async (path, route) => {

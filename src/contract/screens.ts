@@ -10,6 +10,7 @@ export const screenIds = [
   'mySickLeave',
   'myLeaveRequest',
   'leaveBalance',
+  'holidays',
   'mySalarySlip',
   'myLoans',
   'approvalSickLeave',

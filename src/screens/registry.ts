@@ -29,6 +29,7 @@ export const screenModules: Partial<Record<ScreenId, () => Promise<ScreenModule>
   mySickLeave: () => import('./selfservice/mySickLeave'),
   myLeaveRequest: () => import('./selfservice/myLeaveRequest'),
   leaveBalance: () => import('./selfservice/leaveBalance'),
+  holidays: () => import('./selfservice/holidays'),
   mySalarySlip: () => import('./selfservice/mySalarySlip'),
   myLoans: () => import('./selfservice/myLoans'),
   approvalSickLeave: () => import('./supervision/approvalSickLeave'),
