@@ -1,0 +1,104 @@
+/**
+ * Public holidays in a phone-sized Chromium against the demo company: the next one on the dashboard, the
+ * year's list, and the leave form's holiday line; against a server without the feature none of them.
+ * The holidays expected are read from the server, and the days are today's for the device and server.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Holiday } from '../../src/contract/calendars';
+import {
+  holidayDate,
+  holidayLines,
+  holidaysInRange,
+  nextHoliday,
+} from '../../src/screens/selfservice/kit/holidays';
+import { localDay } from './filings';
+import { signedInPage, staffApi, waitForScreen } from './flows';
+import { type RunningServer, shareServerAndBrowser } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+shareServerAndBrowser((shared) => {
+  ({ server, browser } = shared);
+});
+
+async function holidaysOfYear(year: number): Promise<Holiday[]> {
+  const answer = await (await staffApi(server, '1001'))('api/Leave/Holidays', { year });
+  expect(answer.status).toBe(200);
+  return answer.body as Holiday[];
+}
+
+async function withoutFeatures(page: Page): Promise<void> {
+  await page.route('**/api/Account/Features', (route) =>
+    route.fulfill({ status: 404, contentType: 'application/json', body: '{"Message":"Not Found"}' }),
+  );
+}
+
+async function openLeaveForm(page: Page): Promise<void> {
+  await page.evaluate(() => window.ostrel?.loadContent('myLeaveRequest'));
+  await waitForScreen(page, 'myLeaveRequest');
+  await expect.poll(() => page.locator('#leavePeriod').textContent()).not.toBe('-');
+  await page.locator('.screen-header-start').click();
+  await page.locator('#leaveRequestPanel[open]').waitFor();
+}
+
+describe('public holidays', () => {
+  it('the dashboard names the next holiday, and a tap lists the year with the past ones dimmed', async () => {
+    const today = localDay();
+    const year = Number(today.slice(0, 4));
+    const thisYear = await holidaysOfYear(year);
+    const next = nextHoliday([thisYear, await holidaysOfYear(year + 1)], today);
+    if (!next) throw new Error('the demo company has no holiday ahead');
+    const page = await signedInPage(browser, server, '1001');
+    const line = page.locator('#dashHoliday');
+    await line.waitFor();
+    expect((await line.textContent())?.replace(/\s+/g, ' ').trim()).toBe(
+      `Next holiday: ${next.Name}${next.HalfDay ? ' (half day)' : ''} ${holidayDate(next)}`,
+    );
+    await line.click();
+    await waitForScreen(page, 'holidays');
+    await expect.poll(() => page.locator('#listHolidays ion-item.holiday').count()).toBe(thisYear.length);
+    expect(await page.locator('#listHolidays ion-item.holiday-past').count()).toBe(
+      thisYear.filter((holiday) => holiday.Date < today).length,
+    );
+    await page.click('#btnHolidaysAfter');
+    await expect.poll(() => page.locator('#holidaysYear').textContent()).toBe(String(year + 1));
+    await expect.poll(() => page.locator('#listHolidays ion-item.holiday-past').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('the leave form says how many of its days are holidays', async () => {
+    const nextYear = Number(localDay().slice(0, 4)) + 1;
+    const holidays = await holidaysOfYear(nextYear);
+    const whole = holidays.find((holiday) => !holiday.HalfDay);
+    if (!whole) throw new Error('the demo company has no whole-day holiday next year');
+    const page = await signedInPage(browser, server, '1001');
+    await openLeaveForm(page);
+    const note = page.locator('#leaveHolidayLine');
+    await page.fill('#txtLeaveFrom', whole.Date);
+    await page.fill('#txtDays', '3');
+    const expected = holidayLines(holidaysInRange(holidays, whole.Date, 3));
+    await expect.poll(() => note.locator('span').allTextContents()).toEqual(expected);
+    expect(expected[0]).toMatch(/^\d+ of these days (is a holiday and is|are holidays and are) not counted$/);
+    await page.fill('#txtDays', '');
+    await expect.poll(() => note.isHidden()).toBe(true);
+    await page.context().close();
+  });
+
+  it('a server without the feature: no holiday line on the dashboard or in the leave form', async () => {
+    const nextYear = Number(localDay().slice(0, 4)) + 1;
+    const whole = (await holidaysOfYear(nextYear)).find((holiday) => !holiday.HalfDay);
+    const page = await signedInPage(browser, server, '1001', { beforeOpen: withoutFeatures });
+    const calls: string[] = [];
+    page.on('request', (request) => calls.push(request.url()));
+    await page.locator('#dashAttLogs ion-item-divider').first().waitFor();
+    expect(await page.locator('#dashHolidayHost').innerHTML()).not.toContain('dashHoliday');
+    await openLeaveForm(page);
+    await page.fill('#txtLeaveFrom', whole?.Date ?? `${nextYear}-01-01`);
+    await page.fill('#txtDays', '3');
+    await page.locator('#txtReason').click();
+    expect(await page.locator('#leaveHolidayLine').isHidden()).toBe(true);
+    expect(calls.filter((url) => url.includes('api/Leave/Holidays'))).toEqual([]);
+    await page.context().close();
+  });
+});
