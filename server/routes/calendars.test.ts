@@ -9,7 +9,7 @@ let nextYear: number;
 const annual = 1;
 
 beforeAll(async () => {
-  server = await startHrServer();
+  server = await startHrServer({ keepHolidays: true });
   nextYear = Number(server.today.slice(0, 4)) + 1;
 }, 30_000);
 afterAll(() => server.close());
@@ -121,9 +121,11 @@ describe('leave around holidays', () => {
 });
 
 describe('api/Account/Features', () => {
-  test('names holidays while the company keeps any', async () => {
+  test('names holidays while the company keeps any (last: it removes them)', async () => {
     const features = async () =>
       ((await server.call(1001, 'api/Account/Features')).json() as { Features: string[] }).Features;
     expect(await features()).toContain('holidays');
+    await server.app.db.prepare('DELETE FROM holidays').run();
+    expect(await features()).not.toContain('holidays');
   });
 });

@@ -16,8 +16,8 @@ export interface HrTestServer extends TestServer {
 }
 
 /** Starts the demo server on a fresh data folder; access tokens are issued directly, without sign-in. */
-export async function startHrServer(): Promise<HrTestServer> {
-  const server = await startTestServer();
+export async function startHrServer(options: { keepHolidays?: boolean } = {}): Promise<HrTestServer> {
+  const server = await startTestServer(options);
   const tokens = new Map<number, string>();
   async function tokenOf(staffId: number): Promise<string> {
     let token = tokens.get(staffId);

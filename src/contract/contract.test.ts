@@ -7,6 +7,7 @@ import * as accountCalls from '../core/api/account';
 import * as approvalCalls from '../core/api/approval';
 import * as attendanceCalls from '../core/api/attendance';
 import * as calendarCalls from '../core/api/calendars';
+import * as inboxCalls from '../core/api/inbox';
 import * as leaveCalls from '../core/api/leave';
 import * as payrollCalls from '../core/api/payroll';
 import * as punchingCalls from '../core/api/punching';
@@ -32,7 +33,7 @@ const routeAt = (path: string) => allRoutes.find((route) => route.path === path)
 describe('the route table', () => {
   it('holds every call of the HR server once, each path under api/ without a leading slash', () => {
     const paths = allRoutes.map((route) => route.path);
-    expect(paths).toHaveLength(57);
+    expect(paths).toHaveLength(60);
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths)
       expect(path, path).toMatch(/^api\/(Account|Staff|Attendance|Leave|Payroll|Approval)\/\w/);
@@ -117,6 +118,9 @@ const builderCases: ReadonlyArray<readonly [string, Call<unknown>]> = [
   ['fetchFeatures', punchingCalls.fetchFeatures()],
   ['fetchPunchState', punchingCalls.fetchPunchState()],
   ['fetchHolidays', calendarCalls.fetchHolidays(2027)],
+  ['fetchNotices', inboxCalls.fetchNotices(20)],
+  ['fetchUnreadNotices', inboxCalls.fetchUnreadNotices()],
+  ['markNoticeRead', inboxCalls.markNoticeRead(7)],
   [
     'filePunch',
     punchingCalls.filePunch({
@@ -219,13 +223,16 @@ describe('the call builders', () => {
     ]);
   });
 
-  it('shows no busy indicator for the staff details, the device information, sign-out, the punch card and holiday reads, as for no other call', () => {
+  it('shows no busy indicator for the staff details, the device information, sign-out, the punch card, holiday and inbox calls, as for no other call', () => {
     const quiet = builderCases.filter(([, call]) => !call.busy).map(([label]) => label);
     expect(quiet.sort()).toEqual([
       'fetchCurrentStaff',
       'fetchFeatures',
       'fetchHolidays',
+      'fetchNotices',
       'fetchPunchState',
+      'fetchUnreadNotices',
+      'markNoticeRead',
       'postDeviceInfo',
       'revokeSession',
     ]);

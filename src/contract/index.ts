@@ -4,6 +4,7 @@ import { approvalRoutes } from './approval';
 import { attendanceRoutes } from './attendance';
 import { calendarRoutes } from './calendars';
 import { featureRoutes } from './features';
+import { inboxRoutes } from './inbox';
 import { leaveRoutes } from './leave';
 import { payrollRoutes } from './payroll';
 import { punchingRoutes } from './punching';
@@ -16,6 +17,7 @@ export * from './attendance';
 export * from './calendars';
 export * from './common';
 export * from './features';
+export * from './inbox';
 export * from './leave';
 export * from './limits';
 export * from './payroll';
@@ -35,6 +37,7 @@ export const allRoutes = [
   ...featureRoutes,
   ...punchingRoutes,
   ...calendarRoutes,
+  ...inboxRoutes,
 ] as const;
 
 /** Any one route of the contract. */

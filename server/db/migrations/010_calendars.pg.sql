@@ -18,7 +18,6 @@ CREATE TABLE notices (
   message TEXT NOT NULL,
   screen TEXT,
   decision TEXT,
-  delivered INTEGER NOT NULL DEFAULT 0 CHECK (delivered IN (0, 1)),
   read_at TEXT
 );
 

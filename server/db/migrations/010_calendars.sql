@@ -2,7 +2,8 @@
 -- holidays: the company's public holidays; business_unit_id NULL holds for every unit, a unit's own row
 -- holds for that unit alone (units on another calendar). half_day 1 is a half day off.
 -- notices: every notice the server sends a staff member (approvals waiting, decisions on his or her own
--- requests), kept whether or not a push reached a device; read_at is set when it is read. Kept 90 days
+-- requests), kept whether or not a push reached a device; decision is the JSON of what deciding a waiting
+-- request needs; read_at is set when it is read. Kept 90 days
 -- after created_at (server/repositories/notices.ts).
 
 CREATE TABLE holidays (
@@ -23,7 +24,6 @@ CREATE TABLE notices (
   message TEXT NOT NULL,
   screen TEXT,
   decision TEXT,
-  delivered INTEGER NOT NULL DEFAULT 0 CHECK (delivered IN (0, 1)),
   read_at TEXT
 ) STRICT;
 

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { noticeReadRoute, noticesRoute, unreadNoticesRoute } from '../../src/contract/inbox';
+import { addContractRoute } from '../lib/contract';
+import { idOf, nowOf } from '../lib/requestValues';
+import { noticesOf } from '../repositories/notices';
+
+/** Notices per page when the app does not say. */
+const defaultPageSize = 20;
+
+/** The inbox: the kept notices a page at a time, the unread count, and marking read. */
+export default async function inboxRoutes(app: FastifyInstance): Promise<void> {
+  const notices = noticesOf(app.db);
+
+  addContractRoute(app, noticesRoute, async (request) => {
+    const { pageSize, cursor } = request.query;
+    return notices.page(
+      request.staffId,
+      pageSize === undefined ? defaultPageSize : Number(pageSize),
+      cursor === undefined ? undefined : idOf(cursor),
+    );
+  });
+
+  addContractRoute(app, unreadNoticesRoute, async (request) => ({
+    Unread: await notices.unreadCount(request.staffId),
+  }));
+
+  addContractRoute(app, noticeReadRoute, async (request) => {
+    const { noticeId } = request.body;
+    await notices.markRead(request.staffId, noticeId === 'all' ? 'all' : idOf(noticeId), nowOf(app));
+    return { Message: 'Notice read.' };
+  });
+}
