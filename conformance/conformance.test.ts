@@ -101,6 +101,7 @@ async function checkBroken(plant: (app: FastifyInstance) => void): Promise<Check
   const server = await startTestServer({
     ...shortTokens,
     publicUrl: base,
+    keepHolidays: true,
     beforeReady: (app) => {
       collectTokens(app, tokens);
       plant(app);

@@ -168,6 +168,17 @@ describe("role faults: another employee's record, a level not held, a decided re
   const othersLoan = () => idOf('SELECT id FROM loans WHERE staff_id <> 1001 ORDER BY id LIMIT 1');
   const row = (table: string, id: string) =>
     sqliteOf(app.db).prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id);
+  /** An unread notice of 1002's inbox, laid when first asked for. */
+  const othersNotice = () => {
+    const sql = 'SELECT id FROM notices WHERE staff_id = 1002 AND read_at IS NULL ORDER BY id LIMIT 1';
+    if (!one<{ id: number }>(sql))
+      sqliteOf(app.db)
+        .prepare(
+          "INSERT INTO notices (staff_id, created_at, title, message, screen) VALUES (1002, '2027-01-04T09:00:00', 'Leave Approval', 'Waits', 'approvalLeave')",
+        )
+        .run();
+    return idOf(sql);
+  };
 
   const records: OthersRecord[] = [
     {
@@ -240,6 +251,12 @@ describe("role faults: another employee's record, a level not held, a decided re
       label: 'the punches of a staff member one does not supervise',
       path: 'api/Attendance/GetStaffPunches',
       inputs: () => ({ staffId: '1002', attDate: '2027-01-04' }),
+    },
+    {
+      label: 'mark a notice of another inbox read',
+      path: 'api/Account/NoticeRead',
+      inputs: () => ({ noticeId: othersNotice() }),
+      unchanged: () => row('notices', othersNotice()),
     },
     {
       label: 'a profile with its private details',

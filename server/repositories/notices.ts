@@ -51,6 +51,9 @@ export const noticesOf = perDatabase((db: Db) => {
   const readAll = db.prepare<[string, number]>(
     'UPDATE notices SET read_at = ? WHERE staff_id = ? AND read_at IS NULL',
   );
+  const owned = db
+    .prepare<[number, number], number>('SELECT 1 FROM notices WHERE staff_id = ? AND id = ?')
+    .pluck();
   const forget = db.prepare<[string]>('DELETE FROM notices WHERE created_at < ?');
 
   return {
@@ -72,9 +75,18 @@ export const noticesOf = perDatabase((db: Db) => {
       return { Items: items, NextCursor: rows.length > pageSize && last ? String(last.NoticeID) : null };
     },
     unreadCount: async (staffId: number): Promise<number> => (await unread.get(staffId)) ?? 0,
-    /** Marks a notice of the staff member read, or all of them; one of another staff member is left alone. */
-    async markRead(staffId: number, which: number | 'all', at: string): Promise<void> {
-      await (which === 'all' ? readAll.run(at, staffId) : readOne.run(at, staffId, which));
+    /**
+     * Marks a notice of the staff member read, or all of them; false when the notice is not in his or
+     * her inbox (another's, or forgotten), which is then left alone.
+     */
+    async markRead(staffId: number, which: number | 'all', at: string): Promise<boolean> {
+      if (which === 'all') {
+        await readAll.run(at, staffId);
+        return true;
+      }
+      if ((await owned.get(staffId, which)) !== 1) return false;
+      await readOne.run(at, staffId, which);
+      return true;
     },
     /** Forgets the notices sent before a local date-time. */
     forgetBefore: async (moment: string): Promise<void> => void (await forget.run(moment)),

@@ -96,7 +96,7 @@ describe('the inbox', () => {
     const [newest] = (await page(1002)).Items;
     if (!newest) throw new Error('no notice for 1002');
     const count = await unread(1002);
-    expect(await read(1004, String(newest.NoticeID))).toBe(200);
+    expect(await read(1004, String(newest.NoticeID))).toBe(417);
     expect(await unread(1002)).toBe(count);
     expect(await read(1002, String(newest.NoticeID))).toBe(200);
     expect(await read(1002, String(newest.NoticeID))).toBe(200);

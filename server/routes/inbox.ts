@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { noticeReadRoute, noticesRoute, unreadNoticesRoute } from '../../src/contract/inbox';
 import { addContractRoute } from '../lib/contract';
+import { refuse } from '../lib/errors';
 import { idOf, nowOf } from '../lib/requestValues';
 import { noticesOf } from '../repositories/notices';
+
+export const notYourNoticeMessage = 'This notice is not in your inbox. Reload the inbox and try again.';
 
 /** Notices per page when the app does not say. */
 const defaultPageSize = 20;
@@ -26,7 +29,8 @@ export default async function inboxRoutes(app: FastifyInstance): Promise<void> {
 
   addContractRoute(app, noticeReadRoute, async (request) => {
     const { noticeId } = request.body;
-    await notices.markRead(request.staffId, noticeId === 'all' ? 'all' : idOf(noticeId), nowOf(app));
+    const which = noticeId === 'all' ? 'all' : idOf(noticeId);
+    if (!(await notices.markRead(request.staffId, which, nowOf(app)))) refuse(notYourNoticeMessage);
     return { Message: 'Notice read.' };
   });
 }

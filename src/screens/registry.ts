@@ -30,6 +30,7 @@ export const screenModules: Partial<Record<ScreenId, () => Promise<ScreenModule>
   myLeaveRequest: () => import('./selfservice/myLeaveRequest'),
   leaveBalance: () => import('./selfservice/leaveBalance'),
   holidays: () => import('./selfservice/holidays'),
+  inbox: () => import('./selfservice/inbox'),
   mySalarySlip: () => import('./selfservice/mySalarySlip'),
   myLoans: () => import('./selfservice/myLoans'),
   approvalSickLeave: () => import('./supervision/approvalSickLeave'),

@@ -10,6 +10,7 @@ import { report } from '../../platform/report';
 import { showToast } from '../dialogs';
 import { type Call, get, send } from '../runner';
 import { resetTokenGate, sendDeviceInformation, verifyAuthentication } from '../session/session';
+import { refreshBell } from '../shell/bell';
 import { loadContent } from '../shell/navigation';
 import { readSetting, reloadCredentials, writeSetting } from '../stores';
 
@@ -18,9 +19,11 @@ export function fetchPushKey(): Call<string> {
   return { ...get<string>('push/vapid-public-key', [], { auth: false, busy: false }), answer: 'text' };
 }
 
-/** A notice that arrived while the app is in the foreground: a toast for 10000 ms, as plain text. */
+/** A notice that arrived while the app is in the foreground: a toast for 10000 ms, as plain text; the bell counts it. */
 export function showPushNotice(notice: PushNotice): void {
   showToast({ heading: notice.title, text: notice.message, icon: 'info', duration: 10000 });
+  // The notice is in the inbox too: the bell counts it.
+  void refreshBell();
 }
 
 /** The screen id a notification names, when it is one of the app's screens. */

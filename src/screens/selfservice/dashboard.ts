@@ -13,6 +13,7 @@ import { fetchDashboard } from '../../core/api/staff';
 import { dateText, dateValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow, wholeDates } from '../../core/listRows';
 import { LatestLoad, run, send, showOstrelError } from '../../core/runner';
+import { refreshBell } from '../../core/shell/bell';
 import { loadContent } from '../../core/shell/navigation';
 import { readSetting, writeSetting } from '../../core/stores';
 import { iconUrl } from '../../resources/icons';
@@ -200,6 +201,8 @@ export function enter(ctx: ScreenContext): void {
   // The next public holiday, when the server offers holidays.
   const holidayHost = ctx.root.querySelector<HTMLElement>('#dashHolidayHost');
   if (holidayHost) void showNextHoliday(holidayHost, ctx.signal);
+  // The header's bell counts the unread notices, when the server keeps an inbox.
+  void refreshBell();
 }
 
 /** Back in the foreground: the tiles and lists load again, and so does the punch card's state. */

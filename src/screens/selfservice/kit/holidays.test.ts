@@ -5,7 +5,11 @@ import type { Holiday } from '../../../contract/calendars';
 import { holidayRows } from '../holidays';
 import { dayAfter, holidayDate, holidayLines, holidaysInRange, nextHoliday } from './holidays';
 
-const day = (Date: string, Name: string, HalfDay = false): Holiday => ({ Date, Name, HalfDay });
+const day = (date: string, name: string, halfDay = false): Holiday => ({
+  Date: date,
+  Name: name,
+  HalfDay: halfDay,
+});
 const december = [
   day('2027-12-24', 'Christmas Eve', true),
   day('2027-12-25', 'Christmas Day'),

@@ -1,0 +1,77 @@
+/**
+ * The decision view of a "waiting for you" notice: the request as the notice carries it (who, what,
+ * when, why) in the detail drawer with "Approve" and "Reject", so that deciding from a notice works on
+ * every platform, also where notifications show no buttons.
+ */
+import { html, render, type TemplateResult } from 'lit-html';
+import { approvalKindTable, kindOfQueue } from '../../../contract/approvalKinds';
+import type { PushDecision } from '../../../contract/push';
+import { decide } from '../../../core/api/approval';
+import { decisionDates } from '../../../core/device/noticeDecisions';
+import { confirmDialog, resultDialog } from '../../../core/dialogs';
+import { send, showOstrelError } from '../../../core/runner';
+import { closeDrawers, showRightBar, toggleRightBar } from '../../../core/shell/window';
+import { infoRow } from './requests';
+
+export const noticeDecisionTexts = {
+  title: 'Decision',
+  approve: 'Approve',
+  reject: 'Reject',
+  approveConfirm: { title: 'Approve Request?', text: 'Approve this request?' },
+  rejectConfirm: { title: 'Reject Request?', text: 'Are you sure you want to reject this request?' },
+} as const;
+
+/** The request's details and the two decisions. */
+export function decisionTemplate(
+  decision: PushDecision,
+  onDecide: (action: 'approve' | 'reject', button: HTMLElement) => void,
+): TemplateResult {
+  const tap = (action: 'approve' | 'reject') => (event: Event) =>
+    onDecide(action, event.currentTarget as HTMLElement);
+  return html`<ion-list class="info-list">
+      ${infoRow('Staff', decision.staffName)} ${infoRow('Request', decision.kindName)}
+      ${infoRow('When', decisionDates(decision))} ${infoRow('Reason', decision.reason)}
+    </ion-list>
+    <div class="decision-buttons">
+      <ion-button id="btnNoticeApprove" color="success" @click=${tap('approve')}>${noticeDecisionTexts.approve}</ion-button>
+      <ion-button id="btnNoticeReject" color="danger" @click=${tap('reject')}>${noticeDecisionTexts.reject}</ion-button>
+    </div>`;
+}
+
+/** Asks once, then sends the decision; the server's refusal (decided elsewhere meanwhile) is shown as it says. */
+async function decideFromNotice(decision: PushDecision, action: 'approve' | 'reject', button: HTMLElement) {
+  const kind = kindOfQueue(decision.queue);
+  if (!kind) return;
+  const confirmed = await confirmDialog({
+    ...(action === 'approve' ? noticeDecisionTexts.approveConfirm : noticeDecisionTexts.rejectConfirm),
+    icon: action === 'approve' ? 'question' : 'warning',
+  });
+  if (!confirmed) return;
+  try {
+    await send(decide(kind, action, decision.authorityLevelID, decision.requestId, decision.approvalId), {
+      button,
+    });
+  } catch (error) {
+    showOstrelError(error);
+    return;
+  }
+  closeDrawers();
+  const words = approvalKindTable[kind];
+  resultDialog(
+    action === 'approve'
+      ? { title: 'Approved!', text: words.approved }
+      : { title: 'Rejected!', text: words.rejected },
+  );
+}
+
+/** Opens the decision view of a notice in the detail drawer. */
+export function showNoticeDecision(decision: PushDecision): void {
+  const panel = document.createElement('section');
+  panel.id = 'noticeDecision';
+  render(
+    decisionTemplate(decision, (action, button) => void decideFromNotice(decision, action, button)),
+    panel,
+  );
+  showRightBar(panel, noticeDecisionTexts.title);
+  toggleRightBar();
+}
