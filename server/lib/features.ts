@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { featureNames } from '../../src/contract/features';
 import { holidaysOf } from '../repositories/holidays';
 
-/** The calendar and inbox features: holidays once the company keeps any; the inbox always. */
+/** The calendar and inbox features: holidays once the company keeps any; who is out and the inbox always. */
 export async function calendarFeatures(app: FastifyInstance): Promise<string[]> {
   const holidays = (await holidaysOf(app.db).hasHolidays()) ? [featureNames.holidays] : [];
-  return [...holidays, featureNames.inbox];
+  return [...holidays, featureNames.teamCalendar, featureNames.inbox];
 }

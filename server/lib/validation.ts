@@ -32,6 +32,7 @@ export const fieldNames: Record<string, string> = {
   attDate: 'the date',
   date: 'the date',
   year: 'the year',
+  month: 'the month',
   noticeId: 'the notice',
   time: 'the time',
   startTime: 'the start time',

@@ -202,6 +202,7 @@ const cases: Record<RoutePath, Case> = {
   'api/Account/Logo': none,
   'api/Account/Features': async () => ({ staffId: 1001 }),
   'api/Leave/Holidays': async () => ({ staffId: 1001, inputs: { year: '2027' } }),
+  'api/Leave/WhoIsOut': async () => ({ staffId: 1002, inputs: { month: seededOn.slice(0, 7) } }),
   'api/Account/Notices': async () => ({ staffId: 1002, inputs: { pageSize: '5' } }),
   'api/Account/NoticesUnread': async () => ({ staffId: 1002 }),
   'api/Account/NoticeRead': async () => ({ staffId: 1002, inputs: { noticeId: 'all' } }),
@@ -407,7 +408,7 @@ function expectContractAnswer(route: AnyRoute, answer: LightMyRequestResponse): 
 describe('every call answers in the form of the contract', () => {
   it('the table covers every route', () => {
     expect(Object.keys(cases).sort()).toEqual(allRoutes.map((route) => route.path).sort());
-    expect(allRoutes).toHaveLength(60);
+    expect(allRoutes).toHaveLength(61);
   });
 
   it.each(allRoutes.map((route) => [route.path, route] as const))('%s', async (path, route) => {

@@ -33,7 +33,7 @@ const routeAt = (path: string) => allRoutes.find((route) => route.path === path)
 describe('the route table', () => {
   it('holds every call of the HR server once, each path under api/ without a leading slash', () => {
     const paths = allRoutes.map((route) => route.path);
-    expect(paths).toHaveLength(60);
+    expect(paths).toHaveLength(61);
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths)
       expect(path, path).toMatch(/^api\/(Account|Staff|Attendance|Leave|Payroll|Approval)\/\w/);
@@ -118,6 +118,7 @@ const builderCases: ReadonlyArray<readonly [string, Call<unknown>]> = [
   ['fetchFeatures', punchingCalls.fetchFeatures()],
   ['fetchPunchState', punchingCalls.fetchPunchState()],
   ['fetchHolidays', calendarCalls.fetchHolidays(2027)],
+  ['fetchWhoIsOut', calendarCalls.fetchWhoIsOut('2027-01')],
   ['fetchNotices', inboxCalls.fetchNotices(20)],
   ['fetchUnreadNotices', inboxCalls.fetchUnreadNotices()],
   ['markNoticeRead', inboxCalls.markNoticeRead(7)],
@@ -232,6 +233,7 @@ describe('the call builders', () => {
       'fetchNotices',
       'fetchPunchState',
       'fetchUnreadNotices',
+      'fetchWhoIsOut',
       'markNoticeRead',
       'postDeviceInfo',
       'revokeSession',
