@@ -129,3 +129,100 @@ describe('api/Account/Features', () => {
     expect(await features()).not.toContain('holidays');
   });
 });
+
+describe('api/Leave/WhoIsOut', () => {
+  interface Absence {
+    StaffID: number;
+    Name: string;
+    From: string;
+    To: string;
+    Pending: boolean;
+    LeaveName: string | null;
+  }
+  const out = async (viewer: number, month: string) => {
+    const answer = await server.call(viewer, 'api/Leave/WhoIsOut', { month });
+    expect(answer.statusCode, answer.body).toBe(200);
+    return answer.json() as Absence[];
+  };
+  /** A staff member of the unit, holding no level: a plain colleague. */
+  const colleagueIn = async (unit: number, not: number) =>
+    (await server.app.db
+      .prepare<[number, number], number>(
+        `SELECT s.id FROM staff s WHERE s.business_unit_id = ? AND s.id <> ? AND s.active = 1
+           AND NOT EXISTS (SELECT 1 FROM authority_holders h WHERE h.staff_id = s.id) ORDER BY s.id LIMIT 1`,
+      )
+      .pluck()
+      .get(unit, not)) ?? 0;
+
+  test('a colleague sees approved leave as out, without its kind; the approver sees pending ones and kinds', async () => {
+    const unit = await unitOf(1001);
+    const colleague = await colleagueIn(unit, 1001);
+    const month = `${nextYear}-03`;
+    const file = async (fromDate: string, days: number) => {
+      const answer = await server.call(colleague, 'api/Leave/LeaveRequest', {
+        fromDate,
+        leaveId: annual,
+        reason: 'Trip away',
+        days,
+      });
+      expect(answer.statusCode, answer.body).toBe(200);
+      return (
+        (await server.app.db
+          .prepare<[number, string], number>(
+            'SELECT id FROM leave_requests WHERE staff_id = ? AND requested_from = ?',
+          )
+          .pluck()
+          .get(colleague, fromDate)) ?? 0
+      );
+    };
+    const approved = await file(`${month}-08`, 3);
+    await file(`${month}-22`, 1);
+    await server.app.db.prepare<[number]>('UPDATE leave_requests SET status = 1 WHERE id = ?').run(approved);
+    const seen = (absences: Absence[]) =>
+      absences
+        .filter((absence) => absence.StaffID === colleague)
+        .map(({ From, To, Pending, LeaveName }) => ({ From, To, Pending, LeaveName }));
+    const cases = [
+      {
+        label: 'a colleague of the unit',
+        viewer: 1001,
+        expected: [{ From: `${month}-08`, To: `${month}-10`, Pending: false, LeaveName: null }],
+      },
+      {
+        label: 'a holder of Level 1 of the unit',
+        viewer: 1002,
+        expected: [
+          { From: `${month}-08`, To: `${month}-10`, Pending: false, LeaveName: 'Annual Leave' },
+          { From: `${month}-22`, To: `${month}-22`, Pending: true, LeaveName: 'Annual Leave' },
+        ],
+      },
+    ];
+    for (const { label, viewer, expected } of cases)
+      expect(seen(await out(viewer, month)), label).toEqual(expected);
+    // The month before and after hold none of it.
+    expect(seen(await out(1002, `${nextYear}-02`))).toEqual([]);
+  });
+
+  test("another unit's staff are not shown to a colleague", async () => {
+    const unit = await unitOf(1001);
+    const stranger =
+      (await server.app.db
+        .prepare<[number], number>(
+          'SELECT id FROM staff WHERE business_unit_id <> ? AND active = 1 ORDER BY id LIMIT 1',
+        )
+        .pluck()
+        .get(unit)) ?? 0;
+    const month = `${nextYear}-04`;
+    const answer = await server.call(stranger, 'api/Leave/LeaveRequest', {
+      fromDate: `${month}-12`,
+      leaveId: annual,
+      reason: 'Trip away',
+      days: 1,
+    });
+    expect(answer.statusCode, answer.body).toBe(200);
+    await server.app.db
+      .prepare<[number]>('UPDATE leave_requests SET status = 1 WHERE staff_id = ?')
+      .run(stranger);
+    expect((await out(1001, month)).some((absence) => absence.StaffID === stranger)).toBe(false);
+  });
+});
