@@ -11,6 +11,7 @@ export const screenIds = [
   'myLeaveRequest',
   'leaveBalance',
   'holidays',
+  'teamCalendar',
   'inbox',
   'mySalarySlip',
   'myLoans',

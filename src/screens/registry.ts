@@ -30,6 +30,7 @@ export const screenModules: Partial<Record<ScreenId, () => Promise<ScreenModule>
   myLeaveRequest: () => import('./selfservice/myLeaveRequest'),
   leaveBalance: () => import('./selfservice/leaveBalance'),
   holidays: () => import('./selfservice/holidays'),
+  teamCalendar: () => import('./selfservice/teamCalendar'),
   inbox: () => import('./selfservice/inbox'),
   mySalarySlip: () => import('./selfservice/mySalarySlip'),
   myLoans: () => import('./selfservice/myLoans'),

@@ -4,13 +4,16 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
+import { type FeatureName, featureNames } from '../../contract/features';
 import type { ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
 import { report } from '../../platform/report';
 import { icon } from '../../resources/icons';
 import { emit } from '../events';
+import { offeredFeatures } from '../features';
 import { defineAccordions } from '../ionic';
 import { signOut } from '../session/session';
+import { readSetting } from '../stores';
 import { loadContent } from './navigation';
 import { applySignInDisplay, applyUserName, closeDrawers } from './window';
 
@@ -20,7 +23,13 @@ export const supportSubject = 'Message from Ostrel App';
 
 /** One row of the menu. Leaf entries (screen and action) close the drawer after their action starts. */
 export type MenuEntry =
-  | { readonly kind: 'screen'; readonly label: string; readonly screen: ScreenId }
+  | {
+      readonly kind: 'screen';
+      readonly label: string;
+      readonly screen: ScreenId;
+      /** An optional feature's entry: shown only when the HR server offers the feature. */
+      readonly feature?: FeatureName;
+    }
   | { readonly kind: 'action'; readonly label: string; readonly id: string; readonly action: () => void }
   | { readonly kind: 'divider'; readonly label?: string }
   | { readonly kind: 'userLine' }
@@ -36,6 +45,12 @@ export interface MenuGroup {
 }
 
 const screen = (label: string, id: ScreenId): MenuEntry => ({ kind: 'screen', label, screen: id });
+const featureScreen = (label: string, id: ScreenId, feature: FeatureName): MenuEntry => ({
+  kind: 'screen',
+  label,
+  screen: id,
+  feature,
+});
 
 /** The menu, top to bottom. */
 export const menu = {
@@ -58,6 +73,8 @@ export const menu = {
           screen('Sick Leave Request', 'mySickLeave'),
           screen('Leave Request', 'myLeaveRequest'),
           screen('Leave Balance', 'leaveBalance'),
+          featureScreen('Holidays', 'holidays', featureNames.holidays),
+          featureScreen('Who is out', 'teamCalendar', featureNames.teamCalendar),
         ],
       },
       {
@@ -76,6 +93,7 @@ export const menu = {
       },
     ],
     tail: [
+      featureScreen('Inbox', 'inbox', featureNames.inbox),
       screen('Staff Search', 'stafflist'),
       { kind: 'divider' },
       { kind: 'action', label: 'Signout', id: 'menu-signout', action: signOut },
@@ -98,12 +116,19 @@ export const menu = {
   contact: readonly MenuEntry[];
 };
 
-function leaf(label: string, id: string, action: () => void): TemplateResult {
+function leaf(label: string, id: string, action: () => void, feature?: FeatureName): TemplateResult {
   const choose = () => {
     action();
     closeDrawers();
   };
-  return html`<ion-item button detail="false" id=${id} @click=${choose}>
+  return html`<ion-item
+    button
+    detail="false"
+    id=${id}
+    data-feature=${feature ?? nothing}
+    ?hidden=${feature !== undefined}
+    @click=${choose}
+  >
     <ion-label>${label}</ion-label>
   </ion-item>`;
 }
@@ -111,7 +136,7 @@ function leaf(label: string, id: string, action: () => void): TemplateResult {
 function entryRow(entry: MenuEntry): TemplateResult {
   switch (entry.kind) {
     case 'screen':
-      return leaf(entry.label, `menu-${entry.screen}`, () => void loadContent(entry.screen));
+      return leaf(entry.label, `menu-${entry.screen}`, () => void loadContent(entry.screen), entry.feature);
     case 'action':
       return leaf(entry.label, entry.id, entry.action);
     case 'divider':
@@ -176,6 +201,7 @@ function drawMenu(upTo: number): void {
   render(menuContent(menuPartsDrawn), nav);
   applySignInDisplay();
   applyUserName();
+  void applyFeatureEntries();
   if (menuPartsDrawn === menuParts) menuComplete();
 }
 
@@ -216,6 +242,20 @@ function accordionsReady(): Promise<void> {
     report('warn', 'Menu groups not ready', error);
   });
 }
+
+/**
+ * Shows the entries of the optional features the server offers to the signed-in staff member, and hides
+ * the others (all of them signed out, or against a server without the features call).
+ */
+export async function applyFeatureEntries(): Promise<void> {
+  const entries = document.querySelectorAll<HTMLElement>('#menuDrawer [data-feature]');
+  if (entries.length === 0) return;
+  const offered = readSetting('ostrel_signedIn') === 'true' ? await offeredFeatures() : undefined;
+  for (const entry of entries) entry.hidden = !offered?.has((entry.dataset.feature ?? '') as FeatureName);
+}
+
+if (typeof window !== 'undefined')
+  window.addEventListener('ostrel-signed-in', () => void applyFeatureEntries());
 
 /** Settles once every row of the menu drawer has been drawn and its groups can open. */
 export function menuDrawn(): Promise<void> {
