@@ -5,6 +5,8 @@ import { perDatabase } from './perDatabase';
 interface AbsenceRow {
   StaffID: number;
   Name: string;
+  EmployeeNo: string;
+  BusinessUnitID: number;
   FirstDay: string;
   LastDay: string;
   status: number;
@@ -17,7 +19,8 @@ interface AbsenceRow {
  * unit, and approved or pending ones of the units where he or she holds a level of the request's kind.
  * `approves` says whether the viewer holds such a level for the row, which shows its kind and pending state.
  */
-const visibleSql = `SELECT r.staff_id AS StaffID, s.name AS Name, r.requested_from AS FirstDay, r.requested_to AS LastDay,
+const visibleSql = `SELECT r.staff_id AS StaffID, s.name AS Name, s.employee_no AS EmployeeNo, s.business_unit_id AS BusinessUnitID,
+       r.requested_from AS FirstDay, r.requested_to AS LastDay,
        r.status, t.name AS kind,
        CASE WHEN EXISTS (
          SELECT 1 FROM authority_holders h JOIN authority_levels l ON l.id = h.authority_level_id
@@ -43,6 +46,8 @@ export function absenceFor(viewer: number, row: AbsenceRow): Absence | undefined
   return {
     StaffID: row.StaffID,
     Name: row.Name,
+    EmployeeNo: row.EmployeeNo,
+    BusinessUnitID: row.BusinessUnitID,
     From: row.FirstDay,
     To: row.LastDay,
     Pending: pending,

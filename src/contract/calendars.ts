@@ -32,6 +32,8 @@ export const holidaysRoute = {
 export const Absence = Type.Object({
   StaffID: Type.Integer(),
   Name: Type.String(),
+  EmployeeNo: Type.String(),
+  BusinessUnitID: Type.Integer(),
   From: DateText,
   To: DateText,
   /** Not yet approved; only the supervisors who approve the staff member see pending requests. */

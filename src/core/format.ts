@@ -169,3 +169,10 @@ export function moneyValue(value: number | string | null | undefined): string {
   const [, sign = '', whole = '', rest = ''] = match;
   return sign + whole.replace(/\B(?=(\d{3})+$)/g, ',') + rest;
 }
+
+/** The date `days` calendar days after a 'yyyy-MM-dd' date (in UTC, so no clock change moves it). */
+export function dayAfter(date: string, days: number): string {
+  const day = new Date(`${date}T00:00:00Z`);
+  day.setUTCDate(day.getUTCDate() + days);
+  return day.toISOString().slice(0, 10);
+}

@@ -12,7 +12,7 @@ import {
   holidaysInRange,
   nextHoliday,
 } from '../../src/screens/selfservice/kit/holidays';
-import { localDay } from './filings';
+import { approveLeaveThroughChain, fileLeave, freeLeaveDay, localDay } from './filings';
 import { signedInPage, staffApi, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser } from './harness';
 
@@ -99,6 +99,85 @@ describe('public holidays', () => {
     await page.locator('#txtReason').click();
     expect(await page.locator('#leaveHolidayLine').isHidden()).toBe(true);
     expect(calls.filter((url) => url.includes('api/Leave/Holidays'))).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** The first and last day of the month after this one. */
+function nextMonth(): { from: string; to: string; month: string } {
+  const now = new Date();
+  const first = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const last = new Date(now.getFullYear(), now.getMonth() + 2, 0);
+  const text = (day: Date) =>
+    `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  return { from: text(first), to: text(last), month: text(first).slice(0, 7) };
+}
+
+/** Opens "Who is out" from the menu and turns to next month. */
+async function openNextMonth(page: Page): Promise<void> {
+  await page.click('#btnMenu');
+  await page.locator('#menuDrawer ion-accordion[value="leave"] ion-item[slot="header"]').click();
+  await page.locator('#menu-teamCalendar').click();
+  await waitForScreen(page, 'teamCalendar');
+  await page.click('#btnTeamAfter');
+}
+
+/** The list of a day, from a tap on its row; the drawer is closed again after. */
+async function dayListOf(page: Page, day: string): Promise<string[]> {
+  const row = page.locator(`#teamDay-${day}`);
+  await expect.poll(() => row.locator('.team-initials').count()).toBeGreaterThan(0);
+  await row.click();
+  await page.locator('#snapRightBar.show-menu #teamDayList').waitFor();
+  const lines = (await page.locator('#teamDayList ion-item').allInnerTexts()).map((text) =>
+    text.replace(/\s+/g, ' ').trim(),
+  );
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !document.querySelector('#snapRightBar')?.classList.contains('show-menu'));
+  return lines;
+}
+
+describe('who is out', () => {
+  it('a colleague sees "Out" without the kind; a supervisor sees the kind and what is not yet approved', async () => {
+    // 1004 of unit A is out on one day (approved) and asks for another (pending); 1001 is of unit A too,
+    // and 1002 holds Level 1 of unit A.
+    const range = nextMonth();
+    const approvedDay = await freeLeaveDay(server, '1004', range);
+    const pendingDay = await freeLeaveDay(server, '1004', range, new Set([approvedDay]));
+    await approveLeaveThroughChain(server, await fileLeave(server, '1004', approvedDay, `Out ${Date.now()}`));
+    await fileLeave(server, '1004', pendingDay, `Asked ${Date.now()}`);
+    const name = 'Marco Rossi';
+
+    const colleague = await signedInPage(browser, server, '1001');
+    await openNextMonth(colleague);
+    const seen = await dayListOf(colleague, approvedDay);
+    expect(seen).toContain(`${name} Out`);
+    expect(seen.join(' ')).not.toMatch(/Leave/);
+    await colleague.context().close();
+
+    const supervisor = await signedInPage(browser, server, '1002');
+    await openNextMonth(supervisor);
+    expect(await dayListOf(supervisor, approvedDay)).toContain(`${name} Annual Leave`);
+    expect(await dayListOf(supervisor, pendingDay)).toContain(`${name} Annual Leave, not yet approved`);
+    await supervisor.context().close();
+  });
+
+  it('at 390 px and 200% text each day is one row that fits the width', async () => {
+    const page = await signedInPage(browser, server, '1001');
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await page.evaluate(() => window.ostrel?.loadContent('teamCalendar'));
+    await waitForScreen(page, 'teamCalendar');
+    await page.locator('#listTeamDays ion-item').first().waitFor();
+    const widths = await page.evaluate(() => ({
+      page: document.documentElement.clientWidth,
+      widest: Math.max(
+        ...[...document.querySelectorAll('#listTeamDays ion-item')].map((row) => row.scrollWidth),
+      ),
+      rows: document.querySelectorAll('#listTeamDays ion-item').length,
+    }));
+    expect(widths.rows).toBeGreaterThanOrEqual(28);
+    expect(widths.widest).toBeLessThanOrEqual(widths.page);
     await page.context().close();
   });
 });

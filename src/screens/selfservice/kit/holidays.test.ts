@@ -2,8 +2,9 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { Holiday } from '../../../contract/calendars';
+import { dayAfter } from '../../../core/format';
 import { holidayRows } from '../holidays';
-import { dayAfter, holidayDate, holidayLines, holidaysInRange, nextHoliday } from './holidays';
+import { holidayDate, holidayLines, holidaysInRange, nextHoliday } from './holidays';
 
 const day = (date: string, name: string, halfDay = false): Holiday => ({
   Date: date,

@@ -7,7 +7,7 @@ import type { Holiday } from '../../../contract/calendars';
 import { featureNames } from '../../../contract/features';
 import { fetchHolidays } from '../../../core/api/calendars';
 import { offeredFeatures } from '../../../core/features';
-import { dateText } from '../../../core/format';
+import { dateText, dayAfter } from '../../../core/format';
 import { send } from '../../../core/runner';
 import { report } from '../../../platform/report';
 
@@ -15,13 +15,6 @@ import { report } from '../../../platform/report';
 export function localDay(moment: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
-}
-
-/** The date `days` calendar days after a 'yyyy-MM-dd' date (in UTC, so no clock change moves it). */
-export function dayAfter(date: string, days: number): string {
-  const day = new Date(`${date}T00:00:00Z`);
-  day.setUTCDate(day.getUTCDate() + days);
-  return day.toISOString().slice(0, 10);
 }
 
 /**

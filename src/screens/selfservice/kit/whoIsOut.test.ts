@@ -5,6 +5,8 @@ import { absenceLine, daysOfMonth, initialsOf, monthAfter, outOn } from './whoIs
 const absence = (name: string, from: string, to: string, extra: Partial<Absence> = {}): Absence => ({
   StaffID: 1,
   Name: name,
+  EmployeeNo: 'E-1',
+  BusinessUnitID: 1,
   From: from,
   To: to,
   Pending: false,

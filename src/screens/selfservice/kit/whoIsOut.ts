@@ -3,7 +3,7 @@
  * Pure functions of the server's absences; the server alone decides who and what the viewer may see.
  */
 import type { Absence } from '../../../contract/calendars';
-import { dayAfter } from './holidays';
+import { dayAfter } from '../../../core/format';
 
 /** The days of a month ("yyyy-MM"), as 'yyyy-MM-dd'. */
 export function daysOfMonth(month: string): string[] {
