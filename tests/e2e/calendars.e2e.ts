@@ -1,20 +1,23 @@
 /**
- * Public holidays in a phone-sized Chromium against the demo company: the next one on the dashboard, the
- * year's list, and the leave form's holiday line; against a server without the feature none of them.
- * The holidays expected are read from the server, and the days are today's for the device and server.
+ * The calendars in a phone-sized Chromium against the demo company: public holidays (the next one on the
+ * dashboard, the year's list, the leave form's holiday line; against a server without the feature none of
+ * them) and who is out (what a colleague and a supervisor see, the leave queue's others-out line). The
+ * holidays are read from the server, and the absences filed by the test on days it finds free.
  */
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { Holiday } from '../../src/contract/calendars';
+import type { Absence, Holiday } from '../../src/contract/calendars';
 import {
   holidayDate,
   holidayLines,
   holidaysInRange,
   nextHoliday,
 } from '../../src/screens/selfservice/kit/holidays';
+import { othersOutText } from '../../src/screens/supervision/kit/othersOut';
 import { approveLeaveThroughChain, fileLeave, freeLeaveDay, localDay } from './filings';
 import { signedInPage, staffApi, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser } from './harness';
+import { closeDrawers } from './screenTour';
 
 let server: RunningServer;
 let browser: Browser;
@@ -126,13 +129,13 @@ async function openNextMonth(page: Page): Promise<void> {
 async function dayListOf(page: Page, day: string): Promise<string[]> {
   const row = page.locator(`#teamDay-${day}`);
   await expect.poll(() => row.locator('.team-initials').count()).toBeGreaterThan(0);
-  await row.click();
+  // A tap by script: the list scrolls under a content pane the drawer has just pushed back.
+  await row.evaluate((item) => (item as HTMLElement).click());
   await page.locator('#snapRightBar.show-menu #teamDayList').waitFor();
   const lines = (await page.locator('#teamDayList ion-item').allInnerTexts()).map((text) =>
     text.replace(/\s+/g, ' ').trim(),
   );
-  await page.keyboard.press('Escape');
-  await page.waitForFunction(() => !document.querySelector('#snapRightBar')?.classList.contains('show-menu'));
+  await closeDrawers(page);
   return lines;
 }
 
@@ -159,6 +162,36 @@ describe('who is out', () => {
     expect(await dayListOf(supervisor, approvedDay)).toContain(`${name} Annual Leave`);
     expect(await dayListOf(supervisor, pendingDay)).toContain(`${name} Annual Leave, not yet approved`);
     await supervisor.context().close();
+  });
+
+  it('a pending item of the leave queue says how many others of the unit are out then', async () => {
+    const range = nextMonth();
+    // A day free for both 1001 (who asks) and 1004 (already out, approved), both of unit A.
+    const skip = new Set<string>();
+    let day = '';
+    while (!day) {
+      const candidate = await freeLeaveDay(server, '1001', range, skip);
+      if (
+        (await freeLeaveDay(server, '1004', { from: candidate, to: candidate }).catch(() => '')) === candidate
+      )
+        day = candidate;
+      else skip.add(candidate);
+    }
+    await approveLeaveThroughChain(server, await fileLeave(server, '1004', day, `Away ${Date.now()}`));
+    const reason = `Overlap ${Date.now()}`;
+    await fileLeave(server, '1001', day, reason);
+    const absences = (await (await staffApi(server, '1002'))('api/Leave/WhoIsOut', { month: range.month }))
+      .body as Absence[];
+    const expected = othersOutText(absences, { employeeNo: 'KP-01001', from: day, to: day });
+    expect(expected).toMatch(/^\d+ others? out on \d{1,2} [A-Z][a-z]{2}$/);
+
+    const page = await signedInPage(browser, server, '1002');
+    await page.evaluate(() => window.ostrel?.loadContent('approvalLeave'));
+    await waitForScreen(page, 'approvalLeave');
+    const row = page.locator('#listLeaveData ion-item', { hasText: reason });
+    await row.waitFor();
+    await expect.poll(() => row.locator('.others-out').textContent()).toBe(expected);
+    await page.context().close();
   });
 
   it('at 390 px and 200% text each day is one row that fits the width', async () => {

@@ -6,6 +6,7 @@ import { LatestLoad } from '../../core/runner';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import { holidayDate, holidaysOfYear, localDay } from './kit/holidays';
+import { stepper } from './kit/stepper';
 import './kit/selfInfo.css';
 import './kit/holidays.css';
 
@@ -42,13 +43,21 @@ export function holidayRows(holidays: readonly Holiday[], today: string): Templa
 
 function screenTemplate(year: number, rows: TemplateResult | string): TemplateResult {
   return html`<h1 class="screen-title">${holidayTexts.title}</h1>
-    <div class="holiday-years">
-      <ion-button fill="clear" id="btnHolidaysBefore" aria-label=${`Holidays of ${year - 1}`}
-        @click=${() => void showYear(year - 1)}>${year - 1}</ion-button>
-      <strong id="holidaysYear">${year}</strong>
-      <ion-button fill="clear" id="btnHolidaysAfter" aria-label=${`Holidays of ${year + 1}`}
-        @click=${() => void showYear(year + 1)}>${year + 1}</ion-button>
-    </div>
+    ${stepper(
+      {
+        id: 'btnHolidaysBefore',
+        text: String(year - 1),
+        label: `Holidays of ${year - 1}`,
+        show: () => void showYear(year - 1),
+      },
+      { id: 'holidaysYear', text: String(year) },
+      {
+        id: 'btnHolidaysAfter',
+        text: String(year + 1),
+        label: `Holidays of ${year + 1}`,
+        show: () => void showYear(year + 1),
+      },
+    )}
     <ion-list id="listHolidays" class="read-only-list">${rows}</ion-list>`;
 }
 

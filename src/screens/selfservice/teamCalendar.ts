@@ -14,6 +14,7 @@ import { showRightBar, toggleRightBar } from '../../core/shell/window';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import { localDay } from './kit/holidays';
+import { stepper } from './kit/stepper';
 import { absenceLine, daysOfMonth, initialsOf, monthAfter, outOn } from './kit/whoIsOut';
 import './kit/selfInfo.css';
 import './kit/teamCalendar.css';
@@ -95,11 +96,11 @@ function screenTemplate(month: string, rows: TemplateResult): TemplateResult {
   const after = monthAfter(month, 1);
   const name = (m: string) => dateText(`${m}-01T00:00:00`, 'MMM yyyy');
   return html`<h1 class="screen-title">${teamTexts.title}</h1>
-    <div class="team-months">
-      <ion-button fill="clear" id="btnTeamBefore" @click=${() => void showMonth(before)}>${name(before)}</ion-button>
-      <strong id="teamMonth">${name(month)}</strong>
-      <ion-button fill="clear" id="btnTeamAfter" @click=${() => void showMonth(after)}>${name(after)}</ion-button>
-    </div>
+    ${stepper(
+      { id: 'btnTeamBefore', text: name(before), show: () => void showMonth(before) },
+      { id: 'teamMonth', text: name(month) },
+      { id: 'btnTeamAfter', text: name(after), show: () => void showMonth(after) },
+    )}
     <ion-list id="listTeamDays" class="read-only-list">${rows}</ion-list>`;
 }
 
