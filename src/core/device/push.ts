@@ -3,7 +3,7 @@
  * the screen a tapped notification concerns.
  */
 
-import type { PushNotice } from '../../contract/push';
+import type { PushDecision, PushNotice } from '../../contract/push';
 import { type ScreenId, screenNamed } from '../../contract/screens';
 import { push } from '../../platform/push';
 import { report } from '../../platform/report';
@@ -13,6 +13,7 @@ import { resetTokenGate, sendDeviceInformation, verifyAuthentication } from '../
 import { refreshBell } from '../shell/bell';
 import { loadContent } from '../shell/navigation';
 import { readSetting, reloadCredentials, writeSetting } from '../stores';
+import { showNoticeDecision } from './decisionView';
 
 /** The HR server's public VAPID key (plain text, base64url), which push subscriptions are made for. */
 export function fetchPushKey(): Call<string> {
@@ -31,11 +32,17 @@ export function notifiedScreen(screen: string | undefined): ScreenId | undefined
   return screenNamed(screen);
 }
 
-/** Opens the screen a tapped notification concerns, for a signed-in user, through the token gate. */
-export function openNotifiedScreen(screen: string | undefined): void {
+/**
+ * Opens the screen a tapped notification concerns, for a signed-in user, through the token gate; for a
+ * request waiting for the user's decision, its decision view over it.
+ */
+export function openNotifiedScreen(screen: string | undefined, decision?: PushDecision): void {
   const target = notifiedScreen(screen);
   if (!target || readSetting('ostrel_signedIn') !== 'true' || !readSetting('ostrel_user')) return;
-  verifyAuthentication(() => void loadContent(target));
+  verifyAuthentication(async () => {
+    await loadContent(target);
+    if (decision) showNoticeDecision(decision);
+  });
 }
 
 /**
@@ -69,7 +76,7 @@ export function startPush(): void {
   push.onOpen(openNotifiedScreen);
   // A refresh made by the worker replaced the refresh token: the app's next refresh must use the new one.
   push.onCredentialsChanged(() => void reloadCredentials().then(resetTokenGate));
-  openNotifiedScreen(push.takeLaunchScreen());
+  openNotifiedScreen(push.takeLaunchScreen(), push.takeLaunchDecision());
   void registerForPush();
   // Each sign-in registers for the key of the server signed in to (a move to another server signs out).
   window.addEventListener('ostrel-signed-in', () => void registerForPush());

@@ -8,6 +8,7 @@ import type { Notice } from '../../contract/inbox';
 import type { PushDecision } from '../../contract/push';
 import { screenNamed } from '../../contract/screens';
 import { fetchNotices, markNoticeRead } from '../../core/api/inbox';
+import { showNoticeDecision } from '../../core/device/decisionView';
 import { dateValue } from '../../core/format';
 import { emptyRow } from '../../core/listRows';
 import { LatestLoad, run, send } from '../../core/runner';
@@ -16,7 +17,6 @@ import { loadContent } from '../../core/shell/navigation';
 import { report } from '../../platform/report';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
-import { showNoticeDecision } from './kit/noticeDecision';
 import './kit/selfInfo.css';
 import './kit/inbox.css';
 

@@ -1,17 +1,24 @@
 /**
  * The decision view of a "waiting for you" notice: the request as the notice carries it (who, what,
- * when, why) in the detail drawer with "Approve" and "Reject", so that deciding from a notice works on
- * every platform, also where notifications show no buttons.
+ * when, why) in the detail drawer with "Approve" and "Reject", opened from the inbox and by a tap on the
+ * notification itself, so that deciding from a notice works on every platform, also where notifications
+ * show no buttons.
  */
 import { html, render, type TemplateResult } from 'lit-html';
-import { approvalKindTable, kindOfQueue } from '../../../contract/approvalKinds';
-import type { PushDecision } from '../../../contract/push';
-import { decide } from '../../../core/api/approval';
-import { decisionDates } from '../../../core/device/noticeDecisions';
-import { confirmDialog, resultDialog } from '../../../core/dialogs';
-import { send, showOstrelError } from '../../../core/runner';
-import { closeDrawers, showRightBar, toggleRightBar } from '../../../core/shell/window';
-import { infoRow } from './requests';
+import { approvalKindTable, kindOfQueue } from '../../contract/approvalKinds';
+import type { PushDecision } from '../../contract/push';
+import { decide } from '../api/approval';
+import { confirmDialog, resultDialog } from '../dialogs';
+import { send, showOstrelError } from '../runner';
+import { closeDrawers, showRightBar, toggleRightBar } from '../shell/window';
+import { decisionDates } from './noticeDecisions';
+
+/** One labelled line of the request. */
+function detailRow(label: string, value: string): TemplateResult {
+  return html`<ion-item class="decision-row"
+    ><ion-label class="ion-text-wrap"><p>${label}</p><h2>${value}</h2></ion-label></ion-item
+  >`;
+}
 
 export const noticeDecisionTexts = {
   title: 'Decision',
@@ -29,8 +36,8 @@ export function decisionTemplate(
   const tap = (action: 'approve' | 'reject') => (event: Event) =>
     onDecide(action, event.currentTarget as HTMLElement);
   return html`<ion-list class="info-list">
-      ${infoRow('Staff', decision.staffName)} ${infoRow('Request', decision.kindName)}
-      ${infoRow('When', decisionDates(decision))} ${infoRow('Reason', decision.reason)}
+      ${detailRow('Staff', decision.staffName)} ${detailRow('Request', decision.kindName)}
+      ${detailRow('When', decisionDates(decision))} ${detailRow('Reason', decision.reason)}
     </ion-list>
     <div class="decision-buttons">
       <ion-button id="btnNoticeApprove" color="success" @click=${tap('approve')}>${noticeDecisionTexts.approve}</ion-button>
