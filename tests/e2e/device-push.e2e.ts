@@ -404,14 +404,30 @@ describe('deciding from the notification', () => {
     await context.close();
   });
 
-  it('a tap on the notification itself, as where there are no actions, opens the queue', async () => {
+  it('a tap on the notification itself, as where there are no actions, opens the queue with the decision view', async () => {
     const reason = `Notice body ${Date.now()}`;
     const from = localDay(74);
     const waiting = await waitingLeave(74, reason);
     const { worker, cdp, context } = await inBackground('1002');
     await deliverPush(cdp, server.baseUrl, noticeOf(waiting, `${from}T00:00:00`, reason));
     await untilNotified(worker);
-    expect(await tapNotification(worker)).toBe(`${server.baseUrl}?open=approvalLeave`);
+    const opened = new URL((await tapNotification(worker)) ?? '');
+    expect(`${opened.origin}${opened.pathname}`).toBe(server.baseUrl);
+    expect(opened.searchParams.get('open')).toBe('approvalLeave');
+    const decision = JSON.parse(opened.searchParams.get('decide') ?? '{}') as {
+      requestId?: string;
+      reason?: string;
+    };
+    expect(decision).toMatchObject({ requestId: String(waiting.item.RequestID), reason });
+    // The app started at that address shows the queue with the request's Approve and Reject over it.
+    const app = await context.newPage();
+    await app.goto(opened.href);
+    await waitForScreen(app, 'approvalLeave');
+    const view = app.locator('#noticeDecision');
+    await view.waitFor();
+    expect((await view.innerText()).replace(/\s+/g, ' ')).toContain(reason);
+    expect(await view.locator('#btnNoticeApprove').isVisible()).toBe(true);
+    expect(await view.locator('#btnNoticeReject').isVisible()).toBe(true);
     const pending = (
       await (
         await staffApi(server, '1002')
