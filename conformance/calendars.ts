@@ -4,6 +4,7 @@
  * touching the month), and the inbox's page and unread count, all in the contract's form.
  */
 import { holidaysRoute, whoIsOutRoute } from '../src/contract/calendars';
+import type { Route } from '../src/contract/common';
 import { featureNames } from '../src/contract/features';
 import { noticeReadRoute, noticesRoute, unreadNoticesRoute } from '../src/contract/inbox';
 import { cannotExercise, exercise } from './calls';
@@ -33,38 +34,60 @@ export function absenceProblems(answer: unknown, month: string): string[] {
   });
 }
 
+/** A read of an optional feature: its call, the inputs, and the rule its answer must keep. */
+interface FeatureRead {
+  readonly feature: string;
+  readonly what: string;
+  readonly route: Route;
+  readonly inputs: Record<string, string>;
+  readonly rule?: { readonly check: string; readonly problems: (answer: unknown) => string[] };
+}
+
+function featureReads(today: Date): FeatureRead[] {
+  const year = String(today.getFullYear());
+  const month = `${year}-${String(today.getMonth() + 1).padStart(2, '0')}`;
+  return [
+    {
+      feature: featureNames.holidays,
+      what: 'holidays',
+      route: holidaysRoute,
+      inputs: { year },
+      rule: {
+        check: 'holidays of the year asked, by date',
+        problems: (answer) => holidayProblems(answer, year),
+      },
+    },
+    {
+      feature: featureNames.teamCalendar,
+      what: 'the team calendar',
+      route: whoIsOutRoute,
+      inputs: { month },
+      rule: { check: 'absences of the month asked', problems: (answer) => absenceProblems(answer, month) },
+    },
+    { feature: featureNames.inbox, what: 'the inbox', route: noticesRoute, inputs: { pageSize: '5' } },
+    { feature: featureNames.inbox, what: 'the inbox', route: unreadNoticesRoute, inputs: {} },
+  ];
+}
+
 export async function checkCalendars(
   ctx: Context,
   employee: Session,
   offered: readonly string[],
 ): Promise<void> {
-  const today = new Date();
-  if (offered.includes(featureNames.holidays)) {
-    const year = String(today.getFullYear());
-    const answer = await exercise(ctx, holidaysRoute, { year }, employee);
-    if (answer !== undefined)
-      ctx.record.expect(
-        callName(holidaysRoute),
-        'holidays of the year asked, by date',
-        holidayProblems(answer, year),
-      );
-  } else cannotExercise(ctx, holidaysRoute, 'the server does not offer holidays to this employee');
-  if (offered.includes(featureNames.teamCalendar)) {
-    const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
-    const answer = await exercise(ctx, whoIsOutRoute, { month }, employee);
-    if (answer !== undefined)
-      ctx.record.expect(
-        callName(whoIsOutRoute),
-        'absences of the month asked',
-        absenceProblems(answer, month),
-      );
-  } else cannotExercise(ctx, whoIsOutRoute, 'the server does not offer the team calendar to this employee');
-  if (offered.includes(featureNames.inbox)) {
-    await exercise(ctx, noticesRoute, { pageSize: '5' }, employee);
-    await exercise(ctx, unreadNoticesRoute, {}, employee);
-    cannotExercise(ctx, noticeReadRoute, 'marking read changes the inbox; the read round leaves it alone');
-  } else {
-    for (const route of [noticesRoute, unreadNoticesRoute, noticeReadRoute])
-      cannotExercise(ctx, route, 'the server does not offer the inbox to this employee');
+  for (const read of featureReads(new Date())) {
+    if (!offered.includes(read.feature)) {
+      cannotExercise(ctx, read.route, `the server does not offer ${read.what} to this employee`);
+      continue;
+    }
+    const answer = await exercise(ctx, read.route, read.inputs, employee);
+    if (answer !== undefined && read.rule)
+      ctx.record.expect(callName(read.route), read.rule.check, read.rule.problems(answer));
   }
+  cannotExercise(
+    ctx,
+    noticeReadRoute,
+    offered.includes(featureNames.inbox)
+      ? 'marking read changes the inbox; the read round leaves it alone'
+      : 'the server does not offer the inbox to this employee',
+  );
 }
