@@ -26,6 +26,7 @@ browser_files=(
   tests/e2e/supervisor.e2e.ts
   tests/e2e/longNames.e2e.ts
   tests/e2e/punching.e2e.ts
+  tests/e2e/calendars.e2e.ts
 )
 
 # zone | instant in that zone | why

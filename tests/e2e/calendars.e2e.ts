@@ -7,6 +7,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Absence, Holiday } from '../../src/contract/calendars';
+import { dateText } from '../../src/core/format';
 import {
   holidayDate,
   holidayLines,
@@ -47,22 +48,29 @@ async function openLeaveForm(page: Page): Promise<void> {
 
 describe('public holidays', () => {
   it('the dashboard names the next holiday, and a tap lists the year with the past ones dimmed', async () => {
-    const today = localDay();
-    const year = Number(today.slice(0, 4));
-    const thisYear = await holidaysOfYear(year);
-    const next = nextHoliday([thisYear, await holidaysOfYear(year + 1)], today);
-    if (!next) throw new Error('the demo company has no holiday ahead');
+    // The page reads its day between these two moments; a run that crosses midnight may show either.
+    const before = localDay();
     const page = await signedInPage(browser, server, '1001');
     const line = page.locator('#dashHoliday');
     await line.waitFor();
-    expect((await line.textContent())?.replace(/\s+/g, ' ').trim()).toBe(
-      `Next holiday: ${next.Name}${next.HalfDay ? ' (half day)' : ''} ${holidayDate(next)}`,
-    );
+    const shown = (await line.textContent())?.replace(/\s+/g, ' ').trim();
+    const after = localDay();
+    const lineOn = async (today: string) => {
+      const year = Number(today.slice(0, 4));
+      const next = nextHoliday([await holidaysOfYear(year), await holidaysOfYear(year + 1)], today);
+      if (!next) throw new Error('the demo company has no holiday ahead');
+      return `Next holiday: ${next.Name}${next.HalfDay ? ' (half day)' : ''} ${holidayDate(next)}`;
+    };
+    expect([await lineOn(before), await lineOn(after)]).toContain(shown);
+
     await line.click();
     await waitForScreen(page, 'holidays');
-    await expect.poll(() => page.locator('#listHolidays ion-item.holiday').count()).toBe(thisYear.length);
-    expect(await page.locator('#listHolidays ion-item.holiday-past').count()).toBe(
-      thisYear.filter((holiday) => holiday.Date < today).length,
+    const year = Number(await page.locator('#holidaysYear').textContent());
+    const listed = await holidaysOfYear(year);
+    await expect.poll(() => page.locator('#listHolidays ion-item.holiday').count()).toBe(listed.length);
+    const pastOn = (today: string) => listed.filter((holiday) => holiday.Date < today).length;
+    expect([pastOn(before), pastOn(localDay())]).toContain(
+      await page.locator('#listHolidays ion-item.holiday-past').count(),
     );
     await page.click('#btnHolidaysAfter');
     await expect.poll(() => page.locator('#holidaysYear').textContent()).toBe(String(year + 1));
@@ -116,13 +124,17 @@ function nextMonth(): { from: string; to: string; month: string } {
   return { from: text(first), to: text(last), month: text(first).slice(0, 7) };
 }
 
-/** Opens "Who is out" from the menu and turns to next month. */
-async function openNextMonth(page: Page): Promise<void> {
+/** Opens "Who is out" from the menu and turns to the month given ("yyyy-MM"), one ahead of the screen's. */
+async function openMonth(page: Page, month: string): Promise<void> {
   await page.click('#btnMenu');
   await page.locator('#menuDrawer ion-accordion[value="leave"] ion-item[slot="header"]').click();
   await page.locator('#menu-teamCalendar').click();
   await waitForScreen(page, 'teamCalendar');
-  await page.click('#btnTeamAfter');
+  const name = dateText(`${month}-01T00:00:00`, 'MMM yyyy');
+  // The screen starts on the page's month; a run that crossed into the next month needs no turn.
+  for (let turns = 0; turns < 2 && (await page.locator('#teamMonth').textContent()) !== name; turns++)
+    await page.click('#btnTeamAfter');
+  expect(await page.locator('#teamMonth').textContent()).toBe(name);
 }
 
 /** The list of a day, from a tap on its row; the drawer is closed again after. */
@@ -151,14 +163,14 @@ describe('who is out', () => {
     const name = 'Marco Rossi';
 
     const colleague = await signedInPage(browser, server, '1001');
-    await openNextMonth(colleague);
+    await openMonth(colleague, range.month);
     const seen = await dayListOf(colleague, approvedDay);
     expect(seen).toContain(`${name} Out`);
     expect(seen.join(' ')).not.toMatch(/Leave/);
     await colleague.context().close();
 
     const supervisor = await signedInPage(browser, server, '1002');
-    await openNextMonth(supervisor);
+    await openMonth(supervisor, range.month);
     expect(await dayListOf(supervisor, approvedDay)).toContain(`${name} Annual Leave`);
     expect(await dayListOf(supervisor, pendingDay)).toContain(`${name} Annual Leave, not yet approved`);
     await supervisor.context().close();
