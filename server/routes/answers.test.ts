@@ -201,7 +201,7 @@ const cases: Record<RoutePath, Case> = {
   }),
   'api/Account/Logo': none,
   'api/Account/Features': async () => ({ staffId: 1001 }),
-  'api/Leave/Holidays': async () => ({ staffId: 1001, inputs: { year: '2027' } }),
+  'api/Leave/Holidays': async () => ({ staffId: 1001, inputs: { year: seededOn.slice(0, 4) } }),
   'api/Leave/WhoIsOut': async () => ({ staffId: 1002, inputs: { month: seededOn.slice(0, 7) } }),
   'api/Account/Notices': async () => ({ staffId: 1002, inputs: { pageSize: '5' } }),
   'api/Account/NoticesUnread': async () => ({ staffId: 1002 }),
