@@ -96,6 +96,17 @@ export async function holidaysOf(
   return days;
 }
 
+/** `day` itself, or the first day after it that is no public holiday: a leave of holidays alone is refused. */
+export async function noHoliday(server: Server, staffId: string, day: string): Promise<string> {
+  const holidays = await holidaysOf(await staffApi(server, staffId), {
+    from: day,
+    to: `${Number(day.slice(0, 4)) + 1}-12-31`,
+  });
+  let free = day;
+  while (holidays.has(free)) free = nextDay(free);
+  return free;
+}
+
 function nextDay(day: string): string {
   const next = new Date(`${day}T12:00:00Z`);
   next.setUTCDate(next.getUTCDate() + 1);
