@@ -7,6 +7,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { approvalKindTable, kindOfQueue } from '../../contract/approvalKinds';
 import type { PushDecision } from '../../contract/push';
+import { decisionOf } from '../../platform/pushMessages';
 import { decide } from '../api/approval';
 import { confirmDialog, resultDialog } from '../dialogs';
 import { send, showOstrelError } from '../runner';
@@ -81,4 +82,10 @@ export function showNoticeDecision(decision: PushDecision): void {
   );
   showRightBar(panel, noticeDecisionTexts.title);
   toggleRightBar();
+}
+
+/** Opens the decision view of a decision as a tapped notification passed it on, when it is a whole one. */
+export function showReceivedDecision(value: unknown): void {
+  const decision = decisionOf(value);
+  if (decision) showNoticeDecision(decision);
 }

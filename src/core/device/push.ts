@@ -3,17 +3,15 @@
  * the screen a tapped notification concerns.
  */
 
-import type { PushDecision, PushNotice } from '../../contract/push';
+import type { PushNotice } from '../../contract/push';
 import { type ScreenId, screenNamed } from '../../contract/screens';
 import { push } from '../../platform/push';
 import { report } from '../../platform/report';
 import { showToast } from '../dialogs';
 import { type Call, get, send } from '../runner';
 import { resetTokenGate, sendDeviceInformation, verifyAuthentication } from '../session/session';
-import { refreshBell } from '../shell/bell';
 import { loadContent } from '../shell/navigation';
 import { readSetting, reloadCredentials, writeSetting } from '../stores';
-import { showNoticeDecision } from './decisionView';
 
 /** The HR server's public VAPID key (plain text, base64url), which push subscriptions are made for. */
 export function fetchPushKey(): Call<string> {
@@ -23,8 +21,8 @@ export function fetchPushKey(): Call<string> {
 /** A notice that arrived while the app is in the foreground: a toast for 10000 ms, as plain text; the bell counts it. */
 export function showPushNotice(notice: PushNotice): void {
   showToast({ heading: notice.title, text: notice.message, icon: 'info', duration: 10000 });
-  // The notice is in the inbox too: the bell counts it.
-  void refreshBell();
+  // The notice is in the inbox too: the bell counts it (its code loads with the first notice).
+  void import('../shell/bell').then((bell) => bell.refreshBell());
 }
 
 /** The screen id a notification names, when it is one of the app's screens. */
@@ -36,12 +34,13 @@ export function notifiedScreen(screen: string | undefined): ScreenId | undefined
  * Opens the screen a tapped notification concerns, for a signed-in user, through the token gate; for a
  * request waiting for the user's decision, its decision view over it.
  */
-export function openNotifiedScreen(screen: string | undefined, decision?: PushDecision): void {
+export function openNotifiedScreen(screen: string | undefined, decision?: unknown): void {
   const target = notifiedScreen(screen);
   if (!target || readSetting('ostrel_signedIn') !== 'true' || !readSetting('ostrel_user')) return;
   verifyAuthentication(async () => {
     await loadContent(target);
-    if (decision) showNoticeDecision(decision);
+    // Loaded on its first use: the start-up code need not carry the decision view.
+    if (decision) (await import('./decisionView')).showReceivedDecision(decision);
   });
 }
 

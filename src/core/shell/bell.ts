@@ -3,14 +3,15 @@
  * inbox. Without the feature the bell's place stays empty and nothing is asked.
  */
 import { html, nothing, render } from 'lit-html';
-import { featureNames } from '../../contract/features';
 import { report } from '../../platform/report';
-import { icon } from '../../resources/icons';
 import { fetchUnreadNotices } from '../api/inbox';
 import { offeredFeatures } from '../features';
 import { send } from '../runner';
 import { readSetting } from '../stores';
 import { loadContent } from './navigation';
+
+/** The bell, drawn here rather than in the icon table, which the start-up code carries whole. */
+const bellIcon = html`<svg class="ostrel-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6v-5c0-3.1-1.6-5.6-4.5-6.3V4a1.5 1.5 0 0 0-3 0v.7C7.6 5.4 6 7.9 6 11v5l-2 2v1h16v-1z"></path></svg>`;
 
 /** The bell's label, which says the count to screen readers. */
 export function bellLabel(unread: number): string {
@@ -21,7 +22,7 @@ export function bellLabel(unread: number): string {
 /** The bell with its count (none shown at 0; 99+ above 99). */
 export function bellTemplate(unread: number) {
   return html`<ion-button id="btnInbox" aria-label=${bellLabel(unread)} @click=${() => void loadContent('inbox')}>
-    ${icon('bell')}${unread > 0 ? html`<span class="bell-count" id="inboxUnread" aria-hidden="true">${unread > 99 ? '99+' : unread}</span>` : nothing}
+    ${bellIcon}${unread > 0 ? html`<span class="bell-count" id="inboxUnread" aria-hidden="true">${unread > 99 ? '99+' : unread}</span>` : nothing}
   </ion-button>`;
 }
 
@@ -32,7 +33,7 @@ export async function refreshBell(): Promise<void> {
   const host = document.getElementById('inboxBellHost');
   if (!host) return;
   const ticket = ++asked;
-  if (readSetting('ostrel_signedIn') !== 'true' || !(await offeredFeatures()).has(featureNames.inbox)) {
+  if (readSetting('ostrel_signedIn') !== 'true' || !(await offeredFeatures()).has('inbox')) {
     if (ticket === asked) render(nothing, host);
     return;
   }

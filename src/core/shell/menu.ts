@@ -4,13 +4,12 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
-import { type FeatureName, featureNames } from '../../contract/features';
+import type { FeatureName } from '../../contract/features';
 import type { ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
 import { report } from '../../platform/report';
 import { icon } from '../../resources/icons';
 import { emit } from '../events';
-import { offeredFeatures } from '../features';
 import { defineAccordions } from '../ionic';
 import { signOut } from '../session/session';
 import { readSetting } from '../stores';
@@ -44,13 +43,8 @@ export interface MenuGroup {
   readonly marking?: string;
 }
 
-const screen = (label: string, id: ScreenId): MenuEntry => ({ kind: 'screen', label, screen: id });
-const featureScreen = (label: string, id: ScreenId, feature: FeatureName): MenuEntry => ({
-  kind: 'screen',
-  label,
-  screen: id,
-  feature,
-});
+const screen = (label: string, id: ScreenId, feature?: FeatureName): MenuEntry =>
+  feature ? { kind: 'screen', label, screen: id, feature } : { kind: 'screen', label, screen: id };
 
 /** The menu, top to bottom. */
 export const menu = {
@@ -73,8 +67,8 @@ export const menu = {
           screen('Sick Leave Request', 'mySickLeave'),
           screen('Leave Request', 'myLeaveRequest'),
           screen('Leave Balance', 'leaveBalance'),
-          featureScreen('Holidays', 'holidays', featureNames.holidays),
-          featureScreen('Who is out', 'teamCalendar', featureNames.teamCalendar),
+          screen('Holidays', 'holidays', 'holidays'),
+          screen('Who is out', 'teamCalendar', 'teamCalendar'),
         ],
       },
       {
@@ -93,7 +87,7 @@ export const menu = {
       },
     ],
     tail: [
-      featureScreen('Inbox', 'inbox', featureNames.inbox),
+      screen('Inbox', 'inbox', 'inbox'),
       screen('Staff Search', 'stafflist'),
       { kind: 'divider' },
       { kind: 'action', label: 'Signout', id: 'menu-signout', action: signOut },
@@ -250,7 +244,11 @@ function accordionsReady(): Promise<void> {
 export async function applyFeatureEntries(): Promise<void> {
   const entries = document.querySelectorAll<HTMLElement>('#menuDrawer [data-feature]');
   if (entries.length === 0) return;
-  const offered = readSetting('ostrel_signedIn') === 'true' ? await offeredFeatures() : undefined;
+  // The features' code is no part of start-up: it loads once the menu has entries to show or hide.
+  const offered =
+    readSetting('ostrel_signedIn') === 'true'
+      ? await (await import('../features')).offeredFeatures()
+      : undefined;
   for (const entry of entries) entry.hidden = !offered?.has((entry.dataset.feature ?? '') as FeatureName);
 }
 

@@ -1,5 +1,5 @@
 import type { PushService } from '../push';
-import { decisionOf, isWorkerMessage, openDecisionKey, openScreenKey } from '../pushMessages';
+import { isWorkerMessage, openDecisionKey, openScreenKey } from '../pushMessages';
 import { report } from '../report';
 import { activeWorker } from './serviceWorker';
 
@@ -91,8 +91,7 @@ export const webPush: PushService = {
   },
   onOpen(handler) {
     workerMessages((data) => {
-      if (isWorkerMessage(data) && data.type === 'ostrel-open')
-        handler(data.screen, decisionOf(data.decision));
+      if (isWorkerMessage(data) && data.type === 'ostrel-open') handler(data.screen, data.decision);
     });
   },
   onCredentialsChanged(handler) {
@@ -107,7 +106,7 @@ export const webPush: PushService = {
     const text = takeLaunchParameter(openDecisionKey);
     if (!text) return undefined;
     try {
-      return decisionOf(JSON.parse(text));
+      return JSON.parse(text) as unknown;
     } catch {
       return undefined;
     }

@@ -8,7 +8,6 @@ import { enterScreen, ShownView } from '../screen';
 import { holidayDate, holidaysOfYear, localDay } from './kit/holidays';
 import { stepper } from './kit/stepper';
 import './kit/selfInfo.css';
-import './kit/holidays.css';
 
 interface Showing {
   readonly ctx: ScreenContext;

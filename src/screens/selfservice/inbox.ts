@@ -18,7 +18,6 @@ import { report } from '../../platform/report';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import './kit/selfInfo.css';
-import './kit/inbox.css';
 
 /** Notices of one page: the inbox shows the newest ones. */
 const pageSize = 50;

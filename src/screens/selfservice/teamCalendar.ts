@@ -17,7 +17,6 @@ import { localDay } from './kit/holidays';
 import { stepper } from './kit/stepper';
 import { absenceLine, daysOfMonth, initialsOf, monthAfter, outOn } from './kit/whoIsOut';
 import './kit/selfInfo.css';
-import './kit/teamCalendar.css';
 
 export const teamTexts = {
   title: 'Who is out',

@@ -4,7 +4,6 @@
  * answers nothing, so the screens look as they do without it.
  */
 import type { Holiday } from '../../../contract/calendars';
-import { featureNames } from '../../../contract/features';
 import { fetchHolidays } from '../../../core/api/calendars';
 import { offeredFeatures } from '../../../core/features';
 import { dateText, dayAfter } from '../../../core/format';
@@ -22,7 +21,7 @@ export function localDay(moment: Date): string {
  * (offline without a kept copy): callers then show nothing.
  */
 export async function holidaysOfYear(year: number): Promise<readonly Holiday[] | undefined> {
-  if (!(await offeredFeatures()).has(featureNames.holidays)) return undefined;
+  if (!(await offeredFeatures()).has('holidays')) return undefined;
   try {
     const answer = await send(fetchHolidays(year));
     return Array.isArray(answer) ? answer : undefined;

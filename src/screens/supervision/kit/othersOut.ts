@@ -6,7 +6,6 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import type { Absence } from '../../../contract/calendars';
-import { featureNames } from '../../../contract/features';
 import { fetchWhoIsOut } from '../../../core/api/calendars';
 import { offeredFeatures } from '../../../core/features';
 import { dateText, dayAfter } from '../../../core/format';
@@ -102,7 +101,7 @@ export function watchOthersOut(root: HTMLElement, signal: AbortSignal): void {
     }
   };
   void offeredFeatures().then((offered) => {
-    if (signal.aborted || !offered.has(featureNames.teamCalendar)) return;
+    if (signal.aborted || !offered.has('teamCalendar')) return;
     const observer = new MutationObserver(fillNew);
     observer.observe(root, { childList: true, subtree: true });
     signal.addEventListener('abort', () => observer.disconnect());
