@@ -107,6 +107,7 @@ async function checkBroken(
     ...shortTokens,
     ...options,
     publicUrl: base,
+    keepHolidays: true,
     beforeReady: (app) => {
       collectTokens(app, tokens);
       plant(app);
@@ -199,6 +200,15 @@ const plantedFaults: ReadonlyArray<{
           reply.header('access-control-allow-headers', 'Authorization');
         return payload;
       }),
+  },
+  {
+    label: 'holidays of another year',
+    call: 'GET api/Leave/Holidays',
+    named: /1999-12-25 is not a day of \d{4}/,
+    plant: (app) =>
+      rewriteJson(app, '/api/Leave/Holidays', () => [
+        { Date: '1999-12-25', Name: 'Old Christmas', HalfDay: false },
+      ]),
   },
   {
     label: 'a 200 for an expired token',
@@ -382,6 +392,10 @@ describe.concurrent('the conformance checker against the reference server', () =
     expect(run.report.results.filter((result) => result.check.startsWith('paging')).length).toBeGreaterThan(
       3,
     );
+    // The demo company offers holidays, so their call is checked too.
+    expect(
+      run.report.results.find((result) => result.check === 'holidays of the year asked, by date')?.outcome,
+    ).toBe('pass');
   }, 90_000);
 
   it('passes with --write, filing, deciding and deleting requests of every family', async () => {

@@ -3,6 +3,7 @@
  * answers in the contract's form. When it offers `punch` to the employee, the punch state reads too; when
  * it offers `teamPunches` to the supervisor, the day's team punches read, page by page, and a staff member
  * without the feature is refused them; with --write a review mark is cleared (or a missing punch refused).
+ * The calendar features are checked in `conformance/calendars.ts`.
  */
 import { featureNames, featuresRoute } from '../src/contract/features';
 import {
@@ -13,6 +14,7 @@ import {
   type TeamPunchesAnswer,
   teamPunchesRoute,
 } from '../src/contract/punching';
+import { checkCalendars } from './calendars';
 import { answerProblems, callRoute, cannotExercise, exercise } from './calls';
 import { type Context, callName, errorShapeProblems, type Session } from './context';
 import { checkExpenses } from './expenses';
@@ -33,6 +35,7 @@ async function offeredTo(ctx: Context, as: Session, label: string): Promise<stri
 export async function checkFeatures(ctx: Context, employee: Session, supervisor: Session): Promise<void> {
   const offered = await offeredTo(ctx, employee, 'employee');
   await checkExpenses(ctx, employee, offered?.includes(featureNames.expenses) ?? false);
+  await checkCalendars(ctx, employee, offered ?? []);
   if (offered === undefined) return;
   await checkPunch(ctx, employee, offered);
   const supervisorOffered = await offeredTo(ctx, supervisor, 'supervisor');

@@ -28,6 +28,7 @@ browser_files=(
   tests/e2e/punching.e2e.ts
   tests/e2e/teamPunches.e2e.ts
   tests/e2e/example-server.e2e.ts
+  tests/e2e/calendars.e2e.ts
 )
 
 # zone | instant in that zone | why

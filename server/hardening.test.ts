@@ -192,6 +192,18 @@ describe("role faults: another employee's record, a level not held, a decided re
     return String(logId);
   };
 
+  /** An unread notice of 1002's inbox, laid when first asked for. */
+  const othersNotice = () => {
+    const sql = 'SELECT id FROM notices WHERE staff_id = 1002 AND read_at IS NULL ORDER BY id LIMIT 1';
+    if (!one<{ id: number }>(sql))
+      sqliteOf(app.db)
+        .prepare(
+          "INSERT INTO notices (staff_id, created_at, title, message, screen) VALUES (1002, '2027-01-04T09:00:00', 'Leave Approval', 'Waits', 'approvalLeave')",
+        )
+        .run();
+    return idOf(sql);
+  };
+
   const records: OthersRecord[] = [
     {
       label: 'delete a leave request',
@@ -280,6 +292,12 @@ describe("role faults: another employee's record, a level not held, a decided re
       path: 'api/Attendance/ClearPunchReview',
       inputs: () => ({ punchId: othersPunchForReview() }),
       unchanged: () => one('SELECT * FROM phone_punches WHERE log_id = ?', othersPunchForReview()),
+    },
+    {
+      label: 'mark a notice of another inbox read',
+      path: 'api/Account/NoticeRead',
+      inputs: () => ({ noticeId: othersNotice() }),
+      unchanged: () => row('notices', othersNotice()),
     },
     {
       label: 'a profile with its private details',

@@ -11,14 +11,20 @@ import {
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkOnly } from 'workbox-strategies';
-import type { PushNotice } from './contract/push';
+import type { PushDecision, PushNotice } from './contract/push';
 import {
   decideAndReplace,
   decisionTapped,
   noticeNotification,
   tellWindowsWith,
 } from './core/device/noticeDecisions';
-import { openScreenKey, readNotice, type WorkerMessage } from './platform/pushMessages';
+import {
+  decisionOf,
+  openDecisionKey,
+  openScreenKey,
+  readNotice,
+  type WorkerMessage,
+} from './platform/pushMessages';
 import { sharedFilesCache, sharedFilesMark } from './platform/web/fileIntake';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
@@ -129,20 +135,27 @@ worker.addEventListener('notificationclick', (event) => {
     event.waitUntil(decideAndReplace(worker.registration, tapped, iconUrl));
     return;
   }
-  const screen = (event.notification.data as { screen?: string } | null)?.screen;
-  event.waitUntil(openApp(screen));
+  // A tap on the notification itself: its screen, and for a waiting request its decision view, which
+  // is how deciding works where notifications show no buttons.
+  const data = event.notification.data as { screen?: string; decision?: unknown } | null;
+  event.waitUntil(openApp(data?.screen, decisionOf(data?.decision)));
 });
 
 /** Brings an open app window forward on the notification's screen, or starts the app there. */
-async function openApp(screen: string | undefined): Promise<void> {
+async function openApp(screen: string | undefined, decision: PushDecision | undefined): Promise<void> {
   const [open] = await appWindows();
   if (open) {
-    const message: WorkerMessage = { type: 'ostrel-open', ...(screen ? { screen } : {}) };
+    const message: WorkerMessage = {
+      type: 'ostrel-open',
+      ...(screen ? { screen } : {}),
+      ...(decision ? { decision } : {}),
+    };
     open.postMessage(message);
     await open.focus();
     return;
   }
   const start = new URL('./', scopeUrl);
   if (screen) start.searchParams.set(openScreenKey, screen);
+  if (decision) start.searchParams.set(openDecisionKey, JSON.stringify(decision));
   await worker.clients.openWindow(start.href);
 }

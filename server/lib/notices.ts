@@ -1,15 +1,34 @@
-/** Push notices about requests: to the holders of a queue's level, or to a requester. */
+/** Notices about requests, to the holders of a queue's level or to a requester: kept in the inbox and pushed. */
 import type { FastifyInstance } from 'fastify';
 import type { QueueItemCommon } from '../../src/contract/approval';
 import { type ApprovalKind, approvalKindTable, decisionApprovalId } from '../../src/contract/approvalKinds';
 import type { PushDecision, ServerPushNotice } from '../../src/contract/push';
 import { queuesOf } from '../repositories/approvalQueues';
 import { approvalsOf } from '../repositories/approvals';
+import { addDays } from '../repositories/calendar';
+import { keepNoticeDays, noticesOf } from '../repositories/notices';
+import { nowOf, todayOf } from './requestValues';
 
-/** Sends a push notice when the push plugin is registered; the plugin logs its own failures and never rejects. */
-export function notify(app: FastifyInstance, staffIds: number[], notice: ServerPushNotice): void {
-  if (staffIds.length === 0 || !app.hasDecorator('notifyStaff')) return;
-  void app.notifyStaff(staffIds, notice);
+/**
+ * Sends a notice: kept in each staff member's inbox first, so that one whose push fails or who has no
+ * push subscription still finds it, then pushed when the push plugin is registered (the plugin logs its
+ * own failures and never rejects). Resolves once the notice is kept.
+ */
+export async function notify(
+  app: FastifyInstance,
+  staffIds: number[],
+  notice: ServerPushNotice,
+): Promise<void> {
+  if (staffIds.length === 0) return;
+  try {
+    const notices = noticesOf(app.db);
+    await notices.keep(staffIds, notice, nowOf(app));
+    await notices.forgetBefore(`${addDays(todayOf(app), -keepNoticeDays)}T00:00:00`);
+  } catch (error) {
+    // The decision that sent the notice stands; only the inbox misses it.
+    app.log.error({ err: error }, 'Notice not kept in the inbox');
+  }
+  if (app.hasDecorator('notifyStaff')) void app.notifyStaff(staffIds, notice);
 }
 
 /** A request that waits at a level: its id, the level and the requester's unit. */
@@ -24,7 +43,6 @@ export interface Waiting {
  * from the notification needs (the item as their queue shows it); resolves once it is sent off.
  */
 export async function notifyQueue(app: FastifyInstance, kind: ApprovalKind, waiting: Waiting): Promise<void> {
-  if (!app.hasDecorator('notifyStaff')) return;
   const approvals = approvalsOf(app.db);
   const { noun, title, queueScreen: queue } = approvalKindTable[kind];
   const [holders, levelName] = await Promise.all([
@@ -38,7 +56,7 @@ export async function notifyQueue(app: FastifyInstance, kind: ApprovalKind, wait
     // The notice still goes out, only without its decision buttons.
     app.log.warn({ err: error, kind, requestId: waiting.id }, 'Push decision data not built');
   }
-  notify(app, holders, {
+  await notify(app, holders, {
     title: `${title} Approval`,
     message: `${/^[aeiou]/i.test(noun) ? 'An' : 'A'} ${noun} waits for your decision at ${levelName}.`,
     screen: queue,

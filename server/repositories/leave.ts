@@ -3,6 +3,7 @@ import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
 import { approvalsOf, statusWordsSql, undecidedSql } from './approvals';
 import { addDays, readableDate, startOfDay } from './calendar';
+import { holidaysOf } from './holidays';
 import { deleteOwnUndecided, requireOwnRequest } from './ownRequests';
 import { perDatabase } from './perDatabase';
 
@@ -183,12 +184,20 @@ function createLeaveRepository(db: Db) {
         `The leave request overlaps another request from ${readableDate(clash.requested_from)} to ${readableDate(clash.requested_to)}.`,
       );
     }
+    // Whole-day public holidays inside the range are days off already: they are not leave days.
+    const days =
+      request.days - (await holidaysOf(db).wholeDaysOff(request.staffId, request.fromDate, toDate));
+    if (days < 1) {
+      refuse(
+        `Every day from ${readableDate(request.fromDate)} to ${readableDate(toDate)} is a public holiday, so there is no leave to request.`,
+      );
+    }
     const { total, consumed, pending } = await figures(request.staffId, type.id, period);
     const available = total - consumed - pending;
-    if (request.days > available) {
+    if (days > available) {
       const pendingNote = pending > 0 ? ` (${pending} more in pending requests)` : '';
       refuse(
-        `You have ${Math.max(available, 0)} day(s) of ${type.name} left in this period${pendingNote}, so a request of ${request.days} day(s) cannot be filed.`,
+        `You have ${Math.max(available, 0)} day(s) of ${type.name} left in this period${pendingNote}, so a request of ${days} day(s) cannot be filed.`,
       );
     }
     const id = await insert.insert(
@@ -196,7 +205,7 @@ function createLeaveRepository(db: Db) {
       type.id,
       request.fromDate,
       toDate,
-      request.days,
+      days,
       request.reason,
       request.now,
     );

@@ -22,6 +22,8 @@ const handed = new Map<string, unknown>();
 
 beforeAll(async () => {
   server = await startTestServer({
+    // Its filings fall in mid-June of the next year, clear of the demo holidays.
+    keepHolidays: true,
     beforeReady: (app) =>
       app.addHook('preSerialization', async (request, _reply, payload) => {
         handed.set(request.routeOptions.url ?? '', structuredClone(payload));
@@ -227,6 +229,11 @@ const cases: Record<RoutePath, Case> = {
   }),
   'api/Account/Logo': none,
   'api/Account/Features': async () => ({ staffId: 1001 }),
+  'api/Leave/Holidays': async () => ({ staffId: 1001, inputs: { year: seededOn.slice(0, 4) } }),
+  'api/Leave/WhoIsOut': async () => ({ staffId: 1002, inputs: { month: seededOn.slice(0, 7) } }),
+  'api/Account/Notices': async () => ({ staffId: 1002, inputs: { pageSize: '5' } }),
+  'api/Account/NoticesUnread': async () => ({ staffId: 1002 }),
+  'api/Account/NoticeRead': async () => ({ staffId: 1002, inputs: { noticeId: 'all' } }),
   'api/Attendance/PunchState': async () => ({ staffId: 1007 }),
   'api/Attendance/Punch': async () => ({
     staffId: 1007,
@@ -467,7 +474,7 @@ function expectContractAnswer(route: AnyRoute, answer: LightMyRequestResponse): 
 describe('every call answers in the form of the contract', () => {
   it('the table covers every route', () => {
     expect(Object.keys(cases).sort()).toEqual(allRoutes.map((route) => route.path).sort());
-    expect(allRoutes).toHaveLength(69);
+    expect(allRoutes).toHaveLength(74);
   });
 
   it.each(allRoutes.map((route) => [route.path, route] as const))('%s', async (path, route) => {

@@ -41,7 +41,7 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
   /** Tells the requester what happened and, when passed on, the holders of the next level. */
   async function announce(kind: ApprovalKind, requestId: number, decision: Decision): Promise<void> {
     const { noun, title, ownScreen: own } = approvalKindTable[kind];
-    notify(app, [decision.requesterId], {
+    await notify(app, [decision.requesterId], {
       title: `${title} Request`,
       message: `Your ${noun} has been ${outcomeWords[decision.outcome]}.`,
       screen: own,

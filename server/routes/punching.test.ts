@@ -61,7 +61,7 @@ async function get(path: string, query: Record<string, string> = {}, id = staffI
 describe('punching from the phone', () => {
   it('is offered with the position asked for', async () => {
     expect((await get('api/Account/Features')).json()).toEqual({
-      Features: ['expenses', 'punch'],
+      Features: expect.arrayContaining(['punch']),
       PunchPosition: true,
     });
     expect((await get('api/Attendance/PunchState')).json()).toEqual({ Next: 'In', State: null });
@@ -179,7 +179,9 @@ describe('punching from the phone', () => {
   it('is not offered when the company turns it off (as for a new company)', async () => {
     await punchingOf(server.app.db).setOn(false);
     try {
-      expect((await get('api/Account/Features')).json()).toEqual({ Features: ['expenses'] });
+      expect((await get('api/Account/Features')).json()).toEqual({
+        Features: expect.not.arrayContaining(['punch']),
+      });
       expect((await punch()).json()).toEqual({ Message: punchingOffMessage });
     } finally {
       await punchingOf(server.app.db).setOn(true);

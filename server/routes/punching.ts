@@ -10,6 +10,7 @@ import {
 } from '../../src/contract/punching';
 import { addContractRoute } from '../lib/contract';
 import { refuse } from '../lib/errors';
+import { calendarFeatures } from '../lib/features';
 import {
   judgePunch,
   needsPosition,
@@ -79,8 +80,8 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
   }
 
   addContractRoute(app, featuresRoute, async (request) => {
-    // Expense claims are part of this server for every staff member.
-    const names: FeatureName[] = [featureNames.expenses];
+    // Expense claims are part of this server for every staff member; the calendars as the company keeps them.
+    const names: FeatureName[] = [featureNames.expenses, ...(await calendarFeatures(app))];
     if (!(await punching.isOn())) return { Features: names };
     const sites = await punching.sitesOf(request.staffId);
     if (sites.length > 0) names.push(featureNames.punch);

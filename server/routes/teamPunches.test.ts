@@ -73,10 +73,12 @@ const features = async (staffId: number) => (await call('GET', 'api/Account/Feat
 
 describe("a supervisor's team punches", () => {
   it.each([
-    { label: 'a supervisor with staff', staffId: supervisor, names: ['expenses', 'punch', 'teamPunches'] },
-    { label: 'an employee', staffId: 1001, names: ['expenses', 'punch'] },
-  ])('are offered to $label', async ({ staffId, names }) => {
-    expect((await features(staffId)).Features).toEqual(names);
+    { label: 'a supervisor with staff', staffId: supervisor, team: true },
+    { label: 'an employee', staffId: 1001, team: false },
+  ])('are offered to $label', async ({ staffId, team }) => {
+    const offered: string[] = (await features(staffId)).Features;
+    expect(offered).toContain('punch');
+    expect(offered.includes('teamPunches')).toBe(team);
   });
 
   it("lists the day's punches per staff member; a punch outside a reviewing site shows marked", async () => {

@@ -39,6 +39,7 @@ const companyTables = [
   'work_sites',
   'work_site_staff',
   'phone_punches',
+  'holidays',
 ] as const;
 
 /** Tables whose ids the target generates: their sequences continue after the copied rows. */
@@ -63,6 +64,7 @@ const generatedIds = [
   'loans',
   'loan_installments',
   'work_sites',
+  'holidays',
 ] as const;
 
 /** The approval tables with their counting triggers (004_scale.pg.sql, 011_expenses.pg.sql). */

@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { type Db, openSqlite } from '../db/index';
 import { serverStateOf } from '../repositories/serverState';
 import { copyCompany } from './copy';
+import { seedHolidays } from './holidays';
 import { demoSignInIds, fixedStaff, seedOrg } from './org';
 import { seedPunching } from './punching';
 import { seedRecords } from './records';
@@ -87,6 +88,7 @@ export async function seedDemo(db: Db, options: DemoSeedOptions): Promise<DemoSi
   await seedOrg(db, { today: options.today, staffCount: options.staffCount ?? 42, passwords });
   await seedRecords(db, { today: options.today, months: options.months ?? 6 });
   await seedPunching(db);
+  await seedHolidays(db, options.today);
   return signIns;
 }
 

@@ -26,9 +26,14 @@ export async function startTestServer(
   options: Partial<AppOptions> & {
     /** Runs before the app is ready, while hooks can still be added. */
     beforeReady?: (app: FastifyInstance) => void;
+    /**
+     * Keeps the demo company's public holidays. Left out, they are removed, so that a test filing leave
+     * some days from today never lands on one by the date it runs; tests of holidays keep or lay them.
+     */
+    keepHolidays?: boolean;
   } = {},
 ): Promise<TestServer> {
-  const { beforeReady, ...appOptions } = options;
+  const { beforeReady, keepHolidays, ...appOptions } = options;
   const dataDir = appOptions.dataDir ?? mkdtempSync(join(tmpdir(), 'ostrel-test-'));
   const database =
     testingOnPostgres() && appOptions.databaseUrl === undefined
@@ -44,6 +49,7 @@ export async function startTestServer(
   });
   beforeReady?.(app);
   await app.ready();
+  if (!keepHolidays) await app.db.prepare('DELETE FROM holidays').run();
   return {
     app,
     dataDir,

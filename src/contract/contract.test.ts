@@ -6,7 +6,9 @@ import { approvalKinds, approvalPaths } from '../contract/approvalKinds';
 import * as accountCalls from '../core/api/account';
 import * as approvalCalls from '../core/api/approval';
 import * as attendanceCalls from '../core/api/attendance';
+import * as calendarCalls from '../core/api/calendars';
 import * as expenseCalls from '../core/api/expenses';
+import * as inboxCalls from '../core/api/inbox';
 import * as leaveCalls from '../core/api/leave';
 import * as payrollCalls from '../core/api/payroll';
 import * as punchingCalls from '../core/api/punching';
@@ -32,7 +34,7 @@ const routeAt = (path: string) => allRoutes.find((route) => route.path === path)
 describe('the route table', () => {
   it('holds every call of the HR server once, each path under api/ without a leading slash', () => {
     const paths = allRoutes.map((route) => route.path);
-    expect(paths).toHaveLength(69);
+    expect(paths).toHaveLength(74);
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths)
       expect(path, path).toMatch(/^api\/(Account|Staff|Attendance|Leave|Payroll|Approval|Expense)\/\w/);
@@ -116,6 +118,11 @@ const builderCases: ReadonlyArray<readonly [string, Call<unknown>]> = [
   ['fetchLoanSchedule', payrollCalls.fetchLoanSchedule(4)],
   ['fetchFeatures', punchingCalls.fetchFeatures()],
   ['fetchPunchState', punchingCalls.fetchPunchState()],
+  ['fetchHolidays', calendarCalls.fetchHolidays(2027)],
+  ['fetchWhoIsOut', calendarCalls.fetchWhoIsOut('2027-01')],
+  ['fetchNotices', inboxCalls.fetchNotices(20)],
+  ['fetchUnreadNotices', inboxCalls.fetchUnreadNotices()],
+  ['markNoticeRead', inboxCalls.markNoticeRead(7)],
   [
     'filePunch',
     punchingCalls.filePunch({
@@ -235,12 +242,17 @@ describe('the call builders', () => {
     ]);
   });
 
-  it('shows no busy indicator for the staff details, the device information, sign-out, the punch card reads and receipt uploads, as for no other call', () => {
+  it('shows no busy indicator for the staff details, the device information, sign-out, the punch card reads, receipt uploads, holiday and inbox calls, as for no other call', () => {
     const quiet = builderCases.filter(([, call]) => !call.busy).map(([label]) => label);
     expect(quiet.sort()).toEqual([
       'fetchCurrentStaff',
       'fetchFeatures',
+      'fetchHolidays',
+      'fetchNotices',
       'fetchPunchState',
+      'fetchUnreadNotices',
+      'fetchWhoIsOut',
+      'markNoticeRead',
       'postDeviceInfo',
       'revokeSession',
       'uploadReceipt',

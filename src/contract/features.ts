@@ -13,6 +13,9 @@ export const featureNames = {
   teamPunches: 'teamPunches',
   /** Expense claims with receipts, and their approval queue. */
   expenses: 'expenses',
+  holidays: 'holidays',
+  teamCalendar: 'teamCalendar',
+  inbox: 'inbox',
 } as const;
 export type FeatureName = (typeof featureNames)[keyof typeof featureNames];
 

@@ -2,8 +2,10 @@
 import { accountRoutes } from './account';
 import { approvalRoutes } from './approval';
 import { attendanceRoutes } from './attendance';
+import { calendarRoutes } from './calendars';
 import { expenseRoutes } from './expenses';
 import { featureRoutes } from './features';
+import { inboxRoutes } from './inbox';
 import { leaveRoutes } from './leave';
 import { payrollRoutes } from './payroll';
 import { punchingRoutes } from './punching';
@@ -13,9 +15,11 @@ export * from './account';
 export * from './approval';
 export * from './approvalKinds';
 export * from './attendance';
+export * from './calendars';
 export * from './common';
 export * from './expenses';
 export * from './features';
+export * from './inbox';
 export * from './leave';
 export * from './limits';
 export * from './payroll';
@@ -35,6 +39,8 @@ export const allRoutes = [
   ...featureRoutes,
   ...punchingRoutes,
   ...expenseRoutes,
+  ...calendarRoutes,
+  ...inboxRoutes,
 ] as const;
 
 /** Any one route of the contract. */

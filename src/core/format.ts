@@ -179,3 +179,10 @@ export function currencyValue(amount: number, currency: string, locale?: string)
     return `${moneyValue(amount)} ${currency}`;
   }
 }
+
+/** The date `days` calendar days after a 'yyyy-MM-dd' date (in UTC, so no clock change moves it). */
+export function dayAfter(date: string, days: number): string {
+  const day = new Date(`${date}T00:00:00Z`);
+  day.setUTCDate(day.getUTCDate() + days);
+  return day.toISOString().slice(0, 10);
+}

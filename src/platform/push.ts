@@ -11,12 +11,18 @@ export interface PushService {
   register(serverKey: string): Promise<string | undefined>;
   /** A notification that arrived while the app was in the foreground. */
   onNotification(handler: (notice: PushNotice) => void): void;
-  /** A notification was tapped while the app was running; `screen` is the one it concerns. */
-  onOpen(handler: (screen: string | undefined) => void): void;
+  /**
+   * A notification was tapped while the app was running; `screen` is the one it concerns, `decision`
+   * the request waiting for the user's decision when it is about one (as received: the decision view
+   * checks it, so that the start-up code carries no reader of it).
+   */
+  onOpen(handler: (screen: string | undefined, decision?: unknown) => void): void;
   /** The service worker stored refreshed tokens (a decision taken from a notification). */
   onCredentialsChanged(handler: () => void): void;
   /** The screen a tapped notification asked for when it started the app; read once. */
   takeLaunchScreen(): string | undefined;
+  /** The decision a tapped "waiting for you" notification asked to show when it started the app (as received); read once. */
+  takeLaunchDecision(): unknown;
 }
 
 export { webPush as push } from './web/push';

@@ -5,7 +5,8 @@ import type { PushDecision, PushNotice, QueueScreen } from '../contract/push';
 /** Messages from the service worker to the app's windows. */
 export type WorkerMessage =
   | { readonly type: 'ostrel-push'; readonly notice: PushNotice }
-  | { readonly type: 'ostrel-open'; readonly screen?: string }
+  /** A tapped notification: its screen and, for a request waiting for a decision, the decision to show. */
+  | { readonly type: 'ostrel-open'; readonly screen?: string; readonly decision?: PushDecision }
   /** The worker stored refreshed tokens: the app reads them again before its next call. */
   | { readonly type: 'ostrel-credentials' };
 
@@ -21,7 +22,7 @@ const decisionFields = [
 ] as const;
 
 /** A notice's decision, when every field is there as text and the queue is an approval queue. */
-function decisionOf(value: unknown): PushDecision | undefined {
+export function decisionOf(value: unknown): PushDecision | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const fields = value as Record<string, unknown>;
   if (!kindOfQueue(fields.queue)) return undefined;
@@ -32,6 +33,9 @@ function decisionOf(value: unknown): PushDecision | undefined {
 
 /** The query key of the app's address that names the screen a tapped notification opens. */
 export const openScreenKey = 'open';
+
+/** The query key that carries, as JSON, the decision a tapped "waiting for you" notification shows. */
+export const openDecisionKey = 'decide';
 
 const defaultTitle = 'Ostrel';
 

@@ -325,8 +325,16 @@ describe('light mode', () => {
   });
 
   it("reaches the content pane's scroller by Tab when it holds no control, which axe cannot see in Ionic's markup", async () => {
-    // An employee's dashboard has no control of its own: only the header's buttons and the pane.
-    const page = await probedPage('1001');
+    // An employee's dashboard has no control of its own (against a server without the optional features,
+    // which add the bell and the next holiday): only the header's buttons and the pane.
+    const page = await signedInPage(browser, server, '1001', {
+      beforeOpen: async (opened) => {
+        await opened.addInitScript(installA11yProbes);
+        await opened.route('**/api/Account/Features', (route) =>
+          route.fulfill({ status: 404, contentType: 'application/json', body: '{"Message":"Not Found"}' }),
+        );
+      },
+    });
     const stops: string[] = [];
     for (let press = 0; press < 6; press++) {
       await page.keyboard.press('Tab');

@@ -15,7 +15,7 @@ import Database from 'better-sqlite3';
 import { importJWK, jwtVerify } from 'jose';
 import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDay } from './filings';
+import { localDay, noHoliday } from './filings';
 import { passwordOf, signedInPage, staffApi, waitForScreen } from './flows';
 import { launchBrowser, type RunningServer, startServer } from './harness';
 
@@ -245,6 +245,8 @@ describe('deciding from the notification', () => {
   });
 
   interface Waiting {
+    /** The day asked for, 'yyyy-MM-dd'. */
+    from: string;
     level: number;
     item: { RequestID: number; LeaveApprovalID: number; Name: string; EmployeeNo: string; LeaveName: string };
   }
@@ -252,7 +254,7 @@ describe('deciding from the notification', () => {
   /** Files a leave of 1001 and finds it in the Level 1 queue of 1002, as the server's notice names it. */
   async function waitingLeave(daysAhead: number, reason: string): Promise<Waiting> {
     const employee = await staffApi(server, '1001');
-    const fromDate = localDay(daysAhead);
+    const fromDate = await noHoliday(server, '1001', localDay(daysAhead));
     const filed = await employee('api/Leave/LeaveRequest', { fromDate, leaveId: 1, reason, days: 1 });
     expect(filed.status, JSON.stringify(filed.body)).toBe(200);
     const supervisor = await staffApi(server, '1002');
@@ -265,7 +267,7 @@ describe('deciding from the notification', () => {
     ).body as Array<Waiting['item'] & { Reason: string; RequestedFrom: string; RequestedTo: string }>;
     const item = queue.find((entry) => entry.Reason === reason);
     if (!item) throw new Error('the filed leave is not in the queue');
-    return { level, item: { ...item } };
+    return { from: fromDate, level, item: { ...item } };
   }
 
   function noticeOf({ level, item }: Waiting, from: string, reason: string): object {
@@ -326,8 +328,8 @@ describe('deciding from the notification', () => {
 
   it('shows the request with "Approve" and "Reject"; "Approve" decides it from the worker, refreshing an expired token, and says "Approved"', async () => {
     const reason = `Notice road ${Date.now()}`;
-    const from = localDay(70);
     const waiting = await waitingLeave(70, reason);
+    const { from } = waiting;
     const { worker, cdp, context } = await inBackground('1002');
     const before = await sealedToken(worker);
     // The access token of the sign-in has expired by the time the supervisor taps.
@@ -382,8 +384,8 @@ describe('deciding from the notification', () => {
 
   it("a refused decision shows the server's message; a tap on it opens the queue", async () => {
     const reason = `Notice refused ${Date.now()}`;
-    const from = localDay(72);
     const waiting = await waitingLeave(72, reason);
+    const { from } = waiting;
     const other = await staffApi(server, '1004');
     const decided = await other('api/Approval/LeaveApprove', {
       authorityLevelID: waiting.level,
@@ -404,14 +406,30 @@ describe('deciding from the notification', () => {
     await context.close();
   });
 
-  it('a tap on the notification itself, as where there are no actions, opens the queue', async () => {
+  it('a tap on the notification itself, as where there are no actions, opens the queue with the decision view', async () => {
     const reason = `Notice body ${Date.now()}`;
-    const from = localDay(74);
     const waiting = await waitingLeave(74, reason);
+    const { from } = waiting;
     const { worker, cdp, context } = await inBackground('1002');
     await deliverPush(cdp, server.baseUrl, noticeOf(waiting, `${from}T00:00:00`, reason));
     await untilNotified(worker);
-    expect(await tapNotification(worker)).toBe(`${server.baseUrl}?open=approvalLeave`);
+    const opened = new URL((await tapNotification(worker)) ?? '');
+    expect(`${opened.origin}${opened.pathname}`).toBe(server.baseUrl);
+    expect(opened.searchParams.get('open')).toBe('approvalLeave');
+    const decision = JSON.parse(opened.searchParams.get('decide') ?? '{}') as {
+      requestId?: string;
+      reason?: string;
+    };
+    expect(decision).toMatchObject({ requestId: String(waiting.item.RequestID), reason });
+    // The app started at that address shows the queue with the request's Approve and Reject over it.
+    const app = await context.newPage();
+    await app.goto(opened.href);
+    await waitForScreen(app, 'approvalLeave');
+    const view = app.locator('#noticeDecision');
+    await view.waitFor();
+    expect((await view.innerText()).replace(/\s+/g, ' ')).toContain(reason);
+    expect(await view.locator('#btnNoticeApprove').isVisible()).toBe(true);
+    expect(await view.locator('#btnNoticeReject').isVisible()).toBe(true);
     const pending = (
       await (
         await staffApi(server, '1002')
@@ -568,7 +586,7 @@ describe("the server's push sending", () => {
       const requesterOf = (row: { EmployeeNo: string }) => Number(staffOfEmployeeNo.get(row.EmployeeNo));
       const decision = (row: { RequestID: number; LeaveApprovalID: number }) =>
         `authorityLevelID=${level}&requestId=${row.RequestID}&leaveApprovalID=${row.LeaveApprovalID}`;
-      const fromDate = localDay(40);
+      const fromDate = await noHoliday(server, '1001', localDay(40));
 
       const events: Array<{
         event: string;

@@ -53,7 +53,7 @@ async function leaveTypeIds(call: Awaited<ReturnType<typeof staffApi>>): Promise
 
 /**
  * The first working day from `from` to `to` (inclusive) on which the staff member has no leave or
- * sick-leave request, and that is not in `skip`.
+ * sick-leave request, that is no public holiday, and that is not in `skip`.
  */
 export async function freeLeaveDay(
   server: Server,
@@ -73,12 +73,38 @@ export async function freeLeaveDay(
     for (const row of rows)
       taken.push([row.RequestedFrom?.slice(0, 10) ?? '', row.RequestedTo?.slice(0, 10) ?? '']);
   }
+  const holidays = await holidaysOf(call, range);
   for (let day = range.from; day <= range.to; day = nextDay(day)) {
     const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
-    if (weekday === 0 || weekday === 6 || skip.has(day)) continue;
+    if (weekday === 0 || weekday === 6 || skip.has(day) || holidays.has(day)) continue;
     if (!taken.some(([first, last]) => first <= day && day <= last)) return day;
   }
   throw new Error(`Staff ${staffId} has no free leave day from ${range.from} to ${range.to}`);
+}
+
+/** The public holidays of the years of a range, when the server offers them (none on a 404). */
+export async function holidaysOf(
+  call: Awaited<ReturnType<typeof staffApi>>,
+  range: { from: string; to: string },
+): Promise<Set<string>> {
+  const days = new Set<string>();
+  for (let year = Number(range.from.slice(0, 4)); year <= Number(range.to.slice(0, 4)); year += 1) {
+    const answer = await call('api/Leave/Holidays', { year });
+    if (answer.status === 404) return days;
+    for (const holiday of answer.body as Array<{ Date: string }>) days.add(holiday.Date);
+  }
+  return days;
+}
+
+/** `day` itself, or the first day after it that is no public holiday: a leave of holidays alone is refused. */
+export async function noHoliday(server: Server, staffId: string, day: string): Promise<string> {
+  const holidays = await holidaysOf(await staffApi(server, staffId), {
+    from: day,
+    to: `${Number(day.slice(0, 4)) + 1}-12-31`,
+  });
+  let free = day;
+  while (holidays.has(free)) free = nextDay(free);
+  return free;
 }
 
 function nextDay(day: string): string {

@@ -172,6 +172,9 @@ describe('shell window', () => {
     'menu-mySickLeave',
     'menu-myLeaveRequest',
     'menu-leaveBalance',
+    // The optional features' entries, hidden until a server offers them.
+    'menu-holidays',
+    'menu-teamCalendar',
     'menu-mySalarySlip',
     'menu-myLoans',
     'menu-approvalSickLeave',
@@ -179,6 +182,7 @@ describe('shell window', () => {
     'menu-approvalTimeAmend',
     'menu-approvalOT',
     'menu-teamPunches',
+    'menu-inbox',
     'menu-stafflist',
     'menu-signout',
     'menu-mySetting',

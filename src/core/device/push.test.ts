@@ -26,6 +26,7 @@ vi.mock('../../platform/push', () => ({
     onOpen: vi.fn(),
     onCredentialsChanged: vi.fn(),
     takeLaunchScreen: vi.fn(() => undefined),
+    takeLaunchDecision: vi.fn(() => undefined),
   },
 }));
 

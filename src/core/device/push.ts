@@ -20,9 +20,11 @@ export function fetchPushKey(): Call<string> {
   return { ...get<string>('push/vapid-public-key', [], { auth: false, busy: false }), answer: 'text' };
 }
 
-/** A notice that arrived while the app is in the foreground: a toast for 10000 ms, as plain text. */
+/** A notice that arrived while the app is in the foreground: a toast for 10000 ms, as plain text; the bell counts it. */
 export function showPushNotice(notice: PushNotice): void {
   showToast({ heading: notice.title, text: notice.message, icon: 'info', duration: 10000 });
+  // The notice is in the inbox too: the bell counts it (its code loads with the first notice).
+  void import('../shell/bell').then((bell) => bell.refreshBell());
 }
 
 /** The screen id a notification names, when it is one of the app's screens. */
@@ -30,11 +32,18 @@ export function notifiedScreen(screen: string | undefined): ScreenId | undefined
   return screenNamed(screen);
 }
 
-/** Opens the screen a tapped notification concerns, for a signed-in user, through the token gate. */
-export function openNotifiedScreen(screen: string | undefined): void {
+/**
+ * Opens the screen a tapped notification concerns, for a signed-in user, through the token gate; for a
+ * request waiting for the user's decision, its decision view over it.
+ */
+export function openNotifiedScreen(screen: string | undefined, decision?: unknown): void {
   const target = notifiedScreen(screen);
   if (!target || readSetting('ostrel_signedIn') !== 'true' || !readSetting('ostrel_user')) return;
-  verifyAuthentication(() => void loadContent(target));
+  verifyAuthentication(async () => {
+    await loadContent(target);
+    // Loaded on its first use: the start-up code need not carry the decision view.
+    if (decision) (await import('./decisionView')).showReceivedDecision(decision);
+  });
 }
 
 /**
@@ -68,7 +77,7 @@ export function startPush(): void {
   push.onOpen(openNotifiedScreen);
   // A refresh made by the worker replaced the refresh token: the app's next refresh must use the new one.
   push.onCredentialsChanged(() => void reloadCredentials().then(resetTokenGate));
-  openNotifiedScreen(push.takeLaunchScreen());
+  openNotifiedScreen(push.takeLaunchScreen(), push.takeLaunchDecision());
   void registerForPush();
   // Each sign-in registers for the key of the server signed in to (a move to another server signs out).
   window.addEventListener('ostrel-signed-in', () => void registerForPush());

@@ -63,6 +63,7 @@ function mainPane() {
         </ion-buttons>
         <div class="header-logo"><img src=${logoUrl} alt="Ostrel" width="36" height="36" /></div>
         <ion-buttons slot="end">
+          <span id="inboxBellHost" class="loginrequired"></span>
           <ion-button
             id="btnMyProfile"
             class="loginrequired"

@@ -30,6 +30,7 @@ export type MenuEntry =
       readonly kind: 'screen';
       readonly label: string;
       readonly screen: ScreenId;
+      /** An optional feature's entry: shown only when the HR server offers the feature. */
       readonly feature?: FeatureName;
     }
   | { readonly kind: 'action'; readonly label: string; readonly id: string; readonly action: () => void }
@@ -74,6 +75,8 @@ export const menu = {
           screen('Sick Leave Request', 'mySickLeave'),
           screen('Leave Request', 'myLeaveRequest'),
           screen('Leave Balance', 'leaveBalance'),
+          screen('Holidays', 'holidays', 'holidays'),
+          screen('Who is out', 'teamCalendar', 'teamCalendar'),
         ],
       },
       {
@@ -101,6 +104,7 @@ export const menu = {
       },
     ],
     tail: [
+      screen('Inbox', 'inbox', 'inbox'),
       screen('Staff Search', 'stafflist'),
       { kind: 'divider' },
       { kind: 'action', label: 'Signout', id: 'menu-signout', action: signOut },

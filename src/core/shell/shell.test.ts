@@ -205,8 +205,23 @@ describe('footer bar and detail drawer', () => {
 describe('menu drawer', () => {
   const drawer = () => byId('menuDrawer');
 
+  it('holds the entries of the optional features hidden until the server offers them', () => {
+    const entries = [...drawer().querySelectorAll<HTMLElement>('[data-feature]')];
+    expect(entries.map((entry) => [entry.textContent?.trim(), entry.dataset.feature, entry.hidden])).toEqual([
+      ['Holidays', 'holidays', true],
+      ['Who is out', 'teamCalendar', true],
+      ['My Expenses', 'expenses', true],
+      ['Expense Approval', 'expenses', true],
+      ['Team Punches', 'teamPunches', true],
+      ['Inbox', 'inbox', true],
+    ]);
+  });
+
   it('lists the sections, groups and entries in order', () => {
-    const rows = [...drawer().querySelectorAll('ion-item, ion-item-divider')].map((row) => {
+    const shownRows = [...drawer().querySelectorAll<HTMLElement>('ion-item, ion-item-divider')].filter(
+      (row) => !row.hidden,
+    );
+    const rows = shownRows.map((row) => {
       const text = row.textContent?.trim() ?? '';
       if (row.classList.contains('user-line')) return 'user-name line';
       if (row.tagName === 'ION-ITEM-DIVIDER') return `divider "${text}"`;
@@ -226,14 +241,11 @@ describe('menu drawer', () => {
       'group "Payroll"',
       'Salary Slip',
       'Loans',
-      'My Expenses',
       'group "Supervision"',
       'Sick Leave Approval',
       'Leave Approval',
       'Time Amend Approval',
       'OT Approval',
-      'Expense Approval',
-      'Team Punches',
       'Staff Search',
       'divider ""',
       'Signout',
@@ -373,7 +385,7 @@ describe('menu rows drawn after start-up', () => {
         byId('menuDrawer').dispatchEvent(new CustomEvent('ionWillOpen'));
       } else await fresh.menuDrawn();
       const menu = byId('menuDrawer');
-      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(23);
+      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(26);
       expect(byId('txtUserName').textContent).toBe('Ann <b>Lee</b>');
       expect(byId('txtUserName').querySelector('b')).toBeNull();
       const hidden = (selector: string) => (menu.querySelector(selector) as HTMLElement).hidden;
@@ -382,7 +394,7 @@ describe('menu rows drawn after start-up', () => {
       expect(hidden('.supervisor-menu')).toBe(!(state === 'in' && supervisor));
       await fresh.menuDrawn();
       // Drawing the rest later adds nothing twice.
-      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(23);
+      expect(menu.querySelectorAll('ion-item[id^="menu-"]')).toHaveLength(26);
     });
   }
 });

@@ -1,5 +1,5 @@
 import type { PushService } from '../push';
-import { isWorkerMessage, openScreenKey } from '../pushMessages';
+import { isWorkerMessage, openDecisionKey, openScreenKey } from '../pushMessages';
 import { report } from '../report';
 import { activeWorker } from './serviceWorker';
 
@@ -48,6 +48,16 @@ function workerMessages(handler: (data: unknown) => void): void {
 }
 
 /** Web Push through the service worker; the registration id is the subscription as JSON text. */
+/** A query value of the app's address that a tapped notification started it with, removed once read. */
+function takeLaunchParameter(key: string): string | undefined {
+  const address = new URL(window.location.href);
+  const value = address.searchParams.get(key);
+  if (value === null) return undefined;
+  address.searchParams.delete(key);
+  window.history.replaceState(window.history.state, '', address.href);
+  return value;
+}
+
 export const webPush: PushService = {
   start() {
     void activeWorker();
@@ -81,7 +91,7 @@ export const webPush: PushService = {
   },
   onOpen(handler) {
     workerMessages((data) => {
-      if (isWorkerMessage(data) && data.type === 'ostrel-open') handler(data.screen);
+      if (isWorkerMessage(data) && data.type === 'ostrel-open') handler(data.screen, data.decision);
     });
   },
   onCredentialsChanged(handler) {
@@ -90,11 +100,15 @@ export const webPush: PushService = {
     });
   },
   takeLaunchScreen() {
-    const address = new URL(window.location.href);
-    const screen = address.searchParams.get(openScreenKey);
-    if (screen === null) return undefined;
-    address.searchParams.delete(openScreenKey);
-    window.history.replaceState(window.history.state, '', address.href);
-    return screen || undefined;
+    return takeLaunchParameter(openScreenKey) || undefined;
+  },
+  takeLaunchDecision() {
+    const text = takeLaunchParameter(openDecisionKey);
+    if (!text) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
   },
 };

@@ -14,11 +14,13 @@ import { dateText, dateValue, stringValue } from '../../core/format';
 import { type HeldHeight, holdHeight } from '../../core/heldHeights';
 import { dividerRow, emptyRow, itemRow, wholeDates } from '../../core/listRows';
 import { LatestLoad, run, send, showOstrelError } from '../../core/runner';
+import { refreshBell } from '../../core/shell/bell';
 import { loadContent } from '../../core/shell/navigation';
 import { readSetting, writeSetting } from '../../core/stores';
 import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen } from '../screen';
+import { showNextHoliday } from './kit/nextHoliday';
 import { type PunchCard, showPunchCard } from './kit/punchCard';
 import './dashboard.css';
 
@@ -108,6 +110,7 @@ function screenTemplate(view: DashboardView): TemplateResult {
       ${tile(iconUrl.clock, 'Late Minutes', html`<span id="dashLate">${view.late}</span>`)}
     </div>
     <div id="dashPunch"></div>
+    <div id="dashHolidayHost"></div>
     <ion-list inset id="dashAttSummary">${view.summary}</ion-list>
     <div id="dashPendingRequestDiv" ?hidden=${!view.showPendingList}>
       <ion-list inset id="dashPendingRequest">${view.pending}</ion-list>
@@ -212,6 +215,11 @@ export function enter(ctx: ScreenContext): void {
   // Punching from the phone, when the server offers it; the card fills its own host.
   const punchHost = ctx.root.querySelector<HTMLElement>('#dashPunch');
   if (punchHost) s.punch = showPunchCard(punchHost, 'dashboard.dashPunch', ctx.signal);
+  // The next public holiday, when the server offers holidays.
+  const holidayHost = ctx.root.querySelector<HTMLElement>('#dashHolidayHost');
+  if (holidayHost) void showNextHoliday(holidayHost, ctx.signal);
+  // The header's bell counts the unread notices, when the server keeps an inbox.
+  void refreshBell();
 }
 
 /** Back in the foreground: the tiles and lists load again, and so does the punch card's state. */

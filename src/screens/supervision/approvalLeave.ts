@@ -1,11 +1,14 @@
 /** The leave approval queue (`approvalLeave`): the queue family with the leave table. */
+import { html } from 'lit-html';
 import type { LeaveQueueItem } from '../../contract/approval';
 import { decisionApprovalId } from '../../contract/approvalKinds';
 import { stringValue } from '../../core/format';
 import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
+import type { ScreenContext } from '../registry';
 import { createQueue, type QueueKind } from './kit/approvalQueue';
 import { type Day, leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
+import { othersOutLine, watchOthersOut } from './kit/othersOut';
 import { iconText, type QueueRow } from './kit/queueMarkup';
 
 /** The leave queue's requested period: one date, or the first date shortened to "dd MMM". */
@@ -29,7 +32,12 @@ function leaveRow(item: LeaveQueueItem): QueueRow {
         [iconUrl.calendar, wholeDates(leavePeriod(item.RequestedFrom, item.RequestedTo))],
         [iconUrl.arrowForward, `Days: ${details[2]}`],
       ]),
-      iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]]),
+      // The others-out line rides in the last line, hidden until it has something to say.
+      html`${iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]])}${othersOutLine(
+        stringValue(item.EmployeeNo, ''),
+        item.RequestedFrom,
+        item.RequestedTo,
+      )}`,
     ],
     requestId: stringValue(item.RequestID, ''),
     approvalId: leaveApprovalId(item),
@@ -62,7 +70,13 @@ export const leaveQueue: QueueKind<'leave'> = {
 
 const queue = createQueue(leaveQueue);
 
-export const { enter, loadAuthorityLevel, approve: approveLeave, reject: rejectLeave } = queue;
+export const { loadAuthorityLevel, approve: approveLeave, reject: rejectLeave } = queue;
+
+/** The queue's entry, and how many others are out on each pending request's days. */
+export function enter(ctx: ScreenContext): void {
+  queue.enter(ctx);
+  watchOthersOut(ctx.root, ctx.signal);
+}
 export const LeaveApprovalTabChange = queue.tabChange;
 export const viewLeaveRequests = queue.viewRequests;
 /** Fills the leave detail panel with what the row's "Info" carries and shows it in the detail drawer. */

@@ -39,6 +39,12 @@ export const leaveFields = [
   reasonField('Please enter a descriptive reason for leave'),
 ] as const satisfies readonly RequestField<string>[];
 
+/** The line under the form that says how many of its days are holidays (kit/holidays.ts fills it). */
+export const holidayLineId = 'leaveHolidayLine';
+
+/** The fields of the range the holiday line reads. */
+export const holidayFields = { from: leaveFields[0].id, days: leaveFields[1].id } as const;
+
 /** The request form as typed. */
 export type LeaveForm = RequestValues<(typeof leaveFields)[number]['name']>;
 
@@ -113,7 +119,8 @@ export function screenTemplate(
       id: table.requestPanel.id,
       heading: v.requestTitle,
       headingId: 'leaveTitle',
-      body: requestFields(leaveFields),
+      body: html`${requestFields(leaveFields)}
+        <p id=${holidayLineId} class="panel-note" aria-live="polite" hidden></p>`,
       action: { id: table.saveButton, label: 'Save', icon: icons.check, run: controls.onSave },
     })}`;
 }

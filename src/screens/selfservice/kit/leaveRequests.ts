@@ -15,9 +15,12 @@ import { showRightBar, toggleRightBar } from '../../../core/shell/window';
 import type { ScreenContext } from '../../registry';
 import { enterScreen, ShownView } from '../../screen';
 import { ApprovalChain } from './approvalStatus';
+import { watchHolidayLine } from './holidays';
 import { keptInput } from './keptRequests';
 import {
   detailTemplate,
+  holidayFields,
+  holidayLineId,
   type LeaveScreenTexts,
   leaveFields,
   leaveFormProblem,
@@ -81,6 +84,8 @@ interface LeaveView {
   details: RequestDetails | undefined;
   /** The kept request that the form, opened by its Edit, is filed in place of. */
   replaces: string | undefined;
+  /** Says again how many of the form's days are holidays, after the form was filled or reset by code. */
+  holidayLine: () => void;
 }
 
 /** The operations of one leave screen; each screen module exports them under its own names. */
@@ -161,9 +166,11 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
       requestTitle: table.requestPanel.title,
       details: undefined,
       replaces: undefined,
+      holidayLine: () => {},
     };
     view.start(v);
     draw(v);
+    v.holidayLine = watchHolidayLine(ctx.root, holidayFields, holidayLineId, ctx.signal);
     enterScreen({ footer: 'hidden', loader: () => void (table.types ? loadTypes() : viewInfo('')) });
   }
 
@@ -300,6 +307,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     if ([...select.options].some((option) => option.value === keptInput(item, 'leaveId')))
       select.value = keptInput(item, 'leaveId');
     refillRequest(v.ctx.root, leaveFields, item);
+    v.holidayLine();
     openRequestPanel(item.id);
   }
 
@@ -321,6 +329,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     const v = view.get();
     if (!v) return;
     resetRequest(v.ctx.root, leaveFields);
+    v.holidayLine();
   }
 
   return { enter, loadTypes, viewInfo, loadList, showApproval, search, save, remove, clear };

@@ -1,0 +1,94 @@
+import type { Notice } from '../../src/contract/inbox';
+import type { PushDecision, ServerPushNotice } from '../../src/contract/push';
+import type { Db } from '../db/index';
+import { perDatabase } from './perDatabase';
+
+/** Days a notice is kept after it was sent (docs/security.md). */
+export const keepNoticeDays = 90;
+
+interface NoticeRow {
+  NoticeID: number;
+  SentAt: string;
+  Title: string;
+  Message: string;
+  Screen: string | null;
+  readAt: string | null;
+  decision: string | null;
+}
+
+function noticeOf(row: NoticeRow): Notice {
+  return {
+    NoticeID: row.NoticeID,
+    SentAt: row.SentAt,
+    Title: row.Title,
+    Message: row.Message,
+    Screen: row.Screen,
+    Read: row.readAt !== null,
+    Decision: row.decision === null ? null : (JSON.parse(row.decision) as PushDecision),
+  };
+}
+
+const columns = `id AS NoticeID, created_at AS SentAt, title AS Title, message AS Message, screen AS Screen,
+  read_at AS readAt, decision`;
+
+/** Statements on the inbox: every notice sent to a staff member, with whether it was read. */
+export const noticesOf = perDatabase((db: Db) => {
+  const put = db.prepare<[number, string, string, string, string, string | null]>(
+    'INSERT INTO notices (staff_id, created_at, title, message, screen, decision) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const firstPage = db.prepare<[number, number], NoticeRow>(
+    `SELECT ${columns} FROM notices WHERE staff_id = ? ORDER BY id DESC LIMIT ?`,
+  );
+  const laterPage = db.prepare<[number, number, number], NoticeRow>(
+    `SELECT ${columns} FROM notices WHERE staff_id = ? AND id < ? ORDER BY id DESC LIMIT ?`,
+  );
+  const unread = db
+    .prepare<[number], number>('SELECT count(*) FROM notices WHERE staff_id = ? AND read_at IS NULL')
+    .pluck();
+  const readOne = db.prepare<[string, number, number]>(
+    'UPDATE notices SET read_at = ? WHERE staff_id = ? AND id = ? AND read_at IS NULL',
+  );
+  const readAll = db.prepare<[string, number]>(
+    'UPDATE notices SET read_at = ? WHERE staff_id = ? AND read_at IS NULL',
+  );
+  const owned = db
+    .prepare<[number, number], number>('SELECT 1 FROM notices WHERE staff_id = ? AND id = ?')
+    .pluck();
+  const forget = db.prepare<[string]>('DELETE FROM notices WHERE created_at < ?');
+
+  return {
+    /** Keeps one notice for each staff member, sent at `sentAt` (a local date-time). */
+    async keep(staffIds: readonly number[], notice: ServerPushNotice, sentAt: string): Promise<void> {
+      const decision = notice.decision ? JSON.stringify(notice.decision) : null;
+      await db.transaction(async () => {
+        for (const staffId of new Set(staffIds))
+          await put.run(staffId, sentAt, notice.title, notice.message, notice.screen, decision);
+      });
+    },
+    /** A page of a staff member's notices, newest first, from below the cursor (a notice id). */
+    async page(staffId: number, pageSize: number, cursor: number | undefined) {
+      const rows = await (cursor === undefined
+        ? firstPage.all(staffId, pageSize + 1)
+        : laterPage.all(staffId, cursor, pageSize + 1));
+      const items = rows.slice(0, pageSize).map(noticeOf);
+      const last = items.at(-1);
+      return { Items: items, NextCursor: rows.length > pageSize && last ? String(last.NoticeID) : null };
+    },
+    unreadCount: async (staffId: number): Promise<number> => (await unread.get(staffId)) ?? 0,
+    /**
+     * Marks a notice of the staff member read, or all of them; false when the notice is not in his or
+     * her inbox (another's, or forgotten), which is then left alone.
+     */
+    async markRead(staffId: number, which: number | 'all', at: string): Promise<boolean> {
+      if (which === 'all') {
+        await readAll.run(at, staffId);
+        return true;
+      }
+      if ((await owned.get(staffId, which)) !== 1) return false;
+      await readOne.run(at, staffId, which);
+      return true;
+    },
+    /** Forgets the notices sent before a local date-time. */
+    forgetBefore: async (moment: string): Promise<void> => void (await forget.run(moment)),
+  };
+});

@@ -1,0 +1,123 @@
+/** The inbox on the demo company: every notice sent is kept, paged newest first, counted and marked read. */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { addDays } from '../repositories/calendar';
+import { noticesOf } from '../repositories/notices';
+import { type HrTestServer, startHrServer } from '../test/hrClient';
+
+let server: HrTestServer;
+
+beforeAll(async () => {
+  server = await startHrServer();
+}, 30_000);
+afterAll(() => server.close());
+
+interface Notice {
+  NoticeID: number;
+  SentAt: string;
+  Title: string;
+  Message: string;
+  Screen: string | null;
+  Read: boolean;
+  Decision: { queue: string; requestId: string; staffName: string } | null;
+}
+interface Page {
+  Items: Notice[];
+  NextCursor: string | null;
+}
+
+const page = async (staffId: number, query: Record<string, string> = {}) => {
+  const answer = await server.call(staffId, 'api/Account/Notices', query);
+  expect(answer.statusCode, answer.body).toBe(200);
+  return answer.json() as Page;
+};
+const unread = async (staffId: number) =>
+  ((await server.call(staffId, 'api/Account/NoticesUnread')).json() as { Unread: number }).Unread;
+/** Marks read as the staff member, through the call the app makes. */
+async function read(staffId: number, noticeId: string): Promise<number> {
+  const token = (await server.app.tokens.issue(staffId)).token;
+  const answer = await server.app.inject({
+    method: 'POST',
+    url: '/api/Account/NoticeRead',
+    headers: {
+      authorization: `Bearer ${token}:${staffId}`,
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    payload: `noticeId=${noticeId}`,
+  });
+  return answer.statusCode;
+}
+
+let offset = 70;
+async function fileLeave(): Promise<void> {
+  const saved = await server.call(1001, 'api/Leave/LeaveRequest', {
+    fromDate: addDays(server.today, offset),
+    leaveId: 2,
+    reason: 'Family visit',
+    days: 1,
+  });
+  offset += 2;
+  expect(saved.statusCode, saved.body).toBe(200);
+}
+
+describe('the inbox', () => {
+  test('a filed request is in the inbox of each holder of its first level, with its decision', async () => {
+    const before = await Promise.all([unread(1002), unread(1004)]);
+    await fileLeave();
+    expect([await unread(1002), await unread(1004)]).toEqual([before[0] + 1, before[1] + 1]);
+    for (const holder of [1002, 1004]) {
+      const [newest] = (await page(holder, { pageSize: '1' })).Items;
+      expect(newest, String(holder)).toMatchObject({
+        Title: 'Leave Approval',
+        Message: 'A leave request waits for your decision at Level 1.',
+        Screen: 'approvalLeave',
+        Read: false,
+      });
+      expect(newest?.Decision?.queue).toBe('approvalLeave');
+      expect(newest?.Decision?.staffName).toMatch(/ \([\w-]+\)$/);
+    }
+  });
+
+  test('pages newest first, each notice once, until the last page', async () => {
+    await fileLeave();
+    await fileLeave();
+    const seen: number[] = [];
+    let cursor: string | null | undefined;
+    do {
+      const next = await page(1002, { pageSize: '1', ...(cursor ? { cursor } : {}) });
+      seen.push(...next.Items.map((notice) => notice.NoticeID));
+      cursor = next.NextCursor;
+    } while (cursor);
+    expect(seen.length).toBeGreaterThanOrEqual(3);
+    expect(seen).toEqual([...seen].sort((a, b) => b - a));
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
+  test("marks one notice read, never another staff member's, then all", async () => {
+    const [newest] = (await page(1002)).Items;
+    if (!newest) throw new Error('no notice for 1002');
+    const count = await unread(1002);
+    expect(await read(1004, String(newest.NoticeID))).toBe(417);
+    expect(await unread(1002)).toBe(count);
+    expect(await read(1002, String(newest.NoticeID))).toBe(200);
+    expect(await read(1002, String(newest.NoticeID))).toBe(200);
+    expect(await unread(1002)).toBe(count - 1);
+    expect((await page(1002)).Items[0]?.Read).toBe(true);
+    expect(await read(1002, 'all')).toBe(200);
+    expect(await unread(1002)).toBe(0);
+  });
+
+  test('keeps a notice 90 days', async () => {
+    const notices = noticesOf(server.app.db);
+    const old = `${addDays(server.today, -91)}T09:00:00`;
+    const recent = `${addDays(server.today, -89)}T09:00:00`;
+    for (const [sentAt, title] of [
+      [old, 'Old notice'],
+      [recent, 'Recent notice'],
+    ] as const)
+      await notices.keep([1003], { title, message: 'kept', screen: 'dashboard' }, sentAt);
+    await fileLeave(); // Sending a notice forgets the ones past their time.
+    const titles = (await page(1003, { pageSize: '100' })).Items.map((notice) => notice.Title);
+    expect(titles).toContain('Recent notice');
+    expect(titles).not.toContain('Old notice');
+  });
+});

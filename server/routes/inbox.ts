@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { noticeReadRoute, noticesRoute, unreadNoticesRoute } from '../../src/contract/inbox';
+import { addContractRoute } from '../lib/contract';
+import { refuse } from '../lib/errors';
+import { idOf, nowOf } from '../lib/requestValues';
+import { noticesOf } from '../repositories/notices';
+
+export const notYourNoticeMessage = 'This notice is not in your inbox. Reload the inbox and try again.';
+
+/** Notices per page when the app does not say. */
+const defaultPageSize = 20;
+
+/** The inbox: the kept notices a page at a time, the unread count, and marking read. */
+export default async function inboxRoutes(app: FastifyInstance): Promise<void> {
+  const notices = noticesOf(app.db);
+
+  addContractRoute(app, noticesRoute, async (request) => {
+    const { pageSize, cursor } = request.query;
+    return notices.page(
+      request.staffId,
+      pageSize === undefined ? defaultPageSize : Number(pageSize),
+      cursor === undefined ? undefined : idOf(cursor),
+    );
+  });
+
+  addContractRoute(app, unreadNoticesRoute, async (request) => ({
+    Unread: await notices.unreadCount(request.staffId),
+  }));
+
+  addContractRoute(app, noticeReadRoute, async (request) => {
+    const { noticeId } = request.body;
+    const which = noticeId === 'all' ? 'all' : idOf(noticeId);
+    if (!(await notices.markRead(request.staffId, which, nowOf(app)))) refuse(notYourNoticeMessage);
+    return { Message: 'Notice read.' };
+  });
+}

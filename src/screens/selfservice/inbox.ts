@@ -1,0 +1,121 @@
+/**
+ * "Inbox": every notice the HR server sent the staff member, newest first, unread ones marked. A tap
+ * marks the notice read and opens what it points to: for a request waiting for the staff member's
+ * decision, its decision view; otherwise the screen it names. Offline it shows the last list received.
+ */
+import { html, render, type TemplateResult } from 'lit-html';
+import type { Notice } from '../../contract/inbox';
+import type { PushDecision } from '../../contract/push';
+import { screenNamed } from '../../contract/screens';
+import { fetchNotices, markNoticeRead } from '../../core/api/inbox';
+import { showNoticeDecision } from '../../core/device/decisionView';
+import { dateValue } from '../../core/format';
+import { emptyRow } from '../../core/listRows';
+import { LatestLoad, run, send } from '../../core/runner';
+import { refreshBell } from '../../core/shell/bell';
+import { loadContent } from '../../core/shell/navigation';
+import { report } from '../../platform/report';
+import type { ScreenContext } from '../registry';
+import { enterScreen, ShownView } from '../screen';
+import './kit/selfInfo.css';
+
+/** Notices of one page: the inbox shows the newest ones. */
+const pageSize = 50;
+
+export const inboxTexts = {
+  title: 'Inbox',
+  empty: 'There are no notices',
+  unread: 'New',
+} as const;
+
+interface Showing {
+  readonly ctx: ScreenContext;
+  notices: readonly Notice[];
+}
+
+const shown = new ShownView<Showing>();
+const loads = new LatestLoad();
+
+/** One row a notice: title, message and when; an unread one is marked "New". */
+export function noticeRows(notices: readonly Notice[], onOpen: (notice: Notice) => void): TemplateResult {
+  if (notices.length === 0) return emptyRow(inboxTexts.empty);
+  return html`${notices.map(
+    (notice) => html`<ion-item
+      button
+      detail="true"
+      class=${notice.Read ? 'notice' : 'notice notice-unread'}
+      id=${`notice-${notice.NoticeID}`}
+      @click=${() => onOpen(notice)}
+    >
+      <ion-label class="ion-text-wrap">
+        <h2>${notice.Title}</h2>
+        <p>${notice.Message}</p>
+        <p class="notice-time">${dateValue(notice.SentAt, 'dd MMM yyyy HH:mm', '')}</p>
+      </ion-label>
+      ${notice.Read ? '' : html`<ion-badge slot="end" color="primary">${inboxTexts.unread}</ion-badge>`}
+    </ion-item>`,
+  )}`;
+}
+
+function draw(s: Showing): void {
+  render(
+    html`<h1 class="screen-title">${inboxTexts.title}</h1>
+      <ion-list id="listNotices" class="read-only-list">${noticeRows(s.notices, (notice) => void openNotice(notice))}</ion-list>`,
+    s.ctx.root,
+  );
+}
+
+/** Loads the newest notices; the runner stands in the last list received when the server cannot be reached. */
+export async function loadNotices(): Promise<void> {
+  const s = shown.get();
+  if (!s) return;
+  const ticket = loads.next();
+  const page = await run(fetchNotices(pageSize));
+  if (page === undefined || !loads.isLatest(ticket) || !s.ctx.isShown()) return;
+  s.notices = Array.isArray(page.Items) ? page.Items : [];
+  draw(s);
+}
+
+/** What opening a notice shows: the decision view of a waiting request, or the screen named. */
+export function targetOf(notice: Notice): { decision: PushDecision } | { screen: string } | undefined {
+  const decision = notice.Decision as PushDecision | null;
+  if (decision) return { decision };
+  const screen = screenNamed(notice.Screen ?? undefined);
+  return screen ? { screen } : undefined;
+}
+
+/** Marks the notice read (the bell follows), then opens what it points to. */
+export async function openNotice(notice: Notice): Promise<void> {
+  const s = shown.get();
+  if (s && !notice.Read) {
+    s.notices = s.notices.map((each) => (each.NoticeID === notice.NoticeID ? { ...each, Read: true } : each));
+    draw(s);
+    void send(markNoticeRead(notice.NoticeID)).then(refreshBell, (error: unknown) =>
+      report('warn', 'Notice not marked read', error),
+    );
+  }
+  const target = targetOf(notice);
+  if (!target) return;
+  if ('decision' in target) showNoticeDecision(target.decision);
+  else {
+    const screen = screenNamed(target.screen);
+    if (screen) void loadContent(screen);
+  }
+}
+
+/** Builds the screen, then loads the notices through the token gate; the bell's count is asked again. */
+export function enter(ctx: ScreenContext): void {
+  const s: Showing = { ctx, notices: [] };
+  shown.start(s);
+  render(
+    html`<h1 class="screen-title">${inboxTexts.title}</h1><ion-list id="listNotices" class="read-only-list"></ion-list>`,
+    ctx.root,
+  );
+  enterScreen({
+    footer: 'hidden',
+    loader: () => {
+      void loadNotices();
+      void refreshBell();
+    },
+  });
+}

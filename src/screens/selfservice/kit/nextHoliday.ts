@@ -1,0 +1,25 @@
+/**
+ * The dashboard's line naming the next public holiday ("Next holiday: Christmas Day, Fri, 25 Dec"), shown
+ * only when the HR server offers holidays; a tap opens the Holidays screen.
+ */
+import { html, render, type TemplateResult } from 'lit-html';
+import type { Holiday } from '../../../contract/calendars';
+import { loadContent } from '../../../core/shell/navigation';
+import { holidayDate, localDay, upcomingHoliday } from './holidays';
+
+/** The line of a holiday: its name, its day, and whether it is a half day. */
+export function nextHolidayLine(holiday: Holiday): TemplateResult {
+  const half = holiday.HalfDay ? ' (half day)' : '';
+  return html`<button type="button" class="dash-holiday" id="dashHoliday" @click=${() => void loadContent('holidays')}>
+    <span>Next holiday:</span>
+    <strong>${holiday.Name}${half}</strong>
+    <span>${holidayDate(holiday)}</span>
+  </button>`;
+}
+
+/** Fills `host` with the next holiday's line; leaves it empty without the feature or without an answer. */
+export async function showNextHoliday(host: HTMLElement, signal: AbortSignal): Promise<void> {
+  const holiday = await upcomingHoliday(localDay(new Date()));
+  if (signal.aborted || !holiday) return;
+  render(nextHolidayLine(holiday), host);
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { Absence } from '../../../contract/calendars';
+import { othersOutText } from './othersOut';
+
+let ids = 0;
+const out = (employeeNo: string, unit: number, from: string, to: string, pending = false): Absence => ({
+  StaffID: ++ids,
+  Name: `Staff ${employeeNo}`,
+  EmployeeNo: employeeNo,
+  BusinessUnitID: unit,
+  From: from,
+  To: to,
+  Pending: pending,
+  LeaveName: null,
+});
+
+// The request asked about: E-1 of unit 1, 13 to 15 January (it shows in the answer as pending).
+const asked = { employeeNo: 'E-1', from: '2027-01-13', to: '2027-01-15' };
+const own = out('E-1', 1, '2027-01-13', '2027-01-15', true);
+
+describe('others out on the days of a request', () => {
+  it.each([
+    { label: 'nobody else', absences: [own], text: undefined },
+    {
+      label: 'the busiest day named',
+      absences: [
+        own,
+        out('E-2', 1, '2027-01-10', '2027-01-14'),
+        out('E-3', 1, '2027-01-14', '2027-01-20'),
+        out('E-4', 1, '2027-01-14', '2027-01-14'),
+        out('E-5', 1, '2027-01-15', '2027-01-15'),
+      ],
+      text: '3 others out on 14 Jan',
+    },
+    {
+      label: 'one other',
+      absences: [own, out('E-2', 1, '2027-01-15', '2027-01-16')],
+      text: '1 other out on 15 Jan',
+    },
+    {
+      label: 'not other units, not pending requests, not days outside',
+      absences: [
+        own,
+        out('E-2', 2, '2027-01-13', '2027-01-15'),
+        out('E-3', 1, '2027-01-13', '2027-01-15', true),
+        out('E-4', 1, '2027-01-16', '2027-01-18'),
+      ],
+      text: undefined,
+    },
+  ])('$label', ({ absences, text }) => {
+    expect(othersOutText(absences, asked)).toBe(text);
+  });
+});
