@@ -14,6 +14,7 @@ import Fastify, {
 } from 'fastify';
 import { Redis } from 'ioredis';
 import { optionalMark } from '../src/contract/common';
+import { searchIncompleteHeader } from '../src/contract/staff';
 import { parseForm, queryOf, refuseHiddenCharacters, refuseInvalidUtf8 } from './lib/encoding';
 import { OneLinePerRequest, redactLogLine, serializeRequest } from './lib/logging';
 import { allowedOriginsOf } from './lib/pushTargets';
@@ -205,6 +206,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       defaultCorsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    exposedHeaders: [searchIncompleteHeader],
     maxAge: 600,
   });
   await app.register(fastifyFormbody, { parser: parseForm });

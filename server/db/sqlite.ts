@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
 import type { Db, Dialect, Statement } from './driver';
+import { searchFold, staffSearchText } from './searchFold';
 
 const dialect: Dialect = {
   indexedBy: (index) => `INDEXED BY ${index}`,
@@ -26,6 +27,16 @@ interface Scope {
  * transaction to end instead, and transactions run one after another.
  */
 export function sqliteDriver(connection: Database.Database): SqliteDb {
+  // The staff search's folding, which the migrations and the triggers of the staff table call.
+  connection.function('search_fold', { deterministic: true }, (text) => searchFold(text as string | null));
+  connection.function('staff_search_text', { deterministic: true }, (employeeNo, name, designation, unit) =>
+    staffSearchText(
+      employeeNo as string | null,
+      name as string | null,
+      designation as string | null,
+      unit as string | null,
+    ),
+  );
   const scope = new AsyncLocalStorage<Scope>();
   let current: Promise<void> | undefined;
 
