@@ -109,12 +109,16 @@ function createQueueRepository(db: Db) {
         status: number,
         range: QueueRange & { pageSize: number },
       ): Promise<QueueRowsPage<Row>> {
-        const rows = await list(staffId, levelId, status, { ...range, pageSize: range.pageSize + 1 });
+        // Sent together: on PostgreSQL the two statements then share one round trip's wait.
+        const [rows, count] = await Promise.all([
+          list(staffId, levelId, status, { ...range, pageSize: range.pageSize + 1 }),
+          total.get({ status, staffId, levelId }),
+        ]);
         const items = rows.slice(0, range.pageSize);
         const last = items.at(-1);
         return {
           items,
-          total: (await total.get({ status, staffId, levelId })) ?? 0,
+          total: count ?? 0,
           next:
             rows.length > range.pageSize && last ? Number((last as Record<string, unknown>)[idField]) : null,
         };

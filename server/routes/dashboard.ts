@@ -18,10 +18,13 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
 
   addContractRoute(app, getDashboardRoute, async (request) => {
     const staffId = request.staffId;
-    const period = await payroll.salaryPeriodOn(todayOf(app));
-    const [summary, pending, overtimeMinutes] = await Promise.all([
-      attendance.periodSummary(staffId, period.start_date, period.end_date),
+    // The counts need no period: they go out with its read, so that PostgreSQL waits once for both.
+    const [period, pending] = await Promise.all([
+      payroll.salaryPeriodOn(todayOf(app)),
       approvals.pendingByKind(staffId),
+    ]);
+    const [summary, overtimeMinutes] = await Promise.all([
+      attendance.periodSummary(staffId, period.start_date, period.end_date),
       overtime.periodMinutes(staffId, period.start_date, period.end_date),
     ]);
     return {
