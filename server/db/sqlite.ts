@@ -44,10 +44,28 @@ export function sqliteDriver(connection: Database.Database): SqliteDb {
   const inside = () => scope.getStore()?.transaction.open === true;
   const held = () => current !== undefined && !inside();
 
+  // Reads outside a transaction share one read transaction until the event loop's turn ends, so that the
+  // statements of a request (and of the requests answered in the same turn) take the file's read lock
+  // once instead of each its own. Anything that writes ends it first.
+  let reading = false;
+  const endRead = () => {
+    if (!reading) return;
+    reading = false;
+    if (connection.open && connection.inTransaction) connection.exec('COMMIT');
+  };
+  const beginRead = () => {
+    if (reading || inside()) return;
+    connection.exec('BEGIN');
+    reading = true;
+    setImmediate(endRead);
+  };
+
   function wrap<P, R>(statement: Database.Statement): Statement<P, R> {
     // No await between the check and the work: a transaction could begin in between.
     const call = async <T>(work: () => T): Promise<T> => {
       while (held()) await current;
+      if (statement.readonly) beginRead();
+      else if (!inside()) endRead();
       return work();
     };
     return {
@@ -74,6 +92,7 @@ export function sqliteDriver(connection: Database.Database): SqliteDb {
       }
     }
     while (current !== undefined) await current;
+    endRead();
     let done: () => void = () => {};
     current = new Promise((resolve) => {
       done = resolve;
@@ -105,11 +124,13 @@ export function sqliteDriver(connection: Database.Database): SqliteDb {
     prepare: <P, R>(sql: string) => wrap<P, R>(connection.prepare(sql)),
     async exec(sql) {
       while (held()) await current;
+      if (!inside()) endRead();
       connection.exec(sql);
     },
     async insertMany(table, columns, rows) {
       if (rows.length === 0) return;
       while (held()) await current;
+      if (!inside()) endRead();
       const statement = connection.prepare(
         `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       );
@@ -120,6 +141,7 @@ export function sqliteDriver(connection: Database.Database): SqliteDb {
       connection.prepare('SELECT 1').get();
     },
     async close() {
+      endRead();
       if (connection.open) connection.close();
     },
     get open() {
