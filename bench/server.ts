@@ -283,8 +283,12 @@ const bareShare: Record<string, number> = {
   'employee leave list': 0.5,
 };
 
-/** The calls whose cost is held at 50,000 staff too: the searches, which the app sends as the user types. */
-const heldAtFiftyThousand = (name: string) => name.startsWith('staff search');
+/**
+ * The calls whose cost is held at 50,000 staff too: the searches that the app sends as the user types and
+ * whose answer does not grow with the company (no match, or a short text's page).
+ */
+const heldAtFiftyThousand = (name: string) =>
+  name.startsWith('staff search') && name !== 'staff search, early match';
 
 /** The most the event loop may be held while 20 clients search with two letters at once. */
 const stormDelayBudgetMs = 20;
