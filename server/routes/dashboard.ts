@@ -6,6 +6,7 @@ import { todayOf } from '../lib/requestValues';
 import { approvalsOf } from '../repositories/approvals';
 import { attendanceOf } from '../repositories/attendance';
 import { startOfDay } from '../repositories/calendar';
+import { dashboardOf, type PeriodBoard } from '../repositories/dashboard';
 import { overtimeOf } from '../repositories/overtime';
 import { payrollOf } from '../repositories/payroll';
 
@@ -15,23 +16,32 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
   const approvals = approvalsOf(app.db);
   const overtime = overtimeOf(app.db);
   const payroll = payrollOf(app.db);
+  const dashboard = dashboardOf(app.db);
 
-  addContractRoute(app, getDashboardRoute, async (request) => {
-    const staffId = request.staffId;
-    // The counts need no period: they go out with its read, so that PostgreSQL waits once for both.
-    const [period, pending] = await Promise.all([
-      payroll.salaryPeriodOn(todayOf(app)),
-      approvals.pendingByKind(staffId),
-    ]);
+  /** The figures of a day that no stored salary period holds, in the period reckoned around it. */
+  async function reckonedBoard(staffId: number, day: string): Promise<PeriodBoard> {
+    const period = await payroll.salaryPeriodOn(day);
     const [summary, overtimeMinutes] = await Promise.all([
       attendance.periodSummary(staffId, period.start_date, period.end_date),
       overtime.periodMinutes(staffId, period.start_date, period.end_date),
     ]);
+    return { period, lateMins: summary.lateMins, kinds: summary.kinds, overtimeMinutes };
+  }
+
+  addContractRoute(app, getDashboardRoute, async (request) => {
+    const staffId = request.staffId;
+    const day = todayOf(app);
+    // The counts need no period: they go out with the period's figures, so that PostgreSQL waits once.
+    const [stored, pending] = await Promise.all([
+      dashboard.periodBoard(staffId, day),
+      approvals.pendingByKind(staffId),
+    ]);
+    const { period, lateMins, kinds, overtimeMinutes } = stored ?? (await reckonedBoard(staffId, day));
     return {
       StartAt: startOfDay(period.start_date),
       EndAt: startOfDay(period.end_date),
-      lateMins: summary.lateMins,
-      leaveSummary: summary.kinds,
+      lateMins,
+      leaveSummary: kinds,
       // A row for every kind in which the user holds a level, a count of 0 included, in the table's order.
       pendingRequestByApprovalTypes: approvalKinds.flatMap((kind) => {
         const count = pending.get(kind);
