@@ -47,14 +47,11 @@ describe.skipIf(!postgresTestsEnabled())('search folding on PostgreSQL', () => {
     await cluster?.stop();
   });
 
-  it.each(cases)(
-    'folds $label as the server does',
-    async ({ text }) => {
-      expect(await db.prepare<[string], string>('SELECT search_fold(?)').pluck().get(text)).toBe(
-        searchFold(text),
-      );
-    },
-  );
+  it.each(cases)('folds $label as the server does', async ({ text }) => {
+    expect(await db.prepare<[string], string>('SELECT search_fold(?)').pluck().get(text)).toBe(
+      searchFold(text),
+    );
+  });
 
   it('joins the fields as the server does', async () => {
     const fields = ['KP-1', 'José', null, 'Finance'] as const;
