@@ -28,29 +28,21 @@ $$;
 CREATE TRIGGER staff_search_text BEFORE INSERT OR UPDATE OF employee_no, name, designation_id, business_unit_id
   ON staff FOR EACH ROW EXECUTE FUNCTION staff_search_text_keep();
 
-CREATE FUNCTION staff_search_text_designation() RETURNS trigger LANGUAGE plpgsql AS $$
+-- A renamed designation or unit: the texts of its staff, read after the new name is in place.
+CREATE FUNCTION staff_search_text_renamed() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE staff SET search_text = staff_search_text(staff.employee_no, staff.name, NEW.name,
+  UPDATE staff SET search_text = staff_search_text(staff.employee_no, staff.name,
+      (SELECT name FROM designations WHERE id = staff.designation_id),
       (SELECT name FROM business_units WHERE id = staff.business_unit_id))
-    WHERE designation_id = NEW.id;
+    WHERE CASE TG_TABLE_NAME WHEN 'designations' THEN staff.designation_id ELSE staff.business_unit_id END = NEW.id;
   RETURN NULL;
 END;
 $$;
 
 CREATE TRIGGER staff_search_text_designation AFTER UPDATE OF name ON designations
-  FOR EACH ROW EXECUTE FUNCTION staff_search_text_designation();
-
-CREATE FUNCTION staff_search_text_unit() RETURNS trigger LANGUAGE plpgsql AS $$
-BEGIN
-  UPDATE staff SET search_text = staff_search_text(staff.employee_no, staff.name,
-      (SELECT name FROM designations WHERE id = staff.designation_id), NEW.name)
-    WHERE business_unit_id = NEW.id;
-  RETURN NULL;
-END;
-$$;
-
+  FOR EACH ROW EXECUTE FUNCTION staff_search_text_renamed();
 CREATE TRIGGER staff_search_text_unit AFTER UPDATE OF name ON business_units
-  FOR EACH ROW EXECUTE FUNCTION staff_search_text_unit();
+  FOR EACH ROW EXECUTE FUNCTION staff_search_text_renamed();
 
 UPDATE staff SET search_text = staff_search_text(employee_no, name,
     (SELECT name FROM designations WHERE id = staff.designation_id),
