@@ -189,7 +189,13 @@ function explain(app: FastifyInstance, statements: Recorded[], hot: boolean): Pl
         // A full-text MATCH reads what its index finds, though the plan calls it a scan of the virtual table.
         if (/VIRTUAL TABLE INDEX \d+:M/.test(line) || boundedWalks.has(line)) return false;
         const name = /^SCAN (\w+)/.exec(line)?.[1];
-        return name !== undefined && !derived.has(name) && !smallTables.has(tables.get(name) ?? name);
+        const table = tables.get(name ?? '') ?? name;
+        return (
+          name !== undefined &&
+          !derived.has(name) &&
+          !derived.has(table ?? '') &&
+          !smallTables.has(table ?? name)
+        );
       });
       return { source: statement.source.replace(/\s+/g, ' ').trim(), plan, scans, hot };
     });

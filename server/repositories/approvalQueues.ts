@@ -73,9 +73,9 @@ export interface QueueRowsPage<Row> {
 
 function createQueueRepository(db: Db) {
   /** A queue's items: the requester, the status in words, then the kind's own columns. */
-  const select = (kind: ApprovalKind, direction: Direction): string => {
+  const select = (kind: ApprovalKind, direction: Direction, extraColumns = ''): string => {
     const { approvals, queueColumns, queueJoins = '' } = kindTables[kind];
-    return `SELECT ${requester}, ${statusWordsSql(approvals)} AS ApprovalStatusWords, ${queueColumns}
+    return `SELECT ${requester}, ${statusWordsSql(approvals)} AS ApprovalStatusWords, ${queueColumns}${extraColumns}
        ${queueFrom(db, kind)} ${queueJoins} ${queueWhere(direction)}`;
   };
   /** Pending items oldest first (the order they are worked through); decided ones newest first. */
@@ -84,6 +84,11 @@ function createQueueRepository(db: Db) {
     const idField = approvalKindTable[kind].approvalIdField;
     const pending = db.prepare<QueueArgs, Row>(select(kind, 'ASC'));
     const decided = db.prepare<QueueArgs, Row>(select(kind, 'DESC'));
+    // A page carries the queue's size on each row: one statement, one round trip on PostgreSQL.
+    const withTotal = `, (${totalSql(db, kind)}) AS QueueTotal`;
+    type PageRow = Row & { QueueTotal: number };
+    const pendingPage = db.prepare<QueueArgs, PageRow>(select(kind, 'ASC', withTotal));
+    const decidedPage = db.prepare<QueueArgs, PageRow>(select(kind, 'DESC', withTotal));
     const total = db
       .prepare<{ status: number; staffId: number; levelId: number }, number>(totalSql(db, kind))
       .pluck();
@@ -102,23 +107,30 @@ function createQueueRepository(db: Db) {
       /** Items at the level and status: the size of the whole queue, on all its pages. */
       total: async (staffId: number, levelId: number, status: number): Promise<number> =>
         (await total.get({ status, staffId, levelId })) ?? 0,
-      /** One page and the size of the whole queue; one item more is read to tell whether a next page exists. */
+      /**
+       * One page and the size of the whole queue, in one statement; one item more is read to tell whether a
+       * next page exists. An empty page reads the size on its own.
+       */
       async page(
         staffId: number,
         levelId: number,
         status: number,
         range: QueueRange & { pageSize: number },
       ): Promise<QueueRowsPage<Row>> {
-        // Sent together: on PostgreSQL the two statements then share one round trip's wait.
-        const [rows, count] = await Promise.all([
-          list(staffId, levelId, status, { ...range, pageSize: range.pageSize + 1 }),
-          total.get({ status, staffId, levelId }),
-        ]);
-        const items = rows.slice(0, range.pageSize);
+        const rows = await (status === 0 ? pendingPage : decidedPage).all({
+          status,
+          staffId,
+          levelId,
+          cursor: range.cursor ?? (status === 0 ? 0 : db.dialect.maxId),
+          limit: range.pageSize + 1,
+        });
+        const items = rows
+          .slice(0, range.pageSize)
+          .map(({ QueueTotal: _, ...item }) => item as unknown as Row);
         const last = items.at(-1);
         return {
           items,
-          total: count ?? 0,
+          total: rows[0]?.QueueTotal ?? (await total.get({ status, staffId, levelId })) ?? 0,
           next:
             rows.length > range.pageSize && last ? Number((last as Record<string, unknown>)[idField]) : null,
         };

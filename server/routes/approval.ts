@@ -64,18 +64,17 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
       const levelId = idOf(query.authorityLevelID);
       const queue = queues[kind];
       const status = Number(query.status);
-      // The level check goes out with the reads (no round trip of its own); a refusal drops what they read.
-      const held = approvals.requireLevel(kind, request.staffId, levelId);
       // Without a page size the whole queue is answered, as callers that do not page expect.
-      if (query.pageSize === undefined)
-        return (await Promise.all([held, queue.list(request.staffId, levelId, status)]))[1];
-      const [, page] = await Promise.all([
-        held,
-        queue.page(request.staffId, levelId, status, {
-          pageSize: Number(query.pageSize),
-          ...(query.cursor === undefined ? {} : { cursor: idOf(query.cursor) }),
-        }),
-      ]);
+      if (query.pageSize === undefined) {
+        await approvals.requireLevel(kind, request.staffId, levelId);
+        return queue.list(request.staffId, levelId, status);
+      }
+      const page = await queue.page(request.staffId, levelId, status, {
+        pageSize: Number(query.pageSize),
+        ...(query.cursor === undefined ? {} : { cursor: idOf(query.cursor) }),
+      });
+      // A page holds only items of units where the supervisor holds the level: an empty one is checked.
+      if (page.items.length === 0) await approvals.requireLevel(kind, request.staffId, levelId);
       return {
         Items: page.items,
         TotalCount: page.total,
