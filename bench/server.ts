@@ -290,6 +290,9 @@ const bareShare: Record<string, number> = {
 const heldAtFiftyThousand = (name: string) =>
   name.startsWith('staff search') && name !== 'staff search, early match';
 
+/** Short texts matching many staff, whose answer is a full page from 1,000 staff on. */
+const fullPageSearches = new Set(['staff search, 1 letter', 'staff search, 2 letters']);
+
 /** The most the event loop may be held while 20 clients search with two letters at once. */
 const stormDelayBudgetMs = 20;
 
@@ -379,28 +382,30 @@ export async function measureServer(): Promise<Figure[]> {
       ['50,000-staff', fifty, heldAtFiftyThousand],
     ] as const) {
       for (const [name, result] of company.loads) {
-        const small = demo.loads.get(name);
+        // A short text that matches many answers a full page from 1,000 staff on: it is held against the
+        // 1,000-staff company, whose answer is as long, so that the figure shows the cost of the company's
+        // size rather than of a longer answer.
+        const against = fullPageSearches.has(name) && company !== thousand ? thousand : demo;
+        const reference = against === thousand ? '1,000-staff' : 'demo';
+        const small = against.loads.get(name);
         if (!small) continue;
         const p50 = result.p50 / Math.max(small.p50, 1);
         const throughput = result.requestsPerSecond / small.requestsPerSecond;
+        const ratio = `server: ${label} / ${reference} company, ${name}`;
         figures.push(
           reported(
-            `server: ${label} company, ${name}, items answered (demo ${small.items})`,
+            `server: ${label} company, ${name}, items answered (${reference} ${small.items})`,
             result.items ?? 0,
             'items',
           ),
           reported(`server: ${label} company, ${name}, requests/s`, result.requestsPerSecond, 'req/s'),
           held(name)
-            ? atMost(`server: ${label} / demo company, ${name}, p50 latency`, p50, 'x', 2)
-            : reported(`server: ${label} / demo company, ${name}, p50 latency`, p50, 'x'),
+            ? atMost(`${ratio}, p50 latency`, p50, 'x', 2)
+            : reported(`${ratio}, p50 latency`, p50, 'x'),
           held(name)
-            ? atLeast(`server: ${label} / demo company, ${name}, throughput`, throughput, 'x', 0.5)
-            : reported(`server: ${label} / demo company, ${name}, throughput`, throughput, 'x'),
-          reported(
-            `server: ${label} / demo company, ${name}, p99 latency`,
-            result.p99 / Math.max(small.p99, 1),
-            'x',
-          ),
+            ? atLeast(`${ratio}, throughput`, throughput, 'x', 0.5)
+            : reported(`${ratio}, throughput`, throughput, 'x'),
+          reported(`${ratio}, p99 latency`, result.p99 / Math.max(small.p99, 1), 'x'),
           atMost(`server: ${label} company, ${name}, failed answers`, result.errors, 'answers', 0),
         );
       }
