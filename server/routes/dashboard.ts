@@ -18,8 +18,12 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
   const payroll = payrollOf(app.db);
   const dashboard = dashboardOf(app.db);
 
-  /** The figures of a day that no stored salary period holds, in the period reckoned around it. */
-  async function reckonedBoard(staffId: number, day: string): Promise<PeriodBoard> {
+  // On PostgreSQL the period's figures come in one statement, which saves two round trips; SQLite has no
+  // round trips, and there its three plain reads cost less than the one folded statement.
+  const foldedBoard = app.db.engine === 'postgres';
+
+  /** The figures of the salary period holding a day, read one by one. */
+  async function boardByReads(staffId: number, day: string): Promise<PeriodBoard> {
     const period = await payroll.salaryPeriodOn(day);
     const [summary, overtimeMinutes] = await Promise.all([
       attendance.periodSummary(staffId, period.start_date, period.end_date),
@@ -32,11 +36,11 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
     const staffId = request.staffId;
     const day = todayOf(app);
     // The counts need no period: they go out with the period's figures, so that PostgreSQL waits once.
-    const [stored, pending] = await Promise.all([
-      dashboard.periodBoard(staffId, day),
+    const [folded, pending] = await Promise.all([
+      foldedBoard ? dashboard.periodBoard(staffId, day) : undefined,
       approvals.pendingByKind(staffId),
     ]);
-    const { period, lateMins, kinds, overtimeMinutes } = stored ?? (await reckonedBoard(staffId, day));
+    const { period, lateMins, kinds, overtimeMinutes } = folded ?? (await boardByReads(staffId, day));
     return {
       StartAt: startOfDay(period.start_date),
       EndAt: startOfDay(period.end_date),
