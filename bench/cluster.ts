@@ -1,7 +1,7 @@
 /**
  * Several server processes behind nginx against one: the busiest supervisor's dashboard and the first
  * page of that supervisor's busiest queue through the proxy with one process behind it and with two,
- * in the same run, in rounds of one pair each; the budget holds the best rounds' ratio. The
+ * in the same run, in rounds of one pair each; the budget holds the median of the rounds' ratios. The
  * processes share one database when the storage is PostgreSQL; on SQLite each runs on its own copy of
  * one seeded data folder (the copies share the token key, so one sign-in works on both), which measures
  * the read path only, and the figures' names say so.
@@ -118,8 +118,8 @@ export async function measureCluster(storage: ClusterStorage = 'sqlite copies'):
         runs.push({ one: loads.get(one) as Load, two: loads.get(two) as Load });
       }
       const failed = runs.reduce((sum, run) => sum + run.one.errors + run.two.errors, direct.errors);
-      // The best round of each side is what the processes answer when the machine's other work lets
-      // them; the median of the rounds' ratios shows how much of that a busy machine leaves.
+      // The median of the rounds' ratios is held to the budget, so that one lucky round cannot meet it;
+      // the best round of each side shows what the processes answer when the machine lets them.
       const best = (side: 'one' | 'two') => Math.max(...runs.map((run) => run[side].requestsPerSecond));
       const ratios = runs.map((run) => run.two.requestsPerSecond / run.one.requestsPerSecond);
       figures.push(
@@ -138,16 +138,16 @@ export async function measureCluster(storage: ClusterStorage = 'sqlite copies'):
           best('two'),
           'req/s',
         ),
-        atLeast(
+        reported(
           `${label}: ${target.name}, two / one process behind nginx, best rounds, throughput`,
           best('two') / best('one'),
           'x',
-          twoProcessBudget,
         ),
-        reported(
-          `${label}: ${target.name}, two / one process behind nginx, median of rounds`,
+        atLeast(
+          `${label}: ${target.name}, two / one process behind nginx, median of rounds, throughput`,
           median(ratios),
           'x',
+          twoProcessBudget,
         ),
         reported(
           `${label}: ${target.name}, two processes behind nginx, p50`,

@@ -1,7 +1,8 @@
 /**
  * The same server on PostgreSQL against SQLite, one process each, same machine and run: the dashboard and
  * a page of a leave queue under autocannon, their median latency side by side, at the 50 clients of the
- * other server figures (where the median is mostly the queue before a busy process) and at one client.
+ * other server figures (where the median is mostly the queue before a busy process) and at one client
+ * (calls one after another, timed in fractional milliseconds).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,18 +11,20 @@ import { openDatabase } from '../server/db/index';
 import { demoSignInsOf } from '../server/seed/index';
 import { postgresAvailable, startPostgres } from '../server/test/postgres';
 import { startServer } from '../server/test/startServer';
-import { atMost, type Figure, reported } from './results';
-import { getJson, type Load, load } from './server';
+import { atLeast, atMost, type Figure, reported } from './results';
+import { getJson, type Load, load, oneClientLatency } from './server';
 
 /** How far PostgreSQL's median may lie above SQLite's. */
 const p50Budget = 1.5;
+/** The share of SQLite's throughput PostgreSQL must reach at 50 connections. */
+const throughputBudget = 0.6;
 
 interface Measured {
   dashboard: Load;
   queuePage: Load;
-  /** The same reads by one client at a time: the latency of a read, with no queue in front of it. */
-  dashboardAlone: Load;
-  queuePageAlone: Load;
+  /** The same reads by one client at a time: the latency of a read, with no queue in front of it (ms). */
+  dashboardAlone: { p50: number; p99: number };
+  queuePageAlone: { p50: number; p99: number };
 }
 
 async function measure(dataDir: string, databaseUrl?: string): Promise<Measured> {
@@ -58,8 +61,8 @@ async function measure(dataDir: string, databaseUrl?: string): Promise<Measured>
     return {
       dashboard: await load(dashboard, employee),
       queuePage: await load(server.baseUrl + queue, supervisor),
-      dashboardAlone: await load(dashboard, employee, 1),
-      queuePageAlone: await load(server.baseUrl + queue, supervisor, 1),
+      dashboardAlone: await oneClientLatency(dashboard, employee),
+      queuePageAlone: await oneClientLatency(server.baseUrl + queue, supervisor),
     };
   } finally {
     await server.stop();
@@ -92,6 +95,12 @@ export async function measurePostgres(): Promise<Figure[]> {
           postgres[key].p50 / Math.max(sqlite[key].p50, 1),
           'x',
           p50Budget,
+        ),
+        atLeast(
+          `postgres: ${name}, PostgreSQL / SQLite throughput`,
+          postgres[key].requestsPerSecond / sqlite[key].requestsPerSecond,
+          'x',
+          throughputBudget,
         ),
         atMost(`postgres: ${name}, failed answers`, postgres[key].errors, 'answers', 0),
         reported(`postgres: ${name}, one client, SQLite p50`, sqlite[alone].p50, 'ms'),

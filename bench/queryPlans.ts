@@ -166,9 +166,18 @@ function explain(app: FastifyInstance, statements: Recorded[], hot: boolean): Pl
       const rows = sqliteOf(app.db)
         .prepare(`EXPLAIN QUERY PLAN ${statement.source}`)
         .all(...statement.parameters) as Array<{
+        id: number;
+        parent: number;
         detail: string;
       }>;
       const plan = rows.map((row) => row.detail);
+      // A walk inside a subquery with a LIMIT of its own (`(SELECT ... LIMIT :reads)`) stops after that many
+      // rows, whatever the table's size.
+      const bounded = /\(\s*SELECT[^()]*\bLIMIT :\w+\s*\)/i.test(statement.source);
+      const coroutines = new Set(rows.filter((row) => /^CO-ROUTINE /.test(row.detail)).map((row) => row.id));
+      const boundedWalks = new Set(
+        bounded ? rows.filter((row) => coroutines.has(row.parent)).map((row) => row.detail) : [],
+      );
       // Rows of a subquery or CTE the plan built itself are no table scan.
       const derived = new Set(
         plan.flatMap((line) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(line)?.slice(1) ?? []),
@@ -178,9 +187,15 @@ function explain(app: FastifyInstance, statements: Recorded[], hot: boolean): Pl
       const tables = tablesByAlias(statement.source);
       const scans = plan.filter((line) => {
         // A full-text MATCH reads what its index finds, though the plan calls it a scan of the virtual table.
-        if (/VIRTUAL TABLE INDEX \d+:M/.test(line)) return false;
+        if (/VIRTUAL TABLE INDEX \d+:M/.test(line) || boundedWalks.has(line)) return false;
         const name = /^SCAN (\w+)/.exec(line)?.[1];
-        return name !== undefined && !derived.has(name) && !smallTables.has(tables.get(name) ?? name);
+        const table = tables.get(name ?? '') ?? name;
+        return (
+          name !== undefined &&
+          !derived.has(name) &&
+          !derived.has(table ?? '') &&
+          !smallTables.has(table ?? name)
+        );
       });
       return { source: statement.source.replace(/\s+/g, ' ').trim(), plan, scans, hot };
     });

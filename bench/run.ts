@@ -83,7 +83,7 @@ async function main(): Promise<void> {
   const failures: string[] = [];
   await buildApp();
   await buildListsPage();
-  const server = once(() => startServer({ env: { OSTREL_APP_DIR: benchDist } }));
+  const server = once(() => startServer({ env: { OSTREL_APP_DIR: benchDist, LOG_LEVEL: 'warn' } }));
   const browser = once(() => launchBrowser(['--js-flags=--expose-gc']));
   const shared: Shared = { server, browser };
   try {

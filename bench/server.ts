@@ -1,17 +1,20 @@
 /**
  * The HR server under autocannon at 50 connections: the hot reads against a bare Fastify route in the
- * same run, then the same reads on companies of 1,000 and 10,000 staff with 12 months of records, with
- * the query plans of the statements they run.
+ * same run, then the same reads on companies of 1,000 and 10,000 staff with 12 months of records and of
+ * 50,000 staff with one month, with the query plans of the statements they run, and the event loop's
+ * delay while 20 clients search with two letters at once.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { readDemoSignIns } from '../server/seed/index';
 import { startServer } from '../server/test/startServer';
 import { hotQueryPlans } from './queryPlans';
-import { atLeast, atMost, type Figure, reported } from './results';
+import { atLeast, atMost, type Figure, median, reported } from './results';
+import { searchStormDelay, twoLetterMiss } from './searchStorm';
 
 const root = resolve(import.meta.dirname, '..');
 const connections = 50;
@@ -51,7 +54,39 @@ export async function load(
   };
 }
 
-async function signIn(baseUrl: string, dataDir: string, staffId: string): Promise<string> {
+/** A second of load before the measured one, so that the first loads of the code are not measured. */
+export async function warmUp(url: string, authorization?: string): Promise<void> {
+  await autocannon({ url, connections, duration: 1, headers: authorization ? { authorization } : {} });
+}
+
+/** The median and 99th percentile of `requests` calls made one after another, in fractional ms. */
+export async function oneClientLatency(
+  url: string,
+  authorization: string,
+  requests = 2000,
+): Promise<{ p50: number; p99: number }> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const once = () =>
+    new Promise<number>((done, fail) => {
+      const started = process.hrtime.bigint();
+      get(url, { agent, headers: { authorization } }, (answer) => {
+        answer.resume();
+        answer.on('end', () => done(Number(process.hrtime.bigint() - started) / 1e6));
+        answer.on('error', fail);
+      }).on('error', fail);
+    });
+  try {
+    for (let i = 0; i < requests / 10; i++) await once();
+    const samples: number[] = [];
+    for (let i = 0; i < requests; i++) samples.push(await once());
+    samples.sort((a, b) => a - b);
+    return { p50: median(samples), p99: samples[Math.floor(samples.length * 0.99)] ?? 0 };
+  } finally {
+    agent.destroy();
+  }
+}
+
+export async function signIn(baseUrl: string, dataDir: string, staffId: string): Promise<string> {
   const password = readDemoSignIns(dataDir).find((entry) => entry.staffId === staffId)?.password ?? '';
   const answer = await fetch(
     `${baseUrl}api/Account/Login?staffId=${staffId}&userPassword=${encodeURIComponent(password)}`,
@@ -66,6 +101,8 @@ export async function getJson(url: string, authorization: string): Promise<unkno
   if (!answer.ok) throw new Error(`${url} answered ${answer.status}: ${await answer.text()}`);
   return answer.json();
 }
+
+const twoLettersNoMatch = 'staff search, 2 letters, no match';
 
 export interface Target {
   name: string;
@@ -155,6 +192,18 @@ export async function targetsOf(baseUrl: string, dataDir: string): Promise<Targe
       path: 'api/Staff/SearchStaff?searchString=zqxj',
       ...as('1001', employee),
     },
+    // Texts shorter than a trigram, as the app sends them while the user types.
+    { name: 'staff search, 1 letter', path: 'api/Staff/SearchStaff?searchString=e', ...as('1001', employee) },
+    {
+      name: 'staff search, 2 letters',
+      path: 'api/Staff/SearchStaff?searchString=an',
+      ...as('1001', employee),
+    },
+    {
+      name: twoLettersNoMatch,
+      path: `api/Staff/SearchStaff?searchString=${twoLetterMiss}`,
+      ...as('1001', employee),
+    },
     {
       name: 'employee leave list',
       path: `api/Leave/GetCurrentStaffLeaveRequest?fromDate=${from}&toDate=${to}&leaveId=${leaveId}`,
@@ -171,7 +220,8 @@ interface Company {
 async function loadCompany(dataDir: string): Promise<Company> {
   const server = await startServer({
     dataDir,
-    env: { OSTREL_ACCOUNT_RATE_LIMIT: '1000' },
+    // Warnings only: a line per request into the pipe the bench holds would be measured with the reads.
+    env: { OSTREL_ACCOUNT_RATE_LIMIT: '1000', LOG_LEVEL: 'warn' },
     probePath: 'api/Account/Logo',
   });
   try {
@@ -192,12 +242,12 @@ async function loadCompany(dataDir: string): Promise<Company> {
   }
 }
 
-/** Seeds a company of `staff` members with 12 months of records into a fresh folder; answers the seconds. */
-function seedCompany(dataDir: string, staff: number): number {
+/** Seeds a company of `staff` members with `months` of records into a fresh folder; answers the seconds. */
+function seedCompany(dataDir: string, staff: number, months = 12): number {
   const started = Date.now();
   execFileSync(
     process.execPath,
-    ['--import', 'tsx', 'server/seed/cli.ts', '--staff', String(staff), '--months', '12'],
+    ['--import', 'tsx', 'server/seed/cli.ts', '--staff', String(staff), '--months', String(months)],
     { cwd: root, env: { ...process.env, OSTREL_DATA_DIR: dataDir }, stdio: 'ignore' },
   );
   return (Date.now() - started) / 1000;
@@ -234,8 +284,22 @@ const bareShare: Record<string, number> = {
 };
 
 /**
- * Server figures: the demo company against the bare route, then companies of 1,000 and 10,000 staff
- * against the demo company, with the query plans of the hot reads on the largest.
+ * The calls whose cost is held at 50,000 staff too: the searches that the app sends as the user types and
+ * whose answer does not grow with the company (no match, or a short text's page).
+ */
+const heldAtFiftyThousand = (name: string) =>
+  name.startsWith('staff search') && name !== 'staff search, early match';
+
+/** Short texts matching many staff, whose answer is a full page from 1,000 staff on. */
+const fullPageSearches = new Set(['staff search, 1 letter', 'staff search, 2 letters']);
+
+/** The most the event loop may be held while 20 clients search with two letters at once. */
+const stormDelayBudgetMs = 20;
+
+/**
+ * Server figures: the demo company against the bare route, then companies of 1,000, 10,000 and 50,000
+ * staff against the demo company, with the query plans of the hot reads on the 10,000-staff one, and the
+ * event loop's delay under a storm of two-letter searches.
  */
 export async function measureServer(): Promise<Figure[]> {
   const figures: Figure[] = [];
@@ -243,11 +307,14 @@ export async function measureServer(): Promise<Figure[]> {
     demo: mkdtempSync(join(tmpdir(), 'ostrel-bench-demo-')),
     thousand: mkdtempSync(join(tmpdir(), 'ostrel-bench-1k-')),
     large: mkdtempSync(join(tmpdir(), 'ostrel-bench-10k-')),
+    fifty: mkdtempSync(join(tmpdir(), 'ostrel-bench-50k-')),
   };
   try {
     const bare = await startServer({ entry: 'bench/bareServer.ts', probePath: 'bare' });
     let reference: Load;
     try {
+      // Warmed first: a cold start's first answers are not what the route costs.
+      await warmUp(`${bare.baseUrl}bare`);
       reference = await load(`${bare.baseUrl}bare`);
     } finally {
       await bare.stop();
@@ -271,12 +338,13 @@ export async function measureServer(): Promise<Figure[]> {
     }
     figures.push(
       reported('server: seeding 1,000 staff x 12 months', seedCompany(folders.thousand, 1000), 's'),
-    );
-    figures.push(
       reported('server: seeding 10,000 staff x 12 months', seedCompany(folders.large, 10000), 's'),
+      // One month: the reads held at this size are the searches, which read staff alone.
+      reported('server: seeding 50,000 staff x 1 month', seedCompany(folders.fifty, 50000, 1), 's'),
     );
     const thousand = await loadCompany(folders.thousand);
     const large = await loadCompany(folders.large);
+    const fifty = await loadCompany(folders.fifty);
 
     const plans = await hotQueryPlans(
       folders.large,
@@ -308,46 +376,69 @@ export async function measureServer(): Promise<Figure[]> {
       ),
     );
 
-    for (const [label, company] of [
-      ['1,000-staff', thousand],
-      ['10,000-staff', large],
+    for (const [label, company, held] of [
+      ['1,000-staff', thousand, () => false],
+      ['10,000-staff', large, () => true],
+      ['50,000-staff', fifty, heldAtFiftyThousand],
     ] as const) {
-      const held = label === '10,000-staff';
       for (const [name, result] of company.loads) {
-        const small = demo.loads.get(name);
+        // A short text that matches many answers a full page from 1,000 staff on: it is held against the
+        // 1,000-staff company, whose answer is as long, so that the figure shows the cost of the company's
+        // size rather than of a longer answer.
+        const against = fullPageSearches.has(name) && company !== thousand ? thousand : demo;
+        const reference = against === thousand ? '1,000-staff' : 'demo';
+        const small = against.loads.get(name);
         if (!small) continue;
         const p50 = result.p50 / Math.max(small.p50, 1);
         const throughput = result.requestsPerSecond / small.requestsPerSecond;
+        const ratio = `server: ${label} / ${reference} company, ${name}`;
         figures.push(
           reported(
-            `server: ${label} company, ${name}, items answered (demo ${small.items})`,
+            `server: ${label} company, ${name}, items answered (${reference} ${small.items})`,
             result.items ?? 0,
             'items',
           ),
           reported(`server: ${label} company, ${name}, requests/s`, result.requestsPerSecond, 'req/s'),
-          held
-            ? atMost(`server: ${label} / demo company, ${name}, p50 latency`, p50, 'x', 2)
-            : reported(`server: ${label} / demo company, ${name}, p50 latency`, p50, 'x'),
-          held
-            ? atLeast(`server: ${label} / demo company, ${name}, throughput`, throughput, 'x', 0.5)
-            : reported(`server: ${label} / demo company, ${name}, throughput`, throughput, 'x'),
-          reported(
-            `server: ${label} / demo company, ${name}, p99 latency`,
-            result.p99 / Math.max(small.p99, 1),
-            'x',
-          ),
+          held(name)
+            ? atMost(`${ratio}, p50 latency`, p50, 'x', 2)
+            : reported(`${ratio}, p50 latency`, p50, 'x'),
+          held(name)
+            ? atLeast(`${ratio}, throughput`, throughput, 'x', 0.5)
+            : reported(`${ratio}, throughput`, throughput, 'x'),
+          reported(`${ratio}, p99 latency`, result.p99 / Math.max(small.p99, 1), 'x'),
           atMost(`server: ${label} company, ${name}, failed answers`, result.errors, 'answers', 0),
         );
       }
     }
-    console.log('\nGrowth with the size of the company (50 connections, 5 s each):');
+    console.log(
+      '\nGrowth with the size of the company (50 connections, 5 s each; 50k: one month of records):',
+    );
     console.log(
       growthTable([
         { label: 'demo', company: demo },
         { label: '1k', company: thousand },
         { label: '10k', company: large },
+        { label: '50k', company: fifty },
       ]),
     );
+
+    for (const [label, folder] of [
+      ['demo', folders.demo],
+      ['10,000-staff', folders.large],
+    ] as const) {
+      const storm = await searchStormDelay(folder);
+      const name = `server: ${label} company, event-loop delay p99 during 20 parallel 2-letter searches`;
+      figures.push(
+        label === 'demo'
+          ? reported(name, storm.p99, 'ms')
+          : atMost(name, storm.p99, 'ms', stormDelayBudgetMs),
+        reported(
+          `server: ${label} company, 2-letter searches of the storm, requests/s`,
+          storm.requestsPerSecond,
+          'req/s',
+        ),
+      );
+    }
   } finally {
     for (const folder of Object.values(folders)) rmSync(folder, { recursive: true, force: true });
   }

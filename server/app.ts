@@ -14,8 +14,15 @@ import Fastify, {
 } from 'fastify';
 import { Redis } from 'ioredis';
 import { optionalMark } from '../src/contract/common';
+import { searchIncompleteHeader } from '../src/contract/staff';
 import { parseForm, queryOf, refuseHiddenCharacters, refuseInvalidUtf8 } from './lib/encoding';
-import { OneLinePerRequest, redactLogLine, serializeRequest } from './lib/logging';
+import {
+  OneLinePerRequest,
+  redactLogFields,
+  redactMessages,
+  serializeError,
+  serializeRequest,
+} from './lib/logging';
 import { allowedOriginsOf } from './lib/pushTargets';
 import { databaseRateStore } from './lib/rateLimitStore';
 import type { SignInLimits } from './lib/signInGuard';
@@ -112,8 +119,15 @@ function loggerOptions(logger: AppOptions['logger']) {
   return {
     level: options.level ?? process.env.LOG_LEVEL ?? 'info',
     ...(options.stream ? { stream: options.stream } : {}),
-    hooks: { streamWrite: redactLogLine },
-    serializers: { req: serializeRequest },
+    // Secrets are censored where each field is written: the request and the error by their serializers,
+    // other fields and the message texts as they are logged.
+    formatters: { log: redactLogFields },
+    hooks: {
+      logMethod(this: unknown, args: unknown[], method: (...args: unknown[]) => void) {
+        method.apply(this, redactMessages(args));
+      },
+    },
+    serializers: { req: serializeRequest, err: serializeError },
   };
 }
 
@@ -217,6 +231,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       defaultCorsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    exposedHeaders: [searchIncompleteHeader],
     maxAge: 600,
   });
   await app.register(fastifyFormbody, { parser: parseForm });

@@ -12,16 +12,11 @@ import { sqliteDriver } from './sqlite';
 
 /**
  * What one engine holds for a reason of its own. Staff search is SQLite's full-text table `staff_search`
- * (kept by triggers) and PostgreSQL's trigram indexes of the lower-cased texts.
+ * (kept by triggers) and PostgreSQL's trigram index of the folded search text.
  */
 const engineOnly = {
   sqliteVirtualTables: ['staff_search'],
-  postgresIndexes: [
-    'business_units_name_trgm: business_units(<expression>)',
-    'designations_name_trgm: designations(<expression>)',
-    'staff_employee_no_trgm: staff(<expression>)',
-    'staff_name_trgm: staff(<expression>)',
-  ],
+  postgresIndexes: ['staff_search_text_trgm: staff(search_text)'],
 } as const;
 
 /**
@@ -29,7 +24,7 @@ const engineOnly = {
  * SQLite's with `COLLATE NOCASE` and the row id it appends to every index, PostgreSQL's with `lower(...)`
  * and the id written out.
  */
-const spelledApart = ['staff_name'];
+const spelledApart = ['staff_name', 'staff_search_order'];
 
 /** The indexes as compared: engine-only ones left out, those spelled apart by name alone. */
 function comparable(indexes: readonly string[]): string[] {

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
 import type { Db, Dialect, Statement } from './driver';
+import { searchFold, staffSearchText } from './searchFold';
 
 const dialect: Dialect = {
   indexedBy: (index) => `INDEXED BY ${index}`,
@@ -26,6 +27,16 @@ interface Scope {
  * transaction to end instead, and transactions run one after another.
  */
 export function sqliteDriver(connection: Database.Database): SqliteDb {
+  // The staff search's folding, which the migrations and the triggers of the staff table call.
+  connection.function('search_fold', { deterministic: true }, (text) => searchFold(text as string | null));
+  connection.function('staff_search_text', { deterministic: true }, (employeeNo, name, designation, unit) =>
+    staffSearchText(
+      employeeNo as string | null,
+      name as string | null,
+      designation as string | null,
+      unit as string | null,
+    ),
+  );
   const scope = new AsyncLocalStorage<Scope>();
   let current: Promise<void> | undefined;
 
@@ -33,10 +44,28 @@ export function sqliteDriver(connection: Database.Database): SqliteDb {
   const inside = () => scope.getStore()?.transaction.open === true;
   const held = () => current !== undefined && !inside();
 
+  // Reads outside a transaction share one read transaction until the event loop's turn ends, so that the
+  // statements of a request (and of the requests answered in the same turn) take the file's read lock
+  // once instead of each its own. Anything that writes ends it first.
+  let reading = false;
+  const endRead = () => {
+    if (!reading) return;
+    reading = false;
+    if (connection.open && connection.inTransaction) connection.exec('COMMIT');
+  };
+  const beginRead = () => {
+    if (reading || inside()) return;
+    connection.exec('BEGIN');
+    reading = true;
+    setImmediate(endRead);
+  };
+
   function wrap<P, R>(statement: Database.Statement): Statement<P, R> {
     // No await between the check and the work: a transaction could begin in between.
     const call = async <T>(work: () => T): Promise<T> => {
       while (held()) await current;
+      if (statement.readonly) beginRead();
+      else if (!inside()) endRead();
       return work();
     };
     return {
@@ -63,6 +92,7 @@ export function sqliteDriver(connection: Database.Database): SqliteDb {
       }
     }
     while (current !== undefined) await current;
+    endRead();
     let done: () => void = () => {};
     current = new Promise((resolve) => {
       done = resolve;
@@ -94,11 +124,13 @@ export function sqliteDriver(connection: Database.Database): SqliteDb {
     prepare: <P, R>(sql: string) => wrap<P, R>(connection.prepare(sql)),
     async exec(sql) {
       while (held()) await current;
+      if (!inside()) endRead();
       connection.exec(sql);
     },
     async insertMany(table, columns, rows) {
       if (rows.length === 0) return;
       while (held()) await current;
+      if (!inside()) endRead();
       const statement = connection.prepare(
         `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       );
@@ -109,6 +141,7 @@ export function sqliteDriver(connection: Database.Database): SqliteDb {
       connection.prepare('SELECT 1').get();
     },
     async close() {
+      endRead();
       if (connection.open) connection.close();
     },
     get open() {

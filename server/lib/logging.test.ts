@@ -71,6 +71,44 @@ describe('the log never holds a secret, whatever the spelling of its key', () =>
     expect(text).not.toContain('[Redacted]');
   });
 
+  it.each([
+    [
+      'an error whose message names a url',
+      () => server.app.log.error({ err: new Error('GET /x?token=secret-40 failed') }, 'probe'),
+    ],
+    [
+      'an error with a secret field of its own',
+      () =>
+        server.app.log.error(
+          { err: Object.assign(new Error('refused'), { refreshToken: 'secret-41' }) },
+          'probe',
+        ),
+    ],
+    [
+      'the cause of an error',
+      () =>
+        server.app.log.error(
+          { err: new Error('outer', { cause: new Error('GET /x?userPassword=secret-42') }) },
+          'probe',
+        ),
+    ],
+    ['an error logged alone', () => server.app.log.error(new Error('GET /x?token=secret-43'), 'probe')],
+    ['a message naming a url', () => server.app.log.warn('probe: GET /x?refreshToken=secret-44 failed')],
+    [
+      'a field that holds itself',
+      () => {
+        const loop: Record<string, unknown> = { token: 'secret-45' };
+        loop.self = { loop };
+        server.app.log.info({ loop }, 'probe');
+      },
+    ],
+  ])('%s', async (label, write) => {
+    const text = await logged(write);
+    expect(text, label).toContain('probe');
+    expect(text, label).not.toMatch(/secret-\d+/);
+    expect(text, label).toContain('[Redacted]');
+  });
+
   it('a sign-in whose keys are spelled otherwise leaves no password in the request lines', async () => {
     const text = await logged(() =>
       server.app.inject({

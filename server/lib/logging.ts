@@ -47,28 +47,73 @@ function redactText(text: string): string {
 }
 
 /** A copy of a logged value with every secret key's value censored, at any depth, arrays included. */
-export function redactValue(value: unknown): unknown {
+export function redactValue(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
   if (typeof value === 'string') return redactText(value);
-  if (Array.isArray(value)) return value.map(redactValue);
   if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, inner]) => [
-      key,
-      secretKeyPattern.test(key) ? censor : redactValue(inner),
-    ]),
-  );
+  // A value met again on its own path is a cycle: pino would write "[Circular]" for it too.
+  if (seen.has(value)) return '[Circular]';
+  seen.add(value);
+  const copy = Array.isArray(value)
+    ? value.map((inner) => redactValue(inner, seen))
+    : Object.fromEntries(
+        Object.entries(value).map(([key, inner]) => [
+          key,
+          secretKeyPattern.test(key) ? censor : redactValue(inner, seen),
+        ]),
+      );
+  seen.delete(value);
+  return copy;
 }
 
+/** The fields that have a serializer of their own, which writes no secret. */
+const serializedFields = new Set(['req', 'res', 'err']);
+
 /**
- * The log's last step (pino's `streamWrite` hook): every line as written, its secrets censored
- * whatever logged them (a request, an error, a plugin's own fields).
+ * The fields of one log call (pino's `formatters.log`, run before the serializers): each secret key's value
+ * censored at any depth. The request, answer and error fields are left to their serializers, so that the
+ * line of every request costs no walk.
  */
-export function redactLogLine(line: string): string {
-  try {
-    return `${JSON.stringify(redactValue(JSON.parse(line)))}\n`;
-  } catch {
-    return redactText(line);
+export function redactLogFields(fields: Record<string, unknown>): Record<string, unknown> {
+  const redacted: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
+    redacted[key] = serializedFields.has(key)
+      ? value
+      : secretKeyPattern.test(key)
+        ? censor
+        : redactValue(value);
   }
+  return redacted;
+}
+
+/** A log call's message texts with secret query values censored (pino's `logMethod` hook). */
+export function redactMessages(args: unknown[]): unknown[] {
+  return args.map((arg) => (typeof arg === 'string' ? redactText(arg) : arg));
+}
+
+/** A logged error as written: its type, message and stack, its own fields and its cause. */
+export interface LoggedError {
+  [key: string]: unknown;
+  type: string;
+  message: string;
+  stack: string;
+}
+
+/** How an error appears in the log: its type, message, stack, own fields and cause, secrets censored. */
+export function serializeError(error: Error): LoggedError {
+  // Something else logged under `err` is written as any other value.
+  if (!(error instanceof Error)) return redactValue(error) as LoggedError;
+  const { cause } = error;
+  const fields = redactValue({
+    ...error,
+    ...(cause === undefined ? {} : { cause: cause instanceof Error ? serializeError(cause) : cause }),
+  }) as Record<string, unknown>;
+  return {
+    ...fields,
+    type: error.constructor?.name ?? error.name,
+    message: redactText(error.message),
+    stack: redactText(error.stack ?? ''),
+  };
 }
 
 /** How a request appears in the log: no headers, and no secret query values. */

@@ -50,6 +50,20 @@ function totalSql(db: Db, kind: ApprovalKind): string {
     WHERE h.staff_id = :staffId AND h.authority_level_id = :levelId`;
 }
 
+/**
+ * Pending items at the level that the supervisor approved at an earlier level: the one-level rule leaves
+ * them out of the queue, and so out of its size.
+ */
+function sameDeciderSql(kind: ApprovalKind): string {
+  const { approvals } = kindTables[kind];
+  return `SELECT count(*) FROM ${approvals} d
+    JOIN ${approvals} a2 ON a2.request_id = d.request_id AND a2.level_no > d.level_no AND a2.status = 0
+    WHERE d.approver_id = :staffId AND d.status = 1 AND a2.requester_id <> :staffId
+      AND a2.authority_level_id = :levelId
+      AND EXISTS (SELECT 1 FROM authority_holders h3 WHERE h3.authority_level_id = a2.authority_level_id
+        AND h3.business_unit_id = a2.business_unit_id AND h3.staff_id = :staffId)`;
+}
+
 const requester = `s.name AS Name, s.employee_no AS EmployeeNo`;
 
 interface QueueArgs {
@@ -83,9 +97,14 @@ export interface QueueRowsPage<Row> {
 function createQueueRepository(db: Db) {
   const approvalRepository = approvalsOf(db);
   /** A queue's items: the requester, the status in words, then the kind's own columns. */
-  const select = (kind: ApprovalKind, direction: Direction, oneLevelEach = false): string => {
+  const select = (
+    kind: ApprovalKind,
+    direction: Direction,
+    oneLevelEach = false,
+    extraColumns = '',
+  ): string => {
     const { approvals, queueColumns, queueJoins = '' } = kindTables[kind];
-    return `SELECT ${requester}, ${statusWordsSql(approvals)} AS ApprovalStatusWords, ${queueColumns}
+    return `SELECT ${requester}, ${statusWordsSql(approvals)} AS ApprovalStatusWords, ${queueColumns}${extraColumns}
        ${queueFrom(db, kind)} ${queueJoins} ${queueWhere(kind, direction, oneLevelEach)}`;
   };
   /** Pending items oldest first (the order they are worked through); decided ones newest first. */
@@ -96,6 +115,15 @@ function createQueueRepository(db: Db) {
     const pending = db.prepare<QueueArgs, Row>(select(kind, 'ASC'));
     const pendingOneLevelEach = db.prepare<QueueArgs, Row>(select(kind, 'ASC', true));
     const decided = db.prepare<QueueArgs, Row>(select(kind, 'DESC'));
+    // A page carries the queue's size on each row: one statement, one round trip on PostgreSQL.
+    const withTotal = `, (${totalSql(db, kind)}) AS QueueTotal`;
+    const withOneLevelTotal = `, (${totalSql(db, kind)}) - (${sameDeciderSql(kind)}) AS QueueTotal`;
+    type PageRow = Row & { QueueTotal: number };
+    const pendingPage = db.prepare<QueueArgs, PageRow>(select(kind, 'ASC', false, withTotal));
+    const pendingPageOneLevelEach = db.prepare<QueueArgs, PageRow>(
+      select(kind, 'ASC', true, withOneLevelTotal),
+    );
+    const decidedPage = db.prepare<QueueArgs, PageRow>(select(kind, 'DESC', false, withTotal));
     const keptTotal = db
       .prepare<{ status: number; staffId: number; levelId: number }, number>(totalSql(db, kind))
       .pluck();
@@ -137,19 +165,32 @@ function createQueueRepository(db: Db) {
       list,
       /** Items at the level and status: the size of the whole queue, on all its pages. */
       total,
-      /** One page and the size of the whole queue; one item more is read to tell whether a next page exists. */
+      /**
+       * One page and the size of the whole queue, in one statement; one item more is read to tell whether a
+       * next page exists. An empty page reads the size on its own.
+       */
       async page(
         staffId: number,
         levelId: number,
         status: number,
         range: QueueRange & { pageSize: number },
       ): Promise<QueueRowsPage<Row>> {
-        const rows = await list(staffId, levelId, status, { ...range, pageSize: range.pageSize + 1 });
-        const items = rows.slice(0, range.pageSize);
+        const statement =
+          status !== 0 ? decidedPage : range.oneLevelEach ? pendingPageOneLevelEach : pendingPage;
+        const rows = await statement.all({
+          status,
+          staffId,
+          levelId,
+          cursor: range.cursor ?? (status === 0 ? 0 : db.dialect.maxId),
+          limit: range.pageSize + 1,
+        });
+        const items = await withDecidedLevels(
+          rows.slice(0, range.pageSize).map(({ QueueTotal: _, ...item }) => item as unknown as Row),
+        );
         const last = items.at(-1);
         return {
           items,
-          total: await total(staffId, levelId, status, range.oneLevelEach),
+          total: rows[0]?.QueueTotal ?? (await total(staffId, levelId, status, range.oneLevelEach)),
           next:
             rows.length > range.pageSize && last ? Number((last as Record<string, unknown>)[idField]) : null,
         };

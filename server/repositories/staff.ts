@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { searchFold } from '../db/searchFold';
 
 /** The signed-in user's details as the app stores them. */
 export interface CurrentStaffRow {
@@ -31,6 +32,20 @@ export interface StaffFoundRow {
   EmployeeNo: string;
   Designation: string | null;
   BusinessUnitName: string | null;
+}
+
+/** What one search answers: the rows, and whether they are every staff member that matches. */
+export interface StaffFound {
+  rows: StaffFoundRow[];
+  complete: boolean;
+}
+
+/** How much one search may answer and read. */
+export interface SearchBounds {
+  /** The most rows answered. */
+  limit: number;
+  /** The most staff rows a search shorter than a trigram reads. */
+  reads: number;
 }
 
 /** A stored image. */
@@ -68,41 +83,31 @@ export function createStaffRepository(db: Db) {
     WHERE s.id = ? AND s.active = 1`);
   const found = `SELECT s.id AS StaffID, s.name AS Name, s.employee_no AS EmployeeNo, d.name AS Designation,
            u.name AS BusinessUnitName`;
-  // SQLite's LIKE ignores ASCII case; ILIKE under the C collation does the same.
-  const like = db.engine === 'postgres' ? 'COLLATE "C" ILIKE' : 'LIKE';
-  // Unicode case folding, as the trigram indexes hold the texts.
-  const folded = (column: string) => `lower(${column} COLLATE "und-x-icu")`;
-  const matches = (column: string) => `${folded(column)} LIKE ${folded(':phrase')}`;
   const joined = `JOIN designations d ON d.id = s.designation_id JOIN business_units u ON u.id = s.business_unit_id`;
-  // Three characters or more: the trigram index finds the staff holding the text, whatever the company's size.
-  const indexed = db.prepare<{ phrase: string; limit: number }, StaffFoundRow>(
+  const order = `ORDER BY ${db.dialect.noCase('s.name')}, s.id LIMIT :limit`;
+  // Three characters or more: the trigram index of the folded texts finds the staff holding the text,
+  // whatever the company's size.
+  const indexed = db.prepare<{ text: string; limit: number }, StaffFoundRow>(
     db.engine === 'postgres'
-      ? // The trigram indexes of the staff's texts and of the designation and unit names find the staff.
-        `${found}
-    FROM staff s ${joined}
-    WHERE s.active = 1 AND s.id IN (
-      SELECT id FROM staff WHERE ${matches('employee_no')} OR ${matches('name')}
-      UNION SELECT s2.id FROM staff s2 JOIN designations d2 ON d2.id = s2.designation_id WHERE ${matches('d2.name')}
-      UNION SELECT s3.id FROM staff s3 JOIN business_units u3 ON u3.id = s3.business_unit_id
-        WHERE ${matches('u3.name')})
-    ORDER BY ${db.dialect.noCase('s.name')}, s.id
-    LIMIT :limit`
-      : `
-    ${found}
-    FROM staff_search f JOIN staff s ON s.id = f.rowid ${joined}
-    WHERE staff_search MATCH :phrase AND s.active = 1
-    ORDER BY s.name COLLATE NOCASE, s.id
-    LIMIT :limit`,
+      ? `${found} FROM staff s ${joined}
+    WHERE s.active = 1 AND s.search_text LIKE :text ESCAPE '\\' ${order}`
+      : `${found} FROM staff_search f JOIN staff s ON s.id = f.rowid ${joined}
+    WHERE staff_search MATCH :text AND s.active = 1 ${order}`,
   );
-  // Shorter texts have no trigram: one walk of the name index, which stops once the page is full.
-  const short = db.prepare<{ pattern: string; limit: number }, StaffFoundRow>(`
+  // Shorter texts have no trigram: a walk in the answer's order over the index holding the folded texts,
+  // which reads at most :reads rows, so that its cost never grows with the company.
+  const short = db.prepare<{ pattern: string; reads: number; limit: number }, StaffFoundRow>(`
     ${found}
-    FROM staff s ${db.dialect.indexedBy('staff_name')} ${joined}
-    WHERE s.active = 1 AND (
-      s.employee_no ${like} :pattern ESCAPE '\\' OR s.name ${like} :pattern ESCAPE '\\'
-      OR d.name ${like} :pattern ESCAPE '\\' OR u.name ${like} :pattern ESCAPE '\\')
-    ORDER BY ${db.dialect.noCase('s.name')}, s.id
-    LIMIT :limit`);
+    FROM (SELECT id, search_text FROM staff ${db.dialect.indexedBy('staff_search_order')} WHERE active = 1
+          ORDER BY ${db.dialect.noCase('name')}, id LIMIT :reads) w
+      JOIN staff s ON s.id = w.id ${joined}
+    WHERE w.search_text LIKE :pattern ESCAPE '\\' ${order}`);
+  // Whether the walk left staff unread: more active staff than it reads.
+  const beyondWalk = db
+    .prepare<{ reads: number }, number>(
+      'SELECT count(*) FROM (SELECT 1 FROM staff WHERE active = 1 LIMIT :reads) c',
+    )
+    .pluck();
   const photo = db.prepare<[number], ImageRow>(
     'SELECT content_type AS contentType, image FROM staff_photos WHERE staff_id = ?',
   );
@@ -111,12 +116,30 @@ export function createStaffRepository(db: Db) {
     isActive: async (staffId: number): Promise<boolean> => (await active.get(staffId)) !== undefined,
     findCurrent: (staffId: number): Promise<CurrentStaffRow | undefined> => current.get(staffId),
     findDetail: (staffId: number): Promise<StaffDetailRow | undefined> => detail.get(staffId),
-    /** Staff whose employee number, name, designation or business unit contains the text (any case). */
-    search: (text: string, limit: number): Promise<StaffFoundRow[]> =>
-      // FTS5 cannot read a NUL in a phrase; such a text takes the walk, which compares it as LIKE does.
-      [...text].length >= trigramLength && !text.includes('\0')
-        ? indexed.all({ phrase: db.engine === 'postgres' ? likePattern(text) : ftsPhrase(text), limit })
-        : short.all({ pattern: likePattern(text), limit }),
+    /**
+     * Staff whose employee number, name, designation or business unit holds the text, folded (any case, no
+     * accents), up to `limit` rows; `complete` is false when other staff might match too: more than
+     * `limit` match, or the text is shorter than a trigram and the walk stopped after `reads` rows.
+     */
+    async search(text: string, bounds: SearchBounds): Promise<StaffFound> {
+      const folded = searchFold(text).trim();
+      const limit = bounds.limit + 1;
+      if ([...folded].length >= trigramLength) {
+        const rows = await indexed.all({
+          text: db.engine === 'postgres' ? likePattern(folded) : ftsPhrase(folded),
+          limit,
+        });
+        return { rows: rows.slice(0, bounds.limit), complete: rows.length < limit };
+      }
+      const [rows, active] = await Promise.all([
+        short.all({ pattern: likePattern(folded), reads: bounds.reads, limit }),
+        beyondWalk.get({ reads: bounds.reads + 1 }),
+      ]);
+      return {
+        rows: rows.slice(0, bounds.limit),
+        complete: rows.length < limit && (active ?? 0) <= bounds.reads,
+      };
+    },
     findPhoto: (staffId: number): Promise<ImageRow | undefined> => photo.get(staffId),
   };
 }

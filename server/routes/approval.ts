@@ -73,16 +73,20 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     addContractRoute(app, routes.queue, async (request) => {
       const query = request.query;
       const levelId = idOf(query.authorityLevelID);
-      await approvals.requireLevel(kind, request.staffId, levelId);
       const queue = queues[kind];
       const status = Number(query.status);
       // Without a page size the whole queue is answered, as callers that do not page expect.
-      if (query.pageSize === undefined) return queue.list(request.staffId, levelId, status, { oneLevelEach });
+      if (query.pageSize === undefined) {
+        await approvals.requireLevel(kind, request.staffId, levelId);
+        return queue.list(request.staffId, levelId, status, { oneLevelEach });
+      }
       const page = await queue.page(request.staffId, levelId, status, {
         oneLevelEach,
         pageSize: Number(query.pageSize),
         ...(query.cursor === undefined ? {} : { cursor: idOf(query.cursor) }),
       });
+      // A page holds only items of units where the supervisor holds the level: an empty one is checked.
+      if (page.items.length === 0) await approvals.requireLevel(kind, request.staffId, levelId);
       return {
         Items: page.items,
         TotalCount: page.total,

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { attendanceOf } from '../repositories/attendance';
 import { addDays } from '../repositories/calendar';
-import { salaryPeriodAround } from '../repositories/payroll';
+import { dashboardOf as folded } from '../repositories/dashboard';
+import { overtimeOf } from '../repositories/overtime';
+import { payrollOf, salaryPeriodAround } from '../repositories/payroll';
 import { type HrTestServer, startHrServer } from '../test/hrClient';
 
 let server: HrTestServer;
@@ -93,3 +96,21 @@ test('pending counts follow filing and approval from level 1 to level 2', async 
   expect(await pendingOf(1004, 'AmendApproval')).toBe(before[1004]);
   expect(await pendingOf(1003, 'AmendApproval')).toBe((before[1003] ?? 0) + 1);
 });
+
+test.each([
+  { label: 'an employee on the current day', staffId: 1001, days: 0 },
+  { label: 'a supervisor on the current day', staffId: 1002, days: 0 },
+  { label: 'an employee a month back', staffId: 1001, days: -31 },
+  { label: 'another supervisor two months back', staffId: 1003, days: -62 },
+])(
+  "the period's figures read in one statement answer as the reads one by one: $label",
+  async ({ staffId, days }) => {
+    const db = server.app.db;
+    const day = addDays(server.today, days);
+    const board = await folded(db).periodBoard(staffId, day);
+    const period = await payrollOf(db).salaryPeriodOn(day);
+    const summary = await attendanceOf(db).periodSummary(staffId, period.start_date, period.end_date);
+    const overtimeMinutes = await overtimeOf(db).periodMinutes(staffId, period.start_date, period.end_date);
+    expect(board).toEqual({ period, lateMins: summary.lateMins, kinds: summary.kinds, overtimeMinutes });
+  },
+);

@@ -6,6 +6,7 @@ import { todayOf } from '../lib/requestValues';
 import { approvalsOf } from '../repositories/approvals';
 import { attendanceOf } from '../repositories/attendance';
 import { startOfDay } from '../repositories/calendar';
+import { dashboardOf, type PeriodBoard } from '../repositories/dashboard';
 import { overtimeOf } from '../repositories/overtime';
 import { payrollOf } from '../repositories/payroll';
 
@@ -15,20 +16,36 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
   const approvals = approvalsOf(app.db);
   const overtime = overtimeOf(app.db);
   const payroll = payrollOf(app.db);
+  const dashboard = dashboardOf(app.db);
+
+  // On PostgreSQL the period's figures come in one statement, which saves two round trips; SQLite has no
+  // round trips, and there its three plain reads cost less than the one folded statement.
+  const foldedBoard = app.db.engine === 'postgres';
+
+  /** The figures of the salary period holding a day, read one by one. */
+  async function boardByReads(staffId: number, day: string): Promise<PeriodBoard> {
+    const period = await payroll.salaryPeriodOn(day);
+    const [summary, overtimeMinutes] = await Promise.all([
+      attendance.periodSummary(staffId, period.start_date, period.end_date),
+      overtime.periodMinutes(staffId, period.start_date, period.end_date),
+    ]);
+    return { period, lateMins: summary.lateMins, kinds: summary.kinds, overtimeMinutes };
+  }
 
   addContractRoute(app, getDashboardRoute, async (request) => {
     const staffId = request.staffId;
-    const period = await payroll.salaryPeriodOn(todayOf(app));
-    const [summary, pending, overtimeMinutes] = await Promise.all([
-      attendance.periodSummary(staffId, period.start_date, period.end_date),
+    const day = todayOf(app);
+    // The counts need no period: they go out with the period's figures, so that PostgreSQL waits once.
+    const [folded, pending] = await Promise.all([
+      foldedBoard ? dashboard.periodBoard(staffId, day) : undefined,
       approvals.pendingByKind(staffId, app.config.oneLevelPerSupervisor),
-      overtime.periodMinutes(staffId, period.start_date, period.end_date),
     ]);
+    const { period, lateMins, kinds, overtimeMinutes } = folded ?? (await boardByReads(staffId, day));
     return {
       StartAt: startOfDay(period.start_date),
       EndAt: startOfDay(period.end_date),
-      lateMins: summary.lateMins,
-      leaveSummary: summary.kinds,
+      lateMins,
+      leaveSummary: kinds,
       // A row for every kind in which the user holds a level, a count of 0 included, in the table's order.
       pendingRequestByApprovalTypes: approvalKinds.flatMap((kind) => {
         const count = pending.get(kind);

@@ -217,3 +217,25 @@ describe('queue pages', () => {
     expect(answer.json()).toEqual({ Message: expect.any(String) });
   });
 });
+
+describe('a level the caller does not hold', () => {
+  test.each([
+    {
+      label: 'an employee asking for a leave level of a supervisor',
+      staffId: 1001,
+      path: 'Leave',
+      levelsOf: 'Leave',
+    },
+    { label: 'a leave level asked for in the overtime queue', staffId: 1002, path: 'OT', levelsOf: 'Leave' },
+  ])('is refused, paged or not: $label', async ({ staffId, path, levelsOf: kind }) => {
+    const [level = 0] = await levelsOf(1002, `GetCurrentStaff${kind}Authority`);
+    for (const paging of [{ pageSize: '20' }, {}]) {
+      const answer = await server.call(staffId, `api/Approval/GetCurrentStaff${path}ByStatus`, {
+        authorityLevelID: level,
+        status: 0,
+        ...paging,
+      });
+      expect(answer.statusCode, JSON.stringify(paging)).toBe(417);
+    }
+  });
+});

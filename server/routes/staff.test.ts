@@ -109,7 +109,7 @@ describe('staff search', () => {
     expect(rows.map((row: { StaffID: string }) => row.StaffID)).toEqual(expected);
   });
 
-  it('finds a name with accents, in any case, and keeps the index in step with changes', async () => {
+  it('finds a name with or without its accents, in any case, and keeps the index in step with changes', async () => {
     const db = server.app.db;
     await db.prepare("UPDATE staff SET name = 'Élodie Brontë' WHERE id = 1040").run();
     const ids = async (text: string) =>
@@ -117,8 +117,10 @@ describe('staff search', () => {
         .json()
         .map((row: { StaffID: string }) => row.StaffID);
     try {
-      expect(await ids('élodie')).toEqual(['1040']);
-      expect(await ids('BRONTË')).toEqual(['1040']);
+      for (const text of ['élodie', 'BRONTË', 'elodie', 'Bronte', 'ÉLO', 'Él', 'ë']) {
+        expect(await ids(text), text).toContain('1040');
+      }
+      expect(await ids('elodie bronte')).toEqual(['1040']);
       // A new designation name is found at once; the old one no longer finds the staff.
       await db
         .prepare(

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   getCurrentStaffRoute,
   getStaffDetailRoute,
+  searchIncompleteHeader,
   searchStaffRoute,
   staffPhotoRoute,
 } from '../../src/contract/staff';
@@ -10,8 +11,12 @@ import { refuse, Unauthorized } from '../lib/errors';
 import { sendImage } from '../lib/images';
 import { createStaffRepository } from '../repositories/staff';
 
-/** The most rows one staff search answers; a search that finds more asks for a narrower text. */
-export const searchLimit = 100;
+/**
+ * The most rows one staff search answers, and the most staff rows a search of one or two characters reads
+ * (a company up to that size gets every match). An answer that may leave matches out says so in the
+ * `Search-Incomplete` header, so that the app can ask for a narrower text.
+ */
+export const searchBounds = { limit: 100, reads: 250 } as const;
 
 /** The signed-in user's details, profiles, the staff search and staff photos. */
 export default async function staffRoutes(app: FastifyInstance): Promise<void> {
@@ -32,12 +37,11 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
     return { ...detail, JoinDateOffice: JoinDate ? `${JoinDate}T00:00:00` : null };
   });
 
-  addContractRoute(app, searchStaffRoute, async (request) =>
-    (await staff.search(request.query.searchString.trim(), searchLimit)).map((row) => ({
-      ...row,
-      StaffID: String(row.StaffID),
-    })),
-  );
+  addContractRoute(app, searchStaffRoute, async (request, reply) => {
+    const found = await staff.search(request.query.searchString, searchBounds);
+    if (!found.complete) reply.header(searchIncompleteHeader, 'true');
+    return found.rows.map((row) => ({ ...row, StaffID: String(row.StaffID) }));
+  });
 
   // Photos need the auth header unless the operator serves them openly. Either way an unknown staff id
   // and one without a photo get the same answer, and without the header every id gets the same 401.
