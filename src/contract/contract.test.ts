@@ -2,7 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Value } from '@sinclair/typebox/value';
 import { describe, expect, it } from 'vitest';
-import { approvalKinds, approvalPaths } from '../contract/approvalKinds';
+import {
+  type ApprovalKindEntry,
+  approvalKinds,
+  approvalKindTable,
+  approvalPaths,
+} from '../contract/approvalKinds';
+import { featureOfScreen } from '../contract/screens';
 import * as accountCalls from '../core/api/account';
 import * as approvalCalls from '../core/api/approval';
 import * as attendanceCalls from '../core/api/attendance';
@@ -49,6 +55,12 @@ describe('the route table', () => {
 });
 
 describe('the kinds table', () => {
+  it("offers each kind's queue screen under the kind's own feature", () => {
+    expect(approvalKinds.map((kind) => featureOfScreen(approvalKindTable[kind].queueScreen))).toEqual(
+      approvalKinds.map((kind) => (approvalKindTable[kind] as ApprovalKindEntry).feature),
+    );
+  });
+
   it('names the approval routes the server has always had, then the optional expense queue', () => {
     expect(approvalKinds.flatMap((kind) => Object.values(approvalPaths(kind)))).toEqual(
       ['SickLeave', 'Leave', 'TimeAmend', 'OT', 'Expense'].flatMap((stem) => [

@@ -33,12 +33,20 @@ export interface HeldHeight {
 
 /**
  * Gives `block` the height it had when last filled (kept under `name`) until `filled` or `release`;
- * after `filled`, its height is kept whenever it changes, until `signal` aborts.
+ * after `filled`, its height is kept whenever it changes, until `signal` aborts. With `side` 'width' the
+ * same holds for its width (a button that comes into a bar).
  */
-export function holdHeight(block: HTMLElement, name: string, signal: AbortSignal): HeldHeight {
+export function holdHeight(
+  block: HTMLElement,
+  name: string,
+  signal: AbortSignal,
+  side: 'height' | 'width' = 'height',
+): HeldHeight {
+  const property = side === 'height' ? 'min-height' : 'min-width';
+  const measure = () => (side === 'height' ? block.offsetHeight : block.offsetWidth);
   const held = keptHeights()[name];
-  if (typeof held === 'number' && held > 0) block.style.minHeight = `${held}px`;
-  const release = () => block.style.removeProperty('min-height');
+  if (typeof held === 'number' && held > 0) block.style.setProperty(property, `${held}px`);
+  const release = () => block.style.removeProperty(property);
   let watching = false;
   return {
     release,
@@ -46,8 +54,8 @@ export function holdHeight(block: HTMLElement, name: string, signal: AbortSignal
       release();
       if (watching || signal.aborted || typeof ResizeObserver === 'undefined') return;
       watching = true;
-      // The rows are custom elements that draw themselves a moment later: their final height is the one to keep.
-      const observer = new ResizeObserver(() => keepHeight(name, block.offsetHeight));
+      // The rows are custom elements that draw themselves a moment later: their final size is the one to keep.
+      const observer = new ResizeObserver(() => keepHeight(name, measure()));
       observer.observe(block);
       signal.addEventListener('abort', () => observer.disconnect(), { once: true });
     },

@@ -141,7 +141,9 @@ describe('dashboard', () => {
   it('a start holds the places the lists and the punch card took last time: nothing moves when they come', async () => {
     const page = await signedIn('1002');
     await chainEnded(page);
-    await page.locator('#btnPunch').waitFor({ state: 'visible' });
+    // Everything that comes later is in once: the punch card, the next holiday, the header's bell.
+    for (const id of ['btnPunch', 'dashHoliday', 'btnInbox'])
+      await page.locator(`#${id}`).waitFor({ state: 'visible' });
     // Each answer waits until the screen stands, so each would push what is below it if its place were not held.
     let answer: () => void = () => {};
     const screenStands = new Promise<void>((resolve) => {

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error: plain JavaScript without types, as an integrator's server would be.
 import { startExampleServer } from '../../conformance/example-server/server.mjs';
 import { provisioningCode } from '../../server/lib/provisioning';
-import type { ScreenId } from '../../src/contract/screens';
+import { featureOfScreen, type ScreenId } from '../../src/contract/screens';
 import { provisionByPaste, signIn } from './flows';
 import { launchBrowser, newPhonePage } from './harness';
 import { signedInScreens, visitScreen } from './screenTour';
@@ -83,13 +83,16 @@ const banner = (page: Page) =>
     return text?.closest('[hidden]') ? '' : (text?.textContent ?? '').trim();
   });
 
+/** The screens every server has: the example server offers no optional feature. */
+const requiredScreens = signedInScreens.filter((screen) => featureOfScreen(screen) === undefined);
+
 /** The rows a screen shows in its content area. */
 const rows = (page: Page) => page.evaluate(() => document.querySelectorAll('#PageContent ion-item').length);
 
 describe('the app against the example server', () => {
   it.each([
-    { role: 'employee' as const, screens: signedInScreens },
-    { role: 'supervisor' as const, screens: signedInScreens },
+    { role: 'employee' as const, screens: requiredScreens },
+    { role: 'supervisor' as const, screens: requiredScreens },
   ])(
     'shows every screen to the $role without a failed call',
     async ({ role, screens }) => {

@@ -247,7 +247,9 @@ describe('the Expense Approval queue in Select mode', () => {
     for (const text of texts.slice(1)) await tick(text).check();
     await page.click('#btnApproveSelected');
     await confirm(page, 'Approve selected requests?');
-    await page.locator('ion-toast', { hasText: '3 approved' }).waitFor({ timeout: 20_000 });
+    await expect
+      .poll(async () => (await page.locator('#txtQueueSummary').allInnerTexts())[0], { timeout: 20_000 })
+      .toMatch(/^3 approved/);
     expect([...sent].sort()).toEqual([...ids].sort());
     const api = await staffApi(server, '1001');
     const stages = (
@@ -337,9 +339,10 @@ describe('a server without expenses', () => {
     });
     await page.waitForFunction(() => document.getElementById('menu-approvalOT') !== null);
     await expect.poll(() => answered).toBe(true);
+    // The entries of a feature are drawn hidden, and stay so until a server names the feature.
     const shown = await page.evaluate(() =>
       ['menu-myExpenses', 'menu-approvalExpense', 'menu-myLoans'].map(
-        (id) => document.getElementById(id) !== null,
+        (id) => document.getElementById(id)?.hidden === false,
       ),
     );
     expect(shown).toEqual([false, false, true]);

@@ -6,6 +6,7 @@ import { html, nothing, render } from 'lit-html';
 import { report } from '../../platform/report';
 import { fetchUnreadNotices } from '../api/inbox';
 import { offeredFeatures } from '../features';
+import { type HeldHeight, holdHeight } from '../heldHeights';
 import { send } from '../runner';
 import { readSetting } from '../stores';
 import { loadContent } from './navigation';
@@ -27,21 +28,27 @@ export function bellTemplate(unread: number) {
 }
 
 let asked = 0;
+/** The bell's place in the header bar, held at its last width until the count is in, so the logo stays put. */
+let bellPlace: HeldHeight | undefined;
 
 /** Asks the unread count again and redraws the bell; signed out or without the feature, the bell is empty. */
 export async function refreshBell(): Promise<void> {
   const host = document.getElementById('inboxBellHost');
   if (!host) return;
   const ticket = ++asked;
+  bellPlace ??= holdHeight(host, 'header.inboxBell', new AbortController().signal, 'width');
   if (readSetting('ostrel_signedIn') !== 'true' || !(await offeredFeatures()).has('inbox')) {
     if (ticket === asked) render(nothing, host);
+    bellPlace.filled();
     return;
   }
   try {
     const { Unread } = await send(fetchUnreadNotices());
     if (ticket === asked) render(bellTemplate(Number(Unread) || 0), host);
+    bellPlace.filled();
   } catch (error) {
     // Offline or refused: the bell keeps its last count.
+    bellPlace.release();
     report('warn', 'Unread notices not counted', error);
   }
 }

@@ -3,9 +3,9 @@
  * entries, and the drawing of it in parts after the first frame.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { type ApprovalKindEntry, approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
+import { approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
 import type { FeatureName } from '../../contract/features';
-import type { ScreenId } from '../../contract/screens';
+import { featureOfScreen, type ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
 import { report } from '../../platform/report';
 import { icon } from '../../resources/icons';
@@ -47,12 +47,11 @@ export interface MenuGroup {
   readonly marking?: string;
 }
 
-const screen = (label: string, id: ScreenId, feature?: FeatureName): MenuEntry => ({
-  kind: 'screen',
-  label,
-  screen: id,
-  ...(feature ? { feature } : {}),
-});
+/** A screen's entry; the screen of an optional feature carries it, to be shown once it is offered. */
+const screen = (label: string, id: ScreenId): MenuEntry => {
+  const feature = featureOfScreen(id);
+  return { kind: 'screen', label, screen: id, ...(feature ? { feature } : {}) };
+};
 
 /** The menu, top to bottom. */
 export const menu = {
@@ -75,8 +74,8 @@ export const menu = {
           screen('Sick Leave Request', 'mySickLeave'),
           screen('Leave Request', 'myLeaveRequest'),
           screen('Leave Balance', 'leaveBalance'),
-          screen('Holidays', 'holidays', 'holidays'),
-          screen('Who is out', 'teamCalendar', 'teamCalendar'),
+          screen('Holidays', 'holidays'),
+          screen('Who is out', 'teamCalendar'),
         ],
       },
       {
@@ -85,7 +84,7 @@ export const menu = {
         entries: [
           screen('Salary Slip', 'mySalarySlip'),
           screen('Loans', 'myLoans'),
-          screen('My Expenses', 'myExpenses', 'expenses'),
+          screen('My Expenses', 'myExpenses'),
         ],
       },
       {
@@ -95,16 +94,15 @@ export const menu = {
         entries: [
           // One queue per kind of request, named as its dashboard row; a kind of an optional feature
           // shows once the server names it.
-          ...approvalKinds.map((kind) => {
-            const entry: ApprovalKindEntry = approvalKindTable[kind];
-            return screen(entry.pendingLabel, entry.queueScreen, entry.feature);
-          }),
-          screen('Team Punches', 'teamPunches', 'teamPunches'),
+          ...approvalKinds.map((kind) =>
+            screen(approvalKindTable[kind].pendingLabel, approvalKindTable[kind].queueScreen),
+          ),
+          screen('Team Punches', 'teamPunches'),
         ],
       },
     ],
     tail: [
-      screen('Inbox', 'inbox', 'inbox'),
+      screen('Inbox', 'inbox'),
       screen('Staff Search', 'stafflist'),
       { kind: 'divider' },
       { kind: 'action', label: 'Signout', id: 'menu-signout', action: signOut },

@@ -217,7 +217,7 @@ export function enter(ctx: ScreenContext): void {
   if (punchHost) s.punch = showPunchCard(punchHost, 'dashboard.dashPunch', ctx.signal);
   // The next public holiday, when the server offers holidays.
   const holidayHost = ctx.root.querySelector<HTMLElement>('#dashHolidayHost');
-  if (holidayHost) void showNextHoliday(holidayHost, ctx.signal);
+  if (holidayHost) void showNextHoliday(holidayHost, 'dashboard.dashHolidayHost', ctx.signal);
   // The header's bell counts the unread notices, when the server keeps an inbox.
   void refreshBell();
 }

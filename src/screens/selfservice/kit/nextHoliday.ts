@@ -4,6 +4,7 @@
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import type { Holiday } from '../../../contract/calendars';
+import { holdHeight } from '../../../core/heldHeights';
 import { loadContent } from '../../../core/shell/navigation';
 import { holidayDate, localDay, upcomingHoliday } from './holidays';
 
@@ -17,9 +18,14 @@ export function nextHolidayLine(holiday: Holiday): TemplateResult {
   </button>`;
 }
 
-/** Fills `host` with the next holiday's line; leaves it empty without the feature or without an answer. */
-export async function showNextHoliday(host: HTMLElement, signal: AbortSignal): Promise<void> {
+/**
+ * Fills `host` with the next holiday's line; leaves it empty without the feature or without an answer.
+ * Until the answer comes the host keeps the height it had last time (`name`), so the lists below stay put.
+ */
+export async function showNextHoliday(host: HTMLElement, name: string, signal: AbortSignal): Promise<void> {
+  const held = holdHeight(host, name, signal);
   const holiday = await upcomingHoliday(localDay(new Date()));
-  if (signal.aborted || !holiday) return;
-  render(nextHolidayLine(holiday), host);
+  if (signal.aborted) return;
+  if (holiday) render(nextHolidayLine(holiday), host);
+  held.filled();
 }
