@@ -116,13 +116,21 @@ function freeDays(on: RunningServer, staffId: number, count: number): string[] {
     'SELECT requested_from AS "from", requested_to AS "to" FROM leave_requests WHERE staff_id = ?',
     staffId,
   );
+  // A day that is a public holiday is no leave day: a request of it alone is refused.
+  const holidays = new Set(
+    query<{ day: string }>(on, 'SELECT holiday_date AS day FROM holidays').map((row) => row.day.slice(0, 10)),
+  );
   const year = new Date().getFullYear();
   const days: string[] = [];
   for (let offset = 40; offset < 360 && days.length < count; offset += 1) {
     const date = new Date(year, 0, 1 + offset);
     if (date.getFullYear() !== year) break;
     const day = `${year}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-    if (usedDays.has(day) || taken.some((t) => t.from.slice(0, 10) <= day && day <= t.to.slice(0, 10)))
+    if (
+      usedDays.has(day) ||
+      holidays.has(day) ||
+      taken.some((t) => t.from.slice(0, 10) <= day && day <= t.to.slice(0, 10))
+    )
       continue;
     usedDays.add(day);
     days.push(day);
