@@ -123,6 +123,22 @@ export async function outboxItems(kind?: OutboxKind): Promise<OutboxItem[]> {
     .filter((item) => item.staffId === staffId && (kind === undefined || item.kind === kind));
 }
 
+/**
+ * The app's windows share one outbox: a change made in one (a drain, a discard) is told to the others,
+ * whose screens show the kept requests too.
+ */
+const otherWindows =
+  typeof BroadcastChannel === 'function' ? new BroadcastChannel('ostrel-outbox') : undefined;
+otherWindows?.addEventListener('message', () => emit('ostrel-outbox-changed'));
+// Under Node (the unit tests) an open channel would keep the process alive.
+(otherWindows as { unref?: () => void } | undefined)?.unref?.();
+
+/** Tells this window's screens, and the app's other windows, that the outbox changed. */
+function outboxChanged(): void {
+  emit('ostrel-outbox-changed');
+  otherWindows?.postMessage('changed');
+}
+
 /** Keeps a new request to be sent in its turn, and starts a drain. */
 export async function keepToSend(item: OutboxItem): Promise<void> {
   await keep(item);
@@ -131,7 +147,7 @@ export async function keepToSend(item: OutboxItem): Promise<void> {
 
 async function keep(item: Kept, order = nextOrder()): Promise<void> {
   await outboxStorage.put(recordOf(item, order));
-  emit('ostrel-outbox-changed');
+  outboxChanged();
 }
 
 /** Whether a failure says only that the server could not be reached or could not answer for now. */
@@ -288,7 +304,7 @@ function notSentMessage(item: OutboxItem, error: unknown): string {
 /** Removes a kept request. */
 export async function discardItem(id: string): Promise<void> {
   await outboxStorage.remove(id);
-  emit('ostrel-outbox-changed');
+  outboxChanged();
 }
 
 /** Whether the drain sends `item` now: kept sign-outs always, requests only for their own signed-in staff member. */
@@ -324,7 +340,7 @@ async function drainAll(): Promise<boolean> {
     }
     sentIds.add(next.item.id);
     await outboxStorage.remove(next.item.id);
-    emit('ostrel-outbox-changed');
+    outboxChanged();
   }
   return false;
 }
@@ -402,5 +418,5 @@ export async function clearOutbox(): Promise<void> {
   } catch (error) {
     report('warn', 'The outbox could not be emptied', error);
   }
-  emit('ostrel-outbox-changed');
+  outboxChanged();
 }

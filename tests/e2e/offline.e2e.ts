@@ -438,12 +438,16 @@ describe('the outbox', () => {
       if (request.url().includes('api/Leave/LeaveRequest?'))
         sent.push(request.headers()['idempotency-key'] ?? '');
     });
-    // Both windows hear the network come back and start to drain.
+    // Both windows hear the network come back and start to drain. A first attempt that meets the
+    // network still coming up is tried again after the outbox's first wait (5 s).
     await page.context().setOffline(false);
+    const filed = () =>
+      [...days.keys()].map((at) => leaveRecords(server, `Two windows ${at} ${stamp}`).length);
+    await expect.poll(filed, { timeout: 15_000 }).toEqual([1, 1]);
     await expect.poll(() => keptTitles(page, 'listLeaveData')).toEqual([]);
     await hideAndShow(other);
     await other.waitForFunction(() => document.getElementById('busyIndicator')?.hidden !== false);
-    for (const at of days.keys()) expect(leaveRecords(server, `Two windows ${at} ${stamp}`)).toHaveLength(1);
+    expect(filed()).toEqual([1, 1]);
     expect(sent).toHaveLength(2);
     expect(new Set(sent).size).toBe(2);
     await page.context().close();
