@@ -4,6 +4,7 @@
  * a runner made with `unscripted: 'notFound'`, fails with 404), so tests decide the order in which
  * answers arrive. The acting button is held for the duration of the call, as the real runner does.
  */
+import { vi } from 'vitest';
 import type { Call } from '../../src/core/runner';
 
 // Only types from the runner here: its mock is built from this file, and would wait on itself.
@@ -56,13 +57,18 @@ export interface PendingCall {
   readonly inputs: Readonly<Record<string, string>>;
   readonly keys: readonly string[];
   readonly button: HTMLElement | null | undefined;
+  /** Answers the call; resolves once the promise the screen holds has settled. */
   answer(value: unknown): Promise<void>;
+  /** Fails the call with the runner's ApiError; resolves once the promise the screen holds has settled. */
   fail(status: number, message?: string): Promise<void>;
 }
 
-/** Lets queued promise callbacks run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Resolves once every promise callback queued so far, and every one those queue, has run: the event
+ * loop empties its microtask queue before it takes the next timer.
+ */
+function afterQueuedCallbacks(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function inputText(value: unknown): string {
@@ -96,32 +102,45 @@ export class FakeRunner {
   send = <T>(call: Call<T>, options: { button?: HTMLElement | null } = {}): Promise<T> => {
     const button = options.button as (HTMLElement & { disabled?: boolean }) | null | undefined;
     if (button) button.disabled = true;
-    const answered = new Promise<T>((resolve, reject) => {
-      const pending: PendingCall = {
-        path: call.path,
-        query: call.inputs.map(([key, value]) => `${key}=${value ?? ''}`).join('&'),
-        inputs: Object.fromEntries(call.inputs.map(([key, value]) => [key, inputText(value)])),
-        keys: call.inputs.map(([key]) => key),
-        button: options.button,
-        answer: async (value) => {
-          this.#close(pending);
-          resolve(value as T);
-          await settle();
-        },
-        fail: async (status, message) => {
-          this.#close(pending);
-          if (!apiError) throw new Error('mock the runner with runnerThroughFake');
-          reject(new apiError(call.method, call.path, status, message));
-          await settle();
-        },
-      };
-      this.calls.push(pending);
-      this.#open.push(pending);
-      this.#answerFromScript(pending);
+    let resolve: (value: T) => void = () => {};
+    let reject: (error: unknown) => void = () => {};
+    const answered = new Promise<T>((settleWith, failWith) => {
+      resolve = settleWith;
+      reject = failWith;
     });
-    return answered.finally(() => {
+    const handedOut = answered.finally(() => {
       if (button) button.disabled = false;
     });
+    // What `answer` and `fail` wait on: the promise handed to the screen has settled, and the promise
+    // callbacks it set off have run. A screen step behind a timer or an event the test waits for itself.
+    const delivered = handedOut
+      .then(
+        () => {},
+        () => {},
+      )
+      .then(afterQueuedCallbacks);
+    const pending: PendingCall = {
+      path: call.path,
+      query: call.inputs.map(([key, value]) => `${key}=${value ?? ''}`).join('&'),
+      inputs: Object.fromEntries(call.inputs.map(([key, value]) => [key, inputText(value)])),
+      keys: call.inputs.map(([key]) => key),
+      button: options.button,
+      answer: (value) => {
+        this.#close(pending);
+        resolve(value as T);
+        return delivered;
+      },
+      fail: (status, message) => {
+        this.#close(pending);
+        if (!apiError) throw new Error('mock the runner with runnerThroughFake');
+        reject(new apiError(call.method, call.path, status, message));
+        return delivered;
+      },
+    };
+    this.calls.push(pending);
+    this.#open.push(pending);
+    this.#answerFromScript(pending);
+    return handedOut;
   };
 
   /** The oldest unanswered call whose path ends with `action`. */
@@ -130,6 +149,11 @@ export class FakeRunner {
     if (!found)
       throw new Error(`no open call of ${action}; open: ${this.#open.map((c) => c.path).join(', ')}`);
     return found;
+  }
+
+  /** The oldest unanswered call whose path ends with `action`, once the screen has made it. */
+  async called(action: string): Promise<PendingCall> {
+    return vi.waitFor(() => this.next(action));
   }
 
   /** The calls made so far whose path ends with `action`. */

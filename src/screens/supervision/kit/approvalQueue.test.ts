@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeRunner, settle } from '../../../../tests/support/fakeRunner';
+import { FakeRunner } from '../../../../tests/support/fakeRunner';
 import { shownText } from '../../../../tests/support/screenHarness';
 import { confirmDialog, confirmWithNote, resultDialog, showToast, undoToast } from '../../../core/dialogs';
 import { ApiError } from '../../../core/runner';
@@ -115,6 +115,13 @@ function byId(id: string): HTMLElement {
 }
 
 const isShownButton = (id: string): boolean => !byId(id).hasAttribute('hidden');
+
+/** Waits until the dialog has been asked, then for its answer to reach the screen. */
+async function dialogAnswered(dialog: (...args: never[]) => Promise<unknown>): Promise<void> {
+  const asked = vi.mocked(dialog);
+  await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+  await asked.mock.results.at(-1)?.value;
+}
 
 describe('leave queue: levels and lists', () => {
   it('selects the first level and lists its pending requests as plain text', async () => {
@@ -305,9 +312,8 @@ describe('leave queue: detail and decisions', () => {
     async (row) => {
       await openDetail(leaveItem, row.from);
       byId(row.button).click();
-      await settle();
+      const decision = await runner.called(row.action);
       expect(confirmWithNote).toHaveBeenCalledWith(row.confirm);
-      const decision = runner.next(row.action);
       expect(decision.query).toBe('authorityLevelID=11&requestId=41&leaveApprovalID=5');
       expect(decision.button).toBe(byId(row.button));
       await decision.answer({ Message: 'ok' });
@@ -327,8 +333,7 @@ describe('leave queue: detail and decisions', () => {
     await openDetail({ ...leaveItem, EmergencyLeaveApprovalID: row.emergency });
     expect((byId('txtLeaveApprovalID') as HTMLInputElement).value).toBe(row.sent);
     byId('btnRejectLeave').click();
-    await settle();
-    expect(runner.next('LeaveReject').query).toBe(
+    expect((await runner.called('LeaveReject')).query).toBe(
       `authorityLevelID=11&requestId=41&leaveApprovalID=${row.sent}`,
     );
   });
@@ -338,7 +343,7 @@ describe('leave queue: detail and decisions', () => {
     await openDetail();
     const before = text(byId('listLeaveData'));
     byId('btnApproveLeave').click();
-    await settle();
+    await dialogAnswered(confirmWithNote);
     expect(runner.made('LeaveApprove')).toHaveLength(0);
     expect(runner.made('ByStatus')).toHaveLength(1);
     expect(text(byId('listLeaveData'))).toBe(before);
@@ -348,22 +353,21 @@ describe('leave queue: detail and decisions', () => {
     await openDetail();
     byId('btnApproveLeave').click();
     byId('btnApproveLeave').click();
-    await settle();
+    const approval = await runner.called('LeaveApprove');
     expect(confirmWithNote).toHaveBeenCalledOnce();
+    // A tap while the approval runs asks nothing and sends nothing.
     byId('btnApproveLeave').click();
-    await settle();
+    await approval.answer({ Message: 'ok' });
+    expect(confirmWithNote).toHaveBeenCalledOnce();
     expect(runner.made('LeaveApprove')).toHaveLength(1);
-    await runner.next('LeaveApprove').answer({ Message: 'ok' });
     byId('btnApproveLeave').click();
-    await settle();
-    expect(confirmWithNote).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(confirmWithNote).toHaveBeenCalledTimes(2));
   });
 
   it('an approval that ends after the screen was entered again leaves the new showing alone', async () => {
     await openDetail();
     byId('btnApproveLeave').click();
-    await settle();
-    const decision = runner.next('LeaveApprove');
+    const decision = await runner.called('LeaveApprove');
     leave();
     await openQueue(approvalLeave);
     (byId('cmbAuthorityLevel') as HTMLSelectElement).value = '12';
@@ -376,8 +380,7 @@ describe('leave queue: detail and decisions', () => {
   it('a refused approval (417) shows the server message, no result dialog, and reloads the list to show the item as it stands', async () => {
     await openDetail();
     byId('btnApproveLeave').click();
-    await settle();
-    await runner.next('LeaveApprove').fail(417, 'This request has already been decided');
+    await (await runner.called('LeaveApprove')).fail(417, 'This request has already been decided');
     const [error] = showOstrelError.mock.calls[0] ?? [];
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).serverMessage).toBe('This request has already been decided');
@@ -394,8 +397,7 @@ describe('leave queue: detail and decisions', () => {
   it('a decision that fails without an answer reloads nothing', async () => {
     await openDetail();
     byId('btnApproveLeave').click();
-    await settle();
-    await runner.next('LeaveApprove').fail(0);
+    await (await runner.called('LeaveApprove')).fail(0);
     expect(runner.made('ByStatus')).toHaveLength(1);
     expect(text(byId('listLeaveData'))).toContain('Asha Rao');
   });
@@ -428,7 +430,7 @@ describe('leave queue: deciding many at once', () => {
       .mockReturnValue(new Promise((done) => (undoTimeOver = done)));
     await selectAll();
     byId('btnApproveSelected').click();
-    await settle();
+    await vi.waitFor(() => expect(undoToast).toHaveBeenCalled());
     expect(vi.mocked(confirmDialog).mock.lastCall?.[0]).toMatchObject({
       title: 'Approve selected requests?',
       text: 'Approve 3 requests?',
@@ -439,7 +441,7 @@ describe('leave queue: deciding many at once', () => {
     });
     expect(runner.made('LeaveApprove')).toHaveLength(0);
     undoTimeOver(false);
-    await settle();
+    await runner.called('LeaveApprove');
     // One at a time: the second goes only when the first has its answer.
     expect(runner.made('LeaveApprove').map((call) => call.query)).toEqual([
       'authorityLevelID=11&requestId=41&leaveApprovalID=141',
@@ -470,7 +472,7 @@ describe('leave queue: deciding many at once', () => {
     vi.mocked(undoToast).mockReset().mockResolvedValue(true);
     await selectAll();
     byId('btnRejectSelected').click();
-    await settle();
+    await dialogAnswered(undoToast);
     expect(vi.mocked(confirmDialog).mock.lastCall?.[0]).toMatchObject({
       icon: 'warning',
       title: 'Reject selected requests?',
@@ -485,7 +487,7 @@ describe('leave queue: deciding many at once', () => {
     vi.mocked(confirmDialog).mockResolvedValue(false);
     await selectAll();
     byId('btnApproveSelected').click();
-    await settle();
+    await dialogAnswered(confirmDialog);
     expect(undoToast).not.toHaveBeenCalled();
     expect(runner.made('LeaveApprove')).toHaveLength(0);
   });
@@ -501,14 +503,12 @@ describe('leave queue without a network', () => {
     document.getElementById('content')?.replaceChildren(root);
     leave = () => controller.abort();
     approvalLeave.enter({ root, signal: controller.signal, isShown: () => !controller.signal.aborted });
-    await settle();
-    expect(text(byId('listLeaveData'))).toBe(needsConnectionText);
+    await vi.waitFor(() => expect(text(byId('listLeaveData'))).toBe(needsConnectionText));
     expect(runner.calls).toHaveLength(0);
     approvalLeave.showLeaveApproval('41', '05 Mar 2021', '07 Mar 2021', '3', '5');
     byId('btnApproveLeave').click();
-    await settle();
+    await vi.waitFor(() => expect(showNotification).toHaveBeenCalledWith('NO INTERNET CONNECTION!'));
     expect(confirmDialog).not.toHaveBeenCalled();
-    expect(showNotification).toHaveBeenCalledWith('NO INTERNET CONNECTION!');
     expect(runner.calls).toHaveLength(0);
   });
 });
@@ -758,9 +758,8 @@ describe('the queue family: each member with its own table', () => {
     await runner.next('ByStatus').answer([d.item]);
     document.querySelector<HTMLElement>(`#${d.kind.list} .detail-button`)?.click();
     byId(d.button).click();
-    await settle();
+    const call = await runner.called(d.action);
     expect(vi.mocked(confirmWithNote).mock.calls[0]?.[0]).toMatchObject({ title: d.confirm.title });
-    const call = runner.next(d.action);
     expect(call.query).toBe(d.sent);
     await call.answer({ Message: 'ok' });
     expect(resultDialog).toHaveBeenCalledWith(d.result);
@@ -854,8 +853,7 @@ describe('leave queue: paging', () => {
     infos[3]?.click();
     expect((byId('txtRequestId') as HTMLInputElement).value).toBe('104');
     byId('btnApproveLeave').click();
-    await settle();
-    const decision = runner.next('LeaveApprove');
+    const decision = await runner.called('LeaveApprove');
     expect(decision.query).toBe('authorityLevelID=11&requestId=104&leaveApprovalID=4');
     await decision.answer({});
     expect(runner.made('ByStatus')).toHaveLength(2);
@@ -884,8 +882,7 @@ describe('leave queue: paging', () => {
     expect(ticks()).toEqual([true, true, true, true]);
 
     byId('btnApproveSelected').click();
-    await settle();
-    await runner.next('LeaveApprove').answer({});
+    await (await runner.called('LeaveApprove')).answer({});
     await runner.next('LeaveApprove').fail(417, 'Already decided.');
     await runner.next('LeaveApprove').answer({});
     await runner.next('LeaveApprove').answer({});
@@ -909,8 +906,7 @@ describe('leave queue: paging', () => {
     byId('btnSelectMode').click();
     byId('btnSelectAll').click();
     byId('btnRejectSelected').click();
-    await settle();
-    await runner.next('LeaveReject').answer({});
+    await (await runner.called('LeaveReject')).answer({});
     await runner.next('LeaveReject').answer({});
     const reload = runner.next('ByStatus');
     expect(reload.query).toBe('authorityLevelID=11&status=0&pageSize=50');
@@ -1016,12 +1012,11 @@ describe('leave queue: deciding from the row', () => {
     vi.mocked(undoToast).mockReset().mockResolvedValue(false);
     await openPending();
     rowButton('Asha Rao (E-1001)', d.decision).click();
-    await settle();
+    const call = await runner.called(d.action);
     expect(vi.mocked(confirmWithNote).mock.lastCall?.[0].text).toBe(
       `${d.decision} Asha Rao's annual leave, 5–7 Mar?`,
     );
     expect(vi.mocked(undoToast).mock.lastCall?.[0]).toMatchObject({ text: d.toast, duration: 5000 });
-    const call = runner.next(d.action);
     expect(call.query).toBe(d.sent);
     await call.answer({ Message: 'ok' });
     expect(resultDialog).not.toHaveBeenCalled();
@@ -1033,14 +1028,14 @@ describe('leave queue: deciding from the row', () => {
   });
 
   it.each([
-    { label: 'cancelled', confirmed: undefined, undone: false },
-    { label: 'undone', confirmed: '', undone: true },
-  ])('$label: nothing is sent and the row stays', async ({ confirmed, undone }) => {
+    { label: 'cancelled', confirmed: undefined, undone: false, last: confirmWithNote },
+    { label: 'undone', confirmed: '', undone: true, last: undoToast },
+  ])('$label: nothing is sent and the row stays', async ({ confirmed, undone, last }) => {
     vi.mocked(confirmWithNote).mockResolvedValue(confirmed);
     vi.mocked(undoToast).mockReset().mockResolvedValue(undone);
     await openPending();
     rowButton('Asha Rao (E-1001)', 'Approve').click();
-    await settle();
+    await dialogAnswered(last);
     expect(runner.made('LeaveApprove')).toHaveLength(0);
     expect(text(byId('listLeaveData'))).toContain('Asha Rao');
     expect(rowButton('Asha Rao (E-1001)', 'Approve').hasAttribute('disabled')).toBe(false);
@@ -1054,11 +1049,11 @@ describe('leave queue: deciding from the row', () => {
       .mockResolvedValue(true);
     await openPending();
     rowButton('Asha Rao (E-1001)', 'Approve').click();
-    await settle();
+    await vi.waitFor(() => expect(undoToast).toHaveBeenCalled());
     expect(rowButton('Asha Rao (E-1001)', 'Approve').hasAttribute('disabled')).toBe(true);
     expect(rowButton('Ben Ode (E-1001)', 'Approve').hasAttribute('disabled')).toBe(false);
     undoTimeOver(false);
-    await settle();
+    await runner.called('LeaveApprove');
     expect(runner.made('LeaveApprove')).toHaveLength(1);
   });
 
