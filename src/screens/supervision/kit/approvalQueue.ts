@@ -61,6 +61,8 @@ export interface QueueKind<K extends ApprovalKind> extends QueueMarkupIds {
   readonly tabNavId: string;
   /** Derives the row of one item; the item itself is left as received. */
   readonly row: (item: QueueItemOf<K>) => QueueRow;
+  /** What the detail drawer adds for an item below its facts (the leave queue: who else is out then). */
+  readonly detailNote?: (item: QueueItemOf<K>) => TemplateResult;
   /** The result dialogs "Approved!" and "Rejected!" speak the kind's words of the kinds table. */
   readonly texts: {
     readonly approveConfirm: { readonly title: string; readonly text: string };
@@ -83,14 +85,15 @@ export interface Queue {
   /** Loads and shows the first page of one level and status; a stale answer is dropped. */
   viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void>;
   /**
-   * Fills the detail panel with what an "Info" button carries (and the item's facts, when the list
-   * knows the item) and shows it in the detail drawer.
+   * Fills the detail panel with what an "Info" button carries (and the item's facts and the kind's
+   * note, when the list knows the item) and shows it in the detail drawer.
    */
   showApproval(
     requestId: string,
     details: readonly string[],
     approvalId: string,
     facts?: DecisionFacts,
+    note?: TemplateResult,
   ): void;
   /** Asks, then approves the request shown in the detail panel. */
   approve(): Promise<void>;
@@ -145,6 +148,7 @@ interface Showing<Item> {
     approvalId: string;
     details: readonly string[];
     facts?: DecisionFacts | undefined;
+    note?: TemplateResult | undefined;
   };
   listStatus: ApprovalStatus;
   /** The highlighted tab: set by a tap, forced to "Pending" by a successful Pending list. */
@@ -357,6 +361,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
           shown.row.details,
           shown.row.approvalId,
           decisionFacts(approvalKind, shown.item),
+          kind.detailNote?.(shown.item),
         ),
     }));
   }
@@ -551,10 +556,11 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     details: readonly string[],
     approvalId: string,
     facts?: DecisionFacts,
+    note?: TemplateResult,
   ): void {
     const s = showing;
     if (!s) return;
-    s.detail = { requestId, approvalId, details, facts };
+    s.detail = { requestId, approvalId, details, facts, note };
     renderPanel(s);
     showRightBar(s.panel, kind.title);
     toggleRightBar();
