@@ -10,7 +10,6 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { QueueItemCommon, QueueItemOf } from '../../../contract/approval';
 import { type ApprovalKind, approvalKindTable } from '../../../contract/approvalKinds';
 import type { ApprovalStatus } from '../../../contract/common';
-import { textLimits } from '../../../contract/limits';
 import { decide as decisionCall, fetchAuthority, fetchQueue } from '../../../core/api/approval';
 import { confirmWithNote, resultDialog, showToast, undoToast } from '../../../core/dialogs';
 import { emptyRow } from '../../../core/listRows';
@@ -36,7 +35,7 @@ import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
 import { bulkSummary, type Decision } from './bulkDecisions';
 import './approvalQueue.css';
-import { confirmThenDecide, undoMs } from './bulkRun';
+import { confirmThenDecide, reasonField, undoMs } from './bulkRun';
 import { type DecisionFacts, decidedText, decisionFacts, decisionQuestion } from './decisionFacts';
 import {
   bulkBarTemplate,
@@ -120,9 +119,6 @@ interface LevelOption {
 function levelText(level: LevelOption): string {
   return level.count === undefined ? level.name : `${level.name} (${level.count})`;
 }
-
-/** The label of a rejection's reason field in the confirmation. */
-const rejectReasonLabel = 'Reason (optional, shown to the requester)';
 
 /** Ionic's infinite scroll: raises `ionInfinite` near the list's end until disabled. */
 type InfiniteScroll = HTMLElement & { disabled: boolean; complete(): Promise<void> };
@@ -456,11 +452,12 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     s.bulkRunning = true;
     renderList(s);
     try {
-      const outcome = await confirmThenDecide(decision, keys, async (key) => {
+      const outcome = await confirmThenDecide(decision, keys, async (key, reason) => {
         const row = rows.get(key);
         if (!row) return errorMessage(undefined);
+        const { requestId, approvalId } = row;
         try {
-          await send(decisionCall(approvalKind, decision, authorityLevelID, row.requestId, row.approvalId));
+          await send(decisionCall(approvalKind, decision, authorityLevelID, requestId, approvalId, reason));
           return undefined;
         } catch (error) {
           return errorMessage(error);
@@ -578,9 +575,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       title: confirm.title,
       text: facts ? decisionQuestion(decision, facts) : confirm.text,
       icon: decision === 'approve' ? 'question' : 'warning',
-      ...(decision === 'reject'
-        ? { note: { label: rejectReasonLabel, maxLength: textLimits.rejectReason.max } }
-        : {}),
+      ...reasonField(decision),
     });
   }
 
