@@ -2,8 +2,9 @@
  * A supervisor's morning on a phone against the real server: the leave queue opens a level with
  * requests waiting and counts each level, the drawer shows who asks, what, why, the levels decided and
  * the balance, a decision from the row takes two taps and one confirmation (against four through the
- * drawer) and keeps the list's place, a rejection's reason reaches the requester's chain, and a
- * supervisor who holds two levels of a unit decides only one of them for a request.
+ * drawer) and both keep the list's place, a rejection's reason (of one request or of those selected)
+ * reaches the requester's chain, and a supervisor who holds two levels of a unit decides only one of
+ * them for a request.
  */
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -232,30 +233,50 @@ describe("a supervisor's morning", () => {
     await page.context().close();
   });
 
-  it("a rejection's reason, typed in its confirmation, reaches the requester's chain", async () => {
-    const [{ reason, requestId }] = (await fileTwo('Rejected with a reason')) as [
-      { reason: string; requestId: number },
-    ];
+  it.each([
+    {
+      label: 'from the row',
+      filed: 1,
+      reject: async (page: Page, reasons: string[]) => {
+        await (await rowWith(page, reasons[0] ?? '')).locator('.row-reject').click();
+        return 'Reject Leave Request?';
+      },
+    },
+    {
+      label: 'for the rows selected',
+      filed: 2,
+      reject: async (page: Page, reasons: string[]) => {
+        await page.locator('#btnSelectMode').click();
+        for (const reason of reasons) await (await rowWith(page, reason)).locator('.row-tick').check();
+        await page.locator('#btnRejectSelected').click();
+        return 'Reject selected requests?';
+      },
+    },
+  ])("a rejection's reason, typed in its confirmation, reaches the requester's chain: $label", async (c) => {
+    const filed = (await fileTwo(`Rejected with a reason ${c.label}`)).slice(0, c.filed);
     const page = await onLeaveQueue('1004');
-    const row = await rowWith(page, reason);
-    await row.locator('.row-reject').click();
-    const dialog = page.locator('ion-alert.ostrel-dialog', { hasText: 'Reject Leave Request?' });
+    const title = await c.reject(
+      page,
+      filed.map((request) => request.reason),
+    );
+    const dialog = page.locator('ion-alert.ostrel-dialog', { hasText: title });
     await dialog.waitFor();
     await dialog.locator('textarea').fill('The team is away that week');
     await dialog.locator('button', { hasText: 'Yes!' }).click();
     await page.locator('ion-toast', { hasText: 'Rejecting' }).waitFor();
 
     const requester = await staffApi(server, '1001');
-    await expect
-      .poll(
-        async () =>
-          (
-            (await requester('api/Leave/LeaveApprovalSupervisor', { leaveRequestId: requestId }))
-              .body as Array<{ RejectReason?: string | null }>
-          )[0]?.RejectReason,
-        { timeout: 15_000 },
-      )
-      .toBe('The team is away that week');
+    const rejectReason = async (requestId: number) =>
+      (
+        (await requester('api/Leave/LeaveApprovalSupervisor', { leaveRequestId: requestId })).body as Array<{
+          RejectReason?: string | null;
+        }>
+      )[0]?.RejectReason;
+    for (const { requestId } of filed) {
+      await expect
+        .poll(() => rejectReason(requestId), { timeout: 15_000 })
+        .toBe('The team is away that week');
+    }
     await page.context().close();
   });
 
