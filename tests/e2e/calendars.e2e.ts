@@ -14,7 +14,7 @@ import {
   holidaysInRange,
   nextHoliday,
 } from '../../src/screens/selfservice/kit/holidays';
-import { othersOutText } from '../../src/screens/supervision/kit/othersOut';
+import { othersOutNamesText, othersOutText } from '../../src/screens/supervision/kit/othersOut';
 import { approveLeaveThroughChain, fileLeave, freeLeaveDay, localDay } from './filings';
 import { signedInPage, staffApi, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser } from './harness';
@@ -176,7 +176,7 @@ describe('who is out', () => {
     await supervisor.context().close();
   });
 
-  it('a pending item of the leave queue says how many others of the unit are out then', async () => {
+  it('a pending item of the leave queue says how many others of the unit are out then, its drawer who', async () => {
     const range = nextMonth();
     // A day free for both 1001 (who asks) and 1004 (already out, approved), both of unit A.
     const skip = new Set<string>();
@@ -197,12 +197,28 @@ describe('who is out', () => {
     const expected = othersOutText(absences, { employeeNo: 'KP-01001', from: day, to: day });
     expect(expected).toMatch(/^\d+ others? out on \d{1,2} [A-Z][a-z]{2}$/);
 
+    const names = othersOutNamesText(absences, { employeeNo: 'KP-01001', from: day, to: day });
+    expect(names.some((line) => line.startsWith('Marco Rossi: Annual Leave, '))).toBe(true);
+
     const page = await signedInPage(browser, server, '1002');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('api/Leave/WhoIsOut')) asked.push(new URL(request.url()).search);
+    });
     await page.evaluate(() => window.ostrel?.loadContent('approvalLeave'));
     await waitForScreen(page, 'approvalLeave');
     const row = page.locator('#listLeaveData ion-item', { hasText: reason });
     await row.waitFor();
     await expect.poll(() => row.locator('.others-out').textContent()).toBe(expected);
+    await row.locator('.detail-button').click();
+    const drawerNames = page.locator('#rightContent .others-out-names');
+    await expect.poll(() => drawerNames.isVisible()).toBe(true);
+    expect((await drawerNames.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
+      'Also out then',
+      ...names,
+    ]);
+    // The drawer reads the answers the rows asked for: each month once.
+    expect(asked.length).toBe(new Set(asked).size);
     await page.context().close();
   });
 

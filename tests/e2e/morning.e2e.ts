@@ -2,8 +2,12 @@
  * A supervisor's morning on a phone against the real server: the leave queue opens a level with
  * requests waiting and counts each level, the drawer shows who asks, what, why, the levels decided and
  * the balance, a decision from the row takes two taps and one confirmation (against four through the
- * drawer) and keeps the list's place, and a rejection's reason reaches the requester's chain.
+ * drawer) and both keep the list's place, a rejection's reason (of one request or of those selected)
+ * reaches the requester's chain, and a supervisor who holds two levels of a unit decides only one of
+ * them for a request.
  */
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { LeaveQueueItem as Item, AuthorityLevel as Level } from '../../src/contract/approval';
@@ -84,8 +88,8 @@ async function pickLevel(page: Page, levelId: number): Promise<void> {
   await shownItems(page, leave.list);
 }
 
-/** The item row holding the text, scrolling the list on (its next pages) until it is there. */
-async function rowWith(page: Page, text: string): Promise<Locator> {
+/** The item rows holding the text, the list scrolled on (its next pages) until one is there or none is left. */
+async function scrollFor(page: Page, text: string): Promise<Locator> {
   const row = page.locator(`${leave.list} ion-item.list-item`, { hasText: text });
   const rows = page.locator(`${leave.list} ion-item.list-item`);
   for (let round = 0; round < 100 && (await row.count()) === 0; round += 1) {
@@ -104,8 +108,26 @@ async function rowWith(page: Page, text: string): Promise<Locator> {
       [leave.list, shown] as const,
     );
   }
+  return row;
+}
+
+/** The one item row holding the text, scrolling the list on until it is there. */
+async function rowWith(page: Page, text: string): Promise<Locator> {
+  const row = await scrollFor(page, text);
   expect(await row.count(), `a row with ${text}`).toBe(1);
   return row;
+}
+
+/**
+ * How far the pane may scroll up when the row is decided: the row and its divider leave, and at the
+ * list's end the pane can scroll up by that much only.
+ */
+function leavingHeight(row: Locator): Promise<number> {
+  return row.evaluate(
+    (item) =>
+      item.getBoundingClientRect().height +
+      (item.previousElementSibling?.getBoundingClientRect().height ?? 0),
+  );
 }
 
 /** Taps a control and counts the tap. */
@@ -157,6 +179,9 @@ describe("a supervisor's morning", () => {
     // Through the drawer: Info, Approve, Yes!, OK.
     const before = tapCounter();
     const drawerRow = await rowWith(page, viaDrawer);
+    await drawerRow.scrollIntoViewIfNeeded();
+    const drawerPlace = await scrollTop(page);
+    const drawerLeaving = await leavingHeight(drawerRow);
     await before.tap(drawerRow.locator('.detail-button'));
     await page.locator('#snapRightBar').locator(leave.approve).waitFor();
     await contentAt(page, -266);
@@ -177,18 +202,16 @@ describe("a supervisor's morning", () => {
     await closeResult(page, 'Approved!', leave.approved);
     const closedResult = 1;
     expect(before.taps + closedResult).toBe(4);
+    // The list keeps its place through the drawer too: only the decided row leaves.
+    expect(drawerPlace).toBeGreaterThan(drawerLeaving);
+    expect(await scrollTop(page)).toBeGreaterThanOrEqual(Math.floor(drawerPlace - drawerLeaving) - 1);
 
     // From the row: Approve, Yes!; then Undo is offered and nothing else asks for a tap.
     const after = tapCounter();
     const row = await rowWith(page, viaRow);
     await row.scrollIntoViewIfNeeded();
     const place = await scrollTop(page);
-    // The decided row and its divider leave; at the list's end the pane can scroll up by that much only.
-    const leaving = await row.evaluate(
-      (item) =>
-        item.getBoundingClientRect().height +
-        (item.previousElementSibling?.getBoundingClientRect().height ?? 0),
-    );
+    const leaving = await leavingHeight(row);
     const rowsBefore = (await shownItems(page, leave.list)).length;
     const sent: string[] = [];
     page.on('request', (request) => {
@@ -210,30 +233,112 @@ describe("a supervisor's morning", () => {
     await page.context().close();
   });
 
-  it("a rejection's reason, typed in its confirmation, reaches the requester's chain", async () => {
-    const [{ reason, requestId }] = (await fileTwo('Rejected with a reason')) as [
-      { reason: string; requestId: number },
-    ];
+  it.each([
+    {
+      label: 'from the row',
+      filed: 1,
+      reject: async (page: Page, reasons: string[]) => {
+        await (await rowWith(page, reasons[0] ?? '')).locator('.row-reject').click();
+        return 'Reject Leave Request?';
+      },
+    },
+    {
+      label: 'for the rows selected',
+      filed: 2,
+      reject: async (page: Page, reasons: string[]) => {
+        await page.locator('#btnSelectMode').click();
+        for (const reason of reasons) await (await rowWith(page, reason)).locator('.row-tick').check();
+        await page.locator('#btnRejectSelected').click();
+        return 'Reject selected requests?';
+      },
+    },
+  ])("a rejection's reason, typed in its confirmation, reaches the requester's chain: $label", async (c) => {
+    const filed = (await fileTwo(`Rejected with a reason ${c.label}`)).slice(0, c.filed);
     const page = await onLeaveQueue('1004');
-    const row = await rowWith(page, reason);
-    await row.locator('.row-reject').click();
-    const dialog = page.locator('ion-alert.ostrel-dialog', { hasText: 'Reject Leave Request?' });
+    const title = await c.reject(
+      page,
+      filed.map((request) => request.reason),
+    );
+    const dialog = page.locator('ion-alert.ostrel-dialog', { hasText: title });
     await dialog.waitFor();
     await dialog.locator('textarea').fill('The team is away that week');
     await dialog.locator('button', { hasText: 'Yes!' }).click();
     await page.locator('ion-toast', { hasText: 'Rejecting' }).waitFor();
 
     const requester = await staffApi(server, '1001');
-    await expect
-      .poll(
-        async () =>
-          (
-            (await requester('api/Leave/LeaveApprovalSupervisor', { leaveRequestId: requestId }))
-              .body as Array<{ RejectReason?: string | null }>
-          )[0]?.RejectReason,
-        { timeout: 15_000 },
-      )
-      .toBe('The team is away that week');
+    const rejectReason = async (requestId: number) =>
+      (
+        (await requester('api/Leave/LeaveApprovalSupervisor', { leaveRequestId: requestId })).body as Array<{
+          RejectReason?: string | null;
+        }>
+      )[0]?.RejectReason;
+    for (const { requestId } of filed) {
+      await expect
+        .poll(() => rejectReason(requestId), { timeout: 15_000 })
+        .toBe('The team is away that week');
+    }
     await page.context().close();
+  });
+
+  it('a supervisor holding both levels of a unit approves at level 1 and is not asked again at level 2', async () => {
+    const reason = `One level ${Date.now()}`;
+    const day = await freeLeaveDay(server, '1001', leaveYearOf(localDay()));
+    const requestId = await fileLeave(server, '1001', day, reason);
+    const db = new Database(join(server.dataDir, 'ostrel.db'));
+    db.pragma('busy_timeout = 5000');
+    // Grace Lin (1005) holds no level of Amelia Hart's unit in the demo org: give her both, for this test.
+    const levelIds = db
+      .prepare("SELECT id FROM authority_levels WHERE kind = 'leave' ORDER BY level_no")
+      .pluck()
+      .all() as number[];
+    const unitId = db.prepare('SELECT business_unit_id FROM staff WHERE id = 1001').pluck().get() as number;
+    const give = db.prepare(
+      'INSERT INTO authority_holders (authority_level_id, business_unit_id, staff_id) VALUES (?, ?, 1005)',
+    );
+    const takeBack = db.prepare(
+      'DELETE FROM authority_holders WHERE authority_level_id = ? AND business_unit_id = ? AND staff_id = 1005',
+    );
+    const [first, second] = levelIds as [number, number];
+    try {
+      for (const levelId of [first, second]) give.run(levelId, unitId);
+      const page = await onLeaveQueue('1005');
+      expect((await selector(page)).texts.map((text) => text.replace(/ \(\d+\)$/, ''))).toEqual([
+        'Level 1',
+        'Level 2',
+      ]);
+      await pickLevel(page, first);
+      const row = await rowWith(page, reason);
+      await row.locator('.row-approve').click();
+      const dialog = page.locator('ion-alert.ostrel-dialog', { hasText: leave.approveTitle });
+      await dialog.locator('button', { hasText: 'Yes!' }).click();
+      await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(0);
+
+      // Waiting at level 2 for its other holder, but not for the supervisor who approved level 1.
+      const other = await staffApi(server, '1003');
+      const atSecond = (
+        await other('api/Approval/GetCurrentStaffLeaveByStatus', { authorityLevelID: second, status: 0 })
+      ).body as Item[];
+      expect(atSecond.some((item) => item.RequestID === requestId)).toBe(true);
+      await pickLevel(page, second);
+      expect(await (await scrollFor(page, reason)).count()).toBe(0);
+
+      const approvalId = db
+        .prepare('SELECT id FROM leave_approvals WHERE request_id = ? AND authority_level_id = ?')
+        .pluck()
+        .get(requestId, second) as number;
+      const answer = await (await staffApi(server, '1005'))('api/Approval/LeaveApprove', {
+        authorityLevelID: second,
+        requestId,
+        leaveApprovalID: approvalId,
+      });
+      expect(answer.status).toBe(417);
+      expect((answer.body as { Message: string }).Message).toBe(
+        'You approved this leave request at an earlier level, so another supervisor decides it at Level 2.',
+      );
+      await page.context().close();
+    } finally {
+      for (const levelId of [first, second]) takeBack.run(levelId, unitId);
+      db.close();
+    }
   });
 });

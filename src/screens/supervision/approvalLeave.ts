@@ -8,7 +8,7 @@ import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { createQueue, type QueueKind } from './kit/approvalQueue';
 import { type Day, leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
-import { othersOutLine, watchOthersOut } from './kit/othersOut';
+import { othersOutLine, othersOutNames, watchOthersOut } from './kit/othersOut';
 import { iconText, type QueueRow } from './kit/queueMarkup';
 
 /** The leave queue's requested period: one date, or the first date shortened to "dd MMM". */
@@ -61,6 +61,8 @@ export const leaveQueue: QueueKind<'leave'> = {
   approveButtonId: 'btnApproveLeave',
   rejectButtonId: 'btnRejectLeave',
   row: leaveRow,
+  detailNote: (item) =>
+    othersOutNames(stringValue(item.EmployeeNo, ''), item.RequestedFrom, item.RequestedTo),
   texts: {
     ...leaveDecisionTexts,
     noAuthority: 'You do not have any authorities assigned to approve/reject leaves',
@@ -72,10 +74,12 @@ const queue = createQueue(leaveQueue);
 
 export const { loadAuthorityLevel, approve: approveLeave, reject: rejectLeave } = queue;
 
-/** The queue's entry, and how many others are out on each pending request's days. */
+/** The queue's entry, and who else is out on the days of each request listed and of the one in the drawer. */
 export function enter(ctx: ScreenContext): void {
   queue.enter(ctx);
-  watchOthersOut(ctx.root, ctx.signal);
+  // Looked up before the first "Info" moves the panel into the drawer.
+  const panel = ctx.root.querySelector<HTMLElement>(`[id="${leaveQueue.panelId}"]`);
+  watchOthersOut(panel ? [ctx.root, panel] : [ctx.root], ctx.signal);
 }
 export const LeaveApprovalTabChange = queue.tabChange;
 export const viewLeaveRequests = queue.viewRequests;

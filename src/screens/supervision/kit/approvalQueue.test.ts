@@ -431,9 +431,10 @@ describe('leave queue: deciding many at once', () => {
     await selectAll();
     byId('btnApproveSelected').click();
     await vi.waitFor(() => expect(undoToast).toHaveBeenCalled());
-    expect(vi.mocked(confirmDialog).mock.lastCall?.[0]).toMatchObject({
+    expect(vi.mocked(confirmWithNote).mock.lastCall?.[0]).toEqual({
       title: 'Approve selected requests?',
       text: 'Approve 3 requests?',
+      icon: 'question',
     });
     expect(vi.mocked(undoToast).mock.lastCall?.[0]).toMatchObject({
       text: '3 requests will be approved.',
@@ -473,7 +474,7 @@ describe('leave queue: deciding many at once', () => {
     await selectAll();
     byId('btnRejectSelected').click();
     await dialogAnswered(undoToast);
-    expect(vi.mocked(confirmDialog).mock.lastCall?.[0]).toMatchObject({
+    expect(vi.mocked(confirmWithNote).mock.lastCall?.[0]).toMatchObject({
       icon: 'warning',
       title: 'Reject selected requests?',
     });
@@ -482,12 +483,40 @@ describe('leave queue: deciding many at once', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
+  it("a bulk rejection asks for one reason in the rejection's own field and sends it with each call", async () => {
+    vi.mocked(undoToast).mockReset().mockResolvedValue(false);
+    vi.mocked(confirmWithNote).mockResolvedValue('Busy week');
+    await selectAll();
+    byId('btnRejectSelected').click();
+    await dialogAnswered(confirmWithNote);
+    const reasonField = { label: 'Reason (optional, shown to the requester)', maxLength: expect.any(Number) };
+    expect(vi.mocked(confirmWithNote).mock.lastCall?.[0]).toMatchObject({
+      text: 'Are you sure you want to reject 3 requests?',
+      note: reasonField,
+    });
+    for (const _ of items) await runner.next('LeaveReject').answer({ Message: 'ok' });
+    expect(runner.made('LeaveReject').map((call) => call.query)).toEqual(
+      [41, 42, 43].map(
+        (id) => `authorityLevelID=11&requestId=${id}&leaveApprovalID=${id + 100}&reason=Busy week`,
+      ),
+    );
+    // The row's own rejection offers the very same field.
+    vi.mocked(confirmWithNote).mockResolvedValue(undefined);
+    await openQueue(approvalLeave);
+    await runner.next('ByStatus').answer(items);
+    byId('listLeaveData').querySelector<HTMLElement>('[aria-label^="Reject Staff 1"]')?.click();
+    await vi.waitFor(() => expect(confirmWithNote).toHaveBeenCalledTimes(2));
+    expect(vi.mocked(confirmWithNote).mock.lastCall?.[0].note).toEqual(
+      vi.mocked(confirmWithNote).mock.calls[0]?.[0].note,
+    );
+  });
+
   it('a cancelled confirmation offers no undo and sends nothing', async () => {
     vi.mocked(undoToast).mockReset().mockResolvedValue(false);
-    vi.mocked(confirmDialog).mockResolvedValue(false);
+    vi.mocked(confirmWithNote).mockResolvedValue(undefined);
     await selectAll();
     byId('btnApproveSelected').click();
-    await dialogAnswered(confirmDialog);
+    await dialogAnswered(confirmWithNote);
     expect(undoToast).not.toHaveBeenCalled();
     expect(runner.made('LeaveApprove')).toHaveLength(0);
   });
@@ -508,7 +537,7 @@ describe('leave queue without a network', () => {
     approvalLeave.showLeaveApproval('41', '05 Mar 2021', '07 Mar 2021', '3', '5');
     byId('btnApproveLeave').click();
     await vi.waitFor(() => expect(showNotification).toHaveBeenCalledWith('NO INTERNET CONNECTION!'));
-    expect(confirmDialog).not.toHaveBeenCalled();
+    expect(confirmWithNote).not.toHaveBeenCalled();
     expect(runner.calls).toHaveLength(0);
   });
 });

@@ -10,7 +10,6 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { QueueItemCommon, QueueItemOf } from '../../../contract/approval';
 import { type ApprovalKind, approvalKindTable } from '../../../contract/approvalKinds';
 import type { ApprovalStatus } from '../../../contract/common';
-import { textLimits } from '../../../contract/limits';
 import { decide as decisionCall, fetchAuthority, fetchQueue } from '../../../core/api/approval';
 import { confirmWithNote, resultDialog, showToast, undoToast } from '../../../core/dialogs';
 import { emptyRow } from '../../../core/listRows';
@@ -36,7 +35,7 @@ import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
 import { bulkSummary, type Decision } from './bulkDecisions';
 import './approvalQueue.css';
-import { confirmThenDecide, undoMs } from './bulkRun';
+import { confirmThenDecide, reasonField, undoMs } from './bulkRun';
 import { type DecisionFacts, decidedText, decisionFacts, decisionQuestion } from './decisionFacts';
 import {
   bulkBarTemplate,
@@ -61,6 +60,8 @@ export interface QueueKind<K extends ApprovalKind> extends QueueMarkupIds {
   readonly tabNavId: string;
   /** Derives the row of one item; the item itself is left as received. */
   readonly row: (item: QueueItemOf<K>) => QueueRow;
+  /** What the detail drawer adds for an item below its facts (the leave queue: who else is out then). */
+  readonly detailNote?: (item: QueueItemOf<K>) => TemplateResult;
   /** The result dialogs "Approved!" and "Rejected!" speak the kind's words of the kinds table. */
   readonly texts: {
     readonly approveConfirm: { readonly title: string; readonly text: string };
@@ -83,14 +84,15 @@ export interface Queue {
   /** Loads and shows the first page of one level and status; a stale answer is dropped. */
   viewRequests(authorityLevelID: string, status: ApprovalStatus): Promise<void>;
   /**
-   * Fills the detail panel with what an "Info" button carries (and the item's facts, when the list
-   * knows the item) and shows it in the detail drawer.
+   * Fills the detail panel with what an "Info" button carries (and the item's facts and the kind's
+   * note, when the list knows the item) and shows it in the detail drawer.
    */
   showApproval(
     requestId: string,
     details: readonly string[],
     approvalId: string,
     facts?: DecisionFacts,
+    note?: TemplateResult,
   ): void;
   /** Asks, then approves the request shown in the detail panel. */
   approve(): Promise<void>;
@@ -118,9 +120,6 @@ function levelText(level: LevelOption): string {
   return level.count === undefined ? level.name : `${level.name} (${level.count})`;
 }
 
-/** The label of a rejection's reason field in the confirmation. */
-const rejectReasonLabel = 'Reason (optional, shown to the requester)';
-
 /** Ionic's infinite scroll: raises `ionInfinite` near the list's end until disabled. */
 type InfiniteScroll = HTMLElement & { disabled: boolean; complete(): Promise<void> };
 
@@ -145,6 +144,7 @@ interface Showing<Item> {
     approvalId: string;
     details: readonly string[];
     facts?: DecisionFacts | undefined;
+    note?: TemplateResult | undefined;
   };
   listStatus: ApprovalStatus;
   /** The highlighted tab: set by a tap, forced to "Pending" by a successful Pending list. */
@@ -357,6 +357,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
           shown.row.details,
           shown.row.approvalId,
           decisionFacts(approvalKind, shown.item),
+          kind.detailNote?.(shown.item),
         ),
     }));
   }
@@ -451,11 +452,12 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     s.bulkRunning = true;
     renderList(s);
     try {
-      const outcome = await confirmThenDecide(decision, keys, async (key) => {
+      const outcome = await confirmThenDecide(decision, keys, async (key, reason) => {
         const row = rows.get(key);
         if (!row) return errorMessage(undefined);
+        const { requestId, approvalId } = row;
         try {
-          await send(decisionCall(approvalKind, decision, authorityLevelID, row.requestId, row.approvalId));
+          await send(decisionCall(approvalKind, decision, authorityLevelID, requestId, approvalId, reason));
           return undefined;
         } catch (error) {
           return errorMessage(error);
@@ -551,10 +553,11 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     details: readonly string[],
     approvalId: string,
     facts?: DecisionFacts,
+    note?: TemplateResult,
   ): void {
     const s = showing;
     if (!s) return;
-    s.detail = { requestId, approvalId, details, facts };
+    s.detail = { requestId, approvalId, details, facts, note };
     renderPanel(s);
     showRightBar(s.panel, kind.title);
     toggleRightBar();
@@ -572,9 +575,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       title: confirm.title,
       text: facts ? decisionQuestion(decision, facts) : confirm.text,
       icon: decision === 'approve' ? 'question' : 'warning',
-      ...(decision === 'reject'
-        ? { note: { label: rejectReasonLabel, maxLength: textLimits.rejectReason.max } }
-        : {}),
+      ...reasonField(decision),
     });
   }
 

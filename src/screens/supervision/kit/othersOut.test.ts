@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Absence } from '../../../contract/calendars';
-import { othersOutText } from './othersOut';
+import { othersOutNamesText, othersOutText } from './othersOut';
 
 let ids = 0;
 const out = (employeeNo: string, unit: number, from: string, to: string, pending = false): Absence => ({
@@ -49,5 +49,36 @@ describe('others out on the days of a request', () => {
     },
   ])('$label', ({ absences, text }) => {
     expect(othersOutText(absences, asked)).toBe(text);
+  });
+});
+
+describe('the names of others out on the days of a request', () => {
+  const kind = (absence: Absence, name: string): Absence => ({ ...absence, LeaveName: name });
+  const ben = out('E-2', 1, '2027-01-10', '2027-01-13');
+  it.each([
+    { label: 'nobody else', absences: [own], names: [] },
+    {
+      label: 'by first day, the kind where given, pending marked',
+      absences: [
+        own,
+        out('E-3', 1, '2027-01-15', '2027-01-20', true),
+        kind(ben, 'Annual Leave'),
+        out('E-4', 1, '2027-01-14', '2027-01-14'),
+      ],
+      names: ['Staff E-2: Annual Leave, 10–13 Jan', 'Staff E-4: 14 Jan', 'Staff E-3: 15–20 Jan (pending)'],
+    },
+    {
+      label: 'not other units, not days outside',
+      absences: [own, out('E-2', 2, '2027-01-13', '2027-01-15'), out('E-4', 1, '2027-01-16', '2027-01-18')],
+      names: [],
+    },
+  ])('$label', ({ absences, names }) => {
+    expect(othersOutNamesText(absences, asked)).toEqual(names);
+  });
+
+  it('names an absence across a month end once, with both months', () => {
+    const across = out('E-6', 1, '2027-01-30', '2027-02-02');
+    const later = { employeeNo: 'E-1', from: '2027-01-31', to: '2027-02-01' };
+    expect(othersOutNamesText([own, across, { ...across }], later)).toEqual(['Staff E-6: 30 Jan – 2 Feb']);
   });
 });

@@ -3,6 +3,7 @@
  * list with its count and tick boxes, the Select mode bar, and the detail panel with its decisions.
  */
 import { html, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import type { QueueItemCommon } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
 import { dividerRow, itemRow, wholeDates } from '../../../core/listRows';
@@ -126,11 +127,14 @@ export function panelTemplate(
     readonly approvalId: string;
     readonly details: readonly string[];
     readonly facts?: DecisionFacts | undefined;
+    readonly note?: TemplateResult | undefined;
   },
   listStatus: ApprovalStatus,
   controls: { onApprove(): void; onReject(): void },
 ): TemplateResult {
-  return html`${detail.facts ? factsTemplate(detail.facts) : ''}<ion-list class="queue-detail">
+  // Keyed by the request, so that the note of another request is a new element, filled afresh.
+  const note = detail.note ? keyed(`${detail.requestId}:${detail.approvalId}`, detail.note) : '';
+  return html`${detail.facts ? factsTemplate(detail.facts) : ''}${note}<ion-list class="queue-detail">
       ${ids.detailRows.map((row, index) =>
         itemRow({
           lines: [row.label],
