@@ -29,6 +29,16 @@ export interface NewClaim {
   now: string;
 }
 
+/** An approved claim that waits to be paid out. */
+export interface UnpaidClaim {
+  claimId: number;
+  staffId: number;
+  date: string;
+  category: string;
+  amountCents: number;
+  currency: string;
+}
+
 interface ClaimRow {
   ClaimID: number;
   ExpenseDate: string;
@@ -116,7 +126,18 @@ function createExpenseRepository(db: Db) {
          ON h.authority_level_id = a.authority_level_id AND h.business_unit_id = a.business_unit_id
        WHERE a.request_id = p.claim_id AND h.staff_id = :staffId))`,
   );
-  const markPaid = db.prepare('UPDATE expense_claims SET paid_on = ? WHERE id = ? AND status = 1');
+  const markPaid = db.prepare(
+    'UPDATE expense_claims SET paid_on = ? WHERE id = ? AND status = 1 AND paid_on IS NULL',
+  );
+  const payState = db.prepare<[number], { status: number; paid_on: string | null }>(
+    'SELECT status, paid_on FROM expense_claims WHERE id = ?',
+  );
+  const unpaid = db.prepare<[], UnpaidClaim>(
+    `SELECT r.id AS claimId, r.staff_id AS staffId, r.expense_date AS date, c.name AS category,
+            r.amount_cents AS amountCents, r.currency
+     FROM expense_claims r JOIN expense_categories c ON c.id = r.category_id
+     WHERE r.status = 1 AND r.paid_on IS NULL ORDER BY r.expense_date, r.id`,
+  );
   const lockStaff = db.prepare<[number], { joinDate: string | null }>(
     `SELECT s.join_date AS joinDate FROM staff s WHERE s.id = ?${db.dialect.forUpdate('s')}`,
   );
@@ -237,6 +258,21 @@ function createExpenseRepository(db: Db) {
     /** Records that an approved claim was paid out on a day; a claim not approved stays as it is. */
     async markPaid(claimId: number, day: string): Promise<void> {
       await markPaid.run(day, claimId);
+    },
+
+    /** Why a claim cannot be marked paid, or undefined when it is approved and not paid yet. */
+    async unpayableReason(claimId: number): Promise<string | undefined> {
+      const state = await payState.get(claimId);
+      if (!state) return `There is no expense claim ${claimId}.`;
+      if (state.paid_on !== null)
+        return `Expense claim ${claimId} was marked paid on ${state.paid_on} already.`;
+      if (state.status !== 1) return `Expense claim ${claimId} is not approved, so it cannot be paid.`;
+      return undefined;
+    },
+
+    /** The approved claims not paid out yet, oldest first. */
+    unpaid(): Promise<UnpaidClaim[]> {
+      return unpaid.all();
     },
 
     /** Files a claim with its uploaded receipts and starts its approval chain. */
