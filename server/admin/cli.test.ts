@@ -192,3 +192,25 @@ describe('npm run admin -- paying out expense claims', () => {
     expect(run.err).toContain(err);
   });
 });
+
+describe('npm run admin -- the exchange rates of claims in other currencies', () => {
+  it('keeps a rate, lists it, and drops it again', () => {
+    const kept = admin('currency-rate', 'CHF', '1.05');
+    expect(kept.status, kept.err).toBe(0);
+    expect(kept.out).toContain('Claims in CHF are taken at 1 CHF = 1.05 EUR.');
+    expect(admin('currency-rates').out).toMatch(/^CHF\t1 CHF = 1\.05 EUR$/m);
+    expect(admin('currency-rate', 'CHF', 'none').status).toBe(0);
+    expect(admin('currency-rates').out).not.toContain('CHF');
+  });
+
+  it.each([
+    { label: 'the company currency', args: ['currency-rate', 'EUR', '1'], err: 'needs no rate' },
+    { label: 'a code in small letters', args: ['currency-rate', 'usd', '0.9'], err: 'three capitals' },
+    { label: 'a rate of nothing', args: ['currency-rate', 'USD', '0'], err: 'six decimals' },
+    { label: 'a rate with seven decimals', args: ['currency-rate', 'USD', '0.9200001'], err: 'six decimals' },
+  ])('refuses $label', ({ args, err }) => {
+    const run = admin(...args);
+    expect(run.status).toBe(1);
+    expect(run.err).toContain(err);
+  });
+});

@@ -1,9 +1,10 @@
 /**
- * The administrator's commands for paying out expense claims: list the approved claims that wait for their
- * money, and mark claims paid on a day, which the claimant then sees under "Paid".
+ * The administrator's commands for expense claims: list the approved claims that wait for their money, mark
+ * claims paid on a day (which the claimant then sees under "Paid"), and keep the exchange rates that let
+ * staff claim in other currencies.
  */
 import { isDateText, localDate } from '../repositories/calendar';
-import { centsText, expensesOf } from '../repositories/expenses';
+import { centsText, expensesOf, rateMillionths, rateText } from '../repositories/expenses';
 import type { AdminCommand } from './command';
 
 const claimIds = /^\d{1,15}$/;
@@ -58,6 +59,43 @@ export const expenseClaimCommands = {
         return 1;
       }
       console.log(`Marked ${ids.length} expense claim(s) paid on ${day}: ${ids.join(' ')}.`);
+      return 0;
+    },
+  },
+  'currency-rate': {
+    usage: 'currency-rate <currency code> <rate>|none',
+    check: ([code, rate, ...rest]) => {
+      if (code === undefined || !/^[A-Z]{3}$/.test(code) || rest.length > 0)
+        return 'currency-rate needs a currency code of three capitals (USD) and a rate, or none.';
+      if (rate === 'none' || (rate !== undefined && rateMillionths(rate) !== undefined)) return undefined;
+      return 'The rate is what one unit of the currency is worth in the company currency, at most six decimals (0.92).';
+    },
+    async run(db, [code = '', rate = '']) {
+      const expenses = expensesOf(db);
+      const company = await expenses.companyCurrency();
+      if (code === company) {
+        console.error(`${code} is the company currency; it needs no rate.`);
+        return 1;
+      }
+      await expenses.setRate(code, rate === 'none' ? null : (rateMillionths(rate) ?? null));
+      console.log(
+        rate === 'none'
+          ? `Claims in ${code} are no longer taken.`
+          : `Claims in ${code} are taken at 1 ${code} = ${rate} ${company}.`,
+      );
+      return 0;
+    },
+  },
+  'currency-rates': {
+    usage: 'currency-rates',
+    check: (args) => (args.length === 0 ? undefined : 'currency-rates takes no arguments.'),
+    async run(db) {
+      const expenses = expensesOf(db);
+      const company = await expenses.companyCurrency();
+      console.log(`Company currency: ${company}`);
+      for (const row of await expenses.rates()) {
+        console.log(`${row.currency}\t1 ${row.currency} = ${rateText(row.rate_millionths)} ${company}`);
+      }
       return 0;
     },
   },
