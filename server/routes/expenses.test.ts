@@ -457,6 +457,26 @@ describe('claims in another currency', () => {
     },
   );
 
+  test('the supervisor sees both amounts in the queue', async () => {
+    const [claim] = await claimsOn(addDays(server.today, -60));
+    const levels = (await server.call(1002, 'api/Approval/GetCurrentStaffExpenseAuthority')).json() as {
+      AuthorityLevelID: number;
+      LevelName: string;
+    }[];
+    const queue = (
+      await server.call(1002, 'api/Approval/GetCurrentStaffExpenseByStatus', {
+        authorityLevelID: levels.find((entry) => entry.LevelName === 'Level 1')?.AuthorityLevelID,
+        status: 0,
+      })
+    ).json() as { ClaimID: number }[];
+    expect(queue.find((item) => item.ClaimID === claim?.ClaimID)).toMatchObject({
+      Amount: 18.4,
+      Currency: 'EUR',
+      OriginalAmount: 20,
+      OriginalCurrency: 'USD',
+    });
+  });
+
   test.each([
     {
       label: 'a currency without a rate',
