@@ -337,12 +337,18 @@ describe('a claim in another currency', () => {
     expect(offered).toEqual(['EUR', 'GBP', 'USD']);
     await page.selectOption('#cmbExpenseCurrency', 'USD');
     await chooseFiles(page, [file]);
+    // The receipt goes through XMLHttpRequest, whose upload reports its bytes to the progress bar.
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('api/Expense/Receipt')) uploads.push(request.resourceType());
+    });
     await page.locator('#btnExpenseSave').click();
     await closeResult(page, 'Saved!', 'Expense Claim Saved!');
     const row = page.locator('#listExpenses ion-item', { hasText: text });
     await expect
       .poll(async () => ((await row.count()) ? await row.innerText() : ''))
       .toMatch(/USD\s20[.,]00 \(EUR\s18[.,]40\)/);
+    expect(uploads).toEqual(['xhr']);
     await page.context().close();
   }, 60_000);
 

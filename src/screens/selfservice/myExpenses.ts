@@ -497,9 +497,16 @@ async function sendClaim(
   draw(v);
   try {
     const ids: number[] = [];
+    let done = 0;
     for (const receipt of v.receipts) {
-      ids.push((await send(uploadReceipt(receipt.file), { button })).ReceiptID);
-      v.progress = { sent: v.progress.sent + receipt.file.size, total };
+      // The request's body is the file itself, so its bytes sent are the receipt's.
+      const onUploadProgress = (sent: number) => {
+        v.progress = { sent: done + Math.min(sent, receipt.file.size), total };
+        draw(v);
+      };
+      ids.push((await send(uploadReceipt(receipt.file), { button, onUploadProgress })).ReceiptID);
+      done += receipt.file.size;
+      v.progress = { sent: done, total };
       draw(v);
     }
     return await fileRequest('expense', claim(ids.join(',')), { button });
