@@ -337,6 +337,9 @@ describe('a claim in another currency', () => {
     expect(offered).toEqual(['EUR', 'GBP', 'USD']);
     await page.selectOption('#cmbExpenseCurrency', 'USD');
     await chooseFiles(page, [file]);
+    await page
+      .locator('#expenseClaimPanel')
+      .screenshot({ path: join(tmpdir(), 'ostrel-expenses-currency.png') });
     // The receipt goes through XMLHttpRequest, whose upload reports its bytes to the progress bar.
     const uploads: string[] = [];
     page.on('request', (request) => {
