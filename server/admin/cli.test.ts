@@ -131,3 +131,86 @@ describe('npm run admin -- the work sites of punching from the phone', () => {
     expect(run.err).toContain(err);
   });
 });
+
+describe('npm run admin -- paying out expense claims', () => {
+  /** A claim of staff 1001 with the given status (1 approved, 0 pending), made directly in the database. */
+  async function claim(status: 0 | 1, amountCents: number): Promise<number> {
+    const db = server.app.db;
+    const categoryId = await db.prepare<[], number>('SELECT min(id) FROM expense_categories').pluck().get();
+    return db
+      .prepare(
+        `INSERT INTO expense_claims (staff_id, category_id, expense_date, amount_cents, currency, description, status, created_at)
+         VALUES (1001, ?, '2026-03-02', ?, 'EUR', 'Train to the client', ?, '2026-03-02T09:00:00')`,
+      )
+      .insert(categoryId, amountCents, status);
+  }
+  const paidOn = (id: number) =>
+    server.app.db
+      .prepare<[number], string | null>('SELECT paid_on FROM expense_claims WHERE id = ?')
+      .pluck()
+      .get(id);
+
+  it('lists approved claims that wait, marks them paid on the day given, and lists them no more', async () => {
+    const first = await claim(1, 1234);
+    const second = await claim(1, 500);
+    expect(admin('claims-unpaid').out).toMatch(
+      new RegExp(`^${first}\\tstaff 1001\\t2026-03-02\\t.+\\tEUR 12\\.34$`, 'm'),
+    );
+    const run = admin('claims-paid', String(first), String(second), '--on', '2026-03-09');
+    expect(run.status, run.err).toBe(0);
+    expect(run.out).toContain(`Marked 2 expense claim(s) paid on 2026-03-09: ${first} ${second}.`);
+    expect([await paidOn(first), await paidOn(second)]).toEqual(['2026-03-09', '2026-03-09']);
+    expect(admin('claims-unpaid').out).not.toMatch(new RegExp(`^${first}\\t`, 'm'));
+  });
+
+  it.each([
+    { label: 'a claim not approved', state: 'pending', err: 'is not approved' },
+    { label: 'a claim paid already', state: 'paid', err: 'marked paid on 2026-03-09 already' },
+    { label: 'an unknown claim', state: 'unknown', err: 'There is no expense claim' },
+  ])('refuses $label, and marks none of the others paid', async ({ state, err }) => {
+    const good = await claim(1, 700);
+    const other = state === 'unknown' ? 999_999_999 : await claim(state === 'pending' ? 0 : 1, 800);
+    if (state === 'paid') expect(admin('claims-paid', String(other), '--on', '2026-03-09').status).toBe(0);
+    const run = admin('claims-paid', String(good), String(other));
+    expect(run.status).toBe(1);
+    expect(run.err).toContain(err);
+    expect(run.err).toContain('No claim was marked paid.');
+    expect(await paidOn(good)).toBeNull();
+  });
+
+  it.each([
+    { label: 'no claim id', args: ['claims-paid'], err: 'needs the numbers' },
+    {
+      label: 'a day that is not in the calendar',
+      args: ['claims-paid', '1', '--on', '2026-02-30'],
+      err: 'yyyy-MM-dd',
+    },
+    { label: 'a claim id that is no number', args: ['claims-paid', 'x'], err: 'needs the numbers' },
+  ])('refuses $label', ({ args, err }) => {
+    const run = admin(...args);
+    expect(run.status).toBe(1);
+    expect(run.err).toContain(err);
+  });
+});
+
+describe('npm run admin -- the exchange rates of claims in other currencies', () => {
+  it('keeps a rate, lists it, and drops it again', () => {
+    const kept = admin('currency-rate', 'CHF', '1.05');
+    expect(kept.status, kept.err).toBe(0);
+    expect(kept.out).toContain('Claims in CHF are taken at 1 CHF = 1.05 EUR.');
+    expect(admin('currency-rates').out).toMatch(/^CHF\t1 CHF = 1\.05 EUR$/m);
+    expect(admin('currency-rate', 'CHF', 'none').status).toBe(0);
+    expect(admin('currency-rates').out).not.toContain('CHF');
+  });
+
+  it.each([
+    { label: 'the company currency', args: ['currency-rate', 'EUR', '1'], err: 'needs no rate' },
+    { label: 'a code in small letters', args: ['currency-rate', 'usd', '0.9'], err: 'three capitals' },
+    { label: 'a rate of nothing', args: ['currency-rate', 'USD', '0'], err: 'six decimals' },
+    { label: 'a rate with seven decimals', args: ['currency-rate', 'USD', '0.9200001'], err: 'six decimals' },
+  ])('refuses $label', ({ args, err }) => {
+    const run = admin(...args);
+    expect(run.status).toBe(1);
+    expect(run.err).toContain(err);
+  });
+});

@@ -3,31 +3,37 @@ import { join, resolve } from 'node:path';
 import type { Db } from '../db/index';
 import { databaseFileName, openDatabase } from '../db/index';
 import { createAccountsRepository } from '../repositories/accounts';
+import type { AdminCommand } from './command';
+import { expenseClaimCommands } from './expenseClaims';
 import { workSiteCommands } from './workSites';
+
+const tableCommands: Readonly<Record<string, AdminCommand>> = {
+  ...workSiteCommands,
+  ...expenseClaimCommands,
+};
 
 const usage = [
   'Usage: npm run admin -- revoke-sessions <staff id>',
-  ...Object.values(workSiteCommands).map((command) => `       npm run admin -- ${command.usage}`),
+  ...Object.values(tableCommands).map((command) => `       npm run admin -- ${command.usage}`),
 ].join('\n');
 
 /**
  * Administrator commands on the data folder (`OSTREL_DATA_DIR`, default ./data), or on the PostgreSQL
  * database of `OSTREL_DATABASE_URL` when it is set, safe beside running servers. `revoke-sessions <staff id>`
  * ends every sign-in of a staff member and the device keys of the staff member's devices, for a lost phone;
- * the work site commands (`server/admin/workSites.ts`) keep the sites and the fence of punching from the phone.
+ * the work site commands (`server/admin/workSites.ts`) keep the sites and the fence of punching from the phone;
+ * the expense claim commands (`server/admin/expenseClaims.ts`) mark approved claims paid.
  */
 async function main(args: readonly string[]): Promise<number> {
   const [command, ...rest] = args;
-  const siteCommand = Object.hasOwn(workSiteCommands, command ?? '')
-    ? workSiteCommands[command as keyof typeof workSiteCommands]
-    : undefined;
-  if (siteCommand) {
-    const problem = siteCommand.check(rest);
+  const tableCommand = Object.hasOwn(tableCommands, command ?? '') ? tableCommands[command ?? ''] : undefined;
+  if (tableCommand) {
+    const problem = tableCommand.check(rest);
     if (problem !== undefined) {
       console.error(`${problem}\n${usage}`);
       return 1;
     }
-    return withDatabase((db) => siteCommand.run(db, rest));
+    return withDatabase((db) => tableCommand.run(db, rest));
   }
   const [staffText, ...extra] = rest;
   if (command !== 'revoke-sessions' || staffText === undefined || extra.length > 0) {

@@ -3,15 +3,8 @@
  * work sites (centre, radius, the accuracy limit and what a punch outside gets, or no position at all for
  * staff who punch from anywhere), and say who may punch where.
  */
-import type { Db } from '../db/index';
 import { punchingOf } from '../repositories/punching';
-
-interface SiteCommand {
-  readonly usage: string;
-  /** A problem with the arguments, or undefined when they will do. */
-  check(args: readonly string[]): string | undefined;
-  run(db: Db, args: readonly string[]): Promise<number>;
-}
+import type { AdminCommand } from './command';
 
 const decimal = /^-?\d{1,3}(\.\d+)?$/;
 const wholeMeters = /^[1-9]\d{0,5}$/;
@@ -125,4 +118,4 @@ export const workSiteCommands = {
       return 0;
     },
   },
-} as const satisfies Record<string, SiteCommand>;
+} as const satisfies Record<string, AdminCommand>;

@@ -1,10 +1,12 @@
 /**
  * Receipt files as the server accepts them: the type is read from the bytes (never from the name or the
  * declared type), the size and the pixel count are bounded, and an image's embedded metadata (camera,
- * position, time, comments) is cut out before it is stored. Byte-level, with no image library.
+ * position, time, comments) is cut out before it is stored, as are a PDF's document information and XMP
+ * metadata (`./pdfMetadata.ts`). Byte-level, with no image library.
  */
 
 import { receiptLimits } from '../../src/contract/limits';
+import { blankPdfMetadata } from './pdfMetadata';
 
 /** The largest receipt file accepted, in bytes. */
 export const receiptMaxBytes = receiptLimits.maxBytes;
@@ -55,7 +57,7 @@ export function cleanReceipt(bytes: Buffer): CleanReceipt {
     if (!bytes.includes('%%EOF', Math.max(0, bytes.length - 1024), 'latin1')) {
       refuseFile('This PDF document is incomplete. Save it again and choose it once more.');
     }
-    return { contentType, width: null, height: null, bytes };
+    return { contentType, width: null, height: null, bytes: blankPdfMetadata(bytes) };
   }
   const image = images[contentType](bytes);
   if (image.width < 1 || image.height < 1) refuseFile(damaged(contentType));

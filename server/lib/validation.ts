@@ -66,6 +66,7 @@ export const fieldNames: Record<string, string> = {
   expenseDate: 'the date of the expense',
   categoryId: 'the expense category',
   amount: 'the amount',
+  currency: 'the currency',
   description: 'the description',
   'idempotency-key': 'the Idempotency-Key header',
 };

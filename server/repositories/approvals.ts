@@ -59,7 +59,8 @@ export const kindTables: Record<ApprovalKind, KindTables> = {
     requests: 'expense_claims',
     approvals: 'expense_approvals',
     queueColumns: `c.name AS CategoryName, r.expense_date || 'T00:00:00' AS ExpenseDate,
-    r.amount_cents / 100.0 AS Amount, r.currency AS Currency, r.description AS Description,
+    r.amount_cents / 100.0 AS Amount, r.currency AS Currency, r.original_amount_cents / 100.0 AS OriginalAmount,
+    r.original_currency AS OriginalCurrency, r.description AS Description,
     coalesce((SELECT string_agg(CAST(p.id AS TEXT), ',') FROM expense_receipts p WHERE p.claim_id = r.id), '')
       AS ReceiptIDs,
     r.id AS ClaimID, a.id AS ExpenseApprovalID`,

@@ -21,12 +21,24 @@ export interface NewClaim {
   staffId: number;
   categoryId: number;
   date: string;
-  /** In cents. */
+  /** In cents of `currency`. */
   amountCents: number;
+  /** The currency paid in; undefined for the company's. */
+  currency?: string;
   description: string;
   receiptIds: number[];
   today: string;
   now: string;
+}
+
+/** An approved claim that waits to be paid out. */
+export interface UnpaidClaim {
+  claimId: number;
+  staffId: number;
+  date: string;
+  category: string;
+  amountCents: number;
+  currency: string;
 }
 
 interface ClaimRow {
@@ -36,6 +48,8 @@ interface ClaimRow {
   CategoryName: string;
   amount_cents: number;
   Currency: string;
+  original_amount_cents: number | null;
+  OriginalCurrency: string | null;
   Description: string;
   Status: 0 | 1 | 2;
   words: string;
@@ -48,11 +62,44 @@ export function centsText(cents: number): string {
   return (cents / 100).toFixed(2);
 }
 
+/** Decimals a rate may have: it is kept in millionths. */
+const rateScale = 1_000_000;
+
+/** A rate written as a decimal ("0.92") in millionths, or undefined when it is no positive rate of at most six decimals. */
+export function rateMillionths(text: string): number | undefined {
+  const match = /^(\d{1,6})(?:\.(\d{1,6}))?$/.exec(text);
+  if (!match) return undefined;
+  const millionths = Number(match[1]) * rateScale + Number((match[2] ?? '').padEnd(6, '0'));
+  return millionths > 0 ? millionths : undefined;
+}
+
+/** Millionths as the decimal a person wrote ("0.92"). */
+export function rateText(millionths: number): string {
+  return String(millionths / rateScale);
+}
+
+/** Cents of another currency in cents of the company's at a rate in millionths, rounded half up, exactly. */
+export function convertedCents(cents: number, millionths: number): number {
+  const scale = BigInt(rateScale);
+  return Number((BigInt(cents) * BigInt(millionths) + scale / 2n) / scale);
+}
+
 function createExpenseRepository(db: Db) {
   const approvals = approvalsOf(db);
   const currency = db
     .prepare<[], string>("SELECT value FROM company_settings WHERE key = 'currency'")
     .pluck();
+  const rates = db.prepare<[], { currency: string; rate_millionths: number }>(
+    'SELECT currency, rate_millionths FROM expense_currency_rates ORDER BY currency',
+  );
+  const rate = db
+    .prepare<[string], number>('SELECT rate_millionths FROM expense_currency_rates WHERE currency = ?')
+    .pluck();
+  const putRate = db.prepare(
+    `INSERT INTO expense_currency_rates (currency, rate_millionths) VALUES (?, ?)
+     ON CONFLICT (currency) DO UPDATE SET rate_millionths = excluded.rate_millionths`,
+  );
+  const dropRate = db.prepare('DELETE FROM expense_currency_rates WHERE currency = ?');
   const categories = db.prepare<[], { id: number; name: string; daily_limit_cents: number | null }>(
     'SELECT id, name, daily_limit_cents FROM expense_categories ORDER BY sort_order, name',
   );
@@ -67,7 +114,8 @@ function createExpenseRepository(db: Db) {
     .pluck();
   const list = db.prepare<[number, string, string], ClaimRow>(
     `SELECT r.id AS ClaimID, r.expense_date AS ExpenseDate, r.category_id AS CategoryID, c.name AS CategoryName,
-            r.amount_cents, r.currency AS Currency, r.description AS Description, r.status AS Status,
+            r.amount_cents, r.currency AS Currency, r.original_amount_cents, r.original_currency AS OriginalCurrency,
+            r.description AS Description, r.status AS Status,
             ${statusWordsSql('expense_approvals')} AS words, r.paid_on,
             ${undecidedSql('expense_approvals')} AS Deletable
      FROM expense_claims r JOIN expense_categories c ON c.id = r.category_id
@@ -98,8 +146,9 @@ function createExpenseRepository(db: Db) {
     'UPDATE expense_receipts SET claim_id = ? WHERE id = ? AND staff_id = ? AND claim_id IS NULL',
   );
   const insert = db.prepare(
-    `INSERT INTO expense_claims (staff_id, category_id, expense_date, amount_cents, currency, description, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO expense_claims (staff_id, category_id, expense_date, amount_cents, currency,
+       original_amount_cents, original_currency, description, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const owner = db.prepare<[number], { staff_id: number; status: number }>(
     'SELECT staff_id, status FROM expense_claims WHERE id = ?',
@@ -116,13 +165,45 @@ function createExpenseRepository(db: Db) {
          ON h.authority_level_id = a.authority_level_id AND h.business_unit_id = a.business_unit_id
        WHERE a.request_id = p.claim_id AND h.staff_id = :staffId))`,
   );
-  const markPaid = db.prepare('UPDATE expense_claims SET paid_on = ? WHERE id = ? AND status = 1');
+  const markPaid = db.prepare(
+    'UPDATE expense_claims SET paid_on = ? WHERE id = ? AND status = 1 AND paid_on IS NULL',
+  );
+  const payState = db.prepare<[number], { status: number; paid_on: string | null }>(
+    'SELECT status, paid_on FROM expense_claims WHERE id = ?',
+  );
+  const unpaid = db.prepare<[], UnpaidClaim>(
+    `SELECT r.id AS claimId, r.staff_id AS staffId, r.expense_date AS date, c.name AS category,
+            r.amount_cents AS amountCents, r.currency
+     FROM expense_claims r JOIN expense_categories c ON c.id = r.category_id
+     WHERE r.status = 1 AND r.paid_on IS NULL ORDER BY r.expense_date, r.id`,
+  );
   const lockStaff = db.prepare<[number], { joinDate: string | null }>(
     `SELECT s.join_date AS joinDate FROM staff s WHERE s.id = ?${db.dialect.forUpdate('s')}`,
   );
 
   async function companyCurrency(): Promise<string> {
     return (await currency.get()) ?? defaultCurrency;
+  }
+
+  /**
+   * The claim's amount in cents of the company's currency, and what was paid when it was another currency;
+   * refused when the company keeps no rate for that currency.
+   */
+  async function companyAmount(claim: NewClaim) {
+    const company = await companyCurrency();
+    if (claim.currency === undefined || claim.currency === company) {
+      return { company, cents: claim.amountCents, original: null };
+    }
+    const millionths = await rate.get(claim.currency);
+    if (millionths === undefined) {
+      refuse(
+        `There is no exchange rate for ${claim.currency}, so this claim cannot be turned into ${company}. Enter the amount in ${company}, or ask your HR office to add the rate.`,
+      );
+    }
+    const cents = convertedCents(claim.amountCents, millionths);
+    if (cents <= 0) refuse(`This amount is less than 0.01 ${company}. Enter the amount you paid.`);
+    if (!Number.isSafeInteger(cents)) refuse(`This amount is too large once turned into ${company}.`);
+    return { company, cents, original: { cents: claim.amountCents, currency: claim.currency } };
   }
 
   async function create(claim: NewClaim) {
@@ -142,9 +223,10 @@ function createExpenseRepository(db: Db) {
     }
     const kind = await category.get(claim.categoryId);
     if (!kind) refuse('This expense category is no longer offered. Reload the form and choose another one.');
+    const amount = await companyAmount(claim);
     const spent = await dayTotal.get(claim.staffId, claim.categoryId, claim.date);
     const limit = kind.daily_limit_cents;
-    if (limit !== null && (spent ?? 0) + claim.amountCents > limit) {
+    if (limit !== null && (spent ?? 0) + amount.cents > limit) {
       const left = Math.max(0, limit - (spent ?? 0));
       refuse(
         `${kind.name}: at most ${centsText(limit)} a day. You have claimed ${centsText(spent ?? 0)} on ${readableDate(claim.date)} already, so at most ${centsText(left)} more can be claimed.`,
@@ -162,8 +244,10 @@ function createExpenseRepository(db: Db) {
       claim.staffId,
       claim.categoryId,
       claim.date,
-      claim.amountCents,
-      await companyCurrency(),
+      amount.cents,
+      amount.company,
+      amount.original?.cents ?? null,
+      amount.original?.currency ?? null,
       claim.description,
       claim.now,
     );
@@ -173,6 +257,23 @@ function createExpenseRepository(db: Db) {
 
   return {
     companyCurrency,
+
+    /** The other currencies the company keeps a rate for, which a claim may be in. */
+    async otherCurrencies(): Promise<string[]> {
+      const company = await companyCurrency();
+      return (await rates.all()).map((row) => row.currency).filter((code) => code !== company);
+    },
+
+    /** The rates kept, in millionths of the company's currency for one unit. */
+    rates(): Promise<{ currency: string; rate_millionths: number }[]> {
+      return rates.all();
+    },
+
+    /** Keeps the rate of a currency (in millionths), or drops it with null so claims in it are refused. */
+    async setRate(currency: string, millionths: number | null): Promise<void> {
+      if (millionths === null) await dropRate.run(currency);
+      else await putRate.run(currency, millionths);
+    },
 
     /** The categories, with their daily limits in the currency's units. */
     async categories(): Promise<ExpenseCategory[]> {
@@ -187,9 +288,10 @@ function createExpenseRepository(db: Db) {
     async list(staffId: number, from: string, to: string): Promise<ExpenseClaim[]> {
       const rows = await list.all(staffId, from, to);
       return Promise.all(
-        rows.map(async ({ amount_cents, words, paid_on, Deletable, ...row }) => ({
+        rows.map(async ({ amount_cents, original_amount_cents, words, paid_on, Deletable, ...row }) => ({
           ...row,
           Amount: amount_cents / 100,
+          OriginalAmount: original_amount_cents === null ? null : original_amount_cents / 100,
           Stage: (paid_on !== null ? 'Paid' : words) as ExpenseClaimStage,
           Deletable: Boolean(Deletable),
           ReceiptIDs: await receiptsOfClaim.all(row.ClaimID),
@@ -237,6 +339,21 @@ function createExpenseRepository(db: Db) {
     /** Records that an approved claim was paid out on a day; a claim not approved stays as it is. */
     async markPaid(claimId: number, day: string): Promise<void> {
       await markPaid.run(day, claimId);
+    },
+
+    /** Why a claim cannot be marked paid, or undefined when it is approved and not paid yet. */
+    async unpayableReason(claimId: number): Promise<string | undefined> {
+      const state = await payState.get(claimId);
+      if (!state) return `There is no expense claim ${claimId}.`;
+      if (state.paid_on !== null)
+        return `Expense claim ${claimId} was marked paid on ${state.paid_on} already.`;
+      if (state.status !== 1) return `Expense claim ${claimId} is not approved, so it cannot be paid.`;
+      return undefined;
+    },
+
+    /** The approved claims not paid out yet, oldest first. */
+    unpaid(): Promise<UnpaidClaim[]> {
+      return unpaid.all();
     },
 
     /** Files a claim with its uploaded receipts and starts its approval chain. */

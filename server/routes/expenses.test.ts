@@ -1,7 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { addDays } from '../repositories/calendar';
-import { expensesOf } from '../repositories/expenses';
+import { convertedCents, expensesOf, rateMillionths } from '../repositories/expenses';
 import { pngChunk, receiptPng } from '../seed/expenses';
 import { type HrTestServer, startHrServer } from '../test/hrClient';
 
@@ -108,6 +108,7 @@ interface ClaimInput {
   expenseDate?: string;
   category?: string;
   amount?: string;
+  currency?: string;
   receipts?: number[];
   key?: string;
 }
@@ -127,6 +128,7 @@ async function fileClaim(input: ClaimInput = {}, staffId = 1001): Promise<LightM
       expenseDate: input.expenseDate ?? addDays(server.today, -45),
       categoryId: await categoryId(input.category ?? 'Travel'),
       amount: input.amount ?? '12.50',
+      ...(input.currency ? { currency: input.currency } : {}),
       description: 'Train to the supplier',
       receiptIds: receipts.join(','),
     }).toString(),
@@ -137,6 +139,9 @@ interface ClaimRow {
   ClaimID: number;
   ExpenseDate: string;
   Amount: number;
+  Currency: string;
+  OriginalAmount?: number | null;
+  OriginalCurrency?: string | null;
   Stage: string;
   Deletable: boolean;
   ReceiptIDs: number[];
@@ -406,5 +411,106 @@ describe('who sees a receipt, and how it is decided', () => {
     expect((await claimsOn(date()))[0]).toMatchObject({ Stage: 'Approved', Deletable: false });
     const refused = await server.call(1001, 'api/Expense/ClaimDelete', { claimId });
     expect((refused.json() as { Message: string }).Message).toMatch(/already been approved at Level 1/);
+  });
+});
+
+describe('claims in another currency', () => {
+  test('the categories call names the currencies the company keeps a rate for', async () => {
+    const answer = (await server.call(1001, 'api/Expense/Categories')).json() as {
+      Currency: string;
+      Currencies: string[];
+    };
+    expect(answer).toMatchObject({ Currency: 'EUR', Currencies: ['GBP', 'USD'] });
+  });
+
+  test.each([
+    { label: 'dollars at 0.92', days: -60, amount: '20.00', currency: 'USD', stored: 18.4, original: 20 },
+    {
+      label: 'pounds at 1.17, rounded to the cent',
+      days: -61,
+      amount: '0.05',
+      currency: 'GBP',
+      stored: 0.06,
+      original: 0.05,
+    },
+    {
+      label: "the company's own currency named",
+      days: -62,
+      amount: '7.25',
+      currency: 'EUR',
+      stored: 7.25,
+      original: null,
+    },
+  ])(
+    '$label: stored in the company currency beside what was paid',
+    async ({ days, amount, currency, stored, original }) => {
+      const date = addDays(server.today, days);
+      const answer = await fileClaim({ expenseDate: date, amount, currency });
+      expect(answer.statusCode, answer.body).toBe(200);
+      const [claim] = await claimsOn(date);
+      expect(claim).toMatchObject({
+        Amount: stored,
+        Currency: 'EUR',
+        OriginalAmount: original,
+        OriginalCurrency: original === null ? null : currency,
+      });
+    },
+  );
+
+  test('the supervisor sees both amounts in the queue', async () => {
+    const [claim] = await claimsOn(addDays(server.today, -60));
+    const levels = (await server.call(1002, 'api/Approval/GetCurrentStaffExpenseAuthority')).json() as {
+      AuthorityLevelID: number;
+      LevelName: string;
+    }[];
+    const queue = (
+      await server.call(1002, 'api/Approval/GetCurrentStaffExpenseByStatus', {
+        authorityLevelID: levels.find((entry) => entry.LevelName === 'Level 1')?.AuthorityLevelID,
+        status: 0,
+      })
+    ).json() as { ClaimID: number }[];
+    expect(queue.find((item) => item.ClaimID === claim?.ClaimID)).toMatchObject({
+      Amount: 18.4,
+      Currency: 'EUR',
+      OriginalAmount: 20,
+      OriginalCurrency: 'USD',
+    });
+  });
+
+  test.each([
+    {
+      label: 'a currency without a rate',
+      amount: '10.00',
+      currency: 'JPY',
+      message: /There is no exchange rate for JPY/,
+    },
+    {
+      label: 'a meal over the daily limit once turned into euros',
+      amount: '45.00',
+      currency: 'USD',
+      message: /Meals: at most 40\.00 a day/,
+    },
+    {
+      label: 'an amount worth less than a cent',
+      amount: '0.50',
+      currency: 'IDR',
+      rateMillionths: 57,
+      message: /less than 0\.01 EUR/,
+    },
+  ])('refuses $label in plain words', async ({ amount, currency, message, rateMillionths }) => {
+    const date = addDays(server.today, -63);
+    if (rateMillionths) await expensesOf(server.app.db).setRate(currency, rateMillionths);
+    const answer = await fileClaim({ expenseDate: date, amount, currency, category: 'Meals' });
+    expect(answer.statusCode).toBe(417);
+    expect((answer.json() as { Message: string }).Message).toMatch(message);
+    expect(await claimsOn(date)).toHaveLength(0);
+  });
+
+  test.each([
+    { label: 'half a cent rounds up', cents: 50, rate: '0.01', expected: 1 },
+    { label: 'a large amount stays exact', cents: 99_999_999_999, rate: '1.5', expected: 149_999_999_999 },
+    { label: 'six decimals of a rate count', cents: 1_000_000, rate: '0.000001', expected: 1 },
+  ])('conversion: $label', ({ cents, rate, expected }) => {
+    expect(convertedCents(cents, rateMillionths(rate) ?? 0)).toBe(expected);
   });
 });

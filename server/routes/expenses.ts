@@ -39,6 +39,7 @@ export default async function expenseRoutes(app: FastifyInstance): Promise<void>
   addContractRoute(app, expenseCategoriesRoute, async () => ({
     Currency: await expenses.companyCurrency(),
     Categories: await expenses.categories(),
+    Currencies: await expenses.otherCurrencies(),
   }));
 
   addContractRoute(app, expenseClaimsRoute, async (request) =>
@@ -93,6 +94,7 @@ export default async function expenseRoutes(app: FastifyInstance): Promise<void>
       categoryId: idOf(form.categoryId),
       date: calendarDate(form.expenseDate),
       amountCents,
+      currency: form.currency,
       description,
       receiptIds: form.receiptIds.split(',').map(idOf),
       today: todayOf(app),

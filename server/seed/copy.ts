@@ -29,6 +29,7 @@ const companyTables = [
   'amend_approvals',
   'overtime_approvals',
   'expense_categories',
+  'expense_currency_rates',
   'expense_claims',
   'expense_receipts',
   'expense_approvals',

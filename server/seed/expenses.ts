@@ -11,8 +11,16 @@ export const demoExpenseCategories = [
   { name: 'Office supplies', dailyLimitCents: 10000 },
 ] as const;
 
-/** Lays the demo categories in their order. */
+/** Exchange rates of the demo, in millionths of a euro for one unit: claims in these are taken. */
+export const demoCurrencyRates = [
+  { currency: 'USD', rateMillionths: 920_000 },
+  { currency: 'GBP', rateMillionths: 1_170_000 },
+] as const;
+
+/** Lays the demo categories in their order, and the demo's exchange rates. */
 export async function seedExpenseCategories(db: Db): Promise<void> {
+  const putRate = db.prepare('INSERT INTO expense_currency_rates (currency, rate_millionths) VALUES (?, ?)');
+  for (const { currency, rateMillionths } of demoCurrencyRates) await putRate.run(currency, rateMillionths);
   const put = db.prepare(
     'INSERT INTO expense_categories (name, daily_limit_cents, sort_order) VALUES (?, ?, ?)',
   );

@@ -215,6 +215,16 @@ export const ExpenseQueueItem = Type.Object({
   ExpenseDate: Maybe(DateTime),
   Amount: Type.Number(),
   Currency: Type.String(),
+  OriginalAmount: Type.Optional(
+    Nullable(
+      Type.Number(
+        optionalAddition('What was paid when the claim was in another currency; null or absent otherwise.'),
+      ),
+    ),
+  ),
+  OriginalCurrency: Type.Optional(
+    Nullable(Type.String(optionalAddition("The currency the claim was paid in, when not the company's."))),
+  ),
   Description: Type.String(),
   ReceiptIDs: Type.String({ pattern: '^(\\d+(,\\d+)*)?$' }),
   ClaimID: Type.Integer(),

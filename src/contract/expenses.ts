@@ -35,10 +35,21 @@ export const ExpenseCategory = Type.Object({
 });
 export type ExpenseCategory = Static<typeof ExpenseCategory>;
 
+/** An ISO 4217 currency code. */
+const CurrencyCode = Type.String({ pattern: '^[A-Z]{3}$' });
+
 export const ExpenseCategoriesAnswer = Type.Object({
   /** The company's currency, an ISO 4217 code. */
-  Currency: Type.String({ pattern: '^[A-Z]{3}$' }),
+  Currency: CurrencyCode,
   Categories: Type.Array(ExpenseCategory),
+  Currencies: Type.Optional(
+    Type.Array(
+      CurrencyCode,
+      optionalAddition(
+        "The other currencies a claim may be in, whose amount the server turns into the company's currency at the rate it keeps; absent or empty: claims are in the company's currency only.",
+      ),
+    ),
+  ),
 });
 export type ExpenseCategoriesAnswer = Static<typeof ExpenseCategoriesAnswer>;
 
@@ -58,8 +69,21 @@ export const ExpenseClaim = Type.Object({
   ExpenseDate: DateText,
   CategoryID: Type.Integer(),
   CategoryName: Type.String(),
+  /** In the company's currency: what is paid out, and what the daily limits count. */
   Amount: Type.Number(),
   Currency: Type.String(),
+  OriginalAmount: Type.Optional(
+    Nullable(
+      Type.Number(
+        optionalAddition(
+          'What was paid, in `OriginalCurrency`, when the claim was in another currency; null or absent otherwise.',
+        ),
+      ),
+    ),
+  ),
+  OriginalCurrency: Type.Optional(
+    Nullable(Type.String(optionalAddition("The currency the claim was paid in, when not the company's."))),
+  ),
   Description: Type.String(),
   Status: ApprovalStatus,
   Stage: ExpenseClaimStage,
@@ -141,6 +165,14 @@ export const ExpenseClaimForm = Type.Object({
   expenseDate: DateText,
   categoryId: IdText,
   amount: Type.String({ pattern: '^\\d{1,9}(\\.\\d{1,2})?$' }),
+  currency: Type.Optional(
+    Type.String({
+      pattern: '^[A-Z]{3}$',
+      ...optionalAddition(
+        "The currency `amount` is in, one the categories call names; absent: the company's currency.",
+      ),
+    }),
+  ),
   description: Type.String({
     minLength: textLimits.expenseDescription.min,
     maxLength: textLimits.expenseDescription.max,
@@ -155,7 +187,7 @@ export const expenseClaimRoute = {
   auth: true,
   answer: 'json',
   description:
-    "Files a claim with one to five receipts uploaded before. The date may not lie in the future, the amount is in the company's currency with at most two decimals, and a category's daily limit holds across the day's claims.",
+    "Files a claim with one to five receipts uploaded before. The date may not lie in the future, the amount has at most two decimals, in the company's currency or in one of the other currencies the categories call names (the server turns it into the company's currency at the rate it keeps and stores both), and a category's daily limit holds, in the company's currency, across the day's claims.",
   body: ExpenseClaimForm,
   headers: IdempotentHeaders,
   response: ActionAnswer,

@@ -170,14 +170,44 @@ export function moneyValue(value: number | string | null | undefined): string {
   return sign + whole.replace(/\B(?=(\d{3})+$)/g, ',') + rest;
 }
 
-/** An amount in a currency (ISO 4217 code) as the device's language writes money: "€84.20", "84,20 €". */
-export function currencyValue(amount: number, currency: string, locale?: string): string {
+/**
+ * An amount in a currency (ISO 4217 code) as the device's language writes money: "€84.20", "84,20 €";
+ * with `display` 'code', "EUR 84.20".
+ */
+export function currencyValue(
+  amount: number,
+  currency: string,
+  locale?: string,
+  display: 'symbol' | 'code' = 'symbol',
+): string {
   try {
-    return new Intl.NumberFormat(locale, { style: 'currency', currency }).format(amount);
+    return new Intl.NumberFormat(locale, { style: 'currency', currency, currencyDisplay: display }).format(
+      amount,
+    );
   } catch {
     // A code Intl does not know is written beside the plain amount.
     return `${moneyValue(amount)} ${currency}`;
   }
+}
+
+/** An amount in the company's currency, and what was paid when that was another currency. */
+export interface ConvertedAmount {
+  readonly Amount: number;
+  readonly Currency: string;
+  readonly OriginalAmount?: number | null;
+  readonly OriginalCurrency?: string | null;
+}
+
+/**
+ * A claimed amount as money: "€18.40", or what was paid beside its worth in the company's currency, both
+ * with their codes so that neither is taken for the other: "USD 20.00 (EUR 18.40)".
+ */
+export function convertedValue(value: ConvertedAmount, locale?: string): string {
+  const { Amount, Currency, OriginalAmount, OriginalCurrency } = value;
+  if (OriginalAmount === null || OriginalAmount === undefined || !OriginalCurrency) {
+    return currencyValue(Amount, Currency, locale);
+  }
+  return `${currencyValue(OriginalAmount, OriginalCurrency, locale, 'code')} (${currencyValue(Amount, Currency, locale, 'code')})`;
 }
 
 /** The date `days` calendar days after a 'yyyy-MM-dd' date (in UTC, so no clock change moves it). */

@@ -34,6 +34,7 @@ import {
 import { currentShowing, noteLastSeen } from './lastSeen';
 import { hideBusy, settleCallFailure, showBusy, showCallFailure } from './shell/window';
 import { readCredential, readSetting } from './stores';
+import { sendWithProgress, type UploadProgress } from './uploadProgress';
 
 /** The provisioned base path, only when it is an http(s) URL. */
 export function basePath(): string | undefined {
@@ -81,6 +82,8 @@ function holdButton(button: HTMLElement | null | undefined): () => void {
 export interface RunOptions {
   /** The acting button: disabled while the call runs, enabled again afterwards. */
   button?: HTMLElement | null;
+  /** For a call with a file: told the bytes sent as the upload goes. */
+  onUploadProgress?: UploadProgress;
 }
 
 /** The name a call's last answer is kept under: the call with its inputs. */
@@ -146,19 +149,19 @@ async function sendLive<T>(call: Call<T>, options: RunOptions): Promise<T> {
   const release = holdButton(options.button);
   inFlight += 1;
   try {
-    if (!call.auth || tokenGate === undefined) return await sendOnce(call);
+    if (!call.auth || tokenGate === undefined) return await sendOnce(call, options);
     const gate = tokenGate;
     await passGate(gate, call);
     const token = readCredential('ostrel_token') ?? '';
     try {
-      return await sendOnce(call);
+      return await sendOnce(call, options);
     } catch (error) {
       if (!(error instanceof ApiError) || error.status !== 401) throw error;
       // The token died on its way or the server no longer takes it (a clock behind, a changed signing
       // key): one refresh and one more try; a 401 means the server did nothing, so a write may go again.
       gate.refused(token);
       await passGate(gate, call);
-      return await sendOnce(call);
+      return await sendOnce(call, options);
     }
   } finally {
     inFlight -= 1;
@@ -174,7 +177,7 @@ async function passGate(gate: TokenGate, call: Call<unknown>): Promise<void> {
   if (call.busy) showBusy();
 }
 
-async function sendOnce<T>(call: Call<T>): Promise<T> {
+async function sendOnce<T>(call: Call<T>, options: RunOptions): Promise<T> {
   const base = basePath();
   if (base === undefined) {
     report('warn', `${call.method} ${call.path}: no usable base path is provisioned`);
@@ -183,7 +186,10 @@ async function sendOnce<T>(call: Call<T>): Promise<T> {
   const request = requestOf(call, base, authHeader());
   let response: Response;
   try {
-    response = await fetch(request.url, { ...request.init, signal: AbortSignal.timeout(answerTimeout) });
+    const progress = call.file ? options.onUploadProgress : undefined;
+    response = progress
+      ? await sendWithProgress(request.url, request.init, answerTimeout, progress)
+      : await fetch(request.url, { ...request.init, signal: AbortSignal.timeout(answerTimeout) });
   } catch {
     throw new ApiError(call.method, call.path, 0);
   }

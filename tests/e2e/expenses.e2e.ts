@@ -326,6 +326,55 @@ describe('a claim filed offline', () => {
   }, 60_000);
 });
 
+describe('a claim in another currency', () => {
+  it('is filed in dollars and listed with its worth in euros beside it', async () => {
+    const text = `Conference dinner ${process.pid}`;
+    const page = await signedInPage(browser, server, '1001');
+    await open(page, 'myExpenses');
+    const file = join(folder, 'dollars.png');
+    writeFileSync(file, receiptPng(120, 200));
+    await fillClaim(page, text, '20.00');
+    await page.fill('#txtExpenseDate', localDay(0));
+    const offered = await page.locator('#cmbExpenseCurrency option').allTextContents();
+    expect(offered).toEqual(['EUR', 'GBP', 'USD']);
+    await page.selectOption('#cmbExpenseCurrency', 'USD');
+    await chooseFiles(page, [file]);
+    await page
+      .locator('#expenseClaimPanel')
+      .screenshot({ path: join(tmpdir(), 'ostrel-expenses-currency.png') });
+    // The receipt goes through XMLHttpRequest, whose upload reports its bytes to the progress bar.
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('api/Expense/Receipt')) uploads.push(request.resourceType());
+    });
+    await page.locator('#btnExpenseSave').click();
+    await closeResult(page, 'Saved!', 'Expense Claim Saved!');
+    const row = page.locator('#listExpenses ion-item', { hasText: text });
+    await expect
+      .poll(async () => ((await row.count()) ? await row.innerText() : ''))
+      .toMatch(/USD\s20[.,]00 \(EUR\s18[.,]40\)/);
+    expect(uploads).toEqual(['xhr']);
+    await page.context().close();
+  }, 60_000);
+
+  it('from a server that names no other currency, offers the company currency only', async () => {
+    const page = await signedInPage(browser, server, '1001', {
+      beforeOpen: async (routed) => {
+        await routed.route('**/api/Expense/Categories', async (route) => {
+          const answer = (await (await route.fetch()).json()) as Record<string, unknown>;
+          delete answer.Currencies;
+          await route.fulfill({ json: answer });
+        });
+      },
+    });
+    await open(page, 'myExpenses');
+    await fillClaim(page, 'A form without currencies', '1.00');
+    expect(await page.locator('#expenseClaimPanel').innerText()).toContain('Amount (EUR)');
+    expect(await page.evaluate(() => document.getElementById('cmbExpenseCurrency') === null)).toBe(true);
+    await page.context().close();
+  });
+});
+
 describe('a server without expenses', () => {
   it('shows neither My Expenses nor the Expense Approval queue', async () => {
     let answered = false;

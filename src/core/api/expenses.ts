@@ -46,7 +46,7 @@ export function fetchReceipt(receiptId: IdInput): Call<Blob> {
   return { method: 'GET', path: receiptPath(receiptId), inputs: [], auth: true, answer: 'blob', busy: false };
 }
 
-/** Files a claim with the receipts uploaded before. */
+/** Files a claim with the receipts uploaded before; `currency` is sent only when the form names one. */
 export function fileExpenseClaim(form: ExpenseClaimForm): Call<ActionAnswer> {
   return postForm(
     'api/Expense/Claim',
@@ -54,6 +54,7 @@ export function fileExpenseClaim(form: ExpenseClaimForm): Call<ActionAnswer> {
       ['expenseDate', form.expenseDate],
       ['categoryId', form.categoryId],
       ['amount', form.amount],
+      ...(form.currency ? ([['currency', form.currency]] as const) : []),
       ['description', form.description],
       ['receiptIds', form.receiptIds],
     ],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currencyValue } from '../../core/format';
+import { convertedValue, currencyValue } from '../../core/format';
 import { receiptIdsOf } from '../supervision/approvalExpense';
 import { type ClaimForm, claimFormProblem, sizeText, tabOfStage } from './myExpenses';
 
@@ -66,6 +66,35 @@ describe('what the expense screens show', () => {
     expect(currencyValue(84.2, 'EUR', 'en-IE')).toBe('€84.20');
     expect(currencyValue(84.2, 'EUR', 'de-DE')).toBe('84,20\u00a0€');
     expect(currencyValue(1234.5, 'XQZ1', 'en')).toBe('1,234.5 XQZ1');
+  });
+
+  it.each([
+    {
+      label: 'a claim in the company currency',
+      claim: { Amount: 18.4, Currency: 'EUR', OriginalAmount: null, OriginalCurrency: null },
+      locale: 'en-IE',
+      text: '€18.40',
+    },
+    {
+      label: 'a claim from a server that sends no original',
+      claim: { Amount: 18.4, Currency: 'EUR' },
+      locale: 'en-IE',
+      text: '€18.40',
+    },
+    {
+      label: 'a claim in dollars',
+      claim: { Amount: 18.4, Currency: 'EUR', OriginalAmount: 20, OriginalCurrency: 'USD' },
+      locale: 'en-US',
+      text: 'USD\u00a020.00 (EUR\u00a018.40)',
+    },
+    {
+      label: 'a claim in dollars in German',
+      claim: { Amount: 18.4, Currency: 'EUR', OriginalAmount: 20, OriginalCurrency: 'USD' },
+      locale: 'de-DE',
+      text: '20,00\u00a0USD (18,40\u00a0EUR)',
+    },
+  ])('writes $label with both amounts when it was paid in another currency', ({ claim, locale, text }) => {
+    expect(convertedValue(claim, locale)).toBe(text);
   });
 
   it('reads the receipt ids of a queue item in order', () => {

@@ -19,7 +19,7 @@ import {
 } from '../../core/api/expenses';
 import { decodeBase64 } from '../../core/codec';
 import { resultDialog } from '../../core/dialogs';
-import { currencyValue, dateText, dateValue } from '../../core/format';
+import { convertedValue, currencyValue, dateText, dateValue } from '../../core/format';
 import { dividerRow, itemRow, wholeDates } from '../../core/listRows';
 import { discardItem, type FilingOutcome, fileRequest, type OutboxItem } from '../../core/outbox';
 import { keepWithFiles, outboxBytes, outboxLimitBytes } from '../../core/outboxFiles';
@@ -72,6 +72,8 @@ interface ExpenseView {
   tab: StageTab;
   categories: readonly ExpenseCategory[];
   currency: string;
+  /** The other currencies the server takes claims in; empty when it names none. */
+  currencies: readonly string[];
   receipts: PendingReceipt[];
   /** The upload under way: bytes sent of all, or undefined. */
   progress: { sent: number; total: number } | undefined;
@@ -157,7 +159,7 @@ function claimRows(v: ExpenseView, claim: ExpenseClaim): TemplateResult[] {
         html`<span class="expense-row">
           <button type="button" class="receipt-open" aria-label="Show the receipts"
             @click=${() => void showReceipts(claim.ReceiptIDs)}>${thumbnail(v, claim.ReceiptIDs[0])}</button>
-          <span>${claim.CategoryName} <strong class="expense-amount">${currencyValue(claim.Amount, claim.Currency)}</strong><br />
+          <span>${claim.CategoryName} <strong class="expense-amount">${convertedValue(claim)}</strong><br />
             ${icon(icons.pencil, 'Description')} ${claim.Description}</span>
         </span>`,
       ],
@@ -182,6 +184,21 @@ function receiptList(v: ExpenseView): TemplateResult {
   </ul>`;
 }
 
+/** The amount, with the currency it was paid in when the server takes others than the company's. */
+function amountField(v: ExpenseView): TemplateResult {
+  const amount = html`<input type="text" id="txtExpenseAmount" inputmode="decimal" autocomplete="off"
+    placeholder="0.00" />`;
+  if (v.currencies.length === 0)
+    return html`<label class="panel-field">Amount (${v.currency})${amount}</label>`;
+  return html`<div class="panel-field">
+    <label for="txtExpenseAmount">Amount</label>
+    <span class="expense-money">${amount}
+      <select id="cmbExpenseCurrency" aria-label="Currency">
+        ${[v.currency, ...v.currencies].map((code) => html`<option value=${code}>${code}</option>`)}
+      </select></span>
+  </div>`;
+}
+
 function claimPanel(v: ExpenseView): TemplateResult {
   const full = v.receipts.length >= receiptsPerClaim.max;
   return slidePanel({
@@ -199,8 +216,7 @@ function claimPanel(v: ExpenseView): TemplateResult {
             }</option>`,
         )}
       </select></label>
-      <label class="panel-field">Amount (${v.currency})<input type="text" id="txtExpenseAmount" inputmode="decimal"
-        autocomplete="off" placeholder="0.00" /></label>
+      ${amountField(v)}
       <label class="panel-field">Description<textarea id="txtExpenseDescription" rows="3"
         maxlength=${textLimits.expenseDescription.max}></textarea></label>
       <div class="panel-field">Receipts (${v.receipts.length} of ${receiptsPerClaim.max})
@@ -285,6 +301,7 @@ export function enter(ctx: ScreenContext): void {
     tab: 'Pending',
     categories: [],
     currency: 'EUR',
+    currencies: [],
     receipts: [],
     progress: undefined,
     claimId: undefined,
@@ -323,6 +340,7 @@ async function loadCategories(): Promise<void> {
   if (!v || !answer) return;
   v.categories = answer.Categories;
   v.currency = answer.Currency;
+  v.currencies = answer.Currencies ?? [];
   draw(v);
 }
 
@@ -420,11 +438,14 @@ export async function saveClaim(button: HTMLElement | null = null): Promise<void
     openPanel(root, 'expenseClaimPanel');
     return;
   }
+  // The company's currency goes unnamed, as a server that takes no other expects.
+  const currency = field(root, 'cmbExpenseCurrency');
   const claim = (receiptIds: string) =>
     fileExpenseClaim({
       expenseDate: form.date,
       categoryId: form.categoryId,
       amount: form.amount,
+      ...(currency && currency !== v.currency ? { currency } : {}),
       description: form.description,
       receiptIds,
     });
@@ -441,6 +462,8 @@ export async function saveClaim(button: HTMLElement | null = null): Promise<void
     const element = root.querySelector<HTMLInputElement>(`#${id}`);
     if (element) element.value = '';
   }
+  const currencyChoice = root.querySelector<HTMLSelectElement>('#cmbExpenseCurrency');
+  if (currencyChoice) currencyChoice.value = v.currency;
   changeTab('Pending');
   resultDialog({
     title: 'Saved!',
@@ -474,9 +497,16 @@ async function sendClaim(
   draw(v);
   try {
     const ids: number[] = [];
+    let done = 0;
     for (const receipt of v.receipts) {
-      ids.push((await send(uploadReceipt(receipt.file), { button })).ReceiptID);
-      v.progress = { sent: v.progress.sent + receipt.file.size, total };
+      // The request's body is the file itself, so its bytes sent are the receipt's.
+      const onUploadProgress = (sent: number) => {
+        v.progress = { sent: done + Math.min(sent, receipt.file.size), total };
+        draw(v);
+      };
+      ids.push((await send(uploadReceipt(receipt.file), { button, onUploadProgress })).ReceiptID);
+      done += receipt.file.size;
+      v.progress = { sent: done, total };
       draw(v);
     }
     return await fileRequest('expense', claim(ids.join(',')), { button });
@@ -499,6 +529,7 @@ function editKept(item: OutboxItem): void {
     txtExpenseDate: keptInput(item, 'expenseDate'),
     cmbExpenseCategory: keptInput(item, 'categoryId'),
     txtExpenseAmount: keptInput(item, 'amount'),
+    cmbExpenseCurrency: keptInput(item, 'currency') || v.currency,
     txtExpenseDescription: keptInput(item, 'description'),
   };
   for (const [id, value] of Object.entries(values)) {

@@ -1,7 +1,7 @@
 /** The expense approval queue (`approvalExpense`): the queue family with the expense table. */
 import { html } from 'lit-html';
 import type { ExpenseQueueItem } from '../../contract/approval';
-import { currencyValue, dateValue, stringValue } from '../../core/format';
+import { convertedValue, dateValue, stringValue } from '../../core/format';
 import { showReceipts } from '../../core/receiptViewer';
 import { iconUrl } from '../../resources/icons';
 import { createQueue, type QueueKind } from './kit/approvalQueue';
@@ -26,7 +26,7 @@ function receiptsButton(item: ExpenseQueueItem) {
 
 function expenseRow(item: ExpenseQueueItem): QueueRow {
   const day = dateValue(item.ExpenseDate, 'ddd, dd MMM yyyy', '-');
-  const amount = currencyValue(item.Amount, item.Currency);
+  const amount = convertedValue(item);
   return {
     lines: [
       iconText([

@@ -58,7 +58,7 @@ export function keptLines(item: OutboxItem): string[] {
     case 'expense': {
       const receipts = item.uploads?.files.length ?? 0;
       return [
-        `Expense of ${day(keptInput(item, 'expenseDate'))}: ${keptInput(item, 'amount')}`,
+        `Expense of ${day(keptInput(item, 'expenseDate'))}: ${[keptInput(item, 'currency'), keptInput(item, 'amount')].filter(Boolean).join(' ')}`,
         `${keptInput(item, 'description')} (${receipts} ${receipts === 1 ? 'receipt' : 'receipts'})`,
       ];
     }
