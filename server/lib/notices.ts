@@ -1,4 +1,5 @@
 /** Notices about requests, to the holders of a queue's level or to a requester: kept in the inbox and pushed. */
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyInstance } from 'fastify';
 import type { QueueItemCommon } from '../../src/contract/approval';
 import { type ApprovalKind, approvalKindTable, decisionApprovalId } from '../../src/contract/approvalKinds';
@@ -9,10 +10,39 @@ import { addDays } from '../repositories/calendar';
 import { keepNoticeDays, noticesOf } from '../repositories/notices';
 import { nowOf, todayOf } from './requestValues';
 
+/** Notices held back while a filing's transaction runs; `open` until they have been sent. */
+interface Held {
+  sends: Array<() => Promise<void>>;
+  open: boolean;
+}
+
+const held = new AsyncLocalStorage<Held>();
+
+/**
+ * Runs `work` (a filing with its transaction) holding back the notices it sends, and sends them once it
+ * has resolved, so that no one is told of a request whose transaction then rolls back; when `work` throws,
+ * its notices are dropped. Resolves once the held notices are kept.
+ */
+export async function holdingNotices<T>(work: () => Promise<T>): Promise<T> {
+  if (held.getStore()?.open) return work();
+  const hold: Held = { sends: [], open: true };
+  let result: T;
+  try {
+    result = await held.run(hold, work);
+  } catch (error) {
+    hold.open = false;
+    throw error;
+  }
+  hold.open = false;
+  for (const send of hold.sends) await send();
+  return result;
+}
+
 /**
  * Sends a notice: kept in each staff member's inbox first, so that one whose push fails or who has no
  * push subscription still finds it, then pushed when the push plugin is registered (the plugin logs its
- * own failures and never rejects). Resolves once the notice is kept.
+ * own failures and never rejects). Inside `holdingNotices` it waits for the work to end; otherwise it
+ * resolves once the notice is kept.
  */
 export async function notify(
   app: FastifyInstance,
@@ -20,6 +50,16 @@ export async function notify(
   notice: ServerPushNotice,
 ): Promise<void> {
   if (staffIds.length === 0) return;
+  const hold = held.getStore();
+  if (hold?.open) hold.sends.push(() => keepAndPush(app, staffIds, notice));
+  else await keepAndPush(app, staffIds, notice);
+}
+
+async function keepAndPush(
+  app: FastifyInstance,
+  staffIds: number[],
+  notice: ServerPushNotice,
+): Promise<void> {
   try {
     const notices = noticesOf(app.db);
     await notices.keep(staffIds, notice, nowOf(app));
