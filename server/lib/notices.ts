@@ -55,20 +55,25 @@ export async function notify(
   else await keepAndPush(app, staffIds, notice);
 }
 
+/** Keeps the notice in each inbox, then pushes it to each staff member with the id it is kept as. */
 async function keepAndPush(
   app: FastifyInstance,
   staffIds: number[],
   notice: ServerPushNotice,
 ): Promise<void> {
+  let kept = new Map<number, number>();
   try {
     const notices = noticesOf(app.db);
-    await notices.keep(staffIds, notice, nowOf(app));
+    kept = await notices.keep(staffIds, notice, nowOf(app));
     await notices.forgetBefore(`${addDays(todayOf(app), -keepNoticeDays)}T00:00:00`);
   } catch (error) {
     // The decision that sent the notice stands; only the inbox misses it.
     app.log.error({ err: error }, 'Notice not kept in the inbox');
   }
-  if (app.hasDecorator('notifyStaff')) void app.notifyStaff(staffIds, notice);
+  if (!app.hasDecorator('notifyStaff')) return;
+  const unkept = staffIds.filter((staffId) => !kept.has(staffId));
+  if (unkept.length > 0) void app.notifyStaff(unkept, notice);
+  for (const [staffId, noticeId] of kept) void app.notifyStaff([staffId], { ...notice, noticeId });
 }
 
 /** A request that waits at a level: its id, the level and the requester's unit. */

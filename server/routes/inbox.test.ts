@@ -67,10 +67,15 @@ async function fileLeave(): Promise<void> {
 describe('the inbox', () => {
   test('a filed request is in the inbox of each holder of its first level, with its decision', async () => {
     const before = await Promise.all([unread(1002), unread(1004)]);
+    const pushed = vi.spyOn(server.app, 'notifyStaff');
     await fileLeave();
+    const pushes = pushed.mock.calls.map(([staffIds, notice]) => ({ staffIds, noticeId: notice.noticeId }));
+    pushed.mockRestore();
     expect([await unread(1002), await unread(1004)]).toEqual([before[0] + 1, before[1] + 1]);
     for (const holder of [1002, 1004]) {
       const [newest] = (await page(holder, { pageSize: '1' })).Items;
+      // The push to the holder carries the id of his or her own inbox notice.
+      expect(pushes, String(holder)).toContainEqual({ staffIds: [holder], noticeId: newest?.NoticeID });
       expect(newest, String(holder)).toMatchObject({
         Title: 'Leave Approval',
         Message: 'A leave request waits for your decision at Level 1.',
@@ -140,13 +145,17 @@ describe('the inbox', () => {
 
       // The device sends again with the same key: now it is filed, and told once.
       expect(await fileLeaveAnswer('inbox-after-commit'), 'resend').toBe(200);
-      expect(pushed, 'resend').toHaveBeenCalledOnce();
-      expect(pushed.mock.lastCall?.[0]).toContain(1002);
+      const told = pushed.mock.calls.flatMap(([staffIds]) => staffIds);
+      expect(told, 'resend').toContain(1002);
+      expect(new Set(told).size, 'resend: each holder once').toBe(told.length);
       expect(await unread(1002), 'resend').toBe(before + 1);
 
       // A repeat gets the first answer and tells no one again.
       expect(await fileLeaveAnswer('inbox-after-commit'), 'repeat').toBe(200);
-      expect(pushed, 'repeat').toHaveBeenCalledOnce();
+      expect(
+        pushed.mock.calls.flatMap(([staffIds]) => staffIds),
+        'repeat',
+      ).toEqual(told);
       expect(await unread(1002), 'repeat').toBe(before + 1);
     } finally {
       offset += 2;
