@@ -44,8 +44,8 @@ const runningOf = perDatabase((): Running => new Map());
  * Wraps the handler of an action route so that requests with a key are answered once per key, across every
  * server process of the database. What the request files and the key's answer are written in one
  * transaction that holds a lock on the key: a repeat on another process waits for it and then reads the
- * first answer, and a refusal or a crash leaves neither (nor any notice it would have sent), so that a resend of a request that was never
- * filed is filed and one that was gets its first answer.
+ * first answer, and a refusal or a crash leaves neither (nor sends any notice of it), so that a resend of
+ * a request that was never filed is filed and one that was gets its first answer.
  */
 export function idempotent(app: FastifyInstance, handler: Handler): Handler {
   const keys = idempotencyKeysOf(app.db);

@@ -24,6 +24,7 @@ export function fetchPushKey(): Call<string> {
 /** The bell's code, loaded with the first notice: the start-up code need not carry it. */
 const bell = () => import('../shell/bell');
 
+/** The button of a push toast that opens the notice. */
 export const pushTexts = { open: 'Open' } as const;
 
 /**
