@@ -20,7 +20,9 @@ import {
 } from './core/device/noticeDecisions';
 import {
   decisionOf,
+  noticeIdOf,
   openDecisionKey,
+  openNoticeKey,
   openScreenKey,
   readNotice,
   type WorkerMessage,
@@ -137,18 +139,26 @@ worker.addEventListener('notificationclick', (event) => {
   }
   // A tap on the notification itself: its screen, and for a waiting request its decision view, which
   // is how deciding works where notifications show no buttons.
-  const data = event.notification.data as { screen?: string; decision?: unknown } | null;
-  event.waitUntil(openApp(data?.screen, decisionOf(data?.decision)));
+  const data = event.notification.data as { screen?: string; decision?: unknown; noticeId?: unknown } | null;
+  event.waitUntil(openApp(data?.screen, decisionOf(data?.decision), noticeIdOf(data?.noticeId)));
 });
 
-/** Brings an open app window forward on the notification's screen, or starts the app there. */
-async function openApp(screen: string | undefined, decision: PushDecision | undefined): Promise<void> {
+/**
+ * Brings an open app window forward on the notification's screen, or starts the app there; the app
+ * marks the inbox notice read.
+ */
+async function openApp(
+  screen: string | undefined,
+  decision: PushDecision | undefined,
+  noticeId: number | undefined,
+): Promise<void> {
   const [open] = await appWindows();
   if (open) {
     const message: WorkerMessage = {
       type: 'ostrel-open',
       ...(screen ? { screen } : {}),
       ...(decision ? { decision } : {}),
+      ...(noticeId ? { noticeId } : {}),
     };
     open.postMessage(message);
     await open.focus();
@@ -157,5 +167,6 @@ async function openApp(screen: string | undefined, decision: PushDecision | unde
   const start = new URL('./', scopeUrl);
   if (screen) start.searchParams.set(openScreenKey, screen);
   if (decision) start.searchParams.set(openDecisionKey, JSON.stringify(decision));
+  if (noticeId) start.searchParams.set(openNoticeKey, String(noticeId));
   await worker.clients.openWindow(start.href);
 }

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { idempotencyKeysOf } from '../repositories/idempotencyKeys';
 import { perDatabase } from '../repositories/perDatabase';
 import { refuse } from './errors';
+import { holdingNotices } from './notices';
 
 /** How long a key is remembered; a device resends a lost answer within minutes, not months. */
 export const keepKeySeconds = 30 * 24 * 3600;
@@ -43,8 +44,8 @@ const runningOf = perDatabase((): Running => new Map());
  * Wraps the handler of an action route so that requests with a key are answered once per key, across every
  * server process of the database. What the request files and the key's answer are written in one
  * transaction that holds a lock on the key: a repeat on another process waits for it and then reads the
- * first answer, and a refusal or a crash leaves neither, so that a resend of a request that was never
- * filed is filed and one that was gets its first answer.
+ * first answer, and a refusal or a crash leaves neither (nor sends any notice of it), so that a resend of
+ * a request that was never filed is filed and one that was gets its first answer.
  */
 export function idempotent(app: FastifyInstance, handler: Handler): Handler {
   const keys = idempotencyKeysOf(app.db);
@@ -53,19 +54,22 @@ export function idempotent(app: FastifyInstance, handler: Handler): Handler {
 
   async function answerOnce(request: FastifyRequest, reply: FastifyReply, key: string, fingerprint: string) {
     const { staffId } = request;
-    const value = await app.db.transaction(async () => {
-      await keys.lock(staffId, key);
-      const stored = await keys.find(staffId, key);
-      if (stored) {
-        if (stored.fingerprint !== fingerprint) refuse(keyReusedMessage);
-        reply.code(stored.status);
-        return JSON.parse(stored.answer) as unknown;
-      }
-      const filed = await handler(request, reply);
-      const answer = { fingerprint, status: reply.statusCode, answer: JSON.stringify(filed) };
-      await keys.save(staffId, key, answer, seconds());
-      return filed;
-    });
+    // The filing's notices go out once its transaction has committed, not while it may still roll back.
+    const value = await holdingNotices(() =>
+      app.db.transaction(async () => {
+        await keys.lock(staffId, key);
+        const stored = await keys.find(staffId, key);
+        if (stored) {
+          if (stored.fingerprint !== fingerprint) refuse(keyReusedMessage);
+          reply.code(stored.status);
+          return JSON.parse(stored.answer) as unknown;
+        }
+        const filed = await handler(request, reply);
+        const answer = { fingerprint, status: reply.statusCode, answer: JSON.stringify(filed) };
+        await keys.save(staffId, key, answer, seconds());
+        return filed;
+      }),
+    );
     await keys.forgetBefore(seconds() - keepKeySeconds);
     return value;
   }

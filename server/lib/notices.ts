@@ -1,4 +1,5 @@
 /** Notices about requests, to the holders of a queue's level or to a requester: kept in the inbox and pushed. */
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyInstance } from 'fastify';
 import type { QueueItemCommon } from '../../src/contract/approval';
 import { type ApprovalKind, approvalKindTable, decisionApprovalId } from '../../src/contract/approvalKinds';
@@ -9,10 +10,39 @@ import { addDays } from '../repositories/calendar';
 import { keepNoticeDays, noticesOf } from '../repositories/notices';
 import { nowOf, todayOf } from './requestValues';
 
+/** Notices held back while a filing's transaction runs; `open` until they have been sent. */
+interface Held {
+  sends: Array<() => Promise<void>>;
+  open: boolean;
+}
+
+const held = new AsyncLocalStorage<Held>();
+
+/**
+ * Runs `work` (a filing with its transaction) holding back the notices it sends, and sends them once it
+ * has resolved, so that no one is told of a request whose transaction then rolls back; when `work` throws,
+ * its notices are dropped. Resolves once the held notices are kept.
+ */
+export async function holdingNotices<T>(work: () => Promise<T>): Promise<T> {
+  if (held.getStore()?.open) return work();
+  const hold: Held = { sends: [], open: true };
+  let result: T;
+  try {
+    result = await held.run(hold, work);
+  } catch (error) {
+    hold.open = false;
+    throw error;
+  }
+  hold.open = false;
+  for (const send of hold.sends) await send();
+  return result;
+}
+
 /**
  * Sends a notice: kept in each staff member's inbox first, so that one whose push fails or who has no
  * push subscription still finds it, then pushed when the push plugin is registered (the plugin logs its
- * own failures and never rejects). Resolves once the notice is kept.
+ * own failures and never rejects). Inside `holdingNotices` it waits for the work to end; otherwise it
+ * resolves once the notice is kept.
  */
 export async function notify(
   app: FastifyInstance,
@@ -20,15 +50,30 @@ export async function notify(
   notice: ServerPushNotice,
 ): Promise<void> {
   if (staffIds.length === 0) return;
+  const hold = held.getStore();
+  if (hold?.open) hold.sends.push(() => keepAndPush(app, staffIds, notice));
+  else await keepAndPush(app, staffIds, notice);
+}
+
+/** Keeps the notice in each inbox, then pushes it to each staff member with the id it is kept as. */
+async function keepAndPush(
+  app: FastifyInstance,
+  staffIds: number[],
+  notice: ServerPushNotice,
+): Promise<void> {
+  let kept = new Map<number, number>();
   try {
     const notices = noticesOf(app.db);
-    await notices.keep(staffIds, notice, nowOf(app));
+    kept = await notices.keep(staffIds, notice, nowOf(app));
     await notices.forgetBefore(`${addDays(todayOf(app), -keepNoticeDays)}T00:00:00`);
   } catch (error) {
     // The decision that sent the notice stands; only the inbox misses it.
     app.log.error({ err: error }, 'Notice not kept in the inbox');
   }
-  if (app.hasDecorator('notifyStaff')) void app.notifyStaff(staffIds, notice);
+  if (!app.hasDecorator('notifyStaff')) return;
+  const unkept = staffIds.filter((staffId) => !kept.has(staffId));
+  if (unkept.length > 0) void app.notifyStaff(unkept, notice);
+  for (const [staffId, noticeId] of kept) void app.notifyStaff([staffId], { ...notice, noticeId });
 }
 
 /** A request that waits at a level: its id, the level and the requester's unit. */

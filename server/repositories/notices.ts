@@ -57,13 +57,22 @@ export const noticesOf = perDatabase((db: Db) => {
   const forget = db.prepare<[string]>('DELETE FROM notices WHERE created_at < ?');
 
   return {
-    /** Keeps one notice for each staff member, sent at `sentAt` (a local date-time). */
-    async keep(staffIds: readonly number[], notice: ServerPushNotice, sentAt: string): Promise<void> {
+    /** Keeps one notice for each staff member, sent at `sentAt` (a local date-time); answers each one's notice id. */
+    async keep(
+      staffIds: readonly number[],
+      notice: ServerPushNotice,
+      sentAt: string,
+    ): Promise<Map<number, number>> {
       const decision = notice.decision ? JSON.stringify(notice.decision) : null;
+      const kept = new Map<number, number>();
       await db.transaction(async () => {
         for (const staffId of new Set(staffIds))
-          await put.run(staffId, sentAt, notice.title, notice.message, notice.screen, decision);
+          kept.set(
+            staffId,
+            await put.insert(staffId, sentAt, notice.title, notice.message, notice.screen, decision),
+          );
       });
+      return kept;
     },
     /** A page of a staff member's notices, newest first, from below the cursor (a notice id). */
     async page(staffId: number, pageSize: number, cursor: number | undefined) {

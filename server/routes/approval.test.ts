@@ -239,14 +239,19 @@ test('two supervisors approving one request at once: exactly one succeeds', asyn
 
 test('notices go to the level holders on filing and to the requester and the next level on approval', async () => {
   const notifyStaff = vi.spyOn(server.app, 'notifyStaff');
+  // Each staff member gets a push of his or her own (it carries the id of that inbox notice).
+  const told = () => notifyStaff.mock.calls.map(([staffIds, notice]) => [...staffIds, notice.screen]);
   const requestId = await fileLeave();
-  expect(notifyStaff).toHaveBeenLastCalledWith(
-    [1002, 1004],
-    expect.objectContaining({ screen: 'approvalLeave' }),
-  );
+  expect(told()).toEqual([
+    [1002, 'approvalLeave'],
+    [1004, 'approvalLeave'],
+  ]);
+  notifyStaff.mockClear();
   await decide(1002, 'LeaveApprove', 1, (await itemOf(1002, 1, requestId)) as QueueItem);
-  expect(notifyStaff).toHaveBeenCalledWith([1001], expect.objectContaining({ screen: 'myLeaveRequest' }));
-  expect(notifyStaff).toHaveBeenLastCalledWith([1003], expect.objectContaining({ screen: 'approvalLeave' }));
+  expect(told()).toEqual([
+    [1001, 'myLeaveRequest'],
+    [1003, 'approvalLeave'],
+  ]);
   notifyStaff.mockRestore();
 });
 

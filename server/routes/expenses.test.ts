@@ -306,8 +306,15 @@ describe('filing a claim', () => {
     const notifyStaff = vi.spyOn(server.app, 'notifyStaff');
     const date = addDays(server.today, -53);
     expect((await fileClaim({ expenseDate: date })).statusCode).toBe(200);
-    const [holders, notice] = notifyStaff.mock.lastCall ?? [];
-    expect(holders).toEqual([1002, 1004]);
+    // One push each, carrying the id of the holder's own inbox notice.
+    const pushes = notifyStaff.mock.calls.map(([staffIds, notice]) => ({
+      staffIds,
+      noticeId: notice.noticeId,
+    }));
+    expect(pushes.flatMap((push) => push.staffIds)).toEqual([1002, 1004]);
+    expect(pushes.every((push) => push.staffIds.length === 1 && Number.isInteger(push.noticeId))).toBe(true);
+    expect(new Set(pushes.map((push) => push.noticeId)).size).toBe(2);
+    const [, notice] = notifyStaff.mock.lastCall ?? [];
     expect(notice).toMatchObject({
       title: 'Expense Approval',
       message: 'An expense claim waits for your decision at Level 1.',

@@ -39,6 +39,8 @@ export interface PushNotice {
   readonly screen?: string;
   /** Present when the notice is about a request waiting for the recipient's decision. */
   readonly decision?: PushDecision;
+  /** The id the notice is kept as in the recipient's inbox, when the server keeps one: opening it marks it read. */
+  readonly noticeId?: number;
 }
 
 /** A notice as the server builds it: it always names a screen of the app. */

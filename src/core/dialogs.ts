@@ -48,6 +48,22 @@ export function showToast(options: {
 }
 
 /**
+ * An info toast with one button, `actionLabel`, for `duration` ms; resolves true when the button was
+ * tapped, false when the toast hid without that (or could not be shown).
+ */
+export function actionToast(options: {
+  heading: string;
+  text: string;
+  actionLabel: string;
+  duration: number;
+}): Promise<boolean> {
+  return dialogService.actionToast(options).catch((error: unknown) => {
+    report('warn', 'Action toast failed', error);
+    return false;
+  });
+}
+
+/**
  * A toast offering to take an action back ("Undo") for `duration` ms; resolves true when it was
  * taken back, false once the time has passed (or the toast was swiped away) without that.
  */
@@ -57,12 +73,7 @@ export async function undoToast(options: {
   duration: number;
 }): Promise<boolean> {
   const shownAt = Date.now();
-  const undone = await dialogService
-    .actionToast({ ...options, actionLabel: 'Undo' })
-    .catch((error: unknown) => {
-      report('warn', 'Undo toast failed', error);
-      return false;
-    });
+  const undone = await actionToast({ ...options, actionLabel: 'Undo' });
   if (undone) return true;
   // A toast swiped away early still leaves the whole time to think again before anything is sent.
   const left = options.duration - (Date.now() - shownAt);

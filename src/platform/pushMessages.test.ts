@@ -19,6 +19,17 @@ describe('readNotice', () => {
       { title: '<b>T</b>', message: '<img src=x>' },
     ],
     ['no data', undefined, { title: 'Ostrel', message: '' }],
+    [
+      'the inbox notice it is kept as',
+      '{"title":"T","message":"M","noticeId":42}',
+      { title: 'T', message: 'M', noticeId: 42 },
+    ],
+    ['a notice id that is no id', '{"title":"T","message":"M","noticeId":-3}', { title: 'T', message: 'M' }],
+    [
+      'a notice id that is not whole',
+      '{"title":"T","message":"M","noticeId":1.5}',
+      { title: 'T', message: 'M' },
+    ],
   ])('%s', (_label, data, expected) => {
     expect(readNotice(data)).toEqual(expected);
   });

@@ -5,8 +5,16 @@ import type { PushDecision, PushNotice, QueueScreen } from '../contract/push';
 /** Messages from the service worker to the app's windows. */
 export type WorkerMessage =
   | { readonly type: 'ostrel-push'; readonly notice: PushNotice }
-  /** A tapped notification: its screen and, for a request waiting for a decision, the decision to show. */
-  | { readonly type: 'ostrel-open'; readonly screen?: string; readonly decision?: PushDecision }
+  /**
+   * A tapped notification: its screen, for a request waiting for a decision the decision to show, and
+   * the inbox notice it is kept as.
+   */
+  | {
+      readonly type: 'ostrel-open';
+      readonly screen?: string;
+      readonly decision?: PushDecision;
+      readonly noticeId?: number;
+    }
   /** The worker stored refreshed tokens: the app reads them again before its next call. */
   | { readonly type: 'ostrel-credentials' };
 
@@ -34,6 +42,9 @@ export function decisionOf(value: unknown): PushDecision | undefined {
 /** The query key of the app's address that names the screen a tapped notification opens. */
 export const openScreenKey = 'open';
 
+/** The query key that carries the inbox notice id of the tapped notification that started the app. */
+export const openNoticeKey = 'notice';
+
 /** The query key that carries, as JSON, the decision a tapped "waiting for you" notification shows. */
 export const openDecisionKey = 'decide';
 
@@ -41,6 +52,12 @@ const defaultTitle = 'Ostrel';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/** An inbox notice id: a positive whole number, given as a number or its digits. */
+export function noticeIdOf(value: unknown): number | undefined {
+  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 /**
@@ -61,11 +78,13 @@ export function readNotice(data: string | undefined): PushNotice {
   const fields = value as Record<string, unknown>;
   const screen = text(fields.screen);
   const decision = decisionOf(fields.decision);
+  const noticeId = noticeIdOf(fields.noticeId);
   return {
     title: text(fields.title) ?? defaultTitle,
     message: text(fields.message) ?? text(fields.body) ?? '',
     ...(screen ? { screen } : {}),
     ...(decision ? { decision } : {}),
+    ...(noticeId ? { noticeId } : {}),
   };
 }
 

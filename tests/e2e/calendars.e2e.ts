@@ -1,7 +1,8 @@
 /**
  * The calendars in a phone-sized Chromium against the demo company: public holidays (the next one on the
  * dashboard, the year's list, the leave form's holiday line; against a server without the feature none of
- * them) and who is out (what a colleague and a supervisor see, the leave queue's others-out line). The
+ * them) and who is out (what a colleague and a supervisor see, the leave queue's others-out line, and the
+ * requester's own request, whose details name them on a tap). The
  * holidays are read from the server, and the absences filed by the test on days it finds free.
  */
 import type { Browser, Page } from 'playwright-core';
@@ -14,9 +15,9 @@ import {
   holidaysInRange,
   nextHoliday,
 } from '../../src/screens/selfservice/kit/holidays';
-import { othersOutNamesText, othersOutText } from '../../src/screens/supervision/kit/othersOut';
+import { othersOut, othersOutNamesText, othersOutText } from '../../src/screens/supervision/kit/othersOut';
 import { approveLeaveThroughChain, fileLeave, freeLeaveDay, localDay } from './filings';
-import { signedInPage, staffApi, waitForScreen } from './flows';
+import { searchRange, signedInPage, staffApi, waitForScreen } from './flows';
 import { type RunningServer, shareServerAndBrowser } from './harness';
 import { closeDrawers } from './screenTour';
 
@@ -176,7 +177,7 @@ describe('who is out', () => {
     await supervisor.context().close();
   });
 
-  it('a pending item of the leave queue says how many others of the unit are out then, its drawer who', async () => {
+  it('a pending item of the leave queue says how many others of the unit are out then, its drawer who; the own request names them on a tap', async () => {
     const range = nextMonth();
     // A day free for both 1001 (who asks) and 1004 (already out, approved), both of unit A.
     const skip = new Set<string>();
@@ -211,7 +212,7 @@ describe('who is out', () => {
     await row.waitFor();
     await expect.poll(() => row.locator('.others-out').textContent()).toBe(expected);
     await row.locator('.detail-button').click();
-    const drawerNames = page.locator('#rightContent .others-out-names');
+    const drawerNames = page.locator('#rightContent ion-list.others-out-names');
     await expect.poll(() => drawerNames.isVisible()).toBe(true);
     expect((await drawerNames.innerText()).split('\n').filter((line) => line.trim() !== '')).toEqual([
       'Also out then',
@@ -220,6 +221,29 @@ describe('who is out', () => {
     // The drawer reads the answers the rows asked for: each month once.
     expect(asked.length).toBe(new Set(asked).size);
     await page.context().close();
+
+    // The requester's own request: its details say the same of his or her unit, and a tap names them.
+    const seen = (await (await staffApi(server, '1001'))('api/Leave/WhoIsOut', { month: range.month }))
+      .body as Absence[];
+    const own = othersOut(seen, { staffId: 1001, from: day, to: day });
+    expect(own?.others.map((absence) => absence.Name)).toContain('Marco Rossi');
+    const requester = await signedInPage(browser, server, '1001');
+    await requester.evaluate(() => window.ostrel?.loadContent('myLeaveRequest'));
+    await waitForScreen(requester, 'myLeaveRequest');
+    await expect.poll(() => requester.locator('#leavePeriod').textContent()).not.toBe('-');
+    await searchRange(requester, 'searchLeavePanel', day, day);
+    const mine = requester.locator('#listLeaveData ion-item.list-item', { hasText: reason });
+    await mine.locator('.detail-button').click();
+    const line = requester.locator('#othersOutDetails summary');
+    await expect
+      .poll(() => line.textContent())
+      .toBe(othersOutText(seen, { staffId: 1001, from: day, to: day }));
+    const ownNames = requester.locator('#othersOutDetails li');
+    expect(await ownNames.first().isVisible()).toBe(false);
+    await line.click();
+    await expect.poll(() => ownNames.allTextContents()).toEqual(own?.others.map((absence) => absence.Name));
+    expect(await ownNames.first().isVisible()).toBe(true);
+    await requester.context().close();
   });
 
   it('at 390 px and 200% text each day is one row that fits the width', async () => {

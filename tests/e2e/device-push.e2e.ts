@@ -15,7 +15,7 @@ import Database from 'better-sqlite3';
 import { importJWK, jwtVerify } from 'jose';
 import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDay, noHoliday } from './filings';
+import { fileLeave, freeLeaveDay, leaveYearOf, localDay, noHoliday } from './filings';
 import { passwordOf, signedInPage, staffApi, waitForScreen } from './flows';
 import { launchBrowser, type RunningServer, startServer } from './harness';
 
@@ -215,6 +215,68 @@ describe('push delivered to the service worker', () => {
     });
     await untilNotified(worker);
     expect((await shownNotifications(worker)).map((n) => n.title)).toEqual(['Leave Request']);
+    await context.close();
+  });
+
+  interface KeptNotice {
+    NoticeID: number;
+    Title: string;
+    Message: string;
+    Screen: string;
+    Read: boolean;
+  }
+
+  /** A leave filed by 1001, and the notice of it kept in 1002's inbox as a push about it carries it. */
+  async function keptNotice(): Promise<{ push: object; noticeId: number }> {
+    const day = await freeLeaveDay(server, '1001', { from: localDay(1), to: leaveYearOf(localDay(1)).to });
+    await fileLeave(server, '1001', day, `Push notice ${Date.now()}`);
+    const [newest] = await noticesOf('1002');
+    if (!newest) throw new Error('1002 has no notice');
+    const push = {
+      title: newest.Title,
+      message: newest.Message,
+      screen: newest.Screen,
+      noticeId: newest.NoticeID,
+    };
+    return { push, noticeId: newest.NoticeID };
+  }
+
+  async function noticesOf(staffId: string): Promise<KeptNotice[]> {
+    const api = await staffApi(server, staffId);
+    return ((await api('api/Account/Notices', { pageSize: 20 })).body as { Items: KeptNotice[] }).Items;
+  }
+
+  const readOf = async (noticeId: number) =>
+    (await noticesOf('1002')).find((notice) => notice.NoticeID === noticeId)?.Read;
+
+  it('a toast of a notice kept in the inbox offers "Open", which opens its screen and marks it read', async () => {
+    const { push, noticeId } = await keptNotice();
+    const { page, context } = await signedInApp('1002');
+    const cdp = await context.newCDPSession(page);
+    await deliverPush(cdp, server.baseUrl, push);
+    await page.locator('ion-toast.ostrel-toast-action').getByRole('button', { name: 'Open' }).click();
+    await waitForScreen(page, 'approvalLeave');
+    await expect.poll(() => readOf(noticeId)).toBe(true);
+    await context.close();
+  });
+
+  it('a tap on the system notification of a kept notice starts the app on its screen and marks it read', async () => {
+    const { push, noticeId } = await keptNotice();
+    const { page, context } = await signedInApp('1002');
+    const worker = await appWorker(context);
+    const other = await context.newPage();
+    await other.goto('about:blank');
+    await page.close();
+    await deliverPush(await context.newCDPSession(other), server.baseUrl, push);
+    await untilNotified(worker);
+    const opened = await tapNotification(worker);
+    expect(opened).toBe(`${server.baseUrl}?open=approvalLeave&notice=${noticeId}`);
+    expect(await readOf(noticeId)).toBe(false);
+    const app = await context.newPage();
+    await app.goto(opened ?? '');
+    await waitForScreen(app, 'approvalLeave');
+    await expect.poll(() => readOf(noticeId)).toBe(true);
+    expect(new URL(app.url()).search).toBe('');
     await context.close();
   });
 

@@ -90,6 +90,19 @@ describe('the inbox', () => {
     await page.context().close();
   });
 
+  it('"Mark all read" marks every notice read, and the bell follows', async () => {
+    await waitingNotice();
+    const page = await signedInPage(browser, server, '1002');
+    await openInbox(page);
+    expect((await inboxOf('1002')).unread).toBeGreaterThan(0);
+    await page.locator('#btnMarkAllRead').click();
+    await expect.poll(async () => (await inboxOf('1002')).unread).toBe(0);
+    await expect.poll(() => bellCount(page)).toBe('0');
+    expect(await page.locator('#listNotices ion-item.notice-unread').count()).toBe(0);
+    expect(await page.locator('#btnMarkAllRead').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('offline, the inbox shows the last list it received', async () => {
     await waitingNotice();
     const page = await signedInPage(browser, server, '1002');

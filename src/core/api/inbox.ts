@@ -15,7 +15,7 @@ export function fetchUnreadNotices(): Call<UnreadAnswer> {
   return getJson('api/Account/NoticesUnread', [], { busy: false });
 }
 
-/** Marks one notice read. */
-export function markNoticeRead(noticeId: number): Call<ActionAnswer> {
+/** Marks one notice read, or all of the staff member's. */
+export function markNoticeRead(noticeId: number | 'all'): Call<ActionAnswer> {
   return postForm('api/Account/NoticeRead', [['noticeId', String(noticeId)]], 'json', { busy: false });
 }

@@ -19,10 +19,14 @@ import { notExpiredYetMessage, SingleFlight, underRefreshLock, verifyToken } fro
 
 export type NoticeAction = DecisionAction;
 
-/** What a notification keeps in its `data`: the screen a tap opens and, with actions, the decision. */
+/**
+ * What a notification keeps in its `data`: the screen a tap opens, with actions the decision, and the
+ * inbox notice that a tap marks read.
+ */
 export interface NoticeData {
   readonly screen?: string;
   readonly decision?: PushDecision;
+  readonly noticeId?: number;
 }
 
 /** The dates of a request as its queue row shows them: a day, a range of days, or a moment's span. */
@@ -53,7 +57,10 @@ export function noticeNotification(
   notice: PushNotice,
   iconUrl: string,
 ): { title: string; options: NotificationOptions & { actions?: Array<{ action: string; title: string }> } } {
-  const data: NoticeData = { ...(notice.screen ? { screen: notice.screen } : {}) };
+  const data: NoticeData = {
+    ...(notice.screen ? { screen: notice.screen } : {}),
+    ...(notice.noticeId ? { noticeId: notice.noticeId } : {}),
+  };
   const { decision } = notice;
   if (!decision) return { title: notice.title, options: { body: notice.message, icon: iconUrl, data } };
   return {

@@ -1,19 +1,22 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { push } from '../../platform/push';
-import { showToast } from '../dialogs';
+import { actionToast, showToast } from '../dialogs';
 import { emit } from '../events';
 import { send } from '../runner';
 import { sendDeviceInformation } from '../session/deviceReport';
 import { verifyAuthentication } from '../session/tokenGate';
 import { loadContent } from '../shell/navigation';
+import { markNoticesRead } from '../shell/noticesRead';
 import { writeSetting } from '../stores';
 import { openNotifiedScreen, registerForPush, showPushNotice, startPush } from './push';
 
 const held: Record<string, string | undefined> = {};
 
 vi.mock('../shell/navigation', () => ({ loadContent: vi.fn(async () => {}) }));
-vi.mock('../dialogs', () => ({ showToast: vi.fn() }));
+vi.mock('../dialogs', () => ({ showToast: vi.fn(), actionToast: vi.fn(async () => false) }));
+vi.mock('../shell/bell', () => ({ refreshBell: vi.fn(async () => {}) }));
+vi.mock('../shell/noticesRead', () => ({ markNoticesRead: vi.fn(async () => true) }));
 vi.mock('../stores', () => ({ readSetting: (key: string) => held[key], writeSetting: vi.fn() }));
 vi.mock('../session/tokenGate', () => ({ verifyAuthentication: vi.fn((next: () => void) => next()) }));
 vi.mock('../session/deviceReport', () => ({ sendDeviceInformation: vi.fn(async () => {}) }));
@@ -27,6 +30,7 @@ vi.mock('../../platform/push', () => ({
     onCredentialsChanged: vi.fn(),
     takeLaunchScreen: vi.fn(() => undefined),
     takeLaunchDecision: vi.fn(() => undefined),
+    takeLaunchNotice: vi.fn(() => undefined),
   },
 }));
 
@@ -49,15 +53,57 @@ describe('openNotifiedScreen', () => {
     expect(vi.mocked(loadContent).mock.calls.map(([id]) => id)).toEqual(expected);
     expect(verifyAuthentication).toHaveBeenCalledTimes(expected.length);
   });
+
+  it.each([
+    ['kept in the inbox, signed in', 42, true, [42]],
+    ['not kept in the inbox', undefined, true, []],
+    ['signed out', 42, false, []],
+  ])('marks the notice read: %s', async (_label, noticeId, signedIn, expected) => {
+    vi.mocked(markNoticesRead).mockClear();
+    if (signedIn) Object.assign(held, { ostrel_signedIn: 'true', ostrel_user: '1002' });
+    openNotifiedScreen('myLeaveRequest', undefined, noticeId);
+    await vi.waitFor(() => expect(vi.mocked(loadContent).mock.calls.length).toBe(signedIn ? 1 : 0));
+    await vi.waitFor(() =>
+      expect(vi.mocked(markNoticesRead).mock.calls.map(([which]) => which)).toEqual(expected),
+    );
+  });
 });
 
 describe('showPushNotice', () => {
-  it('shows title and message as a 10000 ms info toast', () => {
-    showPushNotice({ title: 'Leave <b>Request</b>', message: 'Approved & done', screen: 'myLeaveRequest' });
+  beforeEach(() => {
+    for (const key of Object.keys(held)) delete held[key];
+    Object.assign(held, { ostrel_signedIn: 'true', ostrel_user: '1002' });
+    for (const mocked of [showToast, actionToast, loadContent, markNoticesRead])
+      vi.mocked(mocked).mockClear();
+  });
+
+  it.each([
+    ['not kept in the inbox', undefined, 'myLeaveRequest'],
+    ['kept, but naming no screen of the app', 42, 'elsewhere'],
+  ])('shows title and message as a 10000 ms info toast: %s', (_label, noticeId, screen) => {
+    showPushNotice({ title: 'Leave <b>Request</b>', message: 'Approved & done', screen, noticeId });
     expect(vi.mocked(showToast).mock.calls).toEqual([
       [{ heading: 'Leave <b>Request</b>', text: 'Approved & done', icon: 'info', duration: 10000 }],
     ]);
+    expect(actionToast).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['opened', true, ['myLeaveRequest'], [42]],
+    ['left to hide', false, [], []],
+  ])(
+    'a notice kept in the inbox offers "Open", which opens it and marks it read: %s',
+    async (_label, opened, screens, marked) => {
+      vi.mocked(actionToast).mockResolvedValueOnce(opened);
+      showPushNotice({ title: 'Leave Request', message: 'Approved', screen: 'myLeaveRequest', noticeId: 42 });
+      expect(showToast).not.toHaveBeenCalled();
+      expect(vi.mocked(actionToast).mock.calls).toEqual([
+        [{ heading: 'Leave Request', text: 'Approved', actionLabel: 'Open', duration: 10000 }],
+      ]);
+      await vi.waitFor(() => expect(vi.mocked(loadContent).mock.calls.map(([id]) => id)).toEqual(screens));
+      expect(vi.mocked(markNoticesRead).mock.calls.map(([which]) => which)).toEqual(marked);
+    },
+  );
 });
 
 describe('registerForPush', () => {

@@ -1,5 +1,5 @@
 import type { PushService } from '../push';
-import { isWorkerMessage, openDecisionKey, openScreenKey } from '../pushMessages';
+import { isWorkerMessage, noticeIdOf, openDecisionKey, openNoticeKey, openScreenKey } from '../pushMessages';
 import { report } from '../report';
 import { activeWorker } from './serviceWorker';
 
@@ -91,7 +91,9 @@ export const webPush: PushService = {
   },
   onOpen(handler) {
     workerMessages((data) => {
-      if (isWorkerMessage(data) && data.type === 'ostrel-open') handler(data.screen, data.decision);
+      if (isWorkerMessage(data) && data.type === 'ostrel-open') {
+        handler(data.screen, data.decision, noticeIdOf(data.noticeId));
+      }
     });
   },
   onCredentialsChanged(handler) {
@@ -101,6 +103,9 @@ export const webPush: PushService = {
   },
   takeLaunchScreen() {
     return takeLaunchParameter(openScreenKey) || undefined;
+  },
+  takeLaunchNotice() {
+    return noticeIdOf(takeLaunchParameter(openNoticeKey));
   },
   takeLaunchDecision() {
     const text = takeLaunchParameter(openDecisionKey);

@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { Notice } from '../../contract/inbox';
 import { bellLabel } from '../../core/shell/bell';
-import { noticeRows, targetOf } from './inbox';
+import { markAllTemplate, noticeRows, targetOf } from './inbox';
 
 const decision = {
   queue: 'approvalLeave',
@@ -63,6 +63,19 @@ describe('the inbox', () => {
     expect(rows[0]?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Leave Request Your leave request has been approved. 04 Jan 2027 09:05 New',
     );
+  });
+
+  it.each([
+    { label: 'one unread', notices: [notice({ NoticeID: 2 }), notice({ Read: true })], offered: true },
+    { label: 'all read', notices: [notice({ Read: true })], offered: false },
+    { label: 'none', notices: [], offered: false },
+  ])('offers "Mark all read" while a notice is unread: $label', ({ notices, offered }) => {
+    const host = document.createElement('div');
+    render(
+      markAllTemplate(notices, () => {}),
+      host,
+    );
+    expect(host.querySelector('#btnMarkAllRead')?.textContent ?? null).toBe(offered ? 'Mark all read' : null);
   });
 
   it.each([

@@ -1,20 +1,21 @@
 /**
  * "Inbox": every notice the HR server sent the staff member, newest first, unread ones marked. A tap
  * marks the notice read and opens what it points to: for a request waiting for the staff member's
- * decision, its decision view; otherwise the screen it names. Offline it shows the last list received.
+ * decision, its decision view; otherwise the screen it names. "Mark all read" marks every notice read.
+ * Offline it shows the last list received.
  */
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Notice } from '../../contract/inbox';
 import type { PushDecision } from '../../contract/push';
 import { screenNamed } from '../../contract/screens';
-import { fetchNotices, markNoticeRead } from '../../core/api/inbox';
+import { fetchNotices } from '../../core/api/inbox';
 import { showNoticeDecision } from '../../core/device/decisionView';
 import { dateValue } from '../../core/format';
 import { emptyRow } from '../../core/listRows';
-import { LatestLoad, run, send } from '../../core/runner';
+import { LatestLoad, run } from '../../core/runner';
 import { refreshBell } from '../../core/shell/bell';
 import { loadContent } from '../../core/shell/navigation';
-import { report } from '../../platform/report';
+import { markNoticesRead } from '../../core/shell/noticesRead';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import './kit/selfInfo.css';
@@ -26,6 +27,7 @@ export const inboxTexts = {
   title: 'Inbox',
   empty: 'There are no notices',
   unread: 'New',
+  markAllRead: 'Mark all read',
 } as const;
 
 interface Showing {
@@ -57,12 +59,33 @@ export function noticeRows(notices: readonly Notice[], onOpen: (notice: Notice) 
   )}`;
 }
 
+/** "Mark all read", offered while a notice shown is unread. */
+export function markAllTemplate(
+  notices: readonly Notice[],
+  onMark: () => void,
+): TemplateResult | typeof nothing {
+  if (notices.every((notice) => notice.Read)) return nothing;
+  return html`<div class="inbox-actions">
+    <ion-button id="btnMarkAllRead" fill="outline" size="small" @click=${onMark}>${inboxTexts.markAllRead}</ion-button>
+  </div>`;
+}
+
 function draw(s: Showing): void {
   render(
     html`<h1 class="screen-title">${inboxTexts.title}</h1>
+      ${markAllTemplate(s.notices, () => void markAllRead())}
       <ion-list id="listNotices" class="read-only-list">${noticeRows(s.notices, (notice) => void openNotice(notice))}</ion-list>`,
     s.ctx.root,
   );
+}
+
+/** Marks every notice read (the bell follows); when the server did not take it, the list is asked again. */
+export async function markAllRead(): Promise<void> {
+  const s = shown.get();
+  if (!s) return;
+  s.notices = s.notices.map((notice) => (notice.Read ? notice : { ...notice, Read: true }));
+  draw(s);
+  if (!(await markNoticesRead('all')) && s.ctx.isShown()) await loadNotices();
 }
 
 /** Loads the newest notices; the runner stands in the last list received when the server cannot be reached. */
@@ -90,9 +113,7 @@ export async function openNotice(notice: Notice): Promise<void> {
   if (s && !notice.Read) {
     s.notices = s.notices.map((each) => (each.NoticeID === notice.NoticeID ? { ...each, Read: true } : each));
     draw(s);
-    void send(markNoticeRead(notice.NoticeID)).then(refreshBell, (error: unknown) =>
-      report('warn', 'Notice not marked read', error),
-    );
+    void markNoticesRead(notice.NoticeID);
   }
   const target = targetOf(notice);
   if (!target) return;

@@ -125,6 +125,9 @@ export function screenTemplate(
     })}`;
 }
 
+/** Where the details say how many others are out on the request's days. */
+export const othersOutAreaId = 'othersOutArea';
+
 /** The detail panel of one request (none yet: dashes), with its chain's area and Delete. */
 export function detailTemplate(
   table: Pick<LeaveScreenTexts, 'chainArea'>,
@@ -135,6 +138,7 @@ export function detailTemplate(
       ${infoRow('From', details?.from ?? '-')} ${infoRow('To', details?.to ?? '-')}
       ${infoRow('Requested', details?.requested ?? '-')} ${infoRow('Consumed', details?.consumed ?? '-')}
     </ion-list>
+    <div id=${othersOutAreaId} class="others-out-area"></div>
     <input type="hidden" id="txtDeleteRequestId" .value=${details ? String(details.requestId) : ''} />
     <div id=${table.chainArea} class="chain-area"></div>
     ${deleteButton('btnDeleteRequest', onDelete, details?.deletable ?? true)}`;

@@ -12,8 +12,10 @@ import { dateText } from '../../../core/format';
 import type { OutboxItem, OutboxKind } from '../../../core/outbox';
 import { type Call, LatestLoad, run } from '../../../core/runner';
 import { showRightBar, toggleRightBar } from '../../../core/shell/window';
+import { readSetting } from '../../../core/stores';
 import type { ScreenContext } from '../../registry';
 import { enterScreen, ShownView } from '../../screen';
+import { showOthersOut } from '../../supervision/kit/othersOut';
 import { ApprovalChain } from './approvalStatus';
 import { watchHolidayLine } from './holidays';
 import { keptInput } from './keptRequests';
@@ -24,6 +26,7 @@ import {
   type LeaveScreenTexts,
   leaveFields,
   leaveFormProblem,
+  othersOutAreaId,
   screenTemplate,
   type Tiles,
 } from './leaveMarkup';
@@ -109,6 +112,7 @@ export interface LeaveScreen {
     requestedDays: string,
     consumedDays: string,
     deletable?: boolean,
+    period?: RequestDetails['period'],
   ): Promise<void>;
   /** The search panel's search: checks both dates, then lists that range through the token gate. */
   search(): void;
@@ -237,7 +241,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
   }
 
   function openDetails(d: RequestDetails): void {
-    void showApproval(d.requestId, d.from, d.to, d.requested, d.consumed, d.deletable);
+    void showApproval(d.requestId, d.from, d.to, d.requested, d.consumed, d.deletable, d.period);
     toggleRightBar();
   }
 
@@ -248,6 +252,7 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
     requestedDays: string,
     consumedDays: string,
     deletable = true,
+    period?: RequestDetails['period'],
   ): Promise<void> {
     const v = view.get();
     if (!v) return;
@@ -258,9 +263,16 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
       requested: requestedDays,
       consumed: consumedDays,
       deletable,
+      ...(period ? { period } : {}),
     };
     v.details = details;
     drawPanel(v.panel, details);
+    const othersArea = v.panel.querySelector<HTMLElement>(`#${othersOutAreaId}`);
+    const staffId = Number(readSetting('ostrel_user'));
+    if (othersArea && period && Number.isSafeInteger(staffId)) {
+      const asked = { staffId, from: period.from, to: period.to };
+      void showOthersOut(othersArea, asked, () => view.get()?.details === details);
+    }
     await v.chain.load(table.chain(details.requestId), () => showRightBar(v.panel, 'Approval Status'));
   }
 

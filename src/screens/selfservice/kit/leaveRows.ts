@@ -26,6 +26,8 @@ export interface RequestDetails {
   readonly consumed: string;
   /** False once any level has decided the request: no Delete then. */
   readonly deletable: boolean;
+  /** The first and last day asked for ('yyyy-MM-dd'), for who else is out then. */
+  readonly period?: { readonly from: string; readonly to: string };
 }
 
 /** The divider and item row of one leave request. */
@@ -41,6 +43,10 @@ export function requestRows(
     requested: String(request.RequestedDays),
     consumed,
     deletable: mayDelete(request),
+    period: {
+      from: String(request.RequestedFrom ?? '').slice(0, 10),
+      to: String(request.RequestedTo ?? request.RequestedFrom ?? '').slice(0, 10),
+    },
   };
   return [
     dividerRow(wholeDates(requestPeriodText(request)), request.ApprovalStatusWords),

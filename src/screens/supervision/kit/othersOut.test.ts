@@ -1,6 +1,8 @@
+// @vitest-environment happy-dom
+import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import type { Absence } from '../../../contract/calendars';
-import { othersOutNamesText, othersOutText } from './othersOut';
+import { othersOut, othersOutDetails, othersOutNamesText, othersOutText } from './othersOut';
 
 let ids = 0;
 const out = (employeeNo: string, unit: number, from: string, to: string, pending = false): Absence => ({
@@ -80,5 +82,35 @@ describe('the names of others out on the days of a request', () => {
     const across = out('E-6', 1, '2027-01-30', '2027-02-02');
     const later = { employeeNo: 'E-1', from: '2027-01-31', to: '2027-02-01' };
     expect(othersOutNamesText([own, across, { ...across }], later)).toEqual(['Staff E-6: 30 Jan – 2 Feb']);
+  });
+});
+
+describe("who the others out are, on one's own request", () => {
+  // The requester by staff id, as the own request's details know it: E-1 is staff 1 here.
+  const me = { ...out('E-1', 1, '2027-01-13', '2027-01-15', true), StaffID: 1, Name: 'Me' };
+  const mine = { staffId: 1, from: '2027-01-13', to: '2027-01-15' };
+  const absences = [
+    me,
+    { ...out('E-3', 1, '2027-01-14', '2027-01-14'), Name: 'Zoe Quinn' },
+    { ...out('E-2', 1, '2027-01-10', '2027-01-14'), Name: 'Ann Lee' },
+    { ...out('E-4', 1, '2027-01-13', '2027-01-13', true), Name: 'Pending Pat' },
+  ];
+
+  it('names them, once each and by name, on the busiest day', () => {
+    const found = othersOut(absences, mine);
+    expect(found?.day).toBe('2027-01-14');
+    expect(found?.others.map((absence) => absence.Name)).toEqual(['Ann Lee', 'Zoe Quinn']);
+  });
+
+  it('shows the line, and the names under it for a tap', () => {
+    const found = othersOut(absences, mine);
+    if (!found) throw new Error('nobody found');
+    const host = document.createElement('div');
+    render(othersOutDetails(found), host);
+    expect(host.querySelector('summary')?.textContent).toBe('2 others out on 14 Jan');
+    expect([...host.querySelectorAll('li')].map((item) => item.textContent)).toEqual([
+      'Ann Lee',
+      'Zoe Quinn',
+    ]);
   });
 });

@@ -1,12 +1,12 @@
 /**
  * Help for a leave decision: how many others of the requester's unit are already out on the requested
- * days ("3 others out on 14 Jan", the busiest day), and in the detail drawer who they are, from the
- * who-is-out answers of the months they touch. A queue row carries an empty, hidden line
- * (`othersOutLine`), the drawer an empty, hidden list (`othersOutNames`); `watchOthersOut` fills both
- * as they appear, asking each month once. Without the `teamCalendar` feature nothing is asked and they
- * stay hidden.
+ * days ("3 others out on 14 Jan", the busiest day), from the who-is-out answers of the months they touch.
+ * A queue row carries an empty, hidden line (`othersOutLine`), the detail drawer an empty, hidden list of
+ * who they are (`othersOutNames`); `watchOthersOut` fills both as they appear, asking each month once.
+ * The requester's own request shows the line in its details (`showOthersOut`), where a tap on it lists
+ * who they are. Without the `teamCalendar` feature nothing is asked and nothing shows.
  */
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Absence } from '../../../contract/calendars';
 import { fetchWhoIsOut } from '../../../core/api/calendars';
 import { offeredFeatures } from '../../../core/features';
@@ -16,11 +16,27 @@ import { send } from '../../../core/runner';
 import { report } from '../../../platform/report';
 import { shortWhen } from './decisionFacts';
 
-/** The request a line speaks of: its requester and first and last day ('yyyy-MM-dd'). */
+/**
+ * The request a line speaks of: its requester, by employee number (a queue row) or by staff id (one's own
+ * request), and its first and last day ('yyyy-MM-dd').
+ */
 export interface Asked {
-  readonly employeeNo: string;
+  readonly employeeNo?: string;
+  readonly staffId?: number;
   readonly from: string;
   readonly to: string;
+}
+
+function isRequester(absence: Absence, asked: Asked): boolean {
+  return asked.staffId !== undefined
+    ? absence.StaffID === asked.staffId
+    : absence.EmployeeNo === asked.employeeNo;
+}
+
+/** The busiest day of a request by others out, and who they are, by name. */
+export interface OthersOut {
+  readonly day: string;
+  readonly others: readonly Absence[];
 }
 
 /** The days of a request, at most a year of them. */
@@ -35,27 +51,10 @@ function daysOf(asked: Asked): string[] {
  * approved and, where the viewer approves them, pending.
  */
 function othersOfUnit(absences: readonly Absence[], asked: Asked): Absence[] {
-  const unit = absences.find((absence) => absence.EmployeeNo === asked.employeeNo)?.BusinessUnitID;
+  const unit = absences.find((absence) => isRequester(absence, asked))?.BusinessUnitID;
   return absences.filter(
-    (absence) =>
-      absence.EmployeeNo !== asked.employeeNo && (unit === undefined || absence.BusinessUnitID === unit),
+    (absence) => !isRequester(absence, asked) && (unit === undefined || absence.BusinessUnitID === unit),
   );
-}
-
-/**
- * The line for a request: the busiest of its days by the approved leave of others of the requester's
- * unit; undefined when nobody else is out then.
- */
-export function othersOutText(absences: readonly Absence[], asked: Asked): string | undefined {
-  const others = othersOfUnit(absences, asked).filter((absence) => !absence.Pending);
-  let busiest: { day: string; count: number } | undefined;
-  for (const day of daysOf(asked)) {
-    const count = new Set(others.filter((o) => o.From <= day && day <= o.To).map((o) => o.StaffID)).size;
-    if (count > 0 && (!busiest || count > busiest.count)) busiest = { day, count };
-  }
-  if (!busiest) return undefined;
-  const when = dateText(`${busiest.day}T00:00:00`, 'dd MMM').replace(/^0/, '');
-  return `${busiest.count} ${busiest.count === 1 ? 'other' : 'others'} out on ${when}`;
 }
 
 /**
@@ -79,6 +78,83 @@ export function othersOutNamesText(absences: readonly Absence[], asked: Asked): 
       const what = absence.LeaveName ? `${absence.LeaveName}, ${when}` : when;
       return `${absence.Name}: ${what}${absence.Pending ? ' (pending)' : ''}`;
     });
+}
+
+/**
+ * The busiest of a request's days by the approved leave of others of the requester's unit (the unit the
+ * request itself shows in the answers), with each of them once; undefined when nobody else is out then.
+ */
+export function othersOut(absences: readonly Absence[], asked: Asked): OthersOut | undefined {
+  const others = othersOfUnit(absences, asked).filter((absence) => !absence.Pending);
+  let busiest: OthersOut | undefined;
+  for (const day of daysOf(asked)) {
+    const outThen = new Map<number, Absence>();
+    for (const absence of others)
+      if (absence.From <= day && day <= absence.To) outThen.set(absence.StaffID, absence);
+    if (outThen.size > (busiest?.others.length ?? 0)) {
+      busiest = { day, others: [...outThen.values()].sort((a, b) => a.Name.localeCompare(b.Name)) };
+    }
+  }
+  return busiest;
+}
+
+function lineOf({ day, others }: OthersOut): string {
+  const when = dateText(`${day}T00:00:00`, 'dd MMM').replace(/^0/, '');
+  return `${others.length} ${others.length === 1 ? 'other' : 'others'} out on ${when}`;
+}
+
+/** The line for a request ("3 others out on 14 Jan"); undefined when nobody else is out then. */
+export function othersOutText(absences: readonly Absence[], asked: Asked): string | undefined {
+  const found = othersOut(absences, asked);
+  return found && lineOf(found);
+}
+
+/** The line as a request's details show it: a tap on it lists who they are. */
+export function othersOutDetails(found: OthersOut): TemplateResult {
+  return html`<details class="others-out-details" id="othersOutDetails">
+    <summary class="others-out">${lineOf(found)}</summary>
+    <ul class="others-out-names">${found.others.map((absence) => html`<li>${absence.Name}</li>`)}</ul>
+  </details>`;
+}
+
+/** Who is out in the months a request touches, each month asked once for the life of the asker. */
+function absencesAsker(): (asked: Asked) => Promise<Absence[]> {
+  const months = new Map<string, Promise<readonly Absence[]>>();
+  const monthOf = (month: string) => {
+    let answer = months.get(month);
+    if (!answer) {
+      answer = send(fetchWhoIsOut(month)).then(
+        (list) => (Array.isArray(list) ? list : []),
+        (error: unknown) => {
+          report('warn', 'Who is out not loaded', error);
+          return [];
+        },
+      );
+      months.set(month, answer);
+    }
+    return answer;
+  };
+  return async (asked) => {
+    const wanted = [...new Set(daysOf(asked).map((day) => day.slice(0, 7)))];
+    return (await Promise.all(wanted.map(monthOf))).flat();
+  };
+}
+
+const isDay = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text);
+
+/**
+ * Draws the others-out line of one request into `area` (emptied first), with who they are on a tap;
+ * nothing without the feature, when nobody else is out, or once `isCurrent` says another request is shown.
+ */
+export async function showOthersOut(
+  area: HTMLElement,
+  asked: Asked,
+  isCurrent: () => boolean,
+): Promise<void> {
+  render(nothing, area);
+  if (!isDay(asked.from) || asked.to < asked.from || !(await offeredFeatures()).has('teamCalendar')) return;
+  const found = othersOut(await absencesAsker()(asked), asked);
+  if (found && isCurrent()) render(othersOutDetails(found), area);
 }
 
 /** The data a hidden others-out element carries for its request. */
@@ -137,37 +213,22 @@ function fillElement(element: HTMLElement, absences: readonly Absence[], asked: 
  * asked once for them all.
  */
 export function watchOthersOut(roots: readonly HTMLElement[], signal: AbortSignal): void {
-  const months = new Map<string, Promise<readonly Absence[]>>();
-  const monthOf = (month: string) => {
-    let answer = months.get(month);
-    if (!answer) {
-      answer = send(fetchWhoIsOut(month)).then(
-        (list) => (Array.isArray(list) ? list : []),
-        (error: unknown) => {
-          report('warn', 'Who is out not loaded', error);
-          return [];
-        },
-      );
-      months.set(month, answer);
-    }
-    return answer;
-  };
+  const absencesOf = absencesAsker();
   const fill = async (line: HTMLElement) => {
     const asked = {
       employeeNo: line.dataset.employee ?? '',
       from: line.dataset.from ?? '',
       to: line.dataset.to ?? '',
     };
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(asked.from) || asked.to < asked.from) return;
-    const wanted = [...new Set(daysOf(asked).map((day) => day.slice(0, 7)))];
-    const absences = (await Promise.all(wanted.map(monthOf))).flat();
+    if (!isDay(asked.from) || asked.to < asked.from) return;
+    const absences = await absencesOf(asked);
     if (signal.aborted || !fillElement(line, absences, asked)) return;
     line.hidden = false;
   };
   const fillNew = () => {
     for (const root of roots) {
       for (const line of root.querySelectorAll<HTMLElement>(
-        ':is(.others-out, .others-out-names):not([data-filled])',
+        ':is(span.others-out, ion-list.others-out-names):not([data-filled])',
       )) {
         line.dataset.filled = 'true';
         void fill(line);
