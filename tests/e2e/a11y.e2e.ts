@@ -224,6 +224,12 @@ async function eachPanel(page: Page, check: (panelId: string) => Promise<void>):
       .catch(() => false);
     if (!opened) continue;
     await settled(page);
+    // The panel slides in: its controls are probed where they stop, not on the way (a busy machine).
+    await page.waitForFunction(() =>
+      (document.querySelector('dialog[open]')?.getAnimations({ subtree: true }) ?? []).every(
+        (animation) => animation.playState !== 'running',
+      ),
+    );
     await check(await page.evaluate(() => document.querySelector('dialog[open]')?.id ?? 'panel'));
     await page.locator('dialog[open] .slide-panel-close').click();
     await page.waitForFunction(() => document.querySelector('dialog[open]') === null);
