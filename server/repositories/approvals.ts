@@ -189,13 +189,7 @@ function prepareKind(db: Db, kind: ApprovalKind) {
     // earlier level: the queue leaves them to the other holders under the one-level rule.
     sameDeciderPending: db
       .prepare<{ kind: string; staffId: number; levelId: number }, number>(
-        `SELECT count(*) FROM ${approvals} d
-         JOIN ${approvals} a ON a.request_id = d.request_id AND a.level_no > d.level_no AND a.status = 0
-         JOIN authority_levels l ON l.id = a.authority_level_id AND l.kind = :kind
-         WHERE d.approver_id = :staffId AND d.status = 1 AND a.requester_id <> :staffId
-           AND (:levelId = 0 OR a.authority_level_id = :levelId)
-           AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.authority_level_id = a.authority_level_id
-             AND h.business_unit_id = a.business_unit_id AND h.staff_id = :staffId)`,
+        sameDeciderSql(approvals, ':kind', 'AND (:levelId = 0 OR a.authority_level_id = :levelId)'),
       )
       .pluck(),
     openRow: db.prepare(`UPDATE ${approvals} SET status = 0 WHERE id = ?`),
@@ -237,6 +231,19 @@ function prepareKind(db: Db, kind: ApprovalKind) {
   };
 }
 
+/**
+ * Pending requests of a kind (`kind`, an SQL text) at `:staffId`'s levels that he or she approved at an
+ * earlier level; `where` narrows them further.
+ */
+function sameDeciderSql(table: string, kind: string, where = ''): string {
+  return `SELECT count(*) FROM ${table} d
+    JOIN ${table} a ON a.request_id = d.request_id AND a.level_no > d.level_no AND a.status = 0
+    JOIN authority_levels l ON l.id = a.authority_level_id AND l.kind = ${kind}
+    WHERE d.approver_id = :staffId AND d.status = 1 AND a.requester_id <> :staffId ${where}
+      AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.authority_level_id = a.authority_level_id
+        AND h.business_unit_id = a.business_unit_id AND h.staff_id = :staffId)`;
+}
+
 /** The pending requests of the holder `h` at the held level and unit, which his or her queue leaves out. */
 function ownPendingSql(db: Db, table: string): string {
   // The queue index finds the holder's own rows by all four columns; the page index would walk the level.
@@ -276,16 +283,22 @@ function prepareShared(db: Db) {
        FROM authority_holders h JOIN staff s ON s.id = h.staff_id
        WHERE h.authority_level_id = ? AND h.business_unit_id = ? ORDER BY s.id`,
     ),
-    // Per kind held: the kept pending counts of the levels held, less the supervisor's own pending requests.
-    pendingByKind: db.prepare<[number], { kind: ApprovalKind; pending: number }>(
+    // Per kind held: the kept pending counts of the levels held, less the supervisor's own pending requests
+    // and, under the one-level rule (`oneLevelEach` 1), those he or she approved at an earlier level.
+    pendingByKind: db.prepare<
+      { staffId: number; oneLevelEach: number },
+      { kind: ApprovalKind; pending: number }
+    >(
       `SELECT l.kind, coalesce(sum(c.total), 0) - sum(CASE l.kind
            ${approvalKinds.map((kind) => `WHEN '${kind}' THEN ${ownPendingSql(db, kindTables[kind].approvals)}`).join('\n           ')}
-           END) AS pending
+           END) - CASE WHEN :oneLevelEach = 1 THEN CASE l.kind
+           ${approvalKinds.map((kind) => `WHEN '${kind}' THEN (${sameDeciderSql(kindTables[kind].approvals, `'${kind}'`)})`).join('\n           ')}
+           END ELSE 0 END AS pending
        FROM authority_holders h
        JOIN authority_levels l ON l.id = h.authority_level_id
        LEFT JOIN approval_counts c ON c.authority_level_id = h.authority_level_id
          AND c.business_unit_id = h.business_unit_id AND c.status = 0
-       WHERE h.staff_id = ?
+       WHERE h.staff_id = :staffId
        GROUP BY l.kind`,
     ),
     levelName: db.prepare<[number], string>('SELECT level_name FROM authority_levels WHERE id = ?').pluck(),
@@ -458,17 +471,8 @@ export function createApprovalRepository(db: Db) {
      * under the one-level rule without those he or she decided at an earlier level.
      */
     async pendingByKind(staffId: number, oneLevelEach = false): Promise<Map<ApprovalKind, number>> {
-      const rows = await shared.pendingByKind.all(staffId);
-      return new Map(
-        await Promise.all(
-          rows.map(
-            async (row): Promise<[ApprovalKind, number]> => [
-              row.kind,
-              row.pending - (oneLevelEach ? await sameDeciderPending(row.kind, staffId, 0) : 0),
-            ],
-          ),
-        ),
-      );
+      const rows = await shared.pendingByKind.all({ staffId, oneLevelEach: oneLevelEach ? 1 : 0 });
+      return new Map(rows.map((row) => [row.kind, Number(row.pending)]));
     },
 
     sameDeciderPending,
