@@ -189,7 +189,7 @@ function prepareKind(db: Db, kind: ApprovalKind) {
     // earlier level: the queue leaves them to the other holders under the one-level rule.
     sameDeciderPending: db
       .prepare<{ kind: string; staffId: number; levelId: number }, number>(
-        sameDeciderSql(approvals, ':kind', 'AND (:levelId = 0 OR h.authority_level_id = :levelId)'),
+        sameDeciderSql(approvals, ':kind', 'AND (:levelId = 0 OR sh.authority_level_id = :levelId)'),
       )
       .pluck(),
     openRow: db.prepare(`UPDATE ${approvals} SET status = 0 WHERE id = ?`),
@@ -233,15 +233,15 @@ function prepareKind(db: Db, kind: ApprovalKind) {
 
 /**
  * Pending requests of a kind (`kind`, an SQL text) at `:staffId`'s levels that he or she approved at an
- * earlier level; `where` narrows the levels held (`h`) further. It walks the pending rows at the levels
+ * earlier level; `where` narrows the levels held (`sh`) further. It walks the pending rows at the levels
  * held and looks each one's earlier levels up: the supervisor's past approvals grow without end.
  */
 function sameDeciderSql(table: string, kind: string, where = ''): string {
-  return `SELECT count(*) FROM authority_holders h
-    JOIN authority_levels l ON l.id = h.authority_level_id AND l.kind = ${kind}
-    JOIN ${table} a ON a.authority_level_id = h.authority_level_id AND a.business_unit_id = h.business_unit_id
+  return `SELECT count(*) FROM authority_holders sh
+    JOIN authority_levels sl ON sl.id = sh.authority_level_id AND sl.kind = ${kind}
+    JOIN ${table} a ON a.authority_level_id = sh.authority_level_id AND a.business_unit_id = sh.business_unit_id
       AND a.status = 0
-    WHERE h.staff_id = :staffId AND a.requester_id <> :staffId ${where}
+    WHERE sh.staff_id = :staffId AND a.requester_id <> :staffId ${where}
       AND EXISTS (SELECT 1 FROM ${table} d WHERE d.request_id = a.request_id AND d.level_no < a.level_no
         AND d.approver_id = :staffId AND d.status = 1)`;
 }
@@ -285,22 +285,16 @@ function prepareShared(db: Db) {
        FROM authority_holders h JOIN staff s ON s.id = h.staff_id
        WHERE h.authority_level_id = ? AND h.business_unit_id = ? ORDER BY s.id`,
     ),
-    // Per kind held: the kept pending counts of the levels held, less the supervisor's own pending requests
-    // and, under the one-level rule (`oneLevelEach` 1), those he or she approved at an earlier level.
-    pendingByKind: db.prepare<
-      { staffId: number; oneLevelEach: number },
-      { kind: ApprovalKind; pending: number }
-    >(
+    // Per kind held: the kept pending counts of the levels held, less the supervisor's own pending requests.
+    pendingByKind: db.prepare<[number], { kind: ApprovalKind; pending: number }>(
       `SELECT l.kind, coalesce(sum(c.total), 0) - sum(CASE l.kind
            ${approvalKinds.map((kind) => `WHEN '${kind}' THEN ${ownPendingSql(db, kindTables[kind].approvals)}`).join('\n           ')}
-           END) - CASE WHEN :oneLevelEach = 1 THEN CASE l.kind
-           ${approvalKinds.map((kind) => `WHEN '${kind}' THEN (${sameDeciderSql(kindTables[kind].approvals, `'${kind}'`)})`).join('\n           ')}
-           END ELSE 0 END AS pending
+           END) AS pending
        FROM authority_holders h
        JOIN authority_levels l ON l.id = h.authority_level_id
        LEFT JOIN approval_counts c ON c.authority_level_id = h.authority_level_id
          AND c.business_unit_id = h.business_unit_id AND c.status = 0
-       WHERE h.staff_id = :staffId
+       WHERE h.staff_id = ?
        GROUP BY l.kind`,
     ),
     levelName: db.prepare<[number], string>('SELECT level_name FROM authority_levels WHERE id = ?').pluck(),
@@ -473,8 +467,17 @@ export function createApprovalRepository(db: Db) {
      * under the one-level rule without those he or she decided at an earlier level.
      */
     async pendingByKind(staffId: number, oneLevelEach = false): Promise<Map<ApprovalKind, number>> {
-      const rows = await shared.pendingByKind.all({ staffId, oneLevelEach: oneLevelEach ? 1 : 0 });
-      return new Map(rows.map((row) => [row.kind, Number(row.pending)]));
+      const rows = await shared.pendingByKind.all(staffId);
+      return new Map(
+        await Promise.all(
+          rows.map(
+            async (row): Promise<[ApprovalKind, number]> => [
+              row.kind,
+              row.pending - (oneLevelEach ? await sameDeciderPending(row.kind, staffId, 0) : 0),
+            ],
+          ),
+        ),
+      );
     },
 
     sameDeciderPending,
