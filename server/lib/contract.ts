@@ -1,6 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Route } from '../../src/contract/common';
+import { answerAfterStanding } from '../plugins/auth';
 import { idempotent } from './idempotency';
 
 /** The static type of one schema member of a route; `undefined` when the route has none. */
@@ -25,6 +26,9 @@ function acceptsIdempotencyKey(route: Route): boolean {
   return route.headers?.properties['idempotency-key'] !== undefined;
 }
 
+/** The route options of a handler that only reads and returns its answer (see `readsOnly` in the auth plugin). */
+export const readsOnly = { config: { readsOnly: true } } as const satisfies Pick<RouteOptions, 'config'>;
+
 /**
  * Registers one call of the contract: its URL, its schemas (validation, and the JSON answer's serialisation)
  * and whether it needs the auth header (`request.staffId` is then set before the handler runs). A route that
@@ -38,18 +42,22 @@ export function addContractRoute<R extends Route>(
 ): void {
   // A route that pages answers either form; each is written by its own serialiser (a union would make
   // the serialiser test every answer against both schemas).
+  // A reading handler runs beside the auth step's standing check (PostgreSQL), and answers after it.
+  const handle: typeof handler = extra.config?.readsOnly
+    ? (request, reply) => answerAfterStanding(request, Promise.resolve(handler(request, reply)))
+    : handler;
   const pageResponse = route.answer === 'json' ? route.pageResponse : undefined;
   let writePage: ((body: { [key: string]: unknown }) => string) | undefined;
   const answer = pageResponse
     ? async (request: ContractRequest<R>, reply: FastifyReply) => {
-        const body = await handler(request, reply);
+        const body = await handle(request, reply);
         if (!Array.isArray(body)) {
           writePage ??= reply.compileSerializationSchema(pageResponse, '200');
           reply.serializer(writePage).type('application/json; charset=utf-8');
         }
         return body;
       }
-    : handler;
+    : handle;
   app.route({
     method: route.method,
     url: `/${route.path}`,

@@ -1,6 +1,8 @@
+import type { FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Unauthorized } from '../lib/errors';
 import { bearer, startTestServer, type TestServer } from '../test/helpers';
-import { createTokenCache } from './auth';
+import { answerAfterStanding, createTokenCache } from './auth';
 
 describe('verified token cache', () => {
   const identity = (expiresAt: number) => ({ staffId: 1001, tokenId: 'id', expiresAt });
@@ -24,6 +26,34 @@ describe('verified token cache', () => {
   });
 });
 
+describe('a reading answer beside the standing check', () => {
+  const refusal = new Error('refused by the handler');
+  it.each([
+    { label: 'both pass: the answer', answer: 'ok', standing: true, outcome: 'ok' },
+    { label: 'standing refused: 401', answer: 'ok', standing: false, outcome: 'Unauthorized' },
+    { label: 'both refuse: 401 first', answer: refusal, standing: false, outcome: 'Unauthorized' },
+    {
+      label: "standing passes: the handler's refusal",
+      answer: refusal,
+      standing: true,
+      outcome: refusal.message,
+    },
+  ])('$label', async ({ answer, standing, outcome }) => {
+    const request = {
+      standing: standing ? Promise.resolve() : Promise.reject(new Unauthorized()),
+    } as unknown as FastifyRequest;
+    const found = answerAfterStanding(
+      request,
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+    );
+    const settled = await found.then(
+      (value) => value,
+      (error: Error) => (error instanceof Unauthorized ? 'Unauthorized' : error.message),
+    );
+    expect(settled).toBe(outcome);
+  });
+});
+
 describe('access tokens through the cache', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -43,17 +73,42 @@ describe('access tokens through the cache', () => {
     expect((await call(header)).statusCode).toBe(401);
   });
 
-  it('refuses a token that passed before, once its staff member is no longer active', async () => {
-    const { token } = await server.app.tokens.issue(1003);
-    const header = bearer(token, '1003').authorization;
-    expect((await call(header)).statusCode).toBe(200);
-    await server.app.db.prepare('UPDATE staff SET active = 0 WHERE id = 1003').run();
-    try {
-      expect((await call(header)).statusCode).toBe(401);
-    } finally {
-      await server.app.db.prepare('UPDATE staff SET active = 1 WHERE id = 1003').run();
-    }
-  });
+  // The reads among them check the standing alongside their first statement on PostgreSQL.
+  it.each([
+    { label: 'the current staff', method: 'GET' as const, url: '/api/Staff/GetCurrentStaff' },
+    { label: 'the dashboard', method: 'GET' as const, url: '/api/Staff/GetDashboard' },
+    { label: 'the staff search', method: 'GET' as const, url: '/api/Staff/SearchStaff?searchString=am' },
+    { label: 'the leave levels', method: 'GET' as const, url: '/api/Approval/GetCurrentStaffLeaveAuthority' },
+    {
+      label: 'a queue page',
+      method: 'GET' as const,
+      url: '/api/Approval/GetCurrentStaffLeaveByStatus?authorityLevelID=0&status=0&pageSize=50',
+    },
+  ])(
+    'refuses $label at once to a token that passed before, once its staff member is no longer active',
+    async ({ method, url }) => {
+      const { token } = await server.app.tokens.issue(1003);
+      const headers = bearer(token, '1003');
+      const levels = await server.app.inject({
+        method: 'GET',
+        url: '/api/Approval/GetCurrentStaffLeaveAuthority',
+        headers,
+      });
+      const level = String((levels.json() as { AuthorityLevelID: number }[])[0]?.AuthorityLevelID);
+      const at = url.replace('authorityLevelID=0', `authorityLevelID=${level}`);
+      const answer = () => server.app.inject({ method, url: at, headers });
+      expect((await answer()).statusCode, 'while active').toBe(200);
+      await server.app.db.prepare('UPDATE staff SET active = 0 WHERE id = 1003').run();
+      try {
+        const refused = await answer();
+        expect(refused.statusCode, 'the next call').toBe(401);
+        expect(refused.body, 'nothing read goes out').not.toMatch(/StaffID|Items|PendingRequests/);
+      } finally {
+        await server.app.db.prepare('UPDATE staff SET active = 1 WHERE id = 1003').run();
+      }
+      expect((await answer()).statusCode, 'active again').toBe(200);
+    },
+  );
 
   it('never lets a remembered token stand for another staff id or a changed signature', async () => {
     const { token } = await server.app.tokens.issue(1002);

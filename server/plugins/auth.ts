@@ -42,10 +42,17 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in staff member (set on routes that need the auth header). */
     staffId: number;
+    /** The check that the staff member is still active, running beside a reading handler (`readsOnly`). */
+    standing?: Promise<void>;
   }
   interface FastifyContextConfig {
     /** Whether the route needs the auth header; every `/api/` route must say. */
     auth?: boolean;
+    /**
+     * The handler only reads and returns its answer (it never sends it itself): on PostgreSQL the staff
+     * member's standing is then checked alongside the handler's first statement, not a round trip before it.
+     */
+    readsOnly?: boolean;
   }
 }
 
@@ -75,6 +82,17 @@ export function parseAuthHeader(value: string | undefined): { token: string; sta
   const staffId = rest.slice(colon + 1);
   if (!jwtPattern.test(token) || !staffIdPattern.test(staffId)) return undefined;
   return { token, staffId: Number(staffId) };
+}
+
+/**
+ * A reading handler's answer once the staff member's standing has passed: a refused standing answers 401
+ * whatever the handler found or refused, so nothing it read goes out.
+ */
+export async function answerAfterStanding<T>(request: FastifyRequest, answer: Promise<T>): Promise<T> {
+  const [found, standing] = await Promise.allSettled([answer, request.standing]);
+  if (standing.status === 'rejected') throw standing.reason;
+  if (found.status === 'rejected') throw found.reason;
+  return found.value;
 }
 
 /** Verified access tokens remembered at most; the oldest is forgotten first. */
@@ -180,15 +198,36 @@ export default fp(
       },
     };
 
-    async function authenticate(request: FastifyRequest): Promise<void> {
+    /** Sets `request.staffId` from the auth header's token, its standing not yet checked; throws Unauthorized. */
+    async function identify(request: FastifyRequest): Promise<void> {
       const header = parseAuthHeader(request.headers.authorization);
       if (!header) throw new Unauthorized();
       const identity = await tokens.verify(header.token);
-      if (identity.staffId !== header.staffId || !(await staff.isActive(identity.staffId))) {
-        throw new Unauthorized();
-      }
+      if (identity.staffId !== header.staffId) throw new Unauthorized();
       request.staffId = identity.staffId;
     }
+
+    /** Refuses a staff member who is no longer active, read afresh on every call. */
+    async function requireActive(staffId: number): Promise<void> {
+      if (!(await staff.isActive(staffId))) throw new Unauthorized();
+    }
+
+    async function authenticate(request: FastifyRequest): Promise<void> {
+      await identify(request);
+      await requireActive(request.staffId);
+    }
+
+    /** For a route that only reads: the standing check starts, and the handler need not wait for it. */
+    async function identifyAlongside(request: FastifyRequest): Promise<void> {
+      await identify(request);
+      const standing = requireActive(request.staffId);
+      // Awaited by the handler's answer (`answerAfterStanding`) and again before serialisation.
+      standing.catch(() => {});
+      request.standing = standing;
+    }
+
+    // SQLite answers the standing within the turn; PostgreSQL spends a round trip on it.
+    const standingAlongside = app.db.engine === 'postgres';
 
     app.decorate('tokens', tokens);
     app.decorate('authenticate', authenticate);
@@ -201,6 +240,18 @@ export default fp(
       }
       if (auth !== true) return;
       const existing = route.onRequest ? [route.onRequest].flat() : [];
+      if (standingAlongside && route.config?.readsOnly === true) {
+        route.onRequest = [identifyAlongside, ...existing];
+        // Whatever the handler did, no answer leaves before the standing has passed.
+        const serializing = route.preSerialization ? [route.preSerialization].flat() : [];
+        route.preSerialization = [
+          async (request: FastifyRequest) => {
+            await request.standing;
+          },
+          ...serializing,
+        ];
+        return;
+      }
       route.onRequest = [authenticate, ...existing];
     });
   },

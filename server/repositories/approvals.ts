@@ -190,13 +190,7 @@ function prepareKind(db: Db, kind: ApprovalKind) {
     // earlier level: the queue leaves them to the other holders under the one-level rule.
     sameDeciderPending: db
       .prepare<{ kind: string; staffId: number; levelId: number }, number>(
-        `SELECT count(*) FROM ${approvals} d
-         JOIN ${approvals} a ON a.request_id = d.request_id AND a.level_no > d.level_no AND a.status = 0
-         JOIN authority_levels l ON l.id = a.authority_level_id AND l.kind = :kind
-         WHERE d.approver_id = :staffId AND d.status = 1 AND a.requester_id <> :staffId
-           AND (:levelId = 0 OR a.authority_level_id = :levelId)
-           AND EXISTS (SELECT 1 FROM authority_holders h WHERE h.authority_level_id = a.authority_level_id
-             AND h.business_unit_id = a.business_unit_id AND h.staff_id = :staffId)`,
+        sameDeciderSql(approvals, ':kind', 'AND (:levelId = 0 OR sh.authority_level_id = :levelId)'),
       )
       .pluck(),
     openRow: db.prepare(`UPDATE ${approvals} SET status = 0 WHERE id = ?`),
@@ -236,6 +230,21 @@ function prepareKind(db: Db, kind: ApprovalKind) {
       )
       .pluck(),
   };
+}
+
+/**
+ * Pending requests of a kind (`kind`, an SQL text) at `:staffId`'s levels that he or she approved at an
+ * earlier level; `where` narrows the levels held (`sh`) further. It walks the pending rows at the levels
+ * held and looks each one's earlier levels up: the supervisor's past approvals grow without end.
+ */
+function sameDeciderSql(table: string, kind: string, where = ''): string {
+  return `SELECT count(*) FROM authority_holders sh
+    JOIN authority_levels sl ON sl.id = sh.authority_level_id AND sl.kind = ${kind}
+    JOIN ${table} a ON a.authority_level_id = sh.authority_level_id AND a.business_unit_id = sh.business_unit_id
+      AND a.status = 0
+    WHERE sh.staff_id = :staffId AND a.requester_id <> :staffId ${where}
+      AND EXISTS (SELECT 1 FROM ${table} d WHERE d.request_id = a.request_id AND d.level_no < a.level_no
+        AND d.approver_id = :staffId AND d.status = 1)`;
 }
 
 /** The pending requests of the holder `h` at the held level and unit, which his or her queue leaves out. */

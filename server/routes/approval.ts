@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { approvalRoutesByKind } from '../../src/contract/approval';
 import { type ApprovalKind, approvalKinds, approvalKindTable } from '../../src/contract/approvalKinds';
-import { addContractRoute } from '../lib/contract';
+import { addContractRoute, readsOnly } from '../lib/contract';
 import { notify, notifyQueue } from '../lib/notices';
 import { idOf, nowOf } from '../lib/requestValues';
 import { amendmentsOf } from '../repositories/amendments';
@@ -60,39 +60,49 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
     const routes = approvalRoutesByKind[kind];
     const { requestKey, approvalKey, approved, rejected } = approvalKindTable[kind];
     // Each level with the requests waiting there for this supervisor, so the app can open one that has some.
-    addContractRoute(app, routes.authority, async (request) => {
-      const levels = await approvals.levelsHeld(kind, request.staffId);
-      return Promise.all(
-        levels.map(async (level) => ({
-          ...level,
-          PendingCount: await queues[kind].total(request.staffId, level.AuthorityLevelID, 0, oneLevelEach),
-        })),
-      );
-    });
+    addContractRoute(
+      app,
+      routes.authority,
+      async (request) => {
+        const levels = await approvals.levelsHeld(kind, request.staffId);
+        return Promise.all(
+          levels.map(async (level) => ({
+            ...level,
+            PendingCount: await queues[kind].total(request.staffId, level.AuthorityLevelID, 0, oneLevelEach),
+          })),
+        );
+      },
+      readsOnly,
+    );
 
-    addContractRoute(app, routes.queue, async (request) => {
-      const query = request.query;
-      const levelId = idOf(query.authorityLevelID);
-      const queue = queues[kind];
-      const status = Number(query.status);
-      // Without a page size the whole queue is answered, as callers that do not page expect.
-      if (query.pageSize === undefined) {
-        await approvals.requireLevel(kind, request.staffId, levelId);
-        return queue.list(request.staffId, levelId, status, { oneLevelEach });
-      }
-      const page = await queue.page(request.staffId, levelId, status, {
-        oneLevelEach,
-        pageSize: Number(query.pageSize),
-        ...(query.cursor === undefined ? {} : { cursor: idOf(query.cursor) }),
-      });
-      // A page holds only items of units where the supervisor holds the level: an empty one is checked.
-      if (page.items.length === 0) await approvals.requireLevel(kind, request.staffId, levelId);
-      return {
-        Items: page.items,
-        TotalCount: page.total,
-        NextCursor: page.next === null ? null : String(page.next),
-      };
-    });
+    addContractRoute(
+      app,
+      routes.queue,
+      async (request) => {
+        const query = request.query;
+        const levelId = idOf(query.authorityLevelID);
+        const queue = queues[kind];
+        const status = Number(query.status);
+        // Without a page size the whole queue is answered, as callers that do not page expect.
+        if (query.pageSize === undefined) {
+          await approvals.requireLevel(kind, request.staffId, levelId);
+          return queue.list(request.staffId, levelId, status, { oneLevelEach });
+        }
+        const page = await queue.page(request.staffId, levelId, status, {
+          oneLevelEach,
+          pageSize: Number(query.pageSize),
+          ...(query.cursor === undefined ? {} : { cursor: idOf(query.cursor) }),
+        });
+        // A page holds only items of units where the supervisor holds the level: an empty one is checked.
+        if (page.items.length === 0) await approvals.requireLevel(kind, request.staffId, levelId);
+        return {
+          Items: page.items,
+          TotalCount: page.total,
+          NextCursor: page.next === null ? null : String(page.next),
+        };
+      },
+      readsOnly,
+    );
 
     for (const approve of [true, false]) {
       addContractRoute(app, approve ? routes.approve : routes.reject, async (request) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { approvalKinds, approvalKindTable } from '../../src/contract/approvalKinds';
 import { getDashboardRoute } from '../../src/contract/staff';
-import { addContractRoute } from '../lib/contract';
+import { addContractRoute, readsOnly } from '../lib/contract';
 import { todayOf } from '../lib/requestValues';
 import { approvalsOf } from '../repositories/approvals';
 import { attendanceOf } from '../repositories/attendance';
@@ -32,29 +32,34 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
     return { period, lateMins: summary.lateMins, kinds: summary.kinds, overtimeMinutes };
   }
 
-  addContractRoute(app, getDashboardRoute, async (request) => {
-    const staffId = request.staffId;
-    const day = todayOf(app);
-    // The counts need no period: they go out with the period's figures, so that PostgreSQL waits once.
-    const [folded, pending] = await Promise.all([
-      foldedBoard ? dashboard.periodBoard(staffId, day) : undefined,
-      approvals.pendingByKind(staffId, app.config.oneLevelPerSupervisor),
-    ]);
-    const { period, lateMins, kinds, overtimeMinutes } = folded ?? (await boardByReads(staffId, day));
-    return {
-      StartAt: startOfDay(period.start_date),
-      EndAt: startOfDay(period.end_date),
-      lateMins,
-      leaveSummary: kinds,
-      // A row for every kind in which the user holds a level, a count of 0 included, in the table's order.
-      pendingRequestByApprovalTypes: approvalKinds.flatMap((kind) => {
-        const count = pending.get(kind);
-        const { pendingKey, pendingLabel } = approvalKindTable[kind];
-        return count === undefined
-          ? []
-          : [{ PropertyName: pendingKey, Approval: pendingLabel, PendingRequestsCount: count }];
-      }),
-      overtime: overtimeMinutes,
-    };
-  });
+  addContractRoute(
+    app,
+    getDashboardRoute,
+    async (request) => {
+      const staffId = request.staffId;
+      const day = todayOf(app);
+      // The counts need no period: they go out with the period's figures, so that PostgreSQL waits once.
+      const [folded, pending] = await Promise.all([
+        foldedBoard ? dashboard.periodBoard(staffId, day) : undefined,
+        approvals.pendingByKind(staffId, app.config.oneLevelPerSupervisor),
+      ]);
+      const { period, lateMins, kinds, overtimeMinutes } = folded ?? (await boardByReads(staffId, day));
+      return {
+        StartAt: startOfDay(period.start_date),
+        EndAt: startOfDay(period.end_date),
+        lateMins,
+        leaveSummary: kinds,
+        // A row for every kind in which the user holds a level, a count of 0 included, in the table's order.
+        pendingRequestByApprovalTypes: approvalKinds.flatMap((kind) => {
+          const count = pending.get(kind);
+          const { pendingKey, pendingLabel } = approvalKindTable[kind];
+          return count === undefined
+            ? []
+            : [{ PropertyName: pendingKey, Approval: pendingLabel, PendingRequestsCount: count }];
+        }),
+        overtime: overtimeMinutes,
+      };
+    },
+    readsOnly,
+  );
 }

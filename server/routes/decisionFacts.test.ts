@@ -30,6 +30,16 @@ async function levelsOf(server: HrTestServer, staffId: number): Promise<Level[]>
   return (await server.call(staffId, 'api/Approval/GetCurrentStaffLeaveAuthority')).json();
 }
 
+/** The dashboard's count of leave requests waiting for the supervisor, at all of his or her levels. */
+async function dashboardLeavePending(server: HrTestServer, staffId: number): Promise<number | undefined> {
+  const rows = (await server.call(staffId, 'api/Staff/GetDashboard')).json()
+    .pendingRequestByApprovalTypes as {
+    PropertyName: string;
+    PendingRequestsCount: number;
+  }[];
+  return rows.find((row) => row.PropertyName === 'LeaveApproval')?.PendingRequestsCount;
+}
+
 async function levelId(server: HrTestServer, name: string): Promise<number> {
   return (await levelsOf(server, 1003)).find((level) => level.LevelName === name)?.AuthorityLevelID ?? 0;
 }
@@ -174,7 +184,12 @@ describe('one supervisor, one level of a request', () => {
       const requestId = await fileLeave(server, `One level ${which}`, requester);
       const item = (await itemOf(server, 1003, first, requestId)) as Item;
       const countBefore = (await levelsOf(server, 1003)).find((level) => level.AuthorityLevelID === second);
+      const dashboardBefore = await dashboardLeavePending(server, 1003);
       expect((await decide(server, 1003, 'LeaveApprove', first, item)).statusCode).toBe(200);
+      // The request leaves level 1; under the rule it does not count at level 2 either.
+      expect(await dashboardLeavePending(server, 1003), 'the dashboard count').toBe(
+        (dashboardBefore ?? 0) - (shown ? 0 : 1),
+      );
 
       const atSecond = await itemOf(server, 1003, second, requestId);
       expect(atSecond !== undefined).toBe(shown);

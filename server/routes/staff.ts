@@ -6,7 +6,7 @@ import {
   searchStaffRoute,
   staffPhotoRoute,
 } from '../../src/contract/staff';
-import { addContractRoute } from '../lib/contract';
+import { addContractRoute, readsOnly } from '../lib/contract';
 import { refuse, Unauthorized } from '../lib/errors';
 import { sendImage } from '../lib/images';
 import { createStaffRepository } from '../repositories/staff';
@@ -22,11 +22,16 @@ export const searchBounds = { limit: 100, reads: 250 } as const;
 export default async function staffRoutes(app: FastifyInstance): Promise<void> {
   const staff = createStaffRepository(app.db);
 
-  addContractRoute(app, getCurrentStaffRoute, async (request) => {
-    const row = await staff.findCurrent(request.staffId);
-    if (!row) throw new Unauthorized();
-    return { ...row, StaffID: String(row.StaffID) };
-  });
+  addContractRoute(
+    app,
+    getCurrentStaffRoute,
+    async (request) => {
+      const row = await staff.findCurrent(request.staffId);
+      if (!row) throw new Unauthorized();
+      return { ...row, StaffID: String(row.StaffID) };
+    },
+    readsOnly,
+  );
 
   addContractRoute(app, getStaffDetailRoute, async (request) => {
     // The profile holds private details (national id, address): each user sees only his or her own.
@@ -37,11 +42,16 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
     return { ...detail, JoinDateOffice: JoinDate ? `${JoinDate}T00:00:00` : null };
   });
 
-  addContractRoute(app, searchStaffRoute, async (request, reply) => {
-    const found = await staff.search(request.query.searchString, searchBounds);
-    if (!found.complete) reply.header(searchIncompleteHeader, 'true');
-    return found.rows.map((row) => ({ ...row, StaffID: String(row.StaffID) }));
-  });
+  addContractRoute(
+    app,
+    searchStaffRoute,
+    async (request, reply) => {
+      const found = await staff.search(request.query.searchString, searchBounds);
+      if (!found.complete) reply.header(searchIncompleteHeader, 'true');
+      return found.rows.map((row) => ({ ...row, StaffID: String(row.StaffID) }));
+    },
+    readsOnly,
+  );
 
   // Photos need the auth header unless the operator serves them openly. Either way an unknown staff id
   // and one without a photo get the same answer, and without the header every id gets the same 401.

@@ -185,12 +185,7 @@ export const getStaffDetailRoute = {
   response: StaffDetail,
 } as const satisfies Route;
 
-/**
- * Answer header of the staff search, "true" when the answer may leave matches out (more than a page match,
- * or a text of one or two characters in a large company): a narrower text finds the rest. Servers without
- * it answer every match they hold.
- */
-export const searchIncompleteHeader = 'search-incomplete';
+export { searchIncompleteHeader } from './answerHeaders';
 
 export const searchStaffRoute = {
   method: 'GET',

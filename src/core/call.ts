@@ -29,8 +29,25 @@ export interface Call<T> {
   readonly lastSeen?: boolean;
   /** A file sent as the whole body of a POST (an upload), in place of form fields. */
   readonly file?: Blob;
+  /**
+   * Answer headers read with a JSON body (lower case): the answer is then a `WithHeaders` of the body,
+   * each header null when the server did not send it.
+   */
+  readonly answerHeaders?: readonly string[];
   /** Phantom member that carries the answer type; never set. */
   readonly __answer?: T;
+}
+
+/** A JSON answer with the answer headers its call names in `answerHeaders`. */
+export interface WithHeaders<T> {
+  readonly body: T;
+  readonly headers: Readonly<Record<string, string | null>>;
+}
+
+/** A JSON call that reads the named answer headers beside its body (lower case names). */
+export function withAnswerHeaders<T>(call: Call<T>, names: readonly string[]): Call<WithHeaders<T>> {
+  // Only the phantom answer type changes: the runner shapes the answer from `answerHeaders`.
+  return { ...(call as Call<unknown>), answerHeaders: names } as Call<WithHeaders<T>>;
 }
 
 /** Builds a GET call with the auth header, a JSON answer and the busy indicator (the common case). */
@@ -139,7 +156,9 @@ export async function answerOf<T>(call: Call<T>, response: Response): Promise<T>
   if (!namesJson && text.trim() === '') return undefined as T;
   const parsed = parseJson(text);
   if (!parsed.ok) throw new ApiError(call.method, call.path, response.status);
-  return parsed.value as T;
+  if (call.answerHeaders === undefined) return parsed.value as T;
+  const headers = Object.fromEntries(call.answerHeaders.map((name) => [name, response.headers.get(name)]));
+  return { body: parsed.value, headers } satisfies WithHeaders<unknown> as T;
 }
 
 /** The banner texts of failed calls. */

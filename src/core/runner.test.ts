@@ -328,6 +328,26 @@ describe('run reports each outcome', () => {
   });
 });
 
+describe('answer headers a call names', () => {
+  it.each([
+    { label: 'a header sent', sent: { 'search-incomplete': 'true' } as Record<string, string>, read: 'true' },
+    { label: 'a header not sent', sent: {} as Record<string, string>, read: null },
+  ])('$label is read beside the body', async ({ sent: extra, read }) => {
+    vi.stubGlobal(
+      'fetch',
+      async () =>
+        new Response('[1]', { status: 200, headers: { 'content-type': 'application/json', ...extra } }),
+    );
+    const answered = await send({ ...get('api/Staff/SearchStaff'), answerHeaders: ['search-incomplete'] });
+    expect(answered).toEqual({ body: [1], headers: { 'search-incomplete': read } });
+  });
+
+  it('a call naming none gets the body alone', async () => {
+    answer(200, '[1]');
+    expect(await send(get('api/Staff/SearchStaff'))).toEqual([1]);
+  });
+});
+
 describe('send rejects with ApiError', () => {
   it('carries method, path, status and the server Message', async () => {
     answer(417, '{"Message":"No"}');

@@ -13,6 +13,7 @@ export {
   type InputValue,
   SignedOutError,
   secondsUntilRetry,
+  type WithHeaders,
 } from './call';
 
 import { answerCache } from '../platform/answerCache';

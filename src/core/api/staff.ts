@@ -1,6 +1,7 @@
 /** Staff calls: the signed-in user's details, the dashboard, profiles, the staff search and photos. */
+import { searchIncompleteHeader } from '../../contract/answerHeaders';
 import type { CurrentStaff, Dashboard, StaffDetail, StaffFound, staffPhotoRoute } from '../../contract/staff';
-import type { Call } from '../runner';
+import { type Call, type WithHeaders, withAnswerHeaders } from '../call';
 import { getJson, type IdInput, lastSeen } from './route';
 
 /** The signed-in user's staff details; no busy indicator (it runs while the dashboard loads). */
@@ -19,8 +20,10 @@ export function fetchStaffDetail(staffId: IdInput): Call<StaffDetail> {
 }
 
 /** Staff whose employee number, name, designation or department match; the text is sent as typed. */
-export function findStaff(searchString: string): Call<StaffFound[]> {
-  return getJson('api/Staff/SearchStaff', [['searchString', searchString]]);
+export function findStaff(searchString: string): Call<WithHeaders<StaffFound[]>> {
+  return withAnswerHeaders(getJson('api/Staff/SearchStaff', [['searchString', searchString]]), [
+    searchIncompleteHeader,
+  ]);
 }
 
 type StaffPhotoPrefix = (typeof staffPhotoRoute)['path'] extends `${infer Prefix}:staffId` ? Prefix : never;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, screenInPage, textsOf } from '../../../tests/support/screenHarness';
-import { enter, typingPause } from './stafflist';
+import { enter, narrowHint, typingPause } from './stafflist';
 
 vi.mock('../../core/runner', async (importOriginal) =>
   (await import('../../../tests/support/screenHarness')).runnerMock(importOriginal),
@@ -23,6 +23,11 @@ const amelia = {
   Designation: 'Software Engineer',
   BusinessUnitName: 'Engineering',
 };
+
+/** A search answer as the runner gives it: the rows and the `Search-Incomplete` header, when sent. */
+function answerOf(rows: readonly object[], incomplete: string | null = null) {
+  return { body: rows, headers: { 'search-incomplete': incomplete } };
+}
 
 function type(text: string): void {
   const field = document.getElementById('txtSearch') as HTMLInputElement;
@@ -69,7 +74,7 @@ describe('staff search screen', () => {
   it('shows photo, "Name (EmployeeNo)", designation and unit, or the no-match row', async () => {
     vi.useRealTimers();
     document.getElementById('btnSearchStaff')?.click();
-    await fake.runner.next('SearchStaff').answer([amelia]);
+    await fake.runner.next('SearchStaff').answer(answerOf([amelia]));
     expect(textsOf('#listStaffData ion-item')).toEqual(['Amelia Hart (E-1001)Software EngineerEngineering']);
     // Photos are fetched (with the auth header) as they scroll into view, in a box of fixed size so the
     // rows never move; the placeholder shows meanwhile.
@@ -78,10 +83,45 @@ describe('staff search screen', () => {
     expect([photo?.getAttribute('width'), photo?.getAttribute('height')]).toEqual(['48', '48']);
     document.getElementById('btnSearchStaff')?.click();
     expect(textsOf('#listStaffData ion-item')).toEqual([]);
-    await fake.runner.next('SearchStaff').answer([]);
+    await fake.runner.next('SearchStaff').answer(answerOf([]));
     expect(textsOf('#listStaffData ion-item')).toEqual([
       'Your search criteria did not match any staff records',
     ]);
+  });
+
+  it.each([
+    {
+      label: 'an answer cut short starts with the line to narrow',
+      rows: [amelia],
+      header: 'true',
+      shown: [narrowHint, 'Amelia Hart (E-1001)Software EngineerEngineering'],
+    },
+    {
+      label: 'an answer cut short with no row says only to narrow',
+      rows: [],
+      header: 'true',
+      shown: [narrowHint],
+    },
+    {
+      label: 'a whole answer has no such line',
+      rows: [amelia],
+      header: null,
+      shown: ['Amelia Hart (E-1001)Software EngineerEngineering'],
+    },
+    {
+      label: 'a header other than "true" is a whole answer',
+      rows: [],
+      header: 'false',
+      shown: ['Your search criteria did not match any staff records'],
+    },
+  ])('$label', async ({ rows, header, shown }) => {
+    vi.useRealTimers();
+    document.getElementById('btnSearchStaff')?.click();
+    await fake.runner.next('SearchStaff').answer(answerOf(rows, header));
+    expect(textsOf('#listStaffData ion-item')).toEqual(shown);
+    const narrow = document.getElementById('staffSearchNarrow');
+    const status = narrow?.querySelector('[role="status"]')?.textContent?.trim() ?? null;
+    expect(status, 'the status a screen reader announces').toBe(header === 'true' ? narrowHint : null);
   });
 
   it('keeps the answer of the search asked for last when an earlier one answers later', async () => {
@@ -91,8 +131,8 @@ describe('staff search screen', () => {
     vi.advanceTimersByTime(typingPause);
     vi.useRealTimers();
     const [slow, last] = fake.runner.made('SearchStaff');
-    await last?.answer([amelia]);
-    await slow?.answer([{ ...amelia, Name: 'Stale Answer' }]);
+    await last?.answer(answerOf([amelia]));
+    await slow?.answer(answerOf([{ ...amelia, Name: 'Stale Answer' }]));
     expect(textsOf('#listStaffData ion-item')[0]).toMatch(/^Amelia Hart/);
   });
 

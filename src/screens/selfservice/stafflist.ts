@@ -1,9 +1,10 @@
 /** The staff search: colleagues by employee number, name, designation or department, with photo. */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { searchIncompleteHeader } from '../../contract/answerHeaders';
 import type { StaffFound } from '../../contract/staff';
 import { findStaff } from '../../core/api/staff';
 import { emptyRow, itemRow } from '../../core/listRows';
-import { LatestLoad, run } from '../../core/runner';
+import { LatestLoad, run, type WithHeaders } from '../../core/runner';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import { icons, openPanel, screenHeader, slidePanel } from './kit/panels';
@@ -13,6 +14,9 @@ import { linkedText, mailHref, phoneHref, staffPhoto } from './kit/staffPhoto';
 
 /** What an empty screen tells the user to do. */
 export const searchHint = 'Tap Search and type an employee number, a name, a designation or a department.';
+
+/** The list's line when the server left matches out: the text is too short or too common. */
+export const narrowHint = 'More staff match than are shown. Type more to narrow the search.';
 
 /** How long typing must pause before the search is sent. */
 export const typingPause = 300;
@@ -62,6 +66,30 @@ export function staffRows(found: readonly StaffRow[], signal: AbortSignal): Temp
   })}`;
 }
 
+/** What a staff search found; `incomplete` when the server says more staff match than it answered. */
+interface StaffSearchAnswer {
+  readonly found: StaffFound[];
+  readonly incomplete: boolean;
+}
+
+/** The staff found and whether the server left matches out. */
+export function staffSearchAnswer(answer: WithHeaders<StaffFound[]>): StaffSearchAnswer {
+  return { found: answer.body, incomplete: answer.headers[searchIncompleteHeader] === 'true' };
+}
+
+/**
+ * The rows of an answer; one the server cut short starts with the line asking for a narrower text (and
+ * then says nothing of "no match": matches may be among those left out).
+ */
+export function answerRows(answer: StaffSearchAnswer, signal: AbortSignal): TemplateResult {
+  if (!answer.incomplete) return staffRows(answer.found, signal);
+  // Ionic gives the row itself the list item role; its label is the status a screen reader announces.
+  const narrow = html`<ion-item id="staffSearchNarrow" class="list-empty" lines="full" detail="false"
+    ><ion-label class="ion-text-wrap" role="status">${narrowHint}</ion-label></ion-item
+  >`;
+  return answer.found.length === 0 ? narrow : html`${narrow}${staffRows(answer.found, signal)}`;
+}
+
 /**
  * Sends the search text as typed (the empty text included) with the stored token, without the token
  * gate; the list is emptied at once and shows only the answer of the search asked for last.
@@ -73,9 +101,9 @@ export async function searchStaff(): Promise<void> {
   const ticket = searches.next();
   s.hint.hidden = true;
   render(nothing, s.list);
-  const found = await run(findStaff(s.field.value));
-  if (found === undefined || !searches.isLatest(ticket) || !s.ctx.isShown()) return;
-  render(staffRows(found, s.ctx.signal), s.list);
+  const answer = await run(findStaff(s.field.value));
+  if (answer === undefined || !searches.isLatest(ticket) || !s.ctx.isShown()) return;
+  render(answerRows(staffSearchAnswer(answer), s.ctx.signal), s.list);
 }
 
 function searchWhileTyping(s: Showing): void {

@@ -1,0 +1,8 @@
+/** Answer headers the app reads beside a body. Plain values, no schema code, so the app may import them. */
+
+/**
+ * Answer header of the staff search, "true" when the answer may leave matches out (more than a page match,
+ * or a text of one or two characters in a large company): a narrower text finds the rest. Servers without
+ * it answer every match they hold.
+ */
+export const searchIncompleteHeader = 'search-incomplete';
