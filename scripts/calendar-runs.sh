@@ -42,17 +42,20 @@ runs=(
   'America/Los_Angeles|2027-11-07 01:30:00|the autumn hour that happens twice'
 )
 
-# Runs a command at the instant in the zone. Only the wall clock is moved: a faked monotonic clock can
-# leave a many-threaded process (the bundler's workers) waiting on a futex for ever. A run that still
-# hangs past the limit is stopped and tried once more; a test that fails is not.
-limit=${OSTREL_CALENDAR_RUN_LIMIT:-1200}
+# Runs a command at the instant in the zone; a run that hangs past the limit is stopped and tried once
+# more (a test that fails is not). `wall` moves only the wall clock: the unit runs need it, since a
+# faked monotonic clock can leave the bundler's worker threads waiting on a futex for ever. Chromium, on
+# the other hand, spins its renderers when only the wall clock moves, so the browser runs move both.
+limit=${OSTREL_CALENDAR_RUN_LIMIT:-600}
 at_instant() {
-  local zone=$1 instant=$2 status
-  shift 2
+  local clocks=$1 zone=$2 instant=$3 status
+  shift 3
+  local options=()
+  if [ "$clocks" = wall ]; then options=(--exclude-monotonic); fi
   for attempt in 1 2; do
     status=0
     TZ=$zone OSTREL_TEST_TZ=$zone timeout --kill-after=30 "$limit" \
-      faketime --exclude-monotonic "$instant" "$@" || status=$?
+      faketime "${options[@]}" "$instant" "$@" || status=$?
     if ((status != 124 && status != 137)); then return "$status"; fi
     echo "Stopped after ${limit} s without an end (attempt $attempt): $*" >&2
   done
@@ -64,9 +67,9 @@ failed=()
 for run in "${runs[@]}"; do
   IFS='|' read -r zone instant why <<<"$run"
   echo "== $instant $zone: $why"
-  at_instant "$zone" "$instant" npx vitest run --project sqlite ||
+  at_instant wall "$zone" "$instant" npx vitest run --project sqlite ||
     failed+=("unit tests at $instant $zone")
-  at_instant "$zone" "$instant" npx vitest run --config vitest.e2e.config.ts "${browser_files[@]}" ||
+  at_instant all "$zone" "$instant" npx vitest run --config vitest.e2e.config.ts "${browser_files[@]}" ||
     failed+=("browser tests at $instant $zone")
 done
 if ((${#failed[@]} > 0)); then
