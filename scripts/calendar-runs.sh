@@ -67,7 +67,9 @@ failed=()
 for run in "${runs[@]}"; do
   IFS='|' read -r zone instant why <<<"$run"
   echo "== $instant $zone: $why"
-  at_instant wall "$zone" "$instant" npx vitest run --project sqlite ||
+  # The throwaway PostgreSQL clusters run as the postgres user, who may not open the semaphore faketime
+  # shares between processes; they hold no dates of the app's, so they are left out of these runs.
+  at_instant wall "$zone" "$instant" npx vitest run --project sqlite --exclude server/test/postgres.test.ts ||
     failed+=("unit tests at $instant $zone")
   at_instant all "$zone" "$instant" npx vitest run --config vitest.e2e.config.ts "${browser_files[@]}" ||
     failed+=("browser tests at $instant $zone")
