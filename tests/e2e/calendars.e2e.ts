@@ -167,7 +167,9 @@ describe('who is out', () => {
     await openMonth(colleague, range.month);
     const seen = await dayListOf(colleague, approvedDay);
     expect(seen).toContain(`${name} Out`);
-    expect(seen.join(' ')).not.toMatch(/Leave/);
+    // Her own leave that day (the demo may hold some) shows with its kind; nobody else's does.
+    const others = seen.filter((row) => !row.startsWith('Amelia Hart '));
+    expect(others.join(' ')).not.toMatch(/Leave/);
     await colleague.context().close();
 
     const supervisor = await signedInPage(browser, server, '1002');
