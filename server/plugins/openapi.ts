@@ -36,6 +36,7 @@ export default fp(
     const document = openApiDocument({ serverUrl: app.config.publicUrl });
     await app.register(fastifySwagger, {
       mode: 'static',
+      // The library's option for a document made in advance (our contract's), served as it is.
       specification: { document: document as unknown as OpenAPIV3.Document },
     });
     await app.register(fastifySwaggerUi, {

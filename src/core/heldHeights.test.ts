@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdHeight } from './heldHeights';
+import { holdSize } from './heldHeights';
 
 const settings = new Map<string, string>();
 vi.mock('./stores', () => ({
@@ -56,7 +56,7 @@ describe('held heights', () => {
   ])('$label: the block starts with min-height "$held"', ({ stored, held }) => {
     if (stored !== undefined) settings.set('ostrel_blockHeights', stored);
     const block = blockOf(() => 56);
-    holdHeight(block, 'list', new AbortController().signal);
+    holdSize(block, 'list', new AbortController().signal);
     expect(block.style.minHeight).toBe(held);
   });
 
@@ -64,7 +64,7 @@ describe('held heights', () => {
     settings.set('ostrel_blockHeights', '{"list":212,"other":90}');
     let height = 56;
     const block = blockOf(() => height);
-    const place = holdHeight(block, 'list', new AbortController().signal);
+    const place = holdSize(block, 'list', new AbortController().signal);
     place.filled();
     expect(block.style.minHeight).toBe('');
     height = 260;
@@ -78,7 +78,7 @@ describe('held heights', () => {
   it('a released block takes its own height and keeps nothing: the content never came', () => {
     settings.set('ostrel_blockHeights', '{"list":212}');
     const block = blockOf(() => 56);
-    holdHeight(block, 'list', new AbortController().signal).release();
+    holdSize(block, 'list', new AbortController().signal).release();
     laidOut();
     expect(block.style.minHeight).toBe('');
     expect(kept()).toEqual({ list: 212 });
@@ -88,7 +88,7 @@ describe('held heights', () => {
     const shown = new AbortController();
     let height = 120;
     const block = blockOf(() => height);
-    holdHeight(block, 'list', shown.signal).filled();
+    holdSize(block, 'list', shown.signal).filled();
     laidOut();
     shown.abort();
     height = 30;
@@ -97,7 +97,7 @@ describe('held heights', () => {
 
     const left = new AbortController();
     left.abort();
-    holdHeight(block, 'late', left.signal).filled();
+    holdSize(block, 'late', left.signal).filled();
     laidOut();
     expect(kept()).toEqual({ list: 120 });
   });

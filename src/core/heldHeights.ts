@@ -24,7 +24,7 @@ function keepHeight(name: string, height: number): void {
 }
 
 /** A block holding the place of its content. */
-export interface HeldHeight {
+export interface HeldSize {
   /** The content is in: the block takes its own height from now on, and that height is kept for next time. */
   filled(): void;
   /** The content will not come (a failed call): the block takes its own height, and nothing is kept. */
@@ -36,12 +36,12 @@ export interface HeldHeight {
  * after `filled`, its height is kept whenever it changes, until `signal` aborts. With `side` 'width' the
  * same holds for its width (a button that comes into a bar).
  */
-export function holdHeight(
+export function holdSize(
   block: HTMLElement,
   name: string,
   signal: AbortSignal,
   side: 'height' | 'width' = 'height',
-): HeldHeight {
+): HeldSize {
   const property = side === 'height' ? 'min-height' : 'min-width';
   const measure = () => (side === 'height' ? block.offsetHeight : block.offsetWidth);
   const held = keptHeights()[name];

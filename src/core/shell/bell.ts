@@ -6,7 +6,7 @@ import { html, nothing, render } from 'lit-html';
 import { report } from '../../platform/report';
 import { fetchUnreadNotices } from '../api/inbox';
 import { offeredFeatures } from '../features';
-import { type HeldHeight, holdHeight } from '../heldHeights';
+import { type HeldSize, holdSize } from '../heldHeights';
 import { send } from '../runner';
 import { readSetting } from '../stores';
 import { loadContent } from './navigation';
@@ -29,14 +29,15 @@ export function bellTemplate(unread: number) {
 
 let asked = 0;
 /** The bell's place in the header bar, held at its last width until the count is in, so the logo stays put. */
-let bellPlace: HeldHeight | undefined;
+let bellPlace: HeldSize | undefined;
 
 /** Asks the unread count again and redraws the bell; signed out or without the feature, the bell is empty. */
 export async function refreshBell(): Promise<void> {
   const host = document.getElementById('inboxBellHost');
   if (!host) return;
   const ticket = ++asked;
-  bellPlace ??= holdHeight(host, 'header.inboxBell', new AbortController().signal, 'width');
+  // The header lives as long as the page: its hold is never called off.
+  bellPlace ??= holdSize(host, 'header.inboxBell', new AbortController().signal, 'width');
   if (readSetting('ostrel_signedIn') !== 'true' || !(await offeredFeatures()).has('inbox')) {
     if (ticket === asked) render(nothing, host);
     bellPlace.filled();

@@ -11,7 +11,7 @@ import type { Dashboard, PendingApprovalCount } from '../../contract/staff';
 import { fetchRecentAttendanceLog } from '../../core/api/attendance';
 import { fetchDashboard } from '../../core/api/staff';
 import { dateText, dateValue, stringValue } from '../../core/format';
-import { type HeldHeight, holdHeight } from '../../core/heldHeights';
+import { type HeldSize, holdSize } from '../../core/heldHeights';
 import { dividerRow, emptyRow, itemRow, wholeDates } from '../../core/listRows';
 import { LatestLoad, run, send, showOstrelError } from '../../core/runner';
 import { refreshBell } from '../../core/shell/bell';
@@ -81,7 +81,7 @@ interface Showing {
   view: DashboardView;
   punch?: PunchCard;
   /** The lists the dashboard answer fills, holding their last height until it is in. */
-  held: readonly HeldHeight[];
+  held: readonly HeldSize[];
 }
 
 let showing: Showing | undefined;
@@ -209,7 +209,7 @@ export function enter(ctx: ScreenContext): void {
   render(screenTemplate(s.view), ctx.root);
   s.held = ['dashAttSummary', 'dashPendingRequestDiv'].flatMap((id) => {
     const block = ctx.root.querySelector<HTMLElement>(`#${id}`);
-    return block ? [holdHeight(block, `dashboard.${id}`, ctx.signal)] : [];
+    return block ? [holdSize(block, `dashboard.${id}`, ctx.signal)] : [];
   });
   enterScreen({ footer: 'hidden', loader: () => void dashboardLoad() });
   // Punching from the phone, when the server offers it; the card fills its own host.

@@ -4,7 +4,7 @@
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import type { Holiday } from '../../../contract/calendars';
-import { holdHeight } from '../../../core/heldHeights';
+import { holdSize } from '../../../core/heldHeights';
 import { loadContent } from '../../../core/shell/navigation';
 import { holidayDate, localDay, upcomingHoliday } from './holidays';
 
@@ -23,7 +23,7 @@ export function nextHolidayLine(holiday: Holiday): TemplateResult {
  * Until the answer comes the host keeps the height it had last time (`name`), so the lists below stay put.
  */
 export async function showNextHoliday(host: HTMLElement, name: string, signal: AbortSignal): Promise<void> {
-  const held = holdHeight(host, name, signal);
+  const held = holdSize(host, name, signal);
   const holiday = await upcomingHoliday(localDay(new Date()));
   if (signal.aborted) return;
   if (holiday) render(nextHolidayLine(holiday), host);

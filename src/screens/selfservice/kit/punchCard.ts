@@ -9,7 +9,7 @@ import type { PunchKind, PunchState } from '../../../contract/punching';
 import { fetchPunchState, filePunch } from '../../../core/api/punching';
 import { confirmDialog } from '../../../core/dialogs';
 import { offeredFeatures } from '../../../core/features';
-import { type HeldHeight, holdHeight } from '../../../core/heldHeights';
+import { type HeldSize, holdSize } from '../../../core/heldHeights';
 import { fileRequest, type OutboxItem, outboxItems } from '../../../core/outbox';
 import { send } from '../../../core/runner';
 import { showNotification } from '../../../core/shell/window';
@@ -107,7 +107,7 @@ export interface PunchCard {
  */
 export function showPunchCard(host: HTMLElement, name: string, signal: AbortSignal): PunchCard {
   let reload: (() => void) | undefined;
-  void runPunchCard(host, holdHeight(host, name, signal), signal, (loadState) => {
+  void runPunchCard(host, holdSize(host, name, signal), signal, (loadState) => {
     reload = loadState;
   });
   // Before the card is up there is nothing to reload: its first load is still to come.
@@ -116,7 +116,7 @@ export function showPunchCard(host: HTMLElement, name: string, signal: AbortSign
 
 async function runPunchCard(
   host: HTMLElement,
-  place: HeldHeight,
+  place: HeldSize,
   signal: AbortSignal,
   ready: (reload: () => void) => void,
 ): Promise<void> {
