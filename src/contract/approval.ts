@@ -88,17 +88,22 @@ export type QueueItemCommon = Static<typeof QueueItemCommon>;
 /** The requester of the queue items' examples. */
 const exampleRequester = { Name: 'Amira Haddad', EmployeeNo: 'E-1001', ApprovalStatusWords: 'Pending' };
 
+/** What a leave and a sick-leave item both carry: the days asked for, the reason, the request, the balance. */
+const leaveDays = {
+  RequestedFrom: Maybe(DateTime),
+  RequestedTo: Maybe(DateTime),
+  RequestedDays: Type.Number(),
+  Reason: Type.String(),
+  RequestID: Type.Integer(),
+  ...LeaveBalance,
+};
+
 /** A leave request in the leave queue; `EmergencyLeaveApprovalID` replaces `LeaveApprovalID` when > 0. */
 export const LeaveQueueItem = Type.Object(
   {
     ...QueueItemBase,
     LeaveName: Type.String(),
-    RequestedFrom: Maybe(DateTime),
-    RequestedTo: Maybe(DateTime),
-    RequestedDays: Type.Number(),
-    Reason: Type.String(),
-    RequestID: Type.Integer(),
-    ...LeaveBalance,
+    ...leaveDays,
     LeaveApprovalID: Type.Integer(),
     EmergencyLeaveApprovalID: Maybe(
       Type.Integer({
@@ -129,12 +134,7 @@ export type LeaveQueueItem = Static<typeof LeaveQueueItem>;
 export const SickLeaveQueueItem = Type.Object(
   {
     ...QueueItemBase,
-    RequestedFrom: Maybe(DateTime),
-    RequestedTo: Maybe(DateTime),
-    RequestedDays: Type.Number(),
-    Reason: Type.String(),
-    RequestID: Type.Integer(),
-    ...LeaveBalance,
+    ...leaveDays,
     SickLeaveApprovalID: Type.Integer(),
   },
   {
