@@ -1,5 +1,6 @@
 /** The app's start: open the stores, build the shell, activate the menu, then let sign-in decide the first screen. */
 import { initialize } from './core/device/device';
+import { startLanguage } from './core/language/language';
 import { checkLogin } from './core/session/startUp';
 import { startBackNavigation } from './core/shell/back';
 import { buildShell } from './core/shell/build';
@@ -11,6 +12,7 @@ import { installTestHook } from './testHook';
 /** Starts the app once the page's first step has run (see main.ts). */
 export async function start(): Promise<void> {
   await openStores();
+  await startLanguage();
   buildShell();
   left_sidebar();
   startBackNavigation();

@@ -2,6 +2,7 @@
  * A call of the HR server as data, and what reading its answer means: the part of the request runner
  * that needs no window, shared with the service worker (which decides from a notification).
  */
+import { acceptLanguage } from './language/shown';
 
 /** A value of one query key or form field; null and undefined are sent as an empty value. */
 export type InputValue = string | number | boolean | null | undefined;
@@ -210,6 +211,7 @@ export function requestOf(
   const query = call.method === 'GET' && call.inputs.length > 0 ? `?${encodeInputs(call.inputs)}` : '';
   const headers = new Headers();
   if (call.auth) headers.set('Authorization', authorization);
+  headers.set('Accept-Language', acceptLanguage());
   // A structured-field string, as the header's definition has it.
   if (call.idempotencyKey !== undefined) headers.set('Idempotency-Key', `"${call.idempotencyKey}"`);
   let body: string | Blob | undefined;

@@ -2,6 +2,7 @@
  * Display formatting of dates, values and amounts. Server date-time texts carry the employer's local
  * time without a zone, so their fields are used as written and never converted.
  */
+import { formatLocale } from './language/shown';
 
 /** A server date-time text, a Date, or epoch milliseconds; anything else is returned unchanged as text. */
 export type DateInput = string | number | Date | null | undefined;
@@ -18,6 +19,22 @@ interface DateFields {
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** A name of the shown language, by `Intl` outside English (whose names above stay as written). */
+function localName(options: Intl.DateTimeFormatOptions, date: number, english: string): string {
+  const locale = formatLocale();
+  if (locale === undefined) return english;
+  return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }).format(date);
+}
+
+function monthName(month: number): string {
+  return localName({ month: 'short' }, Date.UTC(2001, month - 1, 15), monthNames[month - 1] ?? '');
+}
+
+/** 2001-01-07 was a Sunday. */
+function weekdayName(weekday: number): string {
+  return localName({ weekday: 'long' }, Date.UTC(2001, 0, 7 + weekday), weekdayNames[weekday] ?? '');
+}
 
 const serverDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d+)?$/;
 const fieldDate = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -67,8 +84,8 @@ function pad(value: number, width: number): string {
 /** Each letter's groups, longest first. */
 const groups: Record<string, Record<number, (f: DateFields) => string>> = {
   y: { 4: (f) => pad(f.year, 4), 2: (f) => pad(f.year % 100, 2) },
-  M: { 3: (f) => monthNames[f.month - 1] ?? '', 2: (f) => pad(f.month, 2) },
-  d: { 3: (f) => weekdayNames[f.weekday] ?? '', 2: (f) => pad(f.day, 2), 1: (f) => String(f.day) },
+  M: { 3: (f) => monthName(f.month), 2: (f) => pad(f.month, 2) },
+  d: { 3: (f) => weekdayName(f.weekday), 2: (f) => pad(f.day, 2), 1: (f) => String(f.day) },
   H: { 2: (f) => pad(f.hour, 2) },
   m: { 2: (f) => pad(f.minute, 2) },
   s: { 2: (f) => pad(f.second, 2) },
@@ -167,6 +184,14 @@ export function moneyValue(value: number | string | null | undefined): string {
   // A text that is not a plain amount is shown as sent rather than grouped into nonsense.
   if (!match) return text;
   const [, sign = '', whole = '', rest = ''] = match;
+  const locale = formatLocale();
+  if (locale !== undefined) {
+    const decimals = Math.max(rest.length - 1, 0);
+    return new Intl.NumberFormat(locale, {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    }).format(Number(text));
+  }
   return sign + whole.replace(/\B(?=(\d{3})+$)/g, ',') + rest;
 }
 
@@ -181,9 +206,11 @@ export function currencyValue(
   display: 'symbol' | 'code' = 'symbol',
 ): string {
   try {
-    return new Intl.NumberFormat(locale, { style: 'currency', currency, currencyDisplay: display }).format(
-      amount,
-    );
+    return new Intl.NumberFormat(locale ?? formatLocale(), {
+      style: 'currency',
+      currency,
+      currencyDisplay: display,
+    }).format(amount);
   } catch {
     // A code Intl does not know is written beside the plain amount.
     return `${moneyValue(amount)} ${currency}`;

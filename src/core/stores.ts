@@ -42,6 +42,8 @@ export const settingKeys = [
   'ostrel_punchNotice',
   /** The heights of screen blocks when last filled, by name, held while their content loads (core/heldHeights). */
   'ostrel_blockHeights',
+  /** The language the user chose in the settings (core/language); absent while the device's languages decide. */
+  'ostrel_language',
 ] as const;
 export type SettingKey = (typeof settingKeys)[number];
 
@@ -169,7 +171,10 @@ export function credentialsSaved(): Promise<void> {
 
 /** Clears both stores completely (reset). */
 export async function clearStores(): Promise<void> {
+  // The language is the reader's, not the provisioning's: a reset keeps the screens readable to them.
+  const language = settingsStorage.read('ostrel_language');
   settingsStorage.clear();
+  if (language !== undefined) settingsStorage.write('ostrel_language', language);
   credentials.clear();
   vaultSettings.clear();
   sharedSession = undefined;

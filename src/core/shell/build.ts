@@ -6,9 +6,10 @@ import { html, render } from 'lit-html';
 import { icon } from '../../resources/icons';
 import logoUrl from '../../resources/logo.svg';
 import { startIonic } from '../ionic';
+import { onLanguageChange } from '../language/language';
 import { lastUpdatedText } from '../lastSeen';
-import { drawMenuLater } from './menu';
-import { loadContent } from './navigation';
+import { drawMenuLater, redrawMenu } from './menu';
+import { currentUrl, loadContent } from './navigation';
 import { closeDrawers, closeNotification, detailId, menuId, showLastUpdated, toggleMenu } from './window';
 
 function drawerHeader(closeLabel: string) {
@@ -98,14 +99,22 @@ export function buildShell(container: HTMLElement = document.body): void {
   const host = document.createElement('div');
   host.id = 'shell';
   container.append(host);
-  render(
-    html`<ion-app>${menuDrawer()}${detailDrawer()}${mainPane()}</ion-app>
-      <div id="busyIndicator" role="status" aria-label="Loading" hidden>
-        <ion-spinner name="crescent"></ion-spinner>
-      </div>`,
-    host,
-  );
+  const draw = () =>
+    render(
+      html`<ion-app>${menuDrawer()}${detailDrawer()}${mainPane()}</ion-app>
+        <div id="busyIndicator" role="status" aria-label="Loading" hidden>
+          <ion-spinner name="crescent"></ion-spinner>
+        </div>`,
+      host,
+    );
+  draw();
   const drawer = document.getElementById('menuDrawer');
   if (drawer) drawMenuLater(drawer);
+  // Another language: the shell's texts, the menu and the current screen are drawn anew in it.
+  onLanguageChange(() => {
+    draw();
+    redrawMenu();
+    return loadContent(currentUrl(), { back: true });
+  });
   window.addEventListener('ostrel-last-seen', () => showLastUpdated(lastUpdatedText()));
 }

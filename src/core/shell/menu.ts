@@ -236,6 +236,15 @@ function drawMenu(upTo: number): void {
   if (menuPartsDrawn === menuParts) menuComplete();
 }
 
+/** Draws the parts drawn so far again, as after a change of language. */
+export function redrawMenu(): void {
+  const nav = document.querySelector<HTMLElement>('#menuDrawer .menu-list');
+  if (!nav || menuPartsDrawn < 0) return;
+  render(menuContent(menuPartsDrawn), nav);
+  applySignInDisplay();
+  applyUserName();
+}
+
 function whenIdle(next: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 1000 });
   else setTimeout(next, 16);

@@ -4,6 +4,7 @@
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import { encodePayload } from '../../core/codec';
+import { languagePicker } from '../../core/language/picker';
 import { readSetting } from '../../core/stores';
 import { qrImage } from '../../platform/qrImage';
 import type { ScreenContext } from '../registry';
@@ -68,6 +69,8 @@ function aboutTemplate(view: AboutView): TemplateResult {
       <p><span class="about-label">Platform:</span> <span id="txtPlatform">${view.platform}</span></p>
       <p class="about-credit">${aboutTexts.credit}</p>
     </section>
+    <hr />
+    ${languagePicker()}
     <hr />
     <p class="about-instruction">${shareInstruction}</p>
     <hr />

@@ -10,6 +10,7 @@ import { iconUrl } from '../../resources/icons';
 import { enterScreen } from '../screen';
 import 'swiper/css';
 import { showToast } from '../../core/dialogs';
+import { languagePicker } from '../../core/language/picker';
 import { forgetLastSeen } from '../../core/lastSeen';
 import { dividerRow, itemRow } from '../../core/listRows';
 import { clearOutbox } from '../../core/outbox';
@@ -203,6 +204,7 @@ function screenView() {
         <h1>Settings</h1>
         <ion-button id="btnScanQR" fill="clear" @click=${scanQR}>Scan QR</ion-button>
       </div>
+      ${languagePicker()}
       <div id="ostrelSlider" class="slider-block">
         <button type="button" id="btnSlidePrev" class="slide-arrow slide-prev" aria-label="Previous slide">
           <ion-icon .icon=${iconUrl.chevronBack} aria-hidden="true"></ion-icon>

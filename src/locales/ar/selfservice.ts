@@ -1,0 +1,2 @@
+/** Texts of the app's selfservice area (see docs/translating.md). */
+export const selfservice = {};
