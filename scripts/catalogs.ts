@@ -225,7 +225,8 @@ export function catalogFaults(
 export function readSources(root = 'src'): { entries: SourceEntry[]; faults: string[] } {
   const entries: SourceEntry[] = [];
   const faults: string[] = [];
-  for (const path of walkFiles(root)) {
+  // The module that defines msg and countText passes the callers' texts on.
+  for (const path of walkFiles(root).filter((path) => !path.endsWith(join('language', 'texts.ts')))) {
     const read = readSource(path, readFileSync(path, 'utf8'));
     entries.push(...read.entries);
     faults.push(...read.faults);
