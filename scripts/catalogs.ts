@@ -44,9 +44,8 @@ const untranslated = new Set(['Ostrel']);
 function walkFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    // The catalogs, and the language module whose own calls pass texts through.
-    if (entry.isDirectory())
-      return entry.name === 'locales' || entry.name === 'language' ? [] : walkFiles(path);
+    // The catalogs are read as catalogs, below.
+    if (entry.isDirectory()) return entry.name === 'locales' ? [] : walkFiles(path);
     return /\.ts$/.test(entry.name) && !/\.test\.ts$|\.d\.ts$/.test(entry.name) ? [path] : [];
   });
 }
@@ -254,4 +253,4 @@ async function main(): Promise<void> {
   console.log(`${entries.length} texts, every catalog complete`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void main();
