@@ -46,18 +46,15 @@ const dayName = (day: string) => dateText(`${day}T00:00:00`, 'ddd, dd MMM');
 
 /** The words of a day's row for screen readers: the day and how many are out. */
 export function dayLabel(day: string, out: readonly Absence[]): string {
-  const name = dayName(day);
-  const count = out.length;
-  if (count === 0)
-    return msg(str`${name}: Nobody is out`, {
-      id: 'leave.team.dayNobody',
-      desc: 'A day of the month and that nobody is out then',
-    });
-  return countText(
-    count,
-    { one: str`${name}: ${count} out`, other: str`${name}: ${count} out` },
-    { id: 'leave.team.dayOut', desc: 'A day of the month and how many people are away then' },
-  );
+  const count =
+    out.length === 0
+      ? teamTexts.nobody
+      : countText(
+          out.length,
+          { one: str`${out.length} out`, other: str`${out.length} out` },
+          { id: 'leave.team.out', desc: 'How many people are away on a day' },
+        );
+  return `${dayName(day)}: ${count}`;
 }
 
 /** One row a day: the day, the initials of those out (pending ones marked), and a tap for the day's list. */

@@ -51,12 +51,16 @@ export function keptLines(item: OutboxItem): string[] {
     case 'sickLeave': {
       const from = day(keptInput(item, 'fromDate'));
       const days = keptInput(item, 'days');
+      const length = countText(
+        Number(days),
+        { one: str`${days} day`, other: str`${days} days` },
+        { id: 'leave.days', desc: 'Days of leave' },
+      );
       return [
-        countText(
-          Number(days),
-          { one: str`From ${from}, ${days} day`, other: str`From ${from}, ${days} days` },
-          { id: 'leave.kept.leaveDays', desc: 'The first day of a leave request not yet sent, and its days' },
-        ),
+        msg(str`From ${from}, ${length}`, {
+          id: 'leave.kept.leaveFrom',
+          desc: 'The first day of a leave request not yet sent, and its days ("3 days")',
+        }),
         reasonLine(keptInput(item, 'reason')),
       ];
     }
@@ -85,16 +89,17 @@ export function keptLines(item: OutboxItem): string[] {
       const amount = [keptInput(item, 'currency'), keptInput(item, 'amount')].filter(Boolean).join(' ');
       const description = keptInput(item, 'description');
       const receipts = item.uploads?.files.length ?? 0;
+      const receiptsText = countText(
+        receipts,
+        { one: str`${receipts} receipt`, other: str`${receipts} receipts` },
+        { id: 'leave.kept.receipts', desc: 'How many receipts an expense claim has' },
+      );
       return [
         msg(str`Expense of ${date}: ${amount}`, { id: 'leave.kept.expense' }),
-        countText(
-          receipts,
-          {
-            one: str`${description} (${receipts} receipt)`,
-            other: str`${description} (${receipts} receipts)`,
-          },
-          { id: 'leave.kept.receipts', desc: "An expense claim's description and how many receipts it has" },
-        ),
+        msg(str`${description} (${receiptsText})`, {
+          id: 'leave.kept.expenseDescription',
+          desc: 'The description of an expense claim, and its receipts ("2 receipts")',
+        }),
       ];
     }
   }
