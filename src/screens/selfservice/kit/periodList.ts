@@ -3,6 +3,7 @@
  * that fills the list with a title row and record rows or an empty row, and the search that reloads.
  */
 import type { TemplateResult } from 'lit-html';
+import { msg, str } from '../../../core/language/texts';
 import { emptyRow, titleRow } from '../../../core/listRows';
 import { type Call, LatestLoad, run } from '../../../core/runner';
 import type { ScreenContext } from '../../registry';
@@ -26,7 +27,13 @@ export function periodRows(
   recordRows: readonly TemplateResult[],
 ): TemplateResult[] {
   const period = periodText(range);
-  if (recordRows.length === 0) return [emptyRow(texts.empty, `period ${period}`)];
+  if (recordRows.length === 0) {
+    const second = msg(str`period ${period}`, {
+      id: 'selfservice.periods.emptyPeriod',
+      desc: 'Second line of an empty record list, after "No … records found for the"',
+    });
+    return [emptyRow(texts.empty, second)];
+  }
   return [titleRow(`${texts.title} ${period}`), ...recordRows];
 }
 
