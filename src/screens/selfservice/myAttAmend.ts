@@ -19,7 +19,7 @@ import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import { ApprovalChain } from './kit/approvalStatus';
 import { icon, icons, openPanel, screenHeader, searchPanel, slidePanel } from './kit/panels';
-import { type RecordList, recordList, salaryPeriodList } from './kit/periodList';
+import { type RecordList, recordList, salaryPeriodList, showingRecordsText } from './kit/periodList';
 import { fieldDate, fieldRange, savedElsewhereText } from './kit/periodRange';
 import {
   type RequestField,
@@ -36,10 +36,7 @@ import { deleteButton, deleteRequest, mayDelete, submitRequest } from './kit/req
 /** The list's texts, read in the shown language each time they are drawn. */
 const texts = {
   get title() {
-    return msg('Showing records from', {
-      id: 'selfservice.records.listTitle',
-      desc: 'Start of the list title; the period follows, e.g. "21-Jan to 20-Feb-2021"',
-    });
+    return showingRecordsText();
   },
   get empty() {
     return msg('No time amend requests found for the', {

@@ -18,17 +18,20 @@ import { enterScreen, ShownView } from '../screen';
 import { ApprovalChain } from './kit/approvalStatus';
 import { keptInput } from './kit/keptRequests';
 import { icon, icons, openPanel, screenHeader, searchPanel } from './kit/panels';
-import { loadPeriodList, type RecordList, recordList, searchThenLoad } from './kit/periodList';
+import {
+  loadPeriodList,
+  type RecordList,
+  recordList,
+  searchThenLoad,
+  showingRecordsText,
+} from './kit/periodList';
 import { applyDefaultRange, fieldDate, fieldRange, type Range, writeRange } from './kit/periodRange';
 import { infoRow, submitRequest } from './kit/requests';
 
 /** The list's texts, read in the shown language each time they are drawn. */
 const texts = {
   get title() {
-    return msg('Showing records from', {
-      id: 'selfservice.records.listTitle',
-      desc: 'Start of the list title; the period follows, e.g. "21-Jan to 20-Feb-2021"',
-    });
+    return showingRecordsText();
   },
   get empty() {
     return msg('No overtime records found for the', {

@@ -20,6 +20,14 @@ export interface PeriodListTexts {
   readonly empty: string;
 }
 
+/** The title's start of the lists of the employee's own records (amendments, overtime, leave). */
+export function showingRecordsText(): string {
+  return msg('Showing records from', {
+    id: 'selfservice.records.listTitle',
+    desc: 'Start of the list title; the period follows, e.g. "21-Jan to 20-Feb-2021"',
+  });
+}
+
 /** The rows of a loaded list: the title row and the record rows, or the empty row alone. */
 export function periodRows(
   texts: PeriodListTexts,

@@ -1,6 +1,6 @@
 /**
  * Date ranges of the period record lists: the default range from the stored salary period, the
- * period text, and the search panel's two date fields.
+ * period text, the span of two dates other screens show, and the search panel's two date fields.
  */
 
 import { dateText, dateValue, toDate } from '../../../core/format';
