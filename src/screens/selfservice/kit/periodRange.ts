@@ -55,7 +55,7 @@ export function periodText(range: Range): string {
 export function dateSpanText(start: string, end: string): string {
   return msg(str`${start} - ${end}`, {
     id: 'selfservice.periods.span',
-    desc: 'A span of two dates, e.g. "21 Dec - 20 Jan"',
+    desc: 'A span of two dates, e.g. "21 Dec - 20 Jan"; keep " - " between them: the line breaks only there',
   });
 }
 
