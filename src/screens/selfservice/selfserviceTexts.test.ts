@@ -2,6 +2,7 @@
 import { render } from 'lit-html';
 import { afterAll, describe, expect, it } from 'vitest';
 import { shownText } from '../../../tests/support/screenHarness';
+import type { AttendanceLogEntry } from '../../contract/attendance';
 import { chooseLanguage } from '../../core/language/language';
 import { pendingTotal } from './dashboard';
 import { periodText } from './kit/periodRange';
@@ -29,7 +30,8 @@ function loanText(): string {
   return shownText(host);
 }
 
-const pending = (count: number) => pendingTotal([{ PendingRequestsCount: count } as never]);
+const pending = (count: number) =>
+  pendingTotal([{ PropertyName: 'LeaveApproval', Approval: 'Leave Approval', PendingRequestsCount: count }]);
 
 /** Each text as the screen shows it, in Arabic and in German. */
 const cases: ReadonlyArray<{ label: string; text: () => string; ar: string; de: string }> = [
@@ -51,7 +53,13 @@ const cases: ReadonlyArray<{ label: string; text: () => string; ar: string; de: 
   },
   {
     label: 'a punch from the phone at a site',
-    text: () => phoneMark({ Source: 'phone', SiteName: 'Head Office', ForReview: true } as never).join(),
+    text: () =>
+      phoneMark({
+        CheckTime: '2021-01-05T08:07:09',
+        Source: 'phone',
+        SiteName: 'Head Office',
+        ForReview: true,
+      } as AttendanceLogEntry).join(),
     ar: 'من الهاتف، Head Office، قيد المراجعة',
     de: 'Vom Telefon, Head Office, zur Prüfung',
   },
