@@ -57,7 +57,7 @@ export const selfservice = {
   'selfservice.amend.info': 'التفاصيل',
   'selfservice.amend.reason': 'السبب',
   'selfservice.amend.reasonMissing': 'يرجى إدخال سبب واضح لتعديل الوقت',
-  'selfservice.amend.request': 'طلب',
+  'selfservice.amend.request': 'تقديم طلب',
   'selfservice.amend.requestHeading': 'طلب تعديل الحضور',
   'selfservice.amend.saved': 'تم حفظ طلب تعديل الوقت!',
   'selfservice.amend.savedHeading': 'تعديل الوقت',
