@@ -51,7 +51,7 @@ const screens: ReadonlyArray<{ label: string; text: () => string; ar: string; es
   {
     label: 'a holiday\u2019s day',
     text: () => holidayDate(christmas),
-    ar: 'السبت, 25 ديسمبر 2027',
+    ar: 'السبت، 25 ديسمبر 2027',
     es: 'sábado, 25 dic 2027',
   },
   {

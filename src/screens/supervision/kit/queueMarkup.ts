@@ -6,6 +6,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { QueueItemCommon } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
+import { numberValue } from '../../../core/format';
 import { countText, msg, str } from '../../../core/language/texts';
 import { dividerRow, itemRow, wholeDates } from '../../../core/listRows';
 import { iconUrl } from '../../../resources/icons';
@@ -151,9 +152,10 @@ function factsTemplate(facts: DecisionFacts): TemplateResult {
 
 /** The days left of what is asked: "Balance: 4 day(s) left". */
 function balanceText(balance: number): string {
+  const days = numberValue(balance);
   return countText(
     balance,
-    { one: str`Balance: ${balance} day(s) left`, other: str`Balance: ${balance} day(s) left` },
+    { one: str`Balance: ${days} day(s) left`, other: str`Balance: ${days} day(s) left` },
     { id: 'supervision.queue.balance', desc: 'Days of leave the requester has left' },
   );
 }
