@@ -12,6 +12,7 @@ import { fetchRecentAttendanceLog } from '../../core/api/attendance';
 import { fetchDashboard } from '../../core/api/staff';
 import { dateText, dateValue, stringValue } from '../../core/format';
 import { type HeldSize, holdSize } from '../../core/heldHeights';
+import { shownLanguage } from '../../core/language/language';
 import { countText, msg, str } from '../../core/language/texts';
 import { dividerRow, emptyRow, itemRow, wholeDates } from '../../core/listRows';
 import { LatestLoad, run, send, showOstrelError } from '../../core/runner';
@@ -21,6 +22,7 @@ import { readSetting, writeSetting } from '../../core/stores';
 import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen } from '../screen';
+import { kindQueueLabel } from '../supervision/kit/kindTexts';
 import { showNextHoliday } from './kit/nextHoliday';
 import { dateSpanText } from './kit/periodRange';
 import { type PunchCard, showPunchCard } from './kit/punchCard';
@@ -201,13 +203,23 @@ export function pendingTotal(pending: readonly PendingApprovalCount[]): string {
   );
 }
 
+/**
+ * A pending row's label: in English the server's own, as it always was; in another language the app's
+ * name of a kind it knows (the server's label may be English), else the server's.
+ */
+function pendingLabel(row: PendingApprovalCount): string {
+  const kind = kindOfPendingKey(row.PropertyName);
+  if (shownLanguage().code === 'en' || !kind) return stringValue(row.Approval, '');
+  return kindQueueLabel(kind);
+}
+
 /** The Pending Requests list: its divider, then one row per approval type or the empty row. */
 export function pendingRows(pending: readonly PendingApprovalCount[]): TemplateResult {
   return html`${dividerRow(texts.pending)}${
     pending.length === 0
       ? emptyRow(texts.noPending)
       : pending.map((row) =>
-          badgeRow(stringValue(row.Approval, ''), stringValue(row.PendingRequestsCount, '0'), () =>
+          badgeRow(pendingLabel(row), stringValue(row.PendingRequestsCount, '0'), () =>
             loadApproval(row.PropertyName),
           ),
         )
