@@ -35,6 +35,11 @@ export interface Call<T> {
    * each header null when the server did not send it.
    */
   readonly answerHeaders?: readonly string[];
+  /**
+   * The language the answer is asked in (`Accept-Language`) in place of the shown language: a call whose
+   * refusal the app reads by its exact text asks for it in English.
+   */
+  readonly answerLanguage?: 'en';
   /** Phantom member that carries the answer type; never set. */
   readonly __answer?: T;
 }
@@ -213,7 +218,7 @@ export function requestOf(
   const query = call.method === 'GET' && call.inputs.length > 0 ? `?${encodeInputs(call.inputs)}` : '';
   const headers = new Headers();
   if (call.auth) headers.set('Authorization', authorization);
-  headers.set('Accept-Language', acceptLanguage());
+  headers.set('Accept-Language', call.answerLanguage ?? acceptLanguage());
   // A structured-field string, as the header's definition has it.
   if (call.idempotencyKey !== undefined) headers.set('Idempotency-Key', `"${call.idempotencyKey}"`);
   let body: string | Blob | undefined;
