@@ -130,7 +130,7 @@ export const shell = {
   'shell.setting.enterCode': 'إدخال رمز',
   'shell.setting.firebaseId': 'معرّف Firebase',
   'shell.setting.held': 'محفوظ',
-  'shell.setting.isSupervisor': 'مشرف',
+  'shell.setting.isSupervisor': 'هل هو مشرف',
   'shell.setting.nextSlide': 'الشريحة التالية',
   'shell.setting.notHeld': 'غير محفوظ',
   'shell.setting.openFile': 'فتح ملف تهيئة',
