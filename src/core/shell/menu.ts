@@ -3,7 +3,7 @@
  * entries, and the drawing of it in parts after the first frame.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { type ApprovalKind, approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
+import { approvalKinds, approvalKindTable } from '../../contract/approvalKinds';
 import type { FeatureName } from '../../contract/features';
 import { featureOfScreen, type ScreenId } from '../../contract/screens';
 import { mailComposer } from '../../platform/mail';
@@ -12,6 +12,7 @@ import { icon } from '../../resources/icons';
 import { emit } from '../events';
 import type { Offered } from '../features';
 import { defineAccordions } from '../ionic';
+import { kindQueueLabel } from '../kindTexts';
 import { msg } from '../language/texts';
 import { signOut } from '../session/signOut';
 import { readSetting } from '../stores';
@@ -62,15 +63,6 @@ const screen = (label: () => string, id: ScreenId): MenuEntry => {
     screen: id,
     ...(feature ? { feature } : {}),
   };
-};
-
-/** The supervisors' queues as the menu names them, after each kind's dashboard row. */
-const queueLabels: Record<ApprovalKind, () => string> = {
-  sick_leave: () => msg('Sick Leave Approval', { id: 'shell.menu.approvalSickLeave' }),
-  leave: () => msg('Leave Approval', { id: 'shell.menu.approvalLeave' }),
-  time_amend: () => msg('Time Amend Approval', { id: 'shell.menu.approvalTimeAmend' }),
-  overtime: () => msg('OT Approval', { id: 'shell.menu.approvalOT' }),
-  expense: () => msg('Expense Approval', { id: 'shell.menu.approvalExpense' }),
 };
 
 /** The group headings and the entries that are no screen, read when drawn. */
@@ -158,7 +150,9 @@ export const menu = {
         entries: [
           // One queue per kind of request, named as its dashboard row; a kind of an optional feature
           // shows once the server names it.
-          ...approvalKinds.map((kind) => screen(queueLabels[kind], approvalKindTable[kind].queueScreen)),
+          ...approvalKinds.map((kind) =>
+            screen(() => kindQueueLabel(kind), approvalKindTable[kind].queueScreen),
+          ),
           screen(() => msg('Team Punches', { id: 'shell.menu.teamPunches' }), 'teamPunches'),
         ],
       },

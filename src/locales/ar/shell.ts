@@ -57,11 +57,6 @@ export const shell = {
   'shell.login.staffId': 'رقم الموظف',
 
   // Menu
-  'shell.menu.approvalExpense': 'اعتماد المصروفات',
-  'shell.menu.approvalLeave': 'اعتماد الإجازات',
-  'shell.menu.approvalOT': 'اعتماد العمل الإضافي',
-  'shell.menu.approvalSickLeave': 'اعتماد الإجازات المرضية',
-  'shell.menu.approvalTimeAmend': 'اعتماد تعديل الأوقات',
   'shell.menu.attendance': 'الحضور',
   'shell.menu.close': 'إغلاق القائمة',
   'shell.menu.contactUs': 'اتصل بنا',

@@ -54,11 +54,6 @@ export const shell = {
   'shell.login.staffId': 'Personalnummer',
 
   // Menu
-  'shell.menu.approvalExpense': 'Spesenfreigabe',
-  'shell.menu.approvalLeave': 'Urlaubsfreigabe',
-  'shell.menu.approvalOT': 'Überstundenfreigabe',
-  'shell.menu.approvalSickLeave': 'Freigabe von Krankmeldungen',
-  'shell.menu.approvalTimeAmend': 'Freigabe von Zeitkorrekturen',
   'shell.menu.attendance': 'Anwesenheit',
   'shell.menu.close': 'Menü schließen',
   'shell.menu.contactUs': 'Kontakt',

@@ -55,11 +55,6 @@ export const shell = {
   'shell.login.staffId': 'ID de empleado',
 
   // Menu
-  'shell.menu.approvalExpense': 'Aprobación de gastos',
-  'shell.menu.approvalLeave': 'Aprobación de permisos',
-  'shell.menu.approvalOT': 'Aprobación de horas extra',
-  'shell.menu.approvalSickLeave': 'Aprobación de permisos por enfermedad',
-  'shell.menu.approvalTimeAmend': 'Aprobación de correcciones de horario',
   'shell.menu.attendance': 'Asistencia',
   'shell.menu.close': 'Cerrar menú',
   'shell.menu.contactUs': 'Contacto',

@@ -7,12 +7,12 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import type { QueueItemCommon } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
 import { numberValue } from '../../../core/format';
+import { decisionTexts } from '../../../core/kindTexts';
 import { countText, msg, str } from '../../../core/language/texts';
 import { dividerRow, itemRow, wholeDates } from '../../../core/listRows';
 import { iconUrl } from '../../../resources/icons';
 import type { Decision } from './bulkDecisions';
 import { type DecisionFacts, decidedLevelText, whatWhenText } from './decisionFacts';
-import { decisionTexts } from './kindTexts';
 import { type LoadedQueue, countText as shownOfTotal } from './queuePages';
 
 /** What one queue item gives its list row, its "Info" button and its decision. */
