@@ -4,8 +4,9 @@ import { addContractRoute } from '../lib/contract';
 import { refuse } from '../lib/errors';
 import { idOf, nowOf } from '../lib/requestValues';
 import { noticesOf } from '../repositories/notices';
+import { en } from '../texts/en';
 
-export const notYourNoticeMessage = 'This notice is not in your inbox. Reload the inbox and try again.';
+export const notYourNoticeMessage = en.noticeNotYours;
 
 /** Notices per page when the app does not say. */
 const defaultPageSize = 20;
@@ -30,7 +31,7 @@ export default async function inboxRoutes(app: FastifyInstance): Promise<void> {
   addContractRoute(app, noticeReadRoute, async (request) => {
     const { noticeId } = request.body;
     const which = noticeId === 'all' ? 'all' : idOf(noticeId);
-    if (!(await notices.markRead(request.staffId, which, nowOf(app)))) refuse(notYourNoticeMessage);
+    if (!(await notices.markRead(request.staffId, which, nowOf(app)))) refuse('noticeNotYours');
     return { Message: 'Notice read.' };
   });
 }

@@ -1,0 +1,27 @@
+/** Numbers, amounts and days as a language writes them inside a text, through `Intl`. */
+
+export interface Formats {
+  /** A count or a measure ("1,000"). */
+  number(value: number): string;
+  /** An amount in cents, with two decimals ("12.50"). */
+  amount(cents: number): string;
+  /** A day, 'yyyy-MM-dd', with the month's short name ("05 Jan 2027"). */
+  day(date: string): string;
+}
+
+/** The formats of a locale; Arabic texts name `ar-u-nu-latn`, whose digits are the Latin ones. */
+export function formatsIn(locale: string): Formats {
+  const number = new Intl.NumberFormat(locale);
+  const amount = new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const day = new Intl.DateTimeFormat(locale, {
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+  return {
+    number: (value) => number.format(value),
+    amount: (cents) => amount.format(cents / 100),
+    day: (date) => day.format(new Date(`${date.slice(0, 10)}T00:00:00Z`)),
+  };
+}
