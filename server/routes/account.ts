@@ -7,6 +7,7 @@ import {
   refreshRoute,
   revokeRoute,
 } from '../../src/contract/account';
+import { languageOfRequest } from '../lib/answerLanguage';
 import { addContractRoute } from '../lib/contract';
 import { Refusal, refuse, Throttled, Unauthorized } from '../lib/errors';
 import { sendImage } from '../lib/images';
@@ -164,6 +165,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       refuse('staffIdMismatch');
     }
     const updatedAt = localDateTime(now());
+    const language = languageOfRequest(request);
     const subscription = readSubscription(form.id_firebase, app.config.pushAllowedOrigins);
     // Refused as a whole: a 200 would tell the app that notifications reach this device.
     if (subscription && 'problem' in subscription) throw new Refusal(subscription.problem);
@@ -175,10 +177,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       appVersion: form.app_version,
       appVersionCode: form.app_version_code,
       pushRegistration: form.id_firebase,
+      language,
       updatedAt,
     });
     if (subscription)
-      await devices.saveSubscription({ staffId: request.staffId, ...subscription.target }, updatedAt);
+      await devices.saveSubscription(
+        { staffId: request.staffId, ...subscription.target, language },
+        updatedAt,
+      );
     return reply.type('text/plain; charset=utf-8').send('Device Information Updated');
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { noticeReadRoute, noticesRoute, unreadNoticesRoute } from '../../src/contract/inbox';
+import { answerIn, languageOfRequest } from '../lib/answerLanguage';
 import { addContractRoute } from '../lib/contract';
 import { refuse } from '../lib/errors';
 import { idOf, nowOf } from '../lib/requestValues';
@@ -15,12 +16,15 @@ const defaultPageSize = 20;
 export default async function inboxRoutes(app: FastifyInstance): Promise<void> {
   const notices = noticesOf(app.db);
 
-  addContractRoute(app, noticesRoute, async (request) => {
+  addContractRoute(app, noticesRoute, async (request, reply) => {
     const { pageSize, cursor } = request.query;
+    const language = languageOfRequest(request);
+    answerIn(reply, language);
     return notices.page(
       request.staffId,
       pageSize === undefined ? defaultPageSize : Number(pageSize),
       cursor === undefined ? undefined : idOf(cursor),
+      language,
     );
   });
 

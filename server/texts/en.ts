@@ -291,8 +291,8 @@ export const en = {
 
   // Notices, kept in the inbox and pushed.
   waitingTitle: (p: { kind: ApprovalKind }) => `${kinds[p.kind].title} Approval`,
-  waitingMessage: (p: { kind: ApprovalKind; level: string }) =>
-    `${/^[aeiou]/i.test(noun(p.kind)) ? 'An' : 'A'} ${noun(p.kind)} waits for your decision at ${p.level}.`,
+  waitingMessage: (p: { kind: ApprovalKind; level?: string }) =>
+    `${/^[aeiou]/i.test(noun(p.kind)) ? 'An' : 'A'} ${noun(p.kind)} waits for your decision at ${p.level ?? 'the next level'}.`,
   decidedTitle: (p: { kind: ApprovalKind }) => `${kinds[p.kind].title} Request`,
   decidedMessage: (p: { kind: ApprovalKind; outcome: Outcome }) =>
     `Your ${noun(p.kind)} has been ${outcomeWords[p.outcome]}.`,
