@@ -3,7 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyInstance } from 'fastify';
 import type { QueueItemCommon } from '../../src/contract/approval';
 import { type ApprovalKind, approvalKindTable, decisionApprovalId } from '../../src/contract/approvalKinds';
-import type { PushDecision, ServerPushNotice } from '../../src/contract/push';
+import type { PushDecision } from '../../src/contract/push';
 import { queuesOf } from '../repositories/approvalQueues';
 import { approvalsOf } from '../repositories/approvals';
 import { addDays } from '../repositories/calendar';

@@ -7,7 +7,12 @@ export interface Formats {
   amount(cents: number): string;
   /** A day, 'yyyy-MM-dd', with the month's short name ("05 Jan 2027"). */
   day(date: string): string;
+  /** A count with the noun in the form the language's plural rules choose for it ("3 Tage"); `#` is the count. */
+  counted(value: number, forms: PluralForms): string;
 }
+
+/** A noun's forms by plural category, `#` standing for the count; `other` is required. */
+export type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
 
 /** The formats of a locale; Arabic texts name `ar-u-nu-latn`, whose digits are the Latin ones. */
 export function formatsIn(locale: string): Formats {
@@ -19,7 +24,10 @@ export function formatsIn(locale: string): Formats {
     year: 'numeric',
     timeZone: 'UTC',
   });
+  const plurals = new Intl.PluralRules(locale);
   return {
+    counted: (value, forms) =>
+      (forms[plurals.select(value)] ?? forms.other).replace('#', number.format(value)),
     number: (value) => number.format(value),
     amount: (cents) => amount.format(cents / 100),
     day: (date) => day.format(new Date(`${date.slice(0, 10)}T00:00:00Z`)),
