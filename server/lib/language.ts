@@ -1,6 +1,7 @@
 /** The languages the server writes its texts in, and the choice of one from a request's `Accept-Language`. */
+import { serverLanguages } from '../../src/contract/languages';
 
-export const languages = ['en', 'ar', 'es', 'de'] as const;
+export const languages = serverLanguages;
 export type Language = (typeof languages)[number];
 
 /** The language of a request that asks for none the server writes. */

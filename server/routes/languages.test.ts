@@ -3,6 +3,8 @@
  * and `Vary`, the inbox in the reader's language, and pushes in the language each device last used.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { optionalMark } from '../../src/contract/common';
+import { openApiDocument } from '../../src/contract/openapi';
 import { notify } from '../lib/notices';
 import { judgePunch } from '../lib/punchRules';
 import { noticesOf } from '../repositories/notices';
@@ -175,5 +177,37 @@ describe('punch verdicts', () => {
     { language: 'de', message: catalogs.de.noSite },
   ] as const)('are written in $language when judged for it', ({ language, message }) => {
     expect(judgePunch([], undefined, language)).toEqual({ kind: 'refused', message });
+  });
+});
+
+describe('the published document', () => {
+  const document = openApiDocument() as {
+    paths: Record<
+      string,
+      Record<
+        string,
+        { parameters: { name: string; in: string }[]; responses: Record<string, { headers?: object }> }
+      >
+    >;
+    components: { responses: Record<string, { headers?: object }>; headers: Record<string, object> };
+  };
+  const languageHeader = { 'Content-Language': { $ref: '#/components/headers/ContentLanguage' } };
+
+  it('names the language of the failure answers and of the inbox', () => {
+    for (const failure of ['Unauthorized', 'NotFound', 'Refusal'])
+      expect(document.components.responses[failure]?.headers, failure).toEqual(languageHeader);
+    expect(document.paths['/api/Account/Notices']?.get?.responses['200']?.headers).toEqual(languageHeader);
+    expect(document.components.headers.ContentLanguage).toMatchObject({ [optionalMark]: true });
+  });
+
+  it("takes the staff member's language as an optional header", () => {
+    expect(document.paths['/api/Account/Notices']?.get?.parameters).toContainEqual(
+      expect.objectContaining({
+        name: 'accept-language',
+        in: 'header',
+        required: false,
+        [optionalMark]: true,
+      }),
+    );
   });
 });
