@@ -90,7 +90,7 @@ export interface Waiting {
  */
 export async function notifyQueue(app: FastifyInstance, kind: ApprovalKind, waiting: Waiting): Promise<void> {
   const approvals = approvalsOf(app.db);
-  const { queueScreen: queue } = approvalKindTable[kind];
+  const { queueScreen: queue, notice } = approvalKindTable[kind];
   const [holders, levelName] = await Promise.all([
     approvals.holders(waiting.levelId, waiting.businessUnitId),
     approvals.levelName(waiting.levelId),
@@ -107,6 +107,8 @@ export async function notifyQueue(app: FastifyInstance, kind: ApprovalKind, wait
     message: said('waitingMessage', levelName === undefined ? { kind } : { kind, level: levelName }),
     screen: queue,
     ...(decision ? { decision } : {}),
+    // What is asked is a fixed text for some kinds (a leave request's is its type's name, kept as it is).
+    ...(decision && 'text' in notice.what ? { kindName: said('decisionKind', { kind }) } : {}),
   });
 }
 

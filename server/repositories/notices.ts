@@ -3,7 +3,7 @@ import type { PushDecision, ServerPushNotice } from '../../src/contract/push';
 import type { Db } from '../db/index';
 import type { Language } from '../lib/language';
 import { isSaid, type Said, write } from '../texts/index';
-import { type SaidNotice, writeNotice } from '../texts/notices';
+import { type SaidNotice, writeDecision, writeNotice } from '../texts/notices';
 import { perDatabase } from './perDatabase';
 
 /** Days a notice is kept after it was sent (docs/security.md). */
@@ -20,14 +20,16 @@ interface NoticeRow {
   texts: string | null;
 }
 
-/** The title and message as said, or undefined for a notice kept as finished text (before languages). */
-function saidTexts(texts: string | null): { title: Said; message: Said } | undefined {
+/** A notice's texts as kept: its title, its message and what its decision asks for, as said. */
+type KeptTexts = Pick<SaidNotice, 'title' | 'message' | 'kindName'>;
+
+/** The texts as said, or undefined for a notice kept as finished text (before languages). */
+function keptTexts(texts: string | null): KeptTexts | undefined {
   if (texts === null) return undefined;
   try {
-    const value = JSON.parse(texts) as { title?: unknown; message?: unknown };
-    return isSaid(value.title) && isSaid(value.message)
-      ? { title: value.title, message: value.message }
-      : undefined;
+    const { title, message, kindName } = JSON.parse(texts) as Record<string, unknown>;
+    if (!isSaid(title) || !isSaid(message)) return undefined;
+    return isSaid(kindName) ? { title, message, kindName } : { title, message };
   } catch {
     return undefined;
   }
@@ -38,7 +40,8 @@ function isSaidNotice(notice: SaidNotice | ServerPushNotice): notice is SaidNoti
 }
 
 function noticeOf(row: NoticeRow, language: Language): Notice {
-  const texts = saidTexts(row.texts);
+  const texts = keptTexts(row.texts);
+  const decision = row.decision === null ? null : (JSON.parse(row.decision) as PushDecision);
   return {
     NoticeID: row.NoticeID,
     SentAt: row.SentAt,
@@ -46,7 +49,7 @@ function noticeOf(row: NoticeRow, language: Language): Notice {
     Message: texts ? write(language, texts.message) : row.Message,
     Screen: row.Screen,
     Read: row.readAt !== null,
-    Decision: row.decision === null ? null : (JSON.parse(row.decision) as PushDecision),
+    Decision: decision && writeDecision(decision, texts?.kindName, language),
   };
 }
 
@@ -90,7 +93,9 @@ export const noticesOf = perDatabase((db: Db) => {
     ): Promise<Map<number, number>> {
       const decision = notice.decision ? JSON.stringify(notice.decision) : null;
       const said = isSaidNotice(notice);
-      const texts = said ? JSON.stringify({ title: notice.title, message: notice.message }) : null;
+      const texts = said
+        ? JSON.stringify({ title: notice.title, message: notice.message, kindName: notice.kindName })
+        : null;
       const english = said ? writeNotice(notice, 'en') : notice;
       const kept = new Map<number, number>();
       await db.transaction(async () => {

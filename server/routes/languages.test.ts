@@ -119,10 +119,13 @@ const decided = {
 } as const;
 
 describe('pushes and the inbox', () => {
-  it("writes a push to each device in the language of that device's last report", async () => {
+  beforeAll(async () => {
     await registerDevice(1003, 'https://push.example.com/phone', 'ar-SA');
     await registerDevice(1003, 'https://push.example.com/tablet', 'de-AT');
     await registerDevice(1003, 'https://push.example.com/laptop', undefined);
+  });
+
+  it("writes a push to each device in the language of that device's last report", async () => {
     // A later report from the tablet in Spanish moves that device to Spanish.
     await registerDevice(1003, 'https://push.example.com/tablet', 'es');
     await notify(server.app, [1003], decided);
@@ -143,6 +146,39 @@ describe('pushes and the inbox', () => {
       .prepare<[string], { language: string }>('SELECT language FROM devices WHERE device_id = ?')
       .all('https://push.example.com/tablet');
     expect(device?.language).toBe('es');
+  });
+
+  it("writes what a waiting decision asks for in the reader's language, a name of a record as it is", async () => {
+    const decision = {
+      queue: 'approvalOT',
+      authorityLevelID: '1',
+      requestId: '7',
+      approvalId: '9',
+      staffName: 'Jana Novak (E-1001)',
+      kindName: 'Overtime',
+      from: '2027-03-08T18:00:00',
+      to: '2027-03-08T20:00:00',
+      reason: 'Quarter close',
+    } as const;
+    await notify(server.app, [1003], {
+      title: said('waitingTitle', { kind: 'overtime' }),
+      message: said('waitingMessage', { kind: 'overtime', level: 'Level 1' }),
+      screen: 'approvalOT',
+      decision,
+      kindName: said('decisionKind', { kind: 'overtime' }),
+    });
+    await expect.poll(() => sent.length).toBe(3);
+    const phone = sent.find((push) => push.endpoint === 'https://push.example.com/phone');
+    expect(JSON.parse(phone?.payload ?? '{}').decision).toEqual({
+      ...decision,
+      kindName: catalogs.ar.decisionKind({ kind: 'overtime' }),
+    });
+    const answer = await server.call(1003, 'api/Account/Notices', { pageSize: 1 }, asking('de'));
+    const [latest] = (answer.json() as { Items: { Message: string; Decision: object }[] }).Items;
+    expect(latest).toMatchObject({
+      Message: catalogs.de.waitingMessage({ kind: 'overtime', level: 'Level 1' }),
+      Decision: { ...decision, kindName: 'Überstunden' },
+    });
   });
 
   it("writes a kept notice in the reader's language, and one kept as finished text as it is", async () => {

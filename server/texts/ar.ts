@@ -109,12 +109,17 @@ const hints: Record<HintKey, string> = {
 };
 
 /** A request of each kind, definite ("طلب الإجازة") and indefinite ("طلب إجازة"), and the kind in a title. */
-const kinds: Record<ApprovalKind, { the: string; a: string; title: string }> = {
-  sick_leave: { the: 'طلب الإجازة المرضية', a: 'طلب إجازة مرضية', title: 'الإجازة المرضية' },
-  leave: { the: 'طلب الإجازة', a: 'طلب إجازة', title: 'الإجازة' },
-  time_amend: { the: 'طلب تعديل الوقت', a: 'طلب تعديل وقت', title: 'تعديل الوقت' },
-  overtime: { the: 'طلب العمل الإضافي', a: 'طلب عمل إضافي', title: 'العمل الإضافي' },
-  expense: { the: 'طلب استرداد المصروفات', a: 'طلب استرداد مصروفات', title: 'المصروفات' },
+const kinds: Record<ApprovalKind, { the: string; a: string; title: string; what: string }> = {
+  sick_leave: {
+    the: 'طلب الإجازة المرضية',
+    a: 'طلب إجازة مرضية',
+    title: 'الإجازة المرضية',
+    what: 'إجازة مرضية',
+  },
+  leave: { the: 'طلب الإجازة', a: 'طلب إجازة', title: 'الإجازة', what: 'إجازة' },
+  time_amend: { the: 'طلب تعديل الوقت', a: 'طلب تعديل وقت', title: 'تعديل الوقت', what: 'تعديل وقت' },
+  overtime: { the: 'طلب العمل الإضافي', a: 'طلب عمل إضافي', title: 'العمل الإضافي', what: 'عمل إضافي' },
+  expense: { the: 'طلب استرداد المصروفات', a: 'طلب استرداد مصروفات', title: 'المصروفات', what: 'مصروفات' },
 };
 const the = (kind: ApprovalKind) => kinds[kind].the;
 
@@ -291,4 +296,5 @@ export const ar = {
   waitingMessage: (p) => `${kinds[p.kind].a} بانتظار قرارك في ${p.level ?? 'المستوى التالي'}.`,
   decidedTitle: (p) => `طلب ${kinds[p.kind].title}`,
   decidedMessage: (p) => `${the(p.kind)} الخاص بك ${outcomeWords[p.outcome]}.`,
+  decisionKind: (p) => kinds[p.kind].what,
 } satisfies Texts;

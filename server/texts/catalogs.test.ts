@@ -109,6 +109,7 @@ const samples: { [K in TextKey]: TextParams<K> extends undefined ? null : TextPa
   waitingMessage: { kind: 'expense', level: 'Level 2' },
   decidedTitle: { kind: 'time_amend' },
   decidedMessage: { kind: 'sick_leave', outcome: 'forwarded' },
+  decisionKind: { kind: 'overtime' },
 };
 
 const said = (key: TextKey): Said => {

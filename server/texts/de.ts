@@ -326,4 +326,5 @@ export const de = {
   waitingMessage: (p) => `${kinds[p.kind].a} wartet auf Ihre Entscheidung (${p.level ?? 'nächste Stufe'}).`,
   decidedTitle: (p) => `Antrag: ${kinds[p.kind].title}`,
   decidedMessage: (p) => `${kinds[p.kind].yours} ${outcomeWords[p.outcome]}.`,
+  decisionKind: (p) => kinds[p.kind].title,
 } satisfies Texts;

@@ -3,7 +3,7 @@
  * answers, the words of validation messages, and the notices (inbox and push). A text with values is a
  * function of one object of plain values, so that a notice can keep its values and be written later.
  */
-import type { ApprovalKind } from '../../src/contract/approvalKinds';
+import { type ApprovalKind, approvalKindTable } from '../../src/contract/approvalKinds';
 import { readableDate } from '../repositories/calendar';
 
 /** A request's outcome as a decision notice tells it. */
@@ -296,6 +296,11 @@ export const en = {
   decidedTitle: (p: { kind: ApprovalKind }) => `${kinds[p.kind].title} Request`,
   decidedMessage: (p: { kind: ApprovalKind; outcome: Outcome }) =>
     `Your ${noun(p.kind)} has been ${outcomeWords[p.outcome]}.`,
+  /** What a waiting request asks for, in its decision (the kinds whose notice names a fixed text). */
+  decisionKind: (p: { kind: ApprovalKind }) => {
+    const { what } = approvalKindTable[p.kind].notice;
+    return 'text' in what ? what.text : kinds[p.kind].title;
+  },
 };
 
 /** The shape every language's catalog has: English's keys, each with English's parameters. */

@@ -277,4 +277,5 @@ export const es = {
   waitingMessage: (p) => `Una ${noun(p.kind)} espera su decisión en ${p.level ?? 'el siguiente nivel'}.`,
   decidedTitle: (p) => `Solicitud: ${title(p.kind)}`,
   decidedMessage: (p) => `Su ${noun(p.kind)} ${outcomeWords[p.outcome]}.`,
+  decisionKind: (p) => title(p.kind),
 } satisfies Texts;
