@@ -2,7 +2,7 @@ import type { Notice } from '../../src/contract/inbox';
 import type { PushDecision, ServerPushNotice } from '../../src/contract/push';
 import type { Db } from '../db/index';
 import type { Language } from '../lib/language';
-import { isSaid, type Said, write } from '../texts/index';
+import { isSaid, write } from '../texts/index';
 import { type SaidNotice, writeDecision, writeNotice } from '../texts/notices';
 import { perDatabase } from './perDatabase';
 
