@@ -124,11 +124,11 @@ const kinds: Record<ApprovalKind, { the: string; a: string; title: string; what:
 const the = (kind: ApprovalKind) => kinds[kind].the;
 
 const partNames: Record<RequestPart, string> = {
-  body: 'بيانات النموذج',
-  querystring: 'معاملات الاستعلام',
-  params: 'المسار',
-  headers: 'الترويسات',
-  data: 'البيانات',
+  body: 'بيانات النموذج في الطلب مفقودة أو غير صالحة.',
+  querystring: 'معاملات الاستعلام في الطلب مفقودة أو غير صالحة.',
+  params: 'مسار الطلب مفقود أو غير صالح.',
+  headers: 'ترويسات الطلب مفقودة أو غير صالحة.',
+  data: 'بيانات الطلب مفقودة أو غير صالحة.',
 };
 const decidedWords: Record<Decided, string> = {
   pending: 'لا يزال قيد الانتظار',
@@ -172,7 +172,7 @@ export const ar = {
   keyReused: 'سبق إرسال هذا الطلب ببيانات مختلفة. يُرجى تقديمه من جديد.',
   tooManyAttempts: (p) => `محاولات كثيرة جدًا. يُرجى المحاولة مرة أخرى بعد ${seconds(p.seconds)}.`,
 
-  partInvalid: (p) => `${partNames[p.part]} في الطلب مفقودة أو غير صالحة.`,
+  partInvalid: (p) => partNames[p.part],
   fieldMissing: (p) => `${field(p.field)}: هذه القيمة مفقودة. يُرجى تعبئتها والمحاولة مرة أخرى.`,
   fieldTooShort: (p) => `${field(p.field)}: يجب ألا يقل طول النص عن ${characters(p.limit)}.`,
   fieldTooLong: (p) => `${field(p.field)}: يجب ألا يزيد طول النص على ${characters(p.limit)}.`,

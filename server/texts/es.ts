@@ -97,11 +97,11 @@ const noun = (kind: ApprovalKind) => kinds[kind].noun;
 const title = (kind: ApprovalKind) => kinds[kind].title.charAt(0).toUpperCase() + kinds[kind].title.slice(1);
 
 const partNames: Record<RequestPart, string> = {
-  body: 'los datos del formulario',
-  querystring: 'la consulta',
-  params: 'la ruta',
-  headers: 'los encabezados',
-  data: 'los datos',
+  body: 'Faltan los datos del formulario de la solicitud o no son válidos.',
+  querystring: 'Falta la consulta de la solicitud o no es válida.',
+  params: 'Falta la ruta de la solicitud o no es válida.',
+  headers: 'Faltan los encabezados de la solicitud o no son válidos.',
+  data: 'Faltan los datos de la solicitud o no son válidos.',
 };
 const decidedWords: Record<Decided, string> = {
   pending: 'sigue pendiente',
@@ -139,7 +139,7 @@ export const es = {
   tooManyAttempts: (p) =>
     `Demasiados intentos. Inténtelo de nuevo dentro de ${counted(p.seconds, { one: '# segundo', other: '# segundos' })}.`,
 
-  partInvalid: (p) => `Faltan ${partNames[p.part]} de la solicitud o no son válidos.`,
+  partInvalid: (p) => partNames[p.part],
   fieldMissing: (p) => `${field(p.field)}: falta este dato. Complételo e inténtelo de nuevo.`,
   fieldTooShort: (p) => `${field(p.field)}: se necesitan al menos ${limit(p.limit)} caracteres.`,
   fieldTooLong: (p) => `${field(p.field)}: se admiten como máximo ${limit(p.limit)} caracteres.`,
