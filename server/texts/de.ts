@@ -133,6 +133,8 @@ const kinds: Record<
   },
 };
 
+const lowerFirst = (text: string) => text.charAt(0).toLowerCase() + text.slice(1);
+
 const partNames: Record<RequestPart, string> = {
   body: 'Die Formulardaten der Anfrage fehlen oder sind ungültig.',
   querystring: 'Die Abfrageparameter der Anfrage fehlen oder sind ungültig.',
@@ -217,7 +219,7 @@ export const de = {
   requestDecidedAlready: (p) =>
     `${kinds[p.kind].this} ${decidedWords[p.decided]}${p.level === undefined ? '' : ` (${p.level})`} und kann daher nicht mehr gelöscht werden.`,
   noApprovalChain: (p) =>
-    `Für Ihre Organisationseinheit ist keine Genehmigungskette eingerichtet, daher kann ${kinds[p.kind].thisAcc} nicht eingereicht werden. Bitte wenden Sie sich an die Personalabteilung.`,
+    `Für Ihre Organisationseinheit ist keine Genehmigungskette eingerichtet, daher kann ${lowerFirst(kinds[p.kind].this)} nicht eingereicht werden. Bitte wenden Sie sich an die Personalabteilung.`,
   approvalNotFound: (p) =>
     `${kinds[p.kind].this} wurde nicht gefunden. Bitte laden Sie die Liste neu und versuchen Sie es erneut.`,
   approvalOtherLevel: (p) =>
