@@ -3,7 +3,8 @@ import type { ApprovalKind } from '../../src/contract/approvalKinds';
 import type { Decided, FieldKey, HintKey, Outcome, RequestPart, Texts } from './en';
 import { formatsIn } from './format';
 
-const { number, amount, day, counted } = formatsIn('ar-u-nu-latn');
+const formats = formatsIn('ar-u-nu-latn');
+const { number, amount, day, counted } = formats;
 
 /**
  * Days, seconds, minutes and characters in the forms Arabic counts them with (one, two, 3 to 10, 11 to 99,
@@ -140,8 +141,7 @@ const outcomeWords: Record<Outcome, string> = {
   approved: 'اعتُمد',
   rejected: 'رُفض',
 };
-const megabytes = (bytes: number) =>
-  `${new Intl.NumberFormat('ar-u-nu-latn', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(bytes / (1024 * 1024))} ميغابايت`;
+const megabytes = (bytes: number) => `${formats.megabytes(bytes)} ميغابايت`;
 const characters = (value: number | string) =>
   typeof value === 'number'
     ? counted(value, {

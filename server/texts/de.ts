@@ -3,7 +3,8 @@ import type { ApprovalKind } from '../../src/contract/approvalKinds';
 import type { Decided, FieldKey, HintKey, Outcome, RequestPart, Texts } from './en';
 import { formatsIn } from './format';
 
-const { number, amount, day, counted } = formatsIn('de');
+const formats = formatsIn('de');
+const { number, amount, day, counted } = formats;
 const days = (n: number) => counted(n, { one: '# Tag', other: '# Tage' });
 
 /** Field labels, shown before a colon ("Grund: …"). */
@@ -152,8 +153,7 @@ const outcomeWords: Record<Outcome, string> = {
   approved: 'wurde genehmigt',
   rejected: 'wurde abgelehnt',
 };
-const megabytes = (bytes: number) =>
-  `${new Intl.NumberFormat('de', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(bytes / (1024 * 1024))} MB`;
+const megabytes = (bytes: number) => `${formats.megabytes(bytes)} MB`;
 
 export const de = {
   requestUnreadable: 'Die Anfrage konnte nicht gelesen werden. Bitte versuchen Sie es erneut.',

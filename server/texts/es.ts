@@ -3,7 +3,8 @@ import type { ApprovalKind } from '../../src/contract/approvalKinds';
 import type { Decided, FieldKey, HintKey, Outcome, RequestPart, Texts } from './en';
 import { formatsIn } from './format';
 
-const { number, amount, day, counted } = formatsIn('es');
+const formats = formatsIn('es');
+const { number, amount, day, counted } = formats;
 const days = (n: number) => counted(n, { one: '# día', other: '# días' });
 
 /** Field labels, shown before a colon ("Motivo: …"). */
@@ -113,8 +114,7 @@ const outcomeWords: Record<Outcome, string> = {
   approved: 'fue aprobada',
   rejected: 'fue rechazada',
 };
-const megabytes = (bytes: number) =>
-  `${new Intl.NumberFormat('es', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(bytes / (1024 * 1024))} MB`;
+const megabytes = (bytes: number) => `${formats.megabytes(bytes)} MB`;
 const limit = (value: number | string) => (typeof value === 'number' ? number(value) : value);
 
 export const es = {
