@@ -6,6 +6,7 @@ import {
   logoRoute,
   refreshRoute,
   revokeRoute,
+  tokenNotExpiredMessage,
 } from '../../src/contract/account';
 import { languageOfRequest } from '../lib/answerLanguage';
 import { addContractRoute } from '../lib/contract';
@@ -108,7 +109,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const { token, refreshToken } = request.query;
       if (!token || !refreshToken) throw new Unauthorized(said('signInAgain'));
       const identity = await app.tokens.verifySignature(token);
-      if (now().getTime() < identity.expiresAt * 1000) refuse('tokenNotExpired');
+      if (now().getTime() < identity.expiresAt * 1000) throw new Refusal(tokenNotExpiredMessage);
       const tokenHash = refreshTokenHash(refreshToken);
       // Every exchange of one refresh token gives this successor: a family has one live refresh token.
       const successor = app.tokens.successorOf(refreshToken);

@@ -185,7 +185,6 @@ export const ar = {
   signInExpired: 'انتهت صلاحية تسجيل دخولك.',
   signInAgain: 'يُرجى تسجيل الدخول مرة أخرى.',
   wrongPassword: 'المعرّف الوظيفي أو كلمة المرور غير صحيحة.',
-  tokenNotExpired: 'لم تنتهِ صلاحية هذا الرمز بعد.',
   signInHeldSeconds: (p) =>
     `محاولات تسجيل دخول فاشلة كثيرة لهذا المعرّف الوظيفي. يُرجى الانتظار ${seconds(p.seconds)} ثم المحاولة مرة أخرى.`,
   signInHeldMinutes: (p) =>

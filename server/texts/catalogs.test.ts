@@ -35,7 +35,6 @@ const samples: { [K in TextKey]: TextParams<K> extends undefined ? null : TextPa
   signInExpired: null,
   signInAgain: null,
   wrongPassword: null,
-  tokenNotExpired: null,
   signInHeldSeconds: { seconds: 30 },
   signInHeldMinutes: { minutes: 15 },
   staffIdMismatch: null,

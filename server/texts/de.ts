@@ -196,7 +196,6 @@ export const de = {
   signInExpired: 'Ihre Anmeldung ist abgelaufen.',
   signInAgain: 'Bitte melden Sie sich erneut an.',
   wrongPassword: 'Die Mitarbeiter-ID oder das Passwort ist nicht korrekt.',
-  tokenNotExpired: 'Dieses Token ist noch nicht abgelaufen.',
   signInHeldSeconds: (p) =>
     `Zu viele fehlgeschlagene Anmeldungen für diese Mitarbeiter-ID. Bitte warten Sie ${counted(p.seconds, { one: '# Sekunde', other: '# Sekunden' })} und versuchen Sie es erneut.`,
   signInHeldMinutes: (p) =>

@@ -165,7 +165,6 @@ export const en = {
   signInExpired: 'Your sign-in has expired.',
   signInAgain: 'Please sign in again.',
   wrongPassword: 'The staff id or the password is not correct.',
-  tokenNotExpired: "This token hasn't expired yet",
   signInHeldSeconds: (p: { seconds: number }) =>
     `Too many failed sign-ins for this staff id. Please wait ${p.seconds} second(s) and try again.`,
   signInHeldMinutes: (p: { minutes: number }) =>

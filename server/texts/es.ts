@@ -152,7 +152,6 @@ export const es = {
   signInExpired: 'Su sesión ha caducado.',
   signInAgain: 'Inicie sesión de nuevo.',
   wrongPassword: 'El ID de empleado o la contraseña no son correctos.',
-  tokenNotExpired: 'Este token aún no ha caducado.',
   signInHeldSeconds: (p) =>
     `Demasiados inicios de sesión fallidos para este ID de empleado. Espere ${counted(p.seconds, { one: '# segundo', other: '# segundos' })} e inténtelo de nuevo.`,
   signInHeldMinutes: (p) =>
