@@ -564,8 +564,9 @@ async function refusalOf(staffId: string, path: string, query: Record<string, st
 describe('requests in another language', () => {
   it("the server's refusal of a leave request comes in the app's language, Arabic, right to left", async () => {
     const page = await signedInPage(browser, server, '1001', {
-      beforeOpen: (opened) =>
-        opened.addInitScript(() => localStorage.setItem('ostrel:ostrel_language', 'ar')),
+      beforeOpen: async (opened) => {
+        await opened.addInitScript(() => localStorage.setItem('ostrel:ostrel_language', 'ar'));
+      },
     });
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
       'ar',
