@@ -74,7 +74,7 @@ export const leave = {
   'leave.expenses.stageRejected': 'مرفوضة',
   'leave.expenses.takePhoto': 'التقاط صورة',
   'leave.expenses.title': 'مصروفاتي',
-  'leave.expenses.tooManyReceipts': str`يمكن إرسال ${0} إيصالات كحد أقصى مع كل مطالبة`,
+  'leave.expenses.tooManyReceipts': str`الحد الأقصى لعدد الإيصالات المرسلة مع كل مطالبة: ${0}`,
   'leave.expenses.unreadable': str`لا يمكن قراءة ${0} على هذا الجهاز. التقط صورة للإيصال بدلًا من ذلك.`,
 
   // The leave request form

@@ -130,12 +130,12 @@ export const supervision = {
   'supervision.facts.willBeRejected': str`سيتم رفض طلب ${0}: ${1}، ${2}.`,
   // Who else is out (kit/othersOut)
   'supervision.othersOut.heading': 'غائبون أيضًا في تلك الأيام',
-  'supervision.othersOut.line.few': str`غائبون آخرون في ${1}: ${0}`,
-  'supervision.othersOut.line.many': str`غائبون آخرون في ${1}: ${0}`,
-  'supervision.othersOut.line.one': str`غائب آخر في ${1}: ${0}`,
-  'supervision.othersOut.line.other': str`غائبون آخرون في ${1}: ${0}`,
-  'supervision.othersOut.line.two': str`غائبان آخران في ${1}: ${0}`,
-  'supervision.othersOut.line.zero': str`غائبون آخرون في ${1}: ${0}`,
+  'supervision.othersOut.line.few': str`عدد الغائبين الآخرين في ${1}: ${0}`,
+  'supervision.othersOut.line.many': str`عدد الغائبين الآخرين في ${1}: ${0}`,
+  'supervision.othersOut.line.one': str`عدد الغائبين الآخرين في ${1}: ${0}`,
+  'supervision.othersOut.line.other': str`عدد الغائبين الآخرين في ${1}: ${0}`,
+  'supervision.othersOut.line.two': str`عدد الغائبين الآخرين في ${1}: ${0}`,
+  'supervision.othersOut.line.zero': str`عدد الغائبين الآخرين في ${1}: ${0}`,
   'supervision.othersOut.name': str`${0}: ${1}`,
   'supervision.othersOut.namePending': str`${0}: ${1} (قيد الانتظار)`,
   // Leave approval

@@ -32,7 +32,7 @@ export const selfservice = {
   // My Attendance
   'selfservice.attendance.empty': 'Keine Anwesenheitsdaten gefunden für den',
   'selfservice.attendance.in': 'Kommen',
-  'selfservice.attendance.late': str`VERSPÄTET ${0}`,
+  'selfservice.attendance.late': str`VERSPÄTUNG ${0}`,
   'selfservice.attendance.listTitle': 'Daten vom',
   'selfservice.attendance.log': 'Zeitbuchungen',
   'selfservice.attendance.logsNotLoaded': 'Die Zeitbuchungen dieses Tages konnten nicht geladen werden.',

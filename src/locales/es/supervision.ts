@@ -125,7 +125,7 @@ export const supervision = {
   'supervision.sickLeave.empty': 'No hay solicitudes de permiso por enfermedad pendientes',
   'supervision.sickLeave.noAuthority':
     'No tiene niveles de autorización asignados para aprobar o rechazar permisos por enfermedad',
-  'supervision.sickLeave.requestedLine': str`Solicitado: ${0}`,
+  'supervision.sickLeave.requestedLine': str`Solicitados: ${0}`,
   'supervision.sickLeave.title': 'Aprobación de permisos por enfermedad',
   // Time amendment approval
   'supervision.timeAmend.approveText': '¿Aprobar esta solicitud de corrección de marcación?',
