@@ -104,7 +104,7 @@ export const selfservice = {
   'selfservice.loans.title': 'Mis préstamos',
   // My Profile
   'selfservice.profile.address': 'Dirección',
-  'selfservice.profile.employeeNo': 'N.º empl.:',
+  'selfservice.profile.employeeNo': 'N.º de empleado:',
   'selfservice.profile.joined': 'Ingreso:',
   'selfservice.profile.mail': 'Correo electrónico',
   'selfservice.profile.nationalId': 'Doc. ID:',
