@@ -54,7 +54,7 @@ export const shell = {
   'shell.login.logo': 'شعار الشركة',
   'shell.login.password': 'كلمة المرور',
   'shell.login.showPassword': 'إظهار كلمة المرور',
-  'shell.login.staffId': 'رقم الموظف',
+  'shell.login.staffId': 'الرقم الوظيفي',
 
   // Menu
   'shell.menu.attendance': 'الحضور',
@@ -83,7 +83,7 @@ export const shell = {
   'shell.menu.stafflist': 'البحث عن موظف',
   'shell.menu.supervision': 'الإشراف',
   'shell.menu.teamCalendar': 'من الغائب',
-  'shell.menu.teamPunches': 'تسجيلات حضور الفريق',
+  'shell.menu.teamPunches': 'بصمات الفريق',
 
   // Outbox
   'shell.outbox.full': str`يحتوي صندوق الصادر على ${0} ويحتاج هذا الطلب إلى ${1}: الحد الأقصى لما ينتظر الإرسال هو ${2}. أرسله عندما تكون متصلًا بالإنترنت، أو التقط الصور بحجم أصغر.`,
@@ -94,7 +94,7 @@ export const shell = {
   // Provisioning and QR scanning
   'shell.provision.done': str`يمكنك الآن استخدام اسم المستخدم وكلمة المرور المقدَّمين من ${0}`,
   'shell.provision.doneHeading': 'تمت تهيئة تطبيق Ostrel',
-  'shell.provision.fileHeading': 'تهيئة Ostrel للجوال',
+  'shell.provision.fileHeading': 'تهيئة Ostrel للأجهزة المحمولة',
   'shell.provision.invalidCode': 'رمز التهيئة غير صالح!',
   'shell.provision.invalidFile': 'ملف تهيئة Ostrel غير صالح',
   'shell.scan.cancel': 'إلغاء المسح',
@@ -103,9 +103,9 @@ export const shell = {
   // Receipt viewer
   'shell.receipt.close': 'إغلاق',
   'shell.receipt.label': str`الإيصال ${0} من ${1}`,
-  'shell.receipt.next': 'التالي',
+  'shell.receipt.next': 'الإيصال التالي',
   'shell.receipt.picture': str`الإيصال ${0}`,
-  'shell.receipt.previous': 'السابق',
+  'shell.receipt.previous': 'الإيصال السابق',
   'shell.receipt.zoomIn': 'تكبير',
   'shell.receipt.zoomOut': 'تصغير',
 
@@ -131,11 +131,11 @@ export const shell = {
   'shell.setting.openFile': 'فتح ملف تهيئة',
   'shell.setting.option1': 'الخيار 1',
   'shell.setting.option1Text':
-    "سجّل الدخول إلى تطبيق Ostrel على الويب الخاص بشركتك باستخدام حاسوب مكتبي أو محمول، ثم افتح صفحة 'Mobile App Provisioning'. امسح رمز QR المعروض من جهازك المحمول بالضغط على زر 'مسح رمز QR'.",
+    'سجّل الدخول إلى تطبيق Ostrel على الويب الخاص بشركتك باستخدام حاسوب مكتبي أو محمول، ثم افتح صفحة «Mobile App Provisioning». امسح رمز QR المعروض من جهازك المحمول بالضغط على زر «مسح رمز QR».',
   'shell.setting.option1Title': 'تطبيق Ostrel على الويب',
   'shell.setting.option2': 'الخيار 2',
   'shell.setting.option2Text':
-    "يمكنك أيضًا تهيئة جهازك باستخدام جهاز زميل تمت تهيئته مسبقًا. افتح تطبيق Ostrel على جهاز زميلك واضغط على 'الإعدادات'. امسح رمز QR المعروض في تطبيق زميلك باستخدام جهازك المحمول بالضغط على زر 'مسح رمز QR'.",
+    'يمكنك أيضًا تهيئة جهازك باستخدام جهاز زميل تمت تهيئته مسبقًا. افتح تطبيق Ostrel على جهاز زميلك واضغط على «الإعدادات». امسح رمز QR المعروض في تطبيق زميلك باستخدام جهازك المحمول بالضغط على زر «مسح رمز QR».',
   'shell.setting.option2Title': 'استخدام جهاز تمت تهيئته مسبقًا',
   'shell.setting.option3': 'الخيار 3',
   'shell.setting.option3Text':
@@ -146,15 +146,15 @@ export const shell = {
   'shell.setting.refreshToken': 'رمز التحديث',
   'shell.setting.required': '(مطلوب)',
   'shell.setting.reset': 'إعادة الضبط',
-  'shell.setting.scanQR': 'مسح QR',
+  'shell.setting.scanQR': 'مسح رمز QR',
   'shell.setting.scanQRCode': 'مسح رمز QR',
   'shell.setting.slide': 'شريحة',
   'shell.setting.slideNumber': str`${0} من ${1}`,
   'shell.setting.staff': 'الموظف',
-  'shell.setting.staffId': 'رقم الموظف',
+  'shell.setting.staffId': 'الرقم الوظيفي',
   'shell.setting.title': 'الإعدادات',
   'shell.setting.token': 'رمز الوصول',
-  'shell.setting.verify': 'تحقّق',
+  'shell.setting.verify': 'التحقق',
   'shell.setting.welcome': 'مرحبًا بك في Ostrel',
   'shell.setting.welcomeText':
     'قبل البدء في استخدام هذا التطبيق، يلزم تهيئة هذا الجهاز. يُرجى الانتقال إلى الشرائح التالية واتباع التعليمات لتهيئة هذا الجهاز.',
@@ -181,8 +181,8 @@ export const shell = {
   'shell.signIn.tooManySeconds.other': str`محاولات تسجيل دخول كثيرة جدًا. يُرجى المحاولة مرة أخرى بعد ${0} ثانية.`,
 
   // Approval status tabs
-  'shell.status.approved': 'معتمد',
-  'shell.status.label': 'حالة الاعتماد',
+  'shell.status.approved': 'الموافق عليها',
+  'shell.status.label': 'حالة الموافقة',
   'shell.status.pending': 'قيد الانتظار',
-  'shell.status.rejected': 'مرفوض',
+  'shell.status.rejected': 'المرفوضة',
 };

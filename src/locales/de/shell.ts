@@ -5,10 +5,10 @@ export const shell = {
   // About screen (mySetting)
   'shell.about.designCredit': 'Entworfen und entwickelt von ostrel.app',
   'shell.about.platform': 'Plattform:',
-  'shell.about.shareCode': 'QR-Code zur Einrichtung des Geräts eines Kollegen',
+  'shell.about.shareCode': 'QR-Code zur Einrichtung des Geräts einer Kollegin oder eines Kollegen',
   'shell.about.shareCodeFailed': 'Der QR-Code konnte nicht erstellt werden',
   'shell.about.shareInstruction':
-    'Sie können das Gerät Ihres Kollegen einrichten, indem Sie die Ostrel App auf dessen Gerät öffnen und den folgenden QR-Code scannen',
+    'Sie können das Gerät einer Kollegin oder eines Kollegen einrichten, indem Sie die Ostrel-App auf deren Gerät öffnen und den folgenden QR-Code scannen',
   'shell.about.version': 'Versionsnr.:',
 
   // Banner, header, drawers and busy indicator
@@ -34,14 +34,14 @@ export const shell = {
   'shell.dialog.cancel': 'Abbrechen',
   'shell.dialog.close': 'Schließen',
   'shell.dialog.ok': 'OK',
-  'shell.dialog.undo': 'Rückgängig',
+  'shell.dialog.undo': 'Rückgängig machen',
   'shell.dialog.yes': 'Ja!',
 
   // Failed calls
   'shell.error.notFound': 'Die Ressource wurde nicht gefunden',
   'shell.error.offline': 'KEINE INTERNETVERBINDUNG!',
-  'shell.error.servedElsewhere': str`Diese App wird vom Personalserver eines anderen Unternehmens bereitgestellt, der ihr keinen Zugriff auf den Server Ihres Unternehmens erlaubt. Um den Server Ihres Unternehmens zu nutzen, öffnen Sie stattdessen ${0} in Ihrem Browser.`,
-  'shell.error.servedElsewhereNamed': str`Diese App wird vom Personalserver eines anderen Unternehmens bereitgestellt, der ihr keinen Zugriff auf den Server von ${0} erlaubt. Um den Server von ${1} zu nutzen, öffnen Sie stattdessen ${2} in Ihrem Browser.`,
+  'shell.error.servedElsewhere': str`Diese App wird vom HR-Server eines anderen Unternehmens bereitgestellt, der ihr keinen Zugriff auf den Server Ihres Unternehmens erlaubt. Um den Server Ihres Unternehmens zu nutzen, öffnen Sie stattdessen ${0} in Ihrem Browser.`,
+  'shell.error.servedElsewhereNamed': str`Diese App wird vom HR-Server eines anderen Unternehmens bereitgestellt, der ihr keinen Zugriff auf den Server von ${0} erlaubt. Um den Server von ${1} zu nutzen, öffnen Sie stattdessen ${2} in Ihrem Browser.`,
   'shell.error.unauthorized': 'Sie sind nicht berechtigt, diese Inhalte anzuzeigen.',
   'shell.error.unexpected': 'Ein unerwarteter Fehler ist aufgetreten. Bitte versuchen Sie es später erneut.',
 
@@ -61,14 +61,14 @@ export const shell = {
   'shell.menu.holidays': 'Feiertage',
   'shell.menu.inbox': 'Posteingang',
   'shell.menu.label': 'Menü',
-  'shell.menu.leave': 'Urlaub',
-  'shell.menu.leaveBalance': 'Urlaubskonto',
+  'shell.menu.leave': 'Abwesenheiten',
+  'shell.menu.leaveBalance': 'Abwesenheitskonto',
   'shell.menu.login': 'Anmelden',
   'shell.menu.mailUs': 'E-Mail an uns',
-  'shell.menu.myAttAmend': 'Anwesenheitskorrektur',
+  'shell.menu.myAttAmend': 'Zeitkorrektur',
   'shell.menu.myAttendance': 'Meine Anwesenheit',
   'shell.menu.myExpenses': 'Meine Spesen',
-  'shell.menu.myLeaveRequest': 'Urlaubsantrag',
+  'shell.menu.myLeaveRequest': 'Abwesenheitsantrag',
   'shell.menu.myLoans': 'Darlehen',
   'shell.menu.myOT': 'Meine Überstunden',
   'shell.menu.mySalarySlip': 'Gehaltsabrechnung',
@@ -80,19 +80,19 @@ export const shell = {
   'shell.menu.stafflist': 'Mitarbeitersuche',
   'shell.menu.supervision': 'Teamleitung',
   'shell.menu.teamCalendar': 'Wer ist abwesend',
-  'shell.menu.teamPunches': 'Stempelzeiten des Teams',
+  'shell.menu.teamPunches': 'Zeitbuchungen des Teams',
 
   // Outbox
-  'shell.outbox.full': str`Der Postausgang enthält ${0} und diese Anfrage benötigt ${1}: Es können höchstens ${2} auf den Versand warten. Senden Sie sie, wenn Sie online sind, oder nehmen Sie die Fotos in geringerer Größe auf.`,
+  'shell.outbox.full': str`Der Postausgang enthält ${0} und dieser Antrag benötigt ${1}: Es können höchstens ${2} auf den Versand warten. Senden Sie ihn, wenn Sie online sind, oder nehmen Sie die Fotos in geringerer Größe auf.`,
   'shell.outbox.probablyFiled':
-    'Wahrscheinlich bereits eingereicht: Die erste Antwort ging verloren, und der Server hat die Anfrage beim erneuten Senden abgelehnt. Die Liste wurde neu geladen: Verwerfen Sie diese Anfrage, wenn sie dort bereits steht.',
+    'Wahrscheinlich bereits eingereicht: Die erste Antwort ging verloren, und der Server hat den Antrag beim erneuten Senden abgelehnt. Die Liste wurde neu geladen: Verwerfen Sie diesen Antrag, wenn er dort bereits steht.',
   'shell.outbox.signInToSend':
-    'Ihre Anmeldung wurde nicht akzeptiert. Die Anfrage wartet und wird gesendet, sobald Sie sich erneut anmelden.',
+    'Ihre Anmeldung wurde nicht akzeptiert. Der Antrag wartet und wird gesendet, sobald Sie sich erneut anmelden.',
 
   // Provisioning and QR scanning
   'shell.provision.done': str`Sie können sich jetzt mit den Zugangsdaten von ${0} anmelden`,
-  'shell.provision.doneHeading': 'Ostrel App eingerichtet',
-  'shell.provision.fileHeading': 'Ostrel Mobil-Einrichtung',
+  'shell.provision.doneHeading': 'Ostrel-App eingerichtet',
+  'shell.provision.fileHeading': 'Ostrel-Einrichtung für Mobilgeräte',
   'shell.provision.invalidCode': 'Ungültiger Einrichtungscode!',
   'shell.provision.invalidFile': 'Ungültige Ostrel-Einrichtungsdatei',
   'shell.scan.cancel': 'Scan abbrechen',
@@ -101,9 +101,9 @@ export const shell = {
   // Receipt viewer
   'shell.receipt.close': 'Schließen',
   'shell.receipt.label': str`Beleg ${0} von ${1}`,
-  'shell.receipt.next': 'Weiter',
+  'shell.receipt.next': 'Nächster Beleg',
   'shell.receipt.picture': str`Beleg ${0}`,
-  'shell.receipt.previous': 'Zurück',
+  'shell.receipt.previous': 'Vorheriger Beleg',
   'shell.receipt.zoomIn': 'Vergrößern',
   'shell.receipt.zoomOut': 'Verkleinern',
 
@@ -123,17 +123,17 @@ export const shell = {
   'shell.setting.enterCode': 'Code eingeben',
   'shell.setting.firebaseId': 'Firebase-ID',
   'shell.setting.held': 'Vorhanden',
-  'shell.setting.isSupervisor': 'Ist Vorgesetzter',
+  'shell.setting.isSupervisor': 'Ist Vorgesetzte/r',
   'shell.setting.nextSlide': 'Nächste Folie',
   'shell.setting.notHeld': 'Nicht vorhanden',
   'shell.setting.openFile': 'Einrichtungsdatei öffnen',
   'shell.setting.option1': 'Option 1',
   'shell.setting.option1Text':
-    "Melden Sie sich an einem Desktop-PC oder Laptop bei der Ostrel-Webanwendung Ihres Unternehmens an und öffnen Sie die Seite 'Mobile App Provisioning'. Scannen Sie den angezeigten QR-Code mit Ihrem Mobilgerät, indem Sie auf die Schaltfläche 'QR-Code scannen' tippen.",
+    'Melden Sie sich an einem Desktop-PC oder Laptop bei der Ostrel-Webanwendung Ihres Unternehmens an und öffnen Sie die Seite „Mobile App Provisioning“. Scannen Sie den angezeigten QR-Code mit Ihrem Mobilgerät, indem Sie auf die Schaltfläche „QR-Code scannen“ tippen.',
   'shell.setting.option1Title': 'Ostrel-Webanwendung',
   'shell.setting.option2': 'Option 2',
   'shell.setting.option2Text':
-    "Sie können Ihr Gerät auch mit dem bereits eingerichteten Gerät eines Kollegen einrichten. Öffnen Sie die Ostrel App auf dem Gerät Ihres Kollegen und tippen Sie auf 'Einstellungen'. Scannen Sie den in der App Ihres Kollegen angezeigten QR-Code mit Ihrem Mobilgerät, indem Sie auf die Schaltfläche 'QR-Code scannen' tippen.",
+    'Sie können Ihr Gerät auch mit dem bereits eingerichteten Gerät einer Kollegin oder eines Kollegen einrichten. Öffnen Sie die Ostrel-App auf deren Gerät und tippen Sie auf „Einstellungen“. Scannen Sie den dort angezeigten QR-Code mit Ihrem Mobilgerät, indem Sie auf die Schaltfläche „QR-Code scannen“ tippen.',
   'shell.setting.option2Title': 'Ein bereits eingerichtetes Gerät verwenden',
   'shell.setting.option3': 'Option 3',
   'shell.setting.option3Text':
@@ -149,7 +149,7 @@ export const shell = {
   'shell.setting.scanQRCode': 'QR-Code scannen',
   'shell.setting.slide': 'Folie',
   'shell.setting.slideNumber': str`${0} von ${1}`,
-  'shell.setting.staff': 'Mitarbeiter',
+  'shell.setting.staff': 'Mitarbeiter/in',
   'shell.setting.staffId': 'Personalnummer',
   'shell.setting.title': 'Einstellungen',
   'shell.setting.token': 'Token',
@@ -174,6 +174,6 @@ export const shell = {
   // Approval status tabs
   'shell.status.approved': 'Genehmigt',
   'shell.status.label': 'Genehmigungsstatus',
-  'shell.status.pending': 'Ausstehend',
+  'shell.status.pending': 'Offen',
   'shell.status.rejected': 'Abgelehnt',
 };

@@ -15,7 +15,7 @@ export const shell = {
   'shell.banner.close': 'Cerrar mensaje',
   'shell.bell.none': 'Bandeja de entrada, ningún aviso sin leer',
   'shell.bell.unread.one': str`Bandeja de entrada, ${0} aviso sin leer`,
-  'shell.bell.unread.many': str`Bandeja de entrada, ${0} avisos sin leer`,
+  'shell.bell.unread.many': str`Bandeja de entrada, ${0} de avisos sin leer`,
   'shell.bell.unread.other': str`Bandeja de entrada, ${0} avisos sin leer`,
   'shell.busy': 'Cargando',
   'shell.details.close': 'Cerrar detalles',
@@ -52,7 +52,7 @@ export const shell = {
   'shell.login.logo': 'Logotipo de la empresa',
   'shell.login.password': 'Contraseña',
   'shell.login.showPassword': 'Mostrar contraseña',
-  'shell.login.staffId': 'ID de empleado',
+  'shell.login.staffId': 'Número de empleado',
 
   // Menu
   'shell.menu.attendance': 'Asistencia',
@@ -66,7 +66,7 @@ export const shell = {
   'shell.menu.leaveBalance': 'Saldo de permisos',
   'shell.menu.login': 'Iniciar sesión',
   'shell.menu.mailUs': 'Escríbanos',
-  'shell.menu.myAttAmend': 'Corrección de asistencia',
+  'shell.menu.myAttAmend': 'Corrección de marcación',
   'shell.menu.myAttendance': 'Mi asistencia',
   'shell.menu.myExpenses': 'Mis gastos',
   'shell.menu.myLeaveRequest': 'Solicitud de permiso',
@@ -76,12 +76,12 @@ export const shell = {
   'shell.menu.mySickLeave': 'Solicitud de permiso por enfermedad',
   'shell.menu.payroll': 'Nómina',
   'shell.menu.scanQR': 'Escanear QR',
-  'shell.menu.settings': 'Configuración',
+  'shell.menu.settings': 'Ajustes',
   'shell.menu.signOut': 'Cerrar sesión',
-  'shell.menu.stafflist': 'Buscar personal',
+  'shell.menu.stafflist': 'Buscar empleados',
   'shell.menu.supervision': 'Supervisión',
   'shell.menu.teamCalendar': 'Quién está ausente',
-  'shell.menu.teamPunches': 'Registros de asistencia del equipo',
+  'shell.menu.teamPunches': 'Marcaciones del equipo',
 
   // Outbox
   'shell.outbox.full': str`La bandeja de salida contiene ${0} y esta solicitud necesita ${1}: como máximo pueden esperar ${2} para enviarse. Envíela cuando tenga conexión o tome las fotos con un tamaño menor.`,
@@ -101,9 +101,9 @@ export const shell = {
 
   // Receipt viewer
   'shell.receipt.close': 'Cerrar',
-  'shell.receipt.label': str`Recibo ${0} de ${1}`,
+  'shell.receipt.label': str`Comprobante ${0} de ${1}`,
   'shell.receipt.next': 'Siguiente',
-  'shell.receipt.picture': str`Recibo ${0}`,
+  'shell.receipt.picture': str`Comprobante ${0}`,
   'shell.receipt.previous': 'Anterior',
   'shell.receipt.zoomIn': 'Acercar',
   'shell.receipt.zoomOut': 'Alejar',
@@ -114,8 +114,8 @@ export const shell = {
   'shell.setting.appVersionCode': 'Código de versión de la app',
   'shell.setting.carousel': 'carrusel',
   'shell.setting.carouselLabel': 'Cómo configurar este dispositivo',
-  'shell.setting.cleared': 'Configuración borrada',
-  'shell.setting.clearedText': 'Se borró toda la configuración. Configure el dispositivo de nuevo.',
+  'shell.setting.cleared': 'Ajustes borrados',
+  'shell.setting.clearedText': 'Se borraron todos los ajustes. Configure el dispositivo de nuevo.',
   'shell.setting.code': 'Código:',
   'shell.setting.company': 'Empresa',
   'shell.setting.deviceId': 'ID del dispositivo',
@@ -130,11 +130,11 @@ export const shell = {
   'shell.setting.openFile': 'Abrir un archivo de configuración',
   'shell.setting.option1': 'Opción 1',
   'shell.setting.option1Text':
-    "Inicie sesión en la aplicación web Ostrel de su empresa desde un ordenador de escritorio o portátil y abra la página 'Mobile App Provisioning'. Escanee el código QR que se muestra desde su dispositivo móvil pulsando el botón 'Escanear código QR'.",
+    'Inicie sesión en la aplicación web Ostrel de su empresa desde un ordenador de escritorio o portátil y abra la página «Mobile App Provisioning». Escanee el código QR que se muestra desde su dispositivo móvil pulsando el botón «Escanear código QR».',
   'shell.setting.option1Title': 'Aplicación web Ostrel',
   'shell.setting.option2': 'Opción 2',
   'shell.setting.option2Text':
-    "También puede configurar su dispositivo con el dispositivo ya configurado de un compañero. Abra la aplicación Ostrel en el dispositivo de su compañero y pulse 'Configuración'. Escanee con su dispositivo móvil el código QR que se muestra en la aplicación de su compañero pulsando el botón 'Escanear código QR'.",
+    'También puede configurar su dispositivo con el dispositivo ya configurado de un compañero. Abra la aplicación Ostrel en el dispositivo de su compañero y pulse «Ajustes». Escanee con su dispositivo móvil el código QR que se muestra en la aplicación de su compañero pulsando el botón «Escanear código QR».',
   'shell.setting.option2Title': 'Usar un dispositivo ya configurado',
   'shell.setting.option3': 'Opción 3',
   'shell.setting.option3Text':
@@ -150,14 +150,14 @@ export const shell = {
   'shell.setting.slide': 'diapositiva',
   'shell.setting.slideNumber': str`${0} de ${1}`,
   'shell.setting.staff': 'Empleado',
-  'shell.setting.staffId': 'ID de empleado',
-  'shell.setting.title': 'Configuración',
+  'shell.setting.staffId': 'Número de empleado',
+  'shell.setting.title': 'Ajustes',
   'shell.setting.token': 'Token',
   'shell.setting.verify': 'VERIFICAR',
-  'shell.setting.welcome': 'Bienvenido a Ostrel',
+  'shell.setting.welcome': 'Le damos la bienvenida a Ostrel',
   'shell.setting.welcomeText':
     'Antes de empezar a usar esta aplicación, debe configurar este dispositivo. Deslice y siga las instrucciones para configurar este dispositivo.',
-  'shell.setting.whatIs': '¿Qué es la configuración?',
+  'shell.setting.whatIs': '¿Qué es la configuración del dispositivo?',
   'shell.setting.whatIsText':
     'Al configurar el dispositivo, su empresa autoriza a su dispositivo a acceder a la aplicación Ostrel. Hay 3 formas de configurar su dispositivo.',
 
@@ -167,15 +167,15 @@ export const shell = {
   'shell.signIn.pleaseLogin': '¡Inicie sesión!',
   'shell.signIn.tooMany': 'Demasiados intentos de inicio de sesión. Inténtelo de nuevo más tarde.',
   'shell.signIn.tooManyMinutes.one': str`Demasiados intentos de inicio de sesión. Inténtelo de nuevo en ${0} minuto.`,
-  'shell.signIn.tooManyMinutes.many': str`Demasiados intentos de inicio de sesión. Inténtelo de nuevo en ${0} minutos.`,
+  'shell.signIn.tooManyMinutes.many': str`Demasiados intentos de inicio de sesión. Inténtelo de nuevo en ${0} de minutos.`,
   'shell.signIn.tooManyMinutes.other': str`Demasiados intentos de inicio de sesión. Inténtelo de nuevo en ${0} minutos.`,
   'shell.signIn.tooManySeconds.one': str`Demasiados intentos de inicio de sesión. Inténtelo de nuevo en ${0} segundo.`,
-  'shell.signIn.tooManySeconds.many': str`Demasiados intentos de inicio de sesión. Inténtelo de nuevo en ${0} segundos.`,
+  'shell.signIn.tooManySeconds.many': str`Demasiados intentos de inicio de sesión. Inténtelo de nuevo en ${0} de segundos.`,
   'shell.signIn.tooManySeconds.other': str`Demasiados intentos de inicio de sesión. Inténtelo de nuevo en ${0} segundos.`,
 
   // Approval status tabs
-  'shell.status.approved': 'Aprobado',
+  'shell.status.approved': 'Aprobadas',
   'shell.status.label': 'Estado de aprobación',
-  'shell.status.pending': 'Pendiente',
-  'shell.status.rejected': 'Rechazado',
+  'shell.status.pending': 'Pendientes',
+  'shell.status.rejected': 'Rechazadas',
 };

@@ -61,12 +61,12 @@ const cases: ReadonlyArray<{ label: string; text: () => string; ar: string; de: 
         ForReview: true,
       } as AttendanceLogEntry).join(),
     ar: 'من الهاتف، Head Office، قيد المراجعة',
-    de: 'Vom Telefon, Head Office, zur Prüfung',
+    de: 'Vom Smartphone, Head Office, zur Prüfung',
   },
   {
     label: 'a loan with its amounts and instalment dates',
     text: loanText,
-    ar: 'Car Loan 1,234.5 31 يناير 2021 - 31 ديسمبر 2021 الأقساط المتبقية: 11 1,100 الأقساط',
+    ar: 'Car Loan 1,234.5 31 يناير 2021 - 31 ديسمبر 2021 الأقساط المتبقية: 11 1,100 عرض الأقساط',
     de: 'Car Loan 1.234,5 31 Jan 2021 - 31 Dez 2021 Offene Raten: 11 1.100 Raten',
   },
   {
