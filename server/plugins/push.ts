@@ -69,7 +69,9 @@ export default fp<PushOptions>(
       try {
         const payloads = new Map<Language, string>();
         const payloadIn = (language: Language): string => {
-          const payload = payloads.get(language) ?? JSON.stringify(writer ? writer(language) : message);
+          // A notice written per language names its language, for the words the app adds to it.
+          const payload =
+            payloads.get(language) ?? JSON.stringify(writer ? { ...writer(language), language } : message);
           payloads.set(language, payload);
           return payload;
         };

@@ -41,6 +41,11 @@ export interface PushNotice {
   readonly decision?: PushDecision;
   /** The id the notice is kept as in the recipient's inbox, when the server keeps one: opening it marks it read. */
   readonly noticeId?: number;
+  /**
+   * The language the title and message are written in (`ar`, `de`, …), when the server writes pushes in
+   * the device's language: the app writes its own words on the notification (its buttons) in it too.
+   */
+  readonly language?: string;
 }
 
 /** A notice as the server builds it: it always names a screen of the app. */

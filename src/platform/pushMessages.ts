@@ -79,12 +79,14 @@ export function readNotice(data: string | undefined): PushNotice {
   const screen = text(fields.screen);
   const decision = decisionOf(fields.decision);
   const noticeId = noticeIdOf(fields.noticeId);
+  const language = text(fields.language);
   return {
     title: text(fields.title) ?? defaultTitle,
     message: text(fields.message) ?? text(fields.body) ?? '',
     ...(screen ? { screen } : {}),
     ...(decision ? { decision } : {}),
     ...(noticeId ? { noticeId } : {}),
+    ...(language && /^[a-z]{2,3}$/.test(language) ? { language } : {}),
   };
 }
 

@@ -790,6 +790,8 @@ describe('pushes in the language of the device', () => {
       const push = await endpoint.arrival((arrived) => arrived.staffId === 1002);
       const { title, message, screen } = push.notice as { title: string; message: string; screen: string };
       expect(screen).toBe('approvalLeave');
+      // Named, so that the phone writes its own words on the notification (its buttons) in it too.
+      expect(push.notice.language).toBe('ar');
       for (const text of [title, message]) {
         expect(text).toMatch(/\p{Script=Arabic}/u);
         expect(text).not.toMatch(/leave|request|waits/i);

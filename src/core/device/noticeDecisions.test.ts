@@ -165,3 +165,64 @@ describe('two taps on one request', () => {
     }
   });
 });
+
+describe('the worker writes in the language of the push', () => {
+  const cases = [
+    {
+      language: 'de',
+      buttons: ['Genehmigen', 'Ablehnen'],
+      reason: 'Grund: Trip <b>to</b> the coast',
+      dates: '04 Jan 2027 - 05 Jan 2027',
+      failed: 'Nicht genehmigt',
+      login: 'Bitte melden Sie sich an!\nTippen Sie, um die Antragsliste zu öffnen.',
+    },
+    {
+      language: 'ar',
+      buttons: ['موافقة', 'رفض'],
+      reason: 'السبب: Trip <b>to</b> the coast',
+      dates: '04 يناير 2027 - 05 يناير 2027',
+      failed: 'لم تتم الموافقة',
+      login: 'يُرجى تسجيل الدخول!\nانقر لفتح قائمة الطلبات.',
+    },
+    {
+      language: undefined,
+      buttons: ['Approve', 'Reject'],
+      reason: 'Reason: Trip <b>to</b> the coast',
+      dates: '04 Jan 2027 - 05 Jan 2027',
+      failed: 'Not approved',
+      login: 'Please Login!\nTap to open the queue.',
+    },
+  ];
+
+  it.each(cases)('$language: buttons, body and a failed decision', async (c) => {
+    const notice = readNotice(
+      JSON.stringify({
+        title: 'T',
+        message: 'M',
+        decision: leave,
+        ...(c.language ? { language: c.language } : {}),
+      }),
+    );
+    const { options } = noticeNotification(notice, 'icon.png');
+    expect(options.actions?.map((action) => action.title)).toEqual(c.buttons);
+    expect(options.body?.split('\n')).toEqual([leave.staffName, `Annual Leave, ${c.dates}`, c.reason]);
+    expect((options.data as { language?: string }).language).toBe(c.language);
+
+    const tapped = decisionTapped('approve', options.data);
+    const load = vi.spyOn(credentialVault, 'load').mockRejectedValue(new Error('vault key lost'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const outcome = await decideFromNotice(leave, 'approve', tapped?.language);
+      expect([outcome.title, outcome.body]).toEqual([c.failed, c.login]);
+    } finally {
+      load.mockRestore();
+      warn.mockRestore();
+    }
+  });
+
+  it('takes no language it cannot name', () => {
+    expect(
+      readNotice(JSON.stringify({ title: 'T', message: 'M', language: '<script>' })).language,
+    ).toBeUndefined();
+  });
+});

@@ -15,7 +15,9 @@ import { refreshTokens } from '../api/account';
 import { type DecisionAction, decide } from '../api/approval';
 import { ApiError, answerOf, authorizationOf, type Call, errorMessage, requestOf } from '../call';
 import { dateValue } from '../format';
+import { str } from '../language/texts';
 import { notExpiredYetMessage, SingleFlight, underRefreshLock, verifyToken } from '../session/tokens';
+import { msg, workIn } from './workerTexts';
 
 export type NoticeAction = DecisionAction;
 
@@ -27,6 +29,8 @@ export interface NoticeData {
   readonly screen?: string;
   readonly decision?: PushDecision;
   readonly noticeId?: number;
+  /** The language the push was written in: the outcome of a decision is written in it too. */
+  readonly language?: string;
 }
 
 /** The dates of a request as its queue row shows them: a day, a range of days, or a moment's span. */
@@ -44,7 +48,8 @@ export function decisionDates(decision: Pick<PushDecision, 'queue' | 'from' | 't
 
 /** The notification's text for a waiting request: who, what, when, and why, as plain text. */
 export function decisionBody(decision: PushDecision): string {
-  return `${decision.staffName}\n${decision.kindName}, ${decisionDates(decision)}\nReason: ${decision.reason}`;
+  const reason = msg(str`Reason: ${decision.reason}`, { id: 'worker.reason' });
+  return `${decision.staffName}\n${decision.kindName}, ${decisionDates(decision)}\n${reason}`;
 }
 
 /** The tag that makes the outcome replace the notification of its request. */
@@ -57,9 +62,11 @@ export function noticeNotification(
   notice: PushNotice,
   iconUrl: string,
 ): { title: string; options: NotificationOptions & { actions?: Array<{ action: string; title: string }> } } {
+  workIn(notice.language);
   const data: NoticeData = {
     ...(notice.screen ? { screen: notice.screen } : {}),
     ...(notice.noticeId ? { noticeId: notice.noticeId } : {}),
+    ...(notice.language ? { language: notice.language } : {}),
   };
   const { decision } = notice;
   if (!decision) return { title: notice.title, options: { body: notice.message, icon: iconUrl, data } };
@@ -71,8 +78,17 @@ export function noticeNotification(
       tag: decisionTag(decision),
       data: { ...data, screen: decision.queue, decision } satisfies NoticeData,
       actions: [
-        { action: 'approve', title: 'Approve' },
-        { action: 'reject', title: 'Reject' },
+        {
+          action: 'approve',
+          title: msg('Approve', {
+            id: 'worker.approve',
+            desc: 'Button of a notification: approve the request',
+          }),
+        },
+        {
+          action: 'reject',
+          title: msg('Reject', { id: 'worker.reject', desc: 'Button of a notification: reject the request' }),
+        },
       ],
     },
   };
@@ -149,23 +165,43 @@ export interface DecisionOutcome {
   readonly screen: string;
 }
 
+/** The outcomes of decisions that did not go through, which may be tried again. */
+const failedOutcomes = new WeakSet<DecisionOutcome>();
+
+function notThrough(outcome: DecisionOutcome): DecisionOutcome {
+  failedOutcomes.add(outcome);
+  return outcome;
+}
+
 /** Sends the decision of a notification's request; never rejects. */
 export async function decideFromNotice(
   decision: PushDecision,
   action: NoticeAction,
+  language?: string,
 ): Promise<DecisionOutcome> {
-  const failed = (body: string): DecisionOutcome => ({
-    title: action === 'approve' ? 'Not approved' : 'Not rejected',
-    body: `${body}\nTap to open the queue.`,
-    screen: decision.queue,
-  });
+  workIn(language);
+  const failed = (body: string, screen: string = decision.queue): DecisionOutcome =>
+    notThrough({
+      title:
+        action === 'approve'
+          ? msg('Not approved', {
+              id: 'worker.notApproved',
+              desc: 'Title of a notification: the approval failed',
+            })
+          : msg('Not rejected', {
+              id: 'worker.notRejected',
+              desc: 'Title of a notification: the rejection failed',
+            }),
+      body: `${body}\n${msg('Tap to open the queue.', { id: 'worker.tapToOpen' })}`,
+      screen,
+    });
   const held = await heldSignIn().catch((error: unknown) => {
     report('warn', 'The stored sign-in could not be read', error);
     return undefined;
   });
-  if (!held) return { ...failed('Please Login!'), screen: 'login' };
+  if (!held) return failed(msg('Please Login!', { id: 'worker.pleaseLogin' }), 'login');
   const good = await withGoodToken(held);
-  if (!good) return { ...failed('Login Expired! Please login again.'), screen: 'login' };
+  if (!good) return failed(msg('Login Expired! Please login again.', { id: 'worker.loginExpired' }), 'login');
   const kind = kindOfQueue(decision.queue);
   if (!kind) return failed(errorMessage(undefined));
   const call = decide(kind, action, decision.authorityLevelID, decision.requestId, decision.approvalId);
@@ -175,8 +211,20 @@ export async function decideFromNotice(
     return failed(errorMessage(error));
   }
   return {
-    title: action === 'approve' ? 'Approved' : 'Rejected',
-    body: `${decision.kindName} of ${decision.staffName}, ${decisionDates(decision)}`,
+    title:
+      action === 'approve'
+        ? msg('Approved', {
+            id: 'worker.approved',
+            desc: 'Title of a notification: the request was approved',
+          })
+        : msg('Rejected', {
+            id: 'worker.rejected',
+            desc: 'Title of a notification: the request was rejected',
+          }),
+    body: msg(str`${decision.kindName} of ${decision.staffName}, ${decisionDates(decision)}`, {
+      id: 'worker.decided',
+      desc: 'What was decided: the kind, the requester, the dates',
+    }),
     screen: decision.queue,
   };
 }
@@ -185,11 +233,11 @@ export async function decideFromNotice(
 export function decisionTapped(
   action: string,
   data: unknown,
-): { decision: PushDecision; action: NoticeAction } | undefined {
+): { decision: PushDecision; action: NoticeAction; language?: string } | undefined {
   if (action !== 'approve' && action !== 'reject') return undefined;
-  const decision = (data as NoticeData | null)?.decision;
+  const { decision, language } = (data as NoticeData | null) ?? {};
   if (!decision || !kindOfQueue(decision.queue)) return undefined;
-  return { decision, action };
+  return { decision, action, ...(typeof language === 'string' ? { language } : {}) };
 }
 
 /**
@@ -200,13 +248,17 @@ export function decisionTapped(
 const decisionsMade = new Map<string, Promise<DecisionOutcome>>();
 
 /** Decides a request once: a tap while its decision is on its way, or after it was made, shares that outcome. */
-export function decideOnce(decision: PushDecision, action: NoticeAction): Promise<DecisionOutcome> {
+export function decideOnce(
+  decision: PushDecision,
+  action: NoticeAction,
+  language?: string,
+): Promise<DecisionOutcome> {
   const tag = decisionTag(decision);
   const made = decisionsMade.get(tag);
   if (made) return made;
-  const outcome = decideFromNotice(decision, action).then((result) => {
+  const outcome = decideFromNotice(decision, action, language).then((result) => {
     // A decision that did not go through may be tried again.
-    if (result.title.startsWith('Not ')) decisionsMade.delete(tag);
+    if (failedOutcomes.has(result)) decisionsMade.delete(tag);
     return result;
   });
   decisionsMade.set(tag, outcome);
@@ -216,10 +268,10 @@ export function decideOnce(decision: PushDecision, action: NoticeAction): Promis
 /** Decides, then shows the outcome in place of the notification (same tag); a tap on it opens `screen`. */
 export async function decideAndReplace(
   registration: ServiceWorkerRegistration,
-  tapped: { decision: PushDecision; action: NoticeAction },
+  tapped: { decision: PushDecision; action: NoticeAction; language?: string },
   iconUrl: string,
 ): Promise<void> {
-  const outcome = await decideOnce(tapped.decision, tapped.action);
+  const outcome = await decideOnce(tapped.decision, tapped.action, tapped.language);
   const data: NoticeData = { screen: outcome.screen };
   await registration.showNotification(outcome.title, {
     body: outcome.body,

@@ -4,5 +4,6 @@ import { leave } from './leave';
 import { selfservice } from './selfservice';
 import { shell } from './shell';
 import { supervision } from './supervision';
+import { worker } from './worker';
 
-export const templates = { ...language, ...shell, ...selfservice, ...leave, ...supervision };
+export const templates = { ...language, ...shell, ...selfservice, ...leave, ...supervision, ...worker };
