@@ -73,8 +73,8 @@ describe('whole dates', () => {
     { label: 'a Spanish weekday with an accent', text: 'mié, dic 23, 2026', parts: ['mié,', 'dic 23, 2026'] },
     {
       label: 'an Arabic weekday',
-      text: 'الأربعاء, ديسمبر 23, 2026',
-      parts: ['الأربعاء,', 'ديسمبر 23, 2026'],
+      text: 'الأربعاء، ديسمبر 23، 2026',
+      parts: ['الأربعاء،', 'ديسمبر 23، 2026'],
     },
     { label: 'a date without a weekday', text: '23 Dec 2026', parts: ['23 Dec 2026'] },
     { label: 'a range', text: '01 Dec 2026 - 05 Dec 2026', parts: ['01 Dec 2026', '05 Dec 2026'] },

@@ -111,7 +111,8 @@ export function itemRow(options: {
 export function wholeDates(text: string, separator = ' - '): TemplateResult {
   const dates = text.split(separator);
   return html`${dates.map((date, index) => {
-    const comma = date.indexOf(', ');
+    // The comma after the weekday: Arabic writes its own.
+    const comma = date.search(/[,،] /);
     const parts =
       // A weekday in any script, its short form with a full stop ("Mi.") or Arabic marks included.
       comma > 0 && /^[\p{L}\p{M}.]+$/u.test(date.slice(0, comma))
