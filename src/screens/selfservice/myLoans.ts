@@ -10,7 +10,7 @@ import { dateValue, moneyValue, stringValue } from '../../core/format';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
-import { iconUrl } from '../../resources/icons';
+import { iconUrl, points } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import './kit/selfInfo.css';
@@ -34,7 +34,7 @@ const loanLoads = new LatestLoad();
 const scheduleLoads = new LatestLoad();
 
 function decorative(svg: string): TemplateResult {
-  return html`<ion-icon aria-hidden="true" .icon=${svg}></ion-icon>`;
+  return html`<ion-icon aria-hidden="true" ?data-pointing=${points(svg)} .icon=${svg}></ion-icon>`;
 }
 
 /** The instalment period of a loan: "dd MMM yyyy - dd MMM yyyy", "-" for a missing date. */

@@ -7,7 +7,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import type { QueueItemCommon } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
 import { dividerRow, itemRow, wholeDates } from '../../../core/listRows';
-import { iconUrl } from '../../../resources/icons';
+import { iconUrl, points } from '../../../resources/icons';
 import type { Decision } from './bulkDecisions';
 import { type DecisionFacts, decidedLevelText } from './decisionFacts';
 import { countText, type LoadedQueue } from './queuePages';
@@ -54,7 +54,7 @@ export function iconText(
 ): TemplateResult {
   return html`${parts.map(
     ([icon, text]) =>
-      html`<span class="icon-text"><ion-icon .icon=${icon} aria-hidden="true"></ion-icon> ${text}</span> `,
+      html`<span class="icon-text"><ion-icon .icon=${icon} ?data-pointing=${points(icon)} aria-hidden="true"></ion-icon> ${text}</span> `,
   )}`;
 }
 
