@@ -28,7 +28,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'sqlite',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'conformance/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'conformance/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
         },
       },
       // The same suites on PostgreSQL, when its server is installed (OSTREL_TEST_POSTGRES=1 requires it).
