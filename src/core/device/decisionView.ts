@@ -5,11 +5,13 @@
  * show no buttons.
  */
 import { html, render, type TemplateResult } from 'lit-html';
-import { approvalKindTable, kindOfQueue } from '../../contract/approvalKinds';
+import { kindOfQueue } from '../../contract/approvalKinds';
 import type { PushDecision } from '../../contract/push';
 import { decisionOf } from '../../platform/pushMessages';
+import { decisionResult, decisionTexts } from '../../screens/supervision/kit/kindTexts';
 import { decide } from '../api/approval';
 import { confirmDialog, resultDialog } from '../dialogs';
+import { msg } from '../language/texts';
 import { send, showOstrelError } from '../runner';
 import { closeDrawers, showRightBar, toggleRightBar } from '../shell/window';
 import { decisionDates } from './noticeDecisions';
@@ -21,13 +23,33 @@ function detailRow(label: string, value: string): TemplateResult {
   >`;
 }
 
+/** The view's texts, in the shown language. */
 export const noticeDecisionTexts = {
-  title: 'Decision',
-  approve: 'Approve',
-  reject: 'Reject',
-  approveConfirm: { title: 'Approve Request?', text: 'Approve this request?' },
-  rejectConfirm: { title: 'Reject Request?', text: 'Are you sure you want to reject this request?' },
-} as const;
+  get title() {
+    return msg('Decision', {
+      id: 'supervision.notice.title',
+      desc: 'Drawer title: deciding a request from a notice',
+    });
+  },
+  get approve() {
+    return decisionTexts.approve;
+  },
+  get reject() {
+    return decisionTexts.reject;
+  },
+  get approveConfirm() {
+    return {
+      title: msg('Approve Request?', { id: 'supervision.notice.approveTitle' }),
+      text: msg('Approve this request?', { id: 'supervision.notice.approveText' }),
+    };
+  },
+  get rejectConfirm() {
+    return {
+      title: msg('Reject Request?', { id: 'supervision.notice.rejectTitle' }),
+      text: msg('Are you sure you want to reject this request?', { id: 'supervision.notice.rejectText' }),
+    };
+  },
+};
 
 /** The request's details and the two decisions. */
 export function decisionTemplate(
@@ -37,8 +59,10 @@ export function decisionTemplate(
   const tap = (action: 'approve' | 'reject') => (event: Event) =>
     onDecide(action, event.currentTarget as HTMLElement);
   return html`<ion-list class="info-list">
-      ${detailRow('Staff', decision.staffName)} ${detailRow('Request', decision.kindName)}
-      ${detailRow('When', decisionDates(decision))} ${detailRow('Reason', decision.reason)}
+      ${detailRow(msg('Staff', { id: 'supervision.notice.staff', desc: 'Who asks' }), decision.staffName)}
+      ${detailRow(msg('Request', { id: 'supervision.notice.request', desc: 'What is asked' }), decision.kindName)}
+      ${detailRow(msg('When', { id: 'supervision.notice.when' }), decisionDates(decision))}
+      ${detailRow(msg('Reason', { id: 'supervision.queue.reason' }), decision.reason)}
     </ion-list>
     <div class="decision-buttons">
       <ion-button id="btnNoticeApprove" color="success" @click=${tap('approve')}>${noticeDecisionTexts.approve}</ion-button>
@@ -64,12 +88,7 @@ async function decideFromNotice(decision: PushDecision, action: 'approve' | 'rej
     return;
   }
   closeDrawers();
-  const words = approvalKindTable[kind];
-  resultDialog(
-    action === 'approve'
-      ? { title: 'Approved!', text: words.approved }
-      : { title: 'Rejected!', text: words.rejected },
-  );
+  resultDialog(decisionResult(kind, action));
 }
 
 /** Opens the decision view of a notice in the detail drawer. */

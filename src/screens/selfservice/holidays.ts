@@ -1,6 +1,7 @@
 /** "Holidays": the public holidays of a year on the staff member's calendar, the past ones dimmed. */
 import { html, render, type TemplateResult } from 'lit-html';
 import type { Holiday } from '../../contract/calendars';
+import { msg, str } from '../../core/language/texts';
 import { emptyRow } from '../../core/listRows';
 import { LatestLoad } from '../../core/runner';
 import type { ScreenContext } from '../registry';
@@ -18,12 +19,35 @@ const shown = new ShownView<Showing>();
 const loads = new LatestLoad();
 
 export const holidayTexts = {
-  title: 'Holidays',
-  empty: 'There are no holidays in this year',
-  unavailable: 'The holidays cannot be shown now',
-  halfDay: 'Half day',
-  past: 'past',
-} as const;
+  get title() {
+    return msg('Holidays', { id: 'leave.holidays.title' });
+  },
+  get empty() {
+    return msg('There are no holidays in this year', { id: 'leave.holidays.empty' });
+  },
+  get unavailable() {
+    return msg('The holidays cannot be shown now', { id: 'leave.holidays.unavailable' });
+  },
+  get halfDay() {
+    return msg('Half day', {
+      id: 'leave.holidays.halfDay',
+      desc: 'Badge of a holiday that lasts half a day',
+    });
+  },
+  /** A past holiday's day, "Friday, 25 Dec 2026 (past)". */
+  pastDay(day: string) {
+    return msg(str`${day} (past)`, {
+      id: 'leave.holidays.pastDay',
+      desc: 'The date of a holiday that is over',
+    });
+  },
+  yearLabel(year: number) {
+    return msg(str`Holidays of ${year}`, {
+      id: 'leave.holidays.ofYear',
+      desc: 'Button that shows the holidays of that year',
+    });
+  },
+};
 
 /** One row a holiday: its name and day; a past one is dimmed and says so in words too. */
 export function holidayRows(holidays: readonly Holiday[], today: string): TemplateResult {
@@ -33,7 +57,7 @@ export function holidayRows(holidays: readonly Holiday[], today: string): Templa
     return html`<ion-item class=${past ? 'holiday holiday-past' : 'holiday'} detail="false">
       <ion-label class="ion-text-wrap">
         <h2>${holiday.Name}</h2>
-        <p>${holidayDate(holiday)}${past ? ` (${holidayTexts.past})` : ''}</p>
+        <p>${past ? holidayTexts.pastDay(holidayDate(holiday)) : holidayDate(holiday)}</p>
       </ion-label>
       ${holiday.HalfDay ? html`<ion-badge slot="end" color="medium">${holidayTexts.halfDay}</ion-badge>` : ''}
     </ion-item>`;
@@ -46,14 +70,14 @@ function screenTemplate(year: number, rows: TemplateResult | string): TemplateRe
       {
         id: 'btnHolidaysBefore',
         text: String(year - 1),
-        label: `Holidays of ${year - 1}`,
+        label: holidayTexts.yearLabel(year - 1),
         show: () => void showYear(year - 1),
       },
       { id: 'holidaysYear', text: String(year) },
       {
         id: 'btnHolidaysAfter',
         text: String(year + 1),
-        label: `Holidays of ${year + 1}`,
+        label: holidayTexts.yearLabel(year + 1),
         show: () => void showYear(year + 1),
       },
     )}

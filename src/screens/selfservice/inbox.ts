@@ -11,6 +11,7 @@ import { screenNamed } from '../../contract/screens';
 import { fetchNotices } from '../../core/api/inbox';
 import { showNoticeDecision } from '../../core/device/decisionView';
 import { dateValue } from '../../core/format';
+import { msg } from '../../core/language/texts';
 import { emptyRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import { refreshBell } from '../../core/shell/bell';
@@ -24,11 +25,19 @@ import './kit/selfInfo.css';
 const pageSize = 50;
 
 export const inboxTexts = {
-  title: 'Inbox',
-  empty: 'There are no notices',
-  unread: 'New',
-  markAllRead: 'Mark all read',
-} as const;
+  get title() {
+    return msg('Inbox', { id: 'leave.inbox.title' });
+  },
+  get empty() {
+    return msg('There are no notices', { id: 'leave.inbox.empty' });
+  },
+  get unread() {
+    return msg('New', { id: 'leave.inbox.unread', desc: 'Badge of a notice not read yet' });
+  },
+  get markAllRead() {
+    return msg('Mark all read', { id: 'leave.inbox.markAllRead', desc: 'Button: mark every notice as read' });
+  },
+};
 
 interface Showing {
   readonly ctx: ScreenContext;

@@ -20,6 +20,8 @@ import {
 import { decodeBase64 } from '../../core/codec';
 import { resultDialog } from '../../core/dialogs';
 import { convertedValue, currencyValue, dateText, dateValue } from '../../core/format';
+import { formatLocale } from '../../core/language/shown';
+import { msg, str } from '../../core/language/texts';
 import { dividerRow, itemRow, wholeDates } from '../../core/listRows';
 import { discardItem, type FilingOutcome, fileRequest, type OutboxItem } from '../../core/outbox';
 import { keepWithFiles, outboxBytes, outboxLimitBytes } from '../../core/outboxFiles';
@@ -45,12 +47,35 @@ const receiptMaxBytes = receiptLimits.maxBytes;
 
 type StageTab = 'Pending' | 'Approved' | 'Rejected' | 'Paid';
 
-const stageTabs: ReadonlyArray<Tab<StageTab>> = [
-  { status: 'Pending', label: 'Pending', icon: 'clock' },
-  { status: 'Approved', label: 'Approved', icon: 'check' },
-  { status: 'Rejected', label: 'Rejected', icon: 'close' },
-  { status: 'Paid', label: 'Paid', icon: 'cash' },
-];
+/** A claim's stage in words; a stage this app does not know is shown as the server sent it. */
+export function stageText(stage: string): string {
+  switch (stage) {
+    case 'Pending':
+      return msg('Pending', { id: 'leave.expenses.stagePending', desc: 'Claim stage: waiting for approval' });
+    case 'Part Approved':
+      return msg('Part Approved', {
+        id: 'leave.expenses.stagePartApproved',
+        desc: 'Claim stage: approved at some levels',
+      });
+    case 'Approved':
+      return msg('Approved', { id: 'leave.expenses.stageApproved', desc: 'Claim stage' });
+    case 'Rejected':
+      return msg('Rejected', { id: 'leave.expenses.stageRejected', desc: 'Claim stage' });
+    case 'Paid':
+      return msg('Paid', { id: 'leave.expenses.stagePaid', desc: 'Claim stage: the money was paid out' });
+    default:
+      return stage;
+  }
+}
+
+function stageTabs(): ReadonlyArray<Tab<StageTab>> {
+  return [
+    { status: 'Pending', label: stageText('Pending'), icon: 'clock' },
+    { status: 'Approved', label: stageText('Approved'), icon: 'check' },
+    { status: 'Rejected', label: stageText('Rejected'), icon: 'close' },
+    { status: 'Paid', label: stageText('Paid'), icon: 'cash' },
+  ];
+}
 
 /** The tab a claim is listed under: a part-approved claim still waits, so it is Pending. */
 export function tabOfStage(stage: ExpenseClaimStage): StageTab {
@@ -87,12 +112,41 @@ interface ExpenseView {
 }
 
 const view = new ShownView<ExpenseView>();
-const texts = { title: 'Showing claims from', empty: 'No expense claims found for the' } as const;
+const texts = {
+  get title() {
+    return msg('Showing claims from', {
+      id: 'leave.expenses.listTitle',
+      desc: 'Followed by the period listed',
+    });
+  },
+  get empty() {
+    return msg('No expense claims found for the', {
+      id: 'leave.expenses.listEmpty',
+      desc: 'Followed on the next line by "period <dates>"',
+    });
+  },
+};
 
-/** A size in bytes as a person reads it: "820 KB", "1.4 MB". */
+/** A size in bytes as a person reads it: "820 KB", "1.4 MB"; outside English, as `Intl` writes the unit. */
 export function sizeText(bytes: number): string {
-  if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+  const [value, unit, decimals] =
+    bytes < 1024 * 1024
+      ? [Math.max(1, Math.round(bytes / 1024)), 'kilobyte', 0]
+      : [bytes / (1024 * 1024), 'megabyte', 1];
+  const locale = formatLocale();
+  if (locale === undefined) return `${value.toFixed(decimals)} ${unit === 'kilobyte' ? 'KB' : 'MB'}`;
+  return new Intl.NumberFormat(locale, {
+    style: 'unit',
+    unit,
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+  }).format(value);
+}
+
+/** The banner and the form's check when a claim would have more receipts than it may. */
+function tooManyReceiptsText(): string {
+  const max = receiptsPerClaim.max;
+  return msg(str`At most ${max} receipts can be sent with a claim`, { id: 'leave.expenses.tooManyReceipts' });
 }
 
 /** The form's values as typed. */
@@ -106,21 +160,34 @@ export interface ClaimForm {
 
 /** The message of the first failed check of the claim form, or undefined when it may be sent. */
 export function claimFormProblem(form: ClaimForm, today: string): string | undefined {
-  if (form.date === '') return 'Please select the date of the expense';
-  if (form.date > today) return 'The date of the expense cannot be in the future';
-  if (form.categoryId === '') return 'Please choose the category of the expense';
+  if (form.date === '')
+    return msg('Please select the date of the expense', { id: 'leave.expenses.dateMissing' });
+  if (form.date > today)
+    return msg('The date of the expense cannot be in the future', { id: 'leave.expenses.dateAhead' });
+  if (form.categoryId === '')
+    return msg('Please choose the category of the expense', { id: 'leave.expenses.categoryMissing' });
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(form.amount.trim()) || Number(form.amount) <= 0) {
-    return 'Please enter the amount paid, more than 0 and with at most two decimals';
+    return msg('Please enter the amount paid, more than 0 and with at most two decimals', {
+      id: 'leave.expenses.amountInvalid',
+      desc: 'The amount is typed with a point before the decimals',
+    });
   }
   if ([...form.description.trim()].length < textLimits.expenseDescription.min) {
-    return 'Please enter a descriptive description of the expense';
+    return msg('Please enter a descriptive description of the expense', {
+      id: 'leave.expenses.descriptionShort',
+    });
   }
-  if (form.receipts.length < receiptsPerClaim.min) return 'Please add a photo or a file of the receipt';
-  if (form.receipts.length > receiptsPerClaim.max)
-    return `At most ${receiptsPerClaim.max} receipts can be sent with a claim`;
+  if (form.receipts.length < receiptsPerClaim.min)
+    return msg('Please add a photo or a file of the receipt', { id: 'leave.expenses.receiptMissing' });
+  if (form.receipts.length > receiptsPerClaim.max) return tooManyReceiptsText();
   const large = form.receipts.find((receipt) => receipt.size > receiptMaxBytes);
-  if (large)
-    return `A receipt of ${sizeText(large.size)} is too large: at most ${sizeText(receiptMaxBytes)} is sent`;
+  if (large) {
+    const size = sizeText(large.size);
+    const limit = sizeText(receiptMaxBytes);
+    return msg(str`A receipt of ${size} is too large: at most ${limit} is sent`, {
+      id: 'leave.expenses.receiptTooLarge',
+    });
+  }
   return undefined;
 }
 
@@ -147,25 +214,42 @@ function thumbnail(v: ExpenseView, receiptId: number | undefined): TemplateResul
       else element.classList.add('receipt-document');
     });
   };
-  return html`<img class="receipt-thumb" alt="Receipt" width="48" height="48" ${ref(fill)} />`;
+  return html`<img class="receipt-thumb" alt=${msg('Receipt', { id: 'leave.expenses.receipt' })} width="48" height="48" ${ref(fill)} />`;
 }
 
 /** The divider and item row of one claim. */
 function claimRows(v: ExpenseView, claim: ExpenseClaim): TemplateResult[] {
   return [
-    dividerRow(wholeDates(dateValue(`${claim.ExpenseDate}T00:00:00`, 'ddd, MMM d, yyyy', '-')), claim.Stage),
+    dividerRow(
+      wholeDates(dateValue(`${claim.ExpenseDate}T00:00:00`, 'ddd, MMM d, yyyy', '-')),
+      stageText(claim.Stage),
+    ),
     itemRow({
       lines: [
         html`<span class="expense-row">
-          <button type="button" class="receipt-open" aria-label="Show the receipts"
+          <button type="button" class="receipt-open" aria-label=${msg('Show the receipts', { id: 'leave.expenses.showReceipts' })}
             @click=${() => void showReceipts(claim.ReceiptIDs)}>${thumbnail(v, claim.ReceiptIDs[0])}</button>
           <span>${claim.CategoryName} <strong class="expense-amount">${convertedValue(claim)}</strong><br />
-            ${icon(icons.pencil, 'Description')} ${claim.Description}</span>
+            ${icon(icons.pencil, descriptionText())} ${claim.Description}</span>
         </span>`,
       ],
-      detail: { label: 'Info', onSelect: () => openDetails(claim) },
+      detail: {
+        label: msg('Info', { id: 'leave.expenses.info', desc: 'Button: show the details of a claim' }),
+        onSelect: () => openDetails(claim),
+      },
     }),
   ];
+}
+
+function descriptionText(): string {
+  return msg('Description', { id: 'leave.expenses.description', desc: "The claim's description" });
+}
+
+function removeText(name: string): string {
+  return msg(str`Remove ${name}`, {
+    id: 'leave.expenses.removeReceipt',
+    desc: 'Button: take this receipt off the claim',
+  });
 }
 
 function receiptList(v: ExpenseView): TemplateResult {
@@ -174,7 +258,7 @@ function receiptList(v: ExpenseView): TemplateResult {
       (receipt, index) => html`<li>
         <span class="receipt-name">${receipt.name}</span>
         <span class="receipt-size">${sizeText(receipt.file.size)}</span>
-        <button type="button" class="receipt-remove" aria-label="Remove ${receipt.name}"
+        <button type="button" class="receipt-remove" aria-label=${removeText(receipt.name)}
           @click=${() => {
             v.receipts.splice(index, 1);
             draw(v);
@@ -188,47 +272,59 @@ function receiptList(v: ExpenseView): TemplateResult {
 function amountField(v: ExpenseView): TemplateResult {
   const amount = html`<input type="text" id="txtExpenseAmount" inputmode="decimal" autocomplete="off"
     placeholder="0.00" />`;
-  if (v.currencies.length === 0)
-    return html`<label class="panel-field">Amount (${v.currency})${amount}</label>`;
+  if (v.currencies.length === 0) {
+    const currency = v.currency;
+    return html`<label class="panel-field">${msg(str`Amount (${currency})`, { id: 'leave.expenses.amountIn', desc: 'The amount paid, in the currency named' })}${amount}</label>`;
+  }
   return html`<div class="panel-field">
-    <label for="txtExpenseAmount">Amount</label>
+    <label for="txtExpenseAmount">${msg('Amount', { id: 'leave.expenses.amount', desc: 'The amount paid' })}</label>
     <span class="expense-money">${amount}
-      <select id="cmbExpenseCurrency" aria-label="Currency">
+      <select id="cmbExpenseCurrency" aria-label=${msg('Currency', { id: 'leave.expenses.currency' })}>
         ${[v.currency, ...v.currencies].map((code) => html`<option value=${code}>${code}</option>`)}
       </select></span>
   </div>`;
+}
+
+/** A category as the form offers it: its name, and its daily limit where it has one. */
+function categoryText(category: ExpenseCategory, currency: string): string {
+  if (category.DailyLimit === null) return category.Name;
+  const name = category.Name;
+  const limit = currencyValue(category.DailyLimit, currency);
+  return msg(str`${name} (at most ${limit} a day)`, {
+    id: 'leave.expenses.categoryLimit',
+    desc: 'An expense category and the most it pays a day',
+  });
+}
+
+/** The heading of the form's receipts: how many are added of how many a claim may have. */
+function receiptCountText(count: number): string {
+  const max = receiptsPerClaim.max;
+  return msg(str`Receipts (${count} of ${max})`, { id: 'leave.expenses.receiptCount' });
 }
 
 function claimPanel(v: ExpenseView): TemplateResult {
   const full = v.receipts.length >= receiptsPerClaim.max;
   return slidePanel({
     id: 'expenseClaimPanel',
-    heading: 'Expense Claim',
-    body: html`<label class="panel-field">Date<input type="date" id="txtExpenseDate" max=${localToday()} /></label>
-      <label class="panel-field">Category<select id="cmbExpenseCategory">
-        <option value="">Choose…</option>
-        ${v.categories.map(
-          (category) =>
-            html`<option value=${category.CategoryID}>${category.Name}${
-              category.DailyLimit === null
-                ? ''
-                : ` (at most ${currencyValue(category.DailyLimit, v.currency)} a day)`
-            }</option>`,
-        )}
+    heading: msg('Expense Claim', { id: 'leave.expenses.claimHeading' }),
+    body: html`<label class="panel-field">${msg('Date', { id: 'leave.expenses.date', desc: 'The day the expense was paid' })}<input type="date" id="txtExpenseDate" max=${localToday()} /></label>
+      <label class="panel-field">${msg('Category', { id: 'leave.expenses.category', desc: 'The kind of expense' })}<select id="cmbExpenseCategory">
+        <option value="">${msg('Choose…', { id: 'leave.expenses.choose', desc: 'The empty choice of a list' })}</option>
+        ${v.categories.map((category) => html`<option value=${category.CategoryID}>${categoryText(category, v.currency)}</option>`)}
       </select></label>
       ${amountField(v)}
-      <label class="panel-field">Description<textarea id="txtExpenseDescription" rows="3"
+      <label class="panel-field">${descriptionText()}<textarea id="txtExpenseDescription" rows="3"
         maxlength=${textLimits.expenseDescription.max}></textarea></label>
-      <div class="panel-field">Receipts (${v.receipts.length} of ${receiptsPerClaim.max})
+      <div class="panel-field">${receiptCountText(v.receipts.length)}
         ${receiptList(v)}
         <div class="receipt-buttons">
-          <button type="button" id="btnReceiptCamera" ?disabled=${full} @click=${() => void addPhoto()}>Take Photo</button>
-          <button type="button" id="btnReceiptFiles" ?disabled=${full} @click=${() => void addFiles()}>Choose Files</button>
+          <button type="button" id="btnReceiptCamera" ?disabled=${full} @click=${() => void addPhoto()}>${msg('Take Photo', { id: 'leave.expenses.takePhoto' })}</button>
+          <button type="button" id="btnReceiptFiles" ?disabled=${full} @click=${() => void addFiles()}>${msg('Choose Files', { id: 'leave.expenses.chooseFiles' })}</button>
         </div>
       </div>`,
     action: {
       id: 'btnExpenseSave',
-      label: 'Save',
+      label: msg('Save', { id: 'leave.expenses.save', desc: 'Button: send the claim' }),
       icon: icons.check,
       run: (button) => void saveClaim(button),
     },
@@ -238,16 +334,20 @@ function claimPanel(v: ExpenseView): TemplateResult {
 /** How much the outbox holds, while it holds anything. */
 function outboxLine(v: ExpenseView): TemplateResult | typeof nothing {
   if (v.outboxHeld === 0) return nothing;
+  const held = sizeText(v.outboxHeld);
+  const limit = sizeText(outboxLimitBytes);
   return html`<p id="outboxHeld" class="receipt-progress">
-    Waiting to send: ${sizeText(v.outboxHeld)} of ${sizeText(outboxLimitBytes)} the outbox holds
+    ${msg(str`Waiting to send: ${held} of ${limit} the outbox holds`, { id: 'leave.expenses.outboxHeld', desc: 'How much of the space for requests kept offline is used' })}
   </p>`;
 }
 
 function progressBar(v: ExpenseView): TemplateResult | typeof nothing {
   if (!v.progress) return nothing;
   const { sent, total } = v.progress;
+  const sentText = sizeText(sent);
+  const totalText = sizeText(total);
   return html`<div id="receiptProgress" class="receipt-progress" role="status">
-    Sending receipts: ${sizeText(sent)} of ${sizeText(total)}
+    ${msg(str`Sending receipts: ${sentText} of ${totalText}`, { id: 'leave.expenses.sending' })}
     <progress max=${total} .value=${sent}></progress>
   </div>`;
 }
@@ -256,17 +356,21 @@ function draw(v: ExpenseView): void {
   const root = v.ctx.root;
   render(
     html`${screenHeader({
-      title: 'My Expenses',
-      start: { label: 'Claim', icon: icons.add, onClick: () => openPanel(root, 'expenseClaimPanel') },
+      title: msg('My Expenses', { id: 'leave.expenses.title' }),
+      start: {
+        label: msg('Claim', { id: 'leave.expenses.newClaim', desc: 'Button: file a new expense claim' }),
+        icon: icons.add,
+        onClick: () => openPanel(root, 'expenseClaimPanel'),
+      },
       onSearch: () => openPanel(root, 'expenseSearchPanel'),
     })}
       ${progressBar(v)} ${outboxLine(v)}
       <ion-list id="listExpenses">${v.list.rows}</ion-list>
-      ${searchPanel({ id: 'expenseSearchPanel', heading: 'Search Expense Claims', onSearch: list.search })}
+      ${searchPanel({ id: 'expenseSearchPanel', heading: msg('Search Expense Claims', { id: 'leave.expenses.searchHeading' }), onSearch: list.search })}
       ${claimPanel(v)}`,
     root,
   );
-  render(tabBar(stageTabs, v.tab, changeTab), v.tabs);
+  render(tabBar(stageTabs(), v.tab, changeTab), v.tabs);
 }
 
 function drawPanel(panel: HTMLElement, claim: ExpenseClaim | undefined): void {
@@ -375,7 +479,9 @@ function openDetails(claim: ExpenseClaim): void {
   v.claimId = claim.ClaimID;
   drawPanel(v.panel, claim);
   toggleRightBar();
-  void v.chain.load(fetchExpenseChain(claim.ClaimID), () => showRightBar(v.panel, 'Approval Status'));
+  void v.chain.load(fetchExpenseChain(claim.ClaimID), () =>
+    showRightBar(v.panel, msg('Approval Status', { id: 'leave.expenses.approvalStatus' })),
+  );
 }
 
 /** Adds receipts made smaller; a picture the device cannot read is named in the banner. */
@@ -384,13 +490,18 @@ async function addReceipts(files: ReadonlyArray<{ name: string; file: Blob }>): 
   if (!v) return;
   for (const { name, file } of files) {
     if (v.receipts.length >= receiptsPerClaim.max) {
-      showNotification(`At most ${receiptsPerClaim.max} receipts can be sent with a claim`);
+      showNotification(tooManyReceiptsText());
       break;
     }
     try {
       v.receipts.push({ name, file: await receiptCapture.shrink(file, receiptLongSide) });
     } catch {
-      showNotification(`${name} cannot be read on this device. Take a photo of the receipt instead.`);
+      showNotification(
+        msg(str`${name} cannot be read on this device. Take a photo of the receipt instead.`, {
+          id: 'leave.expenses.unreadable',
+          desc: 'Named: a file chosen as a receipt',
+        }),
+      );
     }
   }
   draw(v);
@@ -399,11 +510,20 @@ async function addReceipts(files: ReadonlyArray<{ name: string; file: Blob }>): 
 async function addPhoto(): Promise<void> {
   const photo = await receiptCapture.takePhoto();
   if (!photo) {
-    showNotification('No photo was taken. Allow this app to use the camera, or choose a file.');
+    showNotification(
+      msg('No photo was taken. Allow this app to use the camera, or choose a file.', {
+        id: 'leave.expenses.noPhoto',
+      }),
+    );
     return;
   }
   const v = view.get();
-  await addReceipts([{ name: `Photo ${(v?.receipts.length ?? 0) + 1}.jpg`, file: photo }]);
+  const number = (v?.receipts.length ?? 0) + 1;
+  const name = msg(str`Photo ${number}.jpg`, {
+    id: 'leave.expenses.photoName',
+    desc: 'File name of a receipt photo taken with the camera',
+  });
+  await addReceipts([{ name, file: photo }]);
 }
 
 async function addFiles(): Promise<void> {
@@ -466,11 +586,13 @@ export async function saveClaim(button: HTMLElement | null = null): Promise<void
   if (currencyChoice) currencyChoice.value = v.currency;
   changeTab('Pending');
   resultDialog({
-    title: 'Saved!',
+    title: msg('Saved!', { id: 'leave.expenses.savedTitle' }),
     text:
       outcome === 'sent'
-        ? 'Expense Claim Saved!'
-        : 'The claim waits with its receipts and is sent once you are online.',
+        ? msg('Expense Claim Saved!', { id: 'leave.expenses.saved' })
+        : msg('The claim waits with its receipts and is sent once you are online.', {
+            id: 'leave.expenses.kept',
+          }),
   });
 }
 
@@ -520,6 +642,13 @@ async function sendClaim(
   }
 }
 
+function keptReceiptName(number: number): string {
+  return msg(str`Receipt ${number}`, {
+    id: 'leave.expenses.keptReceiptName',
+    desc: 'Name of a receipt of a claim kept offline',
+  });
+}
+
 /** Edit of a kept claim that was not sent: its fields and receipts in the form, to file again in its place. */
 function editKept(item: OutboxItem): void {
   const v = view.get();
@@ -537,7 +666,7 @@ function editKept(item: OutboxItem): void {
     if (element) element.value = value;
   }
   v.receipts = (item.uploads?.files ?? []).map((file, index) => ({
-    name: `Receipt ${index + 1}`,
+    name: keptReceiptName(index + 1),
     file: new Blob([(decodeBase64(file.data) ?? new Uint8Array()) as BlobPart], { type: file.type }),
   }));
   v.replaces = item.id;
@@ -550,11 +679,14 @@ export async function deleteClaim(button: HTMLElement | null = null): Promise<vo
   const claimId = view.get()?.claimId;
   if (claimId === undefined) return;
   await deleteRequest({
-    question: { title: 'Delete Expense Claim?', text: 'Are you sure you want to delete this expense claim?' },
+    question: {
+      title: msg('Delete Expense Claim?', { id: 'leave.expenses.deleteTitle' }),
+      text: msg('Are you sure you want to delete this expense claim?', { id: 'leave.expenses.deleteText' }),
+    },
     call: removeExpenseClaim(claimId),
     button,
     deleted: () => void viewExpenses(),
     refused: () => void viewExpenses(),
-    deletedText: 'Expense Claim Deleted!',
+    deletedText: msg('Expense Claim Deleted!', { id: 'leave.expenses.deleted' }),
   });
 }

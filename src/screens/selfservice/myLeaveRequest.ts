@@ -7,27 +7,61 @@ import {
   fileLeaveRequest,
   removeLeaveRequest,
 } from '../../core/api/leave';
+import { msg } from '../../core/language/texts';
 import { run } from '../../core/runner';
 import { type LeaveScreenTable, leaveScreen } from './kit/leaveRequests';
 
 /** The names, texts and calls of the leave screen. */
 export const leaveTable: LeaveScreenTable = {
-  title: 'Leave Request',
-  searchPanel: { id: 'searchLeavePanel', heading: 'Search Leave' },
+  get title() {
+    return msg('Leave Request', { id: 'leave.request.title' });
+  },
+  searchPanel: {
+    id: 'searchLeavePanel',
+    get heading() {
+      return msg('Search Leave', { id: 'leave.request.searchHeading' });
+    },
+  },
   tiles: { period: 'leavePeriod', consumed: 'leaveConsumed', remain: 'leaveRemain' },
   list: 'listLeaveData',
-  texts: { title: 'Showing records from', empty: 'No leave requests found for the' },
+  texts: {
+    get title() {
+      return msg('Showing records from', {
+        id: 'leave.request.listTitle',
+        desc: 'Followed by the period listed',
+      });
+    },
+    get empty() {
+      return msg('No leave requests found for the', {
+        id: 'leave.request.listEmpty',
+        desc: 'Followed on the next line by "period <dates>"',
+      });
+    },
+  },
   detailPanel: 'leaveSupervisorDiv',
   chainArea: 'leaveSupervisorList',
-  requestPanel: { id: 'leaveRequestPanel', title: 'Leave Request' },
+  requestPanel: {
+    id: 'leaveRequestPanel',
+    get title() {
+      return msg('Leave Request', { id: 'leave.request.title' });
+    },
+  },
   saveButton: 'btnLeaveSave',
   deleteQuestion: {
-    title: 'Delete Leave Request?',
-    text: 'Are you sure you want to delete this leave request?',
+    get title() {
+      return msg('Delete Leave Request?', { id: 'leave.request.deleteTitle' });
+    },
+    get text() {
+      return msg('Are you sure you want to delete this leave request?', { id: 'leave.request.deleteText' });
+    },
   },
   outbox: 'leave',
-  deletedText: 'Leave Request Deleted!',
-  savedText: 'Leave Request Saved!',
+  get deletedText() {
+    return msg('Leave Request Deleted!', { id: 'leave.request.deleted' });
+  },
+  get savedText() {
+    return msg('Leave Request Saved!', { id: 'leave.request.saved' });
+  },
   types: fetchLeaveTypes,
   info: async (leaveId) => {
     const stats = await run(fetchLeaveInfo(leaveId));

@@ -8,6 +8,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { Absence } from '../../contract/calendars';
 import { fetchWhoIsOut } from '../../core/api/calendars';
 import { dateText } from '../../core/format';
+import { countText, msg, str } from '../../core/language/texts';
 import { emptyRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
@@ -19,10 +20,16 @@ import { absenceLine, daysOfMonth, initialsOf, monthAfter, outOn } from './kit/w
 import './kit/selfInfo.css';
 
 export const teamTexts = {
-  title: 'Who is out',
-  nobody: 'Nobody is out',
-  unavailable: 'Who is out cannot be shown now',
-} as const;
+  get title() {
+    return msg('Who is out', { id: 'leave.team.title' });
+  },
+  get nobody() {
+    return msg('Nobody is out', { id: 'leave.team.nobody' });
+  },
+  get unavailable() {
+    return msg('Who is out cannot be shown now', { id: 'leave.team.unavailable' });
+  },
+};
 
 /** Initials shown in a day's row before the rest are counted. */
 const shownInitials = 4;
@@ -39,7 +46,14 @@ const dayName = (day: string) => dateText(`${day}T00:00:00`, 'ddd, dd MMM');
 
 /** The words of a day's row for screen readers: the day and how many are out. */
 export function dayLabel(day: string, out: readonly Absence[]): string {
-  const count = out.length === 0 ? teamTexts.nobody : out.length === 1 ? '1 out' : `${out.length} out`;
+  const count =
+    out.length === 0
+      ? teamTexts.nobody
+      : countText(
+          out.length,
+          { one: str`${out.length} out`, other: str`${out.length} out` },
+          { id: 'leave.team.out', desc: 'How many people are away on a day' },
+        );
   return `${dayName(day)}: ${count}`;
 }
 

@@ -2,6 +2,7 @@
 import { html } from 'lit-html';
 import type { ExpenseQueueItem } from '../../contract/approval';
 import { convertedValue, dateValue, stringValue } from '../../core/format';
+import { msg, str } from '../../core/language/texts';
 import { showReceipts } from '../../core/receiptViewer';
 import { iconUrl } from '../../resources/icons';
 import { createQueue, type QueueKind } from './kit/approvalQueue';
@@ -15,13 +16,21 @@ export function receiptIdsOf(item: Pick<ExpenseQueueItem, 'ReceiptIDs'>): number
     .sort((a, b) => a - b);
 }
 
+/** The receipts button: "Receipts (2)". */
+function receiptsText(count: number): string {
+  return msg(str`Receipts (${count})`, {
+    id: 'supervision.expense.receipts',
+    desc: 'Button: the receipts, how many',
+  });
+}
+
 function receiptsButton(item: ExpenseQueueItem) {
   const ids = receiptIdsOf(item);
   return html`<ion-button size="small" fill="outline" class="receipts-button"
     @click=${(event: Event) => {
       event.stopPropagation();
       void showReceipts(ids);
-    }}>Receipts (${ids.length})</ion-button>`;
+    }}>${receiptsText(ids.length)}</ion-button>`;
 }
 
 function expenseRow(item: ExpenseQueueItem): QueueRow {
@@ -45,29 +54,48 @@ function expenseRow(item: ExpenseQueueItem): QueueRow {
 
 export const expenseQueue: QueueKind<'expense'> = {
   approvalKind: 'expense',
-  title: 'Expense Approval',
+  get title() {
+    return msg('Expense Approval', {
+      id: 'supervision.expense.title',
+      desc: 'Screen title: the expense claims to decide',
+    });
+  },
   listId: 'listExpenseData',
   tabNavId: 'expenseApprovalTabNav',
   panelId: 'expenseApprovalDiv',
-  detailRows: [
-    { label: 'Date', id: 'liExpenseDate' },
-    { label: 'Category', id: 'liExpenseCategory' },
-    { label: 'Amount', id: 'liExpenseAmount' },
-    { label: 'Description', id: 'liExpenseDescription' },
-  ],
+  get detailRows() {
+    return [
+      { label: msg('Date', { id: 'supervision.queue.date' }), id: 'liExpenseDate' },
+      {
+        label: msg('Category', { id: 'supervision.expense.category', desc: 'Kind of expense' }),
+        id: 'liExpenseCategory',
+      },
+      { label: msg('Amount', { id: 'supervision.expense.amount' }), id: 'liExpenseAmount' },
+      { label: msg('Description', { id: 'supervision.expense.description' }), id: 'liExpenseDescription' },
+    ];
+  },
   requestIdField: 'txtClaimId',
   approvalIdField: 'txtExpenseApprovalID',
   approveButtonId: 'btnApproveExpense',
   rejectButtonId: 'btnRejectExpense',
   row: expenseRow,
-  texts: {
-    approveConfirm: { title: 'Approve Expense Claim?', text: 'Approve this expense claim?' },
-    rejectConfirm: {
-      title: 'Reject Expense Claim?',
-      text: 'Are you sure you want to reject this expense claim?',
-    },
-    noAuthority: 'You do not have any authorities assigned to approve/reject expense claims',
-    empty: 'There are no pending expense claims',
+  get texts() {
+    return {
+      approveConfirm: {
+        title: msg('Approve Expense Claim?', { id: 'supervision.expense.approveTitle' }),
+        text: msg('Approve this expense claim?', { id: 'supervision.expense.approveText' }),
+      },
+      rejectConfirm: {
+        title: msg('Reject Expense Claim?', { id: 'supervision.expense.rejectTitle' }),
+        text: msg('Are you sure you want to reject this expense claim?', {
+          id: 'supervision.expense.rejectText',
+        }),
+      },
+      noAuthority: msg('You do not have any authorities assigned to approve/reject expense claims', {
+        id: 'supervision.expense.noAuthority',
+      }),
+      empty: msg('There are no pending expense claims', { id: 'supervision.expense.empty' }),
+    };
   },
 };
 

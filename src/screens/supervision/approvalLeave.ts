@@ -3,13 +3,14 @@ import { html } from 'lit-html';
 import type { LeaveQueueItem } from '../../contract/approval';
 import { decisionApprovalId } from '../../contract/approvalKinds';
 import { stringValue } from '../../core/format';
+import { msg, str } from '../../core/language/texts';
 import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { createQueue, type QueueKind } from './kit/approvalQueue';
 import { type Day, leaveDecisionTexts, requestedDetails, requestedPeriod } from './kit/leaveDecisions';
 import { othersOutLine, othersOutNames, watchOthersOut } from './kit/othersOut';
-import { iconText, type QueueRow } from './kit/queueMarkup';
+import { iconText, type QueueRow, reasonLine } from './kit/queueMarkup';
 
 /** The leave queue's requested period: one date, or the first date shortened to "dd MMM". */
 export function leavePeriod(from: Day, to: Day): string {
@@ -30,10 +31,10 @@ function leaveRow(item: LeaveQueueItem): QueueRow {
       iconText([
         [iconUrl.airplane, stringValue(item.LeaveName, '')],
         [iconUrl.calendar, wholeDates(leavePeriod(item.RequestedFrom, item.RequestedTo))],
-        [iconUrl.arrowForward, `Days: ${details[2]}`],
+        [iconUrl.arrowForward, msg(str`Days: ${details[2]}`, { id: 'supervision.leave.daysLine' })],
       ]),
       // The others-out line rides in the last line, hidden until it has something to say.
-      html`${iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]])}${othersOutLine(
+      html`${iconText([[iconUrl.pencil, reasonLine(stringValue(item.Reason, ''))]])}${othersOutLine(
         stringValue(item.EmployeeNo, ''),
         item.RequestedFrom,
         item.RequestedTo,
@@ -47,15 +48,25 @@ function leaveRow(item: LeaveQueueItem): QueueRow {
 
 export const leaveQueue: QueueKind<'leave'> = {
   approvalKind: 'leave',
-  title: 'Leave Approval',
+  get title() {
+    return msg('Leave Approval', {
+      id: 'supervision.leave.title',
+      desc: 'Screen title: the leave requests to decide',
+    });
+  },
   listId: 'listLeaveData',
   tabNavId: 'leaveApprovalTabNav',
   panelId: 'leaveApprovalDiv',
-  detailRows: [
-    { label: 'From', id: 'liLVFromDate' },
-    { label: 'To', id: 'liLVToDate' },
-    { label: 'Days', id: 'liLVRequested' },
-  ],
+  get detailRows() {
+    return [
+      {
+        label: msg('From', { id: 'supervision.queue.from', desc: 'First day of a request' }),
+        id: 'liLVFromDate',
+      },
+      { label: msg('To', { id: 'supervision.queue.to', desc: 'Last day of a request' }), id: 'liLVToDate' },
+      { label: msg('Days', { id: 'supervision.queue.days', desc: 'Days requested' }), id: 'liLVRequested' },
+    ];
+  },
   requestIdField: 'txtRequestId',
   approvalIdField: 'txtLeaveApprovalID',
   approveButtonId: 'btnApproveLeave',
@@ -63,10 +74,14 @@ export const leaveQueue: QueueKind<'leave'> = {
   row: leaveRow,
   detailNote: (item) =>
     othersOutNames(stringValue(item.EmployeeNo, ''), item.RequestedFrom, item.RequestedTo),
-  texts: {
-    ...leaveDecisionTexts,
-    noAuthority: 'You do not have any authorities assigned to approve/reject leaves',
-    empty: 'There are no pending leave requests',
+  get texts() {
+    return {
+      ...leaveDecisionTexts(),
+      noAuthority: msg('You do not have any authorities assigned to approve/reject leaves', {
+        id: 'supervision.leave.noAuthority',
+      }),
+      empty: msg('There are no pending leave requests', { id: 'supervision.leave.empty' }),
+    };
   },
 };
 

@@ -1,6 +1,7 @@
 /** The overtime approval queue (`approvalOT`): the queue family with the overtime table. */
 import type { OvertimeQueueItem } from '../../contract/approval';
 import { dateValue, stringValue } from '../../core/format';
+import { msg } from '../../core/language/texts';
 import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
 import { createQueue, type QueueKind } from './kit/approvalQueue';
@@ -38,29 +39,57 @@ function overtimeRow(item: OvertimeQueueItem): QueueRow {
 
 export const overtimeQueue: QueueKind<'overtime'> = {
   approvalKind: 'overtime',
-  title: 'Overtime Approval',
+  get title() {
+    return msg('Overtime Approval', {
+      id: 'supervision.overtime.title',
+      desc: 'Screen title: the overtime requests to decide',
+    });
+  },
   listId: 'listOTData',
   tabNavId: 'otApprovalTabNav',
   panelId: 'otApprovalDiv',
-  detailRows: [
-    { label: 'Date', id: 'liOTDate' },
-    { label: 'OT Start', id: 'liOTStart' },
-    { label: 'OT End', id: 'liOTEnd' },
-    { label: 'Total Hrs/Mins', id: 'liOTMins' },
-  ],
+  get detailRows() {
+    return [
+      { label: msg('Date', { id: 'supervision.queue.date' }), id: 'liOTDate' },
+      {
+        label: msg('OT Start', { id: 'supervision.overtime.start', desc: 'Start of the overtime' }),
+        id: 'liOTStart',
+      },
+      {
+        label: msg('OT End', { id: 'supervision.overtime.end', desc: 'End of the overtime' }),
+        id: 'liOTEnd',
+      },
+      {
+        label: msg('Total Hrs/Mins', {
+          id: 'supervision.overtime.total',
+          desc: 'Length of the overtime, hours or minutes',
+        }),
+        id: 'liOTMins',
+      },
+    ];
+  },
   requestIdField: 'txtOvertimeId',
   approvalIdField: 'txtOTApprovalID',
   approveButtonId: 'btnApproveOT',
   rejectButtonId: 'btnRejectOT',
   row: overtimeRow,
-  texts: {
-    approveConfirm: { title: 'Approve Overtime Request?', text: 'Approve this Overtime request?' },
-    rejectConfirm: {
-      title: 'Reject Overtime Request?',
-      text: 'Are you sure you want to reject this overtime request?',
-    },
-    noAuthority: 'You do not have any authorities assigned to approve/reject overtime',
-    empty: 'There are no pending overtime requests',
+  get texts() {
+    return {
+      approveConfirm: {
+        title: msg('Approve Overtime Request?', { id: 'supervision.overtime.approveTitle' }),
+        text: msg('Approve this Overtime request?', { id: 'supervision.overtime.approveText' }),
+      },
+      rejectConfirm: {
+        title: msg('Reject Overtime Request?', { id: 'supervision.overtime.rejectTitle' }),
+        text: msg('Are you sure you want to reject this overtime request?', {
+          id: 'supervision.overtime.rejectText',
+        }),
+      },
+      noAuthority: msg('You do not have any authorities assigned to approve/reject overtime', {
+        id: 'supervision.overtime.noAuthority',
+      }),
+      empty: msg('There are no pending overtime requests', { id: 'supervision.overtime.empty' }),
+    };
   },
 };
 

@@ -1,10 +1,11 @@
 /** The time amendment approval queue (`approvalTimeAmend`): the queue family with the amendment table. */
 import type { TimeAmendQueueItem } from '../../contract/approval';
 import { dateValue, stringValue } from '../../core/format';
+import { msg, str } from '../../core/language/texts';
 import { wholeDates } from '../../core/listRows';
 import { iconUrl } from '../../resources/icons';
 import { createQueue, type QueueKind } from './kit/approvalQueue';
-import { iconText, type QueueRow } from './kit/queueMarkup';
+import { iconText, type QueueRow, reasonLine } from './kit/queueMarkup';
 
 function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
   const date = dateValue(item.RequestedTime, 'dd MMM yyyy', '-');
@@ -13,9 +14,12 @@ function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
     lines: [
       iconText([
         [iconUrl.calendar, wholeDates(date)],
-        [iconUrl.clock, `Time: ${at}`],
+        [
+          iconUrl.clock,
+          msg(str`Time: ${at}`, { id: 'supervision.timeAmend.timeLine', desc: 'The time asked for' }),
+        ],
       ]),
-      iconText([[iconUrl.pencil, `Reason: ${stringValue(item.Reason, '')}`]]),
+      iconText([[iconUrl.pencil, reasonLine(stringValue(item.Reason, ''))]]),
     ],
     requestId: stringValue(item.AmendRequestID, ''),
     approvalId: stringValue(item.AttendanceAmendRequestApprovalID, ''),
@@ -25,27 +29,46 @@ function timeAmendRow(item: TimeAmendQueueItem): QueueRow {
 
 export const timeAmendQueue: QueueKind<'time_amend'> = {
   approvalKind: 'time_amend',
-  title: 'Time Amend Approval',
+  get title() {
+    return msg('Time Amend Approval', {
+      id: 'supervision.timeAmend.title',
+      desc: 'Screen title: the requests to change a punched time, to decide',
+    });
+  },
   listId: 'listTimeData',
   tabNavId: 'timeApprovalTabNav',
   panelId: 'timeApprovalDiv',
-  detailRows: [
-    { label: 'Date', id: 'liTimeDate' },
-    { label: 'Time', id: 'liTimeRequest' },
-  ],
+  get detailRows() {
+    return [
+      { label: msg('Date', { id: 'supervision.queue.date' }), id: 'liTimeDate' },
+      {
+        label: msg('Time', { id: 'supervision.timeAmend.time', desc: 'The time asked for' }),
+        id: 'liTimeRequest',
+      },
+    ];
+  },
   requestIdField: 'txtRequestId',
   approvalIdField: 'txtTimeApprovalID',
   approveButtonId: 'btnApproveTime',
   rejectButtonId: 'btnRejectTime',
   row: timeAmendRow,
-  texts: {
-    approveConfirm: { title: 'Approve Time Amend Request?', text: 'Approve this Time Amend request?' },
-    rejectConfirm: {
-      title: 'Reject Time Amend Request?',
-      text: 'Are you sure you want to reject this time amend request?',
-    },
-    noAuthority: 'You do not have any authorities assigned to approve/reject time amendments',
-    empty: 'There are no pending time amend requests',
+  get texts() {
+    return {
+      approveConfirm: {
+        title: msg('Approve Time Amend Request?', { id: 'supervision.timeAmend.approveTitle' }),
+        text: msg('Approve this Time Amend request?', { id: 'supervision.timeAmend.approveText' }),
+      },
+      rejectConfirm: {
+        title: msg('Reject Time Amend Request?', { id: 'supervision.timeAmend.rejectTitle' }),
+        text: msg('Are you sure you want to reject this time amend request?', {
+          id: 'supervision.timeAmend.rejectText',
+        }),
+      },
+      noAuthority: msg('You do not have any authorities assigned to approve/reject time amendments', {
+        id: 'supervision.timeAmend.noAuthority',
+      }),
+      empty: msg('There are no pending time amend requests', { id: 'supervision.timeAmend.empty' }),
+    };
   },
 };
 

@@ -8,6 +8,7 @@ import type { TeamMemberPunches, TeamPunch, TeamPunchesAnswer } from '../../cont
 import { clearPunchReview, fetchTeamPunches } from '../../core/api/punching';
 import { offeredFeatures } from '../../core/features';
 import { dateValue, stringValue, toDate } from '../../core/format';
+import { countText, msg, str } from '../../core/language/texts';
 import { emptyRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../registry';
@@ -15,38 +16,116 @@ import { enterScreen, ShownView } from '../screen';
 import './kit/approvalQueue.css';
 import './teamPunches.css';
 
+/** The screen's texts, in the shown language. */
 export const teamTexts = {
-  title: 'Team Punches',
-  day: 'Day',
-  previousDay: 'Previous day',
-  nextDay: 'Next day',
-  previousPage: 'Previous page',
-  nextPage: 'Next page',
-  noPunches: 'No punches this day',
-  noStaff: 'There are no staff below your authority levels.',
-  forReviewOnly: 'Only punches for review',
-  noneForReview: 'No punch waits for review this day.',
-  notOffered: 'Your HR server does not offer team punches.',
-  notLoaded: 'The punches of this day could not be loaded.',
-  phone: 'From the phone',
-  denied: 'denied',
-  outside: 'Outside the fence',
-  forReview: 'For review',
-  clear: 'Clear review',
-} as const;
+  get title() {
+    return msg('Team Punches', {
+      id: 'supervision.teamPunches.title',
+      desc: "Screen title: the punches of one's staff",
+    });
+  },
+  get day() {
+    return msg('Day', { id: 'supervision.teamPunches.day' });
+  },
+  get previousDay() {
+    return msg('Previous day', { id: 'supervision.teamPunches.previousDay' });
+  },
+  get nextDay() {
+    return msg('Next day', { id: 'supervision.teamPunches.nextDay' });
+  },
+  get previousPage() {
+    return msg('Previous page', { id: 'supervision.teamPunches.previousPage' });
+  },
+  get nextPage() {
+    return msg('Next page', { id: 'supervision.teamPunches.nextPage' });
+  },
+  get pages() {
+    return msg('Pages', { id: 'supervision.teamPunches.pages', desc: 'Label of the page buttons' });
+  },
+  get noPunches() {
+    return msg('No punches this day', { id: 'supervision.teamPunches.noPunches' });
+  },
+  get noStaff() {
+    return msg('There are no staff below your authority levels.', { id: 'supervision.teamPunches.noStaff' });
+  },
+  get forReviewOnly() {
+    return msg('Only punches for review', {
+      id: 'supervision.teamPunches.forReviewOnly',
+      desc: 'Tick box: list only the punches a supervisor should check',
+    });
+  },
+  get noneForReview() {
+    return msg('No punch waits for review this day.', { id: 'supervision.teamPunches.noneForReview' });
+  },
+  get notOffered() {
+    return msg('Your HR server does not offer team punches.', { id: 'supervision.teamPunches.notOffered' });
+  },
+  get notLoaded() {
+    return msg('The punches of this day could not be loaded.', { id: 'supervision.teamPunches.notLoaded' });
+  },
+  get phone() {
+    return msg('From the phone', { id: 'supervision.teamPunches.phone', desc: 'Where a punch was made' });
+  },
+  get denied() {
+    return msg('denied', { id: 'supervision.teamPunches.denied', desc: 'A punch that was refused' });
+  },
+  get outside() {
+    return msg('Outside the fence', {
+      id: 'supervision.teamPunches.outside',
+      desc: 'A punch made outside the area of the work site',
+    });
+  },
+  get forReview() {
+    return msg('For review', {
+      id: 'supervision.teamPunches.forReview',
+      desc: 'A punch marked to be checked',
+    });
+  },
+  get clear() {
+    return msg('Clear review', {
+      id: 'supervision.teamPunches.clear',
+      desc: 'Button: remove the review mark',
+    });
+  },
+};
 
 /** "Review cleared by Daniel Okafor, 02 Mar 10:15". */
 export function clearedText(punch: Pick<TeamPunch, 'ReviewClearedBy' | 'ReviewClearedAt'>): string {
   const at = dateValue(punch.ReviewClearedAt, 'dd MMM HH:mm', '');
-  return `Review cleared by ${punch.ReviewClearedBy ?? ''}${at ? `, ${at}` : ''}`;
+  const by = punch.ReviewClearedBy ?? '';
+  return at
+    ? msg(str`Review cleared by ${by}, ${at}`, {
+        id: 'supervision.teamPunches.clearedAt',
+        desc: 'Who cleared, when',
+      })
+    : msg(str`Review cleared by ${by}`, {
+        id: 'supervision.teamPunches.cleared',
+        desc: 'Who cleared the review mark',
+      });
 }
 
 /** The status line of a page: "Page 2 · 20 staff members · 3 punches for review". */
 export function pageSummary(answer: TeamPunchesAnswer): string {
+  const { Page: page } = answer;
   const staff = answer.Staff.length;
   const review = answer.Staff.flatMap((member) => member.Punches).filter((punch) => punch.ForReview).length;
-  const parts = [`Page ${answer.Page}`, `${staff} staff member${staff === 1 ? '' : 's'}`];
-  if (review > 0) parts.push(`${review} punch${review === 1 ? '' : 'es'} for review`);
+  const parts = [
+    msg(str`Page ${page}`, { id: 'supervision.teamPunches.page' }),
+    countText(
+      staff,
+      { one: str`${staff} staff member`, other: str`${staff} staff members` },
+      { id: 'supervision.teamPunches.staffCount' },
+    ),
+  ];
+  if (review > 0) {
+    parts.push(
+      countText(
+        review,
+        { one: str`${review} punch for review`, other: str`${review} punches for review` },
+        { id: 'supervision.teamPunches.reviewCount' },
+      ),
+    );
+  }
   return parts.join(' · ');
 }
 
@@ -96,7 +175,10 @@ export function punchLine(punch: TeamPunch, owner: string, onClear: ClearReview)
             type="button"
             class="team-clear"
             data-punch=${String(punch.PunchID)}
-            aria-label=${`${teamTexts.clear}: ${owner}, ${time}`}
+            aria-label=${msg(str`Clear review: ${owner}, ${time}`, {
+              id: 'supervision.teamPunches.clearWho',
+              desc: 'Button label: clear the review mark of the punch of the person named, at the time',
+            })}
             @click=${(event: Event) => onClear(punch, event.currentTarget as HTMLElement)}
           >
             ${teamTexts.clear}
@@ -137,7 +219,7 @@ const view = new ShownView<TeamView>();
 
 function pager(v: TeamView, answer: TeamPunchesAnswer): TemplateResult {
   if (answer.Page === 1 && !answer.HasMore) return html``;
-  return html`<nav class="team-pager" aria-label="Pages">
+  return html`<nav class="team-pager" aria-label=${teamTexts.pages}>
     <button type="button" id="btnTeamPrevious" ?disabled=${answer.Page <= 1} @click=${() => void showPage(v.page - 1)}>
       ${teamTexts.previousPage}
     </button>

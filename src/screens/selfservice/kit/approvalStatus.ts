@@ -7,6 +7,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { ApprovalLevel, SupervisorEntry } from '../../../contract/common';
 import { defineAccordions } from '../../../core/ionic';
+import { msg } from '../../../core/language/texts';
 import { itemRow } from '../../../core/listRows';
 import { type Call, LatestLoad, run } from '../../../core/runner';
 import { report } from '../../../platform/report';
@@ -31,6 +32,14 @@ void defineAccordions().catch((error: unknown) => report('warn', 'Approval chain
 /** What a supervisor did at a level: approved it there, rejected it there, or neither. */
 export type SupervisorMark = 'approved' | 'rejected' | undefined;
 
+/** Said of the supervisor and the level that rejected a request. */
+function rejectedText(): string {
+  return msg('Rejected', {
+    id: 'leave.chain.rejected',
+    desc: 'A supervisor or approval level that turned the request down',
+  });
+}
+
 /** The mark of one supervisor entry at one level. */
 export function markOf(level: ApprovalLevel, supervisor: SupervisorEntry): SupervisorMark {
   if (sameStaff(supervisor.SupervisorID, level.SupervisorID)) return 'approved';
@@ -43,7 +52,7 @@ function supervisorRow(supervisor: SupervisorEntry, mark: SupervisorMark): Templ
   if (mark === 'rejected') {
     return itemRow({
       lines: [supervisor.Name],
-      badge: { text: html`<span class="rejected-mark" aria-label="Rejected">✗</span>` },
+      badge: { text: html`<span class="rejected-mark" aria-label=${rejectedText()}>✗</span>` },
     });
   }
   return itemRow({ lines: [supervisor.Name] });
@@ -55,7 +64,7 @@ function levelTitle(level: ApprovalLevel): TemplateResult {
     level.RejectedByID !== null && level.RejectedByID !== undefined && level.RejectedByID !== '';
   return rejected
     ? html`<ion-label>${level.LevelName}</ion-label><ion-badge slot="end" color="danger" class="level-rejected"
-          >Rejected</ion-badge
+          >${rejectedText()}</ion-badge
         >`
     : html`<ion-label>${level.LevelName}</ion-label>`;
 }
@@ -68,7 +77,7 @@ export function chainBlocks(levels: readonly ApprovalLevel[]): TemplateResult {
         <ion-item slot="header">${levelTitle(level)}</ion-item>
         <ion-list slot="content">
           ${(level.supervisors ?? []).map((supervisor) => supervisorRow(supervisor, markOf(level, supervisor)))}
-          ${level.RejectReason ? itemRow({ lines: ['Reason for the rejection', level.RejectReason], id: `rejectReason-${index}` }) : nothing}
+          ${level.RejectReason ? itemRow({ lines: [msg('Reason for the rejection', { id: 'leave.chain.rejectReason' }), level.RejectReason], id: `rejectReason-${index}` }) : nothing}
         </ion-list>
       </ion-accordion>`,
     )}

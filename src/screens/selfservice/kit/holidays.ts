@@ -7,6 +7,7 @@ import type { Holiday } from '../../../contract/calendars';
 import { fetchHolidays } from '../../../core/api/calendars';
 import { offeredFeatures } from '../../../core/features';
 import { dateText, dayAfter } from '../../../core/format';
+import { countText, msg, str } from '../../../core/language/texts';
 import { send } from '../../../core/runner';
 import { report } from '../../../platform/report';
 
@@ -62,10 +63,24 @@ export function holidaysInRange(holidays: readonly Holiday[], from: string, days
 export function holidayLines(inRange: readonly Holiday[]): string[] {
   const whole = inRange.filter((holiday) => !holiday.HalfDay).length;
   const lines: string[] = [];
-  if (whole === 1) lines.push('1 of these days is a holiday and is not counted');
-  if (whole > 1) lines.push(`${whole} of these days are holidays and are not counted`);
-  for (const half of inRange.filter((holiday) => holiday.HalfDay))
-    lines.push(`${half.Name} is a half-day holiday`);
+  if (whole > 0) {
+    lines.push(
+      countText(
+        whole,
+        {
+          one: str`${whole} of these days is a holiday and is not counted`,
+          other: str`${whole} of these days are holidays and are not counted`,
+        },
+        { id: 'leave.holidayLine.whole', desc: 'Under the leave form: days of its range that are holidays' },
+      ),
+    );
+  }
+  for (const half of inRange.filter((holiday) => holiday.HalfDay)) {
+    const name = half.Name;
+    lines.push(
+      msg(str`${name} is a half-day holiday`, { id: 'leave.holidayLine.half', desc: 'Named by the server' }),
+    );
+  }
   return lines;
 }
 

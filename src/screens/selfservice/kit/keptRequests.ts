@@ -4,6 +4,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { dateValue, toDate } from '../../../core/format';
+import { countText, msg, str } from '../../../core/language/texts';
 import { dividerRow, itemRow } from '../../../core/listRows';
 import { discardItem, type OutboxItem, type OutboxKind, outboxItems, sendNow } from '../../../core/outbox';
 import { report } from '../../../platform/report';
@@ -18,11 +19,19 @@ export interface KeptRequestsOptions {
   readonly reload: () => void;
 }
 
-export const waitingTitle = 'Waiting to send';
-
 /** The title of a kept request's divider row. */
 export function keptTitle(item: OutboxItem): string {
-  return item.state === 'waiting' ? waitingTitle : `Not sent: ${item.message ?? ''}`;
+  if (item.state === 'waiting') return msg('Waiting to send', { id: 'leave.kept.waiting' });
+  const message = item.message ?? '';
+  return msg(str`Not sent: ${message}`, {
+    id: 'leave.kept.notSent',
+    desc: "Followed by the server's message",
+  });
+}
+
+/** "Reason: …", as the rows of requests show it. */
+function reasonLine(reason: string): string {
+  return msg(str`Reason: ${reason}`, { id: 'leave.rows.reason' });
 }
 
 /** The value a kept request was filed with under `key`, as text. */
@@ -40,26 +49,57 @@ export function keptLines(item: OutboxItem): string[] {
   switch (item.kind) {
     case 'leave':
     case 'sickLeave': {
+      const from = day(keptInput(item, 'fromDate'));
       const days = keptInput(item, 'days');
+      const length = countText(
+        Number(days),
+        { one: str`${days} day`, other: str`${days} days` },
+        { id: 'leave.days', desc: 'Days of leave' },
+      );
       return [
-        `From ${day(keptInput(item, 'fromDate'))}, ${days} ${days === '1' ? 'day' : 'days'}`,
-        `Reason: ${keptInput(item, 'reason')}`,
+        msg(str`From ${from}, ${length}`, {
+          id: 'leave.kept.leaveFrom',
+          desc: 'The first day of a leave request not yet sent, and its days ("3 days")',
+        }),
+        reasonLine(keptInput(item, 'reason')),
       ];
     }
     case 'amendment':
       return [
         `${day(keptInput(item, 'date'))} ${keptInput(item, 'time')}`,
-        `Reason: ${keptInput(item, 'reason')}`,
+        reasonLine(keptInput(item, 'reason')),
       ];
-    case 'workDone':
-      return [`Overtime of ${day(keptInput(item, 'date'))}`, `Work done: ${keptInput(item, 'workDone')}`];
-    case 'punch':
-      return [`Punch of ${dateValue(keptInput(item, 'deviceTime'), 'dd MMM yyyy HH:mm', '-')}`];
-    case 'expense': {
-      const receipts = item.uploads?.files.length ?? 0;
+    case 'workDone': {
+      const date = day(keptInput(item, 'date'));
+      const workDone = keptInput(item, 'workDone');
       return [
-        `Expense of ${day(keptInput(item, 'expenseDate'))}: ${[keptInput(item, 'currency'), keptInput(item, 'amount')].filter(Boolean).join(' ')}`,
-        `${keptInput(item, 'description')} (${receipts} ${receipts === 1 ? 'receipt' : 'receipts'})`,
+        msg(str`Overtime of ${date}`, { id: 'leave.kept.overtime' }),
+        msg(str`Work done: ${workDone}`, { id: 'leave.kept.workDone' }),
+      ];
+    }
+    case 'punch': {
+      const time = dateValue(keptInput(item, 'deviceTime'), 'dd MMM yyyy HH:mm', '-');
+      return [
+        msg(str`Punch of ${time}`, { id: 'leave.kept.punch', desc: 'A check-in or check-out at that time' }),
+      ];
+    }
+    case 'expense': {
+      const date = day(keptInput(item, 'expenseDate'));
+      // The amount as it was typed, with the currency chosen for it.
+      const amount = [keptInput(item, 'currency'), keptInput(item, 'amount')].filter(Boolean).join(' ');
+      const description = keptInput(item, 'description');
+      const receipts = item.uploads?.files.length ?? 0;
+      const receiptsText = countText(
+        receipts,
+        { one: str`${receipts} receipt`, other: str`${receipts} receipts` },
+        { id: 'leave.kept.receipts', desc: 'How many receipts an expense claim has' },
+      );
+      return [
+        msg(str`Expense of ${date}: ${amount}`, { id: 'leave.kept.expense' }),
+        msg(str`${description} (${receiptsText})`, {
+          id: 'leave.kept.expenseDescription',
+          desc: 'The description of an expense claim, and its receipts ("2 receipts")',
+        }),
       ];
     }
   }
@@ -71,22 +111,25 @@ export function keptLines(item: OutboxItem): string[] {
  */
 export function keptRows(items: readonly OutboxItem[], edit: (item: OutboxItem) => void): TemplateResult[] {
   const firstWaiting = items.find((item) => item.state === 'waiting');
+  const sendText = msg('Send now', { id: 'leave.kept.sendNow' });
+  const editText = msg('Edit', { id: 'leave.kept.edit', desc: 'Button: change the request in the form' });
+  const discardText = msg('Discard', { id: 'leave.kept.discard', desc: 'Button: throw the request away' });
   return items.flatMap((item) => [
     dividerRow(keptTitle(item)),
     itemRow({ lines: keptLines(item) }),
     ...(item === firstWaiting
       ? [
           html`<div class="kept-actions">
-            <button type="button" class="panel-action kept-send" @click=${() => void sendNow()}>Send now</button>
+            <button type="button" class="panel-action kept-send" @click=${() => void sendNow()}>${sendText}</button>
           </div>`,
         ]
       : []),
     ...(item.state === 'notSent'
       ? [
           html`<div class="kept-actions">
-            <button type="button" class="panel-action kept-edit" @click=${() => edit(item)}>Edit</button>
+            <button type="button" class="panel-action kept-edit" @click=${() => edit(item)}>${editText}</button>
             <button type="button" class="panel-action panel-danger kept-discard" @click=${() => void discardItem(item.id)}>
-              Discard
+              ${discardText}
             </button>
           </div>`,
         ]

@@ -4,6 +4,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import type { LeaveType } from '../../../contract/leave';
+import { msg } from '../../../core/language/texts';
 import { wholeDates } from '../../../core/listRows';
 import type { RequestDetails } from './leaveRows';
 import { icons, screenHeader, searchPanel, slidePanel } from './panels';
@@ -22,21 +23,29 @@ export const leaveFields = [
   {
     name: 'from',
     id: 'txtLeaveFrom',
-    label: 'From Date',
+    get label() {
+      return msg('From Date', { id: 'leave.form.from', desc: 'The first day of the leave' });
+    },
     control: 'date',
     key: 'fromDate',
-    problem: 'Please select the start date for Leave',
+    get problem() {
+      return msg('Please select the start date for Leave', { id: 'leave.form.fromMissing' });
+    },
   },
   {
     name: 'days',
     id: 'txtDays',
-    label: 'Request Days',
+    get label() {
+      return msg('Request Days', { id: 'leave.form.days', desc: 'How many days of leave are asked for' });
+    },
     control: 'days',
     key: 'days',
     reset: '1',
-    problem: 'Please enter leave days',
+    get problem() {
+      return msg('Please enter leave days', { id: 'leave.form.daysMissing' });
+    },
   },
-  reasonField('Please enter a descriptive reason for leave'),
+  reasonField(() => msg('Please enter a descriptive reason for leave', { id: 'leave.form.reasonShort' })),
 ] as const satisfies readonly RequestField<string>[];
 
 /** The line under the form that says how many of its days are holidays (kit/holidays.ts fills it). */
@@ -102,16 +111,20 @@ export function screenTemplate(
 ): TemplateResult {
   return html`${screenHeader({
     title: table.title,
-    start: { label: 'New', icon: icons.add, onClick: controls.onNew },
+    start: {
+      label: msg('New', { id: 'leave.screen.new', desc: 'Button: file a new request' }),
+      icon: icons.add,
+      onClick: controls.onNew,
+    },
     onSearch: controls.onSearchPanel,
   })}
-    <select id="cmbLeave" class="leave-type" aria-label="Leave type" @change=${controls.onType}>
+    <select id="cmbLeave" class="leave-type" aria-label=${msg('Leave type', { id: 'leave.screen.type' })} @change=${controls.onType}>
       ${v.types.map((type) => html`<option value=${String(type.LeaveID)}>${type.LeaveName}</option>`)}
     </select>
     <div class="leave-tiles">
-      ${tile('Leave Period', table.tiles.period, wholeDates(v.tiles.period, '-'))}
-      ${tile('Consumed', table.tiles.consumed, v.tiles.consumed)}
-      ${tile('Leave Remaining', table.tiles.remain, v.tiles.remain)}
+      ${tile(msg('Leave Period', { id: 'leave.screen.period' }), table.tiles.period, wholeDates(v.tiles.period, '-'))}
+      ${tile(msg('Consumed', { id: 'leave.screen.consumed', desc: 'Days of leave taken' }), table.tiles.consumed, v.tiles.consumed)}
+      ${tile(msg('Leave Remaining', { id: 'leave.screen.remaining' }), table.tiles.remain, v.tiles.remain)}
     </div>
     <ion-list id=${table.list}>${v.list.rows}</ion-list>
     ${searchPanel({ id: table.searchPanel.id, heading: table.searchPanel.heading, onSearch: controls.onSearch })}
@@ -121,7 +134,12 @@ export function screenTemplate(
       headingId: 'leaveTitle',
       body: html`${requestFields(leaveFields)}
         <p id=${holidayLineId} class="panel-note" aria-live="polite" hidden></p>`,
-      action: { id: table.saveButton, label: 'Save', icon: icons.check, run: controls.onSave },
+      action: {
+        id: table.saveButton,
+        label: msg('Save', { id: 'leave.screen.save', desc: 'Button: send the request' }),
+        icon: icons.check,
+        run: controls.onSave,
+      },
     })}`;
 }
 
@@ -134,9 +152,13 @@ export function detailTemplate(
   details: RequestDetails | undefined,
   onDelete: (button: HTMLElement | null) => void,
 ): TemplateResult {
+  const from = msg('From', { id: 'leave.details.from', desc: 'The first day of a request' });
+  const to = msg('To', { id: 'leave.details.to', desc: 'The last day of a request' });
+  const requested = msg('Requested', { id: 'leave.details.requested', desc: 'Days asked for' });
+  const consumed = msg('Consumed', { id: 'leave.screen.consumed', desc: 'Days of leave taken' });
   return html`<ion-list class="info-list">
-      ${infoRow('From', details?.from ?? '-')} ${infoRow('To', details?.to ?? '-')}
-      ${infoRow('Requested', details?.requested ?? '-')} ${infoRow('Consumed', details?.consumed ?? '-')}
+      ${infoRow(from, details?.from ?? '-')} ${infoRow(to, details?.to ?? '-')}
+      ${infoRow(requested, details?.requested ?? '-')} ${infoRow(consumed, details?.consumed ?? '-')}
     </ion-list>
     <div id=${othersOutAreaId} class="others-out-area"></div>
     <input type="hidden" id="txtDeleteRequestId" .value=${details ? String(details.requestId) : ''} />

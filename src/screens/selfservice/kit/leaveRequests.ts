@@ -9,6 +9,7 @@ import type { ActionAnswer, ApprovalChain as ChainAnswer } from '../../../contra
 import type { LeaveInfo, LeaveRequest, LeaveType } from '../../../contract/leave';
 import { showToast } from '../../../core/dialogs';
 import { dateText } from '../../../core/format';
+import { msg } from '../../../core/language/texts';
 import type { OutboxItem, OutboxKind } from '../../../core/outbox';
 import { type Call, LatestLoad, run } from '../../../core/runner';
 import { showRightBar, toggleRightBar } from '../../../core/shell/window';
@@ -273,7 +274,9 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
       const asked = { staffId, from: period.from, to: period.to };
       void showOthersOut(othersArea, asked, () => view.get()?.details === details);
     }
-    await v.chain.load(table.chain(details.requestId), () => showRightBar(v.panel, 'Approval Status'));
+    await v.chain.load(table.chain(details.requestId), () =>
+      showRightBar(v.panel, msg('Approval Status', { id: 'leave.screen.approvalStatus' })),
+    );
   }
 
   function search(): void {
@@ -301,7 +304,10 @@ export function leaveScreen(table: LeaveScreenTable): LeaveScreen {
           // A leave of another leave year is saved but not in the list now shown: say where it went.
           const elsewhere = range && savedElsewhereText(form.from, range);
           showToast({
-            heading: 'Saved',
+            heading: msg('Saved', {
+              id: 'leave.screen.savedHeading',
+              desc: 'Heading of the note after a request was sent',
+            }),
             text: elsewhere ?? table.savedText,
             icon: 'info',
             duration: savedToastMs,

@@ -2,6 +2,7 @@
 import type { TemplateResult } from 'lit-html';
 import type { LeaveInfo, LeaveRequest } from '../../../contract/leave';
 import { dateText, dateValue } from '../../../core/format';
+import { msg, str } from '../../../core/language/texts';
 import { dividerRow, itemRow, rowParts, wholeDates } from '../../../core/listRows';
 import { mayDelete } from './requests';
 
@@ -14,7 +15,8 @@ export function leavePeriodText(stats: Pick<LeaveInfo, 'startDate' | 'endDate'>)
 export function requestPeriodText(request: Pick<LeaveRequest, 'RequestedFrom' | 'RequestedTo'>): string {
   const from = dateValue(request.RequestedFrom, 'dd MMM yyyy', '-');
   if (request.RequestedFrom === request.RequestedTo) return from;
-  return `${from} - ${dateValue(request.RequestedTo, 'dd MMM yyyy', '-')}`;
+  const to = dateValue(request.RequestedTo, 'dd MMM yyyy', '-');
+  return msg(str`${from} - ${to}`, { id: 'leave.rows.period', desc: 'The first and last day of a request' });
 }
 
 /** What the details of one request show. */
@@ -52,10 +54,20 @@ export function requestRows(
     dividerRow(wholeDates(requestPeriodText(request)), request.ApprovalStatusWords),
     itemRow({
       lines: [
-        rowParts([request.LeaveName, `Requested: ${request.RequestedDays}`, `Consumed: ${consumed}`]),
-        `Reason: ${request.Reason}`,
+        rowParts([
+          request.LeaveName,
+          msg(str`Requested: ${request.RequestedDays}`, {
+            id: 'leave.rows.requested',
+            desc: 'Days asked for',
+          }),
+          msg(str`Consumed: ${consumed}`, { id: 'leave.rows.consumed', desc: 'Days of leave taken' }),
+        ]),
+        msg(str`Reason: ${request.Reason}`, { id: 'leave.rows.reason' }),
       ],
-      detail: { label: 'Info', onSelect: () => onInfo(details) },
+      detail: {
+        label: msg('Info', { id: 'leave.rows.info', desc: 'Button: show the details of a request' }),
+        onSelect: () => onInfo(details),
+      },
     }),
   ];
 }

@@ -5,6 +5,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { textLimits } from '../../../contract/limits';
+import { msg } from '../../../core/language/texts';
 import type { OutboxItem } from '../../../core/outbox';
 import { keptInput } from './keptRequests';
 import { formField, requestFormProblem } from './requests';
@@ -25,15 +26,22 @@ export interface RequestField<Name extends string> {
   readonly problem: string;
 }
 
-/** The descriptive reason every filing form ends with (`txtReason`, sent as `reason`). */
-export function reasonField(problem: string) {
+/**
+ * The descriptive reason every filing form ends with (`txtReason`, sent as `reason`). Its texts are read
+ * when the form is drawn or checked, so they follow the shown language; `problem` gives its message then.
+ */
+export function reasonField(problem: string | (() => string)) {
   return {
     name: 'reason',
     id: 'txtReason',
-    label: 'Reason',
+    get label() {
+      return msg('Reason', { id: 'leave.form.reason', desc: 'Why the request is made' });
+    },
     control: 'reason',
     key: 'reason',
-    problem,
+    get problem() {
+      return typeof problem === 'string' ? problem : problem();
+    },
   } as const;
 }
 

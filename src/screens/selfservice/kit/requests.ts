@@ -6,6 +6,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ActionAnswer } from '../../../contract/common';
 import { confirmDialog, resultDialog } from '../../../core/dialogs';
+import { msg } from '../../../core/language/texts';
 import { fileRequest, type OutboxKind } from '../../../core/outbox';
 import { ApiError, type Call, send, showOstrelError } from '../../../core/runner';
 import { closeDrawers, hideNotification, showNotification } from '../../../core/shell/window';
@@ -88,7 +89,7 @@ export async function deleteRequest(options: {
   }
   hideNotification();
   options.deleted();
-  resultDialog({ title: 'Deleted!', text: options.deletedText });
+  resultDialog({ title: msg('Deleted!', { id: 'leave.requests.deleted' }), text: options.deletedText });
 }
 
 /** A detail panel's info row: the label with its value in a count badge. */
@@ -125,6 +126,6 @@ export function deleteButton(
       onDelete(event.currentTarget as HTMLElement);
     }}
   >
-    Delete
+    ${msg('Delete', { id: 'leave.requests.delete', desc: 'Button: delete the request' })}
   </button>`;
 }

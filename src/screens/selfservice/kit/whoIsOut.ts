@@ -4,6 +4,7 @@
  */
 import type { Absence } from '../../../contract/calendars';
 import { dayAfter } from '../../../core/format';
+import { msg, str } from '../../../core/language/texts';
 
 /** The days of a month ("yyyy-MM"), as 'yyyy-MM-dd'. */
 export function daysOfMonth(month: string): string[] {
@@ -36,6 +37,12 @@ export function initialsOf(name: string): string {
 
 /** What a day's list says of one absence: the kind when the viewer may see it, else "Out"; pending marked. */
 export function absenceLine(absence: Absence): string {
-  const what = absence.LeaveName ?? 'Out';
-  return absence.Pending ? `${what}, not yet approved` : what;
+  const what =
+    absence.LeaveName ?? msg('Out', { id: 'leave.whoIsOut.out', desc: 'Away from work, the kind not shown' });
+  return absence.Pending
+    ? msg(str`${what}, not yet approved`, {
+        id: 'leave.whoIsOut.pending',
+        desc: 'A kind of leave, or "Out", asked for and not yet approved',
+      })
+    : what;
 }

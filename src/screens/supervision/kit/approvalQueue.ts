@@ -8,10 +8,11 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { html, render, type TemplateResult } from 'lit-html';
 import type { QueueItemCommon, QueueItemOf } from '../../../contract/approval';
-import { type ApprovalKind, approvalKindTable } from '../../../contract/approvalKinds';
+import type { ApprovalKind } from '../../../contract/approvalKinds';
 import type { ApprovalStatus } from '../../../contract/common';
 import { decide as decisionCall, fetchAuthority, fetchQueue } from '../../../core/api/approval';
 import { confirmWithNote, resultDialog, showToast, undoToast } from '../../../core/dialogs';
+import { msg, str } from '../../../core/language/texts';
 import { emptyRow } from '../../../core/listRows';
 import {
   ApiError,
@@ -37,6 +38,7 @@ import { bulkSummary, type Decision } from './bulkDecisions';
 import './approvalQueue.css';
 import { confirmThenDecide, reasonField, undoMs } from './bulkRun';
 import { type DecisionFacts, decidedText, decisionFacts, decisionQuestion } from './decisionFacts';
+import { decisionResult, decisionTexts } from './kindTexts';
 import {
   bulkBarTemplate,
   listTemplate,
@@ -62,7 +64,10 @@ export interface QueueKind<K extends ApprovalKind> extends QueueMarkupIds {
   readonly row: (item: QueueItemOf<K>) => QueueRow;
   /** What the detail drawer adds for an item below its facts (the leave queue: who else is out then). */
   readonly detailNote?: (item: QueueItemOf<K>) => TemplateResult;
-  /** The result dialogs "Approved!" and "Rejected!" speak the kind's words of the kinds table. */
+  /**
+   * The texts of the kind, read when shown (so a getter, in the shown language). The result dialogs
+   * "Approved!" and "Rejected!" speak the kind's words (kindTexts).
+   */
   readonly texts: {
     readonly approveConfirm: { readonly title: string; readonly text: string };
     readonly rejectConfirm: { readonly title: string; readonly text: string };
@@ -100,7 +105,28 @@ export interface Queue {
   reject(): Promise<void>;
 }
 
-const noAuthorityHeading = 'No Authority';
+/** The queue's own texts, in the shown language. */
+export const queueTexts = {
+  get noAuthority() {
+    return msg('No Authority', {
+      id: 'supervision.queue.noAuthority',
+      desc: 'Toast heading: no approval level assigned',
+    });
+  },
+  /** The queue's list while the device is offline: a decision needs the live queue. */
+  get needsConnection() {
+    return msg('Approvals need a connection. The requests to decide are listed once the device is online.', {
+      id: 'supervision.queue.needsConnection',
+    });
+  },
+  /** The empty list's second line: "for" and the level's name. */
+  emptyFor(levelName: string): string {
+    return msg(str`for ${levelName}`, {
+      id: 'supervision.queue.emptyFor',
+      desc: 'Second line of an empty list: "There are no pending leave requests" / "for Level 1"',
+    });
+  },
+};
 const noAuthorityToastMs = 5000;
 
 /** An item's key: its request id and approval record id, the two values a decision sends. */
@@ -175,9 +201,8 @@ function afterLayout(then: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(then));
 }
 
-/** The queue's list while the device is offline: a decision needs the live queue. */
-export const needsConnectionText =
-  'Approvals need a connection. The requests to decide are listed once the device is online.';
+/** The offline list's text in the language shown when this module was loaded; the screen reads `queueTexts`. */
+export const needsConnectionText = queueTexts.needsConnection;
 
 const emptyQueue: LoadedQueue<never> = { items: [], total: 0, next: null };
 
@@ -185,7 +210,6 @@ const emptyQueue: LoadedQueue<never> = { items: [], total: 0, next: null };
 export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
   type Item = QueueItemOf<K> & QueueItemCommon;
   const { approvalKind } = kind;
-  const words = approvalKindTable[approvalKind];
   const listCall = (authorityLevelID: string, status: ApprovalStatus, cursor?: string | null) =>
     fetchQueue(approvalKind, authorityLevelID, status, { pageSize: queuePageSize, cursor });
   let showing: Showing<Item> | undefined;
@@ -264,7 +288,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       loader: () => {
         if (!isCurrent(s)) return;
         if (lifecycle.isOnline()) void loadAuthorityLevel();
-        else render(emptyRow(needsConnectionText), s.list);
+        else render(emptyRow(queueTexts.needsConnection), s.list);
       },
     });
   }
@@ -275,7 +299,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     const levels = await run(fetchAuthority(approvalKind));
     if (!isCurrent(s)) return;
     if (levels === undefined) {
-      if (!lifecycle.isOnline()) render(emptyRow(needsConnectionText), s.list);
+      if (!lifecycle.isOnline()) render(emptyRow(queueTexts.needsConnection), s.list);
       return;
     }
     const received = Array.isArray(levels) ? levels : [];
@@ -289,7 +313,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     const first = s.levels.find((level) => (level.count ?? 0) > 0) ?? s.levels[0];
     if (!first) {
       showToast({
-        heading: noAuthorityHeading,
+        heading: queueTexts.noAuthority,
         text: kind.texts.noAuthority,
         icon: 'warning',
         duration: noAuthorityToastMs,
@@ -321,7 +345,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     const s = showing;
     if (!s) return;
     if (s.select.value === '') {
-      showToast({ heading: noAuthorityHeading, text: kind.texts.noAuthority, icon: 'warning' });
+      showToast({ heading: queueTexts.noAuthority, text: kind.texts.noAuthority, icon: 'warning' });
       return;
     }
     void listLoad(s, s.select.value, status);
@@ -332,7 +356,9 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
   }
 
   function rowsOf(s: Showing<Item>): TemplateResult {
-    if (s.queue.items.length === 0) return emptyRow(kind.texts.empty, `for ${levelName(s, s.itemsLevel)}`);
+    if (s.queue.items.length === 0) {
+      return emptyRow(kind.texts.empty, queueTexts.emptyFor(levelName(s, s.itemsLevel)));
+    }
     return listTemplate(s.listStatus, s.queue, (shown) => ({
       ...(s.selecting
         ? {
@@ -628,7 +654,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
     refreshRows(s);
     try {
       const undone = await undoToast({
-        heading: decision === 'approve' ? 'Approving' : 'Rejecting',
+        heading: decisionTexts.undoHeading(decision),
         text: decidedText(decision, facts),
         duration: undoMs,
       });
@@ -671,11 +697,7 @@ export function createQueue<K extends ApprovalKind>(kind: QueueKind<K>): Queue {
       hideNotification();
       // The showing that asked, not a later entry of the screen made while the call ran.
       if (isCurrent(s)) dropDecided(s, authorityLevelID, `${requestId}:${approvalId}`);
-      resultDialog(
-        decision === 'approve'
-          ? { title: 'Approved!', text: words.approved }
-          : { title: 'Rejected!', text: words.rejected },
-      );
+      resultDialog(decisionResult(approvalKind, decision));
     } finally {
       s.deciding = false;
       // The rows' own decisions wait while this one runs: offer them again.

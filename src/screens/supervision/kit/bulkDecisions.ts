@@ -2,29 +2,55 @@
  * Deciding many queue items at once: the texts of the confirmation, the undo toast and the summary,
  * and the sending one by one. Pure of the screen, so the queue screen and its tests share it.
  */
+import { countText, msg, str } from '../../../core/language/texts';
+import { decisionTexts } from './kindTexts';
 
 export type Decision = 'approve' | 'reject';
-
-/** "1 request", "7 requests". */
-export function requestCount(count: number): string {
-  return `${count} ${count === 1 ? 'request' : 'requests'}`;
-}
 
 /** The one confirmation of a bulk decision, naming how many. */
 export function bulkConfirmTexts(decision: Decision, count: number): { title: string; text: string } {
   return decision === 'approve'
-    ? { title: 'Approve selected requests?', text: `Approve ${requestCount(count)}?` }
+    ? {
+        title: msg('Approve selected requests?', { id: 'supervision.bulk.approveTitle' }),
+        text: countText(
+          count,
+          { one: str`Approve ${count} request?`, other: str`Approve ${count} requests?` },
+          { id: 'supervision.bulk.approveText' },
+        ),
+      }
     : {
-        title: 'Reject selected requests?',
-        text: `Are you sure you want to reject ${requestCount(count)}?`,
+        title: msg('Reject selected requests?', { id: 'supervision.bulk.rejectTitle' }),
+        text: countText(
+          count,
+          {
+            one: str`Are you sure you want to reject ${count} request?`,
+            other: str`Are you sure you want to reject ${count} requests?`,
+          },
+          { id: 'supervision.bulk.rejectText' },
+        ),
       };
 }
 
 /** The undo toast's heading and text while the decision waits to be sent. */
 export function bulkUndoTexts(decision: Decision, count: number): { heading: string; text: string } {
+  const heading = decisionTexts.undoHeading(decision);
   return decision === 'approve'
-    ? { heading: 'Approving', text: `${requestCount(count)} will be approved.` }
-    : { heading: 'Rejecting', text: `${requestCount(count)} will be rejected.` };
+    ? {
+        heading,
+        text: countText(
+          count,
+          { one: str`${count} request will be approved.`, other: str`${count} requests will be approved.` },
+          { id: 'supervision.bulk.willBeApproved' },
+        ),
+      }
+    : {
+        heading,
+        text: countText(
+          count,
+          { one: str`${count} request will be rejected.`, other: str`${count} requests will be rejected.` },
+          { id: 'supervision.bulk.willBeRejected' },
+        ),
+      };
 }
 
 /** What came of a bulk decision: the keys decided, and the keys refused with the message of each. */
@@ -58,8 +84,25 @@ export async function decideOneByOne<K>(
 
 /** One line for the whole run: "7 approved; 1 not: <the server's reason>", each reason named once. */
 export function bulkSummary(decision: Decision, outcome: BulkOutcome<unknown>): string {
-  const done = `${outcome.decided.length} ${decision === 'approve' ? 'approved' : 'rejected'}`;
-  if (outcome.failed.length === 0) return done;
-  const reasons = [...new Set(outcome.failed.map((failure) => failure.message))];
-  return `${done}; ${outcome.failed.length} not: ${reasons.join(' ')}`;
+  const decided = outcome.decided.length;
+  const done =
+    decision === 'approve'
+      ? countText(
+          decided,
+          { one: str`${decided} approved`, other: str`${decided} approved` },
+          { id: 'supervision.bulk.approvedCount', desc: 'Summary: how many requests were approved' },
+        )
+      : countText(
+          decided,
+          { one: str`${decided} rejected`, other: str`${decided} rejected` },
+          { id: 'supervision.bulk.rejectedCount', desc: 'Summary: how many requests were rejected' },
+        );
+  const failed = outcome.failed.length;
+  if (failed === 0) return done;
+  // The server's reasons are shown as they came, each once.
+  const reasons = [...new Set(outcome.failed.map((failure) => failure.message))].join(' ');
+  return msg(str`${done}; ${failed} not: ${reasons}`, {
+    id: 'supervision.bulk.summaryWithFailures',
+    desc: 'Summary: how many were decided; how many not, and the reasons the server gave',
+  });
 }

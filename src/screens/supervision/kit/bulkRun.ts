@@ -5,6 +5,7 @@
  */
 import { textLimits } from '../../../contract/limits';
 import { confirmWithNote, undoToast } from '../../../core/dialogs';
+import { msg } from '../../../core/language/texts';
 import { passTokenGate } from '../../../core/session/tokenGate';
 import { hideNotification } from '../../../core/shell/window';
 import {
@@ -21,7 +22,15 @@ export const undoMs = 5000;
 /** The field a rejection's confirmation offers for its reason; an approval's offers none. */
 export function reasonField(decision: Decision): { note?: { label: string; maxLength: number } } {
   return decision === 'reject'
-    ? { note: { label: 'Reason (optional, shown to the requester)', maxLength: textLimits.rejectReason.max } }
+    ? {
+        note: {
+          label: msg('Reason (optional, shown to the requester)', {
+            id: 'supervision.decision.rejectReason',
+            desc: 'Field of a rejection: why it was rejected',
+          }),
+          maxLength: textLimits.rejectReason.max,
+        },
+      }
     : {};
 }
 

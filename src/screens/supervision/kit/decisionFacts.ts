@@ -6,15 +6,18 @@
 import type { DecidedLevel } from '../../../contract/approval';
 import { type ApprovalKind, approvalKindTable } from '../../../contract/approvalKinds';
 import { dateValue, stringValue } from '../../../core/format';
+import { msg, str } from '../../../core/language/texts';
 import type { Decision } from './bulkDecisions';
+import { kindAsked, nameInSentence } from './kindTexts';
 
 /** The facts of one queue item. */
 export interface DecisionFacts {
   /** The requester's name, and the name with the employee number. */
   readonly name: string;
   readonly requester: string;
-  /** What is asked, as the kind calls it ("Annual Leave", "Overtime"). */
+  /** What is asked, as the kind calls it ("Annual Leave", "Overtime"), and so inside a sentence. */
   readonly what: string;
+  readonly whatInSentence: string;
   /** When, shortly ("14–16 Jan", "14 Jan 18:00–20:00"). */
   readonly when: string;
   readonly reason: string;
@@ -49,6 +52,16 @@ export function shortWhen(kind: ApprovalKind, from: unknown, to: unknown): strin
   return firstMonth === lastMonth && firstDay && lastDay ? `${firstDay}–${last}` : `${first} – ${last}`;
 }
 
+/** What is asked: the kind's own words, or the name the item gives it ("Annual Leave"). */
+function askedOf(kind: ApprovalKind, fields: Fields): { title: string; sentence: string } {
+  const { what } = approvalKindTable[kind].notice;
+  if ('field' in what) {
+    const named = text(fields, what.field);
+    return { title: named, sentence: nameInSentence(named) };
+  }
+  return kindAsked(kind) ?? { title: what.text, sentence: nameInSentence(what.text) };
+}
+
 /** The facts of a queue item of the kind. */
 export function decisionFacts(kind: ApprovalKind, item: object): DecisionFacts {
   const fields = item as Fields;
@@ -56,10 +69,12 @@ export function decisionFacts(kind: ApprovalKind, item: object): DecisionFacts {
   const name = text(fields, 'Name');
   const balance = fields.Balance;
   const decided = fields.DecidedLevels;
+  const asked = askedOf(kind, fields);
   return {
     name,
     requester: `${name} (${text(fields, 'EmployeeNo')})`,
-    what: 'text' in notice.what ? notice.what.text : text(fields, notice.what.field),
+    what: asked.title,
+    whatInSentence: asked.sentence,
     when: shortWhen(kind, fields[notice.from], fields[notice.to]),
     reason: text(fields, notice.reason),
     decided: Array.isArray(decided) ? (decided as DecidedLevel[]) : undefined,
@@ -67,23 +82,50 @@ export function decisionFacts(kind: ApprovalKind, item: object): DecisionFacts {
   };
 }
 
-/** A name of a kind in a sentence: its capitalised words lower-cased, names like "FMLA" kept. */
-function inSentence(what: string): string {
-  return what.replace(/\b[A-Z][a-z]+\b/g, (word) => word.toLowerCase());
-}
-
 /** The confirmation's question, naming the person: "Approve Mira Nakamura's annual leave, 14–16 Jan?". */
-export function decisionQuestion(decision: Decision, facts: DecisionFacts): string {
-  const verb = decision === 'approve' ? 'Approve' : 'Reject';
-  return `${verb} ${facts.name}'s ${inSentence(facts.what)}, ${facts.when}?`;
+export function decisionQuestion(
+  decision: Decision,
+  { name, whatInSentence: what, when }: DecisionFacts,
+): string {
+  return decision === 'approve'
+    ? msg(str`Approve ${name}'s ${what}, ${when}?`, {
+        id: 'supervision.facts.approveQuestion',
+        desc: 'Confirmation: the requester, what is asked, when',
+      })
+    : msg(str`Reject ${name}'s ${what}, ${when}?`, {
+        id: 'supervision.facts.rejectQuestion',
+        desc: 'Confirmation: the requester, what is asked, when',
+      });
 }
 
 /** What the Undo toast of one decision says: "Mira Nakamura's annual leave, 14–16 Jan will be approved." */
-export function decidedText(decision: Decision, facts: DecisionFacts): string {
-  return `${facts.name}'s ${inSentence(facts.what)}, ${facts.when} will be ${decision === 'approve' ? 'approved' : 'rejected'}.`;
+export function decidedText(decision: Decision, { name, whatInSentence: what, when }: DecisionFacts): string {
+  return decision === 'approve'
+    ? msg(str`${name}'s ${what}, ${when} will be approved.`, {
+        id: 'supervision.facts.willBeApproved',
+        desc: 'Undo toast: the requester, what is asked, when',
+      })
+    : msg(str`${name}'s ${what}, ${when} will be rejected.`, {
+        id: 'supervision.facts.willBeRejected',
+        desc: 'Undo toast: the requester, what is asked, when',
+      });
 }
 
 /** One decided level in words: "Level 1: approved by Daniel Okafor". */
 export function decidedLevelText(level: DecidedLevel): string {
-  return `${level.LevelName}: ${level.Status === 1 ? 'approved' : 'rejected'} by ${level.Name}`;
+  const { LevelName: levelName, Name: name } = level;
+  return level.Status === 1
+    ? msg(str`${levelName}: approved by ${name}`, {
+        id: 'supervision.facts.levelApproved',
+        desc: 'A level of the approval chain and who decided there',
+      })
+    : msg(str`${levelName}: rejected by ${name}`, {
+        id: 'supervision.facts.levelRejected',
+        desc: 'A level of the approval chain and who decided there',
+      });
+}
+
+/** What is asked and when, as the detail drawer's first facts show them: "Annual Leave, 14–16 Jan". */
+export function whatWhenText(what: string, when: string): string {
+  return msg(str`${what}, ${when}`, { id: 'supervision.facts.whatWhen', desc: 'What is asked, then when' });
 }

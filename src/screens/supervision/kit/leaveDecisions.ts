@@ -1,5 +1,6 @@
 /** What the leave and sick-leave queues share: the requested period and details, and the decision texts. */
 import { dateValue, stringValue } from '../../../core/format';
+import { msg } from '../../../core/language/texts';
 
 export type Day = string | null | undefined;
 
@@ -23,10 +24,17 @@ export function requestedDetails(item: {
 }
 
 /** The confirmation texts of a leave decision; the sick-leave queue speaks the same words. */
-export const leaveDecisionTexts = {
-  approveConfirm: { title: 'Approve Leave Request?', text: 'Approve this leave request?' },
-  rejectConfirm: {
-    title: 'Reject Leave Request?',
-    text: 'Are you sure you want to reject this leave request?',
-  },
-} as const;
+export function leaveDecisionTexts() {
+  return {
+    approveConfirm: {
+      title: msg('Approve Leave Request?', { id: 'supervision.leave.approveTitle' }),
+      text: msg('Approve this leave request?', { id: 'supervision.leave.approveText' }),
+    },
+    rejectConfirm: {
+      title: msg('Reject Leave Request?', { id: 'supervision.leave.rejectTitle' }),
+      text: msg('Are you sure you want to reject this leave request?', {
+        id: 'supervision.leave.rejectText',
+      }),
+    },
+  };
+}

@@ -11,10 +11,11 @@ import type { Absence } from '../../../contract/calendars';
 import { fetchWhoIsOut } from '../../../core/api/calendars';
 import { offeredFeatures } from '../../../core/features';
 import { dateText, dayAfter } from '../../../core/format';
+import { countText, msg, str } from '../../../core/language/texts';
 import { itemRow } from '../../../core/listRows';
 import { send } from '../../../core/runner';
 import { report } from '../../../platform/report';
-import { shortWhen } from './decisionFacts';
+import { shortWhen, whatWhenText } from './decisionFacts';
 
 /**
  * The request a line speaks of: its requester, by employee number (a queue row) or by staff id (one's own
@@ -75,8 +76,17 @@ export function othersOutNamesText(absences: readonly Absence[], asked: Asked): 
     .sort((a, b) => a.From.localeCompare(b.From) || a.Name.localeCompare(b.Name))
     .map((absence) => {
       const when = shortWhen('leave', `${absence.From}T00:00:00`, `${absence.To}T00:00:00`);
-      const what = absence.LeaveName ? `${absence.LeaveName}, ${when}` : when;
-      return `${absence.Name}: ${what}${absence.Pending ? ' (pending)' : ''}`;
+      const what = absence.LeaveName ? whatWhenText(absence.LeaveName, when) : when;
+      const { Name: name } = absence;
+      return absence.Pending
+        ? msg(str`${name}: ${what} (pending)`, {
+            id: 'supervision.othersOut.namePending',
+            desc: 'Who else is out: the name, what and when, not yet approved',
+          })
+        : msg(str`${name}: ${what}`, {
+            id: 'supervision.othersOut.name',
+            desc: 'Who else is out: the name, what and when',
+          });
     });
 }
 
@@ -100,7 +110,15 @@ export function othersOut(absences: readonly Absence[], asked: Asked): OthersOut
 
 function lineOf({ day, others }: OthersOut): string {
   const when = dateText(`${day}T00:00:00`, 'dd MMM').replace(/^0/, '');
-  return `${others.length} ${others.length === 1 ? 'other' : 'others'} out on ${when}`;
+  const count = others.length;
+  return countText(
+    count,
+    { one: str`${count} other out on ${when}`, other: str`${count} others out on ${when}` },
+    {
+      id: 'supervision.othersOut.line',
+      desc: 'How many others of the unit are off on the busiest day asked',
+    },
+  );
 }
 
 /** The line for a request ("3 others out on 14 Jan"); undefined when nobody else is out then. */
@@ -199,7 +217,11 @@ function fillElement(element: HTMLElement, absences: readonly Absence[], asked: 
   if (element.classList.contains('others-out-names')) {
     const names = othersOutNamesText(absences, asked);
     if (names.length === 0) return false;
-    render(itemRow({ lines: ['Also out then', ...names], id: 'queueFactsOthersOut' }), element);
+    const heading = msg('Also out then', {
+      id: 'supervision.othersOut.heading',
+      desc: 'Who else is off on those days',
+    });
+    render(itemRow({ lines: [heading, ...names], id: 'queueFactsOthersOut' }), element);
     return true;
   }
   const text = othersOutText(absences, asked);

@@ -6,11 +6,13 @@ import { html, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { QueueItemCommon } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
+import { countText, msg, str } from '../../../core/language/texts';
 import { dividerRow, itemRow, wholeDates } from '../../../core/listRows';
 import { iconUrl, points } from '../../../resources/icons';
 import type { Decision } from './bulkDecisions';
-import { type DecisionFacts, decidedLevelText } from './decisionFacts';
-import { countText, type LoadedQueue } from './queuePages';
+import { type DecisionFacts, decidedLevelText, whatWhenText } from './decisionFacts';
+import { decisionTexts } from './kindTexts';
+import { type LoadedQueue, countText as shownOfTotal } from './queuePages';
 
 /** What one queue item gives its list row, its "Info" button and its decision. */
 export interface QueueRow {
@@ -46,7 +48,19 @@ export interface QueueMarkupIds {
   readonly rejectButtonId: string;
 }
 
-const statusWords: Readonly<Record<ApprovalStatus, string>> = { 0: 'Pending', 1: 'Approved', 2: 'Rejected' };
+/** The list header of a status. */
+function statusWord(status: ApprovalStatus): string {
+  if (status === 1)
+    return msg('Approved', { id: 'supervision.queue.approved', desc: 'List header: decided, approved' });
+  if (status === 2)
+    return msg('Rejected', { id: 'supervision.queue.rejected', desc: 'List header: decided, rejected' });
+  return msg('Pending', { id: 'supervision.queue.pending', desc: 'List header: waiting for a decision' });
+}
+
+/** A queue row's line of the requester's reason: "Reason: Family visit". */
+export function reasonLine(reason: string): string {
+  return msg(str`Reason: ${reason}`, { id: 'supervision.queue.reasonLine' });
+}
 
 /** One line of an item row: each text after its icon. */
 export function iconText(
@@ -62,7 +76,10 @@ export function iconText(
 export function screenTemplate(ids: QueueMarkupIds): TemplateResult {
   return html`<h1 class="screen-title">${ids.title}</h1>
     <div class="authority-level">
-      <label for="cmbAuthorityLevel">Authority level</label>
+      <label for="cmbAuthorityLevel">${msg('Authority level', {
+        id: 'supervision.queue.authorityLevel',
+        desc: 'Selector of the approval level whose requests are listed',
+      })}</label>
       <select id="cmbAuthorityLevel"></select>
     </div>
     <div class="bulk-bar" hidden></div>
@@ -75,7 +92,10 @@ export function screenTemplate(ids: QueueMarkupIds): TemplateResult {
 /** A reason or note shown in three lines at most, with "More" to read the rest. */
 export function clampedText(text: string | TemplateResult): TemplateResult {
   return html`<span class="clamped" data-clamp>${text}</span
-    ><button type="button" class="clamp-more" hidden @click=${unclamp}>More</button>`;
+    ><button type="button" class="clamp-more" hidden @click=${unclamp}>${msg('More', {
+      id: 'supervision.queue.more',
+      desc: 'Button: show the rest of a long text',
+    })}</button>`;
 }
 
 function unclamp(event: Event): void {
@@ -96,17 +116,27 @@ export function offerMore(root: ParentNode): void {
 /** Who asks, what, when and why, the levels decided so far and the balance left, as far as known. */
 function factsTemplate(facts: DecisionFacts): TemplateResult {
   return html`<ion-list class="queue-facts">
-    ${itemRow({ lines: [facts.requester, `${facts.what}, ${facts.when}`], id: 'queueFactsWho' })}
-    ${facts.reason === '' ? '' : itemRow({ lines: ['Reason', clampedText(facts.reason)], id: 'queueFactsReason' })}
-    ${facts.balance === undefined ? '' : itemRow({ lines: [`Balance: ${facts.balance} day(s) left`], id: 'queueFactsBalance' })}
+    ${itemRow({ lines: [facts.requester, whatWhenText(facts.what, facts.when)], id: 'queueFactsWho' })}
+    ${
+      facts.reason === ''
+        ? ''
+        : itemRow({
+            lines: [msg('Reason', { id: 'supervision.queue.reason' }), clampedText(facts.reason)],
+            id: 'queueFactsReason',
+          })
+    }
+    ${facts.balance === undefined ? '' : itemRow({ lines: [balanceText(facts.balance)], id: 'queueFactsBalance' })}
     ${
       facts.decided === undefined
         ? ''
         : itemRow({
             lines: [
-              'Decided so far',
+              msg('Decided so far', {
+                id: 'supervision.queue.decidedSoFar',
+                desc: 'The levels of the chain that decided',
+              }),
               ...(facts.decided.length === 0
-                ? ['No level has decided yet']
+                ? [msg('No level has decided yet', { id: 'supervision.queue.noLevelDecided' })]
                 : facts.decided.map((level) =>
                     level.Reason
                       ? html`${decidedLevelText(level)}: ${clampedText(level.Reason)}`
@@ -117,6 +147,15 @@ function factsTemplate(facts: DecisionFacts): TemplateResult {
           })
     }
   </ion-list>`;
+}
+
+/** The days left of what is asked: "Balance: 4 day(s) left". */
+function balanceText(balance: number): string {
+  return countText(
+    balance,
+    { one: str`Balance: ${balance} day(s) left`, other: str`Balance: ${balance} day(s) left` },
+    { id: 'supervision.queue.balance', desc: 'Days of leave the requester has left' },
+  );
 }
 
 /** The detail panel: what "Info" carried, the ids a decision sends, and the decisions the status allows. */
@@ -146,7 +185,7 @@ export function panelTemplate(
     <input type="hidden" id=${ids.approvalIdField} .value=${detail.approvalId} />
     <div class="ion-padding decision-buttons">
       <ion-button id=${ids.approveButtonId} expand="block" ?hidden=${listStatus === 1} @click=${controls.onApprove}>
-        <ion-icon slot="start" .icon=${iconUrl.check} aria-hidden="true"></ion-icon>Approve
+        <ion-icon slot="start" .icon=${iconUrl.check} aria-hidden="true"></ion-icon>${decisionTexts.approve}
       </ion-button>
       <ion-button
         id=${ids.rejectButtonId}
@@ -155,7 +194,7 @@ export function panelTemplate(
         ?hidden=${listStatus === 2}
         @click=${controls.onReject}
       >
-        <ion-icon slot="start" .icon=${iconUrl.trash} aria-hidden="true"></ion-icon>Reject
+        <ion-icon slot="start" .icon=${iconUrl.trash} aria-hidden="true"></ion-icon>${decisionTexts.reject}
       </ion-button>
     </div>`;
 }
@@ -184,19 +223,19 @@ function rowDecisions(
       class="row-approve"
       size="small"
       fill="outline"
-      aria-label=${`Approve ${who}`}
+      aria-label=${msg(str`Approve ${who}`, { id: 'supervision.queue.approveWho', desc: 'Button label: approve the request of the person named' })}
       ?disabled=${decide.disabled}
       @click=${tap('approve')}
-      ><ion-icon slot="start" .icon=${iconUrl.check} aria-hidden="true"></ion-icon>Approve</ion-button
+      ><ion-icon slot="start" .icon=${iconUrl.check} aria-hidden="true"></ion-icon>${decisionTexts.approve}</ion-button
     ><ion-button
       class="row-reject"
       size="small"
       fill="outline"
       color="danger"
-      aria-label=${`Reject ${who}`}
+      aria-label=${msg(str`Reject ${who}`, { id: 'supervision.queue.rejectWho', desc: 'Button label: reject the request of the person named' })}
       ?disabled=${decide.disabled}
       @click=${tap('reject')}
-      ><ion-icon slot="start" .icon=${iconUrl.trash} aria-hidden="true"></ion-icon>Reject</ion-button
+      ><ion-icon slot="start" .icon=${iconUrl.trash} aria-hidden="true"></ion-icon>${decisionTexts.reject}</ion-button
     ></span
   >`;
 }
@@ -211,7 +250,7 @@ function tickBox(item: Partial<QueueItemCommon>, tick: RowControls['tick']): Tem
     type="checkbox"
     slot="start"
     class="row-tick"
-    aria-label=${`Select ${requester(item)}`}
+    aria-label=${msg(str`Select ${requester(item)}`, { id: 'supervision.queue.selectWho', desc: 'Tick box: choose the request of the person named' })}
     .checked=${tick.checked}
     ?disabled=${tick.disabled}
     @change=${(event: Event) => tick.onChange((event.currentTarget as HTMLInputElement).checked)}
@@ -225,7 +264,7 @@ export function listTemplate<Item extends Partial<QueueItemCommon>>(
   controlsOf: (shown: ShownItem<Item>) => RowControls,
 ): TemplateResult {
   // The header counts what is shown against the whole queue, so a long queue never looks complete.
-  const header = dividerRow(statusWords[status], html`<span id="txtQueueCount">${countText(queue)}</span>`);
+  const header = dividerRow(statusWord(status), html`<span id="txtQueueCount">${shownOfTotal(queue)}</span>`);
   return html`${header}${queue.items.map((shown) => {
     const { item, row } = shown;
     const controls = controlsOf(shown);
@@ -237,7 +276,11 @@ export function listTemplate<Item extends Partial<QueueItemCommon>>(
     return html`${dividerRow(requester(item), item.ApprovalStatusWords ?? '')}${itemRow({
       lines: decisions ? [...lines, decisions] : lines,
       ...(start ? { start } : {}),
-      detail: { label: 'Info', icon: 'info', onSelect: controls.onInfo },
+      detail: {
+        label: msg('Info', { id: 'supervision.queue.info', desc: 'Button: the details of a request' }),
+        icon: 'info',
+        onSelect: controls.onInfo,
+      },
     })}`;
   })}`;
 }
@@ -248,9 +291,13 @@ export function summaryTemplate(
   onDismiss: () => void,
 ): TemplateResult {
   if (!summary) return html``;
+  const dismiss = msg('Dismiss', {
+    id: 'supervision.queue.dismiss',
+    desc: 'Button: hide the summary of a bulk decision',
+  });
   return html`<p class=${summary.warning ? 'summary-line summary-warning' : 'summary-line'}>
     <span id="txtQueueSummary">${summary.text}</span
-    ><button type="button" class="summary-dismiss" aria-label="Dismiss" @click=${onDismiss}>Dismiss</button>
+    ><button type="button" class="summary-dismiss" aria-label=${dismiss} @click=${onDismiss}>${dismiss}</button>
   </p>`;
 }
 
@@ -263,24 +310,28 @@ export function bulkBarTemplate(
 ): TemplateResult {
   return selecting
     ? html`<ion-button id="btnSelectAll" size="small" fill="outline" ?disabled=${busy} @click=${controls.onSelectAll}
-          >Select all shown</ion-button
+          >${msg('Select all shown', { id: 'supervision.queue.selectAll' })}</ion-button
         ><ion-button
           id="btnApproveSelected"
           size="small"
           ?disabled=${busy || count === 0}
           @click=${() => controls.onDecide('approve')}
-          >Approve selected</ion-button
+          >${msg('Approve selected', { id: 'supervision.queue.approveSelected' })}</ion-button
         ><ion-button
           id="btnRejectSelected"
           size="small"
           color="danger"
           ?disabled=${busy || count === 0}
           @click=${() => controls.onDecide('reject')}
-          >Reject selected</ion-button
+          >${msg('Reject selected', { id: 'supervision.queue.rejectSelected' })}</ion-button
         ><ion-button id="btnSelectCancel" size="small" fill="clear" ?disabled=${busy} @click=${() => controls.onSelecting(false)}
-          >Cancel</ion-button
-        ><span class="bulk-count" role="status">${count} selected</span>`
+          >${msg('Cancel', { id: 'supervision.queue.selectCancel', desc: 'Button: leave Select mode' })}</ion-button
+        ><span class="bulk-count" role="status">${countText(
+          count,
+          { one: str`${count} selected`, other: str`${count} selected` },
+          { id: 'supervision.queue.selectedCount', desc: 'How many requests are ticked' },
+        )}</span>`
     : html`<ion-button id="btnSelectMode" size="small" fill="outline" @click=${() => controls.onSelecting(true)}
-        >Select</ion-button
+        >${msg('Select', { id: 'supervision.queue.select', desc: 'Button: tick requests to decide them together' })}</ion-button
       >`;
 }

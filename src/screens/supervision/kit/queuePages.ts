@@ -5,6 +5,7 @@
  */
 import type { QueuePageOf } from '../../../contract/approval';
 import type { ApprovalKind } from '../../../contract/approvalKinds';
+import { msg, str } from '../../../core/language/texts';
 
 /** One page as the server sends it with `pageSize`, of any item. */
 export type QueuePage<Item> = Omit<QueuePageOf<ApprovalKind>, 'Items'> & { readonly Items: readonly Item[] };
@@ -55,7 +56,11 @@ export function withNextPage<Item>(loaded: LoadedQueue<Item>, answer: unknown): 
 
 /** The list header's count: items shown "of" the queue's total. */
 export function countText(loaded: LoadedQueue<unknown>): string {
-  return `${loaded.items.length} of ${loaded.total}`;
+  const { length } = loaded.items;
+  return msg(str`${length} of ${loaded.total}`, {
+    id: 'supervision.queue.shownOfTotal',
+    desc: 'List header: how many requests are shown of all that wait',
+  });
 }
 
 /** The queue after some of its loaded items left it (decided): they leave the total too. */
