@@ -50,6 +50,11 @@ export interface A11yProbes {
    * English source texts) and are not one of `serverTexts` (texts the server sent, shown as they come).
    */
   sourceTexts(sources: readonly string[], serverTexts: readonly string[]): string[];
+  /**
+   * Shown icons that point along the line but the wrong way for `dir`: the app's own (`data-pointing`,
+   * mirrored right to left by a transform) and Ionic's (an ion-icon it flips, marked `icon-rtl`).
+   */
+  wrongWayIcons(dir: 'ltr' | 'rtl'): string[];
   /** Where an open drawer's panel lies: `left`, `right`, or `none` when the drawer is not open. */
   drawerSide(drawerId: string): 'left' | 'right' | 'none';
 }
@@ -412,6 +417,22 @@ export function installA11yProbes(): void {
     return [...found];
   };
 
+  const wrongWayIcons = (dir: 'ltr' | 'rtl'): string[] => {
+    const mirror = dir === 'rtl';
+    const found: string[] = [];
+    for (const element of everyElement(document)) {
+      if (!shown(element)) continue;
+      let mirrored: boolean | undefined;
+      if (element.hasAttribute('data-pointing'))
+        mirrored = getComputedStyle(element).transform.startsWith('matrix(-1');
+      else if (element.localName === 'ion-icon' && element.classList.contains('flip-rtl'))
+        mirrored = element.classList.contains('icon-rtl');
+      if (mirrored !== undefined && mirrored !== mirror)
+        found.push(`${describe(element)} ${mirrored ? 'mirrored' : 'not mirrored'}`);
+    }
+    return found;
+  };
+
   const drawerSide = (drawerId: string): 'left' | 'right' | 'none' => {
     const drawer = document.getElementById(drawerId);
     const panel = drawer?.shadowRoot?.querySelector('.menu-inner');
@@ -432,6 +453,7 @@ export function installA11yProbes(): void {
     cutText,
     overlappingControls,
     sourceTexts,
+    wrongWayIcons,
     drawerSide,
   };
 }

@@ -164,6 +164,11 @@ async function look(
     const wanted = drawerSides(language.dir)[drawer];
     if (side !== wanted) note(findings, `${name}: ${drawer}`, [`opens ${side}, not ${wanted}`]);
   }
+  note(
+    findings,
+    `${name}: icons pointing the wrong way`,
+    await page.evaluate((dir) => window.a11yProbes?.wrongWayIcons(dir) ?? [], language.dir),
+  );
   const loss = await page.evaluate(() => window.a11yProbes?.textLoss());
   note(findings, `${name}: clipped text`, loss?.clipped ?? []);
   note(findings, `${name}: overlapping text`, loss?.overlapping ?? []);
@@ -349,16 +354,25 @@ describe('changing the language on the Settings screen', () => {
           const active = slides.findIndex(
             (slide) => container && slide.left >= container.left - 1 && slide.right <= container.right + 1,
           );
-          const next = document.getElementById('btnSlideNext')?.getBoundingClientRect();
+          const nextButton = document.getElementById('btnSlideNext');
+          const next = nextButton?.getBoundingClientRect();
+          const nextIcon = nextButton?.querySelector('ion-icon');
           return {
             rtl: document.querySelector('.swiper')?.classList.contains('swiper-rtl') ?? false,
             active,
             secondToTheRight: (slides[1]?.left ?? 0) > (slides[0]?.left ?? 0),
             nextAtRight: (next?.left ?? 0) > window.innerWidth / 2,
+            nextPointsRight: nextIcon ? getComputedStyle(nextIcon).transform === 'none' : false,
           };
         });
       const ltr = dir === 'ltr';
-      expect(await carousel()).toEqual({ rtl: !ltr, active: 0, secondToTheRight: ltr, nextAtRight: ltr });
+      expect(await carousel()).toEqual({
+        rtl: !ltr,
+        active: 0,
+        secondToTheRight: ltr,
+        nextAtRight: ltr,
+        nextPointsRight: ltr,
+      });
       await page.click('#btnSlideNext');
       await expect.poll(async () => (await carousel()).active).toBe(1);
       // A swipe against the reading direction shows the next slide.
