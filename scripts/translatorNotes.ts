@@ -14,6 +14,16 @@ function cell(text: string): string {
     .replace(/[\\|*_`<>[\]]/g, (mark) => `\\${mark}`);
 }
 
+/** A Markdown table with its columns padded to one width, as the formatter writes it. */
+function table(header: readonly string[], rows: readonly (readonly string[])[]): string[] {
+  const widths = header.map((title, column) =>
+    Math.max(3, [...title].length, ...rows.map((row) => [...(row[column] ?? '')].length)),
+  );
+  const line = (cells: readonly string[]) =>
+    `| ${cells.map((text, column) => text + ' '.repeat((widths[column] ?? 0) - [...text].length)).join(' | ')} |`;
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)];
+}
+
 /** The note of one text; a counted text also says which form it is. */
 function noteOf(entry: SourceEntry): string {
   const form = entry.counted
@@ -37,9 +47,8 @@ export function translatorNotes(entries: readonly SourceEntry[]): string {
     'docs/translation-notes.md`; do not edit by hand. How to translate: `docs/translating.md`.',
   ];
   for (const [area, texts] of areas) {
-    lines.push('', `## ${area}`, '', '| id | English | note |', '| --- | --- | --- |');
-    for (const entry of texts)
-      lines.push(`| ${cell(entry.id)} | ${cell(entry.text)} | ${cell(noteOf(entry))} |`);
+    const rows = texts.map((entry) => [cell(entry.id), cell(entry.text), cell(noteOf(entry))]);
+    lines.push('', `## ${area}`, '', ...table(['id', 'English', 'note'], rows));
   }
   return `${lines.join('\n')}\n`;
 }
