@@ -287,22 +287,11 @@ describe('changing the language on the Settings screen', () => {
         screen: window.ostrel?.currentUrl(),
         signedIn: document.getElementById('btnMyProfile')?.checkVisibility() ?? false,
       }));
-    expect(await shown()).toEqual({
-      dir: 'ltr',
-      lang: 'en',
-      label: 'Language',
-      screen: 'mySetting',
-      signedIn: true,
-    });
+    const inEnglish = { dir: 'ltr', lang: 'en', label: 'Language', screen: 'mySetting', signedIn: true };
+    expect(await shown()).toEqual(inEnglish);
 
     await chooseOnScreen(page, 'ar');
-    expect(await shown()).toEqual({
-      dir: 'rtl',
-      lang: 'ar',
-      label: arabic['language.label'],
-      screen: 'mySetting',
-      signedIn: true,
-    });
+    expect(await shown()).toEqual({ ...inEnglish, dir: 'rtl', lang: 'ar', label: arabic['language.label'] });
     // The next calls ask for the language, and the server still takes the sign-in.
     asked.length = 0;
     await page.evaluate(() => window.ostrel?.loadContent('dashboard'));
@@ -320,13 +309,7 @@ describe('changing the language on the Settings screen', () => {
     await waitForScreen(page, 'mySetting');
     // "The device's language": the browser's English.
     await chooseOnScreen(page, '', 'en');
-    expect(await shown()).toEqual({
-      dir: 'ltr',
-      lang: 'en',
-      label: 'Language',
-      screen: 'mySetting',
-      signedIn: true,
-    });
+    expect(await shown()).toEqual(inEnglish);
     await page.context().close();
   });
 
