@@ -193,7 +193,7 @@ function screenView() {
       .setting-screen .slide-arrow:disabled { opacity: 0.3; cursor: default; }
       .setting-screen .slide-prev { inset-inline-start: 0; }
       .setting-screen .slide-next { inset-inline-end: 0; }
-      .setting-screen .slide-arrow:dir(rtl) ion-icon { transform: scaleX(-1); }
+      [dir="rtl"] .setting-screen .slide-arrow ion-icon { transform: scaleX(-1); }
       .setting-screen .code-block { padding: 16px; }
       .setting-screen #txtProvisionCode { width: 100%; box-sizing: border-box; min-height: 120px; font-family: monospace; font-size: 0.875rem; padding: 8px; }
       .setting-screen .code-block label { display: block; margin: 12px 0 6px; }
