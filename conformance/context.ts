@@ -2,7 +2,7 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { ErrorBody, LoginAnswer, RefreshAnswer, type Route } from '../src/contract';
-import { loginRoute, refreshRoute } from '../src/contract/account';
+import { loginRoute, refreshRoute, tokenNotExpiredMessage } from '../src/contract/account';
 import { type Answer, messageOf, type Secrets, type ServerClient, statusOnly, statusText } from './client';
 import type { Recorder } from './report';
 
@@ -41,7 +41,7 @@ export interface Context {
   unexercised: Map<string, string>;
 }
 
-export const notExpiredMessage = "This token hasn't expired yet";
+export const notExpiredMessage = tokenNotExpiredMessage;
 
 /** The label of a call in the table. */
 export const callName = (route: Pick<Route, 'method' | 'path'>) => `${route.method} ${route.path}`;

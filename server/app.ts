@@ -15,7 +15,10 @@ import Fastify, {
 import { Redis } from 'ioredis';
 import { optionalMark } from '../src/contract/common';
 import { searchIncompleteHeader } from '../src/contract/staff';
+import { sendMessage } from './lib/answerLanguage';
 import { parseForm, queryOf, refuseHiddenCharacters, refuseInvalidUtf8 } from './lib/encoding';
+import { TextError, Throttled } from './lib/errors';
+import { fallbackLanguage } from './lib/language';
 import {
   OneLinePerRequest,
   redactLogFields,
@@ -35,6 +38,7 @@ import demoPlugin from './plugins/demo';
 import openApiPlugin from './plugins/openapi';
 import pushPlugin, { type PushSender } from './plugins/push';
 import securityPlugin from './plugins/security';
+import { type Said, said, write } from './texts/index';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -142,19 +146,17 @@ async function loadRoutePlugins(): Promise<FastifyPluginAsync[]> {
   return modules.map((module) => module.default).filter((plugin) => typeof plugin === 'function');
 }
 
-const unsupportedBodyMessage =
-  'The body must be a form (application/x-www-form-urlencoded). Please send it as one and try again.';
-
 /**
  * Answers what Node's HTTP parser refuses before Fastify sees a request (a request line or headers over
  * its size limit, a malformed request) with a `{ Message }` refusal, as every other refusal is answered.
  */
 function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
   if (!socket.writable) return;
-  const message =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? 'The address or the headers of the request are too long. Please shorten them and try again.'
-      : 'The request could not be read. Please try again.';
+  // The request was not read, so neither was its Accept-Language.
+  const message = write(
+    fallbackLanguage,
+    said(error.code === 'HPE_HEADER_OVERFLOW' ? 'requestTooLong' : 'requestUnreadable'),
+  );
   const body = JSON.stringify({ Message: message });
   socket.end(
     `HTTP/1.1 417 Expectation Failed\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -175,33 +177,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The mark of an optional addition is documentation; the validator must accept it in a schema.
     ajv: { customOptions: { keywords: [optionalMark] } },
     // A URL whose escapes do not decode never reaches a route: refused in the shape of every refusal.
-    frameworkErrors: (_error, _request, reply: FastifyReply) =>
-      reply
-        .code(417)
-        .send({ Message: 'The address of the request is not valid. Please check it and try again.' }),
+    frameworkErrors: (_error, request, reply: FastifyReply) =>
+      sendMessage(request, reply, 417, said('addressInvalid')),
     clientErrorHandler: answerClientError,
   });
   // The one call with a body takes a form; a JSON body is refused as a type the contract does not take.
   app.removeContentTypeParser('application/json');
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) {
-      return reply.code(417).send({ Message: validationMessage(error.validation, error.validationContext) });
-    }
+    const answer = (status: number, text: Said | string) => sendMessage(request, reply, status, text);
+    if (error.validation) return answer(417, validationMessage(error.validation, error.validationContext));
     const status = error.statusCode ?? 500;
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send({ Message: unsupportedBodyMessage });
-    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return answer(415, said('bodyNotForm'));
     if (status >= 500) {
       request.log.error({ err: error }, 'Request failed');
-      return reply.code(500).send({ Message: 'Internal Server Error' });
+      return answer(500, said('internalError'));
     }
     // Malformed requests are refusals the app shows (417), not Fastify's bare 400.
-    return reply.code(status === 400 ? 417 : status).send({ Message: error.message });
+    const text = error instanceof TextError && error.text ? error.text : error.message;
+    return answer(status === 400 ? 417 : status, text);
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ Message: 'Could not find the resource' }),
-  );
+  app.setNotFoundHandler((request, reply) => sendMessage(request, reply, 404, said('notFound')));
 
   await app.register(configPlugin, {
     dataDir,
@@ -262,10 +258,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : app.db.engine === 'postgres'
         ? { store: databaseRateStore(app.db) }
         : {}),
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      message: `Too many attempts. Please try again in ${context.after}.`,
-    }),
+    errorResponseBuilder: (_request, context) =>
+      new Throttled(
+        said('tooManyAttempts', { after: context.after, seconds: Math.ceil(context.ttl / 1000) }),
+      ),
   });
   if (options.seedDemo !== false) await app.register(demoPlugin);
   await app.register(authPlugin);

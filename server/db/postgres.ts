@@ -35,7 +35,7 @@ const valuesPerInsert = 60_000;
 function textValues(values: unknown[]): unknown[] {
   for (const value of values) {
     if (typeof value === 'string' && value.includes('\0')) {
-      refuse('Text with a NUL character cannot be stored or searched for. Remove it and try again.');
+      refuse('nulCharacter');
     }
   }
   return values;

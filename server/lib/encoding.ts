@@ -1,6 +1,6 @@
 import { parse } from 'node:querystring';
+import { en } from '../texts/en';
 import { refuse } from './errors';
-import { fieldName } from './validation';
 
 /** Decodes one percent-encoded key or value ("+" is a blank); undefined when its bytes are not UTF-8. */
 function decoded(raw: string): string | undefined {
@@ -22,9 +22,9 @@ export function refuseInvalidUtf8(encoded: string): void {
     const equals = pair.indexOf('=');
     const rawKey = equals < 0 ? pair : pair.slice(0, equals);
     const key = decoded(rawKey);
-    if (key === undefined) refuse('A name in the request is not valid text. Please try again.');
+    if (key === undefined) refuse('nameUnreadable');
     if (equals >= 0 && decoded(pair.slice(equals + 1)) === undefined) {
-      refuse(`${fieldName(key)} holds characters that could not be read. Please type it again without them.`);
+      refuse('fieldUnreadable', { field: key });
     }
   }
 }
@@ -40,7 +40,7 @@ export function queryOf(url: string): string {
 /** The form body parser: refuses text that is not UTF-8, then reads the fields (a key twice gives a list). */
 export function parseForm(body: string): Record<string, string | string[]> {
   // Raw bytes that are not UTF-8 reach here already replaced by U+FFFD.
-  if (body.includes('\uFFFD')) refuse('The form holds characters that could not be read. Please try again.');
+  if (body.includes('\uFFFD')) refuse('formUnreadable');
   refuseInvalidUtf8(body);
   return { ...parse(body) } as Record<string, string | string[]>;
 }
@@ -52,13 +52,12 @@ export function parseForm(body: string): Record<string, string | string[]> {
  */
 const hiddenCharacters = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069]/u;
 
-export const hiddenCharactersMessage =
-  'The text holds control or direction characters that cannot be stored. Remove them and try again.';
+export const hiddenCharactersMessage = en.hiddenCharacters;
 
 /** Refuses (417) query values and form fields with hidden characters, the same on every engine. */
 export function refuseHiddenCharacters(values: unknown): void {
   if (typeof values === 'string') {
-    if (hiddenCharacters.test(values)) refuse(hiddenCharactersMessage);
+    if (hiddenCharacters.test(values)) refuse('hiddenCharacters');
   } else if (Array.isArray(values)) {
     for (const value of values) refuseHiddenCharacters(value);
   } else if (values !== null && typeof values === 'object') {

@@ -8,13 +8,14 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { idempotencyKeysOf } from '../repositories/idempotencyKeys';
 import { perDatabase } from '../repositories/perDatabase';
+import { en } from '../texts/en';
 import { refuse } from './errors';
 import { holdingNotices } from './notices';
 
 /** How long a key is remembered; a device resends a lost answer within minutes, not months. */
 export const keepKeySeconds = 30 * 24 * 3600;
 
-export const keyReusedMessage = 'This request was already sent with other details. Please file it again.';
+export const keyReusedMessage = en.keyReused;
 
 /** The key of a request: the header's string, its quotes (a structured-field string) taken off. */
 export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
@@ -60,7 +61,7 @@ export function idempotent(app: FastifyInstance, handler: Handler): Handler {
         await keys.lock(staffId, key);
         const stored = await keys.find(staffId, key);
         if (stored) {
-          if (stored.fingerprint !== fingerprint) refuse(keyReusedMessage);
+          if (stored.fingerprint !== fingerprint) refuse('keyReused');
           reply.code(stored.status);
           return JSON.parse(stored.answer) as unknown;
         }
@@ -82,7 +83,7 @@ export function idempotent(app: FastifyInstance, handler: Handler): Handler {
     const slot = `${request.staffId}:${key}`;
     const first = running.get(slot);
     if (first) {
-      if (first.fingerprint !== fingerprint) refuse(keyReusedMessage);
+      if (first.fingerprint !== fingerprint) refuse('keyReused');
       return first.answer;
     }
     const answer = answerOnce(request, reply, key, fingerprint);

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ImageRow } from '../repositories/staff';
+import { said } from '../texts/index';
+import { sendMessage } from './answerLanguage';
 
 /** A strong validator of the image bytes: the same image always gets the same tag, a changed one a new tag. */
 function entityTag(image: Buffer): string {
@@ -25,7 +27,7 @@ export function sendImage(
   image: ImageRow | undefined,
   audience: 'public' | 'private',
 ): FastifyReply {
-  if (!image) return reply.code(404).send({ Message: 'There is no image here.' });
+  if (!image) return sendMessage(request, reply, 404, said('noImage'));
   const tag = entityTag(image.image);
   reply
     .header('etag', tag)

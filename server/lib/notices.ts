@@ -3,11 +3,14 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyInstance } from 'fastify';
 import type { QueueItemCommon } from '../../src/contract/approval';
 import { type ApprovalKind, approvalKindTable, decisionApprovalId } from '../../src/contract/approvalKinds';
-import type { PushDecision, ServerPushNotice } from '../../src/contract/push';
+import type { PushDecision } from '../../src/contract/push';
 import { queuesOf } from '../repositories/approvalQueues';
 import { approvalsOf } from '../repositories/approvals';
 import { addDays } from '../repositories/calendar';
 import { keepNoticeDays, noticesOf } from '../repositories/notices';
+import { said } from '../texts/index';
+import { type SaidNotice, writeNotice } from '../texts/notices';
+import { fallbackLanguage } from './language';
 import { nowOf, todayOf } from './requestValues';
 
 /** Notices held back while a filing's transaction runs; `open` until they have been sent. */
@@ -44,11 +47,7 @@ export async function holdingNotices<T>(work: () => Promise<T>): Promise<T> {
  * own failures and never rejects). Inside `holdingNotices` it waits for the work to end; otherwise it
  * resolves once the notice is kept.
  */
-export async function notify(
-  app: FastifyInstance,
-  staffIds: number[],
-  notice: ServerPushNotice,
-): Promise<void> {
+export async function notify(app: FastifyInstance, staffIds: number[], notice: SaidNotice): Promise<void> {
   if (staffIds.length === 0) return;
   const hold = held.getStore();
   if (hold?.open) hold.sends.push(() => keepAndPush(app, staffIds, notice));
@@ -56,11 +55,7 @@ export async function notify(
 }
 
 /** Keeps the notice in each inbox, then pushes it to each staff member with the id it is kept as. */
-async function keepAndPush(
-  app: FastifyInstance,
-  staffIds: number[],
-  notice: ServerPushNotice,
-): Promise<void> {
+async function keepAndPush(app: FastifyInstance, staffIds: number[], notice: SaidNotice): Promise<void> {
   let kept = new Map<number, number>();
   try {
     const notices = noticesOf(app.db);
@@ -72,8 +67,14 @@ async function keepAndPush(
   }
   if (!app.hasDecorator('notifyStaff')) return;
   const unkept = staffIds.filter((staffId) => !kept.has(staffId));
-  if (unkept.length > 0) void app.notifyStaff(unkept, notice);
-  for (const [staffId, noticeId] of kept) void app.notifyStaff([staffId], { ...notice, noticeId });
+  const english = writeNotice(notice, fallbackLanguage);
+  if (unkept.length > 0) void app.notifyStaff(unkept, english, (language) => writeNotice(notice, language));
+  for (const [staffId, noticeId] of kept) {
+    void app.notifyStaff([staffId], { ...english, noticeId }, (language) => ({
+      ...writeNotice(notice, language),
+      noticeId,
+    }));
+  }
 }
 
 /** A request that waits at a level: its id, the level and the requester's unit. */
@@ -89,7 +90,7 @@ export interface Waiting {
  */
 export async function notifyQueue(app: FastifyInstance, kind: ApprovalKind, waiting: Waiting): Promise<void> {
   const approvals = approvalsOf(app.db);
-  const { noun, title, queueScreen: queue } = approvalKindTable[kind];
+  const { queueScreen: queue, notice } = approvalKindTable[kind];
   const [holders, levelName] = await Promise.all([
     approvals.holders(waiting.levelId, waiting.businessUnitId),
     approvals.levelName(waiting.levelId),
@@ -102,10 +103,12 @@ export async function notifyQueue(app: FastifyInstance, kind: ApprovalKind, wait
     app.log.warn({ err: error, kind, requestId: waiting.id }, 'Push decision data not built');
   }
   await notify(app, holders, {
-    title: `${title} Approval`,
-    message: `${/^[aeiou]/i.test(noun) ? 'An' : 'A'} ${noun} waits for your decision at ${levelName}.`,
+    title: said('waitingTitle', { kind }),
+    message: said('waitingMessage', levelName === undefined ? { kind } : { kind, level: levelName }),
     screen: queue,
     ...(decision ? { decision } : {}),
+    // What is asked is a fixed text for some kinds (a leave request's is its type's name, kept as it is).
+    ...(decision && 'text' in notice.what ? { kindName: said('decisionKind', { kind }) } : {}),
   });
 }
 

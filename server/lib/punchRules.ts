@@ -3,6 +3,9 @@
  * fence's verdict, the start of the work day from the shift, and the next kind of punch.
  */
 import { addDays } from '../repositories/calendar';
+import { en } from '../texts/en';
+import { said, write } from '../texts/index';
+import { fallbackLanguage, type Language } from './language';
 
 /** A work site as the fence sees it; one without a position (both null) has no fence. */
 export interface Site {
@@ -55,8 +58,8 @@ export type FenceVerdict =
   | { readonly kind: 'open'; readonly site: Site; readonly distance: null }
   | { readonly kind: 'refused'; readonly message: string };
 
-export const noSiteMessage = 'You may not punch from the phone at any work site. Ask your employer.';
-export const noPositionMessage = 'Your position did not arrive. Allow this app to read it and try again.';
+export const noSiteMessage = en.noSite;
+export const noPositionMessage = en.noPosition;
 
 /** Whether a punch must carry a position: only when every site of the staff member has a fence. */
 export function needsPosition(sites: readonly Site[]): boolean {
@@ -66,15 +69,22 @@ export function needsPosition(sites: readonly Site[]): boolean {
 /**
  * Judges a punch against the sites a staff member may punch at. A position inside a fence names that
  * site; otherwise a site without a position takes the punch unchecked; without one, the fence decides.
+ * A refusal is written in `language`.
  */
-export function judgePunch(sites: readonly Site[], position: Position | undefined): FenceVerdict {
+export function judgePunch(
+  sites: readonly Site[],
+  position: Position | undefined,
+  language: Language = fallbackLanguage,
+): FenceVerdict {
   const fenced = sites.filter(isFenced);
   const open = sites.find((site) => !isFenced(site));
-  const fence = position && fenced.length > 0 ? judgeFence(fenced, position) : undefined;
+  const fence = position && fenced.length > 0 ? judgeFence(fenced, position, language) : undefined;
   if (fence?.kind === 'inside') return fence;
   if (open) return { kind: 'open', site: open, distance: null };
-  if (!position) return { kind: 'refused', message: fenced.length > 0 ? noPositionMessage : noSiteMessage };
-  return fence ?? { kind: 'refused', message: noSiteMessage };
+  const noSite = { kind: 'refused', message: write(language, said('noSite')) } as const;
+  if (!position)
+    return fenced.length > 0 ? { kind: 'refused', message: write(language, said('noPosition')) } : noSite;
+  return fence ?? noSite;
 }
 
 /**
@@ -82,24 +92,31 @@ export function judgePunch(sites: readonly Site[], position: Position | undefine
  * less the accuracy decides: within its radius the punch is accepted; a position known less well than the
  * site's limit is refused; outside, the site refuses or accepts for review.
  */
-export function judgeFence(sites: readonly FencedSite[], position: Position): FenceVerdict {
+export function judgeFence(
+  sites: readonly FencedSite[],
+  position: Position,
+  language: Language = fallbackLanguage,
+): FenceVerdict {
   const ranked = sites
     .map((site) => ({ site, distance: distanceMeters(site, position) }))
     .sort((a, b) => a.distance - a.site.radiusMeters - (b.distance - b.site.radiusMeters));
   const nearest = ranked[0];
-  if (!nearest) return { kind: 'refused', message: noSiteMessage };
+  if (!nearest) return { kind: 'refused', message: write(language, said('noSite')) };
   const { site, distance } = nearest;
   if (position.accuracy > site.accuracyLimitMeters) {
     return {
       kind: 'refused',
-      message: `Your position is only known to ${Math.round(position.accuracy)} m. Move to open sky and try again.`,
+      message: write(language, said('positionVague', { accuracy: Math.round(position.accuracy) })),
     };
   }
   if (distance - position.accuracy <= site.radiusMeters) return { kind: 'inside', site, distance };
   if (site.outsideFence === 'review') return { kind: 'review', site, distance };
   return {
     kind: 'refused',
-    message: `You are ${Math.round(distance)} m from ${site.name}; punches are accepted within ${site.radiusMeters} m.`,
+    message: write(
+      language,
+      said('outsideFence', { distance: Math.round(distance), site: site.name, radius: site.radiusMeters }),
+    ),
   };
 }
 

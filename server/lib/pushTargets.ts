@@ -6,6 +6,7 @@
 import { lookup as dnsLookup, type LookupAddress, type LookupAllOptions } from 'node:dns';
 import { Agent } from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
+import { type Said, said } from '../texts/index';
 
 /** A browser push subscription as the server keeps it. */
 export interface PushTarget {
@@ -129,9 +130,8 @@ export function allowedOriginsOf(setting: string | undefined): AllowedOrigins {
 }
 
 /** Why the server must not post to this endpoint, or undefined when it may (its name still resolved at send time). */
-export function endpointProblem(endpoint: string, allowed: AllowedOrigins = noOrigins): string | undefined {
-  const refused =
-    "The push subscription's address is not a push service on the internet, so notifications cannot be sent there.";
+export function endpointProblem(endpoint: string, allowed: AllowedOrigins = noOrigins): Said | undefined {
+  const refused = said('subscriptionLocal');
   let url: URL;
   try {
     url = new URL(endpoint);
@@ -160,34 +160,30 @@ function keyBytes(text: string): number | undefined {
 export function readSubscription(
   text: string,
   allowed: AllowedOrigins = noOrigins,
-): { target: PushTarget } | { problem: string } | undefined {
+): { target: PushTarget } | { problem: Said } | undefined {
   if (!text.trimStart().startsWith('{')) return undefined;
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return { problem: 'The push subscription could not be read. Please allow notifications again.' };
+    return { problem: said('subscriptionUnreadable') };
   }
   const { endpoint, keys } = (value ?? {}) as {
     endpoint?: unknown;
     keys?: { p256dh?: unknown; auth?: unknown };
   };
   if (typeof endpoint !== 'string' || typeof keys?.p256dh !== 'string' || typeof keys.auth !== 'string') {
-    return { problem: 'The push subscription needs an endpoint and its p256dh and auth keys.' };
+    return { problem: said('subscriptionIncomplete') };
   }
   const problem = endpointProblem(endpoint, allowed);
   if (problem) return { problem };
   const p256dh = keyBytes(keys.p256dh);
   if (p256dh !== 65 || Buffer.from(keys.p256dh, 'base64url')[0] !== 4) {
-    return {
-      problem: `The push subscription's p256dh key must be an uncompressed P-256 public key of 65 bytes; this one ${p256dh === undefined ? 'is not base64url text' : `has ${p256dh}`}.`,
-    };
+    return { problem: said('subscriptionKey', p256dh === undefined ? {} : { bytes: p256dh }) };
   }
   const auth = keyBytes(keys.auth);
   if (auth !== 16) {
-    return {
-      problem: `The push subscription's auth secret must be 16 bytes; this one ${auth === undefined ? 'is not base64url text' : `has ${auth}`}.`,
-    };
+    return { problem: said('subscriptionSecret', auth === undefined ? {} : { bytes: auth }) };
   }
   return { target: { endpoint: new URL(endpoint).href, p256dh: keys.p256dh, auth: keys.auth } };
 }

@@ -6,6 +6,7 @@
  */
 
 import { receiptLimits } from '../../src/contract/limits';
+import { type Said, type SaidArgs, said, type TextKey, write } from '../texts/index';
 import { blankPdfMetadata } from './pdfMetadata';
 
 /** The largest receipt file accepted, in bytes. */
@@ -23,13 +24,15 @@ export interface CleanReceipt {
   bytes: Buffer;
 }
 
-/** Why a file was refused, in words for the person who sent it. */
-export class ReceiptRefusal extends Error {}
+/** Why a file was refused, in words for the person who sent it (its message in English). */
+export class ReceiptRefusal extends Error {
+  constructor(readonly text: Said) {
+    super(write('en', text));
+  }
+}
 
-const fileTypesText = 'a JPEG, PNG or WebP picture or a PDF document';
-
-function refuseFile(message: string): never {
-  throw new ReceiptRefusal(message);
+function refuseFile<K extends TextKey>(key: K, ...params: SaidArgs<K>): never {
+  throw new ReceiptRefusal(said(key, ...params));
 }
 
 /** The type the bytes begin with, or undefined when they are none of the accepted ones. */
@@ -44,37 +47,32 @@ export function sniffReceiptType(bytes: Buffer): ReceiptType | undefined {
 
 /** Checks a receipt by its bytes and answers what to store; throws a `ReceiptRefusal` in plain words. */
 export function cleanReceipt(bytes: Buffer): CleanReceipt {
-  if (bytes.length === 0)
-    refuseFile('The receipt file is empty. Take the photo again or choose another file.');
+  if (bytes.length === 0) refuseFile('receiptEmpty');
   if (bytes.length > receiptMaxBytes) {
-    refuseFile(
-      `The receipt file is ${megabytes(bytes.length)}; at most ${megabytes(receiptMaxBytes)} is accepted. Take the photo again at a lower size or choose a smaller file.`,
-    );
+    refuseFile('receiptTooLarge', { bytes: bytes.length, maxBytes: receiptMaxBytes });
   }
   const contentType = sniffReceiptType(bytes);
-  if (!contentType) refuseFile(`This file is not ${fileTypesText}. Choose a photo or a PDF of the receipt.`);
+  if (!contentType) refuseFile('receiptType');
   if (contentType === 'application/pdf') {
     if (!bytes.includes('%%EOF', Math.max(0, bytes.length - 1024), 'latin1')) {
-      refuseFile('This PDF document is incomplete. Save it again and choose it once more.');
+      refuseFile('receiptPdfIncomplete');
     }
     return { contentType, width: null, height: null, bytes: blankPdfMetadata(bytes) };
   }
   const image = images[contentType](bytes);
-  if (image.width < 1 || image.height < 1) refuseFile(damaged(contentType));
+  if (image.width < 1 || image.height < 1) refuseDamaged(contentType);
   if (image.width * image.height > receiptMaxPixels) {
-    refuseFile(
-      `The picture has ${image.width} × ${image.height} pixels; at most ${receiptMaxPixels / 1_000_000} million are accepted. Take it again at a lower resolution.`,
-    );
+    refuseFile('receiptPixels', {
+      width: image.width,
+      height: image.height,
+      maxMillions: receiptMaxPixels / 1_000_000,
+    });
   }
   return { contentType, ...image };
 }
 
-function megabytes(size: number): string {
-  return `${(size / (1024 * 1024)).toFixed(1)} MB`;
-}
-
-function damaged(type: ReceiptType): string {
-  return `This ${type.slice(6).toUpperCase()} picture is damaged and cannot be read. Take the photo again or choose another file.`;
+function refuseDamaged(type: ReceiptType): never {
+  refuseFile('receiptDamaged', { format: type.slice(6).toUpperCase() });
 }
 
 interface ReadImage {
@@ -100,7 +98,7 @@ function cleanJpeg(bytes: Buffer): ReadImage {
   let width = 0;
   let height = 0;
   for (;;) {
-    if (offset + 4 > bytes.length || bytes[offset] !== 0xff) refuseFile(damaged('image/jpeg'));
+    if (offset + 4 > bytes.length || bytes[offset] !== 0xff) refuseDamaged('image/jpeg');
     const marker = bytes[offset + 1] ?? 0;
     if (marker === 0xff) {
       offset += 1; // fill byte
@@ -108,7 +106,7 @@ function cleanJpeg(bytes: Buffer): ReadImage {
     }
     const length = bytes.readUInt16BE(offset + 2);
     const end = offset + 2 + length;
-    if (length < 2 || end > bytes.length) refuseFile(damaged('image/jpeg'));
+    if (length < 2 || end > bytes.length) refuseDamaged('image/jpeg');
     const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (isFrame && length >= 7) {
       height = bytes.readUInt16BE(offset + 5);
@@ -138,13 +136,13 @@ function cleanPng(bytes: Buffer): ReadImage {
   let height = 0;
   let ended = false;
   while (!ended) {
-    if (offset + 12 > bytes.length) refuseFile(damaged('image/png'));
+    if (offset + 12 > bytes.length) refuseDamaged('image/png');
     const length = bytes.readUInt32BE(offset);
     const type = bytes.toString('latin1', offset + 4, offset + 8);
     const end = offset + 12 + length;
-    if (end > bytes.length) refuseFile(damaged('image/png'));
+    if (end > bytes.length) refuseDamaged('image/png');
     if (offset === 8) {
-      if (type !== 'IHDR' || length < 8) refuseFile(damaged('image/png'));
+      if (type !== 'IHDR' || length < 8) refuseDamaged('image/png');
       width = bytes.readUInt32BE(offset + 8);
       height = bytes.readUInt32BE(offset + 12);
     }
@@ -174,7 +172,7 @@ function cleanWebp(bytes: Buffer): ReadImage {
     const type = bytes.toString('latin1', offset, offset + 4);
     const length = bytes.readUInt32LE(offset + 4);
     const end = offset + 8 + length + (length % 2);
-    if (offset + 8 + length > riffEnd) refuseFile(damaged('image/webp'));
+    if (offset + 8 + length > riffEnd) refuseDamaged('image/webp');
     const body = offset + 8;
     if (type === 'VP8X' && length >= 10) {
       width = 1 + bytes.readUIntLE(body + 4, 3);
@@ -196,7 +194,7 @@ function cleanWebp(bytes: Buffer): ReadImage {
     }
     offset = end;
   }
-  if (kept.length === 0) refuseFile(damaged('image/webp'));
+  if (kept.length === 0) refuseDamaged('image/webp');
   const chunks = Buffer.concat(kept);
   const header = Buffer.alloc(12);
   header.write('RIFF', 0, 'latin1');

@@ -14,6 +14,7 @@
  * processes share one PostgreSQL database, in the database (`server/lib/sharedCounters.ts`).
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { type Said, said } from '../texts/index';
 
 export interface SignInGuardOptions {
   /** Secret of the device keys. */
@@ -61,7 +62,7 @@ export interface Counter {
 
 /** Why an attempt is not checked at all, with the seconds to wait. */
 export interface Hold {
-  message: string;
+  text: Said;
   waitSeconds: number;
 }
 
@@ -185,7 +186,7 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
           const waitSeconds = seconds(pair.nextAt - at);
           return {
             waitSeconds,
-            message: `Too many failed sign-ins for this staff id. Please wait ${waitSeconds} second(s) and try again.`,
+            text: said('signInHeldSeconds', { seconds: waitSeconds }),
           };
         }
         const counter = await accountCounter(account, at);
@@ -193,7 +194,7 @@ export function createSignInGuard(options: SignInGuardOptions & { counters?: Cou
           const waitSeconds = seconds(counter.since + limits.accountWindowSeconds * 1000 - at);
           return {
             waitSeconds,
-            message: `Too many failed sign-ins for this staff id. Please try again in ${Math.ceil(waitSeconds / 60)} minute(s), or sign in on a device you have signed in with before.`,
+            text: said('signInHeldMinutes', { minutes: Math.ceil(waitSeconds / 60) }),
           };
         }
         await fail(account, address, deviceKey, at);

@@ -5,6 +5,7 @@ import { compactVerify, errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { Unauthorized } from '../lib/errors';
 import { serverSecret } from '../lib/secrets';
 import { createStaffRepository } from '../repositories/staff';
+import { said } from '../texts/index';
 
 /** A valid access token's identity. */
 export interface TokenIdentity {
@@ -183,7 +184,7 @@ export default fp(
           return identity;
         } catch (error) {
           if (error instanceof Unauthorized) throw error;
-          if (error instanceof joseErrors.JWTExpired) throw new Unauthorized('Your sign-in has expired.');
+          if (error instanceof joseErrors.JWTExpired) throw new Unauthorized(said('signInExpired'));
           throw new Unauthorized();
         }
       },

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import * as webpush from 'web-push';
 import { type PushNotice, pushKeyRoute } from '../../src/contract/push';
 import { addContractRoute } from '../lib/contract';
+import { fallbackLanguage, isLanguage, type Language } from '../lib/language';
 import { endpointProblem, guardedAgent, type Resolver } from '../lib/pushTargets';
 import { serverSecret } from '../lib/secrets';
 import { createDevicesRepository, type PushSubscriptionRow } from '../repositories/devices';
@@ -9,13 +10,17 @@ import { createDevicesRepository, type PushSubscriptionRow } from '../repositori
 /** Sends one notification to one subscription; replaced in tests. */
 export type PushSender = (subscription: PushSubscriptionRow, payload: string) => Promise<void>;
 
+/** A notice written in a language. */
+export type PushWriter = (language: Language) => PushNotice;
+
 declare module 'fastify' {
   interface FastifyInstance {
     /**
-     * Sends a notification to every device of the given staff. Never rejects: failures are logged, and
+     * Sends a notification to every device of the given staff: the notice, or with a writer the notice
+     * written in the language each device last used. Never rejects: failures are logged, and
      * subscriptions the push service reports gone are dropped.
      */
-    notifyStaff: (staffIds: readonly number[], message: PushNotice) => Promise<void>;
+    notifyStaff: (staffIds: readonly number[], message: PushNotice, writer?: PushWriter) => Promise<void>;
     /** The VAPID public key that the app's service worker subscribes with. */
     vapidPublicKey: string;
   }
@@ -56,9 +61,18 @@ export default fp<PushOptions>(
         );
       });
 
-    async function notifyStaff(staffIds: readonly number[], message: PushNotice): Promise<void> {
+    async function notifyStaff(
+      staffIds: readonly number[],
+      message: PushNotice,
+      writer?: PushWriter,
+    ): Promise<void> {
       try {
-        const payload = JSON.stringify(message);
+        const payloads = new Map<Language, string>();
+        const payloadIn = (language: Language): string => {
+          const payload = payloads.get(language) ?? JSON.stringify(writer ? writer(language) : message);
+          payloads.set(language, payload);
+          return payload;
+        };
         const subscriptions = await devices.subscriptionsOf([...new Set(staffIds)]);
         await Promise.all(
           subscriptions.map(async (subscription) => {
@@ -71,7 +85,8 @@ export default fp<PushOptions>(
               return;
             }
             try {
-              await send(subscription, payload);
+              const { language, ...target } = subscription;
+              await send(target, payloadIn(isLanguage(language) ? language : fallbackLanguage));
             } catch (error) {
               const status = (error as { statusCode?: number }).statusCode;
               if (status === 404 || status === 410) await devices.deleteSubscription(subscription.endpoint);

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
 import { approvalsOf, statusWordsSql, undecidedSql } from './approvals';
-import { addDays, readableDate } from './calendar';
+import { addDays } from './calendar';
 import { deleteOwnUndecided, requireOwnRequest } from './ownRequests';
 import { perDatabase } from './perDatabase';
 
@@ -82,25 +82,17 @@ function createAmendmentRepository(db: Db) {
   async function create(request: NewAmendment) {
     const joinDate = (await lockStaff.get(request.staffId))?.joinDate;
     if (request.date > request.today) {
-      refuse(
-        `Time amendments can only be requested for past days or today; ${readableDate(request.date)} is in the future.`,
-      );
+      refuse('amendInFuture', { date: request.date });
     }
     if (request.date < addDays(request.today, -amendableDays)) {
-      refuse(
-        `Time amendments can only be requested for the last ${amendableDays} days; ${readableDate(request.date)} is earlier.`,
-      );
+      refuse('amendTooOld', { days: amendableDays, date: request.date });
     }
     if (joinDate && request.date < joinDate) {
-      refuse(
-        `Time amendments can only be requested from the day you joined, ${readableDate(joinDate)}; ${readableDate(request.date)} is earlier.`,
-      );
+      refuse('amendBeforeJoining', { joined: joinDate, date: request.date });
     }
     const time = `${request.date}T${request.time.length === 5 ? `${request.time}:00` : request.time}`;
     if (await sameMoment.get(request.staffId, request.date, time)) {
-      refuse(
-        `You already have a time amend request for ${readableDate(request.date)} at ${request.time.slice(0, 5)}.`,
-      );
+      refuse('amendSameMoment', { date: request.date, time: request.time.slice(0, 5) });
     }
     const id = await insert.insert(request.staffId, request.date, time, request.reason, request.now);
     return { id, ...(await approvals.startChain('time_amend', id, request.staffId)) };

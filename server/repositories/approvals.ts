@@ -1,5 +1,5 @@
 import type { AuthorityLevel } from '../../src/contract/approval';
-import { type ApprovalKind, approvalKinds, approvalKindTable } from '../../src/contract/approvalKinds';
+import { type ApprovalKind, approvalKinds } from '../../src/contract/approvalKinds';
 import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
 import { perDatabase } from './perDatabase';
@@ -321,27 +321,24 @@ export function createApprovalRepository(db: Db) {
 
   async function decide(kind: ApprovalKind, input: DecisionInput): Promise<Decision> {
     const statements = byKind[kind];
-    const { noun } = approvalKindTable[kind];
     const row = await statements.approvalById.get(input.approvalId);
     if (!row || row.request_id !== input.requestId || row.kind !== kind) {
-      refuse(`This ${noun} could not be found. Reload the list and try again.`);
+      refuse('approvalNotFound', { kind });
     }
     if (row.authority_level_id !== input.levelId) {
-      refuse(`This ${noun} is not in the queue of the authority level you selected.`);
+      refuse('approvalOtherLevel', { kind });
     }
     if (!(await shared.holdsFor.get(input.levelId, row.business_unit_id, input.supervisorId))) {
-      refuse(`You do not hold ${row.level_name} for this staff member, so you cannot decide this ${noun}.`);
+      refuse('approvalLevelNotHeld', { kind, level: row.level_name });
     }
     if (row.staff_id === input.supervisorId) {
-      refuse(`You cannot approve or reject your own ${noun}.`);
+      refuse('approvalOwnRequest', { kind });
     }
     if (
       input.oneLevelEach &&
       (await statements.decidedEarlierBy.get(row.request_id, input.supervisorId, row.level_no))
     ) {
-      refuse(
-        `You approved this ${noun} at an earlier level, so another supervisor decides it at ${row.level_name}.`,
-      );
+      refuse('approvalEarlierLevel', { kind, level: row.level_name });
     }
     const next = input.approve ? await statements.nextApproval.get(row.request_id, row.level_no) : undefined;
     // The conditional update is the guard: of two supervisors deciding at once, only one changes the row.
@@ -358,7 +355,7 @@ export function createApprovalRepository(db: Db) {
         row.id,
       )) === 0
     ) {
-      refuse(alreadyDecided(noun, row));
+      refuse('approvalDecidedAlready', { kind, level: row.level_name });
     }
     if (next) await statements.openRow.run(next.id);
     return {
@@ -382,7 +379,7 @@ export function createApprovalRepository(db: Db) {
     /** Refuses unless the supervisor holds the level for the kind. */
     async requireLevel(kind: ApprovalKind, staffId: number, levelId: number): Promise<void> {
       if (!(await shared.holdsLevel.get(staffId, levelId, kind))) {
-        refuse('You do not hold this authority level. Choose one of your authority levels from the list.');
+        refuse('levelNotHeld');
       }
     },
 
@@ -400,9 +397,7 @@ export function createApprovalRepository(db: Db) {
         businessUnitId === undefined ? [] : await shared.chainOfUnit.all(kind, businessUnitId, staffId);
       const first = levels[0];
       if (businessUnitId === undefined || !first) {
-        refuse(
-          `No approval chain is set up for your business unit, so this ${approvalKindTable[kind].noun} cannot be filed. Please ask HR to set one up.`,
-        );
+        refuse('noApprovalChain', { kind });
       }
       const statements = byKind[kind];
       for (const level of levels) {
@@ -442,15 +437,18 @@ export function createApprovalRepository(db: Db) {
       );
     },
 
-    /** Why a request can no longer be deleted: the first level that decided it, in words; else undefined. */
-    async decidedText(kind: ApprovalKind, requestId: number): Promise<string | undefined> {
+    /** Why a request can no longer be deleted: the first level that decided it, and how; else undefined. */
+    async firstDecision(
+      kind: ApprovalKind,
+      requestId: number,
+    ): Promise<{ decided: 'approved' | 'rejected'; level: string } | undefined> {
       const row = await byKind[kind].firstDecision.get(requestId);
-      return row && `${row.status === 1 ? 'approved' : 'rejected'} at ${row.level_name}`;
+      return row && { decided: row.status === 1 ? 'approved' : 'rejected', level: row.level_name };
     },
 
     /** The display name of an authority level. */
-    async levelName(levelId: number): Promise<string> {
-      return (await shared.levelName.get(levelId)) ?? 'the next level';
+    async levelName(levelId: number): Promise<string | undefined> {
+      return shared.levelName.get(levelId);
     },
 
     /** The approval record of a request that waits at the level; undefined when it does not wait there. */
@@ -493,10 +491,6 @@ export function createApprovalRepository(db: Db) {
       return (await byKind[kind].pendingCount.get({ kind, staffId })) ?? 0;
     },
   };
-}
-
-function alreadyDecided(noun: string, row: ApprovalRow): string {
-  return `This ${noun} is no longer waiting for a decision at ${row.level_name}: it has already been decided. Reload the list to see its status.`;
 }
 
 export type ApprovalRepository = ReturnType<typeof createApprovalRepository>;

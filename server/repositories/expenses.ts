@@ -3,7 +3,7 @@ import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
 import type { CleanReceipt } from '../lib/receiptFiles';
 import { approvalsOf, statusWordsSql, undecidedSql } from './approvals';
-import { addDays, readableDate } from './calendar';
+import { addDays } from './calendar';
 import { deleteOwnUndecided, requireOwnRequest } from './ownRequests';
 import { perDatabase } from './perDatabase';
 import type { ImageRow } from './staff';
@@ -196,48 +196,38 @@ function createExpenseRepository(db: Db) {
     }
     const millionths = await rate.get(claim.currency);
     if (millionths === undefined) {
-      refuse(
-        `There is no exchange rate for ${claim.currency}, so this claim cannot be turned into ${company}. Enter the amount in ${company}, or ask your HR office to add the rate.`,
-      );
+      refuse('expenseNoRate', { currency: claim.currency, company });
     }
     const cents = convertedCents(claim.amountCents, millionths);
-    if (cents <= 0) refuse(`This amount is less than 0.01 ${company}. Enter the amount you paid.`);
-    if (!Number.isSafeInteger(cents)) refuse(`This amount is too large once turned into ${company}.`);
+    if (cents <= 0) refuse('expenseTooSmall', { company });
+    if (!Number.isSafeInteger(cents)) refuse('expenseTooLarge', { company });
     return { company, cents, original: { cents: claim.amountCents, currency: claim.currency } };
   }
 
   async function create(claim: NewClaim) {
     const joinDate = (await lockStaff.get(claim.staffId))?.joinDate;
     if (claim.date > claim.today) {
-      refuse(
-        `An expense can only be claimed once it was paid; ${readableDate(claim.date)} is in the future.`,
-      );
+      refuse('expenseInFuture', { date: claim.date });
     }
     if (claim.date < addDays(claim.today, -claimableDays)) {
-      refuse(
-        `Expenses can only be claimed for the last ${claimableDays} days; ${readableDate(claim.date)} is earlier.`,
-      );
+      refuse('expenseTooOld', { days: claimableDays, date: claim.date });
     }
     if (joinDate && claim.date < joinDate) {
-      refuse(`Expenses can only be claimed from the day you joined, ${readableDate(joinDate)}.`);
+      refuse('expenseBeforeJoining', { joined: joinDate });
     }
     const kind = await category.get(claim.categoryId);
-    if (!kind) refuse('This expense category is no longer offered. Reload the form and choose another one.');
+    if (!kind) refuse('expenseCategoryGone');
     const amount = await companyAmount(claim);
     const spent = await dayTotal.get(claim.staffId, claim.categoryId, claim.date);
     const limit = kind.daily_limit_cents;
     if (limit !== null && (spent ?? 0) + amount.cents > limit) {
       const left = Math.max(0, limit - (spent ?? 0));
-      refuse(
-        `${kind.name}: at most ${centsText(limit)} a day. You have claimed ${centsText(spent ?? 0)} on ${readableDate(claim.date)} already, so at most ${centsText(left)} more can be claimed.`,
-      );
+      refuse('expenseDailyLimit', { category: kind.name, limit, spent: spent ?? 0, left, date: claim.date });
     }
     const receiptIds = [...new Set(claim.receiptIds)];
     for (const receiptId of receiptIds) {
       if (!(await looseOf.get(receiptId, claim.staffId))) {
-        refuse(
-          'A receipt of this claim was not found among your uploads. Add the receipt again and send the claim.',
-        );
+        refuse('receiptNotYours');
       }
     }
     const id = await insert.insert(
@@ -310,9 +300,7 @@ function createExpenseRepository(db: Db) {
           .slice(0, 19);
         await dropLoose.run(staffId, stale);
         if (((await looseCount.get(staffId)) ?? 0) >= looseReceiptLimit) {
-          refuse(
-            `${looseReceiptLimit} receipts you sent wait for their claim already. Send the claim first, or wait a day for the unused ones to be removed.`,
-          );
+          refuse('receiptsWaiting', { count: looseReceiptLimit });
         }
         return putReceipt.insert(
           staffId,

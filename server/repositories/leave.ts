@@ -2,7 +2,7 @@ import type { ApprovalKind } from '../../src/contract/approvalKinds';
 import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
 import { approvalsOf, statusWordsSql, undecidedSql } from './approvals';
-import { addDays, readableDate, startOfDay } from './calendar';
+import { addDays, startOfDay } from './calendar';
 import { holidaysOf } from './holidays';
 import { deleteOwnUndecided, requireOwnRequest } from './ownRequests';
 import { perDatabase } from './perDatabase';
@@ -153,9 +153,7 @@ function createLeaveRepository(db: Db) {
   async function requireType(leaveTypeId: number, sick: boolean) {
     const type = await typeById.get(leaveTypeId);
     if (!type || (type.is_sick === 1) !== sick) {
-      refuse(
-        `Choose a ${sick ? 'sick leave' : 'leave'} type from the list; the one sent is not one of them.`,
-      );
+      refuse('leaveTypeUnknown', { sick });
     }
     return type;
   }
@@ -164,41 +162,35 @@ function createLeaveRepository(db: Db) {
     await lockStaff.get(request.staffId);
     const type = await requireType(request.leaveTypeId, request.sick);
     if (!Number.isInteger(request.days) || request.days < 1 || request.days > maxLeaveDays) {
-      refuse(`The number of leave days must be a whole number from 1 to ${maxLeaveDays}.`);
+      refuse('leaveDaysRange', { max: maxLeaveDays });
     }
     const toDate = addDays(request.fromDate, request.days - 1);
     const period = await periodStartedBy.get(type.id, request.fromDate);
     if (!period || period.end_date < request.fromDate) {
-      refuse(
-        `There is no ${type.name} period covering ${readableDate(request.fromDate)}; choose a start date within the current leave period.`,
-      );
+      refuse('leaveNoPeriod', { type: type.name, from: request.fromDate });
     }
     if (toDate > period.end_date) {
-      refuse(
-        `The leave request from ${readableDate(request.fromDate)} to ${readableDate(toDate)} runs past the end of the ${type.name} period on ${readableDate(period.end_date)}.`,
-      );
+      refuse('leavePastPeriod', {
+        type: type.name,
+        from: request.fromDate,
+        to: toDate,
+        end: period.end_date,
+      });
     }
     const clash = await overlapping.get(request.staffId, toDate, request.fromDate);
     if (clash) {
-      refuse(
-        `The leave request overlaps another request from ${readableDate(clash.requested_from)} to ${readableDate(clash.requested_to)}.`,
-      );
+      refuse('leaveOverlaps', { from: clash.requested_from, to: clash.requested_to });
     }
     // Whole-day public holidays inside the range are days off already: they are not leave days.
     const days =
       request.days - (await holidaysOf(db).wholeDaysOff(request.staffId, request.fromDate, toDate));
     if (days < 1) {
-      refuse(
-        `Every day from ${readableDate(request.fromDate)} to ${readableDate(toDate)} is a public holiday, so there is no leave to request.`,
-      );
+      refuse('leaveAllHolidays', { from: request.fromDate, to: toDate });
     }
     const { total, consumed, pending } = await figures(request.staffId, type.id, period);
     const available = total - consumed - pending;
     if (days > available) {
-      const pendingNote = pending > 0 ? ` (${pending} more in pending requests)` : '';
-      refuse(
-        `You have ${Math.max(available, 0)} day(s) of ${type.name} left in this period${pendingNote}, so a request of ${days} day(s) cannot be filed.`,
-      );
+      refuse('leaveNotEnough', { type: type.name, available: Math.max(available, 0), pending, days });
     }
     const id = await insert.insert(
       request.staffId,

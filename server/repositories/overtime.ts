@@ -1,5 +1,6 @@
 import type { Db } from '../db/index';
 import { refuse } from '../lib/errors';
+import type { Decided } from '../texts/en';
 import { approvalsOf } from './approvals';
 import { weekday } from './calendar';
 import { perDatabase } from './perDatabase';
@@ -24,7 +25,7 @@ export interface NewOvertime {
   now: string;
 }
 
-const statusNames = ['pending', 'approved', 'rejected'];
+const decidedNames: readonly Decided[] = ['pending', 'approved', 'rejected'];
 
 /** Minutes between two local date-times of the same form. */
 function minutesBetween(start: string, end: string): number {
@@ -81,7 +82,7 @@ function createOvertimeRepository(db: Db) {
     /** Refuses unless the overtime record belongs to the staff member. */
     async requireOwn(staffId: number, overtimeId: number): Promise<void> {
       if ((await owner.get(overtimeId))?.staff_id !== staffId) {
-        refuse('This overtime record could not be found among your records. Reload the list and try again.');
+        refuse('overtimeNotYours');
       }
     },
 
@@ -90,11 +91,9 @@ function createOvertimeRepository(db: Db) {
       if ((await setWorkDone.run(workDone, overtimeId, staffId)) === 1) return;
       const record = await owner.get(overtimeId);
       if (record?.staff_id !== staffId) {
-        refuse('This overtime record could not be found among your records. Reload the list and try again.');
+        refuse('overtimeNotYours');
       }
-      refuse(
-        `Work done can only be recorded on pending overtime; this overtime has already been ${statusNames[record.status]}.`,
-      );
+      refuse('overtimeDecided', { decided: decidedNames[record.status] ?? 'pending' });
     },
 
     /** Files an overtime record and starts its approval chain. */

@@ -2,8 +2,9 @@
  * What every kind of request an employee files shares: only its requester may read or delete it, and
  * only while no level has decided it. One check and one delete, in one order, for every kind.
  */
-import { type ApprovalKind, approvalKindTable } from '../../src/contract/approvalKinds';
+import type { ApprovalKind } from '../../src/contract/approvalKinds';
 import { refuse } from '../lib/errors';
+import type { Decided } from '../texts/en';
 import type { ApprovalRepository } from './approvals';
 
 /** A request as the ownership check reads it; undefined when there is none of the kind with that id. */
@@ -12,7 +13,7 @@ export interface Owned {
   status: number;
 }
 
-const decidedWords = ['pending', 'approved', 'rejected'];
+const decidedWords: readonly Decided[] = ['pending', 'approved', 'rejected'];
 
 /** Refuses unless the request found is one of the staff member's own of the kind. */
 export function requireOwnRequest(
@@ -21,9 +22,7 @@ export function requireOwnRequest(
   request: Owned | undefined,
 ): asserts request is Owned {
   if (request?.staff_id !== staffId) {
-    refuse(
-      `This ${approvalKindTable[kind].noun} could not be found among your requests. Reload the list and try again.`,
-    );
+    refuse('requestNotYours', { kind });
   }
 }
 
@@ -42,6 +41,9 @@ export async function deleteOwnUndecided(
   const request = await statements.owner();
   requireOwnRequest(kind, staffId, request);
   if ((await statements.remove()) === 1) return;
-  const decided = (await approvals.decidedText(kind, requestId)) ?? decidedWords[request.status];
-  refuse(`This ${approvalKindTable[kind].noun} has already been ${decided}, so it can no longer be deleted.`);
+  const first = await approvals.firstDecision(kind, requestId);
+  refuse(
+    'requestDecidedAlready',
+    first ? { kind, ...first } : { kind, decided: decidedWords[request.status] ?? 'pending' },
+  );
 }

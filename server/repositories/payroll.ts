@@ -178,7 +178,7 @@ function createPayrollRepository(db: Db) {
     async paySlip(staffId: number, staffPayId: number): Promise<string> {
       const row = await pay.get(staffPayId);
       if (row?.staff_id !== staffId) {
-        refuse('This pay slip could not be found among your pay slips. Choose a pay period from the list.');
+        refuse('paySlipNotYours');
       }
       return paySlipDocument((await companyName.get()) ?? 'Ostrel', row);
     },
@@ -193,7 +193,7 @@ function createPayrollRepository(db: Db) {
     /** The instalments of one of the staff member's own loans. */
     async schedule(staffId: number, loanId: number): Promise<InstallmentRow[]> {
       if ((await loanOwner.get(loanId)) !== staffId) {
-        refuse('This loan could not be found among your loans. Reload the list and try again.');
+        refuse('loanNotYours');
       }
       return schedule.all(loanId);
     },

@@ -18,8 +18,13 @@ afterAll(async () => server.close());
 const currentStaff = (headers: Record<string, string>) =>
   server.app.inject({ method: 'GET', url: '/api/Staff/GetCurrentStaff', headers });
 
-const refresh = (token: string, refreshToken: string) =>
-  server.app.inject({ method: 'GET', url: '/api/Account/Refresh', query: { token, refreshToken } });
+const refresh = (token: string, refreshToken: string, language = 'en') =>
+  server.app.inject({
+    method: 'GET',
+    url: '/api/Account/Refresh',
+    query: { token, refreshToken },
+    headers: { 'accept-language': language },
+  });
 
 describe('sign-in', () => {
   it.each([
@@ -262,12 +267,15 @@ describe('the auth header', () => {
 });
 
 describe('token refresh', () => {
-  it('answers 417 "This token hasn\'t expired yet" while the access token is valid', async () => {
-    const { Token, RefreshToken } = await signIn(server, '1001');
-    const response = await refresh(Token, RefreshToken);
-    expect(response.statusCode).toBe(417);
-    expect(response.json()).toEqual({ Message: "This token hasn't expired yet" });
-  });
+  it.each(['en', 'ar', 'de-DE,de;q=0.9'])(
+    'answers 417 "This token hasn\'t expired yet" while the access token is valid, the same to a device in %s',
+    async (language) => {
+      const { Token, RefreshToken } = await signIn(server, '1001');
+      const response = await refresh(Token, RefreshToken, language);
+      expect(response.statusCode).toBe(417);
+      expect(response.json()).toEqual({ Message: "This token hasn't expired yet" });
+    },
+  );
 
   it('exchanges an expired token for a new pair, and the old refresh token stops working', async () => {
     const first = await signIn(server, '1001');

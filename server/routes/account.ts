@@ -6,9 +6,11 @@ import {
   logoRoute,
   refreshRoute,
   revokeRoute,
+  tokenNotExpiredMessage,
 } from '../../src/contract/account';
+import { languageOfRequest } from '../lib/answerLanguage';
 import { addContractRoute } from '../lib/contract';
-import { refuse, Throttled, Unauthorized } from '../lib/errors';
+import { Refusal, refuse, Throttled, Unauthorized } from '../lib/errors';
 import { sendImage } from '../lib/images';
 import { verifyPassword } from '../lib/passwords';
 import { readSubscription } from '../lib/pushTargets';
@@ -19,6 +21,7 @@ import { createAccountsRepository } from '../repositories/accounts';
 import { localDateTime } from '../repositories/calendar';
 import { createCompanyRepository } from '../repositories/company';
 import { createDevicesRepository } from '../repositories/devices';
+import { said } from '../texts/index';
 
 const staffIdPattern = /^\d{1,15}$/;
 
@@ -84,12 +87,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const hold = await guard.begin(name, request.ip, deviceKey);
       if (hold) {
         reply.header('retry-after', String(hold.waitSeconds));
-        throw new Throttled(hold.message);
+        throw new Throttled(hold.text);
       }
       const account = known ? await accounts.findCredentials(Number(typed)) : undefined;
       // Always hash, so that an unknown staff id takes as long as a wrong password.
       const matches = await verifyPassword(request.query.userPassword, account?.passwordHash);
-      if (!account || !matches) refuse('The staff id or the password is not correct.');
+      if (!account || !matches) refuse('wrongPassword');
       const DeviceKey = await guard.succeeded(name, request.ip, deviceKey);
       const access = await app.tokens.issue(account.staffId);
       await accounts.deleteExpired(seconds());
@@ -104,9 +107,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     refreshRoute,
     async (request) => {
       const { token, refreshToken } = request.query;
-      if (!token || !refreshToken) throw new Unauthorized('Please sign in again.');
+      if (!token || !refreshToken) throw new Unauthorized(said('signInAgain'));
       const identity = await app.tokens.verifySignature(token);
-      if (now().getTime() < identity.expiresAt * 1000) refuse("This token hasn't expired yet");
+      if (now().getTime() < identity.expiresAt * 1000) throw new Refusal(tokenNotExpiredMessage);
       const tokenHash = refreshTokenHash(refreshToken);
       // Every exchange of one refresh token gives this successor: a family has one live refresh token.
       const successor = app.tokens.successorOf(refreshToken);
@@ -138,7 +141,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         await saveRefreshToken(successor, row.staffId, tokenId, row.family, at);
         return { staffId: row.staffId, tokenId, issuedAt: at };
       });
-      if (!access) throw new Unauthorized('Please sign in again.');
+      if (!access) throw new Unauthorized(said('signInAgain'));
       const { token: signed } = await app.tokens.issue(access.staffId, access);
       const pair = { Token: signed, RefreshToken: successor };
       return pair;
@@ -160,12 +163,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   addContractRoute(app, deviceInfoRoute, async (request, reply) => {
     const form = request.body;
     if (form.staffId.trim() !== String(request.staffId)) {
-      refuse('The staff id does not match the signed-in user.');
+      refuse('staffIdMismatch');
     }
     const updatedAt = localDateTime(now());
+    const language = languageOfRequest(request);
     const subscription = readSubscription(form.id_firebase, app.config.pushAllowedOrigins);
     // Refused as a whole: a 200 would tell the app that notifications reach this device.
-    if (subscription && 'problem' in subscription) refuse(subscription.problem);
+    if (subscription && 'problem' in subscription) throw new Refusal(subscription.problem);
     await devices.saveDevice({
       staffId: request.staffId,
       deviceId: form.device_id,
@@ -174,10 +178,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       appVersion: form.app_version,
       appVersionCode: form.app_version_code,
       pushRegistration: form.id_firebase,
+      language,
       updatedAt,
     });
     if (subscription)
-      await devices.saveSubscription({ staffId: request.staffId, ...subscription.target }, updatedAt);
+      await devices.saveSubscription(
+        { staffId: request.staffId, ...subscription.target, language },
+        updatedAt,
+      );
     return reply.type('text/plain; charset=utf-8').send('Device Information Updated');
   });
 

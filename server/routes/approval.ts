@@ -8,12 +8,7 @@ import { amendmentsOf } from '../repositories/amendments';
 import { queuesOf } from '../repositories/approvalQueues';
 import { approvalsOf, type Decision, type DecisionInput } from '../repositories/approvals';
 import { leaveOf } from '../repositories/leave';
-
-const outcomeWords: Record<Decision['outcome'], string> = {
-  forwarded: 'approved at one level and passed on to the next',
-  approved: 'approved',
-  rejected: 'rejected',
-};
+import { said } from '../texts/index';
 
 /** Supervisors' authority levels, the approval queues by level and status, and their decisions. */
 export default async function approvalRoutes(app: FastifyInstance): Promise<void> {
@@ -40,11 +35,10 @@ export default async function approvalRoutes(app: FastifyInstance): Promise<void
 
   /** Tells the requester what happened and, when passed on, the holders of the next level. */
   async function announce(kind: ApprovalKind, requestId: number, decision: Decision): Promise<void> {
-    const { noun, title, ownScreen: own } = approvalKindTable[kind];
     await notify(app, [decision.requesterId], {
-      title: `${title} Request`,
-      message: `Your ${noun} has been ${outcomeWords[decision.outcome]}.`,
-      screen: own,
+      title: said('decidedTitle', { kind }),
+      message: said('decidedMessage', { kind, outcome: decision.outcome }),
+      screen: approvalKindTable[kind].ownScreen,
     });
     if (decision.nextLevelId !== null) {
       await notifyQueue(app, kind, {

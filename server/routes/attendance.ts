@@ -63,7 +63,7 @@ export default async function attendanceRoutes(app: FastifyInstance): Promise<vo
   });
 
   addContractRoute(app, addOvertimeWorkDoneRoute, async (request) => {
-    const workDone = descriptiveText(request.query.workDone, 'Please enter a descriptive work');
+    const workDone = descriptiveText(request.query.workDone, 'workDoneNeeded');
     await overtime.addWorkDone(request.staffId, idOf(request.query.overtimeID), workDone);
     return { Message: 'OT Work Done Updated!' };
   });
@@ -84,11 +84,8 @@ export default async function attendanceRoutes(app: FastifyInstance): Promise<vo
 
   addContractRoute(app, timeAmendRequestRoute, async (request) => {
     const { date, time } = request.query;
-    if (!isTimeText(time)) refuse(`${time} is not a time of day. Enter the time as HH:mm.`);
-    const reason = descriptiveText(
-      request.query.reason,
-      'Please enter a descriptive reason for time amendment',
-    );
+    if (!isTimeText(time)) refuse('notATime', { text: time });
+    const reason = descriptiveText(request.query.reason, 'amendReasonNeeded');
     const filed = await amendments.create({
       staffId: request.staffId,
       date: calendarDate(date),

@@ -9,14 +9,16 @@ import {
   receiptUploadRoute,
   receiptUploadTypes,
 } from '../../src/contract/expenses';
+import { sendMessage } from '../lib/answerLanguage';
 import { addContractRoute } from '../lib/contract';
-import { refuse } from '../lib/errors';
+import { Refusal, refuse } from '../lib/errors';
 import { sendImage } from '../lib/images';
 import { notifyQueue } from '../lib/notices';
 import { cleanReceipt, ReceiptRefusal, receiptMaxBytes } from '../lib/receiptFiles';
 import { calendarDate, descriptiveText, idOf, nowOf, todayOf } from '../lib/requestValues';
 import { approvalsOf } from '../repositories/approvals';
 import { expensesOf } from '../repositories/expenses';
+import { said } from '../texts/index';
 
 /**
  * Bodies up to this size reach the upload's own check, which refuses an oversized file in words; only
@@ -57,12 +59,12 @@ export default async function expenseRoutes(app: FastifyInstance): Promise<void>
     receiptUploadRoute,
     async (request) => {
       const body = request.body as unknown;
-      if (!Buffer.isBuffer(body)) refuse('Send the receipt file itself as the body of the request.');
+      if (!Buffer.isBuffer(body)) refuse('receiptBodyNeeded');
       let receipt: ReturnType<typeof cleanReceipt>;
       try {
         receipt = cleanReceipt(body);
       } catch (error) {
-        if (error instanceof ReceiptRefusal) refuse(error.message);
+        if (error instanceof ReceiptRefusal) throw new Refusal(error.text);
         throw error;
       }
       const id = await expenses.putReceipt(request.staffId, receipt, nowOf(app));
@@ -73,22 +75,15 @@ export default async function expenseRoutes(app: FastifyInstance): Promise<void>
 
   addContractRoute(app, receiptRoute, async (request, reply) => {
     const receipt = await expenses.receiptFor(idOf(request.params.receiptId), request.staffId);
-    if (!receipt) {
-      return reply
-        .code(404)
-        .send({ Message: 'This receipt could not be found, or it belongs to a claim you do not decide.' });
-    }
+    if (!receipt) return sendMessage(request, reply, 404, said('receiptNotFound'));
     return sendImage(request, reply, receipt, 'private');
   });
 
   addContractRoute(app, expenseClaimRoute, async (request) => {
     const form = request.body;
-    const description = descriptiveText(
-      form.description,
-      'Please enter a descriptive description of the expense',
-    );
+    const description = descriptiveText(form.description, 'expenseDescriptionNeeded');
     const amountCents = Math.round(Number(form.amount) * 100);
-    if (amountCents <= 0) refuse('Enter the amount you paid; it must be more than 0.');
+    if (amountCents <= 0) refuse('expenseAmountNeeded');
     const filed = await expenses.create({
       staffId: request.staffId,
       categoryId: idOf(form.categoryId),

@@ -29,7 +29,7 @@ const families = [
     chain: leaveApprovalChainRoute,
     save: leaveRequestRoute,
     remove: leaveRequestDeleteRoute,
-    reasonMessage: 'Please enter a descriptive reason for leave',
+    reasonMessage: 'leaveReasonNeeded',
     saved: 'Leave Request Saved!',
     deleted: 'Leave Request Deleted!',
   },
@@ -40,7 +40,7 @@ const families = [
     chain: sickLeaveApprovalChainRoute,
     save: sickLeaveRequestRoute,
     remove: sickLeaveRequestDeleteRoute,
-    reasonMessage: 'Please enter a descriptive reason for leave',
+    reasonMessage: 'leaveReasonNeeded',
     saved: 'Sick Leave Request Saved!',
     deleted: 'Sick Leave Request Deleted!',
   },
@@ -62,7 +62,7 @@ export default async function leaveRoutes(app: FastifyInstance): Promise<void> {
     const types = await leave.types(true);
     // The screen's first call names no type: it gets the first sick-leave type.
     const leaveId = request.query.leaveId === '' ? types[0]?.LeaveID : idOf(request.query.leaveId);
-    if (leaveId === undefined) refuse('No sick leave type is set up. Please ask HR to set one up.');
+    if (leaveId === undefined) refuse('noSickLeaveType');
     await leave.requireType(leaveId, true);
     return {
       LeaveStats: { ...(await leave.info(request.staffId, leaveId, todayOf(app))), leaveId },

@@ -8,8 +8,9 @@ import {
   staffPunchesRoute,
   teamPunchesRoute,
 } from '../../src/contract/punching';
+import { languageOfRequest } from '../lib/answerLanguage';
 import { addContractRoute } from '../lib/contract';
-import { refuse } from '../lib/errors';
+import { Refusal, refuse } from '../lib/errors';
 import { calendarFeatures } from '../lib/features';
 import {
   judgePunch,
@@ -22,11 +23,12 @@ import {
 import { calendarDate, idOf, nowOf, todayOf } from '../lib/requestValues';
 import { addDays, localDateTime } from '../repositories/calendar';
 import { keepPositionDays, type PunchRow, punchingOf } from '../repositories/punching';
+import { en } from '../texts/en';
 
-export const punchingOffMessage = 'Punching from the phone is not offered to you. Ask your employer.';
-export const notYourStaffMessage = 'You do not supervise this staff member.';
-export const noPunchMessage = 'This punch is not in the punch logs.';
-export const notForReviewMessage = 'This punch is not marked for review.';
+export const punchingOffMessage = en.punchingOff;
+export const notYourStaffMessage = en.notYourStaff;
+export const noPunchMessage = en.noPunch;
+export const notForReviewMessage = en.notForReview;
 
 /** Two taps whose device times lie closer than this are one punch. */
 const secondTapMs = 60_000;
@@ -65,7 +67,7 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
 
   async function requireSites(staffId: number) {
     const sites = await sitesFor(staffId);
-    if (sites.length === 0) refuse(punchingOffMessage);
+    if (sites.length === 0) refuse('punchingOff');
     return sites;
   }
 
@@ -98,11 +100,10 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
     const { staffId } = request;
     const sites = await requireSites(staffId);
     const position = positionOf(request.body);
-    const verdict = judgePunch(sites, position);
-    if (verdict.kind === 'refused') refuse(verdict.message);
+    const verdict = judgePunch(sites, position, languageOfRequest(request));
+    if (verdict.kind === 'refused') throw new Refusal(verdict.message);
     const { deviceTime } = request.body;
-    if (Number.isNaN(new Date(deviceTime).getTime()))
-      refuse('The time of the tap did not arrive. Try again.');
+    if (Number.isNaN(new Date(deviceTime).getTime())) refuse('tapTimeMissing');
     const now = nowOf(app);
     const punch = await app.db.transaction(async (): Promise<PunchRow> => {
       const repeat = await punching.punchNear(
@@ -139,13 +140,13 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
 
   addContractRoute(app, staffPunchesRoute, async (request) => {
     const staffId = idOf(request.query.staffId);
-    if (!(await punching.supervises(request.staffId, staffId))) refuse(notYourStaffMessage);
+    if (!(await punching.supervises(request.staffId, staffId))) refuse('notYourStaff');
     return punching.punchesOfDay(staffId, calendarDate(request.query.attDate));
   });
 
   /** Refuses a supervisor without punching on or without staff below him or her. */
   async function requireTeam(supervisorId: number): Promise<void> {
-    if (!(await punching.isOn()) || !(await punching.hasTeam(supervisorId))) refuse(punchingOffMessage);
+    if (!(await punching.isOn()) || !(await punching.hasTeam(supervisorId))) refuse('punchingOff');
   }
 
   addContractRoute(app, teamPunchesRoute, async (request) => {
@@ -165,9 +166,9 @@ export default async function punchingRoutes(app: FastifyInstance): Promise<void
     await requireTeam(supervisorId);
     const punchId = idOf(request.body.punchId);
     const found = await punching.teamPunch(punchId);
-    if (!found) refuse(noPunchMessage);
-    if (!(await punching.supervises(supervisorId, found.staffId))) refuse(notYourStaffMessage);
-    if (!found.punch.OutsideFence) refuse(notForReviewMessage);
+    if (!found) refuse('noPunch');
+    if (!(await punching.supervises(supervisorId, found.staffId))) refuse('notYourStaff');
+    if (!found.punch.OutsideFence) refuse('notForReview');
     await punching.clearReview(punchId, supervisorId, nowOf(app));
     return (await punching.teamPunch(punchId))?.punch ?? found.punch;
   });

@@ -35,7 +35,7 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
 
   addContractRoute(app, getStaffDetailRoute, async (request) => {
     // The profile holds private details (national id, address): each user sees only his or her own.
-    if (Number(request.query.staffId) !== request.staffId) refuse('You can only view your own profile.');
+    if (Number(request.query.staffId) !== request.staffId) refuse('ownProfileOnly');
     const row = await staff.findDetail(request.staffId);
     if (!row) throw new Unauthorized();
     const { JoinDate, ...detail } = row;

@@ -33,6 +33,8 @@ export interface Route {
   readonly optional?: OptionalAddition;
   /** The answer of a success when the caller sends the route's paging keys (`pageSize`); `response` otherwise. */
   readonly pageResponse?: TSchema;
+  /** Set when a success answer holds texts a server may write in the call's `Accept-Language` (`./languages`). */
+  readonly answerLanguage?: true;
 }
 
 /** The extension keyword that marks an optional addition in the published document. */

@@ -5,6 +5,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { Route } from './common';
 import { ActionAnswer, DateTime, NoQuery, Nullable, optionalAddition } from './common';
+import { acceptLanguageDescription, acceptLanguageHeader } from './languages';
 
 /** What deciding a waiting request from its notice needs; the fields of a push notice's decision. */
 export const NoticeDecision = Type.Object({
@@ -76,8 +77,12 @@ export const noticesRoute = {
   description:
     'The notices kept for the signed-in staff member, newest first, a page at a time; kept 90 days.',
   query: NoticesQuery,
+  headers: Type.Object({
+    [acceptLanguageHeader]: Type.Optional(Type.String(optionalAddition(acceptLanguageDescription))),
+  }),
   response: NoticesPage,
   optional: inboxOptional,
+  answerLanguage: true,
 } as const satisfies Route;
 
 export const unreadNoticesRoute = {

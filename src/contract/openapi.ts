@@ -8,6 +8,7 @@ import { deviceInfoRoute, refreshRoute } from './account';
 import { isOptionalAddition, optionalMark, type Route } from './common';
 import * as contract from './index';
 import { allRoutes } from './index';
+import { acceptLanguageDescription, contentLanguageDescription, serverLanguages } from './languages';
 import * as provisioning from './provisioning';
 import { provisioningRoutes } from './provisioning';
 import { pushKeyRoute } from './push';
@@ -197,7 +198,7 @@ function operation(route: Route, names: Map<object, string>): JsonObject {
         }
       : {}),
     responses: {
-      '200': successAnswer(route, names),
+      '200': withAnswerLanguage(route, successAnswer(route, names)),
       ...(route.auth || route === refreshRoute ? { '401': responseRef('Unauthorized') } : {}),
       '404': responseRef('NotFound'),
       ...(refusable ? { '417': responseRef('Refusal') } : {}),
@@ -207,8 +208,17 @@ function operation(route: Route, names: Map<object, string>): JsonObject {
 
 const failure = (description: string) => ({
   description,
+  headers: answerLanguageHeaders,
   content: { 'application/json': { schema: { $ref: schemaRef('ErrorBody') } } },
 });
+
+/** The `Content-Language` of an answer whose texts a server may write in the call's language. */
+const answerLanguageHeaders = { 'Content-Language': { $ref: '#/components/headers/ContentLanguage' } };
+
+/** A success answer with `Content-Language` when its route's texts follow `Accept-Language`. */
+function withAnswerLanguage(route: Route, answer: JsonObject): JsonObject {
+  return route.answerLanguage ? { ...answer, headers: answerLanguageHeaders } : answer;
+}
 
 const overview = `The calls an HR server answers for the Ostrel app.
 
@@ -218,7 +228,8 @@ const overview = `The calls an HR server answers for the Ostrel app.
 * Lists come in the order each call names; the app shows them in that order and sorts nothing itself.
 * Failures the app tells apart: 401 (not signed in), 404 (not found) and 417, whose JSON \`Message\` the app shows to the user as plain text. Any other status is shown as an unexpected error.
 * The access token is a JSON Web Token; the app reads its \`exp\` claim and refreshes an expired token through \`api/Account/Refresh\` before the next call.
-* Members marked \`${optionalMark}: true\` (a query key, a header, or a whole call) are optional additions: a server may leave them out, and the app works without them.`;
+* Members marked \`${optionalMark}: true\` (a query key, a header, or a whole call) are optional additions: a server may leave them out, and the app works without them.
+* Every HR call may carry the request header \`Accept-Language\` with the language the staff member chose (\`api/Account/Notices\` lists it among its header parameters; it means the same on every call). ${acceptLanguageDescription} A server that follows it names the language of the answer's texts in \`Content-Language\` (on the failure answers and the inbox). The app never depends on either header.`;
 
 export interface DocumentOptions {
   /** The server's public base URL; the document then names it. */
@@ -255,6 +266,13 @@ export function openApiDocument(options: DocumentOptions = {}): JsonObject {
         Unauthorized: failure('The auth header is missing, malformed, or its token is expired or not valid.'),
         NotFound: failure('No such call or record.'),
         Refusal: failure('Refused; the app shows `Message` to the user as plain text.'),
+      },
+      headers: {
+        ContentLanguage: {
+          description: contentLanguageDescription,
+          [optionalMark]: true,
+          schema: { type: 'string', examples: [...serverLanguages] },
+        },
       },
       securitySchemes: {
         staffBearer: {

@@ -35,6 +35,11 @@ export interface Call<T> {
    * each header null when the server did not send it.
    */
   readonly answerHeaders?: readonly string[];
+  /**
+   * The language the answer is asked in (`Accept-Language`) in place of the shown language: a call whose
+   * refusal the app reads by its exact text asks for it in English.
+   */
+  readonly answerLanguage?: 'en';
   /** Phantom member that carries the answer type; never set. */
   readonly __answer?: T;
 }
@@ -163,22 +168,24 @@ export async function answerOf<T>(call: Call<T>, response: Response): Promise<T>
 }
 
 /** The banner texts of failed calls. */
-export const errorTexts = {
+export interface ErrorTexts {
+  readonly notFound: string;
+  readonly unauthorized: string;
+  readonly unexpected: string;
+  readonly offline: string;
+}
+
+/**
+ * The texts in English, as the service worker shows them (it has no catalogs); the window's runner
+ * gives them in the shown language.
+ */
+export const englishErrorTexts: ErrorTexts = {
   notFound: 'Could not find the resource',
   // "unuthorized" is misspelt on purpose: it is the message users of the system know, kept letter for letter.
   unauthorized: 'You are unuthorized to view the contents.',
   unexpected: 'An unexpected error occurred. Please try again later.',
   offline: 'NO INTERNET CONNECTION!',
-} as const;
-
-/**
- * The banner text when the page may not reach the company's HR server: the app was opened from another
- * company's server, whose content policy allows only its own. It names the address to open instead.
- */
-export function servedElsewhereText(company: string, apiPath: string): string {
-  const whose = company.trim() === '' ? 'your company' : company;
-  return `This app is served by another company's HR server, which does not let it reach ${whose}'s. To use ${whose}'s, open ${apiPath} in your browser instead.`;
-}
+};
 
 /** Seconds until a `Retry-After` value (delta seconds or an HTTP date) comes, from `now`; undefined when unreadable. */
 export function secondsUntilRetry(
@@ -191,15 +198,15 @@ export function secondsUntilRetry(
   return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
-/** The banner message for a failed call. */
-export function errorMessage(error: unknown): string {
-  if (!(error instanceof ApiError)) return errorTexts.unexpected;
-  if (error.status === 404) return errorTexts.notFound;
-  if (error.status === 401) return errorTexts.unauthorized;
+/** The banner message for a failed call, from `texts`; the server's own message of a refusal as it came. */
+export function errorMessage(error: unknown, texts: ErrorTexts = englishErrorTexts): string {
+  if (!(error instanceof ApiError)) return texts.unexpected;
+  if (error.status === 404) return texts.notFound;
+  if (error.status === 401) return texts.unauthorized;
   if (error.status === 417 && error.serverMessage !== undefined && error.serverMessage.trim() !== '') {
     return error.serverMessage;
   }
-  return errorTexts.unexpected;
+  return texts.unexpected;
 }
 
 /** The URL and fetch options of a call under a base path, with the auth header value when it sends one. */
@@ -211,7 +218,7 @@ export function requestOf(
   const query = call.method === 'GET' && call.inputs.length > 0 ? `?${encodeInputs(call.inputs)}` : '';
   const headers = new Headers();
   if (call.auth) headers.set('Authorization', authorization);
-  headers.set('Accept-Language', acceptLanguage());
+  headers.set('Accept-Language', call.answerLanguage ?? acceptLanguage());
   // A structured-field string, as the header's definition has it.
   if (call.idempotencyKey !== undefined) headers.set('Idempotency-Key', `"${call.idempotencyKey}"`);
   let body: string | Blob | undefined;

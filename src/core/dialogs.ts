@@ -3,6 +3,7 @@
  */
 import { dialogService } from '../platform/dialogs';
 import { report } from '../platform/report';
+import { msg } from './language/texts';
 
 /** Asks with "Yes!" and a cancel button; resolves true only when confirmed. */
 export async function confirmDialog(options: {
@@ -23,13 +24,18 @@ export function confirmWithNote(options: {
   icon: 'question' | 'warning';
   note?: { label: string; maxLength: number };
 }): Promise<string | undefined> {
-  return dialogService.confirm({ ...options, confirmLabel: 'Yes!' }).then(
-    (answer) => (answer.confirmed ? answer.note : undefined),
-    (error: unknown) => {
-      report('warn', 'Confirmation dialog failed', error);
-      return undefined;
-    },
-  );
+  return dialogService
+    .confirm({
+      ...options,
+      confirmLabel: msg('Yes!', { id: 'shell.dialog.yes', desc: 'Confirms a question' }),
+    })
+    .then(
+      (answer) => (answer.confirmed ? answer.note : undefined),
+      (error: unknown) => {
+        report('warn', 'Confirmation dialog failed', error);
+        return undefined;
+      },
+    );
 }
 
 /** Reports a successful action with a success icon and one closing button; nothing waits for it. */
@@ -73,7 +79,10 @@ export async function undoToast(options: {
   duration: number;
 }): Promise<boolean> {
   const shownAt = Date.now();
-  const undone = await actionToast({ ...options, actionLabel: 'Undo' });
+  const undone = await actionToast({
+    ...options,
+    actionLabel: msg('Undo', { id: 'shell.dialog.undo', desc: 'Button of a toast: take the action back' }),
+  });
   if (undone) return true;
   // A toast swiped away early still leaves the whole time to think again before anything is sent.
   const left = options.duration - (Date.now() - shownAt);

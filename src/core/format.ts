@@ -27,6 +27,11 @@ function localName(options: Intl.DateTimeFormatOptions, date: number, english: s
   return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }).format(date);
 }
 
+/** The comma between a date's parts: Arabic writes its own. */
+function listComma(): string {
+  return formatLocale()?.startsWith('ar') ? '،' : ',';
+}
+
 function monthName(month: number): string {
   return localName({ month: 'short' }, Date.UTC(2001, month - 1, 15), monthNames[month - 1] ?? '');
 }
@@ -98,7 +103,7 @@ function formatFields(fields: DateFields, pattern: string): string {
     const letter = pattern.charAt(i);
     const letterGroups = groups[letter];
     if (!letterGroups) {
-      out += letter;
+      out += letter === ',' ? listComma() : letter;
       i += 1;
       continue;
     }
@@ -170,6 +175,13 @@ export function stringValue(value: unknown, placeholder: string): string {
   if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   // Objects have no text of their own to show.
   return placeholder;
+}
+
+/** A count or a measure (days, hours) as the shown language writes numbers; English as written. */
+export function numberValue(value: number): string {
+  const locale = formatLocale();
+  if (locale === undefined || !Number.isFinite(value)) return stringValue(value, '-');
+  return new Intl.NumberFormat(locale, { maximumFractionDigits: 20 }).format(value);
 }
 
 const plainAmount = /^(-?)(\d+)(\.\d*)?$/;

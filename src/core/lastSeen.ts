@@ -6,6 +6,7 @@ import { answerCache } from '../platform/answerCache';
 import { report } from '../platform/report';
 import { emit } from './events';
 import { dateText } from './format';
+import { msg, str } from './language/texts';
 
 let shownAt: number | undefined;
 /** Counts the screens built; a kept answer marks only the screen whose call asked for it. */
@@ -30,7 +31,12 @@ export function noteLastSeen(at: number, since: number): void {
 
 /** The line the shell shows under the banner; undefined while the screen shows live answers only. */
 export function lastUpdatedText(): string | undefined {
-  return shownAt === undefined ? undefined : `Last updated ${dateText(shownAt, 'dd MMM yyyy HH:mm')}`;
+  if (shownAt === undefined) return undefined;
+  const at = dateText(shownAt, 'dd MMM yyyy HH:mm');
+  return msg(str`Last updated ${at}`, {
+    id: 'shell.lastUpdated',
+    desc: 'Under the banner: when the answers shown were fetched',
+  });
 }
 
 /** The screen shows live answers only (a new screen is built). */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { html, render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { dividerRow, emptyRow, itemRow, titleRow } from './listRows';
+import { dividerRow, emptyRow, itemRow, titleRow, wholeDates } from './listRows';
 
 function rendered(template: ReturnType<typeof itemRow>): HTMLElement {
   const host = document.createElement('div');
@@ -63,5 +63,24 @@ describe('list rows', () => {
     expect(item?.classList.contains('list-empty')).toBe(true);
     expect(item?.getAttribute('detail')).toBe('false');
     expect(host.querySelectorAll('br')).toHaveLength(1);
+  });
+});
+
+describe('whole dates', () => {
+  it.each([
+    { label: 'an English weekday', text: 'Wed, Dec 23, 2026', parts: ['Wed,', 'Dec 23, 2026'] },
+    { label: 'a German short weekday', text: 'Mi., Dez. 23, 2026', parts: ['Mi.,', 'Dez. 23, 2026'] },
+    { label: 'a Spanish weekday with an accent', text: 'mié, dic 23, 2026', parts: ['mié,', 'dic 23, 2026'] },
+    {
+      label: 'an Arabic weekday',
+      text: 'الأربعاء, ديسمبر 23, 2026',
+      parts: ['الأربعاء,', 'ديسمبر 23, 2026'],
+    },
+    { label: 'a date without a weekday', text: '23 Dec 2026', parts: ['23 Dec 2026'] },
+    { label: 'a range', text: '01 Dec 2026 - 05 Dec 2026', parts: ['01 Dec 2026', '05 Dec 2026'] },
+  ])('break only between their parts: $label', ({ text, parts }) => {
+    const host = document.createElement('div');
+    render(wholeDates(text), host);
+    expect([...host.querySelectorAll('time')].map((time) => time.textContent)).toEqual(parts);
   });
 });

@@ -113,7 +113,8 @@ export function wholeDates(text: string, separator = ' - '): TemplateResult {
   return html`${dates.map((date, index) => {
     const comma = date.indexOf(', ');
     const parts =
-      comma > 0 && /^[A-Za-z]+$/.test(date.slice(0, comma))
+      // A weekday in any script, its short form with a full stop ("Mi.") or Arabic marks included.
+      comma > 0 && /^[\p{L}\p{M}.]+$/u.test(date.slice(0, comma))
         ? [date.slice(0, comma + 1), date.slice(comma + 2)]
         : [date];
     const shown = html`${parts.map((part, at) => html`${at > 0 ? ' ' : ''}<time class="date">${part}</time>`)}`;

@@ -12,6 +12,8 @@ import { type OutboxRecord, outboxStorage } from '../platform/outboxStorage';
 import { report } from '../platform/report';
 import { decodeBase64 } from './codec';
 import { emit } from './events';
+import { onLanguageChange } from './language/language';
+import { msg } from './language/texts';
 import {
   ApiError,
   type Call,
@@ -285,15 +287,31 @@ export async function fileRequest<T = ActionAnswer>(
 }
 
 /** The banner when a request waits because the server refused the sign-in it was sent with. */
-export const signInToSendText =
-  'Your sign-in was not accepted. The request waits and is sent once you sign in again.';
+function signInToSend(): string {
+  return msg('Your sign-in was not accepted. The request waits and is sent once you sign in again.', {
+    id: 'shell.outbox.signInToSend',
+  });
+}
 
 /**
  * The start of the message of a resend the server refused after an attempt whose answer was lost: a
- * server without idempotency keys refuses it as overlapping the request it filed the first time.
+ * server without idempotency keys refuses it as overlapping the request it filed the first time. The
+ * server's refusal follows it in brackets.
  */
-export const probablyFiledText =
-  'Probably filed already: the first answer was lost and the server refused the request when it was sent again. The list has been reloaded: discard this one if the request is there.';
+function probablyFiled(): string {
+  return msg(
+    'Probably filed already: the first answer was lost and the server refused the request when it was sent again. The list has been reloaded: discard this one if the request is there.',
+    { id: 'shell.outbox.probablyFiled' },
+  );
+}
+
+/** The two texts in the shown language, read again at each change of it. */
+export let signInToSendText = signInToSend();
+export let probablyFiledText = probablyFiled();
+onLanguageChange(() => {
+  signInToSendText = signInToSend();
+  probablyFiledText = probablyFiled();
+});
 
 /** The message a kept request shows once the server refused it. */
 function notSentMessage(item: OutboxItem, error: unknown): string {

@@ -7,6 +7,8 @@
 import { outboxStorage } from '../platform/outboxStorage';
 import type { Call } from './call';
 import { encodeBase64 } from './codec';
+import { moneyValue } from './format';
+import { msg, str } from './language/texts';
 import { type KeptFiles, keepToSend, newItem, type OutboxItem, type OutboxKind } from './outbox';
 import { showNotification } from './shell/window';
 
@@ -20,8 +22,12 @@ export async function outboxBytes(): Promise<number> {
 
 /** The banner when a request with its files would make the outbox hold more than its limit. */
 export function outboxFullText(held: number, adding: number): string {
-  const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-  return `The outbox holds ${mb(held)} and this request needs ${mb(adding)}: at most ${mb(outboxLimitBytes)} waits to be sent. Send it when you are online, or take the photos at a smaller size.`;
+  const mb = (bytes: number) => `${moneyValue((bytes / (1024 * 1024)).toFixed(1))} MB`;
+  const [holds, needs, limit] = [mb(held), mb(adding), mb(outboxLimitBytes)];
+  return msg(
+    str`The outbox holds ${holds} and this request needs ${needs}: at most ${limit} waits to be sent. Send it when you are online, or take the photos at a smaller size.`,
+    { id: 'shell.outbox.full' },
+  );
 }
 
 /**

@@ -6,6 +6,7 @@
 import { html, render } from 'lit-html';
 import { icon } from '../resources/icons';
 import { fetchReceipt } from './api/expenses';
+import { msg, str } from './language/texts';
 import { send } from './runner';
 import './receiptViewer.css';
 
@@ -26,7 +27,9 @@ export async function showReceipts(receiptIds: readonly number[], index = 0): Pr
   // A modal dialog shows above the drawers and above an open form dialog (the top layer).
   const layer = document.createElement('dialog');
   layer.className = 'receipt-viewer';
-  layer.setAttribute('aria-label', `Receipt ${index + 1} of ${receiptIds.length}`);
+  const number = index + 1;
+  const count = receiptIds.length;
+  layer.setAttribute('aria-label', msg(str`Receipt ${number} of ${count}`, { id: 'shell.receipt.label' }));
   document.body.append(layer);
   layer.showModal();
   let step = 0;
@@ -46,22 +49,22 @@ export async function showReceipts(receiptIds: readonly number[], index = 0): Pr
   const draw = () =>
     render(
       html`<div class="receipt-scroll" @dblclick=${() => zoom(step === zoomSteps.length - 1 ? -step : 1)}>
-          <img id="receiptImage" src=${url} alt="Receipt ${index + 1}"
+          <img id="receiptImage" src=${url} alt=${msg(str`Receipt ${number}`, { id: 'shell.receipt.picture' })}
             style="width: ${(zoomSteps[step] ?? 1) * 100}%" data-zoom=${zoomSteps[step] ?? 1} />
         </div>
         <div class="receipt-bar">
           <ion-button fill="clear" id="btnReceiptZoomOut" ?disabled=${step === 0} @click=${() => zoom(-1)}
-            aria-label="Zoom out">−</ion-button>
+            aria-label=${msg('Zoom out', { id: 'shell.receipt.zoomOut' })}>−</ion-button>
           <ion-button fill="clear" id="btnReceiptZoomIn" ?disabled=${step === zoomSteps.length - 1}
-            @click=${() => zoom(1)} aria-label="Zoom in">+</ion-button>
+            @click=${() => zoom(1)} aria-label=${msg('Zoom in', { id: 'shell.receipt.zoomIn' })}>+</ion-button>
           ${
             receiptIds.length > 1
-              ? html`<ion-button fill="clear" ?disabled=${index === 0} @click=${() => go(index - 1)}>Previous</ion-button>
+              ? html`<ion-button fill="clear" ?disabled=${index === 0} @click=${() => go(index - 1)}>${msg('Previous', { id: 'shell.receipt.previous', desc: 'Button: the previous receipt' })}</ion-button>
                 <span>${index + 1} / ${receiptIds.length}</span>
-                <ion-button fill="clear" ?disabled=${index === receiptIds.length - 1} @click=${() => go(index + 1)}>Next</ion-button>`
+                <ion-button fill="clear" ?disabled=${index === receiptIds.length - 1} @click=${() => go(index + 1)}>${msg('Next', { id: 'shell.receipt.next', desc: 'Button: the next receipt' })}</ion-button>`
               : ''
           }
-          <ion-button fill="clear" id="btnReceiptClose" @click=${close} aria-label="Close">
+          <ion-button fill="clear" id="btnReceiptClose" @click=${close} aria-label=${msg('Close', { id: 'shell.receipt.close', desc: 'Button: closes the receipt' })}>
             ${icon('close', 'ostrel-icon')}
           </ion-button>
         </div>`,

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 const shell = vi.hoisted(() => ({
   busy: false,
@@ -41,6 +41,8 @@ vi.mock('./stores', () => ({
 }));
 
 import { answerCache } from '../platform/answerCache';
+import { refreshTokens } from './api/account';
+import { setShownLocale } from './language/shown';
 import { clearLastSeen, lastSeenAt } from './lastSeen';
 import {
   ApiError,
@@ -203,6 +205,23 @@ describe('send builds the request', () => {
     expect(new Headers(sent[0]?.init.headers).get('Content-Type')).toMatch(
       /^application\/x-www-form-urlencoded/,
     );
+  });
+
+  it.each([
+    { label: 'a call in English', shown: 'en', call: () => get('api/x'), header: 'en' },
+    { label: 'a call in Arabic', shown: 'ar', call: () => get('api/x'), header: 'ar, en;q=0.5' },
+    {
+      label: 'the token refresh, whose refusal is read by its text, in Arabic',
+      shown: 'ar',
+      call: () => refreshTokens('aaa.bbb.ccc', 'r'),
+      header: 'en',
+    },
+  ])('Accept-Language: $label', async ({ shown, call, header }) => {
+    answer(200, '{}');
+    setShownLocale({ code: shown, intlLocale: shown });
+    onTestFinished(() => setShownLocale({ code: 'en', intlLocale: 'en-GB' }));
+    await send(call());
+    expect(new Headers(sent[0]?.init.headers).get('Accept-Language')).toBe(header);
   });
 
   const unusable: Array<[label: string, path: string | undefined]> = [

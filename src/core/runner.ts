@@ -5,9 +5,8 @@ export {
   ApiError,
   answerOf,
   type Call,
+  type ErrorTexts,
   encodeInputs,
-  errorMessage,
-  errorTexts,
   get,
   type Inputs,
   type InputValue,
@@ -25,17 +24,56 @@ import {
   answerOf,
   authorizationOf,
   type Call,
+  type ErrorTexts,
   encodeInputs,
-  errorMessage,
-  errorTexts,
+  errorMessage as errorMessageIn,
   requestOf,
   SignedOutError,
-  servedElsewhereText,
 } from './call';
+import { msg, str } from './language/texts';
 import { currentShowing, noteLastSeen } from './lastSeen';
 import { hideBusy, settleCallFailure, showBusy, showCallFailure } from './shell/window';
 import { readCredential, readSetting } from './stores';
 import { sendWithProgress, type UploadProgress } from './uploadProgress';
+
+/** The banner texts of failed calls, in the shown language. */
+export const errorTexts: ErrorTexts = {
+  get notFound() {
+    return msg('Could not find the resource', { id: 'shell.error.notFound' });
+  },
+  get unauthorized() {
+    // "unuthorized" is misspelt on purpose: it is the message users of the system know, kept letter for letter.
+    return msg('You are unuthorized to view the contents.', { id: 'shell.error.unauthorized' });
+  },
+  get unexpected() {
+    return msg('An unexpected error occurred. Please try again later.', { id: 'shell.error.unexpected' });
+  },
+  get offline() {
+    return msg('NO INTERNET CONNECTION!', { id: 'shell.error.offline' });
+  },
+};
+
+/** The banner message for a failed call in the shown language; the server's refusal as it came. */
+export function errorMessage(error: unknown): string {
+  return errorMessageIn(error, errorTexts);
+}
+
+/**
+ * The banner text when the page may not reach the company's HR server: the app was opened from another
+ * company's server, whose content policy allows only its own. It names the address to open instead.
+ */
+export function servedElsewhereText(company: string, apiPath: string): string {
+  if (company.trim() === '') {
+    return msg(
+      str`This app is served by another company's HR server, which does not let it reach your company's. To use your company's, open ${apiPath} in your browser instead.`,
+      { id: 'shell.error.servedElsewhere' },
+    );
+  }
+  return msg(
+    str`This app is served by another company's HR server, which does not let it reach ${company}'s. To use ${company}'s, open ${apiPath} in your browser instead.`,
+    { id: 'shell.error.servedElsewhereNamed' },
+  );
+}
 
 /** The provisioned base path, only when it is an http(s) URL. */
 export function basePath(): string | undefined {

@@ -5,13 +5,32 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { ApprovalStatus } from '../contract/common';
 import { type IconName, icon } from '../resources/icons';
+import { msg } from './language/texts';
 import './statusTabs.css';
 
 /** The tabs in their order, each with its status, label and icon. */
 export const statusTabs: ReadonlyArray<Tab<ApprovalStatus>> = [
-  { status: 0, label: 'Pending', icon: 'clock' },
-  { status: 1, label: 'Approved', icon: 'check' },
-  { status: 2, label: 'Rejected', icon: 'close' },
+  {
+    status: 0,
+    get label() {
+      return msg('Pending', { id: 'shell.status.pending', desc: 'Tab: requests waiting for a decision' });
+    },
+    icon: 'clock',
+  },
+  {
+    status: 1,
+    get label() {
+      return msg('Approved', { id: 'shell.status.approved', desc: 'Tab: approved requests' });
+    },
+    icon: 'check',
+  },
+  {
+    status: 2,
+    get label() {
+      return msg('Rejected', { id: 'shell.status.rejected', desc: 'Tab: rejected requests' });
+    },
+    icon: 'close',
+  },
 ];
 
 /** One tab of a tab bar: the value it selects, its label and icon. */
@@ -35,7 +54,7 @@ export function tabBar<S>(
   highlighted: S,
   onTap: (status: S) => void,
 ): TemplateResult {
-  return html`<div class="tab-bar" role="tablist" aria-label="Approval status">
+  return html`<div class="tab-bar" role="tablist" aria-label=${msg('Approval status', { id: 'shell.status.label' })}>
     ${tabs.map(
       (tab) => html`<button
         type="button"

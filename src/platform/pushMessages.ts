@@ -1,6 +1,6 @@
 /** Reading a push message, and the messages the service worker posts to the app's windows. */
 import { kindOfQueue } from '../contract/approvalKinds';
-import type { PushDecision, PushNotice, QueueScreen } from '../contract/push';
+import type { PushDecision, PushNotice } from '../contract/push';
 
 /** Messages from the service worker to the app's windows. */
 export type WorkerMessage =

@@ -568,38 +568,63 @@ interface Arrival {
   notice: Record<string, unknown>;
 }
 
-describe("the server's push sending", () => {
-  it('posts VAPID-signed, aes128gcm-encrypted notices on a new request, an approval and a rejection', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'ostrel-push-'));
-    const { key, cert, certFile } = localCertificate(folder);
-    // The test subscriptions: their keys stay here; the server gets only the public half.
-    const receiver = createECDH('prime256v1');
-    receiver.generateKeys();
-    const authSecret = randomBytes(16);
-    const arrivals: Arrival[] = [];
-    const waiting: Array<() => void> = [];
-    const endpointServer = createServer({ key, cert }, (request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        const staffId = Number(/^\/push\/send\/(\d+)$/.exec(request.url ?? '')?.[1]);
-        const notice = JSON.parse(decryptPush(Buffer.concat(chunks), receiver, authSecret));
-        arrivals.push({ staffId, headers: request.headers, notice });
-        for (const wake of waiting.splice(0)) wake();
-        response.writeHead(201);
-        response.end();
-      });
+/** A push service on 127.0.0.1 for the server's sending: it decrypts what it is sent with the test keys. */
+interface PushEndpoint {
+  readonly origin: string;
+  readonly certFile: string;
+  /** The test subscriptions' keys: they stay here; the server gets only the public half. */
+  readonly receiver: ReturnType<typeof createECDH>;
+  readonly authSecret: Buffer;
+  /** The first push that matches, once it has arrived. */
+  arrival(matches: (push: Arrival) => boolean): Promise<Arrival>;
+  close(): Promise<void>;
+}
+
+async function startPushEndpoint(): Promise<PushEndpoint> {
+  const folder = mkdtempSync(join(tmpdir(), 'ostrel-push-'));
+  const { key, cert, certFile } = localCertificate(folder);
+  const receiver = createECDH('prime256v1');
+  receiver.generateKeys();
+  const authSecret = randomBytes(16);
+  const arrivals: Arrival[] = [];
+  const waiting: Array<() => void> = [];
+  const endpointServer = createServer({ key, cert }, (request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const staffId = Number(/^\/push\/send\/(\d+)$/.exec(request.url ?? '')?.[1]);
+      const notice = JSON.parse(decryptPush(Buffer.concat(chunks), receiver, authSecret));
+      arrivals.push({ staffId, headers: request.headers, notice });
+      for (const wake of waiting.splice(0)) wake();
+      response.writeHead(201);
+      response.end();
     });
-    /** The first push that matches, once it has arrived. */
-    const arrival = async (matches: (push: Arrival) => boolean): Promise<Arrival> => {
+  });
+  await new Promise<void>((done) => endpointServer.listen(0, '127.0.0.1', done));
+  return {
+    origin: `https://127.0.0.1:${(endpointServer.address() as AddressInfo).port}`,
+    certFile,
+    receiver,
+    authSecret,
+    async arrival(matches) {
       for (;;) {
         const found = arrivals.find(matches);
         if (found) return found;
         await new Promise<void>((wake) => waiting.push(wake));
       }
-    };
-    await new Promise<void>((done) => endpointServer.listen(0, '127.0.0.1', done));
-    const origin = `https://127.0.0.1:${(endpointServer.address() as AddressInfo).port}`;
+    },
+    async close() {
+      await new Promise((done) => endpointServer.close(done));
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+describe("the server's push sending", () => {
+  it('posts VAPID-signed, aes128gcm-encrypted notices on a new request, an approval and a rejection', async () => {
+    const endpoint = await startPushEndpoint();
+    const { origin, certFile, receiver, authSecret } = endpoint;
+    const arrival = endpoint.arrival;
     // The test push service runs on loopback, which the server posts to only when told so.
     const server = await startServer({
       env: { NODE_EXTRA_CA_CERTS: certFile, OSTREL_PUSH_ALLOWED_ORIGINS: origin },
@@ -711,8 +736,79 @@ describe("the server's push sending", () => {
       db.close();
     } finally {
       await server.stop();
-      await new Promise((done) => endpointServer.close(done));
-      rmSync(folder, { recursive: true, force: true });
+      await endpoint.close();
+    }
+  });
+});
+
+describe('pushes in the language of the device', () => {
+  it("a supervisor's phone in Arabic registers through the app and is sent, and shows, the waiting request's push in Arabic", async () => {
+    const endpoint = await startPushEndpoint();
+    const server = await startServer({
+      env: { NODE_EXTRA_CA_CERTS: endpoint.certFile, OSTREL_PUSH_ALLOWED_ORIGINS: endpoint.origin },
+    });
+    try {
+      const page = await signedInPage(browser, server, '1002', {
+        beforeOpen: async (opened) => {
+          await opened
+            .context()
+            .grantPermissions(['notifications'], { origin: new URL(server.baseUrl).origin });
+          // The phone's push service is the test endpoint: the app subscribes through the browser's
+          // own call, which hands it this subscription.
+          await opened.addInitScript(
+            ({ endpointUrl, p256dh, auth }) => {
+              localStorage.setItem('ostrel:ostrel_language', 'ar');
+              const subscription = {
+                endpoint: endpointUrl,
+                expirationTime: null,
+                options: { applicationServerKey: null },
+                toJSON: () => ({ endpoint: endpointUrl, expirationTime: null, keys: { p256dh, auth } }),
+                unsubscribe: async () => true,
+              };
+              PushManager.prototype.getSubscription = async () => null;
+              PushManager.prototype.subscribe = async () => subscription as unknown as PushSubscription;
+            },
+            {
+              endpointUrl: `${endpoint.origin}/push/send/1002`,
+              p256dh: endpoint.receiver.getPublicKey('base64url'),
+              auth: endpoint.authSecret.toString('base64url'),
+            },
+          );
+        },
+      });
+      expect(
+        await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+      ).toEqual(['ar', 'rtl']);
+      const db = new Database(join(server.dataDir, 'ostrel.db'), { readonly: true });
+      db.pragma('busy_timeout = 5000');
+      const kept = db.prepare('SELECT language FROM push_subscriptions WHERE staff_id = 1002').pluck();
+      await expect.poll(() => kept.all(), { timeout: 15_000 }).toEqual(['ar']);
+      db.close();
+
+      const day = await freeLeaveDay(server, '1001', { from: localDay(1), to: leaveYearOf(localDay(1)).to });
+      await fileLeave(server, '1001', day, `Push in Arabic ${Date.now()}`);
+      const push = await endpoint.arrival((arrived) => arrived.staffId === 1002);
+      const { title, message, screen } = push.notice as { title: string; message: string; screen: string };
+      expect(screen).toBe('approvalLeave');
+      for (const text of [title, message]) {
+        expect(text).toMatch(/\p{Script=Arabic}/u);
+        expect(text).not.toMatch(/leave|request|waits/i);
+      }
+
+      // The same push reaching the phone shows as the app's toast, in the words the server wrote.
+      await serviceWorkerReady(page);
+      await deliverPush(await page.context().newCDPSession(page), server.baseUrl, push.notice);
+      await page.waitForFunction(
+        (header) =>
+          [...document.querySelectorAll('ion-toast')].some(
+            (toast) => (toast as HTMLElement & { header?: string }).header === header,
+          ),
+        title,
+      );
+      await page.context().close();
+    } finally {
+      await server.stop();
+      await endpoint.close();
     }
   });
 });

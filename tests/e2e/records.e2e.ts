@@ -561,6 +561,43 @@ async function refusalOf(staffId: string, path: string, query: Record<string, st
   return { status: answer.status, message: ((await answer.json()) as { Message?: string }).Message ?? '' };
 }
 
+describe('requests in another language', () => {
+  it("the server's refusal of a leave request comes in the app's language, Arabic, right to left", async () => {
+    const page = await signedInPage(browser, server, '1001', {
+      beforeOpen: async (opened) => {
+        await opened.addInitScript(() => localStorage.setItem('ostrel:ostrel_language', 'ar'));
+      },
+    });
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      'ar',
+      'rtl',
+    ]);
+    await page.evaluate(() => window.ostrel?.loadContent('myLeaveRequest'));
+    await waitForScreen(page, 'myLeaveRequest');
+    await expect.poll(() => page.locator('#leavePeriod').textContent()).not.toBe('-');
+    const from = await page.inputValue('#searchLeavePanel #txtFrom');
+    const to = await page.inputValue('#searchLeavePanel #txtTo');
+    // A request already filed on the day: the one typed into the form overlaps it.
+    const day = await freeLeaveDay(server, '1001', { from, to });
+    await fileLeave(server, '1001', day, `Filed first ${Date.now()}`);
+
+    await page.locator('.screen-header-start').click();
+    await page.fill('#txtLeaveFrom', day);
+    await page.fill('#txtDays', '1');
+    await page.fill('#txtReason', 'Family visit');
+    const refused = page.waitForResponse((answer) => answer.url().includes('api/Leave/LeaveRequest?'));
+    await page.click('#btnLeaveSave');
+    const answer = await refused;
+    expect(answer.status()).toBe(417);
+    expect(await answer.request().headerValue('accept-language')).toMatch(/^ar\b/);
+    const { Message } = (await answer.json()) as { Message: string };
+    expect(Message).toMatch(/\p{Script=Arabic}/u);
+    expect(Message).not.toMatch(/overlaps|request/i);
+    await expect.poll(() => banner(page).textContent()).toBe(Message);
+    await page.context().close();
+  });
+});
+
 describe('server rules for the employee’s requests', () => {
   it('refuses what breaks a rule with 417 and a message a person can act on', async () => {
     const types = (await callAs('1001', 'api/Leave/GetCurrentStaffLeaveType')) as Array<{ LeaveID: number }>;

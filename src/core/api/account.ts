@@ -22,16 +22,23 @@ export function signIn(staffId: string, userPassword: string, deviceKey = ''): C
   );
 }
 
-/** Exchanges the held tokens for new ones; an empty value stands for a token not held. No auth header. */
+/**
+ * Exchanges the held tokens for new ones; an empty value stands for a token not held. No auth header.
+ * Its answer is asked in English: the token gate knows the refusal of a token not yet expired only by
+ * its exact text, which a server that speaks the shown language would otherwise translate.
+ */
 export function refreshTokens(token: string, refreshToken: string): Call<RefreshAnswer> {
-  return getJson(
-    'api/Account/Refresh',
-    [
-      ['token', token],
-      ['refreshToken', refreshToken],
-    ],
-    { auth: false },
-  );
+  return {
+    ...getJson(
+      'api/Account/Refresh',
+      [
+        ['token', token],
+        ['refreshToken', refreshToken],
+      ],
+      { auth: false },
+    ),
+    answerLanguage: 'en',
+  };
 }
 
 /**

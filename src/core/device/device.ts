@@ -15,9 +15,6 @@ import { hideNotification, showNotification } from '../shell/window';
 import { readSetting, writeSetting } from '../stores';
 import { startPush } from './push';
 
-/** The banner text while the device has no network. */
-export const offlineMessage = errorTexts.offline;
-
 /** Stores the device's platform, model and id, then the app's version name and code. */
 async function recordDevice(): Promise<void> {
   const details = await deviceInfo.details();
@@ -83,7 +80,7 @@ export function onResume(): void {
 
 /** The network went away. */
 export function onOffline(): void {
-  showNotification(offlineMessage);
+  showNotification(errorTexts.offline);
 }
 
 /**

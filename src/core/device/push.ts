@@ -8,6 +8,7 @@ import { type ScreenId, screenNamed } from '../../contract/screens';
 import { push } from '../../platform/push';
 import { report } from '../../platform/report';
 import { actionToast, showToast } from '../dialogs';
+import { msg } from '../language/texts';
 import { type Call, get, send } from '../runner';
 import { sendDeviceInformation } from '../session/deviceReport';
 import { verifyAuthentication } from '../session/tokenGate';
@@ -25,7 +26,11 @@ export function fetchPushKey(): Call<string> {
 const bell = () => import('../shell/bell');
 
 /** The button of a push toast that opens the notice. */
-export const pushTexts = { open: 'Open' } as const;
+export const pushTexts = {
+  get open() {
+    return msg('Open', { id: 'shell.push.open', desc: 'Button of a notice: opens what it is about' });
+  },
+};
 
 /**
  * A notice that arrived while the app is in the foreground: a toast for 10000 ms, as plain text; the

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { str } from '@lit/localize';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dateValue, moneyValue } from '../format';
+import { dateValue, moneyValue, numberValue } from '../format';
 import { chooseLanguage, onLanguageChange, pseudoText, shownLanguage } from './language';
 import { pickLanguage } from './languages';
 import { acceptLanguage } from './shown';
@@ -106,12 +106,22 @@ describe('dates and amounts follow the language', () => {
     ['en', 'Friday, 05 Mar 2021', '1,234,567.50'],
     ['de', 'Freitag, 05 Mär 2021', '1.234.567,50'],
     ['es', 'viernes, 05 mar 2021', '1.234.567,50'],
-    ['ar', 'الجمعة, 05 مارس 2021', '1,234,567.50'],
+    ['ar', 'الجمعة، 05 مارس 2021', '1,234,567.50'],
   ];
   it.each(cases)('in %s: %s, %s', async (language, date, amount) => {
     await chooseLanguage(language);
     expect(dateValue(sample, 'ddd, dd MMM yyyy', '-')).toBe(date);
     expect(moneyValue('1234567.50')).toBe(amount);
+  });
+
+  it.each([
+    ['en', '1.5'],
+    ['de', '1,5'],
+    ['es', '1,5'],
+    ['ar', '1.5'],
+  ])('in %s, a day and a half is %s', async (language, text) => {
+    await chooseLanguage(language);
+    expect(numberValue(1.5)).toBe(text);
   });
 });
 

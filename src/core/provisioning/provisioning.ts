@@ -6,12 +6,13 @@
 import { policyRefuses } from '../../platform/contentPolicy';
 import { type FileHandover, fileIntake, handoverOfFiles } from '../../platform/fileIntake';
 import { report } from '../../platform/report';
-import { servedElsewhereText } from '../call';
 import { bytesToText, decodeBase64, decodePayload, type PayloadOutcome } from '../codec';
 import { nativeAlert, showToast } from '../dialogs';
 import { emit } from '../events';
+import { msg, str } from '../language/texts';
 import { forgetLastSeen } from '../lastSeen';
 import { clearOutbox } from '../outbox';
+import { servedElsewhereText } from '../runner';
 import { forgetSignIn } from '../session/signOut';
 import { loadContent } from '../shell/navigation';
 import { hideNotification, showNotification } from '../shell/window';
@@ -59,14 +60,21 @@ async function warnWhenServedElsewhere(company: string, apiPath: string): Promis
 
 /** The message every successful channel tells the user. */
 export function provisionedText(company: string): string {
-  return `Now you can use the login and password provided by ${company}`;
+  return msg(str`Now you can use the login and password provided by ${company}`, {
+    id: 'shell.provision.done',
+  });
+}
+
+/** The heading of the message that the device is provisioned. */
+export function provisionedHeading(): string {
+  return msg('Ostrel App Provisioned', { id: 'shell.provision.doneHeading' });
 }
 
 /** What the pasted code and a provision file tell once applied: the company's toast, then the login screen. */
 function confirmProvisioned(company: string): void {
   hideNotification();
   showToast({
-    heading: 'Ostrel App Provisioned',
+    heading: provisionedHeading(),
     text: provisionedText(company),
     icon: 'info',
     duration: 10000,
@@ -80,7 +88,7 @@ export function provisionByCode(code: string): PayloadOutcome {
   if (outcome.kind === 'valid') {
     confirmProvisioned(outcome.company);
   } else if (outcome.kind === 'failed') {
-    showNotification('Invalid Provisioning Code!');
+    showNotification(msg('Invalid Provisioning Code!', { id: 'shell.provision.invalidCode' }));
   }
   return outcome;
 }
@@ -106,7 +114,10 @@ export async function ostrelFileHandler(handover: FileHandover): Promise<void> {
     // The same confirmation as the pasted code: the user learns which company the app now serves.
     if (outcome.kind === 'valid') confirmProvisioned(outcome.company);
     else if (outcome.kind === 'failed')
-      nativeAlert('Invalid Ostrel Provision File', 'Ostrel Mobile Provision');
+      nativeAlert(
+        msg('Invalid Ostrel Provision File', { id: 'shell.provision.invalidFile' }),
+        msg('Ostrel Mobile Provision', { id: 'shell.provision.fileHeading' }),
+      );
   }
   if (handover.exitWhenDone) fileIntake.exit();
 }

@@ -8,10 +8,11 @@ import { report } from '../../platform/report';
 import { type CameraAccess, qrScanner } from '../../platform/scanner';
 import { icon } from '../../resources/icons';
 import { nativeAlert } from '../dialogs';
+import { msg } from '../language/texts';
 import { closeOnBack } from '../shell/back';
 import { loadContent } from '../shell/navigation';
 import { hideFooter, hideNotification, showFooter, showNotification } from '../shell/window';
-import { applyPayload, provisionedText } from './provisioning';
+import { applyPayload, provisionedHeading, provisionedText } from './provisioning';
 
 /** The channel's states; see `qrState`. */
 export type QrState = 'idle' | 'preparing' | 'scanning' | 'readEnded' | 'closing';
@@ -85,7 +86,7 @@ function cancelBar() {
       .qr-cancel-bar #btnQRCancel { width: 56px; height: 56px; --border-radius: 50%; --padding-start: 0; --padding-end: 0; }
     </style>
     <div class="qr-cancel-bar">
-      <ion-button id="btnQRCancel" shape="round" color="light" aria-label="Cancel scan" @click=${QRCancel}>
+      <ion-button id="btnQRCancel" shape="round" color="light" aria-label=${msg('Cancel scan', { id: 'shell.scan.cancel' })} @click=${QRCancel}>
         ${icon('close')}
       </ion-button>
     </div>`;
@@ -128,11 +129,12 @@ export function displayQRContents(error: Error | null, text?: string): void {
   if (outcome.kind === 'valid') {
     closeScanView();
     hideNotification();
-    nativeAlert(provisionedText(outcome.company), 'Ostrel App Provisioned');
+    nativeAlert(provisionedText(outcome.company), provisionedHeading());
     void loadContent('login');
     return;
   }
-  if (outcome.kind === 'failed') showNotification('Invalid QR Code Detected!');
+  if (outcome.kind === 'failed')
+    showNotification(msg('Invalid QR Code Detected!', { id: 'shell.scan.invalid' }));
   enterState('readEnded');
 }
 

@@ -1,5 +1,6 @@
 /** The report of this device and its push registration to the HR server. */
 import { postDeviceInfo } from '../api/account';
+import { msg } from '../language/texts';
 import { send } from '../runner';
 import { showNotification } from '../shell/window';
 import { readSetting } from '../stores';
@@ -19,6 +20,6 @@ export async function sendDeviceInformation(): Promise<void> {
       }),
     );
   } catch {
-    showNotification('Device Information Not Updated');
+    showNotification(msg('Device Information Not Updated', { id: 'shell.device.notUpdated' }));
   }
 }

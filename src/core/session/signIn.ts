@@ -6,6 +6,7 @@ import type { LoginAnswer } from '../../contract/account';
 import { signIn } from '../api/account';
 import { fetchCurrentStaff } from '../api/staff';
 import { emit } from '../events';
+import { countText, msg, str } from '../language/texts';
 import { drainOutbox } from '../outbox';
 import { ApiError, errorTexts, refusedServerText, secondsUntilRetry, send } from '../runner';
 import { loadContent } from '../shell/navigation';
@@ -19,14 +20,34 @@ let signingIn = false;
 
 /** A refused sign-in: no network, too many attempts (with when to try again), or the credentials. */
 export function signInFailureText(error: unknown, now: number = Date.now()): string {
-  if (!(error instanceof ApiError)) return 'Login Failed! Please check Username and Password';
+  const refused = () =>
+    msg('Login Failed! Please check Username and Password', { id: 'shell.signIn.failed' });
+  if (!(error instanceof ApiError)) return refused();
   if (error.status === 0) return refusedServerText() ?? errorTexts.offline;
-  if (error.status !== 429) return 'Login Failed! Please check Username and Password';
+  if (error.status !== 429) return refused();
   const seconds = secondsUntilRetry(error.retryAfter, now);
-  if (seconds === undefined) return 'Too many sign-in attempts. Please try again later.';
-  if (seconds < 90)
-    return `Too many sign-in attempts. Please try again in ${Math.max(1, seconds)} second${seconds > 1 ? 's' : ''}.`;
-  return `Too many sign-in attempts. Please try again in ${Math.ceil(seconds / 60)} minutes.`;
+  if (seconds === undefined)
+    return msg('Too many sign-in attempts. Please try again later.', { id: 'shell.signIn.tooMany' });
+  if (seconds < 90) {
+    const wait = Math.max(1, seconds);
+    return countText(
+      wait,
+      {
+        one: str`Too many sign-in attempts. Please try again in ${wait} second.`,
+        other: str`Too many sign-in attempts. Please try again in ${wait} seconds.`,
+      },
+      { id: 'shell.signIn.tooManySeconds' },
+    );
+  }
+  const minutes = Math.ceil(seconds / 60);
+  return countText(
+    minutes,
+    {
+      one: str`Too many sign-in attempts. Please try again in ${minutes} minute.`,
+      other: str`Too many sign-in attempts. Please try again in ${minutes} minutes.`,
+    },
+    { id: 'shell.signIn.tooManyMinutes' },
+  );
 }
 
 /** The login control: signs in with the two fields exactly as typed. */
@@ -92,7 +113,7 @@ export async function updateUserInfo(): Promise<void> {
     setUserName(readSetting('Name') ?? '');
   } catch {
     logout();
-    showNotification('Please Login!');
+    showNotification(msg('Please Login!', { id: 'shell.signIn.pleaseLogin' }));
   }
 }
 

@@ -1,5 +1,6 @@
 /** Sign-out: by the user, by the server (a refused refresh), or to provision the device for another server. */
 import { revokeSession } from '../api/account';
+import { msg } from '../language/texts';
 import { forgetLastSeen } from '../lastSeen';
 import { fileSignOut } from '../outbox';
 import { loadContent } from '../shell/navigation';
@@ -22,7 +23,7 @@ export function forgetKeptStaffId(): void {
 
 /** The server refused to renew the sign-in: says so and signs out, keeping the staff id for the login form. */
 export function endSignInByServer(): void {
-  showNotification('Login Expired! Please login again.');
+  showNotification(msg('Login Expired! Please login again.', { id: 'shell.signIn.expired' }));
   staffIdToKeep = readSetting('ostrel_user');
   logout();
 }

@@ -5,7 +5,7 @@
 import { decodeTokenPayload } from '../codec';
 
 /** The server's answer to a refresh of a token that is still live by its clock. */
-export const notExpiredYetMessage = "This token hasn't expired yet";
+export { tokenNotExpiredMessage as notExpiredYetMessage } from '../../contract/account';
 
 /** True when the access token is held and its `exp` lies in the future of `now` (milliseconds). */
 export function verifyToken(token: string | undefined, now: number = Date.now()): boolean {

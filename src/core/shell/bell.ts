@@ -7,6 +7,8 @@ import { report } from '../../platform/report';
 import { fetchUnreadNotices } from '../api/inbox';
 import { offeredFeatures } from '../features';
 import { type HeldSize, holdSize } from '../heldHeights';
+import { onLanguageChange } from '../language/language';
+import { countText, msg, str } from '../language/texts';
 import { send } from '../runner';
 import { readSetting } from '../stores';
 import { loadContent } from './navigation';
@@ -16,8 +18,12 @@ const bellIcon = html`<svg class="ostrel-icon" viewBox="0 0 24 24" width="24" he
 
 /** The bell's label, which says the count to screen readers. */
 export function bellLabel(unread: number): string {
-  if (unread === 0) return 'Inbox, no unread notices';
-  return unread === 1 ? 'Inbox, 1 unread notice' : `Inbox, ${unread} unread notices`;
+  if (unread === 0) return msg('Inbox, no unread notices', { id: 'shell.bell.none' });
+  return countText(
+    unread,
+    { one: str`Inbox, ${unread} unread notice`, other: str`Inbox, ${unread} unread notices` },
+    { id: 'shell.bell.unread' },
+  );
 }
 
 /** The bell with its count (none shown at 0; 99+ above 99). */
@@ -28,6 +34,18 @@ export function bellTemplate(unread: number) {
 }
 
 let asked = 0;
+/** The count the bell shows, to draw it again in another language; undefined while it shows none. */
+let shownCount: number | undefined;
+
+function drawBell(host: HTMLElement, unread: number | undefined): void {
+  shownCount = unread;
+  render(unread === undefined ? nothing : bellTemplate(unread), host);
+}
+
+onLanguageChange(() => {
+  const host = document.getElementById('inboxBellHost');
+  if (host && shownCount !== undefined) drawBell(host, shownCount);
+});
 /** The bell's place in the header bar, held at its last width until the count is in, so the logo stays put. */
 let bellPlace: HeldSize | undefined;
 
@@ -39,13 +57,13 @@ export async function refreshBell(): Promise<void> {
   // The header lives as long as the page: its hold is never called off.
   bellPlace ??= holdSize(host, 'header.inboxBell', new AbortController().signal, 'width');
   if (readSetting('ostrel_signedIn') !== 'true' || !(await offeredFeatures()).has('inbox')) {
-    if (ticket === asked) render(nothing, host);
+    if (ticket === asked) drawBell(host, undefined);
     bellPlace.filled();
     return;
   }
   try {
     const { Unread } = await send(fetchUnreadNotices());
-    if (ticket === asked) render(bellTemplate(Number(Unread) || 0), host);
+    if (ticket === asked) drawBell(host, Number(Unread) || 0);
     bellPlace.filled();
   } catch (error) {
     // Offline or refused: the bell keeps its last count.

@@ -7,6 +7,7 @@ import { icon } from '../../resources/icons';
 import logoUrl from '../../resources/logo.svg';
 import { startIonic } from '../ionic';
 import { onLanguageChange } from '../language/language';
+import { msg } from '../language/texts';
 import { lastUpdatedText } from '../lastSeen';
 import { drawMenuLater, redrawMenu } from './menu';
 import { currentUrl, loadContent } from './navigation';
@@ -27,9 +28,9 @@ function drawerHeader(closeLabel: string) {
 
 function menuDrawer() {
   return html`<ion-menu id="menuDrawer" menu-id=${menuId} content-id="main" side="start" type="push">
-    ${drawerHeader('Close menu')}
+    ${drawerHeader(msg('Close menu', { id: 'shell.menu.close' }))}
     <ion-content>
-      <nav class="menu-list" aria-label="Menu"></nav>
+      <nav class="menu-list" aria-label=${msg('Menu', { id: 'shell.menu.label' })}></nav>
     </ion-content>
   </ion-menu>`;
 }
@@ -43,7 +44,7 @@ function detailDrawer() {
     type="push"
     .swipeGesture=${false}
   >
-    ${drawerHeader('Close details')}
+    ${drawerHeader(msg('Close details', { id: 'shell.details.close' }))}
     <ion-toolbar class="right-title-bar">
       <!-- A heading of its own rather than ion-title, which cuts long or enlarged titles short. -->
       <h2 id="rightBarTitle" class="right-title"></h2>
@@ -60,7 +61,7 @@ function mainPane() {
     <ion-header id="header-fixed">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button id="btnMenu" aria-label="Menu" aria-controls="menuDrawer" @click=${toggleMenu}>${icon('menu')}</ion-button>
+          <ion-button id="btnMenu" aria-label=${msg('Menu', { id: 'shell.menu.label' })} aria-controls="menuDrawer" @click=${toggleMenu}>${icon('menu')}</ion-button>
         </ion-buttons>
         <div class="header-logo"><img src=${logoUrl} alt="Ostrel" width="36" height="36" /></div>
         <ion-buttons slot="end">
@@ -68,7 +69,7 @@ function mainPane() {
           <ion-button
             id="btnMyProfile"
             class="loginrequired"
-            aria-label="My profile"
+            aria-label=${msg('My profile', { id: 'shell.header.myProfile' })}
             @click=${() => void loadContent('myProfile')}
             >${icon('person')}</ion-button
           >
@@ -80,7 +81,7 @@ function mainPane() {
       <div id="divCommonNotification" aria-hidden="true">
         <div class="notification-inner">
           <div id="txtCommonNotification" role="alert"></div>
-          <button type="button" class="notification-close" aria-label="Close message" @click=${closeNotification}>
+          <button type="button" class="notification-close" aria-label=${msg('Close message', { id: 'shell.banner.close' })} @click=${closeNotification}>
             ${icon('close')}
           </button>
         </div>
@@ -102,7 +103,7 @@ export function buildShell(container: HTMLElement = document.body): void {
   const draw = () =>
     render(
       html`<ion-app>${menuDrawer()}${detailDrawer()}${mainPane()}</ion-app>
-        <div id="busyIndicator" role="status" aria-label="Loading" hidden>
+        <div id="busyIndicator" role="status" aria-label=${msg('Loading', { id: 'shell.busy' })} hidden>
           <ion-spinner name="crescent"></ion-spinner>
         </div>`,
       host,

@@ -12,6 +12,8 @@ import { icon } from '../../resources/icons';
 import { emit } from '../events';
 import type { Offered } from '../features';
 import { defineAccordions } from '../ionic';
+import { kindQueueLabel } from '../kindTexts';
+import { msg } from '../language/texts';
 import { signOut } from '../session/signOut';
 import { readSetting } from '../stores';
 import { loadContent } from './navigation';
@@ -47,77 +49,160 @@ export interface MenuGroup {
   readonly marking?: string;
 }
 
-/** A screen's entry; the screen of an optional feature carries it, to be shown once it is offered. */
-const screen = (label: string, id: ScreenId): MenuEntry => {
+/**
+ * A screen's entry; the screen of an optional feature carries it, to be shown once it is offered. The
+ * label is read when the menu is drawn, so that it follows the shown language.
+ */
+const screen = (label: () => string, id: ScreenId): MenuEntry => {
   const feature = featureOfScreen(id);
-  return { kind: 'screen', label, screen: id, ...(feature ? { feature } : {}) };
+  return {
+    kind: 'screen',
+    get label() {
+      return label();
+    },
+    screen: id,
+    ...(feature ? { feature } : {}),
+  };
 };
+
+/** The group headings and the entries that are no screen, read when drawn. */
+const menuTexts = {
+  get attendance() {
+    return msg('Attendance', { id: 'shell.menu.attendance', desc: 'Menu group heading' });
+  },
+  get leave() {
+    return msg('Leave', { id: 'shell.menu.leave', desc: 'Menu group heading (noun: time off)' });
+  },
+  get payroll() {
+    return msg('Payroll', { id: 'shell.menu.payroll', desc: 'Menu group heading' });
+  },
+  get supervision() {
+    return msg('Supervision', { id: 'shell.menu.supervision', desc: 'Menu group heading' });
+  },
+  get signOut() {
+    return msg('Signout', { id: 'shell.menu.signOut', desc: 'Menu entry that signs the user out' });
+  },
+  get settings() {
+    return msg('Settings', { id: 'shell.menu.settings', desc: 'Menu heading and entry' });
+  },
+  get scanQR() {
+    return msg('Scan QR', {
+      id: 'shell.menu.scanQR',
+      desc: 'Menu entry: scan a QR code to set up the device',
+    });
+  },
+  get contactUs() {
+    return msg('Contact Us', { id: 'shell.menu.contactUs', desc: 'Menu heading' });
+  },
+  get mailUs() {
+    return msg('Mail Us', { id: 'shell.menu.mailUs', desc: 'Menu entry that opens a mail to support' });
+  },
+};
+
+const settingsScreen = (id: ScreenId) => screen(() => menuTexts.settings, id);
 
 /** The menu, top to bottom. */
 export const menu = {
   signedIn: {
-    head: [{ kind: 'userLine' }, screen('Dashboard', 'dashboard')],
+    head: [{ kind: 'userLine' }, screen(() => msg('Dashboard', { id: 'shell.menu.dashboard' }), 'dashboard')],
     groups: [
       {
-        label: 'Attendance',
+        get label() {
+          return menuTexts.attendance;
+        },
         value: 'attendance',
         entries: [
-          screen('My Attendance', 'myAttendance'),
-          screen('My Overtime', 'myOT'),
-          screen('Attendance Amend', 'myAttAmend'),
+          screen(() => msg('My Attendance', { id: 'shell.menu.myAttendance' }), 'myAttendance'),
+          screen(() => msg('My Overtime', { id: 'shell.menu.myOT' }), 'myOT'),
+          screen(() => msg('Attendance Amend', { id: 'shell.menu.myAttAmend' }), 'myAttAmend'),
         ],
       },
       {
-        label: 'Leave',
+        get label() {
+          return menuTexts.leave;
+        },
         value: 'leave',
         entries: [
-          screen('Sick Leave Request', 'mySickLeave'),
-          screen('Leave Request', 'myLeaveRequest'),
-          screen('Leave Balance', 'leaveBalance'),
-          screen('Holidays', 'holidays'),
-          screen('Who is out', 'teamCalendar'),
+          screen(() => msg('Sick Leave Request', { id: 'shell.menu.mySickLeave' }), 'mySickLeave'),
+          screen(() => msg('Leave Request', { id: 'shell.menu.myLeaveRequest' }), 'myLeaveRequest'),
+          screen(() => msg('Leave Balance', { id: 'shell.menu.leaveBalance' }), 'leaveBalance'),
+          screen(() => msg('Holidays', { id: 'shell.menu.holidays' }), 'holidays'),
+          screen(() => msg('Who is out', { id: 'shell.menu.teamCalendar' }), 'teamCalendar'),
         ],
       },
       {
-        label: 'Payroll',
+        get label() {
+          return menuTexts.payroll;
+        },
         value: 'payroll',
         entries: [
-          screen('Salary Slip', 'mySalarySlip'),
-          screen('Loans', 'myLoans'),
-          screen('My Expenses', 'myExpenses'),
+          screen(() => msg('Salary Slip', { id: 'shell.menu.mySalarySlip' }), 'mySalarySlip'),
+          screen(() => msg('Loans', { id: 'shell.menu.myLoans' }), 'myLoans'),
+          screen(() => msg('My Expenses', { id: 'shell.menu.myExpenses' }), 'myExpenses'),
         ],
       },
       {
-        label: 'Supervision',
+        get label() {
+          return menuTexts.supervision;
+        },
         value: 'supervision',
         marking: 'supervisor-menu',
         entries: [
           // One queue per kind of request, named as its dashboard row; a kind of an optional feature
           // shows once the server names it.
           ...approvalKinds.map((kind) =>
-            screen(approvalKindTable[kind].pendingLabel, approvalKindTable[kind].queueScreen),
+            screen(() => kindQueueLabel(kind), approvalKindTable[kind].queueScreen),
           ),
-          screen('Team Punches', 'teamPunches'),
+          screen(() => msg('Team Punches', { id: 'shell.menu.teamPunches' }), 'teamPunches'),
         ],
       },
     ],
     tail: [
-      screen('Inbox', 'inbox'),
-      screen('Staff Search', 'stafflist'),
+      screen(() => msg('Inbox', { id: 'shell.menu.inbox' }), 'inbox'),
+      screen(() => msg('Staff Search', { id: 'shell.menu.stafflist' }), 'stafflist'),
       { kind: 'divider' },
-      { kind: 'action', label: 'Signout', id: 'menu-signout', action: signOut },
-      screen('Settings', 'mySetting'),
+      {
+        kind: 'action',
+        get label() {
+          return menuTexts.signOut;
+        },
+        id: 'menu-signout',
+        action: signOut,
+      },
+      settingsScreen('mySetting'),
     ],
   },
   signedOut: [
-    { kind: 'divider', label: 'Settings' },
-    screen('Login', 'login'),
-    screen('Settings', 'setting'),
-    { kind: 'action', label: 'Scan QR', id: 'menu-scanQR', action: () => emit('ostrel-scan-qr') },
+    {
+      kind: 'divider',
+      get label() {
+        return menuTexts.settings;
+      },
+    },
+    screen(() => msg('Login', { id: 'shell.menu.login', desc: 'Menu entry: the login screen' }), 'login'),
+    settingsScreen('setting'),
+    {
+      kind: 'action',
+      get label() {
+        return menuTexts.scanQR;
+      },
+      id: 'menu-scanQR',
+      action: () => emit('ostrel-scan-qr'),
+    },
   ],
   contact: [
-    { kind: 'divider', label: 'Contact Us' },
-    { kind: 'mail', label: 'Mail Us' },
+    {
+      kind: 'divider',
+      get label() {
+        return menuTexts.contactUs;
+      },
+    },
+    {
+      kind: 'mail',
+      get label() {
+        return menuTexts.mailUs;
+      },
+    },
   ],
 } as const satisfies {
   signedIn: { head: readonly MenuEntry[]; groups: readonly MenuGroup[]; tail: readonly MenuEntry[] };

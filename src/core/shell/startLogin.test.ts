@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render } from 'lit-html';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { textLimits } from '../../contract/limits';
 import { startState } from '../session/startState';
 import { prepareStartLogin, takeStartLogin } from './startLogin';
@@ -93,6 +93,37 @@ describe("the page's own login form", () => {
       focus: { id: 'txtPassword', start: 2, end: 4 },
     });
     expect(document.getElementById('startLogin')).toBeNull();
+  });
+
+  it.each([
+    { label: 'English chosen on a German device', chosen: 'en', device: ['de-DE'], kept: true },
+    { label: 'nothing chosen, an English device', chosen: undefined, device: ['en-US'], kept: true },
+    {
+      label: 'nothing chosen, English the first language spoken here',
+      chosen: undefined,
+      device: ['fr-FR', 'en-GB', 'de-DE'],
+      kept: true,
+    },
+    { label: 'nothing chosen, no language spoken here', chosen: undefined, device: ['fr-FR'], kept: true },
+    { label: 'Arabic chosen on an English device', chosen: 'ar', device: ['en-US'], kept: false },
+    { label: 'German chosen', chosen: 'de', device: ['de-AT'], kept: false },
+    {
+      label: 'nothing chosen, Spanish the first language spoken here',
+      chosen: undefined,
+      device: ['fr-FR', 'es-MX', 'en-US'],
+      kept: false,
+    },
+    { label: 'nothing chosen, an Arabic device', chosen: undefined, device: ['ar-EG'], kept: false },
+  ])('is kept only for a start in English: $label', ({ chosen, device, kept }) => {
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(device);
+    onTestFinished(() => languages.mockRestore());
+    settings.set('ostrel_apiPath', 'https://hr.example/');
+    if (chosen !== undefined) settings.set('ostrel_language', chosen);
+    prepareStartLogin();
+    expect(document.getElementById('startLogin') !== null).toBe(kept);
+    // The loading cover stays where the form goes, until the login screen is drawn in the language.
+    expect(document.getElementById('preloader') !== null).toBe(!kept);
+    expect(takeStartLogin() !== undefined).toBe(kept);
   });
 
   it.each([

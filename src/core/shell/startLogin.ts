@@ -6,7 +6,9 @@
  */
 import { settingsStorage } from '../../platform/settings';
 import { logoPath } from '../api/account';
+import { pickLanguage, sourceLanguage } from '../language/languages';
 import { startState } from '../session/startState';
+import type { SettingKey } from '../stores';
 
 /** What the page's own form held when the login screen took it over. */
 export interface StartLogin {
@@ -25,24 +27,50 @@ function part<T extends HTMLElement>(id: string): T | null {
   return document.querySelector<T>(`#startLogin #${id}`);
 }
 
+/** The labels of a password field's toggle; the page's own form is only ever kept in English. */
+export interface PasswordToggleLabels {
+  readonly show: string;
+  readonly hide: string;
+}
+
+const englishToggleLabels: PasswordToggleLabels = { show: 'Show password', hide: 'Hide password' };
+
 /** Shows or hides the password of a password field and says so on its toggle. */
-export function showPassword(field: HTMLInputElement, toggle: HTMLElement, shown: boolean): void {
+export function showPassword(
+  field: HTMLInputElement,
+  toggle: HTMLElement,
+  shown: boolean,
+  labels: PasswordToggleLabels = englishToggleLabels,
+): void {
   field.type = shown ? 'text' : 'password';
   toggle.setAttribute('aria-pressed', String(shown));
-  toggle.setAttribute('aria-label', shown ? 'Hide password' : 'Show password');
+  toggle.setAttribute('aria-label', shown ? labels.hide : labels.show);
 }
 
 /**
- * The start-up code's first step: a start that goes to the login screen shows the page's form at once
- * (the loading cover under it goes), fills in the company and makes its keys work; any other start
- * removes the form, leaving the loading cover.
+ * Whether the app starts in English, the language of the page's own form: the language chosen, else
+ * the first device language the app speaks. Read without the catalogs, which the first step never loads.
+ */
+function startsInEnglish(chosen: string | undefined): boolean {
+  return pickLanguage(chosen, navigator.languages ?? []).code === sourceLanguage;
+}
+
+/**
+ * The start-up code's first step: a start that goes to the login screen in English shows the page's
+ * form at once (the loading cover under it goes), fills in the company and makes its keys work; any
+ * other start, and a start in another language (the form cannot speak it), removes the form, leaving
+ * the loading cover.
  */
 export function prepareStartLogin(): void {
   const cover = document.getElementById('startLogin');
   if (!cover) return;
   const read = (key: string) => settingsStorage.read(key);
   const apiPath = read('ostrel_apiPath');
-  if (startState(read) !== 'signedOut' || apiPath === undefined) {
+  if (
+    startState(read) !== 'signedOut' ||
+    apiPath === undefined ||
+    !startsInEnglish(read('ostrel_language' satisfies SettingKey))
+  ) {
     cover.remove();
     return;
   }

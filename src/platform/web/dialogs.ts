@@ -1,6 +1,7 @@
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { msg } from '../../core/language/texts';
 import { iconUrl } from '../../resources/icons';
 import type { DialogService } from '../dialogs';
 
@@ -61,7 +62,10 @@ export const webDialogService: DialogService = {
           }
         : {}),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        {
+          text: msg('Cancel', { id: 'shell.dialog.cancel', desc: 'Button: answers a question with no' }),
+          role: 'cancel',
+        },
         { text: confirmLabel, role: 'confirm' },
       ],
     });
@@ -77,7 +81,9 @@ export const webDialogService: DialogService = {
         header: title,
         message: text,
         cssClass: ['ostrel-dialog', 'ostrel-dialog-success'],
-        buttons: [{ text: 'OK', role: 'cancel' }],
+        buttons: [
+          { text: msg('OK', { id: 'shell.dialog.ok', desc: 'Button: closes a result' }), role: 'cancel' },
+        ],
       })
       .then((alert) => alert.present());
   },
@@ -94,7 +100,14 @@ export const webDialogService: DialogService = {
         cssClass: ['ostrel-toast', `ostrel-toast-${icon}`],
         duration: sticky ? 0 : duration,
         swipeGesture: 'vertical',
-        buttons: sticky ? [{ text: 'Close', role: 'cancel' }] : [],
+        buttons: sticky
+          ? [
+              {
+                text: msg('Close', { id: 'shell.dialog.close', desc: 'Button: closes a notice' }),
+                role: 'cancel',
+              },
+            ]
+          : [],
       })
       .then(presentBeside);
   },
@@ -122,7 +135,12 @@ export const webDialogService: DialogService = {
         header: title,
         message,
         cssClass: ['ostrel-dialog'],
-        buttons: [{ text: 'Ok', role: 'cancel' }],
+        buttons: [
+          {
+            text: msg('Ok', { id: 'shell.dialog.alertOk', desc: 'Button: closes an alert box' }),
+            role: 'cancel',
+          },
+        ],
       })
       .then((alert) => alert.present());
   },

@@ -1,4 +1,5 @@
 /** Receipts in a web page: `getUserMedia` for the camera, a file input for files, a canvas to shrink. */
+import { msg } from '../../core/language/texts';
 import type { ReceiptCapture } from '../receiptCapture';
 
 const jpegQuality = 0.82;
@@ -35,16 +36,30 @@ function drawScaled(
   return canvasBlob(canvas);
 }
 
+/** A plain button with its label as text. */
+function textButton(id: string, label: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.id = id;
+  button.textContent = label;
+  return button;
+}
+
 /** The live preview with its two buttons, above the window; resolves with the photo or undefined. */
 function shutter(stream: MediaStream): Promise<Blob | undefined> {
   // A modal dialog, so that it shows above an open form dialog too (the top layer).
   const layer = document.createElement('dialog');
   layer.className = 'receipt-camera';
-  layer.innerHTML = `<video autoplay playsinline muted></video>
-    <div class="receipt-camera-bar">
-      <button type="button" id="btnReceiptCancel">Cancel</button>
-      <button type="button" id="btnReceiptShutter">Take Photo</button>
-    </div>`;
+  layer.innerHTML = '<video autoplay playsinline muted></video><div class="receipt-camera-bar"></div>';
+  layer.querySelector('.receipt-camera-bar')?.append(
+    textButton(
+      'btnReceiptCancel',
+      msg('Cancel', { id: 'shell.camera.cancel', desc: 'Button: leaves the camera' }),
+    ),
+    // The space the markup had between the two.
+    ' ',
+    textButton('btnReceiptShutter', msg('Take Photo', { id: 'shell.camera.shutter' })),
+  );
   Object.assign(layer.style, {
     inset: '0',
     width: '100%',

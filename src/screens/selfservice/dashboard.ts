@@ -12,6 +12,9 @@ import { fetchRecentAttendanceLog } from '../../core/api/attendance';
 import { fetchDashboard } from '../../core/api/staff';
 import { dateText, dateValue, stringValue } from '../../core/format';
 import { type HeldSize, holdSize } from '../../core/heldHeights';
+import { kindQueueLabel } from '../../core/kindTexts';
+import { shownLanguage } from '../../core/language/language';
+import { countText, msg, str } from '../../core/language/texts';
 import { dividerRow, emptyRow, itemRow, wholeDates } from '../../core/listRows';
 import { LatestLoad, run, send, showOstrelError } from '../../core/runner';
 import { refreshBell } from '../../core/shell/bell';
@@ -21,6 +24,7 @@ import { iconUrl } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen } from '../screen';
 import { showNextHoliday } from './kit/nextHoliday';
+import { dateSpanText } from './kit/periodRange';
 import { type PunchCard, showPunchCard } from './kit/punchCard';
 import './dashboard.css';
 
@@ -46,18 +50,61 @@ interface DashboardView {
   readonly logs: TemplateResult | undefined;
 }
 
-const headings = {
-  summary: 'Attendance Summary',
-  pending: 'Pending Requests',
-  logs: 'Recent Attendance Logs',
-} as const;
-const noData = 'there are no data';
-const noPending = 'there are no pending request';
+/** The screen's own texts, read in the shown language each time they are drawn. */
+const texts = {
+  get summary() {
+    return msg('Attendance Summary', {
+      id: 'selfservice.dashboard.summary',
+      desc: 'Heading of the list of days by kind',
+    });
+  },
+  get pending() {
+    return msg('Pending Requests', {
+      id: 'selfservice.dashboard.pending',
+      desc: "A supervisor's tile and list heading: requests waiting for their decision",
+    });
+  },
+  get logs() {
+    return msg('Recent Attendance Logs', {
+      id: 'selfservice.dashboard.logs',
+      desc: 'Heading of the latest punches',
+    });
+  },
+  get noData() {
+    return msg('there are no data', { id: 'selfservice.noData', desc: 'An empty list' });
+  },
+  get noPending() {
+    return msg('there are no pending request', {
+      id: 'selfservice.dashboard.noPending',
+      desc: 'An empty list',
+    });
+  },
+  get overtime() {
+    return msg('Overtime', {
+      id: 'selfservice.dashboard.overtime',
+      desc: 'Tile: minutes of overtime in the salary period',
+    });
+  },
+  get salaryPeriod() {
+    return msg('Salary Period', {
+      id: 'selfservice.dashboard.salaryPeriod',
+      desc: 'Tile: the dates of the salary period',
+    });
+  },
+  get lateMinutes() {
+    return msg('Late Minutes', {
+      id: 'selfservice.dashboard.lateMinutes',
+      desc: 'Tile: minutes late in the salary period',
+    });
+  },
+};
 
-const pendingTile: SecondTile = { label: 'Pending Requests', icon: iconUrl.success, value: '0' };
+function pendingTile(value: string): SecondTile {
+  return { label: texts.pending, icon: iconUrl.success, value };
+}
 
 function overtimeTile(value: string): SecondTile {
-  return { label: 'Overtime', icon: iconUrl.history, value };
+  return { label: texts.overtime, icon: iconUrl.history, value };
 }
 
 /**
@@ -68,11 +115,11 @@ export function initialView(supervisor: boolean): DashboardView {
   return {
     period: '-',
     late: '0',
-    second: supervisor ? pendingTile : overtimeTile('0'),
+    second: supervisor ? pendingTile('0') : overtimeTile('0'),
     showPendingList: supervisor,
-    summary: dividerRow(headings.summary),
-    pending: dividerRow(headings.pending),
-    logs: dividerRow(headings.logs),
+    summary: dividerRow(texts.summary),
+    pending: dividerRow(texts.pending),
+    logs: dividerRow(texts.logs),
   };
 }
 
@@ -101,13 +148,13 @@ function tile(icon: string, label: TemplateResult | string, value: TemplateResul
 function screenTemplate(view: DashboardView): TemplateResult {
   const { second } = view;
   return html`<div class="dash-tiles">
-      ${tile(iconUrl.calendar, 'Salary Period', html`<span id="dashPeriod">${wholeDates(view.period)}</span>`)}
+      ${tile(iconUrl.calendar, texts.salaryPeriod, html`<span id="dashPeriod">${wholeDates(view.period)}</span>`)}
       <div class="dash-tile">
         <ion-icon id="dashPendingIcon" .icon=${second.icon} aria-hidden="true"></ion-icon>
         <small id="dashPendingText">${second.label}</small>
         <strong id="dashPending">${second.value}</strong>
       </div>
-      ${tile(iconUrl.clock, 'Late Minutes', html`<span id="dashLate">${view.late}</span>`)}
+      ${tile(iconUrl.clock, texts.lateMinutes, html`<span id="dashLate">${view.late}</span>`)}
     </div>
     <div id="dashPunch"></div>
     <div id="dashHolidayHost"></div>
@@ -136,9 +183,9 @@ function badgeRow(text: string | TemplateResult, badge: string, onSelect?: () =>
 /** The Attendance Summary list: its divider, then one row per leave type or the empty row. */
 export function summaryRows(summary: Dashboard['leaveSummary'] | undefined): TemplateResult {
   const rows = listOf(summary);
-  return html`${dividerRow(headings.summary)}${
+  return html`${dividerRow(texts.summary)}${
     rows.length === 0
-      ? emptyRow(noData)
+      ? emptyRow(texts.noData)
       : rows.map((row) => badgeRow(stringValue(row.LeaveName, ''), stringValue(row.Total, '')))
   }`;
 }
@@ -146,16 +193,33 @@ export function summaryRows(summary: Dashboard['leaveSummary'] | undefined): Tem
 /** The sum of the pending counts, as the second tile shows it. */
 export function pendingTotal(pending: readonly PendingApprovalCount[]): string {
   const total = pending.reduce((sum, row) => sum + (Number(row.PendingRequestsCount) || 0), 0);
-  return `${total} Request(s)`;
+  return countText(
+    total,
+    { one: str`${total} Request(s)`, other: str`${total} Request(s)` },
+    {
+      id: 'selfservice.dashboard.requests',
+      desc: "Tile: the number of requests waiting for the supervisor's decision",
+    },
+  );
+}
+
+/**
+ * A pending row's label: in English the server's own, as it always was; in another language the app's
+ * name of a kind it knows (the server's label may be English), else the server's.
+ */
+function pendingLabel(row: PendingApprovalCount): string {
+  const kind = kindOfPendingKey(row.PropertyName);
+  if (shownLanguage().code === 'en' || !kind) return stringValue(row.Approval, '');
+  return kindQueueLabel(kind);
 }
 
 /** The Pending Requests list: its divider, then one row per approval type or the empty row. */
 export function pendingRows(pending: readonly PendingApprovalCount[]): TemplateResult {
-  return html`${dividerRow(headings.pending)}${
+  return html`${dividerRow(texts.pending)}${
     pending.length === 0
-      ? emptyRow(noPending)
+      ? emptyRow(texts.noPending)
       : pending.map((row) =>
-          badgeRow(stringValue(row.Approval, ''), stringValue(row.PendingRequestsCount, '0'), () =>
+          badgeRow(pendingLabel(row), stringValue(row.PendingRequestsCount, '0'), () =>
             loadApproval(row.PropertyName),
           ),
         )
@@ -164,9 +228,9 @@ export function pendingRows(pending: readonly PendingApprovalCount[]): TemplateR
 
 /** The Recent Attendance Logs list: its divider, then one row per log entry or the empty row. */
 export function logRows(logs: readonly AttendanceLogEntry[]): TemplateResult {
-  return html`${dividerRow(headings.logs)}${
+  return html`${dividerRow(texts.logs)}${
     logs.length === 0
-      ? emptyRow(noData)
+      ? emptyRow(texts.noData)
       : logs.map((log) =>
           badgeRow(
             wholeDates(dateValue(log.CheckTime, 'ddd, dd MMM', '-')),
@@ -179,7 +243,7 @@ export function logRows(logs: readonly AttendanceLogEntry[]): TemplateResult {
 /** The tiles and the first two lists for one dashboard answer. */
 export function dashboardView(answer: Dashboard, supervisor: boolean): Partial<DashboardView> {
   const common = {
-    period: `${dateText(answer.StartAt, 'dd MMM')} - ${dateText(answer.EndAt, 'dd MMM')}`,
+    period: dateSpanText(dateText(answer.StartAt, 'dd MMM'), dateText(answer.EndAt, 'dd MMM')),
     late: stringValue(answer.lateMins, '0'),
     summary: summaryRows(answer.leaveSummary),
   };
@@ -187,7 +251,7 @@ export function dashboardView(answer: Dashboard, supervisor: boolean): Partial<D
     const pending = listOf(answer.pendingRequestByApprovalTypes);
     return {
       ...common,
-      second: { ...pendingTile, value: pendingTotal(pending) },
+      second: pendingTile(pendingTotal(pending)),
       showPendingList: true,
       pending: pendingRows(pending),
     };

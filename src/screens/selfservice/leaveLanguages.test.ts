@@ -47,25 +47,25 @@ function keptLeave(days: string): OutboxItem {
 }
 
 const screens: ReadonlyArray<{ label: string; text: () => string; ar: string; es: string }> = [
-  { label: 'the holidays title', text: () => holidayTexts.title, ar: 'العطلات', es: 'Festivos' },
+  { label: 'the holidays title', text: () => holidayTexts.title, ar: 'العطلات الرسمية', es: 'Días festivos' },
   {
     label: 'a holiday\u2019s day',
     text: () => holidayDate(christmas),
-    ar: 'السبت, 25 ديسمبر 2027',
+    ar: 'السبت، 25 ديسمبر 2027',
     es: 'sábado, 25 dic 2027',
   },
   {
     label: 'a half-day holiday',
     text: () => holidayLines([eve]).join(),
-    ar: 'Christmas Eve عطلة لنصف يوم',
+    ar: 'Christmas Eve عطلة رسمية لنصف يوم',
     es: 'Christmas Eve es festivo de medio día',
   },
   { label: 'who is out', text: () => teamTexts.nobody, ar: 'لا أحد غائب', es: 'No hay nadie ausente' },
   {
     label: 'a pending absence',
     text: () => absenceLine({ ...colleague, LeaveName: null, Pending: true }),
-    ar: 'غائب، لم تتم الموافقة عليها بعد',
-    es: 'Ausente, aún no aprobado',
+    ar: 'غائب، بانتظار الموافقة',
+    es: 'Ausente, pendiente de aprobación',
   },
   {
     label: 'mark all read',
@@ -82,7 +82,7 @@ const screens: ReadonlyArray<{ label: string; text: () => string; ar: string; es
   {
     label: 'the leave form\u2019s check',
     text: () => leaveFormProblem({ from: '', days: '1', reason: 'Trip' }) ?? '',
-    ar: 'يرجى اختيار تاريخ بدء الإجازة',
+    ar: 'يُرجى اختيار تاريخ بدء الإجازة',
     es: 'Seleccione la fecha de inicio del permiso',
   },
   {
@@ -111,7 +111,7 @@ const screens: ReadonlyArray<{ label: string; text: () => string; ar: string; es
         '2030-06-15',
       ) ?? '',
     ar: 'الإيصال بحجم 6.0 م.ب كبير جدًا: الحد الأقصى للإرسال 5.0 م.ب',
-    es: 'Un recibo de 6,0 MB es demasiado grande: se envían como máximo 5,0 MB',
+    es: 'Un comprobante de 6,0 MB es demasiado grande: se envían como máximo 5,0 MB',
   },
   { label: 'a size', text: () => sizeText(1.4 * 1024 * 1024), ar: '1.4 م.ب', es: '1,4 MB' },
 ];

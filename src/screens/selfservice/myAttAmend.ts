@@ -11,6 +11,7 @@ import {
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
 import { defineRefresher } from '../../core/ionic';
+import { msg } from '../../core/language/texts';
 import { dividerRow, itemRow, wholeDates } from '../../core/listRows';
 import type { OutboxItem } from '../../core/outbox';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
@@ -18,7 +19,7 @@ import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import { ApprovalChain } from './kit/approvalStatus';
 import { icon, icons, openPanel, screenHeader, searchPanel, slidePanel } from './kit/panels';
-import { type RecordList, recordList, salaryPeriodList } from './kit/periodList';
+import { type RecordList, recordList, salaryPeriodList, showingRecordsText } from './kit/periodList';
 import { fieldDate, fieldRange, savedElsewhereText } from './kit/periodRange';
 import {
   type RequestField,
@@ -32,7 +33,18 @@ import {
 } from './kit/requestForm';
 import { deleteButton, deleteRequest, mayDelete, submitRequest } from './kit/requests';
 
-const texts = { title: 'Showing records from', empty: 'No time amend requests found for the' } as const;
+/** The list's texts, read in the shown language each time they are drawn. */
+const texts = {
+  get title() {
+    return showingRecordsText();
+  },
+  get empty() {
+    return msg('No time amend requests found for the', {
+      id: 'selfservice.amend.empty',
+      desc: 'First line of an empty list; the second reads "period 21-Jan to 20-Feb-2021"',
+    });
+  },
+};
 
 interface AmendView {
   readonly ctx: ScreenContext;
@@ -52,6 +64,8 @@ export function amendRows(
   request: AmendRequest,
   onInfo: (id: number, deletable: boolean) => void,
 ): TemplateResult[] {
+  const time = msg('Time', { id: 'selfservice.amend.time', desc: 'Icon label: the time asked for' });
+  const reason = msg('Reason', { id: 'selfservice.amend.reason', desc: 'Icon label: the reason given' });
   return [
     dividerRow(
       wholeDates(dateValue(request.RequestedDate, 'ddd, MMM d, yyyy', '-')),
@@ -59,51 +73,70 @@ export function amendRows(
     ),
     itemRow({
       lines: [
-        html`${icon(icons.clock, 'Time')} ${dateValue(request.RequestedTime, 'HH:mm', '-')}
-        ${icon(icons.pencil, 'Reason')} ${request.Reason}`,
+        html`${icon(icons.clock, time)} ${dateValue(request.RequestedTime, 'HH:mm', '-')}
+        ${icon(icons.pencil, reason)} ${request.Reason}`,
       ],
-      detail: { label: 'Info', onSelect: () => onInfo(request.AmendRequestID, mayDelete(request)) },
+      detail: {
+        label: msg('Info', {
+          id: 'selfservice.amend.info',
+          desc: "Button: show the request's approval status",
+        }),
+        onSelect: () => onInfo(request.AmendRequestID, mayDelete(request)),
+      },
     }),
   ];
 }
 
-/** The request form: the day and time to put in the record, and why. */
-const amendFields = [
-  {
-    name: 'date',
-    id: 'txtDate',
-    label: 'Attend Date',
-    control: 'date',
-    key: 'date',
-    problem: 'Please select the date for time amendment',
-  },
-  {
-    name: 'time',
-    id: 'txtTime',
-    label: 'Attend Time',
-    control: 'time',
-    key: 'time',
-    problem: 'Please select the time for time amendment',
-  },
-  reasonField('Please enter a descriptive reason for time amendment'),
-] as const satisfies readonly RequestField<string>[];
+/** The request form: the day and time to put in the record, and why (its texts in the shown language). */
+function amendFields() {
+  return [
+    {
+      name: 'date',
+      id: 'txtDate',
+      label: msg('Attend Date', {
+        id: 'selfservice.amend.date',
+        desc: 'Field: the day of the attendance record',
+      }),
+      control: 'date',
+      key: 'date',
+      problem: msg('Please select the date for time amendment', { id: 'selfservice.amend.dateMissing' }),
+    },
+    {
+      name: 'time',
+      id: 'txtTime',
+      label: msg('Attend Time', {
+        id: 'selfservice.amend.timeField',
+        desc: 'Field: the time to put in the record',
+      }),
+      control: 'time',
+      key: 'time',
+      problem: msg('Please select the time for time amendment', { id: 'selfservice.amend.timeMissing' }),
+    },
+    reasonField(
+      msg('Please enter a descriptive reason for time amendment', { id: 'selfservice.amend.reasonMissing' }),
+    ),
+  ] as const satisfies readonly RequestField<string>[];
+}
 
 /** The typed request form; checked in order, the first failed check's message is returned. */
-export type AmendForm = RequestValues<(typeof amendFields)[number]['name']>;
+export type AmendForm = RequestValues<ReturnType<typeof amendFields>[number]['name']>;
 
 /** The message of the first failed check of the request form, or undefined when it may be sent. */
 export function amendFormProblem(form: AmendForm): string | undefined {
-  return requestProblem(amendFields, form);
+  return requestProblem(amendFields(), form);
 }
 
 function requestPanel(): TemplateResult {
   return slidePanel({
     id: 'attRequestPanel',
-    heading: 'Attendance Amend Request',
-    body: requestFields(amendFields),
+    heading: msg('Attendance Amend Request', {
+      id: 'selfservice.amend.requestHeading',
+      desc: 'Heading of the request form',
+    }),
+    body: requestFields(amendFields()),
     action: {
       id: 'btnAttAmendSave',
-      label: 'Save',
+      label: msg('Save', { id: 'selfservice.save', desc: 'Button: send the form' }),
       icon: icons.check,
       run: (button) => void saveAttendanceAmend(button),
     },
@@ -114,8 +147,15 @@ function draw(v: AmendView): void {
   const root = v.ctx.root;
   render(
     html`${screenHeader({
-      title: 'Attendance Amend',
-      start: { label: 'Request', icon: icons.pencil, onClick: () => openRequestPanel(v) },
+      title: msg('Attendance Amend', { id: 'selfservice.amend.title', desc: 'Screen title' }),
+      start: {
+        label: msg('Request', {
+          id: 'selfservice.amend.request',
+          desc: 'Button: open the form for a new request',
+        }),
+        icon: icons.pencil,
+        onClick: () => openRequestPanel(v),
+      },
       onSearch: () => openPanel(root, 'attRequestSearchPanel'),
     })}
       <div id="mainAttendanceAmend">
@@ -124,7 +164,14 @@ function draw(v: AmendView): void {
         </ion-refresher>
         <ion-list id="listAttAmend">${v.list.rows}</ion-list>
       </div>
-      ${searchPanel({ id: 'attRequestSearchPanel', heading: 'Search Time Amendment', onSearch: searchAttAmend })}
+      ${searchPanel({
+        id: 'attRequestSearchPanel',
+        heading: msg('Search Time Amendment', {
+          id: 'selfservice.amend.search',
+          desc: 'Heading of the search panel',
+        }),
+        onSearch: searchAttAmend,
+      })}
       ${requestPanel()}`,
     root,
   );
@@ -198,7 +245,13 @@ export async function showAmendApproval(AmendRequestID: number, deletable = true
   v.deleteRequestId = AmendRequestID;
   drawPanel(v.panel, AmendRequestID, deletable);
   await v.chain.load(fetchTimeAmendApprovalChain(AmendRequestID), () =>
-    showRightBar(v.panel, 'Approval Status'),
+    showRightBar(
+      v.panel,
+      msg('Approval Status', {
+        id: 'selfservice.amend.statusTitle',
+        desc: "Title of the drawer with the request's approval chain",
+      }),
+    ),
   );
 }
 
@@ -209,7 +262,7 @@ export async function showAmendApproval(AmendRequestID: number, deletable = true
 export async function saveAttendanceAmend(button: HTMLElement | null = null): Promise<void> {
   const v = view.get();
   if (!v) return;
-  const form = readRequest(v.ctx.root, amendFields);
+  const form = readRequest(v.ctx.root, amendFields());
   await submitRequest({
     problem: amendFormProblem(form),
     kind: 'amendment',
@@ -224,8 +277,11 @@ export async function saveAttendanceAmend(button: HTMLElement | null = null): Pr
         // A back-dated amendment outside the default range is saved but not in the list: say where it went.
         const elsewhere = savedElsewhereText(form.date, fieldRange(v.ctx.root));
         showToast({
-          heading: 'Time Amend',
-          text: elsewhere ?? 'Time Amendment Request Saved!',
+          heading: msg('Time Amend', {
+            id: 'selfservice.amend.savedHeading',
+            desc: 'Heading of the note after saving',
+          }),
+          text: elsewhere ?? msg('Time Amendment Request Saved!', { id: 'selfservice.amend.saved' }),
           icon: 'info',
           duration: elsewhere ? 10000 : 5000,
         });
@@ -243,7 +299,7 @@ function openRequestPanel(v: AmendView, replaces?: string): void {
 function editKept(item: OutboxItem): void {
   const v = view.get();
   if (!v) return;
-  refillRequest(v.ctx.root, amendFields, item);
+  refillRequest(v.ctx.root, amendFields(), item);
   openRequestPanel(v, item.id);
 }
 
@@ -253,8 +309,10 @@ export async function deleteAmendRequest(button: HTMLElement | null = null): Pro
   if (requestId === undefined) return;
   await deleteRequest({
     question: {
-      title: 'Delete Time Amend Request?',
-      text: 'Are you sure you want to delete this time amend request?',
+      title: msg('Delete Time Amend Request?', { id: 'selfservice.amend.deleteTitle' }),
+      text: msg('Are you sure you want to delete this time amend request?', {
+        id: 'selfservice.amend.deleteQuestion',
+      }),
     },
     call: removeTimeAmendRequest(requestId),
     button,
@@ -264,7 +322,7 @@ export async function deleteAmendRequest(button: HTMLElement | null = null): Pro
     },
     // The form may hold a request being typed: a refusal reloads the list only.
     refused: () => void viewAttAmend(),
-    deletedText: 'Time Amend Request Deleted!',
+    deletedText: msg('Time Amend Request Deleted!', { id: 'selfservice.amend.deleted' }),
   });
 }
 
@@ -272,5 +330,5 @@ export async function deleteAmendRequest(button: HTMLElement | null = null): Pro
 export function clearAmendRequest(): void {
   const v = view.get();
   if (!v) return;
-  resetRequest(v.ctx.root, amendFields);
+  resetRequest(v.ctx.root, amendFields());
 }

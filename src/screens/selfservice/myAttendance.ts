@@ -4,6 +4,8 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { AttendanceDay, AttendanceLogEntry } from '../../contract/attendance';
 import { fetchAttendance, fetchAttendanceLog } from '../../core/api/attendance';
 import { dateValue, stringValue, toDate } from '../../core/format';
+import { onLanguageChange } from '../../core/language/language';
+import { msg, str } from '../../core/language/texts';
 import { dividerRow, emptyRow, itemRow, wholeDates } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
@@ -12,7 +14,21 @@ import { enterScreen, ShownView } from '../screen';
 import { icon, icons, openPanel, screenHeader, searchPanel } from './kit/panels';
 import { type RecordList, recordList, salaryPeriodList } from './kit/periodList';
 
-const texts = { title: 'Showing data from', empty: 'No attendance records found for the' } as const;
+/** The list's texts, read in the shown language each time they are drawn. */
+const texts = {
+  get title() {
+    return msg('Showing data from', {
+      id: 'selfservice.attendance.listTitle',
+      desc: 'Start of the list title; the period follows, e.g. "21-Jan to 20-Feb-2021"',
+    });
+  },
+  get empty() {
+    return msg('No attendance records found for the', {
+      id: 'selfservice.attendance.empty',
+      desc: 'First line of an empty list; the second reads "period 21-Jan to 20-Feb-2021"',
+    });
+  },
+};
 
 interface AttendanceView {
   readonly ctx: ScreenContext;
@@ -27,10 +43,19 @@ function timeText(value: string | null | undefined): string {
   return dateValue(value, 'HH:mm', '-');
 }
 
+function lateText(minutes: number | null | undefined): string {
+  return msg(str`LATE ${minutes}`, {
+    id: 'selfservice.attendance.late',
+    desc: 'Minutes late on the day, in capitals',
+  });
+}
+
 /** The divider and item row of one attendance day. */
 export function dayRows(day: AttendanceDay, onLog: (day: string) => void): TemplateResult[] {
   const late = (day.LateMinute ?? 0) > 0;
   const logDay = dateValue(day.AttendDate, 'yyyy-MM-dd', '-');
+  const arrived = msg('In', { id: 'selfservice.attendance.in', desc: 'Icon label: the time of arrival' });
+  const left = msg('Out', { id: 'selfservice.attendance.out', desc: 'Icon label: the time of leaving' });
   return [
     dividerRow(
       wholeDates(dateValue(day.AttendDate, 'ddd, MMM d, yyyy', '-')),
@@ -39,13 +64,17 @@ export function dayRows(day: AttendanceDay, onLog: (day: string) => void): Templ
     itemRow({
       lines: [
         html`<span class="att-times">
-            ${icon(icons.up, 'In')} ${timeText(day.AttendFrom)} ${icon(icons.down, 'Out')}
+            ${icon(icons.up, arrived)} ${timeText(day.AttendFrom)} ${icon(icons.down, left)}
             ${timeText(day.AttendTo)}
-            ${late ? html`<span class="att-late">${icon(icons.clock)}LATE ${day.LateMinute}</span>` : ''}
+            ${late ? html`<span class="att-late">${icon(icons.clock)}${lateText(day.LateMinute)}</span>` : ''}
           </span>
           <span class="row-end">${day.LeaveName ?? ''}</span>`,
       ],
-      detail: { label: 'Log', icon: icons.clock, onSelect: () => onLog(logDay) },
+      detail: {
+        label: msg('Log', { id: 'selfservice.attendance.log', desc: "Button: show the day's punches" }),
+        icon: icons.clock,
+        onSelect: () => onLog(logDay),
+      },
     }),
   ];
 }
@@ -53,13 +82,27 @@ export function dayRows(day: AttendanceDay, onLog: (day: string) => void): Templ
 /** The second line of a punch from the phone: its source, its site, and whether it waits for review. */
 export function phoneMark(entry: AttendanceLogEntry): string[] {
   if (entry.Source !== 'phone') return [];
-  const parts = ['From the phone', entry.SiteName, entry.ForReview ? 'for review' : undefined];
-  return [parts.filter((part) => typeof part === 'string' && part !== '').join(', ')];
+  const site = typeof entry.SiteName === 'string' && entry.SiteName !== '' ? entry.SiteName : undefined;
+  return [phoneMarkText(site, Boolean(entry.ForReview))];
+}
+
+/** One sentence for each shape of the mark; the site's name comes from the server. */
+function phoneMarkText(site: string | undefined, forReview: boolean): string {
+  const desc = "A punch's origin: the phone, the work site, and whether it waits for review";
+  if (site === undefined) {
+    return forReview
+      ? msg('From the phone, for review', { id: 'selfservice.attendance.phoneReview', desc })
+      : msg('From the phone', { id: 'selfservice.attendance.phone', desc });
+  }
+  return forReview
+    ? msg(str`From the phone, ${site}, for review`, { id: 'selfservice.attendance.phoneSiteReview', desc })
+    : msg(str`From the phone, ${site}`, { id: 'selfservice.attendance.phoneSite', desc });
 }
 
 /** The rows of one day's punch logs; a denied punch is struck through. */
 export function logRows(entries: readonly AttendanceLogEntry[]): TemplateResult[] {
-  if (entries.length === 0) return [emptyRow('there are no data')];
+  if (entries.length === 0)
+    return [emptyRow(msg('there are no data', { id: 'selfservice.noData', desc: 'An empty list' }))];
   return entries.map((entry) => {
     const time = dateValue(entry.CheckTime, 'HH:mm', '-');
     const kind = stringValue(entry.CheckTimeTypeText, '-');
@@ -70,9 +113,19 @@ export function logRows(entries: readonly AttendanceLogEntry[]): TemplateResult[
 
 function draw(v: AttendanceView): void {
   render(
-    html`${screenHeader({ title: 'My Attendance', onSearch: () => openPanel(v.ctx.root, 'searchPanel') })}
+    html`${screenHeader({
+      title: msg('My Attendance', { id: 'selfservice.attendance.title', desc: 'Screen title' }),
+      onSearch: () => openPanel(v.ctx.root, 'searchPanel'),
+    })}
       <ion-list id="listAttData">${v.list.rows}</ion-list>
-      ${searchPanel({ id: 'searchPanel', heading: 'Search Attendance', onSearch: searchAttendance })}`,
+      ${searchPanel({
+        id: 'searchPanel',
+        heading: msg('Search Attendance', {
+          id: 'selfservice.attendance.search',
+          desc: 'Heading of the search panel',
+        }),
+        onSearch: searchAttendance,
+      })}`,
     v.ctx.root,
   );
 }
@@ -86,8 +139,17 @@ function drawLogs(v: AttendanceView, day: string, rows: readonly TemplateResult[
   );
 }
 
-/** The drawer's row when the day's logs could not be had; the banner says why. */
-export const logsNotLoadedText = 'The punch logs of this day could not be loaded.';
+function logsNotLoaded(): string {
+  return msg('The punch logs of this day could not be loaded.', {
+    id: 'selfservice.attendance.logsNotLoaded',
+  });
+}
+
+/** The drawer's row when the day's logs could not be had (the banner says why), in the shown language. */
+export let logsNotLoadedText = logsNotLoaded();
+onLanguageChange(() => {
+  logsNotLoadedText = logsNotLoaded();
+});
 
 /** Builds the screen and runs its entry: empty drawer, no footer, then the default range through the token gate. */
 export function enter(ctx: ScreenContext): void {
@@ -142,8 +204,14 @@ export async function loadAttendanceDataLog(day: string): Promise<void> {
   if (!v) return;
   const ticket = v.logLoads.next();
   drawLogs(v, day, []);
-  showRightBar(v.logPanel, 'Attendance Logs');
+  showRightBar(
+    v.logPanel,
+    msg('Attendance Logs', {
+      id: 'selfservice.attendance.logsTitle',
+      desc: "Title of the drawer with a day's punches",
+    }),
+  );
   const entries = await run(fetchAttendanceLog(day));
   if (!v.logLoads.isLatest(ticket) || !v.ctx.isShown()) return;
-  drawLogs(v, day, entries === undefined ? [emptyRow(logsNotLoadedText)] : logRows(entries));
+  drawLogs(v, day, entries === undefined ? [emptyRow(logsNotLoaded())] : logRows(entries));
 }

@@ -7,20 +7,29 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Loan, LoanInstallment, LoanStatus } from '../../contract/payroll';
 import { fetchLoanSchedule, fetchLoans } from '../../core/api/payroll';
 import { dateValue, moneyValue, stringValue } from '../../core/format';
+import { msg, str } from '../../core/language/texts';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
 import { iconUrl, points } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
+import { dateSpanText } from './kit/periodRange';
 import './kit/selfInfo.css';
 
 for (const define of [defineTabBar, defineTabButton, defineIcon]) define();
 
 const tabs = [
-  { tab: 'ongoing', label: 'Ongoing', icon: iconUrl.clock, status: 0 },
-  { tab: 'completed', label: 'Completed', icon: iconUrl.checkCircle, status: 1 },
-] as const satisfies ReadonlyArray<{ tab: string; label: string; icon: string; status: LoanStatus }>;
+  { tab: 'ongoing', icon: iconUrl.clock, status: 0 },
+  { tab: 'completed', icon: iconUrl.checkCircle, status: 1 },
+] as const satisfies ReadonlyArray<{ tab: string; icon: string; status: LoanStatus }>;
+
+/** A tab's label in the shown language. */
+function tabLabel(tab: (typeof tabs)[number]['tab']): string {
+  return tab === 'ongoing'
+    ? msg('Ongoing', { id: 'selfservice.loans.ongoing', desc: 'Tab: loans still being repaid' })
+    : msg('Completed', { id: 'selfservice.loans.completed', desc: 'Tab: loans repaid in full' });
+}
 
 interface Showing {
   readonly ctx: ScreenContext;
@@ -39,29 +48,46 @@ function decorative(svg: string): TemplateResult {
 
 /** The instalment period of a loan: "dd MMM yyyy - dd MMM yyyy", "-" for a missing date. */
 export function installmentsText(loan: Pick<Loan, 'InstallmentStart' | 'LastInstallment'>): string {
-  return `${dateValue(loan.InstallmentStart, 'dd MMM yyyy', '-')} - ${dateValue(loan.LastInstallment, 'dd MMM yyyy', '-')}`;
+  return dateSpanText(
+    dateValue(loan.InstallmentStart, 'dd MMM yyyy', '-'),
+    dateValue(loan.LastInstallment, 'dd MMM yyyy', '-'),
+  );
+}
+
+function remainingText(loan: Pick<Loan, 'RemainingInstallment'>): string {
+  const remaining = stringValue(loan.RemainingInstallment, '-');
+  return msg(str`Remaining: ${remaining}`, {
+    id: 'selfservice.loans.remaining',
+    desc: 'Instalments still to pay',
+  });
 }
 
 /** Two rows per loan (divider with the granted amount, then its instalments and balance), or the empty row. */
 export function loanRows(loans: readonly Loan[], onSchedule: (loan: Loan) => void): TemplateResult {
-  if (loans.length === 0) return emptyRow('You do not have any loans.');
+  if (loans.length === 0)
+    return emptyRow(msg('You do not have any loans.', { id: 'selfservice.loans.none' }));
+  const schedule = msg('Work', {
+    id: 'selfservice.loans.schedule',
+    desc: "Button: show the loan's instalments",
+  });
   return html`${loans.map(
     (loan) =>
       html`${dividerRow(loan.WageTypeText, moneyValue(loan.GrantedAmount))}${itemRow({
         lines: [
           html`<span class="loan-line">
             <span>${decorative(iconUrl.calendar)}${installmentsText(loan)}</span>
-            <span>${decorative(iconUrl.arrowForward)}Remaining: ${stringValue(loan.RemainingInstallment, '-')}</span>
+            <span>${decorative(iconUrl.arrowForward)}${remainingText(loan)}</span>
           </span>`,
           html`<span class="loan-balance">${decorative(iconUrl.cash)}${moneyValue(loan.BalanceAmount)}</span>`,
         ],
-        detail: { label: 'Work', icon: 'calendar', onSelect: () => onSchedule(loan) },
+        detail: { label: schedule, icon: 'calendar', onSelect: () => onSchedule(loan) },
       })}`,
   )}`;
 }
 
 /** One row per instalment: its pay date, and a check mark (unless still "Pending") with the amount due. */
 export function scheduleRows(entries: readonly LoanInstallment[]): TemplateResult {
+  const paid = msg('Paid', { id: 'selfservice.loans.paid', desc: 'Icon label: the instalment is paid' });
   return html`${entries.map(
     (entry) =>
       html`<ion-item class="schedule-row" lines="full">
@@ -70,7 +96,7 @@ export function scheduleRows(entries: readonly LoanInstallment[]): TemplateResul
           >${
             entry.Status === 'Pending'
               ? nothing
-              : html`<ion-icon role="img" aria-label="Paid" .icon=${iconUrl.check}></ion-icon>`
+              : html`<ion-icon role="img" aria-label=${paid} .icon=${iconUrl.check}></ion-icon>`
           }${moneyValue(entry.PaymentDue)}</ion-badge
         >
       </ion-item>`,
@@ -87,7 +113,13 @@ export async function showLoanSchedule(loanID: number): Promise<void> {
   const entries = await run(fetchLoanSchedule(loanID));
   if (entries === undefined || !scheduleLoads.isLatest(ticket) || !s.ctx.isShown()) return;
   render(scheduleRows(entries), list);
-  showRightBar(s.panel, 'Loan Schedule');
+  showRightBar(
+    s.panel,
+    msg('Loan Schedule', {
+      id: 'selfservice.loans.scheduleTitle',
+      desc: "Title of the drawer with a loan's instalments",
+    }),
+  );
 }
 
 /** Loads the ongoing (0) or completed (1) loans into `listLoan`; emptied first, so a failure leaves it empty. */
@@ -118,7 +150,7 @@ function tabBar(): HTMLElement {
     html`<ion-tab-bar id="loanTabNav" selected-tab="ongoing">
       ${tabs.map(
         (t) =>
-          html`<ion-tab-button tab=${t.tab}>${decorative(t.icon)}<ion-label>${t.label}</ion-label></ion-tab-button>`,
+          html`<ion-tab-button tab=${t.tab}>${decorative(t.icon)}<ion-label>${tabLabel(t.tab)}</ion-label></ion-tab-button>`,
       )}
     </ion-tab-bar>`,
     holder,
@@ -129,7 +161,7 @@ function tabBar(): HTMLElement {
 /** Builds the screen, then its entry steps: the tab bar with "Ongoing", the ongoing loans through the gate. */
 export function enter(ctx: ScreenContext): void {
   render(
-    html`<h1 class="screen-title">My Loans</h1>
+    html`<h1 class="screen-title">${msg('My Loans', { id: 'selfservice.loans.title', desc: 'Screen title' })}</h1>
       <ion-list id="listLoan"></ion-list>
       <section id="loanScheduleDiv" hidden><ion-list id="listSchedule"></ion-list></section>`,
     ctx.root,

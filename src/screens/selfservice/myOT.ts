@@ -7,6 +7,7 @@ import { textLimits } from '../../contract/limits';
 import { fetchOvertime, fetchOvertimeApprovalChain, recordOvertimeWorkDone } from '../../core/api/attendance';
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
+import { msg } from '../../core/language/texts';
 import { dividerRow, itemRow, wholeDates } from '../../core/listRows';
 import type { OutboxItem } from '../../core/outbox';
 import { closeDrawers, showRightBar, toggleRightBar } from '../../core/shell/window';
@@ -17,11 +18,28 @@ import { enterScreen, ShownView } from '../screen';
 import { ApprovalChain } from './kit/approvalStatus';
 import { keptInput } from './kit/keptRequests';
 import { icon, icons, openPanel, screenHeader, searchPanel } from './kit/panels';
-import { loadPeriodList, type RecordList, recordList, searchThenLoad } from './kit/periodList';
+import {
+  loadPeriodList,
+  type RecordList,
+  recordList,
+  searchThenLoad,
+  showingRecordsText,
+} from './kit/periodList';
 import { applyDefaultRange, fieldDate, fieldRange, type Range, writeRange } from './kit/periodRange';
 import { infoRow, submitRequest } from './kit/requests';
 
-const texts = { title: 'Showing records from', empty: 'No overtime records found for the' } as const;
+/** The list's texts, read in the shown language each time they are drawn. */
+const texts = {
+  get title() {
+    return showingRecordsText();
+  },
+  get empty() {
+    return msg('No overtime records found for the', {
+      id: 'selfservice.overtime.empty',
+      desc: 'First line of an empty list; the second reads "period 21-Jan to 20-Feb-2021"',
+    });
+  },
+};
 
 /** 0 Pending, 1 Approved, 2 Rejected. */
 /** The icon of a list status: check mark for 1, cross for 2, clock otherwise. */
@@ -105,31 +123,62 @@ export function overtimeRows(
   const { weekday, amount } = overtimeAmount(record);
   const recorded = record.WorkDone !== null && record.WorkDone !== undefined;
   const highlighted = recorded && listStatus === 0;
+  const start = msg('Start', {
+    id: 'selfservice.overtime.start',
+    desc: 'Icon label: when the overtime began',
+  });
+  const end = msg('End', { id: 'selfservice.overtime.end', desc: 'Icon label: when the overtime ended' });
+  const minutes = msg('Amount', {
+    id: 'selfservice.overtime.amount',
+    desc: 'Icon label: the minutes of overtime',
+  });
   const times = html`<span class=${highlighted ? 'ot-times ot-recorded' : 'ot-times'}>
-    ${icon(icons.up, 'Start')} ${dateValue(record.StartTime, 'HH:mm', '-')} ${icon(icons.down, 'End')}
-    ${dateValue(record.EndTime, 'HH:mm', '-')} ${icon(icons.clock, 'Amount')} ${amount}
+    ${icon(icons.up, start)} ${dateValue(record.StartTime, 'HH:mm', '-')} ${icon(icons.down, end)}
+    ${dateValue(record.EndTime, 'HH:mm', '-')} ${icon(icons.clock, minutes)} ${amount}
   </span>`;
   const lines: Array<string | TemplateResult> = [times];
   if (recorded) {
+    const done = msg('Work done', {
+      id: 'selfservice.overtime.workDoneIcon',
+      desc: 'Icon label: the note of the work done',
+    });
     lines.push(html`<span class=${highlighted ? 'ot-work ot-recorded' : 'ot-work'}
-      >${icon(icons.check, 'Work done')} ${record.WorkDone}</span
+      >${icon(icons.check, done)} ${record.WorkDone}</span
     >`);
   }
+  const day = weekday
+    ? msg('Weekday', { id: 'selfservice.overtime.weekday', desc: 'Overtime on a working day' })
+    : msg('Weekend', { id: 'selfservice.overtime.weekend', desc: 'Overtime on a weekend day or holiday' });
+  const work = msg('Work', {
+    id: 'selfservice.overtime.work',
+    desc: 'Button: show the overtime and note the work done',
+  });
   return [
-    dividerRow(wholeDates(dateValue(record.Date, 'ddd, MMM d, yyyy', '-')), weekday ? 'Weekday' : 'Weekend'),
-    itemRow({ lines, detail: { label: 'Work', icon: workIcon(listStatus), onSelect: () => onWork(record) } }),
+    dividerRow(wholeDates(dateValue(record.Date, 'ddd, MMM d, yyyy', '-')), day),
+    itemRow({ lines, detail: { label: work, icon: workIcon(listStatus), onSelect: () => onWork(record) } }),
   ];
 }
 
 function drawPanel(panel: HTMLElement, d: WorkDoneDetails | undefined): void {
+  const save = msg('Save', { id: 'selfservice.save', desc: 'Button: send the form' });
+  const date = msg('Date', { id: 'selfservice.overtime.date', desc: 'Row label: the day of the overtime' });
+  const start = msg('OT Start', {
+    id: 'selfservice.overtime.otStart',
+    desc: 'Row label: when the overtime began',
+  });
+  const end = msg('OT End', { id: 'selfservice.overtime.otEnd', desc: 'Row label: when the overtime ended' });
+  const total = msg('Total Hrs/Mins', {
+    id: 'selfservice.overtime.total',
+    desc: 'Row label: the length of the overtime',
+  });
   render(
     html`<ion-list class="info-list">
-        ${infoRow('Date', d?.date ?? '-')} ${infoRow('OT Start', d?.startTime ?? '-')}
-        ${infoRow('OT End', d?.endTime ?? '-')} ${infoRow('Total Hrs/Mins', d?.amount ?? '-')}
+        ${infoRow(date, d?.date ?? '-')} ${infoRow(start, d?.startTime ?? '-')}
+        ${infoRow(end, d?.endTime ?? '-')} ${infoRow(total, d?.amount ?? '-')}
       </ion-list>
       <div id="otWorkDoneFormDiv" class="panel-form" ?hidden=${!d?.editable}>
         <label class="panel-field"
-          >Work Done<textarea
+          >${msg('Work Done', { id: 'selfservice.overtime.workDone', desc: 'Field: a note of the work done during the overtime' })}<textarea
             id="txtWorkdone"
             rows="3"
             maxlength=${textLimits.workDone.max}
@@ -141,8 +190,8 @@ function drawPanel(panel: HTMLElement, d: WorkDoneDetails | undefined): void {
         type="button"
         id="btnWorkDoneSave"
         class="panel-action"
-        aria-label="Save"
-        title="Save"
+        aria-label=${save}
+        title=${save}
         ?hidden=${!d?.editable}
         @click=${(event: Event) => {
           closeDrawers();
@@ -164,11 +213,22 @@ function drawTabs(v: OvertimeView): void {
 }
 
 function draw(v: OvertimeView): void {
-  const title = html`My Overtime ${icon(statusIcon(v.listStatus), statusTabs[v.listStatus]?.label)}`;
+  const heading = msg('My Overtime', {
+    id: 'selfservice.overtime.title',
+    desc: 'Screen title; an icon of the status shown follows',
+  });
+  const title = html`${heading} ${icon(statusIcon(v.listStatus), statusTabs[v.listStatus]?.label)}`;
   render(
     html`${screenHeader({ title, titleId: 'txtOTTitle', onSearch: () => openPanel(v.ctx.root, 'searchPanel') })}
       <ion-list id="listOT">${v.list.rows}</ion-list>
-      ${searchPanel({ id: 'searchPanel', heading: 'Search Overtime', onSearch: searchAttendance })}`,
+      ${searchPanel({
+        id: 'searchPanel',
+        heading: msg('Search Overtime', {
+          id: 'selfservice.overtime.search',
+          desc: 'Heading of the search panel',
+        }),
+        onSearch: searchAttendance,
+      })}`,
     v.ctx.root,
   );
 }
@@ -301,7 +361,11 @@ export function showWorkDone(
   drawPanel(v.panel, v.details);
   const field = v.panel.querySelector<HTMLTextAreaElement>('#txtWorkdone');
   if (field) field.value = v.drafts.get(OvertimeID) ?? workDone ?? '';
-  void loadSupervisors(OvertimeID, () => showRightBar(v.panel, 'Add Workdone'));
+  const heading = msg('Add Workdone', {
+    id: 'selfservice.overtime.panelTitle',
+    desc: 'Title of the drawer to note the work done',
+  });
+  void loadSupervisors(OvertimeID, () => showRightBar(v.panel, heading));
 }
 
 /** Loads the record's approval chain into `otSupervisorList`; `onSent` runs once the call is on its way. */
@@ -319,7 +383,10 @@ export async function saveOTWorkDone(button: HTMLElement | null = null): Promise
   const workDone = v.panel.querySelector<HTMLTextAreaElement>('#txtWorkdone')?.value ?? '';
   v.drafts.set(details.overtimeId, workDone);
   await submitRequest({
-    problem: workDone.length < 3 ? 'Please enter a descriptive work' : undefined,
+    problem:
+      workDone.length < 3
+        ? msg('Please enter a descriptive work', { id: 'selfservice.overtime.workMissing' })
+        : undefined,
     kind: 'workDone',
     ...(v.replaces === undefined ? {} : { replaces: v.replaces }),
     call: () =>
@@ -335,7 +402,15 @@ export async function saveOTWorkDone(button: HTMLElement | null = null): Promise
       v.drafts.delete(details.overtimeId);
       viewOT();
       if (outcome === 'sent') {
-        showToast({ heading: 'OT Updated', text: 'OT Work Done Updated!', icon: 'info', duration: 5000 });
+        showToast({
+          heading: msg('OT Updated', {
+            id: 'selfservice.overtime.savedHeading',
+            desc: 'Heading of the note after saving',
+          }),
+          text: msg('OT Work Done Updated!', { id: 'selfservice.overtime.saved' }),
+          icon: 'info',
+          duration: 5000,
+        });
       }
     },
   });

@@ -4,6 +4,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { StaffDetail } from '../../contract/staff';
 import { fetchStaffDetail } from '../../core/api/staff';
 import { dateValue, stringValue } from '../../core/format';
+import { msg } from '../../core/language/texts';
 import { run } from '../../core/runner';
 import { readSetting } from '../../core/stores';
 import { iconUrl } from '../../resources/icons';
@@ -71,22 +72,40 @@ function infoLine(svg: string, label: string, id: string, value: TemplateResult 
 }
 
 function profileTemplate(view: ProfileView, photo: TemplateResult): TemplateResult {
+  const employeeNo = msg('Emp#:', {
+    id: 'selfservice.profile.employeeNo',
+    desc: 'Short label of the employee number',
+  });
+  const joined = msg('Join:', {
+    id: 'selfservice.profile.joined',
+    desc: 'Short label of the day the employee joined',
+  });
+  const nationalId = msg('NID:', {
+    id: 'selfservice.profile.nationalId',
+    desc: 'Short label of the national identity number',
+  });
+  const phone = msg('Phone', { id: 'selfservice.profile.phone', desc: 'Icon label: phone numbers' });
+  const mail = msg('E-mail', { id: 'selfservice.profile.mail', desc: 'Icon label: the mail address' });
+  const address = msg('Address', {
+    id: 'selfservice.profile.address',
+    desc: 'Icon label: the postal address',
+  });
   return html`<section class="profile-top">
       ${photo}
       <h1 id="txtStaffInfoName" class="profile-name">${view.name}</h1>
       <p id="txtStaffInfoDesig" class="profile-designation"><em>${view.designation}</em></p>
     </section>
     <div class="profile-tiles">
-      ${tile('Emp#:', 'txtStaffEmp', view.employeeNo)}${tile('Join:', 'txtStaffJoined', view.joined)}${tile(
-        'NID:',
+      ${tile(employeeNo, 'txtStaffEmp', view.employeeNo)}${tile(joined, 'txtStaffJoined', view.joined)}${tile(
+        nationalId,
         'txtStaffNID',
         view.nationalId,
       )}
     </div>
     <ion-list class="profile-lines">
-      ${infoLine(iconUrl.call, 'Phone', 'txtInfoPhone', view.phone)}${infoLine(iconUrl.mail, 'E-mail', 'txtInfoEmail', view.mail)}${infoLine(
+      ${infoLine(iconUrl.call, phone, 'txtInfoPhone', view.phone)}${infoLine(iconUrl.mail, mail, 'txtInfoEmail', view.mail)}${infoLine(
         iconUrl.navigate,
-        'Address',
+        address,
         'txtInfoAddress',
         view.address,
       )}
@@ -113,7 +132,10 @@ export async function loadStaff(): Promise<void> {
 export function enter(ctx: ScreenContext): void {
   const photo = staffPhoto({
     staffId: readSetting('StaffID'),
-    alt: 'Staff photo',
+    alt: msg('Staff photo', {
+      id: 'selfservice.profile.photo',
+      desc: "Picture text of the employee's photo",
+    }),
     id: 'imgStaffPhto',
     size: 112,
     signal: ctx.signal,

@@ -9,9 +9,11 @@ import type { PayPeriod } from '../../contract/payroll';
 import { fetchPaySlip, fetchSalaryPeriods } from '../../core/api/payroll';
 import { showToast } from '../../core/dialogs';
 import { dateValue } from '../../core/format';
+import { msg } from '../../core/language/texts';
 import { LatestLoad, run } from '../../core/runner';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
+import { dateSpanText } from './kit/periodRange';
 import './kit/selfInfo.css';
 
 interface Showing {
@@ -26,7 +28,10 @@ const slipLoads = new LatestLoad();
 
 /** The text of a pay period's option: "dd MMM - dd MMM yyyy", "-" for a missing date. */
 export function periodOptionText(period: Pick<PayPeriod, 'FromDate' | 'ToDate'>): string {
-  return `${dateValue(period.FromDate, 'dd MMM', '-')} - ${dateValue(period.ToDate, 'dd MMM yyyy', '-')}`;
+  return dateSpanText(
+    dateValue(period.FromDate, 'dd MMM', '-'),
+    dateValue(period.ToDate, 'dd MMM yyyy', '-'),
+  );
 }
 
 // Nothing in the frame may fetch or run: no scripts, no requests, styles only from the slip itself.
@@ -151,14 +156,19 @@ export function printSlip(): void {
 }
 
 function showSlip(s: Showing, markup: string): void {
+  // The app's own texts around the slip; the slip itself is the server's document, shown as sent.
+  const print = msg('Print / Save as PDF', {
+    id: 'selfservice.slip.print',
+    desc: 'Button: print the slip or save it as a PDF',
+  });
   render(
     html`<div class="slip-actions">
-        <button type="button" id="btnPrintSlip" class="text-button" @click=${printSlip}>Print / Save as PDF</button>
+        <button type="button" id="btnPrintSlip" class="text-button" @click=${printSlip}>${print}</button>
       </div>
       <iframe
         id="frmSalarySlip"
         class="slip-frame"
-        title="Salary slip"
+        title=${msg('Salary slip', { id: 'selfservice.slip.frame', desc: 'Name of the frame that shows the slip, read by screen readers' })}
         sandbox="allow-same-origin allow-modals"
         referrerpolicy="no-referrer"
         .srcdoc=${inertSlipDocument(markup)}
@@ -192,8 +202,8 @@ export async function loadSalaryPeriods(): Promise<void> {
   const first = periods[0];
   if (first === undefined) {
     showToast({
-      heading: 'No Pay Slips Found',
-      text: 'You do not have any pay slips at the moment',
+      heading: msg('No Pay Slips Found', { id: 'selfservice.slip.noneHeading' }),
+      text: msg('You do not have any pay slips at the moment', { id: 'selfservice.slip.none' }),
       icon: 'warning',
     });
     return;
@@ -205,8 +215,8 @@ export async function loadSalaryPeriods(): Promise<void> {
 /** Builds the screen, then its entry steps: no footer bar, the periods through the token gate. */
 export function enter(ctx: ScreenContext): void {
   render(
-    html`<h1 class="screen-title">My Salary Slip</h1>
-      <label class="field-label" for="cmbSalary">Pay period</label>
+    html`<h1 class="screen-title">${msg('My Salary Slip', { id: 'selfservice.slip.title', desc: 'Screen title' })}</h1>
+      <label class="field-label" for="cmbSalary">${msg('Pay period', { id: 'selfservice.slip.period', desc: 'Field: the pay period whose slip is shown' })}</label>
       <select id="cmbSalary" class="compact-select"></select>
       <div id="divSalarySlip" class="slip-area" aria-live="polite"></div>`,
     ctx.root,

@@ -3,20 +3,36 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { searchIncompleteHeader } from '../../contract/answerHeaders';
 import type { StaffFound } from '../../contract/staff';
 import { findStaff } from '../../core/api/staff';
+import { onLanguageChange } from '../../core/language/language';
+import { msg } from '../../core/language/texts';
 import { emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run, type WithHeaders } from '../../core/runner';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
-import { icons, openPanel, screenHeader, slidePanel } from './kit/panels';
+import { icons, openPanel, screenHeader, searchText, slidePanel } from './kit/panels';
 import './kit/selfInfo.css';
 import { textLimits } from '../../contract/limits';
 import { linkedText, mailHref, phoneHref, staffPhoto } from './kit/staffPhoto';
 
 /** What an empty screen tells the user to do. */
-export const searchHint = 'Tap Search and type an employee number, a name, a designation or a department.';
+function searchHint(): string {
+  return msg('Tap Search and type an employee number, a name, a designation or a department.', {
+    id: 'selfservice.staff.hint',
+    desc: 'Names the "Search" button',
+  });
+}
 
-/** The list's line when the server left matches out: the text is too short or too common. */
-export const narrowHint = 'More staff match than are shown. Type more to narrow the search.';
+function narrowHintText(): string {
+  return msg('More staff match than are shown. Type more to narrow the search.', {
+    id: 'selfservice.staff.narrow',
+  });
+}
+
+/** The list's line when the server left matches out (the text is too short or too common), in the shown language. */
+export let narrowHint = narrowHintText();
+onLanguageChange(() => {
+  narrowHint = narrowHintText();
+});
 
 /** How long typing must pause before the search is sent. */
 export const typingPause = 300;
@@ -46,7 +62,11 @@ function contactLine(staff: StaffRow): TemplateResult | undefined {
 
 /** One row per staff member (photo, "Name (EmployeeNo)", designation, unit), or the no-match row. */
 export function staffRows(found: readonly StaffRow[], signal: AbortSignal): TemplateResult {
-  if (found.length === 0) return emptyRow('Your search criteria did not match any staff records');
+  if (found.length === 0) {
+    return emptyRow(
+      msg('Your search criteria did not match any staff records', { id: 'selfservice.staff.none' }),
+    );
+  }
   return html`${found.map((staff) => {
     const contact = contactLine(staff);
     return itemRow({
@@ -85,7 +105,7 @@ export function answerRows(answer: StaffSearchAnswer, signal: AbortSignal): Temp
   if (!answer.incomplete) return staffRows(answer.found, signal);
   // Ionic gives the row itself the list item role; its label is the status a screen reader announces.
   const narrow = html`<ion-item id="staffSearchNarrow" class="list-empty" lines="full" detail="false"
-    ><ion-label class="ion-text-wrap" role="status">${narrowHint}</ion-label></ion-item
+    ><ion-label class="ion-text-wrap" role="status">${narrowHintText()}</ion-label></ion-item
   >`;
   return answer.found.length === 0 ? narrow : html`${narrow}${staffRows(answer.found, signal)}`;
 }
@@ -114,17 +134,25 @@ function searchWhileTyping(s: Showing): void {
 /** Builds the screen: header, search panel and an empty result list; no footer bar and no token check. */
 export function enter(ctx: ScreenContext): void {
   render(
-    html`${screenHeader({ title: 'Search Staff', onSearch: () => openPanel(ctx.root, 'searchPanel') })}
-      <p id="staffSearchHint" class="search-hint">${searchHint}</p>
+    html`${screenHeader({
+      title: msg('Search Staff', { id: 'selfservice.staff.title', desc: 'Screen title' }),
+      onSearch: () => openPanel(ctx.root, 'searchPanel'),
+    })}
+      <p id="staffSearchHint" class="search-hint">${searchHint()}</p>
       <ion-list id="listStaffData" inset></ion-list>
       ${slidePanel({
         id: 'searchPanel',
-        heading: 'Search by',
+        heading: msg('Search by', { id: 'selfservice.staff.searchBy', desc: 'Heading of the search panel' }),
         body: html`<label class="panel-field"
-          ><small>Emp No., Name, Designation or Department</small
+          ><small>${msg('Emp No., Name, Designation or Department', { id: 'selfservice.staff.field', desc: 'Field: what the search looks for' })}</small
           ><input type="search" id="txtSearch" maxlength=${textLimits.searchString.max} autocomplete="off" enterkeyhint="search"
         /></label>`,
-        action: { id: 'btnSearchStaff', label: 'Search', icon: icons.search, run: () => void searchStaff() },
+        action: {
+          id: 'btnSearchStaff',
+          label: searchText(),
+          icon: icons.search,
+          run: () => void searchStaff(),
+        },
       })}`,
     ctx.root,
   );

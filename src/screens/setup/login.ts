@@ -6,6 +6,7 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { html, render } from 'lit-html';
 import { textLimits } from '../../contract/limits';
 import { logoPath } from '../../core/api/account';
+import { msg } from '../../core/language/texts';
 import { loadContent } from '../../core/shell/navigation';
 import { type StartLogin, showPassword, takeStartLogin } from '../../core/shell/startLogin';
 import { hideBusy } from '../../core/shell/window';
@@ -23,7 +24,10 @@ defineIcon();
 function setPasswordShown(button: HTMLElement, shown: boolean): void {
   const field = document.getElementById('txtPassword') as HTMLInputElement | null;
   if (!field) return;
-  showPassword(field, button, shown);
+  showPassword(field, button, shown, {
+    show: msg('Show password', { id: 'shell.login.showPassword' }),
+    hide: msg('Hide password', { id: 'shell.login.hidePassword' }),
+  });
   const glyph = button.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null;
   if (glyph) glyph.icon = shown ? iconUrl.eyeOff : iconUrl.eye;
 }
@@ -54,19 +58,19 @@ function onPasswordKey(event: KeyboardEvent): void {
 export function screenView(apiPath: string, company: string) {
   return html`<form class="login-screen" autocomplete="on" @submit=${(event: Event) => event.preventDefault()}>
       <div id="companyLogo">
-        <img src=${apiPath + logoPath} width="125" alt="Company logo" @error=${hideBrokenLogo} />
+        <img src=${apiPath + logoPath} width="125" alt=${msg('Company logo', { id: 'shell.login.logo' })} @error=${hideBrokenLogo} />
       </div>
       <div id="txtCompany">${company}</div>
-      <label for="txtUser">Staff ID</label>
+      <label for="txtUser">${msg('Staff ID', { id: 'shell.login.staffId' })}</label>
       <input id="txtUser" name="username" type="text" maxlength=${textLimits.staffId.max} autocomplete="username" autocapitalize="off" @keydown=${onUserKey} />
-      <label for="txtPassword">Password</label>
+      <label for="txtPassword">${msg('Password', { id: 'shell.login.password' })}</label>
       <div class="password-row">
         <input id="txtPassword" name="password" type="password" maxlength=${textLimits.userPassword.max} autocomplete="current-password" @keydown=${onPasswordKey} />
-        <button type="button" id="btnShowPassword" aria-label="Show password" aria-pressed="false" @click=${togglePassword}>
+        <button type="button" id="btnShowPassword" aria-label=${msg('Show password', { id: 'shell.login.showPassword' })} aria-pressed="false" @click=${togglePassword}>
           <ion-icon .icon=${iconUrl.eye} aria-hidden="true"></ion-icon>
         </button>
       </div>
-      <ion-button id="btnLogin" expand="block" @click=${() => void processLogin()}>LOGIN</ion-button>
+      <ion-button id="btnLogin" expand="block" @click=${() => void processLogin()}>${msg('LOGIN', { id: 'shell.login.login', desc: 'Button: signs in' })}</ion-button>
     </form>`;
 }
 

@@ -5,6 +5,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { encodePayload } from '../../core/codec';
 import { languagePicker } from '../../core/language/picker';
+import { msg } from '../../core/language/texts';
 import { readSetting } from '../../core/stores';
 import { qrImage } from '../../platform/qrImage';
 import type { ScreenContext } from '../registry';
@@ -16,12 +17,22 @@ import { report } from '../../platform/report';
 export const aboutTexts = {
   credit: import.meta.env.VITE_MAKER_NAME || 'Ostrel Systems',
   productAddress: import.meta.env.VITE_PRODUCT_ADDRESS || 'www.ostrel.app',
-  designCredit: import.meta.env.VITE_DESIGN_CREDIT || 'Designed and developed by ostrel.app',
-} as const;
+  /** A build setting is shown as it is; the default credit in the shown language. */
+  get designCredit() {
+    return (
+      import.meta.env.VITE_DESIGN_CREDIT ||
+      msg('Designed and developed by ostrel.app', { id: 'shell.about.designCredit' })
+    );
+  },
+};
 
 /** The instruction above the share code. */
-export const shareInstruction =
-  "You can provision your co-worker's device by opening Ostrel App from their device and scanning the following QR Code";
+function shareInstruction(): string {
+  return msg(
+    "You can provision your co-worker's device by opening Ostrel App from their device and scanning the following QR Code",
+    { id: 'shell.about.shareInstruction' },
+  );
+}
 
 const shareCode = { size: 256, dark: '#000000', light: '#ffffff', errorCorrection: 'H' } as const;
 
@@ -58,24 +69,24 @@ function aboutTemplate(view: AboutView): TemplateResult {
   return html`<section class="about-header">
       ${
         view.logo
-          ? html`<img id="companyLogo" src=${view.logo} alt="Company logo" width="125" @error=${hideBrokenLogo} />`
+          ? html`<img id="companyLogo" src=${view.logo} alt=${msg('Company logo', { id: 'shell.login.logo' })} width="125" @error=${hideBrokenLogo} />`
           : html`<img id="companyLogo" alt="" hidden />`
       }
       <h1 id="txtCompany">${view.company}</h1>
     </section>
     <hr />
     <section class="about-lines">
-      <p><span class="about-label">Version#:</span> <span id="txtVersion">${view.version}</span></p>
-      <p><span class="about-label">Platform:</span> <span id="txtPlatform">${view.platform}</span></p>
+      <p><span class="about-label">${msg('Version#:', { id: 'shell.about.version' })}</span> <span id="txtVersion">${view.version}</span></p>
+      <p><span class="about-label">${msg('Platform:', { id: 'shell.about.platform' })}</span> <span id="txtPlatform">${view.platform}</span></p>
       <p class="about-credit">${aboutTexts.credit}</p>
     </section>
     <hr />
     ${languagePicker()}
     <hr />
-    <p class="about-instruction">${shareInstruction}</p>
+    <p class="about-instruction">${shareInstruction()}</p>
     <hr />
     <div class="share-code">
-      <canvas id="shareQRCode" width="256" height="256" role="img" aria-label="QR code that provisions a co-worker's device"></canvas>
+      <canvas id="shareQRCode" width="256" height="256" role="img" aria-label=${msg("QR code that provisions a co-worker's device", { id: 'shell.about.shareCode' })}></canvas>
     </div>
     <hr />
     <section class="about-links">
@@ -98,6 +109,9 @@ export function enter(ctx: ScreenContext): void {
   const canvas = ctx.root.querySelector('#shareQRCode') as HTMLCanvasElement;
   void drawShareCode(canvas).catch((error: unknown) => {
     report('warn', 'The share QR code could not be drawn', error);
-    canvas.setAttribute('aria-label', 'The QR code could not be drawn');
+    canvas.setAttribute(
+      'aria-label',
+      msg('The QR code could not be drawn', { id: 'shell.about.shareCodeFailed' }),
+    );
   });
 }

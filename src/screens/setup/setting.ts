@@ -11,6 +11,7 @@ import { enterScreen } from '../screen';
 import 'swiper/css';
 import { showToast } from '../../core/dialogs';
 import { languagePicker } from '../../core/language/picker';
+import { msg, str } from '../../core/language/texts';
 import { forgetLastSeen } from '../../core/lastSeen';
 import { dividerRow, itemRow } from '../../core/listRows';
 import { clearOutbox } from '../../core/outbox';
@@ -36,40 +37,58 @@ interface Slide {
   readonly button?: 'scan' | 'code';
 }
 
-const slides: readonly Slide[] = [
-  {
-    picture: step0,
-    heading: 'Welcome to Ostrel',
-    text: 'Before starting to use this application, you need to provision this device. Please slide right and follow the instructions to provision this device.',
-  },
-  {
-    picture: step1,
-    heading: '?',
-    emphasis: 'What is Provisioning?',
-    text: 'By provisioning the device, your company is authorizing your device to access the Ostrel Application. There are 3 ways to provision your device.',
-  },
-  {
-    picture: step2,
-    heading: 'Option 1',
-    emphasis: 'Ostrel Web Application',
-    text: "Login to your company's Ostrel Web Application using a desktop or a laptop and then open 'Mobile App Provisioning' page. Scan the QR Code displayed from your mobile device by clicking 'Scan QR Code' button.",
-    button: 'scan',
-  },
-  {
-    picture: step3,
-    heading: 'Option 2',
-    emphasis: 'Use an already provisioned device',
-    text: "You can also provision your device using an already provisioned device of a co-worker. Open the Ostrel App from your co-worker's device and click 'Settings'. Scan the QR Code displayed on your co-worker's app using your mobile device by clicking 'Scan QR Code' button.",
-    button: 'scan',
-  },
-  {
-    picture: step4,
-    heading: 'Option 3',
-    emphasis: 'Use a code',
-    text: 'You can also provision your device by a code provided by your Company. Click the below button to enter the code provided by your company.',
-    button: 'code',
-  },
-];
+/** The carousel's slides, read when drawn so that they follow the shown language. */
+function slides(): readonly Slide[] {
+  return [
+    {
+      picture: step0,
+      heading: msg('Welcome to Ostrel', { id: 'shell.setting.welcome' }),
+      text: msg(
+        'Before starting to use this application, you need to provision this device. Please slide right and follow the instructions to provision this device.',
+        { id: 'shell.setting.welcomeText' },
+      ),
+    },
+    {
+      picture: step1,
+      heading: '?',
+      emphasis: msg('What is Provisioning?', { id: 'shell.setting.whatIs' }),
+      text: msg(
+        'By provisioning the device, your company is authorizing your device to access the Ostrel Application. There are 3 ways to provision your device.',
+        { id: 'shell.setting.whatIsText' },
+      ),
+    },
+    {
+      picture: step2,
+      heading: msg('Option 1', { id: 'shell.setting.option1' }),
+      emphasis: msg('Ostrel Web Application', { id: 'shell.setting.option1Title' }),
+      text: msg(
+        "Login to your company's Ostrel Web Application using a desktop or a laptop and then open 'Mobile App Provisioning' page. Scan the QR Code displayed from your mobile device by clicking 'Scan QR Code' button.",
+        { id: 'shell.setting.option1Text' },
+      ),
+      button: 'scan',
+    },
+    {
+      picture: step3,
+      heading: msg('Option 2', { id: 'shell.setting.option2' }),
+      emphasis: msg('Use an already provisioned device', { id: 'shell.setting.option2Title' }),
+      text: msg(
+        "You can also provision your device using an already provisioned device of a co-worker. Open the Ostrel App from your co-worker's device and click 'Settings'. Scan the QR Code displayed on your co-worker's app using your mobile device by clicking 'Scan QR Code' button.",
+        { id: 'shell.setting.option2Text' },
+      ),
+      button: 'scan',
+    },
+    {
+      picture: step4,
+      heading: msg('Option 3', { id: 'shell.setting.option3' }),
+      emphasis: msg('Use a code', { id: 'shell.setting.option3Title' }),
+      text: msg(
+        'You can also provision your device by a code provided by your Company. Click the below button to enter the code provided by your company.',
+        { id: 'shell.setting.option3Text' },
+      ),
+      button: 'code',
+    },
+  ];
+}
 
 /** One row of the diagnostics list: its label, its value row id and what it shows. */
 interface DiagnosticRow {
@@ -79,31 +98,62 @@ interface DiagnosticRow {
 }
 
 const setting = (key: SettingKey) => () => readSetting(key) ?? '';
-const heldText = (held: boolean) => (held ? 'Held' : 'Not held');
+const heldText = (held: boolean) =>
+  held
+    ? msg('Held', { id: 'shell.setting.held', desc: 'Diagnostics: a token is on the device' })
+    : msg('Not held', { id: 'shell.setting.notHeld', desc: 'Diagnostics: no token is on the device' });
+/** A row whose label is read when drawn. */
+const row = (label: () => string, id: string, value: () => string): DiagnosticRow => ({
+  get label() {
+    return label();
+  },
+  id,
+  value,
+});
 
 /** The thirteen diagnostics rows; the token rows say only whether a token is held. */
 export const diagnosticRows: readonly DiagnosticRow[] = [
-  { label: 'Company', id: '_ostrel_company', value: setting('ostrel_company') },
-  { label: 'API Path', id: '_apiPath', value: setting('ostrel_apiPath') },
-  { label: 'APP Version', id: '_appVersion', value: setting('app_version') },
-  { label: 'APP Version Code', id: '_appVersionCode', value: setting('app_version_code') },
-  { label: 'Staff', id: '_staff', value: setting('Name') },
-  { label: 'Staff Id', id: '_staffId', value: setting('StaffID') },
-  { label: 'Is Supervisor', id: '_IsSupervisor', value: setting('IsSupervisor') },
-  {
-    label: 'Token',
-    id: '_ostrel_token',
-    value: () => heldText(readCredential('ostrel_token') !== undefined),
-  },
-  {
-    label: 'Refresh Token',
-    id: '_ostrel_refreshtoken',
-    value: () => heldText(readCredential('ostrel_refreshtoken') !== undefined),
-  },
-  { label: 'Device ID', id: '_device_id', value: setting('device_id') },
-  { label: 'Firebase ID', id: '_id_firebase', value: setting('id_firebase') },
-  { label: 'Device Platform', id: '_device_platform', value: setting('device_platform') },
-  { label: 'Device Model', id: '_device_model', value: setting('device_model') },
+  row(() => msg('Company', { id: 'shell.setting.company' }), '_ostrel_company', setting('ostrel_company')),
+  row(() => msg('API Path', { id: 'shell.setting.apiPath' }), '_apiPath', setting('ostrel_apiPath')),
+  row(() => msg('APP Version', { id: 'shell.setting.appVersion' }), '_appVersion', setting('app_version')),
+  row(
+    () => msg('APP Version Code', { id: 'shell.setting.appVersionCode' }),
+    '_appVersionCode',
+    setting('app_version_code'),
+  ),
+  row(
+    () => msg('Staff', { id: 'shell.setting.staff', desc: "Diagnostics: the staff member's name" }),
+    '_staff',
+    setting('Name'),
+  ),
+  row(() => msg('Staff Id', { id: 'shell.setting.staffId' }), '_staffId', setting('StaffID')),
+  row(
+    () => msg('Is Supervisor', { id: 'shell.setting.isSupervisor' }),
+    '_IsSupervisor',
+    setting('IsSupervisor'),
+  ),
+  row(
+    () => msg('Token', { id: 'shell.setting.token' }),
+    '_ostrel_token',
+    () => heldText(readCredential('ostrel_token') !== undefined),
+  ),
+  row(
+    () => msg('Refresh Token', { id: 'shell.setting.refreshToken' }),
+    '_ostrel_refreshtoken',
+    () => heldText(readCredential('ostrel_refreshtoken') !== undefined),
+  ),
+  row(() => msg('Device ID', { id: 'shell.setting.deviceId' }), '_device_id', setting('device_id')),
+  row(() => msg('Firebase ID', { id: 'shell.setting.firebaseId' }), '_id_firebase', setting('id_firebase')),
+  row(
+    () => msg('Device Platform', { id: 'shell.setting.devicePlatform' }),
+    '_device_platform',
+    setting('device_platform'),
+  ),
+  row(
+    () => msg('Device Model', { id: 'shell.setting.deviceModel' }),
+    '_device_model',
+    setting('device_model'),
+  ),
 ];
 
 /** Fills the diagnostics list from the stores. */
@@ -125,8 +175,10 @@ export async function resetApp(): Promise<void> {
   resetTokenGate();
   loadData();
   showToast({
-    heading: 'Settings Cleared',
-    text: 'All the settings are cleared. Please provision the device again.',
+    heading: msg('Settings Cleared', { id: 'shell.setting.cleared' }),
+    text: msg('All the settings are cleared. Please provision the device again.', {
+      id: 'shell.setting.clearedText',
+    }),
     icon: 'info',
     duration: 10000,
   });
@@ -159,20 +211,27 @@ function fileChosen(event: Event): void {
 
 function slideButton(kind: Slide['button'], index: number) {
   if (kind === 'scan') {
-    return html`<ion-button id=${`btnSlideScan${index}`} class="slide-action" shape="round" aria-label="Scan QR Code" @click=${scanQR}>
+    return html`<ion-button id=${`btnSlideScan${index}`} class="slide-action" shape="round" aria-label=${msg('Scan QR Code', { id: 'shell.setting.scanQRCode' })} @click=${scanQR}>
       <ion-icon slot="icon-only" .icon=${iconUrl.camera} aria-hidden="true"></ion-icon>
     </ion-button>`;
   }
   if (kind === 'code') {
-    return html`<ion-button id="btnShowCode" class="slide-action" shape="round" aria-label="Enter a code" @click=${showCodeEntry}>
+    return html`<ion-button id="btnShowCode" class="slide-action" shape="round" aria-label=${msg('Enter a code', { id: 'shell.setting.enterCode' })} @click=${showCodeEntry}>
       <ion-icon slot="icon-only" .icon=${iconUrl.lockOpen} aria-hidden="true"></ion-icon>
     </ion-button>`;
   }
   return '';
 }
 
-function slideView(slide: Slide, index: number) {
-  return html`<div class="swiper-slide setting-slide" role="group" aria-roledescription="slide" aria-label=${`${index + 1} of ${slides.length}`}>
+function slideView(slide: Slide, index: number, all: readonly Slide[]) {
+  const number = index + 1;
+  const count = all.length;
+  return html`<div
+    class="swiper-slide setting-slide"
+    role="group"
+    aria-roledescription=${msg('slide', { id: 'shell.setting.slide', desc: 'What a carousel part is, for screen readers' })}
+    aria-label=${msg(str`${number} of ${count}`, { id: 'shell.setting.slideNumber', desc: 'Which slide of the carousel' })}
+  >
     <img class="slide-picture" src=${slide.picture} alt="" width="240" height="160" />
     <h2>${slide.heading}</h2>
     ${slide.emphasis ? html`<p><strong>${slide.emphasis}</strong></p>` : ''}
@@ -201,29 +260,33 @@ function screenView() {
     </style>
     <div class="setting-screen">
       <div class="setting-title">
-        <ion-button id="btnReset" fill="clear" @click=${() => void resetApp()}>Reset</ion-button>
-        <h1>Settings</h1>
-        <ion-button id="btnScanQR" fill="clear" @click=${scanQR}>Scan QR</ion-button>
+        <ion-button id="btnReset" fill="clear" @click=${() => void resetApp()}>${msg('Reset', { id: 'shell.setting.reset', desc: 'Button: clears all settings' })}</ion-button>
+        <h1>${msg('Settings', { id: 'shell.setting.title', desc: 'Screen title' })}</h1>
+        <ion-button id="btnScanQR" fill="clear" @click=${scanQR}>${msg('Scan QR', { id: 'shell.setting.scanQR', desc: 'Button: scan a QR code' })}</ion-button>
       </div>
       ${languagePicker()}
       <div id="ostrelSlider" class="slider-block">
-        <button type="button" id="btnSlidePrev" class="slide-arrow slide-prev" aria-label="Previous slide">
+        <button type="button" id="btnSlidePrev" class="slide-arrow slide-prev" aria-label=${msg('Previous slide', { id: 'shell.setting.previousSlide' })}>
           <ion-icon .icon=${iconUrl.chevronBack} aria-hidden="true"></ion-icon>
         </button>
-        <div class="swiper" aria-roledescription="carousel" aria-label="How to provision this device">
-          <div class="swiper-wrapper">${slides.map(slideView)}</div>
+        <div
+          class="swiper"
+          aria-roledescription=${msg('carousel', { id: 'shell.setting.carousel', desc: 'What the slides are, for screen readers' })}
+          aria-label=${msg('How to provision this device', { id: 'shell.setting.carouselLabel' })}
+        >
+          <div class="swiper-wrapper">${slides().map(slideView)}</div>
         </div>
-        <button type="button" id="btnSlideNext" class="slide-arrow slide-next" aria-label="Next slide">
+        <button type="button" id="btnSlideNext" class="slide-arrow slide-next" aria-label=${msg('Next slide', { id: 'shell.setting.nextSlide' })}>
           <ion-icon .icon=${iconUrl.chevron} aria-hidden="true"></ion-icon>
         </button>
       </div>
       <div id="ostrelCode" class="code-block" hidden>
-        <p>Please copy and paste the code provided by your company/organization</p>
-        <label for="txtProvisionCode">Code: <span class="required">(required)</span></label>
+        <p>${msg('Please copy and paste the code provided by your company/organization', { id: 'shell.setting.pasteCode' })}</p>
+        <label for="txtProvisionCode">${msg('Code:', { id: 'shell.setting.code', desc: 'Label of the provisioning code field' })} <span class="required">${msg('(required)', { id: 'shell.setting.required' })}</span></label>
         <textarea id="txtProvisionCode" rows="5" autocomplete="off" autocapitalize="off" spellcheck="false"></textarea>
-        <ion-button id="btnVerify" expand="block" @click=${provision}>VERIFY</ion-button>
+        <ion-button id="btnVerify" expand="block" @click=${provision}>${msg('VERIFY', { id: 'shell.setting.verify', desc: 'Button: checks and applies the code' })}</ion-button>
         <ion-button id="btnOpenProvisionFile" expand="block" fill="outline" @click=${chooseFile}>
-          <ion-icon slot="start" .icon=${iconUrl.document} aria-hidden="true"></ion-icon>Open a provision file
+          <ion-icon slot="start" .icon=${iconUrl.document} aria-hidden="true"></ion-icon>${msg('Open a provision file', { id: 'shell.setting.openFile' })}
         </ion-button>
         <input id="fileProvision" type="file" hidden @change=${fileChosen} />
       </div>

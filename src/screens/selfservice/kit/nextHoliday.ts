@@ -5,15 +5,21 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { Holiday } from '../../../contract/calendars';
 import { holdSize } from '../../../core/heldHeights';
+import { msg, str } from '../../../core/language/texts';
 import { loadContent } from '../../../core/shell/navigation';
 import { holidayDate, localDay, upcomingHoliday } from './holidays';
 
 /** The line of a holiday: its name, its day, and whether it is a half day. */
 export function nextHolidayLine(holiday: Holiday): TemplateResult {
-  const half = holiday.HalfDay ? ' (half day)' : '';
+  const name = holiday.HalfDay
+    ? msg(str`${holiday.Name} (half day)`, {
+        id: 'selfservice.holiday.halfDay',
+        desc: "A holiday's name (from the server) marked as a half day",
+      })
+    : holiday.Name;
   return html`<button type="button" class="dash-holiday" id="dashHoliday" @click=${() => void loadContent('holidays')}>
-    <span>Next holiday:</span>
-    <strong>${holiday.Name}${half}</strong>
+    <span>${msg('Next holiday:', { id: 'selfservice.holiday.next', desc: "Dashboard: label before the next public holiday's name and day" })}</span>
+    <strong>${name}</strong>
     <span>${holidayDate(holiday)}</span>
   </button>`;
 }

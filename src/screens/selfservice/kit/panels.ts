@@ -3,6 +3,7 @@
  * button, and the slide-in panels (the search panel among them).
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { msg } from '../../../core/language/texts';
 import { icon as drawIcon, type IconName } from '../../../resources/icons';
 import './panels.css';
 
@@ -33,6 +34,14 @@ export interface HeaderButton {
   readonly onClick: (event: Event) => void;
 }
 
+/** The label of the search buttons: the header's and the search panel's. */
+export function searchText(): string {
+  return msg('Search', {
+    id: 'selfservice.panels.search',
+    desc: 'Button: open the search panel, or run the search',
+  });
+}
+
 /** A screen's own header: its title, an optional button at the left and a "Search" button at the right. */
 export function screenHeader(options: {
   title: string | TemplateResult;
@@ -51,7 +60,7 @@ export function screenHeader(options: {
     }
     <h1 id=${options.titleId ?? nothing}>${options.title}</h1>
     <button type="button" class="screen-header-end" @click=${options.onSearch}>
-      ${icon(icons.search)}Search
+      ${icon(icons.search)}${searchText()}
     </button>
   </header>`;
 }
@@ -90,12 +99,13 @@ export function slidePanel(options: {
     options.action.run(button);
   };
   const headingId = options.headingId ?? `${options.id}Heading`;
+  const close = msg('Close', { id: 'selfservice.panels.close', desc: 'Button: close the slide-in panel' });
   return html`<dialog id=${options.id} class="slide-panel" aria-labelledby=${headingId}>
     <form method="dialog" @submit=${(event: Event) => event.preventDefault()}>
       <h2 id=${headingId}>${options.heading}</h2>
       ${options.body}
       <div class="slide-panel-buttons">
-        <button type="button" class="slide-panel-close" aria-label="Close" title="Close" @click=${dismiss}>
+        <button type="button" class="slide-panel-close" aria-label=${close} title=${close} @click=${dismiss}>
           ${icon(icons.close)}
         </button>
         <button
@@ -118,8 +128,8 @@ export function searchPanel(options: { id: string; heading: string; onSearch: ()
   return slidePanel({
     id: options.id,
     heading: options.heading,
-    body: html`<label class="panel-field">Date From<input type="date" id="txtFrom" /></label>
-      <label class="panel-field">Date To<input type="date" id="txtTo" /></label>`,
-    action: { label: 'Search', icon: icons.search, run: () => options.onSearch() },
+    body: html`<label class="panel-field">${msg('Date From', { id: 'selfservice.panels.dateFrom', desc: 'Field: first day of the range searched' })}<input type="date" id="txtFrom" /></label>
+      <label class="panel-field">${msg('Date To', { id: 'selfservice.panels.dateTo', desc: 'Field: last day of the range searched' })}<input type="date" id="txtTo" /></label>`,
+    action: { label: searchText(), icon: icons.search, run: () => options.onSearch() },
   });
 }

@@ -3,6 +3,7 @@
  * that fills the list with a title row and record rows or an empty row, and the search that reloads.
  */
 import type { TemplateResult } from 'lit-html';
+import { msg, str } from '../../../core/language/texts';
 import { emptyRow, titleRow } from '../../../core/listRows';
 import { type Call, LatestLoad, run } from '../../../core/runner';
 import type { ScreenContext } from '../../registry';
@@ -19,6 +20,14 @@ export interface PeriodListTexts {
   readonly empty: string;
 }
 
+/** The title's start of the lists of the employee's own records (amendments, overtime, leave). */
+export function showingRecordsText(): string {
+  return msg('Showing records from', {
+    id: 'selfservice.records.listTitle',
+    desc: 'Start of the list title; the period follows, e.g. "21-Jan to 20-Feb-2021"',
+  });
+}
+
 /** The rows of a loaded list: the title row and the record rows, or the empty row alone. */
 export function periodRows(
   texts: PeriodListTexts,
@@ -26,7 +35,13 @@ export function periodRows(
   recordRows: readonly TemplateResult[],
 ): TemplateResult[] {
   const period = periodText(range);
-  if (recordRows.length === 0) return [emptyRow(texts.empty, `period ${period}`)];
+  if (recordRows.length === 0) {
+    const second = msg(str`period ${period}`, {
+      id: 'selfservice.periods.emptyPeriod',
+      desc: 'Second line of an empty record list, after "No … records found for the"',
+    });
+    return [emptyRow(texts.empty, second)];
+  }
   return [titleRow(`${texts.title} ${period}`), ...recordRows];
 }
 

@@ -1,9 +1,10 @@
 /**
  * Date ranges of the period record lists: the default range from the stored salary period, the
- * period text, and the search panel's two date fields.
+ * period text, the span of two dates other screens show, and the search panel's two date fields.
  */
 
 import { dateText, dateValue, toDate } from '../../../core/format';
+import { msg, str } from '../../../core/language/texts';
 import { showNotification } from '../../../core/shell/window';
 import { readSetting } from '../../../core/stores';
 
@@ -42,7 +43,20 @@ export function periodText(range: Range): string {
   const to = toDate(range.to);
   // The start names its year too when it is not the end's: "21-Dec-2025 to 20-Jan-2026".
   const sameYear = from && to && from.getFullYear() === to.getFullYear();
-  return `${dateValue(from, sameYear || !to ? 'dd-MMM' : 'dd-MMM-yyyy', '-')} to ${dateValue(to, 'dd-MMM-yyyy', '-')}`;
+  const start = dateValue(from, sameYear || !to ? 'dd-MMM' : 'dd-MMM-yyyy', '-');
+  const end = dateValue(to, 'dd-MMM-yyyy', '-');
+  return msg(str`${start} to ${end}`, {
+    id: 'selfservice.periods.period',
+    desc: 'The period of a record list, e.g. "21-Jan to 20-Feb-2021"; it follows "Showing records from" and "period"',
+  });
+}
+
+/** Two dates as a span, e.g. "21 Dec - 20 Jan" (a tile, a pay period, a loan's instalments). */
+export function dateSpanText(start: string, end: string): string {
+  return msg(str`${start} - ${end}`, {
+    id: 'selfservice.periods.span',
+    desc: 'A span of two dates, e.g. "21 Dec - 20 Jan"; keep " - " between them: the line breaks only there',
+  });
 }
 
 /**
@@ -60,7 +74,10 @@ export function savedElsewhereText(saved: string, range: Range): string | undefi
   const year = dateText(day, 'yyyy');
   const where =
     year !== dateText(from, 'yyyy') && year !== dateText(to, 'yyyy') ? year : dateText(day, 'dd MMM yyyy');
-  return `Saved for ${where}: change the period to see it`;
+  return msg(str`Saved for ${where}: change the period to see it`, {
+    id: 'selfservice.periods.savedElsewhere',
+    desc: 'After saving a request outside the period shown; the value is a year or a date',
+  });
 }
 
 /** Puts the default range into the search panel's fields and gives it, for the load that follows. */
@@ -75,12 +92,12 @@ export function searchRange(root: ParentNode): Range | undefined {
   const from = dateField(root, 'txtFrom').value;
   const to = dateField(root, 'txtTo').value;
   if (from === '' || to === '') {
-    showNotification('Please enter Date From and Date To!');
+    showNotification(msg('Please enter Date From and Date To!', { id: 'selfservice.periods.bothDates' }));
     return undefined;
   }
   // Both are "yyyy-MM-dd" field values, which order as text.
   if (to < from) {
-    showNotification('Date To must not be before Date From!');
+    showNotification(msg('Date To must not be before Date From!', { id: 'selfservice.periods.order' }));
     return undefined;
   }
   return { from, to };

@@ -10,6 +10,7 @@ import { fetchPunchState, filePunch } from '../../../core/api/punching';
 import { confirmDialog } from '../../../core/dialogs';
 import { offeredFeatures } from '../../../core/features';
 import { type HeldSize, holdSize } from '../../../core/heldHeights';
+import { msg } from '../../../core/language/texts';
 import { fileRequest, type OutboxItem, outboxItems } from '../../../core/outbox';
 import { send } from '../../../core/runner';
 import { showNotification } from '../../../core/shell/window';
@@ -18,15 +19,43 @@ import { geolocation } from '../../../platform/geolocation';
 import { report } from '../../../platform/report';
 import { keptTitle } from './keptRequests';
 
+/** The card's texts, read in the shown language each time they are drawn. */
 export const punchTexts = {
-  In: 'Check in',
-  Out: 'Check out',
-  noticeTitle: 'Your position',
-  notice:
-    "When you tap Check in or Check out, this app reads the phone's position once and sends it with the punch to your employer's HR server, which checks that you are at your work site and keeps it with the punch. It is never read at any other time.",
-  denied: "This app may not read the phone's position. Allow it in the phone's settings to check in or out.",
-  unavailable: "The phone's position could not be read. Move to open sky and try again.",
-} as const;
+  get In() {
+    return msg('Check in', { id: 'selfservice.punch.in', desc: 'Button: record arriving at work' });
+  },
+  get Out() {
+    return msg('Check out', { id: 'selfservice.punch.out', desc: 'Button: record leaving work' });
+  },
+  get noticeTitle() {
+    return msg('Your position', {
+      id: 'selfservice.punch.noticeTitle',
+      desc: "Title of the notice about the phone's location",
+    });
+  },
+  get notice() {
+    return msg(
+      "When you tap Check in or Check out, this app reads the phone's position once and sends it with the punch to your employer's HR server, which checks that you are at your work site and keeps it with the punch. It is never read at any other time.",
+      {
+        id: 'selfservice.punch.notice',
+        desc: 'Asked once before the first punch; names the buttons "Check in" and "Check out"',
+      },
+    );
+  },
+  get denied() {
+    return msg(
+      "This app may not read the phone's position. Allow it in the phone's settings to check in or out.",
+      {
+        id: 'selfservice.punch.denied',
+      },
+    );
+  },
+  get unavailable() {
+    return msg("The phone's position could not be read. Move to open sky and try again.", {
+      id: 'selfservice.punch.unavailable',
+    });
+  },
+};
 
 /** Two taps closer than this file one punch. */
 const secondTapMs = 60_000;

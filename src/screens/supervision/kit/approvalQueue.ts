@@ -36,9 +36,9 @@ import type { ScreenContext } from '../../registry';
 import { enterScreen } from '../../screen';
 import { bulkSummary, type Decision } from './bulkDecisions';
 import './approvalQueue.css';
+import { decisionResult, decisionTexts } from '../../../core/kindTexts';
 import { confirmThenDecide, reasonField, undoMs } from './bulkRun';
 import { type DecisionFacts, decidedText, decisionFacts, decisionQuestion } from './decisionFacts';
-import { decisionResult, decisionTexts } from './kindTexts';
 import {
   bulkBarTemplate,
   listTemplate,

@@ -2,8 +2,9 @@
  * Deciding many queue items at once: the texts of the confirmation, the undo toast and the summary,
  * and the sending one by one. Pure of the screen, so the queue screen and its tests share it.
  */
+
+import { decisionTexts } from '../../../core/kindTexts';
 import { countText, msg, str } from '../../../core/language/texts';
-import { decisionTexts } from './kindTexts';
 
 export type Decision = 'approve' | 'reject';
 

@@ -6,9 +6,9 @@
 import type { DecidedLevel } from '../../../contract/approval';
 import { type ApprovalKind, approvalKindTable } from '../../../contract/approvalKinds';
 import { dateValue, stringValue } from '../../../core/format';
+import { kindAsked, nameInSentence } from '../../../core/kindTexts';
 import { msg, str } from '../../../core/language/texts';
 import type { Decision } from './bulkDecisions';
-import { kindAsked, nameInSentence } from './kindTexts';
 
 /** The facts of one queue item. */
 export interface DecisionFacts {

@@ -6,12 +6,13 @@ import { html, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { QueueItemCommon } from '../../../contract/approval';
 import type { ApprovalStatus } from '../../../contract/common';
+import { numberValue } from '../../../core/format';
+import { decisionTexts } from '../../../core/kindTexts';
 import { countText, msg, str } from '../../../core/language/texts';
 import { dividerRow, itemRow, wholeDates } from '../../../core/listRows';
 import { iconUrl, points } from '../../../resources/icons';
 import type { Decision } from './bulkDecisions';
 import { type DecisionFacts, decidedLevelText, whatWhenText } from './decisionFacts';
-import { decisionTexts } from './kindTexts';
 import { type LoadedQueue, countText as shownOfTotal } from './queuePages';
 
 /** What one queue item gives its list row, its "Info" button and its decision. */
@@ -151,9 +152,10 @@ function factsTemplate(facts: DecisionFacts): TemplateResult {
 
 /** The days left of what is asked: "Balance: 4 day(s) left". */
 function balanceText(balance: number): string {
+  const days = numberValue(balance);
   return countText(
     balance,
-    { one: str`Balance: ${balance} day(s) left`, other: str`Balance: ${balance} day(s) left` },
+    { one: str`Balance: ${days} day(s) left`, other: str`Balance: ${days} day(s) left` },
     { id: 'supervision.queue.balance', desc: 'Days of leave the requester has left' },
   );
 }

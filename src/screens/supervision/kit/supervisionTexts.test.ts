@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { approvalKinds, approvalKindTable } from '../../../contract/approvalKinds';
+import { decisionResult, kindAsked, kindQueueLabel, kindSentence, kindTitle } from '../../../core/kindTexts';
 import { chooseLanguage } from '../../../core/language/language';
 import { queueTexts } from './approvalQueue';
 import { bulkConfirmTexts, bulkSummary } from './bulkDecisions';
 import { decisionFacts, decisionQuestion } from './decisionFacts';
-import { decisionResult, kindAsked, kindQueueLabel, kindSentence, kindTitle } from './kindTexts';
 import { countText as shownOfTotal } from './queuePages';
 
 afterEach(() => chooseLanguage('en'));

@@ -3,10 +3,10 @@
  * contract keeps its English for the server; the app translates here, by the kind's key. The dashboard,
  * the menu, the queues and the decision view of a notice all take a kind's words from here.
  */
-import type { ApprovalKind } from '../../../contract/approvalKinds';
-import { shownLanguage } from '../../../core/language/language';
-import { msg } from '../../../core/language/texts';
-import type { Decision } from './bulkDecisions';
+import type { ApprovalKind } from '../contract/approvalKinds';
+import type { DecisionAction as Decision } from './api/approval';
+import { shownLanguage } from './language/language';
+import { msg } from './language/texts';
 
 /** What is asked, where the kind names it itself: in a title and inside a sentence. */
 interface Asked {
