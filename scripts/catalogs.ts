@@ -17,6 +17,8 @@ export interface SourceEntry {
   /** A counted text: its catalogs hold one entry per plural category, `<id>.<category>`. */
   readonly counted: boolean;
   readonly where: string;
+  /** The note for translators written beside the text (`desc`), if any. */
+  readonly desc?: string;
 }
 
 /** Attributes that people read or hear, which must not hold English written into a template. */
@@ -139,18 +141,20 @@ export function readSource(path: string, code: string): { entries: SourceEntry[]
       if (node.callee.name === 'msg') {
         const id = literalText(propertyOf(second, 'id'));
         const text = templateText(first);
+        const desc = literalText(propertyOf(second, 'desc'));
         if (id === undefined || text === undefined)
           faults.push(`${at(node)}: msg needs a written text and id`);
-        else entries.push({ id, text, counted: false, where: at(node) });
+        else entries.push({ id, text, counted: false, where: at(node), desc });
       } else if (node.callee.name === 'countText') {
         const id = literalText(propertyOf(third, 'id'));
         const one = templateText(propertyOf(second, 'one'));
         const other = templateText(propertyOf(second, 'other'));
+        const desc = literalText(propertyOf(third, 'desc'));
         if (id === undefined || one === undefined || other === undefined) {
           faults.push(`${at(node)}: countText needs written forms and an id`);
         } else {
-          entries.push({ id: `${id}.one`, text: one, counted: true, where: at(node) });
-          entries.push({ id: `${id}.other`, text: other, counted: true, where: at(node) });
+          entries.push({ id: `${id}.one`, text: one, counted: true, where: at(node), desc });
+          entries.push({ id: `${id}.other`, text: other, counted: true, where: at(node), desc });
         }
       }
     }
@@ -235,7 +239,8 @@ export function readSources(root = 'src'): { entries: SourceEntry[]; faults: str
     const earlier = seen.get(entry.id);
     if (earlier && earlier.text !== entry.text)
       faults.push(`${entry.where}: "${entry.id}" has another text at ${earlier.where}`);
-    seen.set(entry.id, entry);
+    // A text used in several places keeps the note written at any of them.
+    seen.set(entry.id, { ...entry, desc: entry.desc ?? earlier?.desc });
   }
   return { entries: [...seen.values()], faults };
 }

@@ -47,7 +47,7 @@ const detailTemplate = (label: string, onClick: (event: Event) => void, iconName
         >${label}${icon(iconName, 'ostrel-icon detail-arrow')}</ion-button
       >`
     : html`<ion-button slot="end" class="detail-button" fill="clear" @click=${onClick}
-    >${label}<svg class="ostrel-icon detail-arrow" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false"><path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z"></path></svg
+    >${label}<svg class="ostrel-icon detail-arrow" data-pointing viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false"><path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z"></path></svg
   ></ion-button>`;
 
 function badgeOf(badge: { text: string | TemplateResult; id?: string } | undefined) {

@@ -49,9 +49,16 @@ const paths = {
 
 export type IconName = keyof typeof paths;
 
+/**
+ * Icons that point along the line (forward, back, next, previous). They carry `data-pointing`, which
+ * shell.css mirrors in a right-to-left document: an attribute rather than Ionic's `flip-rtl`, which
+ * ion-icon settles when it is drawn and so misses a change of language on a screen that keeps its icons.
+ */
+const pointing: ReadonlySet<IconName> = new Set(['chevron', 'chevronBack', 'arrowBack', 'arrowForward']);
+
 /** An inline icon; decorative, so hidden from screen readers (the control carries the label). */
 export function icon(name: IconName, className = 'ostrel-icon'): TemplateResult {
-  return html`<svg class=${className} viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path fill="currentColor" d=${paths[name]}></path></svg>`;
+  return html`<svg class=${className} ?data-pointing=${pointing.has(name)} viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path fill="currentColor" d=${paths[name]}></path></svg>`;
 }
 
 function dataUrl(name: IconName): string {
@@ -64,3 +71,10 @@ function dataUrl(name: IconName): string {
 export const iconUrl: Record<IconName, string> = Object.fromEntries(
   (Object.keys(paths) as IconName[]).map((name) => [name, dataUrl(name)]),
 ) as Record<IconName, string>;
+
+const pointingUrls: ReadonlySet<string> = new Set([...pointing].map((name) => iconUrl[name]));
+
+/** Whether an `ion-icon` showing `source` (an `iconUrl`) points along the line: its `?data-pointing`. */
+export function points(source: string): boolean {
+  return pointingUrls.has(source);
+}

@@ -5,14 +5,23 @@
  * scroll sideways at 390 px; the system's dark mode brings Ionic's dark palette with readable text;
  * every control a finger taps is at least 44 x 44 px.
  */
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ScreenId } from '../../src/contract/screens';
 import { installA11yProbes } from './a11yProbes';
-import { dismissToasts, provisionByPaste, settled, signedInPage } from './flows';
+import { axeFaults } from './axe';
+import { provisionByPaste, settled, signedInPage } from './flows';
 import { newPhonePage, type RunningServer, shareServerAndBrowser } from './harness';
-import { closeDrawers, signedInScreens, type TourStop, textSize, visitScreen } from './screenTour';
+import {
+  closeDrawers,
+  eachPanel,
+  type Findings,
+  note,
+  signedInScreens,
+  type TourStop,
+  textSize,
+  visitScreen,
+} from './screenTour';
 
 let server: RunningServer;
 let browser: Browser;
@@ -46,13 +55,6 @@ async function probedPage(staffId: string | null, colorScheme: 'light' | 'dark' 
   return page;
 }
 
-/**
- * Findings that come from Ionic's own shadow markup and cannot be mended from outside: the content
- * pane's scroller (inside ion-content) has no tabindex. Chromium lets Tab reach a scroller that holds
- * no focusable element, so keyboard users can still scroll it.
- */
-const ionicOwn = [{ rule: 'scrollable-region-focusable', target: '.inner-scroll' }];
-
 /** Waits until every animation that ends has ended (an overlay's entrance, a drawer's slide). */
 async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -63,31 +65,6 @@ async function animationsDone(page: Page): Promise<void> {
         .map((a) => a.finished),
     ),
   );
-}
-
-/**
- * axe-core's serious and critical findings, one line per element. Toasts are closed first (they
- * leave by themselves and float over the screen) unless `keepToasts`.
- */
-async function axeFaults(page: Page, rules?: string[], keepToasts = false): Promise<string[]> {
-  if (!keepToasts) await dismissToasts(page);
-  // Legacy mode runs axe in the page itself: the default finishes in a new blank tab, which
-  // Chromium refuses now and then under load.
-  let axe = new AxeBuilder({ page }).setLegacyMode();
-  if (rules) axe = axe.withRules(rules);
-  const { violations } = await axe.analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .filter(
-          (node) =>
-            !ionicOwn.some(
-              (own) => own.rule === v.id && String([node.target].flat(2).at(-1)).startsWith(own.target),
-            ),
-        )
-        .map((node) => `${v.id} (${v.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? v.help}`),
-    );
 }
 
 /** The accessible name Chromium gives the focused element, as a screen reader reads it. */
@@ -184,13 +161,6 @@ async function tabThrough(page: Page, scratch: Page): Promise<KeyboardFindings> 
   return { unreached, unnamed, noFocusRing };
 }
 
-type Findings = Record<string, string[]>;
-
-/** Adds `lines` under `title` when there are any, so a failure names every fault at once. */
-function note(findings: Findings, title: string, lines: string[]): void {
-  if (lines.length > 0) findings[title] = [...(findings[title] ?? []), ...lines];
-}
-
 /** Everything checked at one stop of a light page; the menu drawer's own controls are checked once apart. */
 async function lightChecks(page: Page, scratch: Page, where: string, stop: TourStop, findings: Findings) {
   note(findings, `${where}: axe`, await axeFaults(page));
@@ -210,30 +180,6 @@ async function lightChecks(page: Page, scratch: Page, where: string, stop: TourS
   note(findings, `${where} at 200%: clipped text`, loss?.clipped ?? []);
   note(findings, `${where} at 200%: overlapping text`, loss?.overlapping ?? []);
   note(findings, `${where} at 200%: scrolls sideways`, loss?.scrollingSideways ?? []);
-}
-
-/** Opens each slide-in panel of the screen's header in turn, runs `check` in it, and closes it again. */
-async function eachPanel(page: Page, check: (panelId: string) => Promise<void>): Promise<void> {
-  const openers = page.locator('#PageContent .screen-header button');
-  const count = await openers.count();
-  for (let i = 0; i < count; i++) {
-    await openers.nth(i).click();
-    const opened = await page
-      .waitForFunction(() => document.querySelector('dialog[open]') !== null, null, { timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!opened) continue;
-    await settled(page);
-    // The panel slides in: its controls are probed where they stop, not on the way (a busy machine).
-    await page.waitForFunction(() =>
-      (document.querySelector('dialog[open]')?.getAnimations({ subtree: true }) ?? []).every(
-        (animation) => animation.playState !== 'running',
-      ),
-    );
-    await check(await page.evaluate(() => document.querySelector('dialog[open]')?.id ?? 'panel'));
-    await page.locator('dialog[open] .slide-panel-close').click();
-    await page.waitForFunction(() => document.querySelector('dialog[open]') === null);
-  }
 }
 
 /** The signed-in or signed-out sessions the tests look at, with the screens each one reaches. */

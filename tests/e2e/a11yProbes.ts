@@ -1,5 +1,5 @@
 /**
- * Page-side probes of the accessibility tests, installed into the page before the app starts
+ * Page-side probes of the accessibility and language tests, installed into the page before the app starts
  * (`page.addInitScript(installA11yProbes)`) as `window.a11yProbes`. Everything here runs in the
  * browser, so it references nothing outside its own body.
  */
@@ -38,6 +38,25 @@ export interface A11yProbes {
   smallTargets(min: number): string[];
   /** Clipped text, text over other text, and panes that scroll sideways. */
   textLoss(): TextLoss;
+  /**
+   * Text cut short in its own box (wider than a box that hides its overflow or ends it in an ellipsis)
+   * and text that runs out of the viewport sideways where no pane scrolls it into view.
+   */
+  cutText(): string[];
+  /** Controls in sight that partly cover one another (a control inside another's box is not counted). */
+  overlappingControls(): string[];
+  /**
+   * Shown texts and labelling attributes that match one of `sources` (regular expressions of the
+   * English source texts) and are not one of `serverTexts` (texts the server sent, shown as they come).
+   */
+  sourceTexts(sources: readonly string[], serverTexts: readonly string[]): string[];
+  /**
+   * Shown icons that point along the line but the wrong way for `dir`: the app's own (`data-pointing`,
+   * mirrored right to left by a transform) and Ionic's (an ion-icon it flips, marked `icon-rtl`).
+   */
+  wrongWayIcons(dir: 'ltr' | 'rtl'): string[];
+  /** Where an open drawer's panel lies: `left`, `right`, or `none` when the drawer is not open. */
+  drawerSide(drawerId: string): 'left' | 'right' | 'none';
 }
 
 declare global {
@@ -276,6 +295,152 @@ export function installA11yProbes(): void {
     return { clipped: [...new Set(clipped)], overlapping: [...new Set(overlapping)], scrollingSideways };
   };
 
+  /** The part of an element's box in sight: within the viewport and every ancestor that clips or scrolls. */
+  const sightOf = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    const seen = {
+      left: Math.max(box.left, 0),
+      top: Math.max(box.top, 0),
+      right: Math.min(box.right, window.innerWidth),
+      bottom: Math.min(box.bottom, window.innerHeight),
+    };
+    for (const at of ancestors(element)) {
+      const style = getComputedStyle(at);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const frame = at.getBoundingClientRect();
+      seen.left = Math.max(seen.left, frame.left);
+      seen.top = Math.max(seen.top, frame.top);
+      seen.right = Math.min(seen.right, frame.right);
+      seen.bottom = Math.min(seen.bottom, frame.bottom);
+    }
+    return seen.right - seen.left >= 1 && seen.bottom - seen.top >= 1 ? seen : null;
+  };
+
+  /** Text boxes of a text node, with whether a pane that scrolls sideways holds it and whether it is clipped away. */
+  const textBoxes = (node: Text) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const boxes = [...range.getClientRects()].filter((b) => b.width > 0 && b.height > 0);
+    let scrolled = false;
+    const clips: DOMRect[] = [];
+    for (const at of ancestors(node)) {
+      const style = getComputedStyle(at);
+      if (style.overflowX === 'auto' || style.overflowX === 'scroll') scrolled = true;
+      if (style.overflowX === 'hidden' || style.overflowX === 'clip') clips.push(at.getBoundingClientRect());
+    }
+    // Wholly outside a box that clips it: out of sight on purpose (a carousel's other slides).
+    const inSight = boxes.filter(
+      (box) => !clips.some((frame) => box.right <= frame.left || box.left >= frame.right),
+    );
+    return { boxes: inSight, scrolled };
+  };
+
+  const cutText = (): string[] => {
+    const area = activeArea();
+    const found: string[] = [];
+    const tolerance = 1;
+    for (const element of everyElement(document)) {
+      if (skippedText.has(element.localName) || !inside(element, area) || !shown(element) || shut(element))
+        continue;
+      const texts = [...element.childNodes].filter(
+        (node): node is Text => node instanceof Text && node.data.trim() !== '',
+      );
+      if (texts.length === 0) continue;
+      const style = getComputedStyle(element);
+      const hides =
+        style.overflowX === 'hidden' || style.overflowX === 'clip' || style.textOverflow === 'ellipsis';
+      if (hides && element.scrollWidth > element.clientWidth + tolerance && sightOf(element)) {
+        found.push(`${describe(element)}: ${element.scrollWidth} px of text in ${element.clientWidth} px`);
+      }
+      for (const node of texts) {
+        const { boxes, scrolled } = textBoxes(node);
+        if (scrolled) continue;
+        const out = boxes.find((box) => box.left < -tolerance || box.right > window.innerWidth + tolerance);
+        if (out) {
+          const text = node.data.replace(/\s+/g, ' ').trim().slice(0, 40);
+          found.push(
+            `"${text}" runs out of the screen (${Math.round(out.left)} to ${Math.round(out.right)} px)`,
+          );
+        }
+      }
+    }
+    return [...new Set(found)];
+  };
+
+  const overlappingControls = (): string[] => {
+    controls();
+    const placed = marked.flatMap((element) => {
+      const box = sightOf(element);
+      return box ? [{ element, host: outerHost(element), box }] : [];
+    });
+    const within = (a: { left: number; top: number; right: number; bottom: number }, b: typeof a) =>
+      a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
+    const found: string[] = [];
+    for (let i = 0; i < placed.length; i++) {
+      for (let j = i + 1; j < placed.length; j++) {
+        const a = placed[i];
+        const b = placed[j];
+        // One component's own parts (a search field's clear button) are laid out by the toolkit.
+        if (!a || !b || a.host === b.host) continue;
+        if (within(a.box, b.box) || within(b.box, a.box)) continue;
+        const width = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (width > 2 && height > 2) found.push(`${describe(a.element)} over ${describe(b.element)}`);
+      }
+    }
+    return found;
+  };
+
+  const labellingAttributes = ['aria-label', 'placeholder', 'alt', 'title'];
+  const unreadText = new Set(['script', 'style', 'template', 'noscript', 'title']);
+
+  const sourceTexts = (sources: readonly string[], serverTexts: readonly string[]): string[] => {
+    const patterns = sources.map((source) => new RegExp(source, 'u'));
+    const fromServer = new Set(serverTexts);
+    const found = new Set<string>();
+    const check = (text: string, where: string) => {
+      const seen = text.replace(/\s+/g, ' ').trim();
+      if (seen === '' || fromServer.has(seen)) return;
+      if (patterns.some((pattern) => pattern.test(seen))) found.add(`${where} "${seen.slice(0, 60)}"`);
+    };
+    for (const element of everyElement(document)) {
+      if (unreadText.has(element.localName)) continue;
+      // An option is read from its select, which shows only the chosen one.
+      const select = element.localName === 'option' ? element.closest('select') : null;
+      if (!(select ? shown(select) : shown(element))) continue;
+      for (const node of element.childNodes) if (node instanceof Text) check(node.data, 'text');
+      for (const name of labellingAttributes) {
+        const value = element.getAttribute(name);
+        if (value !== null) check(value, name);
+      }
+    }
+    return [...found];
+  };
+
+  const wrongWayIcons = (dir: 'ltr' | 'rtl'): string[] => {
+    const mirror = dir === 'rtl';
+    const found: string[] = [];
+    for (const element of everyElement(document)) {
+      if (!shown(element)) continue;
+      let mirrored: boolean | undefined;
+      if (element.hasAttribute('data-pointing'))
+        mirrored = getComputedStyle(element).transform.startsWith('matrix(-1');
+      else if (element.localName === 'ion-icon' && element.classList.contains('flip-rtl'))
+        mirrored = element.classList.contains('icon-rtl');
+      if (mirrored !== undefined && mirrored !== mirror)
+        found.push(`${describe(element)} ${mirrored ? 'mirrored' : 'not mirrored'}`);
+    }
+    return found;
+  };
+
+  const drawerSide = (drawerId: string): 'left' | 'right' | 'none' => {
+    const drawer = document.getElementById(drawerId);
+    const panel = drawer?.shadowRoot?.querySelector('.menu-inner');
+    if (!drawer?.classList.contains('show-menu') || !panel) return 'none';
+    const box = panel.getBoundingClientRect();
+    return box.left + box.width / 2 < window.innerWidth / 2 ? 'left' : 'right';
+  };
+
   window.a11yProbes = {
     controls,
     focusedKey: () => focusedElement()?.getAttribute('data-a11y-key') ?? null,
@@ -285,5 +450,10 @@ export function installA11yProbes(): void {
     focusKey: (key) => (byKey(key) as HTMLElement | undefined)?.focus(),
     smallTargets,
     textLoss,
+    cutText,
+    overlappingControls,
+    sourceTexts,
+    wrongWayIcons,
+    drawerSide,
   };
 }

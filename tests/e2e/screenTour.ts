@@ -78,6 +78,38 @@ export async function visitScreen(
   await closeDrawers(page);
 }
 
+/** What a tour found, by where and what: one list of lines under each title. */
+export type Findings = Record<string, string[]>;
+
+/** Adds `lines` under `title` when there are any, so a failure names every fault at once. */
+export function note(findings: Findings, title: string, lines: string[]): void {
+  if (lines.length > 0) findings[title] = [...(findings[title] ?? []), ...lines];
+}
+
+/** Opens each slide-in panel of the screen's header in turn, runs `check` in it, and closes it again. */
+export async function eachPanel(page: Page, check: (panelId: string) => Promise<void>): Promise<void> {
+  const openers = page.locator('#PageContent .screen-header button');
+  const count = await openers.count();
+  for (let i = 0; i < count; i++) {
+    await openers.nth(i).click();
+    const opened = await page
+      .waitForFunction(() => document.querySelector('dialog[open]') !== null, null, { timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!opened) continue;
+    await settled(page);
+    // The panel slides in: its controls are probed where they stop, not on the way (a busy machine).
+    await page.waitForFunction(() =>
+      (document.querySelector('dialog[open]')?.getAnimations({ subtree: true }) ?? []).every(
+        (animation) => animation.playState !== 'running',
+      ),
+    );
+    await check(await page.evaluate(() => document.querySelector('dialog[open]')?.id ?? 'panel'));
+    await page.locator('dialog[open] .slide-panel-close').click();
+    await page.waitForFunction(() => document.querySelector('dialog[open]') === null);
+  }
+}
+
 /** Sets the browser's text size, as a phone's font scale does: 16 px is 100%. */
 export async function textSize(page: Page, pixels: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

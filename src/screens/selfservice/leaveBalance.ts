@@ -7,7 +7,7 @@ import { type DateInput, dateValue, stringValue } from '../../core/format';
 import { msg, str } from '../../core/language/texts';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
-import { iconUrl } from '../../resources/icons';
+import { iconUrl, points } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import './kit/selfInfo.css';
@@ -45,7 +45,7 @@ export function validityBadge(entry: Pick<LeaveSummary, 'StartDate' | 'EndDate'>
 }
 
 function figure(svg: string, label: string, value: number | null | undefined): TemplateResult {
-  return html`<span class="figure"><ion-icon aria-hidden="true" .icon=${svg}></ion-icon>${label} ${stringValue(value, '-')}</span>`;
+  return html`<span class="figure"><ion-icon aria-hidden="true" ?data-pointing=${points(svg)} .icon=${svg}></ion-icon>${label} ${stringValue(value, '-')}</span>`;
 }
 
 /** Two rows per leave type (divider with the validity badge, then its figures), or the empty row. */

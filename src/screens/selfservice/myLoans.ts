@@ -11,7 +11,7 @@ import { msg, str } from '../../core/language/texts';
 import { dividerRow, emptyRow, itemRow } from '../../core/listRows';
 import { LatestLoad, run } from '../../core/runner';
 import { showRightBar, toggleRightBar } from '../../core/shell/window';
-import { iconUrl } from '../../resources/icons';
+import { iconUrl, points } from '../../resources/icons';
 import type { ScreenContext } from '../registry';
 import { enterScreen, ShownView } from '../screen';
 import { dateSpanText } from './kit/periodRange';
@@ -43,7 +43,7 @@ const loanLoads = new LatestLoad();
 const scheduleLoads = new LatestLoad();
 
 function decorative(svg: string): TemplateResult {
-  return html`<ion-icon aria-hidden="true" .icon=${svg}></ion-icon>`;
+  return html`<ion-icon aria-hidden="true" ?data-pointing=${points(svg)} .icon=${svg}></ion-icon>`;
 }
 
 /** The instalment period of a loan: "dd MMM yyyy - dd MMM yyyy", "-" for a missing date. */

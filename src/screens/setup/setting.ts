@@ -250,8 +250,9 @@ function screenView() {
       .setting-screen .slide-picture { width: 100%; max-width: 280px; height: auto; }
       .setting-screen .slide-arrow { position: absolute; top: 40%; z-index: 2; background: none; border: 0; font-size: 28px; padding: 8px; color: var(--ion-color-primary, #3880ff); cursor: pointer; }
       .setting-screen .slide-arrow:disabled { opacity: 0.3; cursor: default; }
-      .setting-screen .slide-prev { left: 0; }
-      .setting-screen .slide-next { right: 0; }
+      .setting-screen .slide-prev { inset-inline-start: 0; }
+      .setting-screen .slide-next { inset-inline-end: 0; }
+      [dir="rtl"] .setting-screen .slide-arrow ion-icon { transform: scaleX(-1); }
       .setting-screen .code-block { padding: 16px; }
       .setting-screen #txtProvisionCode { width: 100%; box-sizing: border-box; min-height: 120px; font-family: monospace; font-size: 0.875rem; padding: 8px; }
       .setting-screen .code-block label { display: block; margin: 12px 0 6px; }

@@ -10,7 +10,7 @@ import { numberValue } from '../../../core/format';
 import { decisionTexts } from '../../../core/kindTexts';
 import { countText, msg, str } from '../../../core/language/texts';
 import { dividerRow, itemRow, wholeDates } from '../../../core/listRows';
-import { iconUrl } from '../../../resources/icons';
+import { iconUrl, points } from '../../../resources/icons';
 import type { Decision } from './bulkDecisions';
 import { type DecisionFacts, decidedLevelText, whatWhenText } from './decisionFacts';
 import { type LoadedQueue, countText as shownOfTotal } from './queuePages';
@@ -69,7 +69,7 @@ export function iconText(
 ): TemplateResult {
   return html`${parts.map(
     ([icon, text]) =>
-      html`<span class="icon-text"><ion-icon .icon=${icon} aria-hidden="true"></ion-icon> ${text}</span> `,
+      html`<span class="icon-text"><ion-icon .icon=${icon} ?data-pointing=${points(icon)} aria-hidden="true"></ion-icon> ${text}</span> `,
   )}`;
 }
 
