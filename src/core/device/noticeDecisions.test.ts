@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PushDecision } from '../../contract/push';
 import { credentialVault } from '../../platform/credentials';
 import { readNotice } from '../../platform/pushMessages';
+import { withoutIsolation } from '../language/isolate';
 import {
   decideFromNotice,
   decideOnce,
@@ -205,7 +206,11 @@ describe('the worker writes in the language of the push', () => {
     );
     const { options } = noticeNotification(notice, 'icon.png');
     expect(options.actions?.map((action) => action.title)).toEqual(c.buttons);
-    expect(options.body?.split('\n')).toEqual([leave.staffName, `Annual Leave, ${c.dates}`, c.reason]);
+    expect(withoutIsolation(options.body ?? '').split('\n')).toEqual([
+      leave.staffName,
+      `Annual Leave, ${c.dates}`,
+      c.reason,
+    ]);
     expect((options.data as { language?: string }).language).toBe(c.language);
 
     const tapped = decisionTapped('approve', options.data);

@@ -7,6 +7,7 @@
 import { worker as ar } from '../../locales/ar/worker';
 import { worker as de } from '../../locales/de/worker';
 import { worker as es } from '../../locales/es/worker';
+import { isolatedValues } from '../language/isolate';
 import { type catalogLanguages, languageOf, sourceLanguage } from '../language/languages';
 import { setShownLocale } from '../language/shown';
 import type { SourceText } from '../language/texts';
@@ -16,19 +17,22 @@ type Entry = string | Exclude<SourceText, string>;
 const catalogs: Record<(typeof catalogLanguages)[number], Record<string, Entry>> = { ar, es, de };
 
 let catalog: Record<string, Entry> | undefined;
+let direction: 'ltr' | 'rtl' = 'ltr';
 
 /** Writes the worker's texts, dates and calls' `Accept-Language` in `code`; English when it is none spoken here. */
 export function workIn(code: string | undefined): void {
   const language = languageOf(code) ?? languageOf(sourceLanguage);
   if (!language) return;
   catalog = (catalogs as Record<string, Record<string, Entry>>)[language.code];
+  direction = language.dir;
   setShownLocale(language);
 }
 
 /** The text of `id` in the worker's language, or the English `source`. */
 export function msg(source: SourceText, options: { readonly id: string; readonly desc?: string }): string {
   const entry = catalog?.[options.id];
-  const values = typeof source === 'string' ? [] : source.values;
+  const shown = isolatedValues(source, direction);
+  const values = typeof shown === 'string' ? [] : shown.values;
   const written = entry ?? source;
   if (typeof written === 'string') return written;
   // A catalog's values are the source's by position (`${0}` is the source's first value).

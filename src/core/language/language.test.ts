@@ -2,6 +2,7 @@
 import { str } from '@lit/localize';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dateValue, moneyValue, numberValue } from '../format';
+import { withoutIsolation } from './isolate';
 import { chooseLanguage, onLanguageChange, pseudoText, shownLanguage } from './language';
 import { pickLanguage } from './languages';
 import { acceptLanguage } from './shown';
@@ -52,13 +53,21 @@ describe('changing the language', () => {
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
     expect(acceptLanguage()).toBe('ar, en;q=0.5');
     expect(msg('Hello', { id: 'test.greeting' })).toBe('مرحبا');
-    expect(msg(str`Hello ${'Amal'}`, { id: 'test.named' })).toBe('مرحبا Amal');
+    // A value inside a right-to-left text is isolated, so that its own direction does not reorder the words.
+    expect(msg(str`Hello ${'Amal'}`, { id: 'test.named' })).toBe('مرحبا \u2068Amal\u2069');
     expect(changed).toHaveBeenCalledTimes(1);
     await chooseLanguage('en');
     stop();
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['en', 'ltr']);
     expect(acceptLanguage()).toBe('en');
     expect(msg('Hello', { id: 'test.greeting' })).toBe('Hello');
+  });
+
+  it('isolates values only in right-to-left texts', async () => {
+    await chooseLanguage('de');
+    expect(msg(str`Hello ${'Amal'}`, { id: 'test.named' })).toBe('Hello Amal');
+    await chooseLanguage('en');
+    expect(msg(str`Hello ${'Amal'}`, { id: 'test.named' })).toBe('Hello Amal');
   });
 
   it('falls back to the English text where a catalog lacks an id', async () => {
@@ -86,7 +95,7 @@ describe('counted texts', () => {
   ];
   it.each(arabic)('%i in Arabic takes its own plural form: %s', async (count, text) => {
     await chooseLanguage('ar');
-    expect(days(count)).toBe(text);
+    expect(withoutIsolation(days(count))).toBe(text);
   });
 
   it.each([

@@ -4,6 +4,7 @@
  * src/locales; `npm run lint` checks that every id is in every catalog.
  */
 import { msg as litMsg, str } from '@lit/localize';
+import { isolatedValues } from './isolate';
 import { catalogHas, pluralCategory, pseudoText, shownLanguage } from './language';
 
 export { str };
@@ -14,7 +15,7 @@ export type SourceText = string | ReturnType<typeof str>;
 /** The text of `id` in the shown language, or the English `source` where the catalog lacks it. */
 export function msg(source: SourceText, options: { readonly id: string; readonly desc?: string }): string {
   // Only plain and `str` texts are written here, so the answer is always text.
-  const text = litMsg(source, options) as string;
+  const text = litMsg(isolatedValues(source, shownLanguage().dir), options) as string;
   return shownLanguage().code === 'en-XA' ? pseudoText(text) : text;
 }
 

@@ -2,6 +2,7 @@
 
 import { render } from 'lit-html';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { withoutIsolation } from '../../core/language/isolate';
 import { chooseLanguage } from '../../core/language/language';
 import type { OutboxItem } from '../../core/outbox';
 import { holidayTexts } from './holidays';
@@ -123,7 +124,7 @@ describe('the leave screens in another language', () => {
   it.each(screens)('show $label in Arabic and Spanish, and in English again', async ({ text, ar, es }) => {
     const english = text();
     await chooseLanguage('ar');
-    expect(text()).toBe(ar);
+    expect(withoutIsolation(text())).toBe(ar);
     await chooseLanguage('es');
     expect(text()).toBe(es);
     await chooseLanguage('en');
@@ -139,6 +140,6 @@ describe('the leave screens in another language', () => {
     { days: '100', category: 'other', line: 'من 05 يناير 2027، 100 يوم' },
   ])('count $days days of a kept leave request in Arabic ($category)', async ({ days, line }) => {
     await chooseLanguage('ar');
-    expect(keptLines(keptLeave(days))).toEqual([line, 'السبب: Family visit']);
+    expect(keptLines(keptLeave(days)).map(withoutIsolation)).toEqual([line, 'السبب: Family visit']);
   });
 });

@@ -3,6 +3,7 @@ import { render } from 'lit-html';
 import { afterAll, describe, expect, it } from 'vitest';
 import { shownText } from '../../../tests/support/screenHarness';
 import type { AttendanceLogEntry } from '../../contract/attendance';
+import { withoutIsolation } from '../../core/language/isolate';
 import { chooseLanguage } from '../../core/language/language';
 import { pendingTotal } from './dashboard';
 import { periodText } from './kit/periodRange';
@@ -83,7 +84,7 @@ describe.each(['ar', 'de'] as const)('self-service texts in %s', (language) => {
   it.each(cases)('$label', async (c) => {
     const english = c.text();
     await chooseLanguage(language);
-    expect(c.text(), c.label).toBe(c[language]);
+    expect(withoutIsolation(c.text()), c.label).toBe(c[language]);
     await chooseLanguage('en');
     expect(c.text(), `${c.label} back in English`).toBe(english);
   });

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { approvalKinds, approvalKindTable } from '../../../contract/approvalKinds';
 import { decisionResult, kindAsked, kindQueueLabel, kindSentence, kindTitle } from '../../../core/kindTexts';
+import { withoutIsolation } from '../../../core/language/isolate';
 import { chooseLanguage } from '../../../core/language/language';
 import { queueTexts } from './approvalQueue';
 import { bulkConfirmTexts, bulkSummary } from './bulkDecisions';
@@ -70,11 +71,12 @@ describe('supervision texts in the shown language', () => {
   ])('$language', async ({ language, question, leave, bulk, summary, count, offline }) => {
     await chooseLanguage(language);
     // The facts are read in the language shown: the kind's own words and the month follow it.
-    expect(decisionQuestion('reject', decisionFacts('overtime', overtimeItem))).toBe(question);
-    expect(decisionQuestion('approve', decisionFacts('leave', leaveItem))).toBe(leave);
-    expect(bulkConfirmTexts('approve', 3).text).toBe(bulk);
-    expect(bulkSummary('approve', { decided: [1, 2], failed: [], stopped: false })).toBe(summary);
-    expect(shownOfTotal(threeOfFive)).toBe(count);
+    const words = withoutIsolation;
+    expect(words(decisionQuestion('reject', decisionFacts('overtime', overtimeItem)))).toBe(question);
+    expect(words(decisionQuestion('approve', decisionFacts('leave', leaveItem)))).toBe(leave);
+    expect(words(bulkConfirmTexts('approve', 3).text)).toBe(bulk);
+    expect(words(bulkSummary('approve', { decided: [1, 2], failed: [], stopped: false }))).toBe(summary);
+    expect(words(shownOfTotal(threeOfFive))).toBe(count);
     expect(queueTexts.needsConnection).toBe(offline);
   });
 });
