@@ -241,13 +241,11 @@ function prepareShared(db: Db) {
        FROM authority_holders h JOIN staff s ON s.id = h.staff_id
        WHERE h.authority_level_id = ? AND h.business_unit_id = ? ORDER BY s.id`,
     ),
-    // Per kind held: the kept sizes of the holder's queues (migration 016), and of them the requests he
-    // or she approved at an earlier level.
+    // The kept sizes of the holder's queues (migration 016), one row per level and unit held, with the
+    // requests he or she approved at an earlier level; summed per kind by the caller, since grouping in
+    // SQL costs SQLite more than reading the few rows.
     queueSizes: db.prepare<[number], { kind: ApprovalKind; pending: number; approvedEarlier: number }>(
-      `SELECT l.kind, sum(q.pending) AS pending, sum(q.approved_earlier) AS approvedEarlier
-       FROM queue_counts q JOIN authority_levels l ON l.id = q.authority_level_id
-       WHERE q.staff_id = ?
-       GROUP BY l.kind`,
+      'SELECT kind, pending, approved_earlier AS approvedEarlier FROM queue_counts WHERE staff_id = ?',
     ),
     levelName: db.prepare<[number], string>('SELECT level_name FROM authority_levels WHERE id = ?').pluck(),
     staffUnit: db.prepare<[number], number>('SELECT business_unit_id FROM staff WHERE id = ?').pluck(),
@@ -411,10 +409,12 @@ export function createApprovalRepository(db: Db) {
      * under the one-level rule without those he or she decided at an earlier level.
      */
     async pendingByKind(staffId: number, oneLevelEach = false): Promise<Map<ApprovalKind, number>> {
-      const rows = await shared.queueSizes.all(staffId);
-      return new Map(
-        rows.map((row) => [row.kind, row.pending - (oneLevelEach ? row.approvedEarlier : 0)] as const),
-      );
+      const sizes = new Map<ApprovalKind, number>();
+      for (const row of await shared.queueSizes.all(staffId)) {
+        const size = row.pending - (oneLevelEach ? row.approvedEarlier : 0);
+        sizes.set(row.kind, (sizes.get(row.kind) ?? 0) + size);
+      }
+      return sizes;
     },
 
     /** The levels of a request's chain that have decided so far, first level first. */

@@ -11,6 +11,7 @@ let server: HrTestServer;
 
 interface Counts {
   staff_id: number;
+  kind: string;
   authority_level_id: number;
   business_unit_id: number;
   pending: number;
@@ -37,7 +38,7 @@ const byKey = (a: Counts, b: Counts) =>
 async function kept(): Promise<Counts[]> {
   const rows = await server.app.db
     .prepare<[], Counts>(
-      'SELECT staff_id, authority_level_id, business_unit_id, pending, approved_earlier FROM queue_counts',
+      'SELECT staff_id, kind, authority_level_id, business_unit_id, pending, approved_earlier FROM queue_counts',
     )
     .all();
   return rows.sort(byKey);
@@ -49,8 +50,9 @@ async function kept(): Promise<Counts[]> {
  */
 async function recounted(): Promise<Counts[]> {
   const holders = await server.app.db
-    .prepare<[], { staff_id: number; authority_level_id: number; business_unit_id: number }>(
-      'SELECT staff_id, authority_level_id, business_unit_id FROM authority_holders',
+    .prepare<[], { staff_id: number; kind: string; authority_level_id: number; business_unit_id: number }>(
+      `SELECT h.staff_id, l.kind, h.authority_level_id, h.business_unit_id
+       FROM authority_holders h JOIN authority_levels l ON l.id = h.authority_level_id`,
     )
     .all();
   const tables = await Promise.all(

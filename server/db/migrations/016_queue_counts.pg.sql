@@ -4,11 +4,12 @@
 -- and the row itself as it was; its part is reckoned against the other rows (`id <> ...`).
 CREATE TABLE queue_counts (
   staff_id BIGINT NOT NULL,
+  kind TEXT NOT NULL,
   authority_level_id BIGINT NOT NULL,
   business_unit_id BIGINT NOT NULL,
   pending BIGINT NOT NULL,
   approved_earlier BIGINT NOT NULL,
-  PRIMARY KEY (staff_id, authority_level_id, business_unit_id)
+  PRIMARY KEY (staff_id, kind, authority_level_id, business_unit_id)
 );
 
 CREATE INDEX queue_counts_level ON queue_counts(authority_level_id, business_unit_id);
@@ -48,8 +49,9 @@ BEGIN
       AND business_unit_id = OLD.business_unit_id;
   END IF;
   IF TG_OP IN ('INSERT', 'UPDATE') THEN
-    INSERT INTO queue_counts (staff_id, authority_level_id, business_unit_id, pending, approved_earlier)
-      VALUES (NEW.staff_id, NEW.authority_level_id, NEW.business_unit_id, 0, 0);
+    INSERT INTO queue_counts (staff_id, kind, authority_level_id, business_unit_id, pending, approved_earlier)
+      SELECT NEW.staff_id, kind, NEW.authority_level_id, NEW.business_unit_id, 0, 0
+      FROM authority_levels WHERE id = NEW.authority_level_id;
   END IF;
   RETURN NULL;
 END;
@@ -58,8 +60,19 @@ $$;
 CREATE TRIGGER authority_holders_queue_count AFTER INSERT OR UPDATE OR DELETE ON authority_holders
   FOR EACH ROW EXECUTE FUNCTION queue_counts_holders();
 
-INSERT INTO queue_counts (staff_id, authority_level_id, business_unit_id, pending, approved_earlier)
-  SELECT staff_id, authority_level_id, business_unit_id, 0, 0 FROM authority_holders;
+CREATE FUNCTION queue_counts_kind() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE queue_counts SET kind = NEW.kind WHERE authority_level_id = NEW.id;
+  RETURN NULL;
+END;
+$$;
+
+CREATE TRIGGER authority_levels_queue_kind AFTER UPDATE OF kind ON authority_levels
+  FOR EACH ROW EXECUTE FUNCTION queue_counts_kind();
+
+INSERT INTO queue_counts (staff_id, kind, authority_level_id, business_unit_id, pending, approved_earlier)
+  SELECT h.staff_id, l.kind, h.authority_level_id, h.business_unit_id, 0, 0
+  FROM authority_holders h JOIN authority_levels l ON l.id = h.authority_level_id;
 
 -- One approval row leaves (change -1) or joins (+1) the counts, reckoned against the rows other than
 -- `self`: a row that waits counts for its level's holders for its unit, the requester apart, and as

@@ -5,13 +5,15 @@
 -- counts are kept by triggers in the transaction of every change. An approval row's part in them is
 -- reckoned against the other rows (`d.id <> ...`), so that an update counts as the old row leaving and
 -- the new one joining.
+-- The level's kind rides along, so that the dashboard reads a holder's rows alone.
 CREATE TABLE queue_counts (
   staff_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
   authority_level_id INTEGER NOT NULL,
   business_unit_id INTEGER NOT NULL,
   pending INTEGER NOT NULL,
   approved_earlier INTEGER NOT NULL,
-  PRIMARY KEY (staff_id, authority_level_id, business_unit_id)
+  PRIMARY KEY (staff_id, kind, authority_level_id, business_unit_id)
 ) STRICT, WITHOUT ROWID;
 
 -- The triggers of the approval tables reach the holders of one level and unit.
@@ -52,20 +54,22 @@ CREATE TRIGGER queue_counts_recount AFTER INSERT ON queue_counts BEGIN
         AND a.status = 0 AND a.requester_id <> NEW.staff_id
         AND EXISTS (SELECT 1 FROM expense_approvals d WHERE d.request_id = a.request_id AND d.level_no < a.level_no
           AND d.approver_id = NEW.staff_id AND d.status = 1))
-  WHERE staff_id = NEW.staff_id AND authority_level_id = NEW.authority_level_id
+  WHERE staff_id = NEW.staff_id AND kind = NEW.kind AND authority_level_id = NEW.authority_level_id
     AND business_unit_id = NEW.business_unit_id;
 END;
 
 CREATE TRIGGER authority_holders_queue_insert AFTER INSERT ON authority_holders BEGIN
-  INSERT INTO queue_counts (staff_id, authority_level_id, business_unit_id, pending, approved_earlier)
-    VALUES (NEW.staff_id, NEW.authority_level_id, NEW.business_unit_id, 0, 0);
+  INSERT INTO queue_counts (staff_id, kind, authority_level_id, business_unit_id, pending, approved_earlier)
+    SELECT NEW.staff_id, kind, NEW.authority_level_id, NEW.business_unit_id, 0, 0
+    FROM authority_levels WHERE id = NEW.authority_level_id;
 END;
 
 CREATE TRIGGER authority_holders_queue_update AFTER UPDATE ON authority_holders BEGIN
   DELETE FROM queue_counts WHERE staff_id = OLD.staff_id AND authority_level_id = OLD.authority_level_id
     AND business_unit_id = OLD.business_unit_id;
-  INSERT INTO queue_counts (staff_id, authority_level_id, business_unit_id, pending, approved_earlier)
-    VALUES (NEW.staff_id, NEW.authority_level_id, NEW.business_unit_id, 0, 0);
+  INSERT INTO queue_counts (staff_id, kind, authority_level_id, business_unit_id, pending, approved_earlier)
+    SELECT NEW.staff_id, kind, NEW.authority_level_id, NEW.business_unit_id, 0, 0
+    FROM authority_levels WHERE id = NEW.authority_level_id;
 END;
 
 CREATE TRIGGER authority_holders_queue_delete AFTER DELETE ON authority_holders BEGIN
@@ -73,8 +77,13 @@ CREATE TRIGGER authority_holders_queue_delete AFTER DELETE ON authority_holders 
     AND business_unit_id = OLD.business_unit_id;
 END;
 
-INSERT INTO queue_counts (staff_id, authority_level_id, business_unit_id, pending, approved_earlier)
-  SELECT staff_id, authority_level_id, business_unit_id, 0, 0 FROM authority_holders;
+CREATE TRIGGER authority_levels_queue_kind AFTER UPDATE OF kind ON authority_levels BEGIN
+  UPDATE queue_counts SET kind = NEW.kind WHERE authority_level_id = NEW.id;
+END;
+
+INSERT INTO queue_counts (staff_id, kind, authority_level_id, business_unit_id, pending, approved_earlier)
+  SELECT h.staff_id, l.kind, h.authority_level_id, h.business_unit_id, 0, 0
+  FROM authority_holders h JOIN authority_levels l ON l.id = h.authority_level_id;
 
 -- An approval row that waits joins the queues of its level's holders for its unit, the requester apart,
 -- and counts as approved earlier for those who approved an earlier level of its request; an approval
