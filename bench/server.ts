@@ -234,6 +234,8 @@ async function loadCompany(dataDir: string): Promise<Company> {
         : typeof answer === 'object' && answer !== null && 'TotalCount' in answer
           ? Number(answer.TotalCount)
           : 1;
+      // Warmed as the bare route is, so that neither side's figure holds the first loads of its code.
+      await warmUp(server.baseUrl + target.path, target.authorization);
       loads.set(target.name, { ...(await load(server.baseUrl + target.path, target.authorization)), items });
     }
     return { loads, targets };
