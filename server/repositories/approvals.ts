@@ -421,7 +421,6 @@ export function createApprovalRepository(db: Db) {
     decidedLevels(kind: ApprovalKind, requestId: number): Promise<DecidedLevelRow[]> {
       return byKind[kind].decidedLevels.all(requestId);
     },
-
   };
 }
 

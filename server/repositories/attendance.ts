@@ -56,7 +56,10 @@ function createAttendanceRepository(db: Db) {
   // The kinds of the period's days as one text in date order, counted by the caller, and the late minutes:
   // one row, where grouping in SQL would cost SQLite two sorters (the kinds, then their order of first
   // occurrence) and a row per day more than the read.
-  const periodDays = db.prepare<[string, number, string, string], { kinds: string | null; late: number | null }>(
+  const periodDays = db.prepare<
+    [string, number, string, string],
+    { kinds: string | null; late: number | null }
+  >(
     `SELECT string_agg(day_kind, ? ORDER BY attend_date) AS kinds, sum(late_minutes) AS late
      FROM attendance_days WHERE staff_id = ? AND attend_date BETWEEN ? AND ?`,
   );

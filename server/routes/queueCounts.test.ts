@@ -144,13 +144,13 @@ const atLevel2OfC = (counts: Counts[], staffId: number) =>
       row.staff_id === staffId && row.authority_level_id === level[2] && row.business_unit_id === unit.C,
   );
 
-const steps: { label: string; act: () => Promise<unknown>; then?: (counts: Counts[]) => void }[] = [
+const steps: { label: string; act: () => Promise<unknown>; expectAfter?: (counts: Counts[]) => void }[] = [
   { label: 'the demo company as seeded', act: async () => {} },
   { label: 'a leave filed', act: () => fileLeave('first') },
   {
     label: 'approved at level 1 by 1003, who holds level 2 too',
     act: () => decide('first', 1003, 1, true),
-    then: (counts) => expect(atLevel2OfC(counts, 1003)?.approved_earlier).toBeGreaterThan(0),
+    expectAfter: (counts) => expect(atLevel2OfC(counts, 1003)?.approved_earlier).toBeGreaterThan(0),
   },
   { label: 'another approved at both levels by 1003', act: () => fileLeave('both') },
   { label: '... its level 1', act: () => decide('both', 1003, 1, true) },
@@ -201,7 +201,7 @@ const steps: { label: string; act: () => Promise<unknown>; then?: (counts: Count
         level[2],
         unit.C,
       ),
-    then: (counts) => expect(atLevel2OfC(counts, 1004)?.approved_earlier).toBeGreaterThan(0),
+    expectAfter: (counts) => expect(atLevel2OfC(counts, 1004)?.approved_earlier).toBeGreaterThan(0),
   },
   {
     label: 'a holder moved to another unit',
@@ -272,10 +272,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('the kept queue sizes', () => {
-  test.each(steps)('equal a recount after $label', async ({ act, then }) => {
+  test.each(steps)('equal a recount after $label', async ({ act, expectAfter }) => {
     await act();
     const counts = await kept();
     expect(counts).toEqual(await recounted());
-    then?.(counts);
+    expectAfter?.(counts);
   });
 });
