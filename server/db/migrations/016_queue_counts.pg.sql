@@ -42,8 +42,12 @@ $$;
 CREATE TRIGGER queue_counts_recount BEFORE INSERT ON queue_counts
   FOR EACH ROW EXECUTE FUNCTION queue_counts_recount();
 
+-- Holders change rarely and approval rows often: a change of holders takes the advisory lock 7404215/0
+-- alone, each change of approval rows shares it, so that a holder's recount and a concurrent decision
+-- each see what the other committed (under READ COMMITTED a statement after the lock reads afresh).
 CREATE FUNCTION queue_counts_holders() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
+  PERFORM pg_advisory_xact_lock(7404215, 0);
   IF TG_OP IN ('UPDATE', 'DELETE') THEN
     DELETE FROM queue_counts WHERE staff_id = OLD.staff_id AND authority_level_id = OLD.authority_level_id
       AND business_unit_id = OLD.business_unit_id;
@@ -103,6 +107,7 @@ $$;
 
 CREATE FUNCTION queue_counts_keep() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
+  PERFORM pg_advisory_xact_lock_shared(7404215, 0);
   -- Before the change the table holds the old row under its old id: that is the row left out.
   IF TG_OP IN ('UPDATE', 'DELETE') THEN
     PERFORM queue_counts_shift(TG_TABLE_NAME, -1, OLD.id, OLD.request_id, OLD.level_no, OLD.authority_level_id,
