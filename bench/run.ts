@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: builds the app into a fresh temporary folder and measures it against its budgets, each
  * figure side by side with a reference measured in the same run. Writes bench/results.json.
- * `npm run bench -- lists memory` runs only the named stages (the build always runs).
+ * `npm run bench -- lists memory` runs only the named stages (the build always runs); `server-demo`, the
+ * first part of `server` (the demo company's hot reads against the bare route), runs only when named.
  */
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,7 +25,12 @@ interface Shared {
   browser(): Promise<Browser>;
 }
 
-type Stage = { name: string; run: (shared: Shared) => Promise<Figure[]> };
+type Stage = {
+  name: string;
+  run: (shared: Shared) => Promise<Figure[]>;
+  /** A part of another stage, for a quick look: left out of a full run. */
+  onlyWhenNamed?: true;
+};
 
 const stages: Stage[] = [
   {
@@ -57,6 +63,7 @@ const stages: Stage[] = [
     run: async (shared) => measureMemory(await shared.browser(), await shared.server()),
   },
   { name: 'server', run: async () => measureServer() },
+  { name: 'server-demo', onlyWhenNamed: true, run: async () => measureServer({ growth: false }) },
   { name: 'postgres', run: async () => measurePostgres() },
   { name: 'durability', run: async () => measureDurability() },
   {
@@ -88,7 +95,7 @@ async function main(): Promise<void> {
   const shared: Shared = { server, browser };
   try {
     for (const stage of stages) {
-      if (only.length > 0 && !only.includes(stage.name)) continue;
+      if (only.length > 0 ? !only.includes(stage.name) : stage.onlyWhenNamed) continue;
       const started = Date.now();
       console.log(`\n== ${stage.name}`);
       try {

@@ -234,6 +234,8 @@ async function loadCompany(dataDir: string): Promise<Company> {
         : typeof answer === 'object' && answer !== null && 'TotalCount' in answer
           ? Number(answer.TotalCount)
           : 1;
+      // Warmed as the bare route is, so that neither side's figure holds the first loads of its code.
+      await warmUp(server.baseUrl + target.path, target.authorization);
       loads.set(target.name, { ...(await load(server.baseUrl + target.path, target.authorization)), items });
     }
     return { loads, targets };
@@ -297,11 +299,11 @@ const fullPageSearches = new Set(['staff search, 1 letter', 'staff search, 2 let
 const stormDelayBudgetMs = 20;
 
 /**
- * Server figures: the demo company against the bare route, then companies of 1,000, 10,000 and 50,000
- * staff against the demo company, with the query plans of the hot reads on the 10,000-staff one, and the
- * event loop's delay under a storm of two-letter searches.
+ * Server figures: the demo company against the bare route, then (unless `growth` is false) companies of
+ * 1,000, 10,000 and 50,000 staff against the demo company, with the query plans of the hot reads on the
+ * 10,000-staff one, and the event loop's delay under a storm of two-letter searches.
  */
-export async function measureServer(): Promise<Figure[]> {
+export async function measureServer(options: { growth?: boolean } = {}): Promise<Figure[]> {
   const figures: Figure[] = [];
   const folders = {
     demo: mkdtempSync(join(tmpdir(), 'ostrel-bench-demo-')),
@@ -336,6 +338,8 @@ export async function measureServer(): Promise<Figure[]> {
         atMost(`server: ${name}, failed answers`, result.errors, 'answers', 0),
       );
     }
+    // The demo company against the bare route alone: the quick look at the hot reads' own cost.
+    if (options.growth === false) return figures;
     figures.push(
       reported('server: seeding 1,000 staff x 12 months', seedCompany(folders.thousand, 1000), 's'),
       reported('server: seeding 10,000 staff x 12 months', seedCompany(folders.large, 10000), 's'),

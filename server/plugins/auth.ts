@@ -90,6 +90,8 @@ export function parseAuthHeader(value: string | undefined): { token: string; sta
  * whatever the handler found or refused, so nothing it read goes out.
  */
 export async function answerAfterStanding<T>(request: FastifyRequest, answer: Promise<T>): Promise<T> {
+  // Where the standing was checked before the handler (SQLite), there is nothing to wait for.
+  if (request.standing === undefined) return answer;
   const [found, standing] = await Promise.allSettled([answer, request.standing]);
   if (standing.status === 'rejected') throw standing.reason;
   if (found.status === 'rejected') throw found.reason;

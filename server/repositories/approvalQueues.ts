@@ -33,11 +33,11 @@ function queueWhere(kind: ApprovalKind, direction: Direction, oneLevelEach: bool
 }
 
 /**
- * Items at one level and status for one supervisor: the counts kept per level, unit and status, less the
- * supervisor's own requests there (which the queue leaves out). CROSS JOIN keeps the holder rows as the
- * outer loop, so that the own requests are found by all four columns of the queue index.
+ * Decided items at one level and status for one supervisor: the counts kept per level, unit and status,
+ * less the supervisor's own requests there (which the queue leaves out). CROSS JOIN keeps the holder rows
+ * as the outer loop, so that the own requests are found by all four columns of the queue index.
  */
-function totalSql(db: Db, kind: ApprovalKind): string {
+function decidedTotalSql(db: Db, kind: ApprovalKind): string {
   const { approvals } = kindTables[kind];
   return `SELECT coalesce(sum(c.total), 0) - (
       SELECT count(*) FROM authority_holders h2
@@ -51,17 +51,12 @@ function totalSql(db: Db, kind: ApprovalKind): string {
 }
 
 /**
- * Pending items at the level that the supervisor approved at an earlier level: the one-level rule leaves
- * them out of the queue, and so out of its size.
+ * Pending items at one level for one supervisor: the holder's kept queue sizes (migration 016), under the
+ * one-level rule less the requests he or she approved at an earlier level.
  */
-function sameDeciderSql(kind: ApprovalKind): string {
-  const { approvals } = kindTables[kind];
-  return `SELECT count(*) FROM ${approvals} d
-    JOIN ${approvals} a2 ON a2.request_id = d.request_id AND a2.level_no > d.level_no AND a2.status = 0
-    WHERE d.approver_id = :staffId AND d.status = 1 AND a2.requester_id <> :staffId
-      AND a2.authority_level_id = :levelId
-      AND EXISTS (SELECT 1 FROM authority_holders h3 WHERE h3.authority_level_id = a2.authority_level_id
-        AND h3.business_unit_id = a2.business_unit_id AND h3.staff_id = :staffId)`;
+function pendingTotalSql(oneLevelEach: boolean): string {
+  return `SELECT coalesce(sum(q.pending${oneLevelEach ? ' - q.approved_earlier' : ''}), 0) FROM queue_counts q
+    WHERE q.staff_id = :staffId AND q.authority_level_id = :levelId`;
 }
 
 const requester = `s.name AS Name, s.employee_no AS EmployeeNo`;
@@ -116,21 +111,27 @@ function createQueueRepository(db: Db) {
     const pendingOneLevelEach = db.prepare<QueueArgs, Row>(select(kind, 'ASC', true));
     const decided = db.prepare<QueueArgs, Row>(select(kind, 'DESC'));
     // A page carries the queue's size on each row: one statement, one round trip on PostgreSQL.
-    const withTotal = `, (${totalSql(db, kind)}) AS QueueTotal`;
-    const withOneLevelTotal = `, (${totalSql(db, kind)}) - (${sameDeciderSql(kind)}) AS QueueTotal`;
+    const withTotal = (sql: string) => `, (${sql}) AS QueueTotal`;
     type PageRow = Row & { QueueTotal: number };
-    const pendingPage = db.prepare<QueueArgs, PageRow>(select(kind, 'ASC', false, withTotal));
-    const pendingPageOneLevelEach = db.prepare<QueueArgs, PageRow>(
-      select(kind, 'ASC', true, withOneLevelTotal),
+    const pendingPage = db.prepare<QueueArgs, PageRow>(
+      select(kind, 'ASC', false, withTotal(pendingTotalSql(false))),
     );
-    const decidedPage = db.prepare<QueueArgs, PageRow>(select(kind, 'DESC', false, withTotal));
-    const keptTotal = db
-      .prepare<{ status: number; staffId: number; levelId: number }, number>(totalSql(db, kind))
-      .pluck();
+    const pendingPageOneLevelEach = db.prepare<QueueArgs, PageRow>(
+      select(kind, 'ASC', true, withTotal(pendingTotalSql(true))),
+    );
+    const decidedPage = db.prepare<QueueArgs, PageRow>(
+      select(kind, 'DESC', false, withTotal(decidedTotalSql(db, kind))),
+    );
+    type Level = { staffId: number; levelId: number };
+    const pendingTotal = db.prepare<Level, number>(pendingTotalSql(false)).pluck();
+    const pendingTotalOneLevelEach = db.prepare<Level, number>(pendingTotalSql(true)).pluck();
+    const decidedTotal = db.prepare<Level & { status: number }, number>(decidedTotalSql(db, kind)).pluck();
     async function total(staffId: number, levelId: number, status: number, oneLevelEach = false) {
-      const kept = (await keptTotal.get({ status, staffId, levelId })) ?? 0;
-      if (!oneLevelEach || status !== 0) return kept;
-      return kept - (await approvalRepository.sameDeciderPending(kind, staffId, levelId));
+      const count =
+        status !== 0
+          ? await decidedTotal.get({ status, staffId, levelId })
+          : await (oneLevelEach ? pendingTotalOneLevelEach : pendingTotal).get({ staffId, levelId });
+      return count ?? 0;
     }
     /** The rows with the levels of their chains that have decided so far. */
     function withDecidedLevels(rows: Row[]): Promise<Row[]> {

@@ -186,13 +186,6 @@ function prepareKind(db: Db, kind: ApprovalKind) {
        JOIN staff s ON s.id = a.approver_id
        WHERE a.request_id = ? AND a.status IN (1, 2) ORDER BY a.level_no`,
     ),
-    // Pending requests at the supervisor's levels (one level, or all with 0) that he or she decided at an
-    // earlier level: the queue leaves them to the other holders under the one-level rule.
-    sameDeciderPending: db
-      .prepare<{ kind: string; staffId: number; levelId: number }, number>(
-        sameDeciderSql(approvals, ':kind', 'AND (:levelId = 0 OR sh.authority_level_id = :levelId)'),
-      )
-      .pluck(),
     openRow: db.prepare(`UPDATE ${approvals} SET status = 0 WHERE id = ?`),
     chainRows: db.prepare<
       [number],
@@ -213,45 +206,7 @@ function prepareKind(db: Db, kind: ApprovalKind) {
       `SELECT a.status, l.level_name FROM ${approvals} a JOIN authority_levels l ON l.id = a.authority_level_id
        WHERE a.request_id = ? AND a.status IN (1, 2) ORDER BY a.level_no LIMIT 1`,
     ),
-    // The kept counts of the levels held, less the supervisor's own pending requests (never in the queue).
-    pendingCount: db
-      .prepare<{ kind: string; staffId: number }, number>(
-        `SELECT coalesce(sum(c.total), 0) - coalesce((
-           SELECT count(*) FROM authority_holders h2
-           JOIN authority_levels l2 ON l2.id = h2.authority_level_id AND l2.kind = :kind
-           ${db.dialect.crossJoin} ${approvals} a ON a.authority_level_id = h2.authority_level_id
-             AND a.business_unit_id = h2.business_unit_id AND a.status = 0 AND a.requester_id = h2.staff_id
-           WHERE h2.staff_id = :staffId), 0)
-         FROM authority_holders h
-         JOIN authority_levels l ON l.id = h.authority_level_id AND l.kind = :kind
-         JOIN approval_counts c ON c.authority_level_id = h.authority_level_id
-           AND c.business_unit_id = h.business_unit_id AND c.status = 0
-         WHERE h.staff_id = :staffId`,
-      )
-      .pluck(),
   };
-}
-
-/**
- * Pending requests of a kind (`kind`, an SQL text) at `:staffId`'s levels that he or she approved at an
- * earlier level; `where` narrows the levels held (`sh`) further. It walks the pending rows at the levels
- * held and looks each one's earlier levels up: the supervisor's past approvals grow without end.
- */
-function sameDeciderSql(table: string, kind: string, where = ''): string {
-  return `SELECT count(*) FROM authority_holders sh
-    JOIN authority_levels sl ON sl.id = sh.authority_level_id AND sl.kind = ${kind}
-    JOIN ${table} a ON a.authority_level_id = sh.authority_level_id AND a.business_unit_id = sh.business_unit_id
-      AND a.status = 0
-    WHERE sh.staff_id = :staffId AND a.requester_id <> :staffId ${where}
-      AND EXISTS (SELECT 1 FROM ${table} d WHERE d.request_id = a.request_id AND d.level_no < a.level_no
-        AND d.approver_id = :staffId AND d.status = 1)`;
-}
-
-/** The pending requests of the holder `h` at the held level and unit, which his or her queue leaves out. */
-function ownPendingSql(db: Db, table: string): string {
-  // The queue index finds the holder's own rows by all four columns; the page index would walk the level.
-  return `(SELECT count(*) FROM ${table} o ${db.dialect.indexedBy(`${table}_queue`)} WHERE o.authority_level_id = h.authority_level_id
-    AND o.business_unit_id = h.business_unit_id AND o.status = 0 AND o.requester_id = h.staff_id)`;
 }
 
 function prepareShared(db: Db) {
@@ -286,17 +241,11 @@ function prepareShared(db: Db) {
        FROM authority_holders h JOIN staff s ON s.id = h.staff_id
        WHERE h.authority_level_id = ? AND h.business_unit_id = ? ORDER BY s.id`,
     ),
-    // Per kind held: the kept pending counts of the levels held, less the supervisor's own pending requests.
-    pendingByKind: db.prepare<[number], { kind: ApprovalKind; pending: number }>(
-      `SELECT l.kind, coalesce(sum(c.total), 0) - sum(CASE l.kind
-           ${approvalKinds.map((kind) => `WHEN '${kind}' THEN ${ownPendingSql(db, kindTables[kind].approvals)}`).join('\n           ')}
-           END) AS pending
-       FROM authority_holders h
-       JOIN authority_levels l ON l.id = h.authority_level_id
-       LEFT JOIN approval_counts c ON c.authority_level_id = h.authority_level_id
-         AND c.business_unit_id = h.business_unit_id AND c.status = 0
-       WHERE h.staff_id = ?
-       GROUP BY l.kind`,
+    // The kept sizes of the holder's queues (migration 016), one row per level and unit held, with the
+    // requests he or she approved at an earlier level; summed per kind by the caller, since grouping in
+    // SQL costs SQLite more than reading the few rows.
+    queueSizes: db.prepare<[number], { kind: ApprovalKind; pending: number; approvedEarlier: number }>(
+      'SELECT kind, pending, approved_earlier AS approvedEarlier FROM queue_counts WHERE staff_id = ?',
     ),
     levelName: db.prepare<[number], string>('SELECT level_name FROM authority_levels WHERE id = ?').pluck(),
     staffUnit: db.prepare<[number], number>('SELECT business_unit_id FROM staff WHERE id = ?').pluck(),
@@ -310,14 +259,6 @@ export function createApprovalRepository(db: Db) {
     ApprovalKind,
     ReturnType<typeof prepareKind>
   >;
-
-  /**
-   * Requests waiting at one of the supervisor's levels (`levelId`, or all levels of the kind with 0) that
-   * he or she approved at an earlier level.
-   */
-  async function sameDeciderPending(kind: ApprovalKind, staffId: number, levelId: number): Promise<number> {
-    return (await byKind[kind].sameDeciderPending.get({ kind, staffId, levelId })) ?? 0;
-  }
 
   async function decide(kind: ApprovalKind, input: DecisionInput): Promise<Decision> {
     const statements = byKind[kind];
@@ -466,29 +407,17 @@ export function createApprovalRepository(db: Db) {
      * under the one-level rule without those he or she decided at an earlier level.
      */
     async pendingByKind(staffId: number, oneLevelEach = false): Promise<Map<ApprovalKind, number>> {
-      const rows = await shared.pendingByKind.all(staffId);
-      return new Map(
-        await Promise.all(
-          rows.map(
-            async (row): Promise<[ApprovalKind, number]> => [
-              row.kind,
-              row.pending - (oneLevelEach ? await sameDeciderPending(row.kind, staffId, 0) : 0),
-            ],
-          ),
-        ),
-      );
+      const sizes = new Map<ApprovalKind, number>();
+      for (const row of await shared.queueSizes.all(staffId)) {
+        const size = row.pending - (oneLevelEach ? row.approvedEarlier : 0);
+        sizes.set(row.kind, (sizes.get(row.kind) ?? 0) + size);
+      }
+      return sizes;
     },
-
-    sameDeciderPending,
 
     /** The levels of a request's chain that have decided so far, first level first. */
     decidedLevels(kind: ApprovalKind, requestId: number): Promise<DecidedLevelRow[]> {
       return byKind[kind].decidedLevels.all(requestId);
-    },
-
-    /** Requests of a kind that wait at the levels a supervisor holds. */
-    async pendingCount(kind: ApprovalKind, staffId: number): Promise<number> {
-      return (await byKind[kind].pendingCount.get({ kind, staffId })) ?? 0;
     },
   };
 }

@@ -30,6 +30,16 @@ const toLogEntry = (row: LogRow): AttendanceLogRow => ({
   CheckTimeTypeText: checkTypeText[row.check_type] ?? 'Check',
 });
 
+/** Between the kinds of day read as one text: a control character, which no stored name holds. */
+export const dayKindSeparator = '\u001f';
+
+/** The count of each kind of day in kinds read as one text in date order, in the order they first occur. */
+export function kindsInOrder(kinds: string | null): { LeaveName: string; Total: number }[] {
+  const totals = new Map<string, number>();
+  for (const kind of kinds?.split(dayKindSeparator) ?? []) totals.set(kind, (totals.get(kind) ?? 0) + 1);
+  return [...totals].map(([LeaveName, Total]) => ({ LeaveName, Total }));
+}
+
 /** Number of punches the dashboard shows. */
 export const recentLogCount = 10;
 
@@ -43,10 +53,15 @@ function createAttendanceRepository(db: Db) {
     `SELECT check_time, check_type, is_denied FROM attendance_logs
      WHERE staff_id = ? AND check_time < ? ORDER BY check_time DESC LIMIT ?`,
   );
-  // The late minutes ride along with the kinds of day: one read of the period's days, one round trip.
-  const dayKinds = db.prepare<[number, string, string], { LeaveName: string; Total: number; Late: number }>(
-    `SELECT day_kind AS LeaveName, count(*) AS Total, sum(late_minutes) AS Late FROM attendance_days
-     WHERE staff_id = ? AND attend_date BETWEEN ? AND ? GROUP BY day_kind ORDER BY min(attend_date)`,
+  // The kinds of the period's days as one text in date order, counted by the caller, and the late minutes:
+  // one row, where grouping in SQL would cost SQLite two sorters (the kinds, then their order of first
+  // occurrence) and a row per day more than the read.
+  const periodDays = db.prepare<
+    [string, number, string, string],
+    { kinds: string | null; late: number | null }
+  >(
+    `SELECT string_agg(day_kind, ? ORDER BY attend_date) AS kinds, sum(late_minutes) AS late
+     FROM attendance_days WHERE staff_id = ? AND attend_date BETWEEN ? AND ?`,
   );
 
   return {
@@ -60,13 +75,10 @@ function createAttendanceRepository(db: Db) {
       return (await recentLogs.all(staffId, until, count)).map(toLogEntry);
     },
 
-    /** Late minutes and the count of each kind of day in a period. */
+    /** Late minutes and the count of each kind of day in a period, the kinds in the order they first occur. */
     async periodSummary(staffId: number, from: string, to: string) {
-      const rows = await dayKinds.all(staffId, from, to);
-      return {
-        lateMins: rows.reduce((sum, row) => sum + row.Late, 0),
-        kinds: rows.map(({ LeaveName, Total }) => ({ LeaveName, Total })),
-      };
+      const days = await periodDays.get(dayKindSeparator, staffId, from, to);
+      return { lateMins: days?.late ?? 0, kinds: kindsInOrder(days?.kinds ?? null) };
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { dayKindSeparator, kindsInOrder } from './attendance';
 import type { SalaryPeriod } from './payroll';
 import { perDatabase } from './perDatabase';
 
@@ -14,29 +15,28 @@ export interface PeriodBoard {
 interface BoardRow {
   start_date: string;
   end_date: string;
-  LeaveName: string | null;
-  Total: number;
-  Late: number;
-  Overtime: number;
+  kinds: string | null;
+  late: number | null;
+  overtime: number;
 }
 
 function createDashboardRepository(db: Db) {
-  // The stored period holding the day, the kinds of day with the late minutes, and the overtime: one
-  // statement, so that PostgreSQL answers them in one round trip.
-  const board = db.prepare<{ staffId: number; day: string }, BoardRow>(`
+  // The stored period holding the day, the kinds of its days as one text in date order with the late
+  // minutes, and the overtime: one statement and one row, so that PostgreSQL answers in one round trip and
+  // SQLite runs no sorter (grouping the kinds would take two).
+  const board = db.prepare<{ staffId: number; day: string; separator: string }, BoardRow>(`
     WITH period AS (
       SELECT start_date, end_date FROM salary_periods WHERE start_date <= :day ORDER BY start_date DESC LIMIT 1)
-    SELECT p.start_date AS start_date, p.end_date AS end_date, a.day_kind AS LeaveName,
-           count(a.staff_id) AS Total, coalesce(sum(a.late_minutes), 0) AS Late,
+    SELECT p.start_date AS start_date, p.end_date AS end_date,
+           (SELECT string_agg(a.day_kind, :separator ORDER BY a.attend_date) FROM attendance_days a
+              WHERE a.staff_id = :staffId AND a.attend_date BETWEEN p.start_date AND p.end_date) AS kinds,
+           (SELECT sum(a.late_minutes) FROM attendance_days a
+              WHERE a.staff_id = :staffId AND a.attend_date BETWEEN p.start_date AND p.end_date) AS late,
            (SELECT coalesce(sum(coalesce(o.weekday_minutes, 0) + coalesce(o.weekend_minutes, 0)), 0)
               FROM overtime_records o
               WHERE o.staff_id = :staffId AND o.ot_date BETWEEN p.start_date AND p.end_date AND o.status <> 2)
-             AS Overtime
-    FROM period p
-    LEFT JOIN attendance_days a
-      ON a.staff_id = :staffId AND a.attend_date BETWEEN p.start_date AND p.end_date
-    GROUP BY p.start_date, p.end_date, a.day_kind
-    ORDER BY min(a.attend_date)`);
+             AS overtime
+    FROM period p`);
 
   return {
     /**
@@ -44,15 +44,13 @@ function createDashboardRepository(db: Db) {
      * caller then reckons the period itself).
      */
     async periodBoard(staffId: number, day: string): Promise<PeriodBoard | undefined> {
-      const rows = await board.all({ staffId, day });
-      const first = rows[0];
-      if (!first || first.end_date < day) return undefined;
-      const days = rows.filter((row) => row.Total > 0);
+      const row = await board.get({ staffId, day, separator: dayKindSeparator });
+      if (!row || row.end_date < day) return undefined;
       return {
-        period: { start_date: first.start_date, end_date: first.end_date },
-        lateMins: days.reduce((sum, row) => sum + row.Late, 0),
-        kinds: days.map((row) => ({ LeaveName: row.LeaveName ?? '', Total: row.Total })),
-        overtimeMinutes: first.Overtime,
+        period: { start_date: row.start_date, end_date: row.end_date },
+        lateMins: row.late ?? 0,
+        kinds: kindsInOrder(row.kinds),
+        overtimeMinutes: row.overtime,
       };
     },
   };

@@ -18,11 +18,7 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
   const payroll = payrollOf(app.db);
   const dashboard = dashboardOf(app.db);
 
-  // On PostgreSQL the period's figures come in one statement, which saves two round trips; SQLite has no
-  // round trips, and there its three plain reads cost less than the one folded statement.
-  const foldedBoard = app.db.engine === 'postgres';
-
-  /** The figures of the salary period holding a day, read one by one. */
+  /** The figures of a salary period that no stored period holds (reckoned from the day), read one by one. */
   async function boardByReads(staffId: number, day: string): Promise<PeriodBoard> {
     const period = await payroll.salaryPeriodOn(day);
     const [summary, overtimeMinutes] = await Promise.all([
@@ -39,11 +35,11 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
       const staffId = request.staffId;
       const day = todayOf(app);
       // The counts need no period: they go out with the period's figures, so that PostgreSQL waits once.
-      const [folded, pending] = await Promise.all([
-        foldedBoard ? dashboard.periodBoard(staffId, day) : undefined,
+      const [stored, pending] = await Promise.all([
+        dashboard.periodBoard(staffId, day),
         approvals.pendingByKind(staffId, app.config.oneLevelPerSupervisor),
       ]);
-      const { period, lateMins, kinds, overtimeMinutes } = folded ?? (await boardByReads(staffId, day));
+      const { period, lateMins, kinds, overtimeMinutes } = stored ?? (await boardByReads(staffId, day));
       return {
         StartAt: startOfDay(period.start_date),
         EndAt: startOfDay(period.end_date),

@@ -3,9 +3,9 @@ import type { Db } from '../db/index';
 
 /**
  * The company's tables in the order their references allow; the FTS5 search table is SQLite's own. The
- * approval counts come along as they are: the target's counting triggers are off during the copy, since
- * one transaction updating the same few count rows hundreds of thousands of times makes PostgreSQL walk
- * ever longer chains of row versions.
+ * approval and queue counts come along as they are: the target's counting triggers are off during the
+ * copy, since one transaction updating the same few count rows hundreds of thousands of times makes
+ * PostgreSQL walk ever longer chains of row versions.
  */
 const companyTables = [
   'company_settings',
@@ -34,6 +34,7 @@ const companyTables = [
   'expense_receipts',
   'expense_approvals',
   'approval_counts',
+  'queue_counts',
   'staff_pays',
   'loans',
   'loan_installments',
@@ -68,13 +69,18 @@ const generatedIds = [
   'holidays',
 ] as const;
 
-/** The approval tables with their counting triggers (004_scale.pg.sql, 011_expenses.pg.sql). */
+/**
+ * The counting triggers (004_scale.pg.sql, 011_expenses.pg.sql, 016_queue_counts.pg.sql): off while the
+ * company is copied, whose counts come along as they are.
+ */
 const countingTriggers = [
-  'leave_approvals',
-  'amend_approvals',
-  'overtime_approvals',
-  'expense_approvals',
-].map((table) => [table, `${table}_count`] as const);
+  ...['leave_approvals', 'amend_approvals', 'overtime_approvals', 'expense_approvals'].flatMap((table) => [
+    [table, `${table}_count`] as const,
+    [table, `${table}_queue_count`] as const,
+  ]),
+  ['authority_holders', 'authority_holders_queue_count'] as const,
+  ['queue_counts', 'queue_counts_recount'] as const,
+];
 
 /** Rows read and written at a time. */
 const chunkRows = 5_000;

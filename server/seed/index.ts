@@ -67,7 +67,7 @@ export async function demoSignInsOf(db: Db, dataDir: string): Promise<DemoSignIn
  */
 export async function resetCompany(db: Db): Promise<void> {
   await db.exec(`TRUNCATE company_settings, company_logo, business_units, designations, staff,
-    authority_levels, salary_periods, leave_types, approval_counts, demo_sign_ins, rate_limits, work_sites
+    authority_levels, salary_periods, leave_types, approval_counts, queue_counts, demo_sign_ins, rate_limits, work_sites
     RESTART IDENTITY CASCADE`);
 }
 
