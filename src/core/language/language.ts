@@ -4,6 +4,7 @@
  * to draw itself and the current screen again.
  */
 import { configureLocalization } from '@lit/localize';
+import { report } from '../../platform/report';
 import { settingsStorage } from '../../platform/settings';
 import type { SettingKey } from '../stores';
 import { catalogLanguages, type Language, languages, pickLanguage, sourceLanguage } from './languages';
@@ -80,8 +81,17 @@ function applyToDocument(language: Language): void {
 /** Shows `language`: loads its catalog, sets the document's language and direction, tells the listeners. */
 async function show(language: Language): Promise<void> {
   const code = isCatalogLanguage(language.code) ? language.code : sourceLanguage;
-  catalog = isCatalogLanguage(code) ? (await catalogs[code]()).templates : {};
-  await localization().setLocale(code);
+  try {
+    const loaded = isCatalogLanguage(code) ? (await catalogs[code]()).templates : {};
+    await localization().setLocale(code);
+    catalog = loaded;
+  } catch (error) {
+    // A catalog that cannot be had (its download failed) leaves the language shown as it was: the app
+    // still starts, in English at first.
+    report('warn', `The texts of ${language.code} could not be loaded`, error);
+    applyToDocument(shown);
+    return;
+  }
   shown = language;
   setShownLocale(language);
   applyToDocument(language);
