@@ -1,6 +1,6 @@
 /** Answers in the request's language: which one it asks for, and the headers that say so. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { type Said, write } from '../texts/index';
+import { dayKindIn, type Said, write } from '../texts/index';
 import { type Language, languageOf } from './language';
 
 /** The language a request's `Accept-Language` asks for among those the server writes; else English. */
@@ -28,4 +28,19 @@ export function sendMessage(
   const language = languageOfRequest(request);
   const message = typeof text === 'string' ? text : write(language, text);
   return answerIn(reply, language).code(status).send({ Message: message });
+}
+
+/**
+ * Attendance rows whose `LeaveName` is a kind of day, in the reader's language (the answer marked as
+ * written in it); in English the rows as stored.
+ */
+export function dayKindsIn<T extends { LeaveName: string | null }>(
+  request: Pick<FastifyRequest, 'headers'>,
+  reply: FastifyReply,
+  rows: T[],
+): T[] {
+  const language = languageOfRequest(request);
+  answerIn(reply, language);
+  if (language === 'en') return rows;
+  return rows.map((row) => ({ ...row, LeaveName: dayKindIn(language, row.LeaveName) }));
 }

@@ -11,6 +11,7 @@ import {
   timeAmendRequestDeleteRoute,
   timeAmendRequestRoute,
 } from '../../src/contract/attendance';
+import { dayKindsIn } from '../lib/answerLanguage';
 import { addContractRoute } from '../lib/contract';
 import { refuse } from '../lib/errors';
 import { notifyQueue } from '../lib/notices';
@@ -30,11 +31,15 @@ export default async function attendanceRoutes(app: FastifyInstance): Promise<vo
   const approvals = approvalsOf(app.db);
   const punching = punchingOf(app.db);
 
-  addContractRoute(app, getAttendanceRoute, async (request) =>
-    attendance.days(
-      request.staffId,
-      calendarDate(request.query.fromDate),
-      calendarDate(request.query.toDate),
+  addContractRoute(app, getAttendanceRoute, async (request, reply) =>
+    dayKindsIn(
+      request,
+      reply,
+      await attendance.days(
+        request.staffId,
+        calendarDate(request.query.fromDate),
+        calendarDate(request.query.toDate),
+      ),
     ),
   );
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { approvalKinds, approvalKindTable } from '../../src/contract/approvalKinds';
 import { getDashboardRoute } from '../../src/contract/staff';
+import { dayKindsIn } from '../lib/answerLanguage';
 import { addContractRoute, readsOnly } from '../lib/contract';
 import { todayOf } from '../lib/requestValues';
 import { approvalsOf } from '../repositories/approvals';
@@ -31,7 +32,7 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
   addContractRoute(
     app,
     getDashboardRoute,
-    async (request) => {
+    async (request, reply) => {
       const staffId = request.staffId;
       const day = todayOf(app);
       // The counts need no period: they go out with the period's figures, so that PostgreSQL waits once.
@@ -44,7 +45,7 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
         StartAt: startOfDay(period.start_date),
         EndAt: startOfDay(period.end_date),
         lateMins,
-        leaveSummary: kinds,
+        leaveSummary: dayKindsIn(request, reply, kinds),
         // A row for every kind in which the user holds a level, a count of 0 included, in the table's order.
         pendingRequestByApprovalTypes: approvalKinds.flatMap((kind) => {
           const count = pending.get(kind);

@@ -30,6 +30,70 @@ beforeEach(() => {
 const asking = (header: string | undefined): Record<string, string> =>
   header === undefined ? {} : { 'accept-language': header };
 
+describe('kinds of day in the language asked for', () => {
+  // Days of their own, in a year the demo holds nothing in: the server's kinds and a leave type.
+  const days = [
+    ['2001-03-05', 'Present'],
+    ['2001-03-06', 'Late'],
+    ['2001-03-07', 'Absent'],
+    ['2001-03-10', 'Weekend'],
+    ['2001-03-12', 'Annual Leave'],
+  ] as const;
+  beforeAll(async () => {
+    await server.app.db.insertMany(
+      'attendance_days',
+      ['staff_id', 'attend_date', 'late_minutes', 'day_kind'],
+      days.map(([date, kind]) => [1003, date, 0, kind]),
+    );
+  });
+
+  it.each([
+    { header: undefined, language: 'en', kinds: ['Present', 'Late', 'Absent', 'Weekend', 'Annual Leave'] },
+    { header: 'ar', language: 'ar', kinds: ['حاضر', 'متأخر', 'غائب', 'عطلة نهاية الأسبوع', 'Annual Leave'] },
+    {
+      header: 'de-DE',
+      language: 'de',
+      kinds: ['Anwesend', 'Verspätet', 'Abwesend', 'Wochenende', 'Annual Leave'],
+    },
+  ] as const)(
+    "the attendance list for $header names the server's kinds in $language, a leave type as kept",
+    async ({ header, language, kinds }) => {
+      const answer = await server.call(
+        1003,
+        'api/Attendance/GetCurrentStaffAttendance',
+        { fromDate: '2001-03-01', toDate: '2001-03-31' },
+        asking(header),
+      );
+      expect(answer.statusCode).toBe(200);
+      const rows = answer.json() as Array<{ AttendDate: string; LeaveName: string | null }>;
+      expect(rows.map((row) => row.LeaveName)).toEqual(kinds);
+      expect(answer.headers['content-language']).toBe(language);
+    },
+  );
+
+  it("the dashboard names its summary's kinds in the language asked for", async () => {
+    const summary = async (header: string | undefined) => {
+      const answer = await server.call(1001, 'api/Staff/GetDashboard', {}, asking(header));
+      const { leaveSummary } = answer.json() as { leaveSummary: Array<{ LeaveName: string | null }> };
+      return {
+        names: leaveSummary.map((row) => row.LeaveName),
+        language: answer.headers['content-language'],
+      };
+    };
+    const [english, arabic] = [await summary(undefined), await summary('ar')];
+    const arabicOf: Record<string, string> = {
+      Present: 'حاضر',
+      Late: 'متأخر',
+      Absent: 'غائب',
+      Weekend: 'عطلة نهاية الأسبوع',
+    };
+    expect(arabic.names).toEqual(
+      english.names.map((name) => (name === null ? null : (arabicOf[name] ?? name))),
+    );
+    expect(arabic.language).toBe('ar');
+  });
+});
+
 describe('refusals in the language asked for', () => {
   it.each([
     { header: undefined, language: 'en' },

@@ -233,6 +233,12 @@ export const ar = {
   leaveNotEnough: (p) =>
     `لم يتبقَّ لك من ${p.type} في هذه الفترة سوى ${days(p.available)}${p.pending > 0 ? ` (إضافة إلى ${days(p.pending)} في طلبات قيد الانتظار)` : ''}، لذا لا يمكن تقديم طلب لمدة ${days(p.days)}.`,
 
+  // The kinds of day the server itself names in attendance records (a leave type keeps its own name).
+  dayPresent: 'حاضر',
+  dayLate: 'متأخر',
+  dayAbsent: 'غائب',
+  dayWeekend: 'عطلة نهاية الأسبوع',
+
   amendReasonNeeded: 'يُرجى إدخال سبب واضح لتعديل الوقت.',
   amendInFuture: (p) => `لا يمكن طلب تعديل الوقت إلا للأيام الماضية أو لليوم؛ و${day(p.date)} تاريخ مستقبلي.`,
   amendTooOld: (p) => `لا يمكن طلب تعديل الوقت إلا لآخر ${days(p.days)}؛ و${day(p.date)} أقدم من ذلك.`,

@@ -250,6 +250,12 @@ export const de = {
   leaveNotEnough: (p) =>
     `Ihnen verbleiben in diesem Zeitraum ${days(p.available)} ${p.type}${p.pending > 0 ? ` (weitere ${days(p.pending)} in offenen Anträgen)` : ''}; ein Antrag über ${days(p.days)} kann daher nicht eingereicht werden.`,
 
+  // The kinds of day the server itself names in attendance records (a leave type keeps its own name).
+  dayPresent: 'Anwesend',
+  dayLate: 'Verspätet',
+  dayAbsent: 'Abwesend',
+  dayWeekend: 'Wochenende',
+
   amendReasonNeeded: 'Bitte geben Sie eine aussagekräftige Begründung für die Zeitkorrektur ein.',
   amendInFuture: (p) =>
     `Zeitkorrekturen können nur für vergangene Tage oder heute beantragt werden; der ${day(p.date)} liegt in der Zukunft.`,

@@ -219,6 +219,12 @@ export const en = {
   leaveNotEnough: (p: { type: string; available: number; pending: number; days: number }) =>
     `You have ${p.available} day(s) of ${p.type} left in this period${p.pending > 0 ? ` (${p.pending} more in pending requests)` : ''}, so a request of ${p.days} day(s) cannot be filed.`,
 
+  // The kinds of day the server itself names in attendance records (a leave type keeps its own name).
+  dayPresent: 'Present',
+  dayLate: 'Late',
+  dayAbsent: 'Absent',
+  dayWeekend: 'Weekend',
+
   // Attendance: time amendments and overtime.
   amendReasonNeeded: 'Please enter a descriptive reason for time amendment',
   amendInFuture: (p: { date: string }) =>

@@ -204,6 +204,12 @@ export const es = {
   leaveNotEnough: (p) =>
     `Le quedan ${days(p.available)} de ${p.type} en este periodo${p.pending > 0 ? ` (${number(p.pending)} más en solicitudes pendientes)` : ''}, por lo que no se puede presentar una solicitud de ${days(p.days)}.`,
 
+  // The kinds of day the server itself names in attendance records (a leave type keeps its own name).
+  dayPresent: 'Presente',
+  dayLate: 'Con retraso',
+  dayAbsent: 'Ausente',
+  dayWeekend: 'Fin de semana',
+
   amendReasonNeeded: 'Introduzca un motivo descriptivo para la corrección de horario.',
   amendInFuture: (p) =>
     `Las correcciones de horario solo se pueden solicitar para días pasados o para hoy; el ${day(p.date)} es una fecha futura.`,

@@ -42,3 +42,20 @@ export function isSaid(value: unknown): value is Said {
   const key = (value as { key?: unknown }).key;
   return typeof key === 'string' && Object.hasOwn(en, key);
 }
+
+/** The kinds of day the server names itself in attendance records, by their stored (English) name. */
+const dayKinds: Readonly<Record<string, TextKey>> = {
+  Present: 'dayPresent',
+  Late: 'dayLate',
+  Absent: 'dayAbsent',
+  Weekend: 'dayWeekend',
+};
+
+/**
+ * A stored kind of day as the reader's language names it: the server's own kinds in that language; a
+ * leave type (the company's own name) and any other text as stored.
+ */
+export function dayKindIn<T extends string | null>(language: Language, kind: T): T | string {
+  const key = kind === null || language === 'en' ? undefined : dayKinds[kind];
+  return key === undefined ? kind : write(language, { key } as Said);
+}
