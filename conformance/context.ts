@@ -2,7 +2,8 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { ErrorBody, LoginAnswer, RefreshAnswer, type Route } from '../src/contract';
-import { loginRoute, refreshRoute, tokenNotExpiredMessage } from '../src/contract/account';
+import { loginRoute, refreshRoute } from '../src/contract/account';
+import { tokenNotExpiredMessage } from '../src/contract/answerHeaders';
 import { type Answer, messageOf, type Secrets, type ServerClient, statusOnly, statusText } from './client';
 import type { Recorder } from './report';
 

@@ -5,7 +5,9 @@
  * Dynamic `import()` is left out of the cycle walk on purpose: the lazy screen registry reaches every
  * screen that way, and that is the one cycle the layout allows. Type-only imports are left out of it too,
  * as they vanish from the build. The layer rule reads every import, type-only and dynamic ones included:
- * a type of the app's own modules is as much a tie to them as a value.
+ * a type of the app's own modules is as much a tie to them as a value. The app's own code takes only types
+ * of the contract's schema modules (those that build TypeBox schemas): a value would load the schema
+ * library into the app.
  *
  * Usage: `tsx scripts/importCycles.ts [folder ...]` (default `src server conformance`). Test files are
  * left out of both checks.
@@ -89,13 +91,29 @@ function layerBreaches(graph: Map<string, string[]>): string[] {
   );
 }
 
+/** The contract's schema modules: they build TypeBox schemas, which the app's own code must not load. */
+function buildsSchemas(file: string): boolean {
+  return within(file, contract) && /from ['"]@sinclair\/typebox/.test(readFileSync(file, 'utf8'));
+}
+
+/** Value imports of a schema module by the app's code (its types are free: they vanish from the build). */
+function schemaLoads(graph: Map<string, string[]>): string[] {
+  return [...graph].flatMap(([file, targets]) =>
+    within(file, app) && !within(file, contract)
+      ? targets.filter(buildsSchemas).map((target) => `${relative('.', file)} loads ${relative('.', target)}`)
+      : [],
+  );
+}
+
 const files = folders.flatMap(sourceFiles);
 const found = cycles(importGraph(files, staticImport));
 for (const cycle of found)
   console.error(`import cycle: ${cycle.map((path) => relative('.', path)).join(' -> ')}`);
 const breaches = layerBreaches(importGraph(files, anyImport));
 for (const breach of breaches) console.error(`only src/contract/ may be imported here: ${breach}`);
-if (found.length > 0 || breaches.length > 0) process.exit(1);
+const loads = schemaLoads(importGraph(files, staticImport));
+for (const load of loads) console.error(`the app takes only types of a schema module: ${load}`);
+if (found.length > 0 || breaches.length > 0 || loads.length > 0) process.exit(1);
 console.log(
-  `no import cycle in ${folders.map((folder) => `${folder}/`).join(', ')} (dynamic imports of the screen registry left out); server/ and conformance/ import only src/contract/ of the app`,
+  `no import cycle in ${folders.map((folder) => `${folder}/`).join(', ')} (dynamic imports of the screen registry left out); server/ and conformance/ import only src/contract/ of the app; the app takes only types of its schema modules`,
 );

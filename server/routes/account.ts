@@ -6,8 +6,8 @@ import {
   logoRoute,
   refreshRoute,
   revokeRoute,
-  tokenNotExpiredMessage,
 } from '../../src/contract/account';
+import { tokenNotExpiredMessage } from '../../src/contract/answerHeaders';
 import { languageOfRequest } from '../lib/answerLanguage';
 import { addContractRoute } from '../lib/contract';
 import { Refusal, refuse, Throttled, Unauthorized } from '../lib/errors';

@@ -5,12 +5,6 @@ import { ActionAnswer, optionalAddition, StaffId } from './common';
 import { textLimits } from './limits';
 
 /**
- * The refresh call's answer while the access token is still valid: clients compare the text itself, so it
- * is the same in every language.
- */
-export const tokenNotExpiredMessage = "This token hasn't expired yet";
-
-/**
  * Sign-in query: the staff id and the password exactly as typed, and the device key of an earlier
  * sign-in on this device (empty or left out when none), which keeps a known device out of the
  * per-account hold after many failures elsewhere.

@@ -1,4 +1,7 @@
-/** Answer headers the app reads beside a body. Plain values, no schema code, so the app may import them. */
+/**
+ * Answer headers the app reads beside a body, and answer texts it compares. Plain values, no schema code,
+ * so the app may import them.
+ */
 
 /**
  * Answer header of the staff search, "true" when the answer may leave matches out (more than a page match,
@@ -6,3 +9,9 @@
  * it answer every match they hold.
  */
 export const searchIncompleteHeader = 'search-incomplete';
+
+/**
+ * The refresh call's answer while the access token is still valid: clients compare the text itself, so it
+ * is the same in every language.
+ */
+export const tokenNotExpiredMessage = "This token hasn't expired yet";

@@ -5,7 +5,7 @@
 import { decodeTokenPayload } from '../codec';
 
 /** The server's answer to a refresh of a token that is still live by its clock. */
-export { tokenNotExpiredMessage as notExpiredYetMessage } from '../../contract/account';
+export { tokenNotExpiredMessage as notExpiredYetMessage } from '../../contract/answerHeaders';
 
 /** True when the access token is held and its `exp` lies in the future of `now` (milliseconds). */
 export function verifyToken(token: string | undefined, now: number = Date.now()): boolean {
