@@ -31,8 +31,10 @@ export interface RunningPeer {
 
 /** Installs the starter's packages (when missing) and builds it. */
 function buildPeer(outDir: string): Promise<unknown> {
-  if (!existsSync(join(peerRoot, 'node_modules', '.package-lock.json'))) {
-    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
+  // The build needs the starter's dev packages too: an install that left them out (NODE_ENV=production)
+  // is made again, with them.
+  if (!existsSync(join(peerRoot, 'node_modules', '@vitejs', 'plugin-vue', 'package.json'))) {
+    execFileSync('npm', ['ci', '--include=dev', '--no-audit', '--no-fund', '--loglevel=error'], {
       cwd: peerRoot,
       stdio: 'inherit',
     });
