@@ -20,11 +20,22 @@ interface DateFields {
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-/** A name of the shown language, by `Intl` outside English (whose names above stay as written). */
-function localName(options: Intl.DateTimeFormatOptions, date: number, english: string): string {
-  const locale = formatLocale();
-  if (locale === undefined) return english;
-  return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }).format(date);
+/** The month and weekday names of a locale, made once (a formatter is costly to build for every date). */
+const localNames = new Map<string, { readonly months: string[]; readonly weekdays: string[] }>();
+
+function namesOf(locale: string): { readonly months: string[]; readonly weekdays: string[] } {
+  let names = localNames.get(locale);
+  if (!names) {
+    const month = new Intl.DateTimeFormat(locale, { month: 'short', timeZone: 'UTC' });
+    const weekday = new Intl.DateTimeFormat(locale, { weekday: 'long', timeZone: 'UTC' });
+    names = {
+      months: monthNames.map((_, i) => month.format(Date.UTC(2001, i, 15))),
+      // 2001-01-07 was a Sunday.
+      weekdays: weekdayNames.map((_, i) => weekday.format(Date.UTC(2001, 0, 7 + i))),
+    };
+    localNames.set(locale, names);
+  }
+  return names;
 }
 
 /** The comma between a date's parts: Arabic writes its own. */
@@ -32,13 +43,28 @@ function listComma(): string {
   return formatLocale()?.startsWith('ar') ? '،' : ',';
 }
 
+/** A month's short name in the shown language; outside English by `Intl`, in English as written above. */
 function monthName(month: number): string {
-  return localName({ month: 'short' }, Date.UTC(2001, month - 1, 15), monthNames[month - 1] ?? '');
+  const locale = formatLocale();
+  return (locale === undefined ? monthNames : namesOf(locale).months)[month - 1] ?? '';
 }
 
-/** 2001-01-07 was a Sunday. */
 function weekdayName(weekday: number): string {
-  return localName({ weekday: 'long' }, Date.UTC(2001, 0, 7 + weekday), weekdayNames[weekday] ?? '');
+  const locale = formatLocale();
+  return (locale === undefined ? weekdayNames : namesOf(locale).weekdays)[weekday] ?? '';
+}
+
+/** Number formats by locale and options, made once each. */
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, options);
+    numberFormats.set(key, format);
+  }
+  return format;
 }
 
 const serverDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d+)?$/;
@@ -181,7 +207,7 @@ export function stringValue(value: unknown, placeholder: string): string {
 export function numberValue(value: number): string {
   const locale = formatLocale();
   if (locale === undefined || !Number.isFinite(value)) return stringValue(value, '-');
-  return new Intl.NumberFormat(locale, { maximumFractionDigits: 20 }).format(value);
+  return numberFormat(locale, { maximumFractionDigits: 20 }).format(value);
 }
 
 const plainAmount = /^(-?)(\d+)(\.\d*)?$/;
@@ -199,10 +225,9 @@ export function moneyValue(value: number | string | null | undefined): string {
   const locale = formatLocale();
   if (locale !== undefined) {
     const decimals = Math.max(rest.length - 1, 0);
-    return new Intl.NumberFormat(locale, {
-      minimumFractionDigits: decimals,
-      maximumFractionDigits: decimals,
-    }).format(Number(text));
+    return numberFormat(locale, { minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(
+      Number(text),
+    );
   }
   return sign + whole.replace(/\B(?=(\d{3})+$)/g, ',') + rest;
 }

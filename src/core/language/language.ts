@@ -16,6 +16,7 @@ export const languageSettingKey = 'ostrel_language' satisfies SettingKey;
 type Catalog = Record<string, unknown>;
 
 let shown: Language = languages[0] as Language;
+let pluralRules = new Intl.PluralRules(shown.intlLocale);
 let catalog: Catalog = {};
 const listeners = new Set<() => void | Promise<void>>();
 
@@ -29,6 +30,11 @@ function isCatalogLanguage(code: string): code is (typeof catalogLanguages)[numb
   return (catalogLanguages as readonly string[]).includes(code);
 }
 
+/** The catalog of a language; English, the source, has none. */
+async function catalogOf(code: string): Promise<Catalog> {
+  return isCatalogLanguage(code) ? (await catalogs[code]()).templates : {};
+}
+
 type Localization = ReturnType<typeof configureLocalization>;
 /** The library takes one configuration a page; a test that loads this module anew finds it kept. */
 const configured = Symbol.for('ostrel.localization');
@@ -39,9 +45,8 @@ function localization(): Localization {
     sourceLocale: sourceLanguage,
     targetLocales: catalogLanguages,
     loadLocale: async (code) => {
-      const templates = isCatalogLanguage(code) ? (await catalogs[code]()).templates : {};
       // biome-ignore lint/suspicious/noExplicitAny: the library's own type for a loaded catalog
-      return { templates: templates as any };
+      return { templates: (await catalogOf(code)) as any };
     },
   });
   return page[configured];
@@ -58,7 +63,7 @@ export function catalogHas(id: string): boolean {
 
 /** The plural category of `count` in the shown language. */
 export function pluralCategory(count: number): Intl.LDMLPluralRule {
-  return new Intl.PluralRules(shown.intlLocale).select(count);
+  return pluralRules.select(count);
 }
 
 /** The pseudo-language's form of an English text: about 40% longer, accented, in brackets. */
@@ -82,7 +87,7 @@ function applyToDocument(language: Language): void {
 async function show(language: Language): Promise<void> {
   const code = isCatalogLanguage(language.code) ? language.code : sourceLanguage;
   try {
-    const loaded = isCatalogLanguage(code) ? (await catalogs[code]()).templates : {};
+    const loaded = await catalogOf(code);
     await localization().setLocale(code);
     catalog = loaded;
   } catch (error) {
@@ -93,6 +98,7 @@ async function show(language: Language): Promise<void> {
     return;
   }
   shown = language;
+  pluralRules = new Intl.PluralRules(language.intlLocale);
   setShownLocale(language);
   applyToDocument(language);
   await Promise.all([...listeners].map((listener) => listener()));
